@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+import { DalvekApp } from './app.tsx';
+import { AppState } from './app-state.ts';
+import { I } from './i18n.ts';
+import { setupIonic } from './ionic.ts';
+import { listenBackKey } from './nav.tsx';
+import { platform } from './platform/index.ts';
+import { Notifs } from './services/notifications.ts';
+import './theme.ts';
+
+async function main() {
+  setupIonic();
+  const stored = await platform.prefs.get('locale').catch(() => null);
+  I.lang = stored ?? '';
+  AppState.locale.value = I.lang;
+  void Notifs.refreshBadge().catch(() => {});
+  listenBackKey();
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<DalvekApp />);
+}
+
+void main();

@@ -1,0 +1,133 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { Observable } from './observable.ts';
+import { platform } from './platform/index.ts';
+
+interface Page {
+  key: number;
+  element: ReactNode;
+  /** Resolves the promise of the push that opened the page, once it is closed. */
+  closed: () => void;
+}
+
+/** Things that close on the back key before a page does (our dialogs). */
+const dismissers: Array<() => void> = [];
+
+export function registerDismisser(close: () => void): () => void {
+  dismissers.push(close);
+  return () => {
+    const i = dismissers.lastIndexOf(close);
+    if (i >= 0) dismissers.splice(i, 1);
+  };
+}
+
+let nextKey = 1;
+
+function makePage(element: ReactNode): { page: Page; done: Promise<void> } {
+  let closed = () => {};
+  const done = new Promise<void>((r) => {
+    closed = r;
+  });
+  return { page: { key: nextKey++, element, closed }, done };
+}
+
+/** The page stack: the last page is shown, the ones below stay mounted with their state. */
+class PageStack {
+  readonly pages = new Observable<Page[]>([]);
+
+  /** Opens a page on top; resolves when that page is closed again. */
+  push(element: ReactNode): Promise<void> {
+    const { page, done } = makePage(element);
+    this.pages.value = [...this.pages.value, page];
+    return done;
+  }
+
+  /** Puts a page in place of the top one. */
+  replace(element: ReactNode): Promise<void> {
+    const { page, done } = makePage(element);
+    const list = this.pages.value;
+    const top = list[list.length - 1];
+    this.pages.value = [...list.slice(0, -1), page];
+    top?.closed();
+    return done;
+  }
+
+  /** Opens a page and removes every other one. */
+  resetTo(element: ReactNode): Promise<void> {
+    const { page, done } = makePage(element);
+    const old = this.pages.value;
+    this.pages.value = [page];
+    for (const p of old) p.closed();
+    return done;
+  }
+
+  pop(): boolean {
+    const list = this.pages.value;
+    if (list.length <= 1) return false;
+    const top = list[list.length - 1];
+    this.pages.value = list.slice(0, -1);
+    top?.closed();
+    return true;
+  }
+
+  /** Closes every page above the first one. */
+  popToRoot(): void {
+    const list = this.pages.value;
+    if (list.length <= 1) return;
+    this.pages.value = list.slice(0, 1);
+    for (const p of list.slice(1).reverse()) p.closed();
+  }
+
+  get canPop(): boolean {
+    return this.pages.value.length > 1;
+  }
+
+  /** The back key: a dialog first, then an Ionic overlay, then a page; on the first page, leave. */
+  back(): void {
+    const dismiss = dismissers[dismissers.length - 1];
+    if (dismiss) {
+      dismiss();
+      return;
+    }
+    if (typeof document !== 'undefined') {
+      const overlays = [
+        ...document.querySelectorAll<HTMLElement & { dismiss?: (d?: unknown, r?: string) => void }>(
+          'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker',
+        ),
+      ].filter((o) => !o.classList.contains('overlay-hidden'));
+      const top = overlays[overlays.length - 1];
+      if (top?.dismiss) {
+        top.dismiss(undefined, 'cancel');
+        return;
+      }
+    }
+    if (!this.pop()) platform.backKey.exitApp();
+  }
+}
+
+export const nav = new PageStack();
+
+/** Listens to the back key for the app's lifetime; returns the unsubscribe. */
+export function listenBackKey(): () => void {
+  return platform.backKey.onBack(() => nav.back());
+}
+
+/** Renders every page of the stack; only the top one is shown. */
+export function NavStack() {
+  const pages = useSyncExternalStore(
+    (cb) => nav.pages.subscribe(cb),
+    () => nav.pages.value,
+  );
+  return (
+    <>
+      {pages.map((p, i) => (
+        <div
+          key={p.key}
+          className={i === pages.length - 1 ? 'ion-page' : 'ion-page dk-covered'}
+          aria-hidden={i !== pages.length - 1}
+        >
+          {p.element}
+        </div>
+      ))}
+    </>
+  );
+}

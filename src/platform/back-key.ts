@@ -1,0 +1,41 @@
+/** The Android back key. In the browser nothing presses it. */
+export interface BackKey {
+  onBack(handler: () => void): () => void;
+  exitApp(): void;
+}
+
+export const capacitorBackKey: BackKey = {
+  onBack(handler) {
+    let remove: (() => void) | undefined;
+    let closed = false;
+    import('@capacitor/app').then(async ({ App }) => {
+      const h = await App.addListener('backButton', () => handler());
+      if (closed) h.remove();
+      else remove = () => h.remove();
+    });
+    return () => {
+      closed = true;
+      remove?.();
+    };
+  },
+  exitApp() {
+    import('@capacitor/app').then(({ App }) => App.exitApp());
+  },
+};
+
+export class FakeBackKey implements BackKey {
+  private handlers: Array<() => void> = [];
+  exits = 0;
+  onBack(handler: () => void) {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  exitApp() {
+    this.exits++;
+  }
+  press() {
+    for (const h of this.handlers) h();
+  }
+}

@@ -1,0 +1,95 @@
+/** A photo on the device: `path` can be read with Files.read; `name` is its last path segment. */
+export interface Photo {
+  path: string;
+  name: string;
+}
+
+export interface CameraOptions {
+  maxWidth: number;
+  quality: number;
+}
+
+export interface Camera {
+  /** Rear camera, one photo; null when the driver cancels. */
+  takePhoto(options: CameraOptions): Promise<Photo | null>;
+  /**
+   * On Android the app may be killed while the camera is open; the photo then comes back with
+   * the restored app. The listener gets it once.
+   */
+  onRestoredPhoto(listener: (photo: Photo) => void): () => void;
+}
+
+function lastSegment(path: string): string {
+  const clean = path.split('?')[0] ?? path;
+  const seg = clean.split('/').pop() || 'photo.jpg';
+  return /\.[a-z0-9]+$/i.test(seg) ? seg : `${seg}.jpg`;
+}
+
+function isCancel(e: unknown): boolean {
+  const msg = e instanceof Error ? e.message : String(e);
+  return /cancel/i.test(msg);
+}
+
+export const capacitorCamera: Camera = {
+  async takePhoto({ maxWidth, quality }) {
+    const { Camera: Cam, CameraResultType, CameraSource, CameraDirection } = await import('@capacitor/camera');
+    try {
+      const p = await Cam.getPhoto({
+        source: CameraSource.Camera,
+        direction: CameraDirection.Rear,
+        resultType: CameraResultType.Uri,
+        width: maxWidth,
+        quality,
+        correctOrientation: true,
+        saveToGallery: false,
+        webUseInput: true,
+      });
+      const path = p.webPath ?? p.path;
+      if (!path) return null;
+      return { path, name: lastSegment(p.path ?? p.webPath ?? 'photo.jpg') };
+    } catch (e) {
+      if (isCancel(e)) return null;
+      throw e;
+    }
+  },
+  onRestoredPhoto(listener) {
+    let remove: (() => void) | undefined;
+    let closed = false;
+    import('@capacitor/app').then(async ({ App }) => {
+      const h = await App.addListener('appRestoredResult', (r) => {
+        if (r.pluginId !== 'Camera' || r.methodName !== 'getPhoto' || !r.success) return;
+        const data = r.data as { webPath?: string; path?: string } | undefined;
+        const path = data?.webPath ?? data?.path;
+        if (path) listener({ path, name: lastSegment(data?.path ?? path) });
+      });
+      if (closed) h.remove();
+      else remove = () => h.remove();
+    });
+    return () => {
+      closed = true;
+      remove?.();
+    };
+  },
+};
+
+export class FakeCamera implements Camera {
+  /** Next results, in order: a photo, null (cancelled) or an Error to throw. */
+  readonly queue: Array<Photo | null | Error> = [];
+  readonly calls: CameraOptions[] = [];
+  private restored: Array<(p: Photo) => void> = [];
+  async takePhoto(options: CameraOptions) {
+    this.calls.push(options);
+    const next = this.queue.shift();
+    if (next instanceof Error) throw next;
+    return next ?? null;
+  }
+  onRestoredPhoto(listener: (p: Photo) => void) {
+    this.restored.push(listener);
+    return () => {
+      this.restored = this.restored.filter((l) => l !== listener);
+    };
+  }
+  restore(photo: Photo) {
+    for (const l of this.restored) l(photo);
+  }
+}

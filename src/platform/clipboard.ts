@@ -1,0 +1,17 @@
+export interface Clipboard {
+  write(text: string): Promise<void>;
+}
+
+export const capacitorClipboard: Clipboard = {
+  async write(text) {
+    const { Clipboard: C } = await import('@capacitor/clipboard');
+    await C.write({ string: text });
+  },
+};
+
+export class FakeClipboard implements Clipboard {
+  text: string | null = null;
+  async write(text: string) {
+    this.text = text;
+  }
+}

@@ -1,0 +1,156 @@
+export type LocationPermission = 'granted' | 'denied' | 'denied-forever' | 'unknown';
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+export interface WatchOptions {
+  distanceFilterMeters: number;
+  intervalMs: number;
+  notificationTitle: string;
+  notificationText: string;
+  notificationChannel: string;
+}
+
+/** Cancels a stream; resolves once the platform has stopped it. */
+export type Unsubscribe = () => Promise<void>;
+
+export interface Location {
+  serviceEnabled(): Promise<boolean>;
+  permission(): Promise<LocationPermission>;
+  /** Shows the platform's prompt when it still may. */
+  requestPermission(): Promise<LocationPermission>;
+  currentPosition(timeoutMs: number): Promise<Position>;
+  watch(options: WatchOptions, onPosition: (p: Position) => void, onError: (e: unknown) => void): Promise<Unsubscribe>;
+}
+
+function mapState(state: string | undefined): LocationPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied-forever';
+  if (state === 'prompt' || state === 'prompt-with-rationale') return 'denied';
+  return 'unknown';
+}
+
+async function isNative(): Promise<boolean> {
+  const { Capacitor } = await import('@capacitor/core');
+  return Capacitor.isNativePlatform();
+}
+
+/** @capacitor/geolocation for checks and one-off positions; on Android the stream runs in a foreground service. */
+export const capacitorLocation: Location = {
+  async serviceEnabled() {
+    if (!(await isNative())) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    const { Geolocation } = await import('@capacitor/geolocation');
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (e) {
+      // The plugin rejects with "Location services are not enabled" when the service is off.
+      return !/not enabled|disabled/i.test(e instanceof Error ? e.message : String(e));
+    }
+  },
+  async permission() {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    try {
+      const s = await Geolocation.checkPermissions();
+      return mapState(s.location);
+    } catch {
+      return 'unknown';
+    }
+  },
+  async requestPermission() {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    try {
+      const s = await Geolocation.requestPermissions({ permissions: ['location'] });
+      return s.location === 'granted' ? 'granted' : 'denied-forever';
+    } catch {
+      return 'denied-forever';
+    }
+  },
+  async currentPosition(timeoutMs) {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 });
+    return { lat: p.coords.latitude, lng: p.coords.longitude };
+  },
+  async watch(options, onPosition, onError) {
+    if (await isNative()) {
+      const { BackgroundGeolocation } = await import('@capgo/background-geolocation');
+      await BackgroundGeolocation.start(
+        {
+          backgroundTitle: options.notificationTitle,
+          backgroundMessage: options.notificationText,
+          requestPermissions: false,
+          stale: false,
+          distanceFilter: options.distanceFilterMeters,
+        },
+        (location, error) => {
+          if (error) onError(error);
+          else if (location) onPosition({ lat: location.latitude, lng: location.longitude });
+        },
+      );
+      return () => BackgroundGeolocation.stop();
+    }
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const id = await Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
+      if (err) onError(err);
+      else if (p) onPosition({ lat: p.coords.latitude, lng: p.coords.longitude });
+    });
+    return () => Geolocation.clearWatch({ id });
+  },
+};
+
+export class FakeLocation implements Location {
+  enabled = true;
+  state: LocationPermission = 'granted';
+  /** What the prompt answers. */
+  promptAnswer: LocationPermission = 'granted';
+  prompts = 0;
+  currentCalls = 0;
+  /** Next one-off result: a position, or an Error (e.g. a time-out). */
+  nextPosition: Position | Error = { lat: 5.0, lng: -4.0 };
+  /** Resolve the one-off request only when `releaseCurrent` is called. */
+  holdCurrent = false;
+  private held: Array<() => void> = [];
+  watches: Array<{
+    options: WatchOptions;
+    onPosition: (p: Position) => void;
+    onError: (e: unknown) => void;
+    open: boolean;
+  }> = [];
+  async serviceEnabled() {
+    return this.enabled;
+  }
+  async permission() {
+    return this.state;
+  }
+  async requestPermission() {
+    this.prompts++;
+    this.state = this.promptAnswer;
+    return this.state;
+  }
+  async currentPosition(_timeoutMs: number) {
+    this.currentCalls++;
+    if (this.holdCurrent) await new Promise<void>((r) => this.held.push(r));
+    const p = this.nextPosition;
+    if (p instanceof Error) throw p;
+    return p;
+  }
+  releaseCurrent() {
+    for (const r of this.held.splice(0)) r();
+  }
+  async watch(options: WatchOptions, onPosition: (p: Position) => void, onError: (e: unknown) => void) {
+    const w = { options, onPosition, onError, open: true };
+    this.watches.push(w);
+    return async () => {
+      w.open = false;
+    };
+  }
+  get openWatches() {
+    return this.watches.filter((w) => w.open).length;
+  }
+  /** Delivers a position to every open stream. */
+  emit(p: Position) {
+    for (const w of this.watches) if (w.open) w.onPosition(p);
+  }
+}

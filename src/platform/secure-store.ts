@@ -1,0 +1,47 @@
+/** Keystore-backed store for the login secrets. Values are text. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+type Plugin = typeof import('@aparajita/capacitor-secure-storage').SecureStorage;
+let plugin: Promise<Plugin> | undefined;
+const load = () => {
+  plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  return plugin;
+};
+
+export const capacitorSecureStore: SecureStore = {
+  async get(key) {
+    const s = await load();
+    try {
+      const v = await s.getItem(key);
+      return v ?? null;
+    } catch {
+      // A value that can no longer be decrypted (e.g. restored without its key) reads as absent.
+      return null;
+    }
+  },
+  async set(key, value) {
+    await (await load()).setItem(key, value);
+  },
+  async remove(key) {
+    await (await load()).removeItem(key);
+  },
+};
+
+export class MemorySecureStore implements SecureStore {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    if (this.failWrites) throw new Error('keystore unavailable');
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}

@@ -1,0 +1,13 @@
+import { I } from '../i18n.ts';
+import { PageTitle } from '../widgets/page-title.tsx';
+import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { useLocale } from '../widgets/use-locale.ts';
+
+export function HelpScreen() {
+  useLocale();
+  return (
+    <ScreenLayout showBack>
+      <PageTitle text={I.t('Aide', 'Help')} />
+    </ScreenLayout>
+  );
+}

@@ -1,0 +1,112 @@
+import { useRef, useState } from 'react';
+import { I } from '../i18n.ts';
+import { nav } from '../nav.tsx';
+import { Api } from '../services/api.ts';
+import { useLocale } from '../widgets/use-locale.ts';
+import { useMounted } from '../widgets/use-mounted.ts';
+import { Wordmark } from '../widgets/wordmark.tsx';
+import { HomeShell } from './home-shell.tsx';
+
+/** Keeps the digits of a typed or pasted code, at most six. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, 6);
+}
+
+/** Phone and six-digit code from the manager. */
+export function LoginScreen() {
+  useLocale();
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The latest texts, for a submit key pressed before React has redrawn.
+  const latest = useRef({ phone: '', code: '' });
+
+  const _submit = async () => {
+    const p = latest.current.phone.trim();
+    const c = latest.current.code.trim();
+    if (p === '' || c === '') {
+      setError(I.t('Entrez votre téléphone et votre code.', 'Enter your phone and your code.'));
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const failure = await Api.login(p, c);
+    if (!mounted.current) return;
+    if (failure === null) {
+      nav.replace(<HomeShell />);
+      return;
+    }
+    setBusy(false);
+    setError(failure);
+  };
+
+  return (
+    <div className="dk-login">
+      <form className="dk-login-column" onSubmit={(e) => e.preventDefault()}>
+        <div className="dk-login-brand">
+          <img src="/assets/icon/dalvek.png" width={46} height={46} alt="" />
+          <Wordmark size={30} color="#0F2D24" />
+        </div>
+        <p className="dk-login-subtitle">{I.t('Espace chauffeur-livreur', 'Driver & courier space')}</p>
+
+        <label className="dk-label" htmlFor="login-phone">
+          {I.t('Votre téléphone', 'Your phone')}
+        </label>
+        <input
+          id="login-phone"
+          className="dk-input dk-login-phone"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          placeholder="07 00 00 00 00"
+          value={phone}
+          onChange={(e) => {
+            latest.current.phone = e.target.value;
+            setPhone(e.target.value);
+          }}
+        />
+
+        <label className="dk-label" htmlFor="login-code">
+          {I.t('Votre code', 'Your code')}
+        </label>
+        <input
+          id="login-code"
+          className="dk-input dk-login-code"
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          enterKeyHint="go"
+          placeholder="••••••"
+          value={code}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              void _submit();
+            }
+          }}
+          onChange={(e) => {
+            const digits = codeDigits(e.target.value);
+            latest.current.code = digits;
+            setCode(digits);
+          }}
+        />
+
+        {error !== null && (
+          <div className="dk-error-box dk-login-error" role="alert">
+            {error}
+          </div>
+        )}
+
+        <ion-button class="dk-main" type="button" expand="block" disabled={busy} onClick={() => void _submit()}>
+          {busy ? <ion-spinner name="circular" class="dk-btn-spinner" /> : I.t('Se connecter', 'Log in')}
+        </ion-button>
+
+        <p className="dk-login-note">
+          {I.t('Votre patron vous donne ce code depuis Dalvek.', 'Your manager gives you this code from Dalvek.')}
+        </p>
+      </form>
+    </div>
+  );
+}

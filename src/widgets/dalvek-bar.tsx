@@ -1,0 +1,40 @@
+import { AppState } from '../app-state.ts';
+import { I } from '../i18n.ts';
+import { nav } from '../nav.tsx';
+import { useObservable } from '../observable.ts';
+import { NotificationsPage } from '../screens/lazy.tsx';
+import { Icon } from './icon.tsx';
+import { arrowBack, bell } from './icons.ts';
+import { useLocale } from './use-locale.ts';
+import { Wordmark } from './wordmark.tsx';
+
+/** The top bar: back arrow when asked and possible, logo and wordmark, the bell with its unread count. */
+export function DalvekBar({ showBack }: { showBack: boolean }) {
+  useLocale();
+  const unseen = useObservable(AppState.unseenNotifs);
+  const canBack = showBack && nav.canPop;
+  return (
+    <header className="dk-bar">
+      {canBack && (
+        <button type="button" className="dk-bar-btn" aria-label={I.t('Retour', 'Back')} onClick={() => nav.pop()}>
+          <Icon svg={arrowBack} />
+        </button>
+      )}
+      <div className="dk-bar-title">
+        <img src="/assets/icon/dalvek.png" width={28} height={28} alt="" className="dk-bar-logo" />
+        <Wordmark size={19} color="#FFFFFF" />
+      </div>
+      <button
+        type="button"
+        className="dk-bar-btn dk-bell"
+        aria-label={
+          unseen > 0 ? I.t(`Notifications (${unseen} non lues)`, `Notifications (${unseen} unread)`) : 'Notifications'
+        }
+        onClick={() => nav.push(<NotificationsPage />)}
+      >
+        <Icon svg={bell} />
+        {unseen > 0 && <span className="dk-badge dk-badge-red">{unseen}</span>}
+      </button>
+    </header>
+  );
+}

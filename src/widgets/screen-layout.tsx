@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { DalvekBar } from './dalvek-bar.tsx';
+
+/**
+ * A screen: the top bar, the scrolling content with pull-to-refresh when `onRefresh` is given,
+ * and an optional footer (a page's AppNavBar).
+ */
+export function ScreenLayout({
+  showBack = false,
+  onRefresh,
+  footer,
+  children,
+  contentRef,
+}: {
+  showBack?: boolean;
+  onRefresh?: () => Promise<unknown>;
+  footer?: ReactNode;
+  children: ReactNode;
+  // biome-ignore lint/suspicious/noExplicitAny: ion-content's element class
+  contentRef?: React.Ref<any>;
+}) {
+  return (
+    <div className="dk-screen">
+      <DalvekBar showBack={showBack} />
+      <ion-content class="dk-content" ref={contentRef}>
+        {onRefresh && (
+          <ion-refresher
+            slot="fixed"
+            onionRefresh={(e) => {
+              onRefresh().finally(() => e.detail.complete());
+            }}
+          >
+            <ion-refresher-content />
+          </ion-refresher>
+        )}
+        <div className="dk-content-inner">{children}</div>
+      </ion-content>
+      {footer}
+    </div>
+  );
+}

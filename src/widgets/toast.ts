@@ -1,0 +1,31 @@
+import { colors } from '../theme.ts';
+
+export type ToastKind = 'success' | 'error';
+
+export interface ShownToast {
+  message: string;
+  kind: ToastKind;
+}
+
+/** Every message shown, newest last; screen tests read it. */
+export const shownToasts: ShownToast[] = [];
+
+/** Floating bottom message: green for success, red for errors. */
+export async function showToast(message: string, kind: ToastKind): Promise<void> {
+  shownToasts.push({ message, kind });
+  if (shownToasts.length > 50) shownToasts.shift();
+  if (typeof customElements === 'undefined' || !customElements.get('ion-app')) return;
+  const { toastController } = await import('@ionic/core/components');
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  defineCustomElement();
+  const t = await toastController.create({
+    message,
+    duration: kind === 'error' ? 4000 : 3000,
+    position: 'bottom',
+    cssClass: `dk-toast dk-toast-${kind}`,
+    color: undefined,
+  });
+  t.style.setProperty('--background', kind === 'error' ? colors.red : colors.green);
+  t.style.setProperty('--color', '#ffffff');
+  await t.present();
+}
