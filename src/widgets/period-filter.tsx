@@ -1,0 +1,57 @@
+import { I, PERIOD_KEYS, type PeriodKey } from '../i18n.ts';
+import { platform } from '../platform/index.ts';
+import { parseDate } from '../services/records.ts';
+import { useLocale } from './use-locale.ts';
+
+function chipLabel(key: PeriodKey): string {
+  switch (key) {
+    case 'today':
+      return I.t("Aujourd'hui", 'Today');
+    case 'yesterday':
+      return I.t('Hier', 'Yesterday');
+    case 'week':
+      return I.t('Cette semaine', 'This week');
+    case 'month':
+      return I.t('Ce mois', 'This month');
+    case 'year':
+      return String(platform.clock.now().getFullYear());
+  }
+}
+
+/**
+ * The period chips and, once the back-end has answered, the dates it covers. Holds no state:
+ * the host keeps the period and hands over the answer's "start" and "end" texts.
+ */
+export function PeriodFilter({
+  period,
+  onPick,
+  start,
+  end,
+}: {
+  period: PeriodKey;
+  onPick: (key: PeriodKey) => void;
+  start: string | null | undefined;
+  end: string | null | undefined;
+}) {
+  useLocale();
+  const from = parseDate(start ?? undefined);
+  const to = parseDate(end ?? undefined);
+  return (
+    <div className="dk-period">
+      <div className="dk-period-chips" role="group">
+        {PERIOD_KEYS.map((key) => (
+          <button
+            key={key}
+            type="button"
+            className={key === period ? 'dk-chip dk-chip-on' : 'dk-chip'}
+            aria-pressed={key === period}
+            onClick={() => onPick(key)}
+          >
+            {chipLabel(key)}
+          </button>
+        ))}
+      </div>
+      {from && to && <p className="dk-period-dates">{I.periodDates(period, from, to)}</p>}
+    </div>
+  );
+}
