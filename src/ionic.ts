@@ -17,7 +17,7 @@ export function setupIonic(): void {
 }
 
 /** Registers extra Ionic components; a no-op before setupIonic (tests render them as plain elements). */
-export function useIonicComponents(...defines: Array<() => void>): void {
+export function defineIonic(...defines: Array<() => void>): void {
   if (!started) return;
   for (const define of defines) define();
 }

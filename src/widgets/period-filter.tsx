@@ -38,7 +38,7 @@ export function PeriodFilter({
   const to = parseDate(end ?? undefined);
   return (
     <div className="dk-period">
-      <div className="dk-period-chips" role="group">
+      <div className="dk-period-chips">
         {PERIOD_KEYS.map((key) => (
           <button
             key={key}

@@ -1,10 +1,10 @@
 import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { ReactNode } from 'react';
-import { useIonicComponents } from '../ionic.ts';
+import { defineIonic } from '../ionic.ts';
 import { DalvekBar } from './dalvek-bar.tsx';
 
-useIonicComponents(refresher, refresherContent);
+defineIonic(refresher, refresherContent);
 
 /**
  * A screen: the top bar, the scrolling content with pull-to-refresh when `onRefresh` is given,
