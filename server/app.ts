@@ -1,0 +1,111 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { driverForToken } from './auth.ts';
+import { openDb } from './db.ts';
+import { type Ctx, errorHandler, HttpError } from './http.ts';
+import { assertTimeZone, DEFAULT_TIME_ZONE } from './periods.ts';
+import { alertsRoutes } from './routes/alerts.ts';
+import { collectionsRoutes } from './routes/collections.ts';
+import { dailyRevenueRoutes } from './routes/daily-revenue.ts';
+import { deliveriesRoutes, MAX_PROOF_BYTES } from './routes/deliveries.ts';
+import { documentsRoutes } from './routes/documents.ts';
+import { loginRoutes, profileRoutes } from './routes/driver.ts';
+import { myDayRoutes } from './routes/my-day.ts';
+import { positionRoutes } from './routes/position.ts';
+import { revenueHistoryRoutes } from './routes/revenue-history.ts';
+import { savingsRoutes } from './routes/savings.ts';
+import { seedIfEmpty } from './seed.ts';
+
+export type ServerOptions = {
+  dbPath: string;
+  dataDir: string;
+  /** The built app; served at "/" when the folder exists. */
+  distDir?: string;
+  timeZone?: string;
+  now?: () => Date;
+  logger?: boolean;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DatabaseSync;
+  }
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const timeZone = opts.timeZone ?? DEFAULT_TIME_ZONE;
+  assertTimeZone(timeZone);
+  const db = openDb(opts.dbPath);
+  const ctx: Ctx = { db, dataDir: opts.dataDir, timeZone, now: opts.now ?? (() => new Date()) };
+  seedIfEmpty(db, ctx.now(), timeZone);
+
+  // Form bodies are a few fields; only the proof upload is large, with its own limit.
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.decorate('db', db);
+  app.decorateRequest('driver', null);
+  app.addHook('onClose', async () => db.close());
+  app.setErrorHandler(errorHandler);
+
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PROOF_BYTES, files: 2, fields: 5, fieldSize: 1024, parts: 8 },
+  });
+
+  await app.register(
+    async (api) => {
+      loginRoutes(api, ctx);
+      await api.register(async (priv) => {
+        // Runs before the body is read: a request without a valid token costs nothing.
+        priv.addHook('onRequest', async (req) => {
+          const token = /^Bearer\s+(\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+          if (!token) throw new HttpError(401, 'Authentification requise.');
+          req.driver = driverForToken(db, token, ctx.now()) ?? null;
+          if (!req.driver) throw new HttpError(401, 'Session invalide ou expirée, reconnectez-vous.');
+        });
+        for (const routes of [
+          profileRoutes,
+          myDayRoutes,
+          deliveriesRoutes,
+          collectionsRoutes,
+          alertsRoutes,
+          positionRoutes,
+          dailyRevenueRoutes,
+          revenueHistoryRoutes,
+          savingsRoutes,
+          documentsRoutes,
+        ]) {
+          routes(priv, ctx);
+        }
+      });
+    },
+    { prefix: '/api/app' },
+  );
+
+  const dist = opts.distDir ? resolve(opts.distDir) : undefined;
+  const hasApp = dist !== undefined && existsSync(resolve(dist, 'index.html'));
+  if (hasApp) await app.register(fastifyStatic, { root: dist, wildcard: false });
+  else if (dist) app.log.warn(`No built app in ${dist}: run "npm run build" to serve it.`);
+
+  app.setNotFoundHandler((req, reply) => {
+    const isApi = req.url.startsWith('/api/');
+    const path = req.url.split('?')[0] ?? '';
+    // Client-side routes land on the single page; a missing asset (with an extension) stays a 404.
+    const isPage = !/\.[a-z0-9]+$/i.test(path);
+    if (!isApi && isPage && hasApp && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.sendFile('index.html');
+    }
+    const detail = isApi ? 'Ressource introuvable.' : 'Application non construite : lancez « npm run build ».';
+    return reply.code(404).send({ detail });
+  });
+
+  return app;
+}

@@ -1,0 +1,41 @@
+// The demo back-end: the built app at "/" and the API at "/api/app/" on one port.
+//
+// Settings (environment variables):
+//   PORT                      port to listen on (default 8080)
+//   HOST                      address to listen on (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
+//   DALVEK_DATA_DIR           folder of the SQLite file "dalvek.db" and the proof photos (default "data")
+//   DALVEK_TZ                 business time zone: "today", periods and deadlines (default "Africa/Abidjan")
+//   DALVEK_DEMO_CODE_COURIER  login code of the demo courier 0700000001 (default 123456)
+//   DALVEK_DEMO_CODE_FLEET    login code of the demo fleet driver with savings 0700000002 (default 234567)
+//   DALVEK_DEMO_CODE_FLEET2   login code of the demo fleet driver without savings 0700000003 (default 345678)
+// The demo codes are read only when the database is first created; delete the data folder to change them.
+import { join } from 'node:path';
+import { buildServer } from './app.ts';
+import { DEFAULT_TIME_ZONE } from './periods.ts';
+import { demoLogins } from './seed.ts';
+
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || '127.0.0.1';
+const dataDir = process.env.DALVEK_DATA_DIR || 'data';
+
+const app = await buildServer({
+  dbPath: join(dataDir, 'dalvek.db'),
+  dataDir,
+  distDir: 'dist',
+  timeZone: process.env.DALVEK_TZ || DEFAULT_TIME_ZONE,
+  logger: true,
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port, host });
+const address = app.server.address();
+const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+const shownPort = typeof address === 'object' && address ? address.port : port;
+console.log(`\nDalvek demo: http://${shownHost}:${shownPort}/`);
+console.log('Demo logins (phone / code):');
+for (const l of demoLogins()) console.log(`  ${l.role.padEnd(28)} ${l.phone} / ${l.code}`);

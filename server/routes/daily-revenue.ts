@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { run, transaction } from '../db.ts';
+import { type Ctx, field, fleetDriver, HttpError, today } from '../http.ts';
+import { dailyTakings, expectedOn, paymentAccounts } from '../takings.ts';
+
+function wholeNumber(body: unknown, name: string): number {
+  const text = field(body, name)?.trim() ?? '';
+  if (!/^\d{1,9}$/.test(text)) throw new HttpError(400, `« ${name} » doit être un nombre entier positif ou nul.`);
+  return Number(text);
+}
+
+export function dailyRevenueRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/daily-revenue/', async (req) => dailyTakings(db, fleetDriver(req), today(ctx)));
+
+  app.post('/daily-revenue/', async (req) => {
+    const d = fleetDriver(req);
+    const amount = wholeNumber(req.body, 'amount');
+    const savings = wholeNumber(req.body, 'savings');
+    const kind = field(req.body, 'kind');
+    if (kind !== 'full' && kind !== 'partial') throw new HttpError(400, 'Type de versement inconnu : full ou partial.');
+    const method = field(req.body, 'payment_method') ?? '';
+    if (method !== 'cash' && !paymentAccounts(db).some((a) => a.code === method)) {
+      throw new HttpError(400, 'Moyen de paiement inconnu.');
+    }
+    if (savings > 0 && d.has_savings !== 1) throw new HttpError(400, "Ce chauffeur ne cotise pas à l'épargne.");
+
+    // One hand-over per day: sending again replaces it, so a retried request cannot count twice.
+    const date = today(ctx);
+    transaction(db, () => {
+      run(db, 'DELETE FROM revenues WHERE driver_id = ? AND date = ?', d.id, date);
+      run(
+        db,
+        `INSERT INTO revenues (driver_id, date, expected, paid, savings, kind, payment_method, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        d.id,
+        date,
+        expectedOn(d, date),
+        amount,
+        savings,
+        kind,
+        method,
+        ctx.now().toISOString(),
+      );
+    });
+    return dailyTakings(db, d, date);
+  });
+}

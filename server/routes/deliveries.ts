@@ -1,0 +1,140 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { run } from '../db.ts';
+import { type Ctx, courier, field, HttpError, periodOf } from '../http.ts';
+import { type DeliveryRecord, findDeliveries } from '../records.ts';
+
+export const MAX_PROOF_BYTES = 10 * 1024 * 1024;
+const MAX_REASON = 500;
+const MAX_RECEIVER = 120;
+
+const OPEN = ['pending', 'assigned', 'in_transit'];
+
+export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  // Another driver's job and a job that does not exist answer alike.
+  function ownJob(req: FastifyRequest): DeliveryRecord {
+    const d = courier(req);
+    const raw = field(req.params, 'id') ?? '';
+    const job = /^\d{1,15}$/.test(raw)
+      ? findDeliveries(db, 'd.id = ? AND d.driver_id = ?', 'oldest', Number(raw), d.id)[0]
+      : undefined;
+    if (!job) throw new HttpError(404, 'Course introuvable.');
+    return job;
+  }
+
+  app.get('/deliveries/', async (req) => {
+    const d = courier(req);
+    const { start, end } = periodOf(req, ctx);
+    const deliveries = findDeliveries(db, 'd.driver_id = ? AND d.date BETWEEN ? AND ?', 'newest', d.id, start, end);
+    const has = (...statuses: string[]) => deliveries.filter((j) => statuses.includes(j.status)).length;
+    return {
+      currency: 'FCFA',
+      start,
+      end,
+      delivered: has('delivered', 'delivered_paid'),
+      failed: has('returned'),
+      in_progress: has(...OPEN),
+      deliveries,
+    };
+  });
+
+  app.post('/deliveries/:id/status/', async (req) => {
+    const job = ownJob(req);
+    const action = field(req.body, 'action');
+    const now = ctx.now().toISOString();
+
+    if (action === 'in_transit') {
+      if (job.status === 'in_transit') return job;
+      refuseUnless(job, ['pending', 'assigned']);
+      run(db, "UPDATE deliveries SET status = 'in_transit', updated_at = ? WHERE id = ?", now, job.id);
+    } else if (action === 'delivered_paid') {
+      const method = field(req.body, 'payment_method') || 'cash';
+      if (method !== 'cash' && method !== 'mobile_money') {
+        throw new HttpError(400, 'Moyen de paiement inconnu : cash ou mobile_money.');
+      }
+      // A replay from the offline queue finds the job already closed: accept it unchanged.
+      if (job.status === 'delivered_paid') return job;
+      refuseUnless(job, OPEN);
+      run(
+        db,
+        `UPDATE deliveries SET status = 'delivered_paid', payment_status = 'paid', payment_method = ?,
+           cash_remitted = 0, updated_at = ? WHERE id = ?`,
+        method,
+        now,
+        job.id,
+      );
+    } else if (action === 'failed') {
+      const reason = (field(req.body, 'reason') ?? '').trim();
+      if (reason.length > MAX_REASON) throw new HttpError(400, `Motif trop long (${MAX_REASON} caractères au plus).`);
+      if (job.status === 'returned') return job;
+      refuseUnless(job, OPEN);
+      run(
+        db,
+        "UPDATE deliveries SET status = 'returned', failure_reason = ?, updated_at = ? WHERE id = ?",
+        reason,
+        now,
+        job.id,
+      );
+    } else {
+      throw new HttpError(400, 'Action inconnue : in_transit, delivered_paid ou failed.');
+    }
+    return findDeliveries(db, 'd.id = ?', 'oldest', job.id)[0];
+  });
+
+  app.post('/deliveries/:id/proof/', async (req, reply) => {
+    const job = ownJob(req);
+    let photo: Buffer | undefined;
+    let receiver = '';
+    for await (const part of req.parts()) {
+      if (part.type === 'field') {
+        if (part.fieldname === 'receiver_name' && typeof part.value === 'string') receiver = part.value.trim();
+      } else if (part.fieldname === 'photo' && !photo) {
+        photo = await (part as MultipartFile).toBuffer();
+      } else {
+        await part.toBuffer();
+      }
+    }
+    if (!photo) throw new HttpError(400, 'Photo manquante (champ « photo »).');
+    const ext = imageKind(photo);
+    if (!ext) throw new HttpError(400, 'La photo doit être une image JPEG ou PNG.');
+    if (receiver.length > MAX_RECEIVER) throw new HttpError(400, 'Nom du receveur trop long.');
+
+    // The client's file name is never used: only our own pattern reaches the disk.
+    const dir = join(ctx.dataDir, 'proofs');
+    const file = `${job.id}-${randomBytes(8).toString('hex')}.${ext}`;
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, file), photo);
+    run(
+      db,
+      'INSERT INTO proofs (delivery_id, file, receiver_name, created_at) VALUES (?, ?, ?, ?)',
+      job.id,
+      file,
+      receiver || null,
+      ctx.now().toISOString(),
+    );
+    reply.code(201).send({ ok: true });
+  });
+}
+
+function refuseUnless(job: DeliveryRecord, allowed: string[]): void {
+  if (allowed.includes(job.status)) return;
+  const detail =
+    job.status === 'cancelled'
+      ? 'Cette course a été annulée.'
+      : OPEN.includes(job.status)
+        ? 'Action impossible dans cet état de la course.'
+        : 'Cette course est déjà terminée.';
+  throw new HttpError(409, detail);
+}
+
+function imageKind(bytes: Buffer): 'jpg' | 'png' | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
+  return undefined;
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, me } from '../http.ts';
+import { vehicleFile } from '../vehicle.ts';
+
+export function documentsRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/documents/', async (req) => {
+    const file = vehicleFile(ctx, me(req).id);
+    return {
+      currency: 'FCFA',
+      vehicles: file.vehicles.map((v) => v.plate),
+      documents: file.papers.map((p) => ({
+        title: p.title,
+        label: p.label,
+        expired: p.expired,
+        days_left: p.days_left,
+        date: p.expiry,
+        paid_by: p.paid_by,
+        kind: p.kind,
+        vehicle: p.vehicle,
+      })),
+      services: file.services,
+      infractions: file.fines.map((f) => ({
+        title: f.title,
+        unpaid: f.unpaid,
+        date: f.date,
+        status: f.unpaid ? (f.days_left < 0 ? 'Impayée · en retard' : 'Impayée') : 'Payée',
+        amount: f.amount,
+        paid_by: f.paid_by,
+      })),
+    };
+  });
+}

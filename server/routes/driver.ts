@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { issueToken, verifyCode } from '../auth.ts';
+import { all, type DriverRow, one, run } from '../db.ts';
+import { type Ctx, field, HttpError, me, today } from '../http.ts';
+
+const LOCK_WINDOW_MS = 15 * 60_000;
+const MAX_FAILURES = 5;
+
+export function driverInfo(d: DriverRow) {
+  return { id: d.id, name: d.name, phone: d.phone, module: d.module, company: d.company };
+}
+
+export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post('/login/', async (req, reply) => {
+    const phone = field(req.body, 'phone')?.replace(/\s+/g, '') ?? '';
+    const code = field(req.body, 'code')?.trim() ?? '';
+    if (!phone || !code) throw new HttpError(400, 'Téléphone et code requis.');
+    if (phone.length > 32 || code.length > 32) throw new HttpError(400, 'Téléphone ou code trop long.');
+
+    const now = ctx.now();
+    const since = new Date(now.getTime() - LOCK_WINDOW_MS).toISOString();
+    run(db, 'DELETE FROM login_failures WHERE at <= ?', since);
+    const failures = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ?', phone);
+    // Locked phones are refused before the code is even checked, right or wrong.
+    if ((failures?.n ?? 0) >= MAX_FAILURES) {
+      throw new HttpError(429, 'Trop de tentatives. Réessayez dans 15 minutes.');
+    }
+
+    const driver = one<DriverRow>(db, 'SELECT * FROM drivers WHERE phone = ?', phone);
+    if (!(await verifyCode(code, driver?.code_hash)) || !driver) {
+      run(db, 'INSERT INTO login_failures (phone, at) VALUES (?, ?)', phone, now.toISOString());
+      throw new HttpError(401, 'Téléphone ou code incorrect.');
+    }
+    run(db, 'DELETE FROM login_failures WHERE phone = ?', phone);
+    reply.send({
+      access: issueToken(db, driver.id, 'access', now),
+      refresh: issueToken(db, driver.id, 'refresh', now),
+      driver: driverInfo(driver),
+    });
+  });
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/profile/', async (req) => {
+    const d = me(req);
+    const year = today(ctx).slice(0, 4);
+    return {
+      has_savings: d.has_savings === 1,
+      driver: {
+        name: d.name,
+        phone: d.phone,
+        company: d.company,
+        license_number: d.license_number,
+        license_category: d.license_category,
+        license_expiry: d.license_expiry,
+        module: d.module,
+      },
+      stats: d.module === 'flotte' ? fleetStats(ctx, d.id, year) : courierStats(ctx, d.id, year),
+      year: Number(year),
+    };
+  });
+}
+
+function percent(part: number, whole: number): number | undefined {
+  return whole > 0 ? Math.round((part / whole) * 1000) / 10 : undefined;
+}
+
+function courierStats(ctx: Ctx, driverId: number, year: string) {
+  const rows = all<{ status: string; n: number }>(
+    ctx.db,
+    'SELECT status, COUNT(*) AS n FROM deliveries WHERE driver_id = ? AND date LIKE ? GROUP BY status',
+    driverId,
+    `${year}-%`,
+  );
+  const count = (...statuses: string[]) =>
+    rows.filter((r) => statuses.includes(r.status)).reduce((sum, r) => sum + r.n, 0);
+  const delivered = count('delivered', 'delivered_paid');
+  const failed = count('returned');
+  return { kind: 'courier', delivered, failed, success_rate: percent(delivered, delivered + failed) };
+}
+
+function fleetStats(ctx: Ctx, driverId: number, year: string) {
+  const r = one<{ paid: number | null; deficit: number | null; days: number; full: number | null }>(
+    ctx.db,
+    `SELECT SUM(paid) AS paid, SUM(MAX(expected - paid, 0)) AS deficit, COUNT(*) AS days,
+       SUM(paid >= expected) AS full
+     FROM revenues WHERE driver_id = ? AND date LIKE ?`,
+    driverId,
+    `${year}-%`,
+  );
+  return {
+    kind: 'fleet',
+    currency: 'FCFA',
+    paid: r?.paid ?? 0,
+    deficit: r?.deficit ?? 0,
+    regularity: percent(r?.full ?? 0, r?.days ?? 0),
+  };
+}
