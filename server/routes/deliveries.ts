@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { run } from '../db.ts';
 import { type Ctx, courier, field, HttpError, periodOf } from '../http.ts';
@@ -88,17 +87,7 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/deliveries/:id/proof/', async (req, reply) => {
     const job = ownJob(req);
-    let photo: Buffer | undefined;
-    let receiver = '';
-    for await (const part of req.parts()) {
-      if (part.type === 'field') {
-        if (part.fieldname === 'receiver_name' && typeof part.value === 'string') receiver = part.value.trim();
-      } else if (part.fieldname === 'photo' && !photo) {
-        photo = await (part as MultipartFile).toBuffer();
-      } else {
-        await part.toBuffer();
-      }
-    }
+    const { photo, receiver } = await readProof(req);
     if (!photo) throw new HttpError(400, 'Photo manquante (champ « photo »).');
     const ext = imageKind(photo);
     if (!ext) throw new HttpError(400, 'La photo doit être une image JPEG ou PNG.');
@@ -119,6 +108,27 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     reply.code(201).send({ ok: true });
   });
+}
+
+async function readProof(req: FastifyRequest): Promise<{ photo?: Buffer; receiver: string }> {
+  let photo: Buffer | undefined;
+  let receiver = '';
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'field') {
+        if (part.fieldname === 'receiver_name' && typeof part.value === 'string') receiver = part.value.trim();
+      } else if (part.fieldname === 'photo' && !photo) {
+        photo = await part.toBuffer();
+      } else {
+        await part.toBuffer();
+      }
+    }
+  } catch (err) {
+    // The parser's own limits carry their status; anything else is a malformed upload.
+    if (err instanceof Error && 'statusCode' in err) throw err;
+    throw new HttpError(400, 'Envoi multipart illisible.');
+  }
+  return { photo, receiver };
 }
 
 function refuseUnless(job: DeliveryRecord, allowed: string[]): void {

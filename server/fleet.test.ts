@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addDays } from './periods.ts';
+import { COURIER, type Demo, demo, FLEET, FLEET_NO_SAVINGS, WEDNESDAY } from './testing.ts';
+
+const TODAY = '2026-03-11';
+let d: Demo;
+let clock: Date;
+beforeEach(async () => {
+  clock = WEDNESDAY;
+  d = await demo({ now: () => clock });
+});
+afterEach(() => d.close());
+
+const handOver = { amount: '12000', kind: 'full', payment_method: 'orange_money', savings: '1000' };
+
+describe('daily takings', () => {
+  it("shows what is owed today and the owner's accounts", async () => {
+    const body = (await d.get('/api/app/daily-revenue/', await d.login(FLEET))).json();
+    expect(body).toMatchObject({
+      currency: 'FCFA',
+      expected: 12000,
+      paid: 0,
+      remaining: 12000,
+      declared: false,
+      has_savings: true,
+      is_free_day: false,
+      vehicle: 'AB-1234-CI',
+      free_days: ['Dimanche'],
+      savings_paid: 0,
+      savings_daily: 1000,
+    });
+    expect(body.payment_accounts.map((a: { code: string }) => a.code)).toEqual(['orange_money', 'wave']);
+  });
+
+  it('owes nothing on the free day', async () => {
+    clock = new Date('2026-03-15T09:00:00Z');
+    const body = (await d.get('/api/app/daily-revenue/', await d.login(FLEET_NO_SAVINGS))).json();
+    expect(body).toMatchObject({ expected: 0, remaining: 0, is_free_day: true, has_savings: false, savings_daily: 0 });
+  });
+
+  it('records the hand-over and its savings, and a second one replaces it', async () => {
+    const token = await d.login(FLEET);
+    const balance = async () => (await d.get('/api/app/savings/', token)).json().balance as number;
+    const before = await balance();
+
+    const first = await d.post('/api/app/daily-revenue/', token, handOver);
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toMatchObject({ paid: 12000, remaining: 0, declared: true, savings_paid: 1000 });
+    expect(await balance()).toBe(before + 1000);
+
+    const second = await d.post('/api/app/daily-revenue/', token, {
+      ...handOver,
+      amount: '8000',
+      kind: 'partial',
+      savings: '0',
+    });
+    expect(second.json()).toMatchObject({ paid: 8000, remaining: 4000, declared: true, savings_paid: 0 });
+    expect(await balance()).toBe(before);
+
+    const history = (await d.get('/api/app/revenue-history/?period=today', token)).json();
+    expect(history.revenues).toEqual([
+      expect.objectContaining({ date: TODAY, paid: 8000, deficit: 4000, savings: 0, kind_label: 'Versement partiel' }),
+    ]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['missing amount', { kind: 'full', payment_method: 'cash', savings: '0' }],
+    ['empty amount', { ...handOver, amount: '' }],
+    ['negative amount', { ...handOver, amount: '-5' }],
+    ['decimal amount', { ...handOver, amount: '12000.5' }],
+    ['amount with a blank inside', { ...handOver, amount: '12 000' }],
+    ['amount in letters', { ...handOver, amount: 'douze mille' }],
+    ['huge amount', { ...handOver, amount: '99999999999999999999' }],
+    ['missing savings', { amount: '12000', kind: 'full', payment_method: 'cash' }],
+    ['negative savings', { ...handOver, savings: '-1000' }],
+    ['unknown kind', { ...handOver, kind: 'half' }],
+    ['unknown payment method', { ...handOver, payment_method: 'paypal' }],
+    ['missing payment method', { amount: '12000', kind: 'full', savings: '0' }],
+  ])('refuses a hand-over with %s', async (_case, fields) => {
+    const token = await d.login(FLEET);
+    const res = await d.post('/api/app/daily-revenue/', token, fields);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toEqual(expect.any(String));
+    expect((await d.get('/api/app/daily-revenue/', token)).json().declared).toBe(false);
+  });
+
+  it('accepts blanks around the amount, and cash', async () => {
+    const res = await d.post('/api/app/daily-revenue/', await d.login(FLEET), {
+      ...handOver,
+      amount: ' 0 ',
+      payment_method: 'cash',
+    });
+    expect(res.json()).toMatchObject({ paid: 0, declared: true });
+  });
+
+  it('refuses savings from a driver who does not save', async () => {
+    const res = await d.post('/api/app/daily-revenue/', await d.login(FLEET_NO_SAVINGS), handOver);
+    expect(res.statusCode).toBe(400);
+  });
+
+  it.each(['/api/app/daily-revenue/', '/api/app/revenue-history/?period=month', '/api/app/savings/'])(
+    'refuses %s to a courier',
+    async (url) => {
+      const res = await d.get(url, await d.login(COURIER));
+      expect(res.statusCode).toBe(403);
+      expect(res.json().detail).toEqual(expect.any(String));
+    },
+  );
+});
+
+describe('takings history and savings', () => {
+  it('sums the month with its shortfall and free days so far', async () => {
+    const body = (await d.get('/api/app/revenue-history/?period=month', await d.login(FLEET))).json();
+    expect(body).toMatchObject({ start: '2026-03-01', end: '2026-03-31', total_deficit: 4000 });
+    // Sundays 1 and 8 March are behind us; 15, 22 and 29 are still to come.
+    expect(body.free_days_count).toBe(2);
+    const days = body.revenues as { date: string; paid: number; savings: number; kind_label: string }[];
+    expect(days.map((r) => r.date)).toEqual(
+      days
+        .map((r) => r.date)
+        .sort()
+        .reverse(),
+    );
+    expect(days[0]?.date).toBe(addDays(TODAY, -1));
+    expect(body.total_paid).toBe(days.reduce((s, r) => s + r.paid, 0));
+    expect(body.total_savings).toBe(1000 * days.length);
+    expect(days.filter((r) => r.kind_label === 'Versement partiel')).toHaveLength(1);
+  });
+
+  it('keeps the savings movements of the driver who saves', async () => {
+    const body = (await d.get('/api/app/savings/', await d.login(FLEET))).json();
+    const movements = body.movements as { amount: number; date: string }[];
+    expect(body).toMatchObject({ daily_amount: 1000, frequency: 'Quotidienne', total_paid_out: 10000 });
+    expect(body.last_payout).toEqual({ amount: -10000, date: addDays(TODAY, -9) });
+    expect(body.deposits_count).toBe(movements.filter((m) => m.amount > 0).length);
+    expect(body.balance).toBe(body.total_deposited - body.total_paid_out);
+    expect(body.balance).toBe(movements.reduce((s, m) => s + m.amount, 0));
+    expect(movements.map((m) => m.date)).toEqual(
+      movements
+        .map((m) => m.date)
+        .sort()
+        .reverse(),
+    );
+  });
+
+  it('shows empty savings to the driver who does not save', async () => {
+    const body = (await d.get('/api/app/savings/', await d.login(FLEET_NO_SAVINGS))).json();
+    expect(body).toMatchObject({ balance: 0, daily_amount: 0, deposits_count: 0, movements: [] });
+    expect(body).not.toHaveProperty('last_payout');
+  });
+});

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { COURIER, type Demo, demo, FLEET, FLEET_NO_SAVINGS, WEDNESDAY } from './testing.ts';
+
+let d: Demo;
+let clock: Date;
+beforeEach(async () => {
+  clock = WEDNESDAY;
+  d = await demo({ now: () => clock });
+});
+afterEach(() => d.close());
+
+const codeOf = (phone: string) => d.codes.find((c) => c.phone === phone)?.code ?? '';
+const attempt = (phone: string, code: string) => d.post('/api/app/login/', undefined, { phone, code });
+
+describe('login', () => {
+  it.each([
+    [COURIER, 'livreurs'],
+    [FLEET, 'flotte'],
+    [FLEET_NO_SAVINGS, 'flotte'],
+  ])('logs %s in as %s and the token opens the profile', async (phone, module) => {
+    const res = await attempt(phone.replace(/(\d\d)(?=\d)/g, '$1 '), codeOf(phone));
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toMatchObject({ access: expect.any(String), refresh: expect.any(String), driver: { phone, module } });
+    expect(body.driver.name).not.toBe('');
+    const profile = await d.get('/api/app/profile/', body.access);
+    expect(profile.json()).toMatchObject({ driver: { phone, module, company: 'Express Abidjan' }, year: 2026 });
+  });
+
+  it('keeps only hashes of codes and tokens', async () => {
+    const token = (await attempt(COURIER, codeOf(COURIER))).json().access as string;
+    const stored = JSON.stringify([
+      d.app.db.prepare('SELECT * FROM tokens').all(),
+      d.app.db.prepare('SELECT code_hash FROM drivers').all(),
+    ]);
+    expect(stored).not.toContain(token);
+    expect(stored).not.toContain(codeOf(COURIER));
+  });
+
+  it.each([
+    ['a wrong code', COURIER, '000000'],
+    ['an unknown phone', '0799999999', '123456'],
+    ["another driver's code", COURIER, '<fleet>'],
+  ])('refuses %s with 401 and a detail', async (_case, phone, code) => {
+    const res = await attempt(phone, code === '<fleet>' ? codeOf(FLEET) : code);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().detail).toEqual(expect.any(String));
+  });
+
+  it.each<Record<string, string>>([{ phone: COURIER }, { code: '123456' }, { phone: ' ', code: ' ' }])(
+    'asks for both fields: %o',
+    async (f) => {
+      const res = await d.post('/api/app/login/', undefined, f);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().detail).toEqual(expect.any(String));
+    },
+  );
+
+  it('locks a phone after 5 wrong codes for 15 minutes, even for the right code', async () => {
+    for (let i = 0; i < 5; i++) expect((await attempt(COURIER, '999999')).statusCode).toBe(401);
+    const locked = await attempt(COURIER, codeOf(COURIER));
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().detail).toEqual(expect.any(String));
+    expect((await attempt('07 00 00 00 01', codeOf(COURIER))).statusCode).toBe(429);
+    // Other phones are not affected.
+    expect((await attempt(FLEET, codeOf(FLEET))).statusCode).toBe(200);
+
+    clock = new Date(WEDNESDAY.getTime() + 15 * 60_000 + 1000);
+    expect((await attempt(COURIER, codeOf(COURIER))).statusCode).toBe(200);
+  });
+
+  it('forgets wrong codes after a successful login', async () => {
+    for (let i = 0; i < 4; i++) await attempt(COURIER, '999999');
+    expect((await attempt(COURIER, codeOf(COURIER))).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) await attempt(COURIER, '999999');
+    expect((await attempt(COURIER, codeOf(COURIER))).statusCode).toBe(200);
+  });
+});
+
+describe('bearer token', () => {
+  const routes = [
+    ['GET', '/api/app/profile/'],
+    ['GET', '/api/app/my-day/'],
+    ['GET', '/api/app/deliveries/?period=today'],
+    ['POST', '/api/app/deliveries/1/status/'],
+    ['POST', '/api/app/deliveries/1/proof/'],
+    ['GET', '/api/app/collections/?period=today'],
+    ['GET', '/api/app/alerts/'],
+    ['POST', '/api/app/position/'],
+    ['GET', '/api/app/daily-revenue/'],
+    ['POST', '/api/app/daily-revenue/'],
+    ['GET', '/api/app/revenue-history/?period=month'],
+    ['GET', '/api/app/savings/'],
+    ['GET', '/api/app/documents/'],
+  ] as const;
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'Bearer abcdefghijklmnopqrstuvwxyz0123456789ABCDEFG'],
+    ['another scheme', 'Basic MDcwMDAwMDAwMToxMjM0NTY='],
+    ['an empty bearer', 'Bearer '],
+  ])('answers 401 with a detail on every route for %s', async (_case, authorization) => {
+    for (const [method, url] of routes) {
+      const res = await d.app.inject({ method, url, headers: authorization ? { authorization } : {} });
+      expect(res.statusCode, `${method} ${url}`).toBe(401);
+      expect(res.json().detail, `${method} ${url}`).toEqual(expect.any(String));
+    }
+  });
+
+  it('expires after 30 days', async () => {
+    const token = await d.login(COURIER);
+    clock = new Date(WEDNESDAY.getTime() + 31 * 86_400_000);
+    expect((await d.get('/api/app/profile/', token)).statusCode).toBe(401);
+  });
+});
+
+describe('profile', () => {
+  it('gives the courier the year figures from the jobs', async () => {
+    const body = (await d.get('/api/app/profile/', await d.login(COURIER))).json();
+    const { delivered, failed, success_rate } = body.stats;
+    expect(body.stats.kind).toBe('courier');
+    expect(body.has_savings).toBe(false);
+    expect(delivered).toBeGreaterThan(0);
+    expect(failed).toBeGreaterThan(0);
+    expect(success_rate).toBeCloseTo((delivered / (delivered + failed)) * 100, 1);
+    expect(body.driver.license_expiry).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it.each([
+    [FLEET, true],
+    [FLEET_NO_SAVINGS, false],
+  ])('gives fleet driver %s fleet figures, savings %s', async (phone, hasSavings) => {
+    const body = (await d.get('/api/app/profile/', await d.login(phone))).json();
+    expect(body.has_savings).toBe(hasSavings);
+    // The seeded month has one day short by 4000 out of its hand-overs.
+    expect(body.stats).toMatchObject({ kind: 'fleet', currency: 'FCFA', deficit: 4000 });
+    expect(body.stats.paid).toBeGreaterThan(0);
+    expect(body.stats.regularity).toBeGreaterThan(90);
+    expect(body.stats.regularity).toBeLessThan(100);
+  });
+});

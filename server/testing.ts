@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type ServerOptions } from './app.ts';
+import { demoLogins } from './seed.ts';
+
+/** A demo back-end on a fresh database in a temporary folder, driven with `inject`. */
+export async function demo(opts: Partial<ServerOptions> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'dalvek-test-'));
+  const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, ...opts }).catch((err: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  });
+  const codes = demoLogins();
+
+  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+  const auth = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});
+
+  return {
+    app,
+    dir,
+    codes,
+    form,
+    async login(phone: string): Promise<string> {
+      const code = codes.find((c) => c.phone === phone)?.code ?? '';
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/app/login/',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form({ phone, code }),
+      });
+      if (res.statusCode !== 200) throw new Error(`login ${phone}: ${res.statusCode} ${res.body}`);
+      return res.json<{ access: string }>().access;
+    },
+    get(url: string, token?: string) {
+      return app.inject({ method: 'GET', url, headers: auth(token) });
+    },
+    post(url: string, token: string | undefined, fields: Record<string, string>) {
+      return app.inject({
+        method: 'POST',
+        url,
+        headers: { ...auth(token), 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form(fields),
+      });
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Demo = Awaited<ReturnType<typeof demo>>;
+
+export const COURIER = '0700000001';
+export const FLEET = '0700000002';
+export const FLEET_NO_SAVINGS = '0700000003';
+
+/** A Wednesday in the business zone (UTC), mid-month. */
+export const WEDNESDAY = new Date('2026-03-11T10:00:00Z');
