@@ -18,7 +18,7 @@ describe('add-job command', () => {
     const dir = mkdtempSync(join(tmpdir(), 'dalvek-cmd-'));
     try {
       const run = (...args: string[]) =>
-        execFileSync(join('node_modules', '.bin', 'tsx'), ['server/add-job.ts', ...args], {
+        execFileSync(process.execPath, ['--import', 'tsx', 'server/add-job.ts', ...args], {
           env: { ...process.env, DALVEK_DATA_DIR: dir },
           encoding: 'utf8',
           stdio: ['ignore', 'pipe', 'pipe'],

@@ -9,6 +9,7 @@
 //   DALVEK_DEMO_CODE_FLEET    login code of the demo fleet driver with savings 0700000002 (default 234567)
 //   DALVEK_DEMO_CODE_FLEET2   login code of the demo fleet driver without savings 0700000003 (default 345678)
 // The demo codes are read only when the database is first created; delete the data folder to change them.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app.ts';
 import { DEFAULT_TIME_ZONE } from './periods.ts';
@@ -39,3 +40,6 @@ const shownPort = typeof address === 'object' && address ? address.port : port;
 console.log(`\nDalvek demo: http://${shownHost}:${shownPort}/`);
 console.log('Demo logins (phone / code):');
 for (const l of demoLogins()) console.log(`  ${l.role.padEnd(28)} ${l.phone} / ${l.code}`);
+if (!existsSync(join('dist', 'index.html'))) {
+  console.log('No built app in dist/: only the API is served. Run "npm run build" (or "npm start") to serve the app.');
+}
