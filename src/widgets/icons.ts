@@ -29,3 +29,12 @@ export { default as settings } from '@material-symbols/svg-400/outlined/settings
 export { default as settingsFill } from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
 export { default as twoWheeler } from '@material-symbols/svg-400/outlined/two_wheeler.svg?raw';
 export { default as warning } from '@material-symbols/svg-400/outlined/warning.svg?raw';
+export { default as cloudUpload } from '@material-symbols/svg-400/outlined/cloud_upload.svg?raw';
+export { default as inbox } from '@material-symbols/svg-400/outlined/inbox.svg?raw';
+export { default as map } from '@material-symbols/svg-400/outlined/map.svg?raw';
+export { default as check } from '@material-symbols/svg-400/outlined/check.svg?raw';
+export { default as close } from '@material-symbols/svg-400/outlined/close.svg?raw';
+export { default as cancel } from '@material-symbols/svg-400/outlined/cancel.svg?raw';
+export { default as schedule } from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+export { default as chevronRight } from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+export { default as wifiOff } from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
