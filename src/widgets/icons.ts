@@ -38,3 +38,6 @@ export { default as cancel } from '@material-symbols/svg-400/outlined/cancel.svg
 export { default as schedule } from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 export { default as chevronRight } from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 export { default as wifiOff } from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
+export { default as arrowDownward } from '@material-symbols/svg-400/outlined/arrow_downward.svg?raw';
+export { default as arrowUpward } from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
+export { default as menuBook } from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
