@@ -4,6 +4,7 @@
 //   PORT                      port to listen on (default 8080)
 //   HOST                      address to listen on (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
 //   DALVEK_DATA_DIR           folder of the SQLite file "dalvek.db" and the proof photos (default "data")
+//   DALVEK_LOG                1 to log every request (default off)
 //   DALVEK_TZ                 business time zone: "today", periods and deadlines (default "Africa/Abidjan")
 //   DALVEK_DEMO_CODE_COURIER  login code of the demo courier 0700000001 (default 123456)
 //   DALVEK_DEMO_CODE_FLEET    login code of the demo fleet driver with savings 0700000002 (default 234567)
@@ -24,7 +25,7 @@ const app = await buildServer({
   dataDir,
   distDir: 'dist',
   timeZone: process.env.DALVEK_TZ || DEFAULT_TIME_ZONE,
-  logger: true,
+  logger: process.env.DALVEK_LOG === '1',
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

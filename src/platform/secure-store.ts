@@ -6,15 +6,16 @@ export interface SecureStore {
 }
 
 type Plugin = typeof import('@aparajita/capacitor-secure-storage').SecureStorage;
-let plugin: Promise<Plugin> | undefined;
+// Boxed: a Capacitor plugin proxy answers every property, "then" included, so it cannot be awaited.
+let plugin: Promise<{ s: Plugin }> | undefined;
 const load = () => {
-  plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => ({ s: m.SecureStorage }));
   return plugin;
 };
 
 export const capacitorSecureStore: SecureStore = {
   async get(key) {
-    const s = await load();
+    const { s } = await load();
     try {
       const v = await s.getItem(key);
       return v ?? null;
@@ -24,10 +25,10 @@ export const capacitorSecureStore: SecureStore = {
     }
   },
   async set(key, value) {
-    await (await load()).setItem(key, value);
+    await (await load()).s.setItem(key, value);
   },
   async remove(key) {
-    await (await load()).removeItem(key);
+    await (await load()).s.removeItem(key);
   },
 };
 

@@ -1,0 +1,59 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildServer } from '../server/app.ts';
+import { addJobToday } from '../server/jobs.ts';
+import { demoLogins } from '../server/seed.ts';
+
+export interface Backend {
+  url: string;
+  /** Adds an assigned job to a courier's day; gives its id. */
+  addJob(phone: string, client?: string, address?: string): number;
+}
+
+export type DemoDriver = 'courier' | 'fleet' | 'fleetNoSavings';
+
+const PHONES: Record<DemoDriver, string> = {
+  courier: '0700000001',
+  fleet: '0700000002',
+  fleetNoSavings: '0700000003',
+};
+
+export function demoLogin(who: DemoDriver): { phone: string; code: string } {
+  const phone = PHONES[who];
+  const code = demoLogins().find((d) => d.phone === phone)?.code ?? '';
+  return { phone, code };
+}
+
+/** Each test gets its own demo back-end on a fresh database, serving the built app. */
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'dalvek-e2e-'));
+    const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir: 'dist' });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    await use({
+      url: `http://127.0.0.1:${port}`,
+      addJob: (phone, client, address) => addJobToday(app.db, phone, { client, address }),
+    });
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+});
+
+export { expect };
+
+/** Logs a demo driver in from the login screen and waits for the shell's tab bar. */
+export async function login(page: Page, who: DemoDriver): Promise<void> {
+  const { phone, code } = demoLogin(who);
+  await page.goto('/');
+  await page.locator('#login-phone').fill(phone);
+  await page.locator('#login-code').fill(code);
+  await page.locator('ion-button.dk-main').click();
+  await expect(page.locator('.dk-tabbar')).toBeVisible();
+}

@@ -1,0 +1,56 @@
+import { demoLogin, expect, login, test } from './fixtures.ts';
+
+const tabLabels = (page: import('@playwright/test').Page) => page.locator('.dk-tabbar .dk-tab-label');
+
+test('a wrong code is refused and the typed texts stay', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('#login-phone').fill(' 07 00 00 00 01 ');
+  await page.locator('#login-code').fill('000000');
+  await page.getByText('Se connecter').click();
+  await expect(page.getByRole('alert')).toHaveText('Téléphone ou code incorrect.');
+  await expect(page.locator('#login-phone')).toHaveValue(' 07 00 00 00 01 ');
+  await expect(page.locator('#login-code')).toHaveValue('000000');
+});
+
+test('the code field keeps digits only, six at most', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('#login-code').pressSequentially('12ab34-5678');
+  await expect(page.locator('#login-code')).toHaveValue('123456');
+});
+
+test('a courier lands on the courier tabs, and a reload keeps the login even with the back-end down', async ({
+  page,
+}) => {
+  await login(page, 'courier');
+  await expect(tabLabels(page)).toHaveText(['Ma journée', 'Livraisons', 'Versements', 'Paramètres']);
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(tabLabels(page)).toHaveText(['Ma journée', 'Livraisons', 'Versements', 'Paramètres']);
+  await expect(page.locator('#login-phone')).toHaveCount(0);
+});
+
+test('fleet drivers get their tabs, savings or vehicle in third place', async ({ page }) => {
+  await login(page, 'fleet');
+  await expect(tabLabels(page)).toHaveText(['Ma recette', 'Versements', 'Épargne', 'Paramètres']);
+});
+
+test('a fleet driver without savings sees the vehicle tab', async ({ page }) => {
+  await login(page, 'fleetNoSavings');
+  await expect(tabLabels(page)).toHaveText(['Ma recette', 'Versements', 'Véhicule', 'Paramètres']);
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the login screen and the shell speak English', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Driver & courier space')).toBeVisible();
+    await page.getByText('Log in').click();
+    await expect(page.getByRole('alert')).toHaveText('Enter your phone and your code.');
+    const { phone, code } = demoLogin('courier');
+    await page.locator('#login-phone').fill(phone);
+    await page.locator('#login-code').fill(code);
+    await page.getByText('Log in').click();
+    await expect(tabLabels(page)).toHaveText(['My day', 'Deliveries', 'Hand-overs', 'Settings']);
+  });
+});
