@@ -1,0 +1,326 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Fakes, installFakes, platform } from '../platform/index.ts';
+import { Api, ApiException } from './api.ts';
+import { OfflineQueue, type QueuedAction } from './queue.ts';
+
+const KEY = 'pending_actions';
+const OFFLINE = () => new ApiException('Pas de connexion internet.', true, false);
+const EXPIRED = () => new ApiException('Session expirée.', false, true);
+const REFUSED = () => new ApiException('Erreur 400.', false, false);
+
+let fakes: Fakes;
+let phone: string | null;
+let setStatus: ReturnType<typeof vi.spyOn<typeof Api, 'setStatus'>>;
+let uploadProof: ReturnType<typeof vi.spyOn<typeof Api, 'uploadProof'>>;
+
+beforeEach(() => {
+  fakes = installFakes();
+  phone = '0700000001';
+  vi.spyOn(Api, 'driverPhone').mockImplementation(async () => phone);
+  setStatus = vi.spyOn(Api, 'setStatus').mockResolvedValue({});
+  uploadProof = vi.spyOn(Api, 'uploadProof').mockResolvedValue();
+});
+
+const stored = () => JSON.parse(fakes.prefs.data.get(KEY) ?? '[]') as QueuedAction[];
+const seed = (list: QueuedAction[]) => fakes.prefs.data.set(KEY, JSON.stringify(list));
+const status = (id: string, extra: QueuedAction = {}): QueuedAction => ({
+  type: 'status',
+  id,
+  action: 'failed',
+  ...extra,
+});
+const sentIds = () => setStatus.mock.calls.map((c) => c[0]);
+
+/** A promise the test resolves by hand, to hold a back-end call open. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((r) => {
+    open = r;
+  });
+  return { open, opened };
+}
+
+describe('flush', () => {
+  const cases: Array<{
+    name: string;
+    queue: QueuedAction[];
+    answers?: Record<string, () => ApiException>;
+    files?: string[];
+    sent: string[];
+    uploaded?: string[];
+    left: string[];
+  }> = [
+    {
+      name: 'sends in stored order and empties the queue',
+      queue: [status('1'), status('2'), status('3')],
+      sent: ['1', '2', '3'],
+      left: [],
+    },
+    {
+      name: 'offline on the second keeps it and the third, untried',
+      queue: [status('1'), status('2'), status('3')],
+      answers: { '2': OFFLINE },
+      sent: ['1', '2'],
+      left: ['2', '3'],
+    },
+    {
+      name: 'an expired session keeps everything from the first entry',
+      queue: [status('1'), status('2')],
+      answers: { '1': EXPIRED },
+      sent: ['1'],
+      left: ['1', '2'],
+    },
+    {
+      name: 'a refused entry is dropped and the next one is tried',
+      queue: [status('1'), status('2')],
+      answers: { '1': REFUSED },
+      sent: ['1', '2'],
+      left: [],
+    },
+    {
+      name: 'a proof whose copy is gone is dropped without an upload',
+      queue: [{ type: 'proof', id: '7', path: '/data/proof_7_1.jpg' }, status('8')],
+      sent: ['8'],
+      uploaded: [],
+      left: [],
+    },
+    {
+      name: 'an unknown type, or none, is dropped without a call',
+      queue: [{ type: 'reboot', id: '1' }, { id: '2' }, status('3')],
+      sent: ['3'],
+      left: [],
+    },
+    {
+      name: 'a proof is uploaded with its receiver in its turn',
+      queue: [status('1'), { type: 'proof', id: '2', path: '/data/proof_2_5.jpg', receiver: 'Awa' }, status('3')],
+      files: ['/data/proof_2_5.jpg'],
+      sent: ['1', '3'],
+      uploaded: ['2'],
+      left: [],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ queue, answers = {}, files = [], sent, uploaded, left }) => {
+    seed(queue);
+    for (const f of files) fakes.files.data.set(f, new Blob(['jpg']));
+    setStatus.mockImplementation(async (id) => {
+      const fail = answers[id];
+      if (fail) throw fail();
+      return {};
+    });
+
+    expect(await OfflineQueue.flush()).toBe(left.length);
+    expect(sentIds()).toEqual(sent);
+    if (uploaded) expect(uploadProof.mock.calls.map((c) => c[0])).toEqual(uploaded);
+    expect(stored().map((e) => e.id)).toEqual(left);
+  });
+
+  it('replays a status entry with its payment and reason, and a proof with its copy and receiver', async () => {
+    seed([
+      status('1', { action: 'delivered_paid', payment: 'cash' }),
+      status('2', { reason: 'Absent' }),
+      { type: 'proof', id: '3', path: '/data/proof_3_9.jpg' },
+    ]);
+    fakes.files.data.set('/data/proof_3_9.jpg', new Blob(['jpg']));
+
+    await OfflineQueue.flush();
+
+    expect(setStatus.mock.calls).toEqual([
+      ['1', 'delivered_paid', 'cash', null],
+      ['2', 'failed', null, 'Absent'],
+    ]);
+    expect(uploadProof).toHaveBeenCalledWith('3', { path: '/data/proof_3_9.jpg', name: 'proof_3_9.jpg' }, '');
+    expect(fakes.files.data.has('/data/proof_3_9.jpg')).toBe(false);
+  });
+
+  it('keeps the copy of a proof that failed to upload', async () => {
+    seed([{ type: 'proof', id: '3', path: '/data/p.jpg' }]);
+    fakes.files.data.set('/data/p.jpg', new Blob(['jpg']));
+    uploadProof.mockRejectedValue(OFFLINE());
+
+    expect(await OfflineQueue.flush()).toBe(1);
+    expect(fakes.files.data.has('/data/p.jpg')).toBe(true);
+  });
+
+  it('gives the stored count at once and sends nothing while another flush runs', async () => {
+    seed([status('1'), status('2')]);
+    const g = gate();
+    setStatus.mockImplementation(async () => {
+      await g.opened;
+      return {};
+    });
+    const first = OfflineQueue.flush();
+    await vi.waitFor(() => expect(setStatus).toHaveBeenCalledTimes(1));
+
+    expect(await OfflineQueue.flush()).toBe(2);
+    expect(setStatus).toHaveBeenCalledTimes(1);
+
+    g.open();
+    expect(await first).toBe(0);
+    expect(setStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives 0 without a call when nothing is stored, or the text is empty or unreadable', async () => {
+    for (const text of [null, '', '{"type":"status"}', 'not json', '[1,2]']) {
+      if (text === null) fakes.prefs.data.delete(KEY);
+      else fakes.prefs.data.set(KEY, text);
+      expect(await OfflineQueue.count()).toBe(0);
+      expect(await OfflineQueue.flush()).toBe(0);
+    }
+    expect(setStatus).not.toHaveBeenCalled();
+  });
+
+  it('leaves the stored queue as it was when a failure is not from the back-end', async () => {
+    const queue = [status('1'), { type: 'proof', id: '2', path: '/data/p.jpg' }, status('3')];
+    seed(queue);
+    const before = fakes.prefs.data.get(KEY);
+    vi.spyOn(platform.files, 'exists').mockRejectedValueOnce(new Error('storage unmounted'));
+
+    await expect(OfflineQueue.flush()).rejects.toThrow('storage unmounted');
+    expect(fakes.prefs.data.get(KEY)).toBe(before);
+    expect(sentIds()).toEqual(['1']);
+    // The flag was cleared: the next flush runs and sends the first entry again.
+    expect(await OfflineQueue.flush()).toBe(0);
+    expect(sentIds()).toEqual(['1', '1', '3']);
+  });
+});
+
+describe('appends while a flush runs', () => {
+  it('stores an entry queued during the flush after the kept ones', async () => {
+    seed([status('1'), status('2')]);
+    const g = gate();
+    setStatus.mockImplementation(async (id) => {
+      if (id === '1') return {};
+      await g.opened;
+      throw OFFLINE();
+    });
+    const flushing = OfflineQueue.flush();
+    await vi.waitFor(() => expect(setStatus).toHaveBeenCalledTimes(2));
+
+    await OfflineQueue.addStatus('3', 'in_transit');
+    g.open();
+
+    expect(await flushing).toBe(2);
+    expect(stored().map((e) => e.id)).toEqual(['2', '3']);
+  });
+
+  it('keeps an entry queued during a flush that sent everything', async () => {
+    seed([status('1')]);
+    const g = gate();
+    setStatus.mockImplementation(async () => {
+      await g.opened;
+      return {};
+    });
+    const flushing = OfflineQueue.flush();
+    await vi.waitFor(() => expect(setStatus).toHaveBeenCalled());
+    const appending = OfflineQueue.addStatus('2', 'in_transit');
+    g.open();
+    await Promise.all([flushing, appending]);
+
+    expect(stored().map((e) => e.id)).toEqual(['2']);
+  });
+
+  it('stores both of two overlapping appends, in call order', async () => {
+    fakes.files.data.set('/tmp/cam.jpg', new Blob(['jpg']));
+    await Promise.all([
+      OfflineQueue.addStatus('1', 'in_transit'),
+      OfflineQueue.addProof('2', { path: '/tmp/cam.jpg', name: 'cam.jpg' }, ''),
+      OfflineQueue.addStatus('3', 'failed', null, 'Absent'),
+    ]);
+    expect(stored().map((e) => e.id)).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('stored shape', () => {
+  it('writes status entries with their keys in order, leaving out empty ones', async () => {
+    await OfflineQueue.addStatus('42', 'delivered_paid', 'mobile_money', 'Client absent');
+    await OfflineQueue.addStatus('43', 'failed', null, '');
+    await OfflineQueue.addStatus('44', 'in_transit');
+    phone = null;
+    await OfflineQueue.addStatus('45', 'in_transit', 'cash');
+
+    expect(fakes.prefs.data.get(KEY)).toBe(
+      '[{"type":"status","id":"42","action":"delivered_paid","reason":"Client absent","payment":"mobile_money","driver":"0700000001"},' +
+        '{"type":"status","id":"43","action":"failed","driver":"0700000001"},' +
+        '{"type":"status","id":"44","action":"in_transit","driver":"0700000001"},' +
+        '{"type":"status","id":"45","action":"in_transit","payment":"cash"}]',
+    );
+  });
+
+  it('copies the photo into the data directory and stores the proof entry', async () => {
+    fakes.files.data.set('/cache/cam.jpg', new Blob(['jpg']));
+    fakes.clock.set('2025-03-03T10:00:00.123Z');
+    const ms = Date.parse('2025-03-03T10:00:00.123Z');
+
+    await OfflineQueue.addProof('42', { path: '/cache/cam.jpg', name: 'cam.jpg' }, 'Awa Koné');
+    await OfflineQueue.addProof('43', { path: '/cache/cam.jpg', name: 'cam.jpg' }, '');
+
+    const copy = `/data/proof_42_${ms}.jpg`;
+    expect(fakes.files.data.has(copy)).toBe(true);
+    expect(fakes.files.data.has('/cache/cam.jpg')).toBe(true);
+    expect(fakes.prefs.data.get(KEY)).toBe(
+      `[{"type":"proof","id":"42","path":"${copy}","receiver":"Awa Koné","driver":"0700000001"},` +
+        `{"type":"proof","id":"43","path":"/data/proof_43_${ms}.jpg","driver":"0700000001"}]`,
+    );
+  });
+
+  it('queues nothing when the photo cannot be copied', async () => {
+    fakes.files.failCopy = true;
+    await expect(OfflineQueue.addProof('1', { path: '/cache/c.jpg', name: 'c.jpg' }, '')).rejects.toThrow();
+    expect(fakes.prefs.data.has(KEY)).toBe(false);
+  });
+
+  it('replaces unreadable stored text with a one-entry list', async () => {
+    fakes.prefs.data.set(KEY, '{"oops":true}');
+    await OfflineQueue.addStatus('1', 'in_transit');
+    expect(stored()).toHaveLength(1);
+  });
+});
+
+describe('entries stay with their driver', () => {
+  it("sends only the current driver's and the driverless entries, keeping the others in place", async () => {
+    const other = '0700000002';
+    seed([
+      status('a1', { driver: other }),
+      status('m1', { driver: '0700000001' }),
+      status('old'),
+      status('a2', { driver: other }),
+      status('m2', { driver: '0700000001' }),
+    ]);
+    expect(await OfflineQueue.count()).toBe(3);
+
+    expect(await OfflineQueue.flush()).toBe(0);
+    expect(sentIds()).toEqual(['m1', 'old', 'm2']);
+    expect(stored().map((e) => e.id)).toEqual(['a1', 'a2']);
+    expect(await OfflineQueue.count()).toBe(0);
+
+    phone = other;
+    expect(await OfflineQueue.count()).toBe(2);
+    expect(await OfflineQueue.flush()).toBe(0);
+    expect(sentIds().slice(3)).toEqual(['a1', 'a2']);
+  });
+
+  it("does not let another driver's entries stop or reorder the pass", async () => {
+    seed([
+      status('m1', { driver: '0700000001' }),
+      status('a1', { driver: 'x' }),
+      status('m2', { driver: '0700000001' }),
+    ]);
+    setStatus.mockImplementation(async (id) => {
+      if (id === 'm2') throw OFFLINE();
+      return {};
+    });
+
+    expect(await OfflineQueue.flush()).toBe(1);
+    expect(stored().map((e) => e.id)).toEqual(['a1', 'm2']);
+  });
+
+  it('sends no entry of a driver when nobody is logged in', async () => {
+    phone = null;
+    seed([status('m1', { driver: '0700000001' })]);
+    expect(await OfflineQueue.count()).toBe(0);
+    expect(await OfflineQueue.flush()).toBe(0);
+    expect(setStatus).not.toHaveBeenCalled();
+    expect(stored()).toHaveLength(1);
+  });
+});
