@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { I } from './i18n.ts';
+import type { FakeLanguage } from './platform/device-language.ts';
+import { platform } from './platform/index.ts';
+import { W } from './theme.ts';
+
+const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
+
+describe('dates', () => {
+  const cases: Array<[string, () => string, string, string]> = [
+    ['longDate', () => I.longDate(d(2025, 3, 3)), 'Lundi 3 Mars 2025', 'Monday, March 3, 2025'],
+    ['today', () => I.periodDates('today', d(2025, 3, 3), d(2025, 3, 3)), 'Lundi 3 Mars 2025', 'Monday, March 3, 2025'],
+    [
+      'yesterday',
+      () => I.periodDates('yesterday', d(2025, 3, 9), d(2025, 3, 9)),
+      'Dimanche 9 Mars 2025',
+      'Sunday, March 9, 2025',
+    ],
+    [
+      'week',
+      () => I.periodDates('week', d(2025, 3, 3), d(2025, 3, 9)),
+      'Du 3 Mars au 9 Mars 2025',
+      'March 3 – March 9, 2025',
+    ],
+    [
+      'week over the new year',
+      () => I.periodDates('week', d(2025, 12, 29), d(2026, 1, 4)),
+      'Du 29 Décembre au 4 Janvier 2026',
+      'December 29 – January 4, 2026',
+    ],
+    ['month', () => I.periodDates('month', d(2025, 3, 1), d(2025, 3, 31)), 'Mars 2025', 'March 2025'],
+    ['year', () => I.periodDates('year', d(2025, 1, 1), d(2025, 12, 31)), 'Année 2025', 'Year 2025'],
+    ['unknown period', () => I.periodDates('decade', d(2025, 1, 1), d(2025, 12, 31)), '', ''],
+    [
+      'month names',
+      () => [1, 8, 12].map((m) => I.monthName(m)).join(','),
+      'Janvier,Août,Décembre',
+      'January,August,December',
+    ],
+  ];
+  it.each(cases)('%s', (_name, call, fr, en) => {
+    I.lang = 'fr';
+    expect(call()).toBe(fr);
+    I.lang = 'en';
+    expect(call()).toBe(en);
+  });
+});
+
+describe('W.money', () => {
+  it.each([
+    [0, '0 FCFA'],
+    [999, '999 FCFA'],
+    [1000, '1 000 FCFA'],
+    [1234567, '1 234 567 FCFA'],
+    [2499.5, '2 500 FCFA'],
+    [15000.4, '15 000 FCFA'],
+    [2.5, '3 FCFA'],
+    // the minus sign stays against the digits, whatever their count
+    [-150000, '-150 000 FCFA'],
+    [-2.5, '-3 FCFA'],
+    [-999, '-999 FCFA'],
+  ])('%d → %s', (amount, text) => {
+    expect(W.money(amount, 'FCFA')).toBe(text);
+  });
+
+  it('writes the currency it is given', () => {
+    expect(W.money(1500, 'XOF')).toBe('1 500 XOF');
+  });
+});
+
+describe('the language rule', () => {
+  let phone: FakeLanguage;
+  beforeEach(() => {
+    phone = platform.language as FakeLanguage;
+  });
+  it.each([
+    ['', 'fr', true],
+    ['', 'es', false],
+    ['', 'en', false],
+    ['fr', 'en', true],
+    ['en', 'fr', false],
+    ['de', 'fr', true], // an unknown choice follows the phone
+  ])('choice "%s" on a phone in "%s" → French %s', (choice, device, french) => {
+    I.lang = choice;
+    phone.value = device;
+    expect(I.fr).toBe(french);
+    expect(I.t('oui', 'yes')).toBe(french ? 'oui' : 'yes');
+  });
+});

@@ -1,0 +1,284 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { I } from '../i18n.ts';
+import type { MemoryFiles } from '../platform/files.ts';
+import { platform } from '../platform/index.ts';
+import type { MemorySecureStore } from '../platform/secure-store.ts';
+import { Api, ApiException, apiOptions, coordText } from './api.ts';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Handler = (req: Seen, res: ServerResponse) => void;
+
+let server: Server;
+let handler: Handler;
+let seen: Seen[];
+
+const send =
+  (status: number, body: string | Buffer, type = 'application/json') =>
+  (_: Seen, res: ServerResponse) => {
+    res.writeHead(status, { 'content-type': type });
+    res.end(body);
+  };
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const s: Seen = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('latin1'),
+      };
+      seen.push(s);
+      handler(s, res);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  apiOptions.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(async () => {
+  seen = [];
+  handler = send(200, '{}');
+  I.lang = 'en';
+  apiOptions.requestTimeoutMs = 25_000;
+  apiOptions.uploadTimeoutMs = 60_000;
+  await Api.logout();
+  await platform.secure.set('access_token', 'tok-1');
+});
+
+async function failure(call: () => Promise<unknown>): Promise<ApiException> {
+  try {
+    await call();
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('Api._request', () => {
+  it('sends the bearer token as its only header of its own and returns the object', async () => {
+    handler = send(201, '{"ok":true,"n":1}');
+    await expect(Api.myDay()).resolves.toEqual({ ok: true, n: 1 });
+    expect(seen[0]?.url).toBe('/api/app/my-day/');
+    expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(seen[0]?.headers['content-type']).toBeUndefined();
+  });
+
+  const NO_NET = 'No internet connection.';
+  it.each<[string, Handler, string, boolean, boolean]>([
+    ['401', send(401, '{"detail":"nope"}'), 'Session expired, please log in again.', false, true],
+    ['404 with a detail', send(404, '{"detail":"Course introuvable."}'), 'Course introuvable.', false, false],
+    ['409 with a detail that is not text', send(409, '{"detail":{"code":7}}'), '{"code":7}', false, false],
+    ['400 with a null detail', send(400, '{"detail":null}'), 'Error 400.', false, false],
+    ['500 that is not JSON', send(500, '<html>oops</html>', 'text/html'), 'Error 500.', false, false],
+    ['200 with a list', send(200, '[1,2]'), NO_NET, true, false],
+    ['200 with an empty body', send(200, ''), NO_NET, true, false],
+    [
+      '200 with a byte that is not UTF-8',
+      send(200, Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d])),
+      NO_NET,
+      true,
+      false,
+    ],
+    ['a connection cut without an answer', (_s, res) => res.socket?.destroy(), NO_NET, true, false],
+  ])('%s', async (_name, h, message, offline, sessionExpired) => {
+    handler = h;
+    const e = await failure(() => Api.alerts());
+    expect([e.message, e.offline, e.sessionExpired]).toEqual([message, offline, sessionExpired]);
+  });
+
+  it('gives up after its time limit as offline', async () => {
+    apiOptions.requestTimeoutMs = 150;
+    handler = (_s, res) => setTimeout(() => res.end('{}'), 1_000);
+    const e = await failure(() => Api.profile());
+    expect(e.offline).toBe(true);
+  });
+
+  it('is offline when nothing listens', async () => {
+    const base = apiOptions.baseUrl;
+    apiOptions.baseUrl = 'http://127.0.0.1:1';
+    try {
+      expect((await failure(() => Api.savings())).offline).toBe(true);
+    } finally {
+      apiOptions.baseUrl = base;
+    }
+  });
+
+  it('fails at once without a stored token, in the current language', async () => {
+    await Api.logout();
+    I.lang = 'fr';
+    const e = await failure(() => Api.documents());
+    expect([e.message, e.sessionExpired, e.offline]).toEqual(['Session expirée.', true, false]);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('sends form fields in order, and only those given', async () => {
+    await Api.setStatus('42', 'in_transit');
+    await Api.setStatus('42', 'failed', 'cash', 'Client absent & injoignable');
+    await Api.declareRevenue(15000, 'full', 'orange_money', 0);
+    await Api.sendPosition(5, -4.0125);
+    expect(seen.map((s) => [s.method, s.url, s.headers['content-type'], s.body])).toEqual([
+      ['POST', '/api/app/deliveries/42/status/', 'application/x-www-form-urlencoded', 'action=in_transit'],
+      [
+        'POST',
+        '/api/app/deliveries/42/status/',
+        'application/x-www-form-urlencoded',
+        'action=failed&reason=Client+absent+%26+injoignable&payment_method=cash',
+      ],
+      [
+        'POST',
+        '/api/app/daily-revenue/',
+        'application/x-www-form-urlencoded',
+        'amount=15000&kind=full&payment_method=orange_money&savings=0',
+      ],
+      ['POST', '/api/app/position/', 'application/x-www-form-urlencoded', 'lat=5.0&lng=-4.0125'],
+    ]);
+  });
+
+  it('puts the period in the path as it is', async () => {
+    await Api.deliveriesHistory('week');
+    await Api.collections('year');
+    await Api.revenueHistory('month');
+    expect(seen.map((s) => s.url)).toEqual([
+      '/api/app/deliveries/?period=week',
+      '/api/app/collections/?period=year',
+      '/api/app/revenue-history/?period=month',
+    ]);
+  });
+});
+
+describe('coordText', () => {
+  it.each([
+    [5, '5.0'],
+    [-4, '-4.0'],
+    [5.3601, '5.3601'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '1e-7'],
+  ])('%d → %s', (n, text) => {
+    expect(coordText(n)).toBe(text);
+  });
+});
+
+describe('Api.login', () => {
+  const secure = () => (platform.secure as MemorySecureStore).data;
+  beforeEach(async () => {
+    await Api.logout();
+  });
+
+  it('stores the login and sends no Authorization header', async () => {
+    handler = send(200, '{"access":"A","refresh":"R","driver":{"module":"livreurs","name":"Koffi"}}');
+    await expect(Api.login('07 00 00 00 01', '123456')).resolves.toBeNull();
+    expect(seen[0]?.body).toBe('phone=07+00+00+00+01&code=123456');
+    expect(seen[0]?.headers.authorization).toBeUndefined();
+    expect(secure().get('access_token')).toBe('A');
+    expect(secure().get('refresh_token')).toBe('R');
+    expect(JSON.parse(secure().get('driver_info') ?? '')).toEqual({ module: 'livreurs', name: 'Koffi' });
+    expect(await Api.driverPhone()).toBe('0700000001');
+    expect(await Api.token()).toBe('A');
+    expect(await Api.driverInfo()).toEqual({ module: 'livreurs', name: 'Koffi' });
+  });
+
+  it.each<[string, Handler, string]>([
+    ['401', send(401, '{}'), 'Wrong phone or code.'],
+    ['201', send(201, '{"access":"A","refresh":"R","driver":{}}'), 'Could not log in (error 201).'],
+    ['429', send(429, '{"detail":"Trop d\'essais"}'), 'Could not log in (error 429).'],
+    ['200 without refresh', send(200, '{"access":"A","driver":{}}'), 'No internet connection. Try again.'],
+    [
+      '200 with a driver that is not an object',
+      send(200, '{"access":"A","refresh":"R","driver":[]}'),
+      'No internet connection. Try again.',
+    ],
+    ['200 that is not JSON', send(200, 'hello'), 'No internet connection. Try again.'],
+  ])('%s gives its text and stores nothing', async (_name, h, text) => {
+    handler = h;
+    await expect(Api.login('0700000001', '123456')).resolves.toBe(text);
+    expect(secure().size).toBe(0);
+  });
+
+  it('stores nothing when the store fails, and says so as a connection problem', async () => {
+    handler = send(200, '{"access":"A","refresh":"R","driver":{}}');
+    (platform.secure as MemorySecureStore).failWrites = true;
+    await expect(Api.login('0700000001', '123456')).resolves.toBe('No internet connection. Try again.');
+    expect(await Api.token()).toBeNull();
+  });
+
+  it('after logout, the next call fails as expired without touching the network', async () => {
+    handler = send(200, '{"access":"A","refresh":"R","driver":{}}');
+    await Api.login('0700000001', '123456');
+    await platform.prefs.set('locale', 'en');
+    await Api.logout();
+    seen = [];
+    const e = await failure(() => Api.myDay());
+    expect([e.message, e.sessionExpired]).toEqual(['Session expired.', true]);
+    expect(seen).toHaveLength(0);
+    expect(await platform.prefs.get('locale')).toBe('en');
+  });
+});
+
+describe('Api.uploadProof', () => {
+  beforeEach(async () => {
+    await (platform.files as MemoryFiles).write(
+      '/cam/photo_1.jpg',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x01])]),
+    );
+  });
+
+  it('sends the receiver then the photo as a file part', async () => {
+    handler = send(201, '');
+    await Api.uploadProof('42', { path: '/cam/photo_1.jpg', name: 'photo_1.jpg' }, 'Awa');
+    const s = seen[0]!;
+    expect([s.method, s.url, s.headers.authorization]).toEqual([
+      'POST',
+      '/api/app/deliveries/42/proof/',
+      'Bearer tok-1',
+    ]);
+    expect(s.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const receiverAt = s.body.indexOf('name="receiver_name"\r\n\r\nAwa\r\n');
+    const photoAt = s.body.indexOf(
+      'name="photo"; filename="photo_1.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n\xff\xd8\xff\x01\r\n',
+    );
+    expect(receiverAt).toBeGreaterThan(0);
+    expect(photoAt).toBeGreaterThan(receiverAt);
+  });
+
+  it('leaves out an empty receiver name', async () => {
+    await Api.uploadProof('42', { path: '/cam/photo_1.jpg', name: 'photo_1.jpg' }, '');
+    expect(seen[0]?.body).not.toContain('receiver_name');
+  });
+
+  it('reads the answer status like any request, and fails before sending when the file is unreadable', async () => {
+    handler = send(413, '{"detail":"Photo trop lourde."}');
+    expect((await failure(() => Api.uploadProof('42', { path: '/cam/photo_1.jpg', name: 'p.jpg' }, ''))).message).toBe(
+      'Photo trop lourde.',
+    );
+    seen = [];
+    await expect(Api.uploadProof('42', { path: '/cam/missing.jpg', name: 'm.jpg' }, '')).rejects.not.toBeInstanceOf(
+      ApiException,
+    );
+    expect(seen).toHaveLength(0);
+  });
+
+  it('gives up after its time limit as offline', async () => {
+    apiOptions.uploadTimeoutMs = 150;
+    handler = (_s, res) => setTimeout(() => res.end('{}'), 1_000);
+    expect((await failure(() => Api.uploadProof('42', { path: '/cam/photo_1.jpg', name: 'p.jpg' }, ''))).offline).toBe(
+      true,
+    );
+  });
+});
