@@ -37,6 +37,26 @@ async function isNative(): Promise<boolean> {
   return Capacitor.isNativePlatform();
 }
 
+type BackgroundPlugin = typeof import('@capgo/background-geolocation').BackgroundGeolocation;
+let notificationsAsked = false;
+
+/**
+ * Android 13+ hides the foreground notice without the notifications permission, and the plugin asks
+ * for it only when it asks for location itself, which it never does here. Asked once per app run.
+ */
+async function askNotificationsOnce(plugin: BackgroundPlugin): Promise<void> {
+  if (notificationsAsked) return;
+  notificationsAsked = true;
+  try {
+    const s = await plugin.checkPermissions();
+    if (s.notification === 'prompt' || s.notification === 'prompt-with-rationale') {
+      await plugin.requestPermissions({ permissions: ['notification'] });
+    }
+  } catch {
+    // Refused or unavailable: positions still flow, only the notice may not show.
+  }
+}
+
 /** @capacitor/geolocation for checks and one-off positions; on Android the stream runs in a foreground service. */
 export const capacitorLocation: Location = {
   async serviceEnabled() {
@@ -76,6 +96,8 @@ export const capacitorLocation: Location = {
   async watch(options, onPosition, onError) {
     if (await isNative()) {
       const { BackgroundGeolocation } = await import('@capgo/background-geolocation');
+      await askNotificationsOnce(BackgroundGeolocation);
+      // The channel name and the icon are Android resources (strings.xml), not start options.
       await BackgroundGeolocation.start(
         {
           backgroundTitle: options.notificationTitle,
@@ -83,6 +105,7 @@ export const capacitorLocation: Location = {
           requestPermissions: false,
           stale: false,
           distanceFilter: options.distanceFilterMeters,
+          minIntervalMs: options.intervalMs,
         },
         (location, error) => {
           if (error) onError(error);
@@ -139,7 +162,18 @@ export class FakeLocation implements Location {
   releaseCurrent() {
     for (const r of this.held.splice(0)) r();
   }
+  /** Open streams only when `releaseWatch` is called. */
+  holdWatch = false;
+  private heldWatches: Array<() => void> = [];
+  releaseWatch() {
+    for (const r of this.heldWatches.splice(0)) r();
+  }
+  /** Streams asked for and not yet opened. */
+  get pendingWatches() {
+    return this.heldWatches.length;
+  }
   async watch(options: WatchOptions, onPosition: (p: Position) => void, onError: (e: unknown) => void) {
+    if (this.holdWatch) await new Promise<void>((r) => this.heldWatches.push(r));
     const w = { options, onPosition, onError, open: true };
     this.watches.push(w);
     return async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type Fakes, installFakes, platform } from '../platform/index.ts';
 import { Api, ApiException } from './api.ts';
 import { OfflineQueue, type QueuedAction } from './queue.ts';
@@ -10,8 +10,8 @@ const REFUSED = () => new ApiException('Erreur 400.', false, false);
 
 let fakes: Fakes;
 let phone: string | null;
-let setStatus: ReturnType<typeof vi.spyOn<typeof Api, 'setStatus'>>;
-let uploadProof: ReturnType<typeof vi.spyOn<typeof Api, 'uploadProof'>>;
+let setStatus: MockInstance<typeof Api.setStatus>;
+let uploadProof: MockInstance<typeof Api.uploadProof>;
 
 beforeEach(() => {
   fakes = installFakes();
