@@ -1,13 +1,160 @@
 import { AppState } from '../app-state.ts';
+import { I } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
-import { isObject, type JsonObject } from './records.ts';
+import { withLock } from './keyed-lock.ts';
+import { isObject, type Json, type JsonObject, jobPlace, Rec, textOf } from './records.ts';
 
 export type NotificationEntry = JsonObject;
 
-/** The local notification feed. */
+const FEED = 'notifications';
+const SEEN = 'seen_delivery_ids';
+const MAX_ENTRIES = 50;
+const ALERT_DAYS = 3;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local time as YYYY-MM-DDTHH:MM:SS.mmm (a JS clock has no microseconds to add). */
+function localStamp(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+const present = (v: Json | undefined) => v !== undefined && v !== null;
+
+function isOfNeitherKind(e: NotificationEntry): boolean {
+  return textOf(e.delivery_id) === '' && !present(e.alert_key);
+}
+
+function jobEntry(job: JsonObject, at: string): NotificationEntry {
+  const body = [jobPlace(job), Rec.text(job, 'client')].filter((s) => s !== '').join(' · ');
+  return {
+    delivery_id: Rec.id(job),
+    title: I.t('Nouvelle course assignée', 'New job assigned'),
+    body,
+    at,
+    read: false,
+  };
+}
+
+function alertEntry(alert: JsonObject, key: string, days: number, at: string): NotificationEntry {
+  const vehicle = Rec.text(alert, 'vehicle');
+  const title =
+    Rec.text(alert, 'kind') === 'infraction'
+      ? I.t('Amende impayée', 'Unpaid fine')
+      : Rec.text(alert, 'title') + I.t(' à renouveler', ' needs renewing');
+  const body = Rec.flag(alert, 'expired')
+    ? I.t('Expiré · ', 'Expired · ') + vehicle
+    : I.t(`Expire dans ${days} jour(s) · ${vehicle}`, `Expires in ${days} day(s) · ${vehicle}`);
+  return { alert_key: key, title, body, at, read: false };
+}
+
+/**
+ * The device's own feed of notifications. Each public operation runs under the feed's lock, so one
+ * always sees the feed as the previous one left it (a mark-read during a My day pass is kept).
+ */
 export class Notifs {
+  static processDeliveries(jobs: Json[]): Promise<void> {
+    return withLock(FEED, async () => {
+      const given = jobs.filter(isObject);
+      const ids = given.map((j) => Rec.id(j));
+      const seen = await Notifs._seen();
+      if (seen === null) {
+        // First run on this device: what is there now counts as already seen.
+        await platform.prefs.set(SEEN, JSON.stringify(ids));
+        return Notifs._refreshBadge();
+      }
+      const known = new Set(seen);
+      const fresh = given.filter((j) => !known.has(Rec.id(j)));
+      if (fresh.length === 0) return Notifs._refreshBadge();
+
+      const at = localStamp(platform.clock.now());
+      const feed = await Notifs._list();
+      for (const job of fresh) feed.unshift(jobEntry(job, at));
+      feed.length = Math.min(feed.length, MAX_ENTRIES);
+      for (const job of fresh) {
+        const id = Rec.id(job);
+        if (!known.has(id)) {
+          known.add(id);
+          seen.push(id);
+        }
+      }
+      await platform.prefs.set(SEEN, JSON.stringify(seen));
+      await Notifs._store(feed);
+    });
+  }
+
+  static async processAlerts(alerts: Json[]): Promise<void> {
+    if (alerts.length === 0) return;
+    await withLock(FEED, async () => {
+      const now = platform.clock.now();
+      const at = localStamp(now);
+      const today = at.slice(0, 10);
+      const feed = await Notifs._list();
+      const known = new Set(feed.filter((e) => present(e.alert_key)).map((e) => textOf(e.alert_key)));
+      let added = 0;
+      for (const item of alerts) {
+        const alert = isObject(item) ? item : {};
+        const raw = alert.days_left;
+        const days = raw === undefined || raw === null ? 99 : raw;
+        // A wrong "days_left" aborts the pass before anything is written.
+        if (typeof days !== 'number') throw new TypeError('days_left is not a number');
+        if (!Rec.flag(alert, 'expired') && days > ALERT_DAYS) continue;
+        const key = [today, Rec.text(alert, 'kind'), Rec.text(alert, 'title'), Rec.text(alert, 'vehicle')].join('|');
+        if (known.has(key)) continue;
+        feed.unshift(alertEntry(alert, key, days, at));
+        added++;
+      }
+      feed.length = Math.min(feed.length, MAX_ENTRIES);
+      if (added > 0) await Notifs._store(feed);
+    });
+  }
+
+  static list(): Promise<NotificationEntry[]> {
+    return withLock(FEED, () => Notifs._normalized());
+  }
+
+  static markReadForDelivery(id: string): Promise<void> {
+    return Notifs._markRead((e) => present(e.delivery_id) && textOf(e.delivery_id) === id);
+  }
+
+  static markReadByKey(key: string): Promise<void> {
+    return Notifs._markRead((e) => present(e.alert_key) && textOf(e.alert_key) === key);
+  }
+
+  static refreshBadge(): Promise<void> {
+    return withLock(FEED, () => Notifs._refreshBadge());
+  }
+
+  private static _markRead(matches: (e: NotificationEntry) => boolean): Promise<void> {
+    return withLock(FEED, async () => {
+      const feed = await Notifs._list();
+      let changed = false;
+      for (const e of feed) {
+        if (matches(e) && e.read !== true) {
+          e.read = true;
+          changed = true;
+        }
+      }
+      if (changed) await Notifs._store(feed);
+    });
+  }
+
+  /** The seen job ids, or null on first run (also when the stored text cannot be read as a list). */
+  private static async _seen(): Promise<string[] | null> {
+    const text = await platform.prefs.get(SEEN);
+    if (text === null) return null;
+    try {
+      const v: unknown = JSON.parse(text);
+      return Array.isArray(v) ? v.map((x) => textOf(x as Json)) : null;
+    } catch {
+      return null;
+    }
+  }
+
   static async _list(): Promise<NotificationEntry[]> {
-    const text = await platform.prefs.get('notifications');
+    const text = await platform.prefs.get(FEED);
     if (!text) return [];
     try {
       const v: unknown = JSON.parse(text);
@@ -17,8 +164,27 @@ export class Notifs {
     }
   }
 
-  static async refreshBadge(): Promise<void> {
-    const list = await Notifs._list();
-    AppState.unseenNotifs.value = list.filter((e) => e.read !== true).length;
+  /** Entries of neither kind cannot be opened from the feed, so they never count as unread. */
+  static async _normalized(): Promise<NotificationEntry[]> {
+    const feed = await Notifs._list();
+    let changed = false;
+    for (const e of feed) {
+      if (isOfNeitherKind(e) && e.read !== true) {
+        e.read = true;
+        changed = true;
+      }
+    }
+    if (changed) await platform.prefs.set(FEED, JSON.stringify(feed));
+    return feed;
+  }
+
+  static async _store(feed: NotificationEntry[]): Promise<void> {
+    await platform.prefs.set(FEED, JSON.stringify(feed));
+    await Notifs._refreshBadge();
+  }
+
+  static async _refreshBadge(): Promise<void> {
+    const feed = await Notifs._normalized();
+    AppState.unseenNotifs.value = feed.filter((e) => e.read !== true).length;
   }
 }

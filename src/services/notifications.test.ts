@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../app-state.ts';
+import { I } from '../i18n.ts';
+import { type Fakes, installFakes, platform } from '../platform/index.ts';
+import { type NotificationEntry, Notifs } from './notifications.ts';
+import type { JsonObject } from './records.ts';
+
+let fakes: Fakes;
+
+beforeEach(() => {
+  fakes = installFakes();
+  fakes.clock.set('2025-03-03T09:05:07.040');
+  I.lang = 'en';
+  AppState.unseenNotifs.value = 0;
+});
+
+const feed = () => JSON.parse(fakes.prefs.data.get('notifications') ?? '[]') as NotificationEntry[];
+const seen = () => JSON.parse(fakes.prefs.data.get('seen_delivery_ids') ?? 'null') as string[] | null;
+const setFeed = (list: JsonObject[]) => fakes.prefs.data.set('notifications', JSON.stringify(list));
+const job = (id: number | string, extra: JsonObject = {}): JsonObject => ({ id, status: 'assigned', ...extra });
+
+describe('processDeliveries', () => {
+  it('records the jobs of the first run as seen, without entries', async () => {
+    await Notifs.processDeliveries([job(1), job('2'), job(3)]);
+    expect(seen()).toEqual(['1', '2', '3']);
+    expect(feed()).toEqual([]);
+    expect(AppState.unseenNotifs.value).toBe(0);
+  });
+
+  it('notifies every later job once, newest of the response on top, in the language in force', async () => {
+    await Notifs.processDeliveries([]);
+    expect(seen()).toEqual([]);
+
+    I.lang = 'fr';
+    await Notifs.processDeliveries([
+      job(10, { zone: '', address: 'Rue 12, Cocody', client: 'Awa' }),
+      job(11, { status: 'delivered' }),
+    ]);
+    I.lang = 'en';
+    await Notifs.processDeliveries([job(10), job(11), job(12, { zone: 'Plateau', address: 'Av. 3', client: 'Koffi' })]);
+
+    expect(fakes.prefs.data.get('notifications')).toBe(
+      JSON.stringify([
+        {
+          delivery_id: '12',
+          title: 'New job assigned',
+          body: 'Plateau · Koffi',
+          at: '2025-03-03T09:05:07.040',
+          read: false,
+        },
+        { delivery_id: '11', title: 'Nouvelle course assignée', body: '', at: '2025-03-03T09:05:07.040', read: false },
+        {
+          delivery_id: '10',
+          title: 'Nouvelle course assignée',
+          body: 'Rue 12, Cocody · Awa',
+          at: '2025-03-03T09:05:07.040',
+          read: false,
+        },
+      ]),
+    );
+    expect(seen()).toEqual(['10', '11', '12']);
+    expect(AppState.unseenNotifs.value).toBe(3);
+  });
+
+  it('does not notify a job that left the list and came back', async () => {
+    await Notifs.processDeliveries([job(1)]);
+    await Notifs.processDeliveries([]);
+    await Notifs.processDeliveries([job(1)]);
+    expect(feed()).toEqual([]);
+  });
+
+  it('keeps the 50 newest entries', async () => {
+    setFeed(
+      Array.from({ length: 45 }, (_, i) => ({ delivery_id: `old${i}`, title: 't', body: '', at: '', read: true })),
+    );
+    fakes.prefs.data.set('seen_delivery_ids', '[]');
+    await Notifs.processDeliveries(Array.from({ length: 15 }, (_, i) => job(i)));
+
+    const ids = feed().map((e) => e.delivery_id);
+    expect(ids).toHaveLength(50);
+    expect(ids.slice(0, 2)).toEqual(['14', '13']);
+    expect(ids.at(-1)).toBe('old34');
+    expect(AppState.unseenNotifs.value).toBe(15);
+  });
+});
+
+describe('processAlerts', () => {
+  const paper = (extra: JsonObject = {}): JsonObject => ({
+    kind: 'insurance',
+    title: 'Assurance',
+    vehicle: 'AB-123-CI',
+    ...extra,
+  });
+
+  it('notifies alerts within three days or expired, worded per kind', async () => {
+    await Notifs.processAlerts([
+      paper({ days_left: 4 }),
+      paper({}),
+      paper({ title: 'Vignette', days_left: 3 }),
+      paper({ title: 'Visite', days_left: 2.5 }),
+      { kind: 'infraction', title: 'Excès de vitesse', vehicle: 'AB-123-CI', expired: true },
+    ]);
+    expect(feed().map((e) => [e.alert_key, e.title, e.body])).toEqual([
+      ['2025-03-03|infraction|Excès de vitesse|AB-123-CI', 'Unpaid fine', 'Expired · AB-123-CI'],
+      ['2025-03-03|insurance|Visite|AB-123-CI', 'Visite needs renewing', 'Expires in 2.5 day(s) · AB-123-CI'],
+      ['2025-03-03|insurance|Vignette|AB-123-CI', 'Vignette needs renewing', 'Expires in 3 day(s) · AB-123-CI'],
+    ]);
+    expect(AppState.unseenNotifs.value).toBe(3);
+  });
+
+  it('words entries in French when French is in force', async () => {
+    I.lang = 'fr';
+    await Notifs.processAlerts([paper({ days_left: 1 }), { kind: 'infraction', vehicle: 'V', expired: true }]);
+    expect(feed().map((e) => [e.title, e.body])).toEqual([
+      ['Amende impayée', 'Expiré · V'],
+      ['Assurance à renouveler', 'Expire dans 1 jour(s) · AB-123-CI'],
+    ]);
+  });
+
+  it('notifies once a day: twice in one response, none again that day, again the next day', async () => {
+    await Notifs.processAlerts([paper({ days_left: 1 }), paper({ days_left: 1 })]);
+    await Notifs.processAlerts([paper({ days_left: 0 })]);
+    expect(feed()).toHaveLength(2);
+
+    fakes.clock.set('2025-03-04T00:00:01');
+    await Notifs.processAlerts([paper({ days_left: 0 })]);
+    expect(feed().map((e) => e.alert_key)).toEqual([
+      '2025-03-04|insurance|Assurance|AB-123-CI',
+      '2025-03-03|insurance|Assurance|AB-123-CI',
+      '2025-03-03|insurance|Assurance|AB-123-CI',
+    ]);
+  });
+
+  it('stores nothing of a pass holding a "days_left" that is not a number', async () => {
+    await expect(Notifs.processAlerts([paper({ days_left: 1 }), paper({ days_left: '2' })])).rejects.toThrow();
+    expect(fakes.prefs.data.has('notifications')).toBe(false);
+  });
+
+  it('leaves the store and the badge alone for an empty list', async () => {
+    AppState.unseenNotifs.value = 7;
+    await Notifs.processAlerts([]);
+    expect(fakes.prefs.data.size).toBe(0);
+    expect(AppState.unseenNotifs.value).toBe(7);
+  });
+});
+
+describe('reading and marking', () => {
+  const entries: JsonObject[] = [
+    { delivery_id: '5', title: 'a', body: '', at: '', read: false },
+    { alert_key: '2025-03-03|k|t|v', title: 'b', body: '', at: '', read: false },
+    { title: 'Bienvenue', body: '', at: '', read: false },
+    { delivery_id: '', alert_key: null, title: 'c', read: false },
+    { delivery_id: '5', title: 'd', body: '', at: '', read: false },
+  ];
+
+  it('forces entries of neither kind to read on listing, and stores that', async () => {
+    setFeed(entries);
+    const list = await Notifs.list();
+    expect(list.map((e) => e.read)).toEqual([false, false, true, true, false]);
+    expect(feed().map((e) => e.read)).toEqual([false, false, true, true, false]);
+  });
+
+  it('counts the unread at start-up after normalising; unreadable text is an empty feed', async () => {
+    setFeed(entries);
+    await Notifs.refreshBadge();
+    expect(AppState.unseenNotifs.value).toBe(3);
+
+    fakes.prefs.data.set('notifications', '[{"title":"x"}, 3]');
+    await Notifs.refreshBadge();
+    expect(AppState.unseenNotifs.value).toBe(0);
+  });
+
+  it('marks every entry of a job read, and an alert by its key', async () => {
+    setFeed(entries);
+    await Notifs.markReadForDelivery('5');
+    expect(feed().map((e) => e.read)).toEqual([true, false, true, true, true]);
+    expect(AppState.unseenNotifs.value).toBe(1);
+
+    await Notifs.markReadByKey('2025-03-03|k|t|v');
+    expect(AppState.unseenNotifs.value).toBe(0);
+  });
+
+  it('writes nothing when no entry changes', async () => {
+    setFeed([entries[1] as JsonObject]);
+    const set = vi.spyOn(platform.prefs, 'set');
+    await Notifs.markReadForDelivery('99');
+    await Notifs.markReadByKey('2025-03-03|k|t|v-other');
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it('keeps a mark-read made while a My day pass is under way', async () => {
+    setFeed([{ delivery_id: '1', title: 'a', body: '', at: '', read: false }]);
+    fakes.prefs.data.set('seen_delivery_ids', '["1"]');
+
+    await Promise.all([Notifs.processDeliveries([job(1), job(2)]), Notifs.markReadForDelivery('1')]);
+
+    expect(feed().map((e) => [e.delivery_id, e.read])).toEqual([
+      ['2', false],
+      ['1', true],
+    ]);
+    expect(AppState.unseenNotifs.value).toBe(1);
+  });
+});

@@ -1,0 +1,140 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { I } from '../i18n.ts';
+import { Api, ApiException } from '../services/api.ts';
+import type { JsonObject } from '../services/records.ts';
+import { buildCircle, description, gavel } from './icons.ts';
+import { VehicleAlerts } from './vehicle-alerts.tsx';
+
+const RED = 'rgb(254, 242, 242)';
+const AMBER = 'rgb(254, 243, 199)';
+const WARN = '\u26A0\uFE0F';
+
+beforeEach(() => {
+  I.lang = 'en';
+});
+afterEach(cleanup);
+
+const date = '2025-03-02';
+const long = { fr: 'Dimanche 2 Mars 2025', en: 'Sunday, March 2, 2025' };
+
+describe('cards', () => {
+  const cases: Array<{ alert: JsonObject; colour: string; fr: string; en: string }> = [
+    {
+      alert: { kind: 'insurance', expired: false, days_left: 3, date },
+      colour: RED,
+      fr: `${WARN} Expire dans 3 jour(s) · ${long.fr}`,
+      en: `${WARN} Expires in 3 day(s) · ${long.en}`,
+    },
+    {
+      alert: { kind: 'insurance', days_left: 4, date },
+      colour: AMBER,
+      fr: `Expire dans 4 jour(s) · ${long.fr}`,
+      en: `Expires in 4 day(s) · ${long.en}`,
+    },
+    {
+      alert: { kind: 'insurance', days_left: 0, date },
+      colour: RED,
+      fr: `${WARN} Expire aujourd'hui`,
+      en: `${WARN} Expires today`,
+    },
+    {
+      alert: { kind: 'service', type: 'date', expired: true, days_left: -5, date },
+      colour: RED,
+      fr: `${WARN} Expiré depuis 5 jour(s) · ${long.fr}`,
+      en: `${WARN} Expired 5 day(s) ago · ${long.en}`,
+    },
+    {
+      alert: { kind: 'service', type: 'mileage', km_left: 800 },
+      colour: AMBER,
+      fr: 'Dans 800 km',
+      en: 'In 800 km',
+    },
+    {
+      alert: { kind: 'service', type: 'mileage', expired: true, km_left: -150 },
+      colour: RED,
+      fr: 'Entretien dépassé de 150 km',
+      en: 'Service overdue by 150 km',
+    },
+    // Missing days: 99 for the colour, 0 for the wording.
+    { alert: { kind: 'tax' }, colour: AMBER, fr: `${WARN} Expire aujourd'hui`, en: `${WARN} Expires today` },
+    {
+      alert: { kind: 'infraction', amount: 15000, date },
+      colour: AMBER,
+      fr: `Amende impayée · 15 000 FCFA — ${long.fr}`,
+      en: `Unpaid fine · 15 000 FCFA — ${long.en}`,
+    },
+    {
+      alert: { kind: 'infraction', expired: true, amount: 2500.4, currency: 'GNF', date: 'soon' },
+      colour: RED,
+      fr: 'Amende impayée · 2 500 GNF — ',
+      en: 'Unpaid fine · 2 500 GNF — ',
+    },
+  ];
+
+  it.each(cases)('$en', ({ alert, colour, fr, en }) => {
+    for (const [lang, line] of [
+      ['fr', fr],
+      ['en', en],
+    ] as const) {
+      I.lang = lang;
+      expect(VehicleAlerts._detail(alert)).toBe(line);
+      const { container, unmount } = render(VehicleAlerts._card({ title: 'Papier', ...alert }));
+      const card = container.firstElementChild as HTMLElement;
+      expect(card.style.backgroundColor).toBe(colour);
+      expect(card.textContent).toBe(`Papier${line}`);
+      unmount();
+    }
+  });
+
+  it('picks the icon by kind', () => {
+    const shape = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1];
+    const icon = (kind: string) =>
+      render(VehicleAlerts._card({ kind })).container.querySelector('.dk-icon path')?.getAttribute('d');
+    expect([icon('service'), icon('infraction'), icon('insurance'), icon('')]).toEqual(
+      [buildCircle, gavel, description, description].map(shape),
+    );
+  });
+
+  it('shows who pays only when given', () => {
+    const text = (paid_by: JsonObject['paid_by']) =>
+      render(VehicleAlerts._card({ title: 'T', kind: 'tax', days_left: 9, paid_by })).container.textContent;
+    expect(text('Propriétaire')).toContain('Paid by: Propriétaire');
+    I.lang = 'fr';
+    expect(text('Chauffeur')).toContain('Payé par : Chauffeur');
+    expect(text('')).not.toContain('Pay');
+    expect(text(null)).not.toContain('Pay');
+  });
+});
+
+describe('panel', () => {
+  it('fetches once and lists the cards under the heading, in order', async () => {
+    const alerts = vi.spyOn(Api, 'alerts').mockResolvedValue({
+      alerts: [
+        { kind: 'insurance', title: 'Assurance', days_left: 2, date },
+        { kind: 'infraction', title: 'Feu rouge', amount: 5000 },
+      ],
+    });
+    I.lang = 'fr';
+    const { rerender } = render(<VehicleAlerts />);
+    expect(await screen.findByText('À surveiller')).toBeTruthy();
+    rerender(<VehicleAlerts />);
+    expect(screen.getAllByText(/Assurance|Feu rouge/).map((e) => e.textContent)).toEqual(['Assurance', 'Feu rouge']);
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no "alerts"', () => Promise.resolve({})],
+    ['an empty list', () => Promise.resolve({ alerts: [] })],
+    ['"alerts" not a list', () => Promise.resolve({ alerts: { kind: 'tax' } })],
+    ['no network', () => Promise.reject(new ApiException('Pas de connexion internet.', true))],
+  ])('takes no room with %s', async (_name, answer) => {
+    const alerts = vi.spyOn(Api, 'alerts').mockImplementation(answer);
+    const { container } = render(<VehicleAlerts />);
+    await act(async () => {
+      await alerts.mock.results[0]?.value.catch(() => {});
+    });
+    expect(container.innerHTML).toBe('');
+  });
+});

@@ -1,0 +1,120 @@
+import { useEffect, useState } from 'react';
+import { I } from '../i18n.ts';
+import { Api } from '../services/api.ts';
+import { isObject, Rec, type VehicleAlert } from '../services/records.ts';
+import { colors, W } from '../theme.ts';
+import { Icon } from './icon.tsx';
+import { buildCircle, description, gavel } from './icons.ts';
+import { useLocale } from './use-locale.ts';
+import './vehicle-alerts.css';
+
+const WARN = '\u26A0\uFE0F';
+
+function isUrgent(alert: VehicleAlert): boolean {
+  return Rec.flag(alert, 'expired') || Rec.num(alert, 'days_left', 99) <= 3;
+}
+
+function iconFor(kind: string): string {
+  if (kind === 'service') return buildCircle;
+  if (kind === 'infraction') return gavel;
+  return description;
+}
+
+function longDateOf(alert: VehicleAlert): string {
+  const d = Rec.date(alert, 'date');
+  return d ? I.longDate(d) : '';
+}
+
+/**
+ * What needs attention on the vehicle: papers, servicing and unpaid fines. Fetches its own alerts once
+ * and takes no room while it has nothing to show.
+ */
+export function VehicleAlerts() {
+  useLocale();
+  const [alerts, setAlerts] = useState<VehicleAlert[] | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    VehicleAlerts._load().then(
+      (list) => {
+        if (shown) setAlerts(list);
+      },
+      () => {
+        if (shown) setAlerts([]);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (alerts === null || alerts.length === 0) return null;
+  return (
+    <section className="dk-valerts">
+      <h3 className="dk-valerts-heading">{I.t('À surveiller', 'To keep an eye on')}</h3>
+      {alerts.map((a, i) => VehicleAlerts._card(a, i))}
+    </section>
+  );
+}
+
+/** The alerts of the back-end's answer; fails when it holds something other than a list. */
+VehicleAlerts._load = async (): Promise<VehicleAlert[]> => {
+  const answer = await Api.alerts();
+  const list = answer.alerts;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError('alerts is not a list');
+  return list.filter(isObject);
+};
+
+VehicleAlerts._card = (alert: VehicleAlert, key: number | string = 0) => {
+  const urgent = isUrgent(alert);
+  const ink = urgent ? colors.errorText : colors.warnText;
+  const paidBy = Rec.text(alert, 'paid_by');
+  return (
+    <div
+      key={key}
+      className="dk-valert"
+      data-urgent={urgent}
+      style={{
+        background: urgent ? colors.errorBg : colors.warnBg,
+        borderColor: urgent ? colors.errorBorder : colors.warnBorder,
+        color: ink,
+      }}
+    >
+      <Icon svg={iconFor(Rec.text(alert, 'kind'))} size={28} color={ink} />
+      <div className="dk-valert-texts">
+        <div className="dk-valert-title">{Rec.text(alert, 'title')}</div>
+        <div className="dk-valert-detail">{VehicleAlerts._detail(alert)}</div>
+        {paidBy !== '' && <div className="dk-valert-paid">{I.t(`Payé par : ${paidBy}`, `Paid by: ${paidBy}`)}</div>}
+      </div>
+    </div>
+  );
+};
+
+VehicleAlerts._detail = (alert: VehicleAlert): string => {
+  const kind = Rec.text(alert, 'kind');
+  const expired = Rec.flag(alert, 'expired');
+  if (kind === 'infraction') {
+    const money = W.money(Rec.num(alert, 'amount'), Rec.currency(alert));
+    const date = longDateOf(alert);
+    return I.t(`Amende impayée · ${money} — ${date}`, `Unpaid fine · ${money} — ${date}`);
+  }
+  if (kind === 'service' && Rec.text(alert, 'type') === 'mileage') {
+    const km = Rec.num(alert, 'km_left');
+    if (expired) {
+      const over = Math.abs(km);
+      return I.t(`Entretien dépassé de ${over} km`, `Service overdue by ${over} km`);
+    }
+    return I.t(`Dans ${km} km`, `In ${km} km`);
+  }
+  // Unlike the colour, the wording takes a missing count as today.
+  const d = Rec.num(alert, 'days_left', 0);
+  const date = longDateOf(alert);
+  if (expired) {
+    const ago = Math.abs(d);
+    return I.t(`${WARN} Expiré depuis ${ago} jour(s) · ${date}`, `${WARN} Expired ${ago} day(s) ago · ${date}`);
+  }
+  if (d === 0) return I.t(`${WARN} Expire aujourd'hui`, `${WARN} Expires today`);
+  if (d <= 3) return I.t(`${WARN} Expire dans ${d} jour(s) · ${date}`, `${WARN} Expires in ${d} day(s) · ${date}`);
+  return I.t(`Expire dans ${d} jour(s) · ${date}`, `Expires in ${d} day(s) · ${date}`);
+};
