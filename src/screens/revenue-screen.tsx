@@ -1,13 +1,364 @@
+import { useCallback, useEffect, useState } from 'react';
 import { I } from '../i18n.ts';
+import { platform } from '../platform/index.ts';
+import { Api, ApiException } from '../services/api.ts';
+import { Notifs } from '../services/notifications.ts';
+import { type DailyTakings, type JsonObject, Rec, textOf } from '../services/records.ts';
+import { W } from '../theme.ts';
+import { LoadingSpinner } from '../widgets/centered.tsx';
+import { Dialog } from '../widgets/dialog.tsx';
+import { ErrorBanner } from '../widgets/error-banner.tsx';
+import { Figure } from '../widgets/figure.tsx';
+import { Icon } from '../widgets/icon.tsx';
+import { contentCopy, payments } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { showToast } from '../widgets/toast.ts';
 import { useLocale } from '../widgets/use-locale.ts';
+import { useMounted } from '../widgets/use-mounted.ts';
+import { useRecord } from '../widgets/use-record.ts';
+import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
+import './revenue-screen.css';
 
+/** A whole number in decimal digits with an optional sign, blanks around allowed; null otherwise. */
+function readWholeNumber(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+}
+
+/** What the driver typed in one hand-over attempt. */
+interface HandoverDraft {
+  amount: string;
+  savings: string;
+  method: string;
+}
+
+function accountsOf(record: DailyTakings | null): JsonObject[] {
+  return Rec.objects(record, 'payment_accounts');
+}
+
+/** The takings of the day and the hand-over to the owner. */
 export function RevenueScreen() {
   useLocale();
+  const mounted = useMounted();
+  const takings = useRecord();
+  const [busy, setBusy] = useState(false);
+  // The record the open dialog was built from: its amounts and accounts hold for that attempt.
+  const [dialogRecord, setDialogRecord] = useState<DailyTakings | null>(null);
+
+  const _toast = useCallback(
+    (text: string, { error = false }: { error?: boolean } = {}) => {
+      if (mounted.current) void showToast(text, error ? 'error' : 'success');
+    },
+    [mounted],
+  );
+
+  const { load } = takings;
+  const _load = useCallback(async () => {
+    const answer = await load(() => Api.dailyRevenue());
+    if (answer === null) return;
+    // Deadlines become notifications as they do for couriers; this step never bothers the driver.
+    try {
+      const alerts = await Api.alerts();
+      await Notifs.processAlerts(Rec.list(alerts, 'alerts'));
+    } catch {
+      // ignored
+    }
+  }, [load]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const record = takings.record;
+
+  const _declare = () => {
+    if (busy || record === null) return;
+    setDialogRecord(record);
+  };
+
+  /** The dialog's answer: null for anything but Confirm. */
+  const _answered = async (draft: HandoverDraft | null) => {
+    const from = dialogRecord;
+    setDialogRecord(null);
+    if (draft === null || from === null || !mounted.current) return;
+    const amount = readWholeNumber(draft.amount);
+    if (amount === null || amount < 0) {
+      _toast(I.t('Montant invalide.', 'Invalid amount.'), { error: true });
+      return;
+    }
+    setBusy(true);
+    const kind = amount >= Rec.num(from, 'expected') ? 'full' : 'partial';
+    const savings = Rec.flag(from, 'has_savings') ? (readWholeNumber(draft.savings) ?? 0) : 0;
+    try {
+      await takings.send(() => Api.declareRevenue(amount, kind, draft.method, savings));
+      if (!mounted.current) return;
+      setBusy(false);
+      _toast(I.t('Recette enregistrée.', 'Takings recorded.'));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!mounted.current) return;
+      setBusy(false);
+      _toast(e.message, { error: true });
+    }
+  };
+
+  const vehicle = Rec.text(record, 'vehicle');
+  const freeDays = Rec.list(record, 'free_days').map((d) => textOf(d));
+
   return (
-    <ScreenLayout>
-      <PageTitle text={I.t('Ma recette', 'My takings')} />
+    <ScreenLayout onRefresh={_load}>
+      <PageTitle text={I.longDate(platform.clock.now())} />
+      {vehicle !== '' && (
+        <div className="dk-rev-vehicle">
+          <p className="dk-rev-vehicle-line">{`🚕 ${vehicle}`}</p>
+          {freeDays.length > 0 && (
+            <p className="dk-rev-free-line">{`${I.t('🎉 Votre jour offert : ', '🎉 Your free day: ')}${freeDays.join(', ')}`}</p>
+          )}
+        </div>
+      )}
+      {takings.error !== null && <ErrorBanner message={takings.error} onRetry={() => void _load()} />}
+      {record === null ? (
+        takings.loading && <LoadingSpinner />
+      ) : (
+        <>
+          <MainCard record={record} />
+          <UnderCard record={record} busy={busy} onDeclare={_declare} />
+          <VehicleAlerts />
+        </>
+      )}
+      {dialogRecord !== null && <HandoverDialog record={dialogRecord} onAnswer={_answered} onToast={_toast} />}
     </ScreenLayout>
+  );
+}
+
+/** One figure of the main card (`_stat`): the value above its label. */
+function Stat({ label, value }: { label: string; value: string }) {
+  return <Figure className="dk-rev-stat" value={value} label={label} big={18} small={15} />;
+}
+
+function MainCard({ record }: { record: DailyTakings }) {
+  const currency = Rec.currency(record);
+  const free = Rec.flag(record, 'is_free_day');
+  const remaining = Rec.num(record, 'remaining');
+  const caption = free
+    ? I.t('Votre jour offert', 'Your free day')
+    : remaining > 0
+      ? I.t('Reste à verser', 'Left to hand over')
+      : I.t('Recette du jour à jour', 'Takings up to date');
+  return (
+    <section className="dk-rev-main" aria-label={caption}>
+      <p className="dk-rev-caption">{caption}</p>
+      {free ? (
+        <>
+          <p className="dk-rev-big dk-rev-big-free">{I.t('🎉 Rien à verser', '🎉 Nothing to hand over')}</p>
+          <p className="dk-rev-yours">{I.t('La recette du jour est à vous.', "Today's takings are yours.")}</p>
+        </>
+      ) : (
+        <>
+          {remaining > 0 ? (
+            <p className="dk-rev-big dk-rev-big-remaining">{W.money(remaining, currency)}</p>
+          ) : (
+            <p className="dk-rev-big dk-rev-big-done">✓</p>
+          )}
+          <div className="dk-rev-stats">
+            <Stat label={I.t('Attendu', 'Expected')} value={W.money(Rec.num(record, 'expected'), currency)} />
+            <span className="dk-rev-rule" aria-hidden="true" />
+            <Stat label={I.t('Versé', 'Handed over')} value={W.money(Rec.num(record, 'paid'), currency)} />
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+function UnderCard({ record, busy, onDeclare }: { record: DailyTakings; busy: boolean; onDeclare: () => void }) {
+  if (Rec.flag(record, 'is_free_day')) return null;
+  const currency = Rec.currency(record);
+  const savings = Rec.flag(record, 'has_savings');
+  if (Rec.flag(record, 'declared')) {
+    const savingsPaid = Rec.num(record, 'savings_paid');
+    return (
+      <div className="dk-rev-recorded" role="status">
+        <p className="dk-rev-recorded-title">{I.t('✓ Versement du jour enregistré', "✓ Today's hand-over recorded")}</p>
+        {savings && savingsPaid > 0 && (
+          <p className="dk-rev-recorded-line">
+            {I.t(
+              `Dont ${W.money(savingsPaid, currency)} d'épargne`,
+              `Including ${W.money(savingsPaid, currency)} savings`,
+            )}
+          </p>
+        )}
+        <p className="dk-rev-recorded-line">
+          {I.t('Une correction ? Voyez avec le propriétaire.', 'Need a correction? Talk to the owner.')}
+        </p>
+      </div>
+    );
+  }
+  const daily = Rec.num(record, 'savings_daily');
+  return (
+    <div className="dk-rev-handover">
+      {savings && daily > 0 && (
+        <p className="dk-rev-savings-note">
+          {I.t(
+            `💰 ${W.money(daily, currency)} d'épargne partiront avec ce versement.`,
+            `💰 ${W.money(daily, currency)} of savings will go with this hand-over.`,
+          )}
+        </p>
+      )}
+      <ion-button class="dk-main" type="button" expand="block" disabled={busy} onClick={onDeclare}>
+        {busy ? (
+          <span className="dk-rev-btn-inner">
+            <ion-spinner name="circular" class="dk-btn-spinner" />
+            {I.t('Enregistrement…', 'Recording…')}
+          </span>
+        ) : (
+          <span className="dk-rev-btn-inner">
+            <Icon svg={payments} size={22} />
+            {I.t('Verser la recette', 'Hand over the takings')}
+          </span>
+        )}
+      </ion-button>
+    </div>
+  );
+}
+
+/** A number field with the currency after it. */
+function MoneyField({
+  id,
+  value,
+  onChange,
+  currency,
+  big,
+  autoFocus,
+}: {
+  id: string;
+  value: string;
+  onChange: (text: string) => void;
+  currency: string;
+  big?: boolean;
+  autoFocus?: boolean;
+}) {
+  return (
+    <div className={big ? 'dk-money-field dk-money-field-big' : 'dk-money-field'}>
+      <input
+        id={id}
+        className="dk-money-input"
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this amount
+        autoFocus={autoFocus}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <span className="dk-money-suffix">{currency}</span>
+    </div>
+  );
+}
+
+/** The hand-over dialog; its fields live as long as one attempt. */
+function HandoverDialog({
+  record,
+  onAnswer,
+  onToast,
+}: {
+  record: DailyTakings;
+  onAnswer: (draft: HandoverDraft | null) => void;
+  onToast: (text: string) => void;
+}) {
+  const currency = Rec.currency(record);
+  const expected = Rec.num(record, 'expected');
+  const accounts = accountsOf(record);
+  const withSavings = Rec.flag(record, 'has_savings');
+  const daily = Rec.num(record, 'savings_daily');
+  const [draft, setDraft] = useState<HandoverDraft>(() => ({
+    amount: expected > 0 ? String(expected) : '',
+    savings: '',
+    method: 'cash',
+  }));
+  const chips = [
+    { code: 'cash', label: I.t('Espèces', 'Cash') },
+    ...accounts.map((a) => ({ code: Rec.text(a, 'code'), label: Rec.text(a, 'provider') })),
+  ];
+  const account = draft.method === 'cash' ? undefined : accounts.find((a) => Rec.text(a, 'code') === draft.method);
+  const cancel = useCallback(() => onAnswer(null), [onAnswer]);
+
+  const copy = async (number: string) => {
+    try {
+      await platform.clipboard.write(number);
+    } catch {
+      return;
+    }
+    onToast(I.t('Numéro copié.', 'Number copied.'));
+  };
+
+  return (
+    <Dialog
+      title={I.t('Verser la recette', 'Hand over the takings')}
+      onClose={cancel}
+      actions={[
+        { label: I.t('Annuler', 'Cancel'), onClick: cancel },
+        { label: I.t('Confirmer', 'Confirm'), tone: 'main', onClick: () => onAnswer(draft) },
+      ]}
+    >
+      <label className="dk-label" htmlFor="handover-amount">
+        {I.t('Montant remis au propriétaire', 'Amount handed to the owner')}
+      </label>
+      <MoneyField
+        id="handover-amount"
+        value={draft.amount}
+        onChange={(amount) => setDraft((d) => ({ ...d, amount }))}
+        currency={currency}
+        big
+        autoFocus
+      />
+      {withSavings && (
+        <>
+          <label className="dk-label" htmlFor="handover-savings">
+            {I.t('Épargne du jour (facultatif)', 'Savings today (optional)')}
+          </label>
+          <MoneyField
+            id="handover-savings"
+            value={draft.savings}
+            onChange={(savings) => setDraft((d) => ({ ...d, savings }))}
+            currency={currency}
+          />
+          <p className="dk-rev-hint">
+            {daily > 0
+              ? I.t(`Habituellement ${daily}`, `Usually ${daily}`)
+              : I.t('Laissez vide pour ne rien mettre', 'Leave empty to save nothing')}
+          </p>
+        </>
+      )}
+      <p className="dk-label">{I.t('Payé comment ?', 'Paid how?')}</p>
+      <div className="dk-rev-chips">
+        {chips.map((c, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: two accounts may share a code
+            key={i}
+            type="button"
+            className={c.code === draft.method ? 'dk-chip dk-chip-on' : 'dk-chip'}
+            aria-pressed={c.code === draft.method}
+            onClick={() => setDraft((d) => ({ ...d, method: c.code }))}
+          >
+            {c.label}
+          </button>
+        ))}
+      </div>
+      {account && (
+        <div className="dk-rev-deposit">
+          <p className="dk-rev-deposit-caption">{I.t('Déposer sur ce numéro', 'Deposit to this number')}</p>
+          <p className="dk-rev-deposit-number">{`${Rec.text(account, 'provider')} · ${Rec.text(account, 'number')}`}</p>
+          <button type="button" className="dk-rev-copy" onClick={() => void copy(Rec.text(account, 'number'))}>
+            <Icon svg={contentCopy} size={18} />
+            {I.t('Copier le numéro', 'Copy number')}
+          </button>
+          <p className="dk-rev-deposit-note">
+            {I.t('Faites le dépôt, puis confirmez ci-dessous.', 'Make the deposit, then confirm below.')}
+          </p>
+        </div>
+      )}
+    </Dialog>
   );
 }

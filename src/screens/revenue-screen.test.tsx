@@ -1,0 +1,361 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { I } from '../i18n.ts';
+import { installFakes } from '../platform/index.ts';
+import { Api, ApiException } from '../services/api.ts';
+import { Notifs } from '../services/notifications.ts';
+import type { JsonObject } from '../services/records.ts';
+import { shownToasts } from '../widgets/toast.ts';
+import { RevenueScreen } from './revenue-screen.tsx';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const ORANGE = { code: 'orange_money', provider: 'Orange Money', number: '07 12 34 56 78' };
+const WAVE = { code: 'wave', provider: 'Wave', number: '05 00 11 22 33' };
+
+const DAY: JsonObject = {
+  currency: 'FCFA',
+  expected: 12000,
+  paid: 0,
+  remaining: 12000,
+  declared: false,
+  has_savings: true,
+  is_free_day: false,
+  vehicle: 'AB-123-CI',
+  free_days: ['Dimanche'],
+  savings_paid: 0,
+  savings_daily: 500,
+  payment_accounts: [ORANGE, WAVE],
+};
+
+let fakes: ReturnType<typeof installFakes>;
+
+beforeEach(() => {
+  fakes = installFakes();
+  I.lang = 'en';
+  shownToasts.length = 0;
+  vi.spyOn(Api, 'alerts').mockResolvedValue({ alerts: [] });
+  vi.spyOn(Notifs, 'processAlerts').mockResolvedValue();
+});
+afterEach(cleanup);
+
+async function open(day: JsonObject = DAY) {
+  const load = vi.spyOn(Api, 'dailyRevenue').mockResolvedValue(day);
+  await act(async () => {
+    render(<RevenueScreen />);
+  });
+  return load;
+}
+
+const handoverButton = () => document.querySelector('.dk-rev-handover ion-button') as HTMLElement;
+const dialog = () => screen.getByRole('dialog');
+const amountField = () => within(dialog()).getByLabelText('Amount handed to the owner') as HTMLInputElement;
+const lastToast = () => shownToasts[shownToasts.length - 1];
+
+async function confirmHandover(amount: string | null, savings?: string) {
+  const user = userEvent.setup();
+  await user.click(handoverButton());
+  if (amount !== null) {
+    await user.clear(amountField());
+    if (amount !== '') await user.type(amountField(), amount);
+  }
+  if (savings !== undefined) await user.type(within(dialog()).getByLabelText('Savings today (optional)'), savings);
+  await user.click(within(dialog()).getByText('Confirm'));
+}
+
+describe('what the screen shows', () => {
+  it.each<[string, JsonObject, { caption: string; big: string; below: string[]; under: string[]; button: boolean }]>([
+    [
+      'something left to hand over',
+      { ...DAY, paid: 2000, remaining: 10000 },
+      {
+        caption: 'Left to hand over',
+        big: '10 000 FCFA',
+        below: ['12 000 FCFA', 'Expected', '2 000 FCFA', 'Handed over'],
+        under: ['💰 500 FCFA of savings will go with this hand-over.'],
+        button: true,
+      },
+    ],
+    [
+      'nothing left and not declared',
+      { ...DAY, paid: 12000, remaining: 0, has_savings: false },
+      { caption: 'Takings up to date', big: '✓', below: ['Expected', 'Handed over'], under: [], button: true },
+    ],
+    [
+      'declared with savings',
+      { ...DAY, paid: 12500, remaining: 0, declared: true, savings_paid: 500 },
+      {
+        caption: 'Takings up to date',
+        big: '✓',
+        below: ['Expected'],
+        under: ["✓ Today's hand-over recorded", 'Including 500 FCFA savings', 'Need a correction? Talk to the owner.'],
+        button: false,
+      },
+    ],
+    [
+      'declared without savings taken part',
+      { ...DAY, remaining: 0, declared: true, has_savings: false, savings_paid: 500 },
+      {
+        caption: 'Takings up to date',
+        big: '✓',
+        below: [],
+        under: ["✓ Today's hand-over recorded", 'Need a correction? Talk to the owner.'],
+        button: false,
+      },
+    ],
+    [
+      'a free day that is also declared',
+      { ...DAY, expected: 0, remaining: 0, is_free_day: true, declared: true },
+      {
+        caption: 'Your free day',
+        big: '🎉 Nothing to hand over',
+        below: ["Today's takings are yours."],
+        under: [],
+        button: false,
+      },
+    ],
+  ])('%s', async (_name, day, want) => {
+    await open(day);
+    const card = document.querySelector('.dk-rev-main') as HTMLElement;
+    expect(card.querySelector('.dk-rev-caption')?.textContent).toBe(want.caption);
+    expect(card.querySelector('.dk-rev-big')?.textContent).toBe(want.big);
+    for (const t of want.below) expect(within(card).getByText(t)).toBeTruthy();
+    for (const t of want.under) expect(screen.getByText(t)).toBeTruthy();
+    expect(screen.queryByText('Hand over the takings') !== null).toBe(want.button);
+    if (!want.under.some((t) => t.includes('recorded'))) expect(screen.queryByText(/hand-over recorded/)).toBeNull();
+    if (!want.under.some((t) => t.startsWith('💰'))) expect(screen.queryByText(/of savings will go/)).toBeNull();
+  });
+
+  it('shows the vehicle and free days, and neither without a vehicle', async () => {
+    await open();
+    expect(screen.getByText('🚕 AB-123-CI')).toBeTruthy();
+    expect(screen.getByText('🎉 Your free day: Dimanche')).toBeTruthy();
+    cleanup();
+    await open({ ...DAY, vehicle: '', free_days: ['Samedi', 'Dimanche'] });
+    expect(screen.queryByText(/🚕/)).toBeNull();
+    expect(screen.queryByText(/Your free day:/)).toBeNull();
+  });
+
+  it("heads the page with today's date from the device clock", async () => {
+    fakes.clock.set('2025-03-03T10:00:00');
+    await open();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Monday, March 3, 2025');
+  });
+
+  it('keeps the record on a failed reload and retries from the banner', async () => {
+    const load = await open();
+    load.mockRejectedValueOnce(new ApiException('No internet connection.', true));
+    await act(async () => {
+      document
+        .querySelector('ion-refresher')
+        ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+    });
+    expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
+    expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByText('Retry'));
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('hands the alerts to the notification feed after a load, and ignores a failing alerts call', async () => {
+    const alerts = [{ kind: 'insurance', title: 'Assurance', expired: true }];
+    vi.mocked(Api.alerts).mockResolvedValue({ alerts });
+    await open();
+    expect(Notifs.processAlerts).toHaveBeenCalledWith(alerts);
+    cleanup();
+    vi.mocked(Notifs.processAlerts).mockClear();
+    vi.mocked(Api.alerts).mockRejectedValue(new ApiException('Error 500.'));
+    await open();
+    expect(Notifs.processAlerts).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Hand over the takings')).toBeTruthy();
+  });
+
+  it('does not pass alerts when the load fails', async () => {
+    vi.spyOn(Api, 'dailyRevenue').mockRejectedValue(new ApiException('Error 500.'));
+    await act(async () => {
+      render(<RevenueScreen />);
+    });
+    expect(screen.getByRole('alert').textContent).toContain('Error 500.');
+    expect(Notifs.processAlerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('the hand-over', () => {
+  it('opens with the expected amount, or empty when nothing is expected', async () => {
+    await open();
+    fireEvent.click(handoverButton());
+    expect(amountField().value).toBe('12000');
+    expect(within(dialog()).getByText('Usually 500')).toBeTruthy();
+    cleanup();
+    await open({ ...DAY, expected: 0, remaining: 0, savings_daily: 0 });
+    fireEvent.click(handoverButton());
+    expect(amountField().value).toBe('');
+    expect(within(dialog()).getByText('Leave empty to save nothing')).toBeTruthy();
+  });
+
+  it.each<[string, string | null, string | undefined, [number, string, string, number] | null]>([
+    ['the prefilled amount', null, undefined, [12000, 'full', 'cash', 0]],
+    ['more than expected', '15000', undefined, [15000, 'full', 'cash', 0]],
+    ['less than expected', '11999', undefined, [11999, 'partial', 'cash', 0]],
+    ['zero', '0', undefined, [0, 'partial', 'cash', 0]],
+    ['blanks around it', '  12000 ', undefined, [12000, 'full', 'cash', 0]],
+    ['a plus sign', '+12000', undefined, [12000, 'full', 'cash', 0]],
+    ['savings typed', '12000', '700', [12000, 'full', 'cash', 700]],
+    ['savings as letters', '12000', 'abc', [12000, 'full', 'cash', 0]],
+    ['a negative savings', '12000', '-200', [12000, 'full', 'cash', -200]],
+    ['a blank inside', '12 000', undefined, null],
+    ['a decimal point', '12000.5', undefined, null],
+    ['an empty field', '', undefined, null],
+    ['a negative amount', '-5', undefined, null],
+    ['letters', 'douze', undefined, null],
+  ])('%s', async (_name, amount, savings, sent) => {
+    await open();
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue({ ...DAY, declared: true });
+    await confirmHandover(amount, savings);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    if (sent === null) {
+      expect(declare).not.toHaveBeenCalled();
+      expect(lastToast()).toEqual({ message: 'Invalid amount.', kind: 'error' });
+    } else {
+      expect(declare).toHaveBeenCalledWith(...sent);
+      expect(lastToast()).toEqual({ message: 'Takings recorded.', kind: 'success' });
+    }
+  });
+
+  it('sends zero as a full hand-over when nothing is expected', async () => {
+    await open({ ...DAY, expected: 0, remaining: 0 });
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(DAY);
+    await confirmHandover('0');
+    expect(declare).toHaveBeenCalledWith(0, 'full', 'cash', 0);
+  });
+
+  it('sends savings as 0 without the savings flag, where the field is not shown', async () => {
+    await open({ ...DAY, has_savings: false });
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(DAY);
+    fireEvent.click(handoverButton());
+    expect(within(dialog()).queryByLabelText('Savings today (optional)')).toBeNull();
+    await confirmHandover(null);
+    expect(declare).toHaveBeenCalledWith(12000, 'full', 'cash', 0);
+  });
+
+  it('says "Invalid amount." in French too', async () => {
+    I.lang = 'fr';
+    await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByText('Verser la recette').closest('ion-button') as HTMLElement);
+    await user.clear(within(dialog()).getByLabelText('Montant remis au propriétaire'));
+    await user.click(within(dialog()).getByText('Confirmer'));
+    expect(lastToast()).toEqual({ message: 'Montant invalide.', kind: 'error' });
+  });
+
+  it('sends nothing on Cancel or the backdrop', async () => {
+    await open();
+    const declare = vi.spyOn(Api, 'declareRevenue');
+    fireEvent.click(handoverButton());
+    fireEvent.click(within(dialog()).getByText('Cancel'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(handoverButton());
+    fireEvent.click(document.querySelector('.dk-dialog-backdrop') as HTMLElement);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(declare).not.toHaveBeenCalled();
+  });
+
+  it('offers Cash then each account; an account shows its number to copy, Cash hides it again', async () => {
+    await open();
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(DAY);
+    const user = userEvent.setup();
+    await user.click(handoverButton());
+    const chips = [...dialog().querySelectorAll('.dk-chip')].map((c) => c.textContent);
+    expect(chips).toEqual(['Cash', 'Orange Money', 'Wave']);
+    expect(within(dialog()).getByRole('button', { name: 'Cash', pressed: true })).toBeTruthy();
+    expect(within(dialog()).queryByText('Deposit to this number')).toBeNull();
+
+    await user.click(within(dialog()).getByText('Wave'));
+    expect(within(dialog()).getByRole('button', { name: 'Wave', pressed: true })).toBeTruthy();
+    expect(within(dialog()).getByText('Wave · 05 00 11 22 33')).toBeTruthy();
+    await user.click(within(dialog()).getByText('Copy number'));
+    expect(fakes.clipboard.text).toBe('05 00 11 22 33');
+    expect(lastToast()).toEqual({ message: 'Number copied.', kind: 'success' });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+
+    await user.click(within(dialog()).getByText('Cash'));
+    expect(within(dialog()).queryByText('Deposit to this number')).toBeNull();
+    await user.click(within(dialog()).getByText('Confirm'));
+    expect(declare).toHaveBeenCalledWith(12000, 'full', 'cash', 0);
+  });
+
+  it("sends the chosen account's code", async () => {
+    await open();
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(DAY);
+    const user = userEvent.setup();
+    await user.click(handoverButton());
+    await user.click(within(dialog()).getByText('Orange Money'));
+    await user.click(within(dialog()).getByText('Confirm'));
+    expect(declare).toHaveBeenCalledWith(12000, 'full', 'orange_money', 0);
+  });
+
+  it('offers only Cash without accounts', async () => {
+    await open({ ...DAY, payment_accounts: undefined as never });
+    fireEvent.click(handoverButton());
+    expect([...dialog().querySelectorAll('.dk-chip')].map((c) => c.textContent)).toEqual(['Cash']);
+  });
+
+  it('shows the recorded box from the answer at once, without another load', async () => {
+    const load = await open();
+    const answer = deferred<JsonObject>();
+    vi.spyOn(Api, 'declareRevenue').mockReturnValue(answer.promise);
+    await confirmHandover(null);
+    const button = screen.getByText('Recording…').closest('ion-button') as HTMLElement;
+    expect(button.hasAttribute('disabled')).toBe(true);
+    await act(async () => {
+      answer.resolve({ ...DAY, paid: 12000, remaining: 0, declared: true, savings_paid: 500 });
+    });
+    expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
+    expect(screen.getByText('Including 500 FCFA savings')).toBeTruthy();
+    expect(screen.queryByText('Hand over the takings')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('on failure shows the message, enables the button again and queues nothing', async () => {
+    await open();
+    vi.spyOn(Api, 'declareRevenue').mockRejectedValue(new ApiException('No internet connection.', true));
+    await confirmHandover(null);
+    expect(lastToast()).toEqual({ message: 'No internet connection.', kind: 'error' });
+    expect(handoverButton().hasAttribute('disabled')).toBe(false);
+    expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
+    expect(fakes.prefs.data.has('pending_actions')).toBe(false);
+    expect(fakes.prefs.data.size).toBe(0);
+  });
+
+  it('keeps the hand-over answer when an older reload answers after it', async () => {
+    const load = await open();
+    const slowReload = deferred<JsonObject>();
+    load.mockReturnValueOnce(slowReload.promise);
+    await act(async () => {
+      document
+        .querySelector('ion-refresher')
+        ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+    });
+    vi.spyOn(Api, 'declareRevenue').mockResolvedValue({ ...DAY, remaining: 0, declared: true });
+    await confirmHandover(null);
+    expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
+    await act(async () => {
+      slowReload.resolve(DAY);
+    });
+    expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
+    expect(screen.queryByText('Hand over the takings')).toBeNull();
+  });
+});

@@ -1,0 +1,32 @@
+import './figure.css';
+
+/** The size of a figure's value: the smaller one past 8 characters, so it still fits on one line. */
+export function figureSize(value: string, big: number, small: number): number {
+  return [...value].length <= 8 ? big : small;
+}
+
+/** A value over its label, centred; the value stays on one line, cut with an ellipsis if need be. */
+export function Figure({
+  value,
+  label,
+  color,
+  big,
+  small,
+  className,
+}: {
+  value: string;
+  label: string;
+  color?: string;
+  big: number;
+  small: number;
+  className?: string;
+}) {
+  return (
+    <div className={className ? `dk-figure ${className}` : 'dk-figure'}>
+      <div className="dk-figure-value" style={{ color, fontSize: figureSize(value, big, small) }}>
+        {value}
+      </div>
+      <div className="dk-figure-label">{label}</div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { useCallback, useRef, useState } from 'react';
+import { ApiException } from '../services/api.ts';
+import type { JsonObject } from '../services/records.ts';
+import { useMounted } from './use-mounted.ts';
+
+export interface RecordState {
+  /** The last answer shown; null before the first one. */
+  record: JsonObject | null;
+  /** The message of the latest failed load; cleared when a load starts. */
+  error: string | null;
+  /** A load is under way. */
+  loading: boolean;
+  /**
+   * Loads the record. `wanted` is asked once the answer is in: false drops it (it no longer fits
+   * what the screen shows). Gives the answer, or null on failure or when the screen has closed.
+   */
+  load(request: () => Promise<JsonObject>, wanted?: () => boolean): Promise<JsonObject | null>;
+  /** Sends a change whose answer is the new record; failures reach the caller, not `error`. */
+  send(request: () => Promise<JsonObject>): Promise<JsonObject>;
+}
+
+const always = () => true;
+
+/**
+ * The record a screen shows, with its loading flag and error text. Requests are numbered as they
+ * start and an answer older than the one already shown is dropped, so requests that overlap and
+ * answer out of order never bring an older record back. Answers for a closed screen are dropped.
+ */
+export function useRecord(): RecordState {
+  const mounted = useMounted();
+  const [record, setRecord] = useState<JsonObject | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const order = useRef({ issued: 0, applied: 0, latestLoad: 0, pending: 0 });
+
+  const accept = useCallback((ticket: number) => {
+    if (ticket <= order.current.applied) return false;
+    order.current.applied = ticket;
+    return true;
+  }, []);
+
+  const load = useCallback(
+    async (request: () => Promise<JsonObject>, wanted: () => boolean = always) => {
+      const o = order.current;
+      const ticket = ++o.issued;
+      o.latestLoad = ticket;
+      o.pending++;
+      setLoading(true);
+      setError(null);
+      try {
+        const answer = await request();
+        if (!mounted.current) return null;
+        if (wanted() && accept(ticket)) {
+          setRecord(answer);
+          if (ticket === o.latestLoad) setError(null);
+        }
+        return answer;
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        // Only the latest load speaks: an older one failing late would contradict what is shown.
+        if (mounted.current && wanted() && ticket === o.latestLoad) setError(e.message);
+        return null;
+      } finally {
+        o.pending--;
+        if (mounted.current) setLoading(o.pending > 0);
+      }
+    },
+    [mounted, accept],
+  );
+
+  const send = useCallback(
+    async (request: () => Promise<JsonObject>) => {
+      const ticket = ++order.current.issued;
+      const answer = await request();
+      if (mounted.current && accept(ticket)) setRecord(answer);
+      return answer;
+    },
+    [mounted, accept],
+  );
+
+  return { record, error, loading, load, send };
+}
