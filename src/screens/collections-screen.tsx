@@ -1,13 +1,140 @@
+import { useRef } from 'react';
 import { I } from '../i18n.ts';
+import { Api } from '../services/api.ts';
+import { type DeliveryRecord, parseDate, Rec } from '../services/records.ts';
+import { colors, W } from '../theme.ts';
+import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
+import { ErrorBanner } from '../widgets/error-banner.tsx';
+import * as icons from '../widgets/icons.ts';
+import { JobCard, JobMeta } from '../widgets/job-card.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
+import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { SectionTitle } from '../widgets/section-title.tsx';
 import { useLocale } from '../widgets/use-locale.ts';
+import { usePeriodData } from '../widgets/use-period-data.ts';
+import { VirtualList } from '../widgets/virtual-list.tsx';
+import { WarnBanner } from '../widgets/warn-banner.tsx';
+import './collections-screen.css';
 
+const BLUE = '#2563EB';
+
+type Row =
+  | { kind: 'head' }
+  | { kind: 'pending' }
+  | { kind: 'period' }
+  | { kind: 'empty' }
+  | { kind: 'job'; job: DeliveryRecord; key: string; showDate: boolean };
+
+/** Day and month of an ISO date, two digits each ("05/03"); empty text when it is not a date. */
+function _shortDate(text: string): string {
+  const d = parseDate(text);
+  if (!d) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
+}
+
+/** Where the money of a paid job stands, and its colour. */
+function _handoverLine(job: DeliveryRecord, showDate: boolean): { text: string; color: string } {
+  if (Rec.text(job, 'payment_method') !== 'cash') return { text: '📱 Mobile Money', color: BLUE };
+  if (Rec.flag(job, 'cash_remitted'))
+    return { text: I.t('✓ Versement encaissé', '✓ Handed over'), color: colors.green };
+  const date = job.date;
+  if (showDate && date !== undefined && date !== null) {
+    const day = _shortDate(Rec.text(job, 'date'));
+    return { text: I.t(`⏳ Versement en attente · ${day}`, `⏳ Hand-over pending · ${day}`), color: colors.darkAmber };
+  }
+  return { text: I.t('⏳ Versement en attente', '⏳ Hand-over pending'), color: colors.darkAmber };
+}
+
+/** The money collected over a period, and whether its cash has been handed over. */
 export function CollectionsScreen() {
   useLocale();
+  const content = useRef<HTMLElement>(null);
+  const { period, data, error, loading, _load, _pick } = usePeriodData((p) => Api.collections(p));
+  const currency = Rec.currency(data);
+  const money = (key: string) => W.money(Rec.num(data, key), currency);
+
+  const rows: Row[] = [{ kind: 'head' }];
+  if (data) {
+    const pendingOther = Rec.objects(data, 'pending_other');
+    const jobs = Rec.objects(data, 'deliveries');
+    if (pendingOther.length > 0) {
+      rows.push({ kind: 'pending' });
+      pendingOther.forEach(
+        (job, i) => void rows.push({ kind: 'job', job, key: `p-${Rec.id(job)}-${i}`, showDate: true }),
+      );
+      rows.push({ kind: 'period' });
+    }
+    if (jobs.length === 0) rows.push({ kind: 'empty' });
+    else jobs.forEach((job, i) => void rows.push({ kind: 'job', job, key: `d-${Rec.id(job)}-${i}`, showDate: false }));
+  }
+
+  const _card = (job: DeliveryRecord, showDate: boolean, key: string) => {
+    const line = _handoverLine(job, showDate);
+    return (
+      <JobCard
+        key={key}
+        job={job}
+        aside={<span className="dk-job-amount">{W.money(Rec.num(job, 'to_collect'), currency)}</span>}
+      >
+        <JobMeta text={Rec.text(job, 'client')} />
+        <span className="dk-handover-line" style={{ color: line.color }}>
+          {line.text}
+        </span>
+      </JobCard>
+    );
+  };
+
+  const render = (row: Row) => {
+    switch (row.kind) {
+      case 'head':
+        return (
+          <div key="head">
+            <PageTitle text={I.t('Mes versements', 'My hand-overs')} />
+            <PeriodFilter period={period} onPick={_pick} start={Rec.text(data, 'start')} end={Rec.text(data, 'end')} />
+            {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
+            {loading && data === null && <LoadingSpinner />}
+            {data && (
+              <div className="dk-totals">
+                <p className="dk-totals-label">{I.t('Total encaissé', 'Total collected')}</p>
+                <p className="dk-totals-amount">{money('total')}</p>
+                <p className="dk-totals-split">
+                  <span>💵 {money('cash_total')}</span>
+                  {Rec.num(data, 'other_total') !== 0 && <span>📱 {money('other_total')}</span>}
+                </p>
+              </div>
+            )}
+          </div>
+        );
+      case 'pending':
+        return (
+          <WarnBanner
+            key="pending"
+            icon={icons.schedule}
+            text={I.t(
+              `Versements en attente d'autres dates : ${money('pending_other_total')}`,
+              `Hand-overs pending from other dates: ${money('pending_other_total')}`,
+            )}
+          />
+        );
+      case 'period':
+        return <SectionTitle key="period" text={I.t('Sur la période', 'For this period')} />;
+      case 'empty':
+        return (
+          <EmptyNote key="empty" text={I.t('Aucun encaissement sur cette période', 'No collections in this period')} />
+        );
+      case 'job':
+        return _card(row.job, row.showDate, row.key);
+    }
+  };
+
   return (
-    <ScreenLayout>
-      <PageTitle text={I.t('Mes versements', 'My hand-overs')} />
+    <ScreenLayout contentRef={content} onRefresh={_load}>
+      <VirtualList content={content} rows={rows} render={render} />
     </ScreenLayout>
   );
 }
+
+CollectionsScreen._shortDate = _shortDate;
+CollectionsScreen._handoverLine = _handoverLine;

@@ -1,13 +1,267 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
-import { PageTitle } from '../widgets/page-title.tsx';
+import { nav } from '../nav.tsx';
+import { platform } from '../platform/index.ts';
+import { Api, ApiException } from '../services/api.ts';
+import { Notifs } from '../services/notifications.ts';
+import { OfflineQueue } from '../services/queue.ts';
+import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
+import { Tracking } from '../services/tracking.ts';
+import { colors, W } from '../theme.ts';
+import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
+import { ErrorBanner } from '../widgets/error-banner.tsx';
+import * as icons from '../widgets/icons.ts';
+import { JobCard, JobMeta } from '../widgets/job-card.tsx';
+import { openJob } from '../widgets/open-job.tsx';
+import { onRestoredProof } from '../widgets/proof-camera.ts';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { StatBox } from '../widgets/stat-box.tsx';
+import { showToast } from '../widgets/toast.ts';
 import { useLocale } from '../widgets/use-locale.ts';
+import { useMounted } from '../widgets/use-mounted.ts';
+import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
+import { WarnBanner } from '../widgets/warn-banner.tsx';
+import { DeliveryPage } from './lazy.tsx';
+import { LoginScreen } from './login-screen.tsx';
+import './day-screen.css';
 
+const TO_DELIVER = ['pending', 'assigned', 'in_transit'];
+const DONE = ['delivered', 'delivered_paid'];
+const FLUSH_EVERY_MS = 20_000;
+
+function jobsIn(day: JsonObject | null, statuses: string[]): DeliveryRecord[] {
+  return Rec.objects(day, 'deliveries').filter((j) => statuses.includes(Rec.text(j, 'status')));
+}
+
+/** The courier's day: today's jobs, and the background work of the courier side. */
 export function DayScreen() {
   useLocale();
+  const mounted = useMounted();
+  const [data, setDataState] = useState<JsonObject | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [pending, setPendingState] = useState(0);
+  // The timer's steps outlive renders: they read the values through these.
+  const dataRef = useRef<JsonObject | null>(null);
+  const pendingRef = useRef(0);
+
+  const setData = (day: JsonObject) => {
+    dataRef.current = day;
+    setDataState(day);
+  };
+  const setPending = (n: number) => {
+    pendingRef.current = n;
+    setPendingState(n);
+  };
+
+  const _toast = (text: string) => {
+    if (mounted.current) void showToast(text, 'error');
+  };
+
+  const _syncTracking = async (day: JsonObject) => {
+    const wanted = Rec.flag(day, 'gps_tracking') && jobsIn(day, ['in_transit']).length > 0;
+    if (wanted && !Tracking.active) {
+      const on = await Tracking.start();
+      if (!on)
+        _toast(
+          I.t(
+            'Activez la localisation : votre entreprise suit les courses en cours.',
+            'Turn on location: your company tracks jobs in progress.',
+          ),
+        );
+    } else if (!wanted && Tracking.active) {
+      await Tracking.stop();
+    }
+  };
+
+  const _load = async () => {
+    setLoading(true);
+    setError(null);
+    const queued = await OfflineQueue.count();
+    if (mounted.current) setPending(queued);
+    let day: JsonObject;
+    try {
+      day = await Api.myDay();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!mounted.current) return;
+      if (!e.sessionExpired) {
+        setError(e.message);
+        setLoading(false);
+        return;
+      }
+      await Api.logout();
+      if (mounted.current) nav.resetTo(<LoginScreen />);
+      return;
+    }
+    if (!mounted.current) return;
+    setData(day);
+    setLoading(false);
+    await Notifs.processDeliveries(Rec.list(day, 'deliveries'));
+    if (!mounted.current) return;
+    AppState.pendingHandover.value = Rec.num(Rec.obj(day, 'summary'), 'to_handover_count');
+    await _syncTracking(day);
+    if (!mounted.current) return;
+    try {
+      const answer = await Api.alerts();
+      await Notifs.processAlerts(Rec.list(answer, 'alerts'));
+    } catch {
+      // A secondary step: the day is shown all the same.
+    }
+  };
+
+  const _tryFlush = async () => {
+    try {
+      const before = await OfflineQueue.count();
+      if (before === 0) {
+        if (pendingRef.current !== 0 && mounted.current) setPending(0);
+        return;
+      }
+      const left = await OfflineQueue.flush();
+      if (!mounted.current) return;
+      setPending(left);
+      if (left < before) void _load();
+    } catch {
+      // The queue is unchanged; the banner keeps its count.
+    }
+  };
+
+  const _reloadOnReturn = (page: Promise<void>) => {
+    void page.then(() => {
+      if (mounted.current) void _load();
+    });
+  };
+
+  const _openJob = async (job: DeliveryRecord) => {
+    const day = dataRef.current;
+    _reloadOnReturn(openJob(job, Rec.obj(day, 'mobile_money'), Rec.flag(day, 'gps_tracking')));
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once when the screen opens, stopped when it closes
+  useEffect(() => {
+    void _load();
+    const stopTimer = platform.clock.setInterval(() => void _tryFlush(), FLUSH_EVERY_MS);
+    const stopRestore = onRestoredProof((job, photo) => {
+      if (!mounted.current) return;
+      _reloadOnReturn(
+        nav.push(
+          <DeliveryPage
+            delivery={job.delivery}
+            mobileMoney={job.mobileMoney}
+            tracking={job.tracking}
+            restoredPhoto={photo}
+          />,
+        ),
+      );
+    });
+    return () => {
+      stopTimer();
+      stopRestore();
+    };
+  }, []);
+
+  const toDeliver = jobsIn(data, TO_DELIVER);
+  const done = jobsIn(data, DONE);
+  const currency = Rec.currency(data);
+  const summary = Rec.obj(data, 'summary');
+
+  const _card = (job: DeliveryRecord, i: number, finished: boolean) => {
+    const who = [Rec.text(job, 'client'), Rec.text(job, 'partner')].filter((t) => t !== '').join(' · ');
+    return (
+      <JobCard key={`${Rec.id(job)}-${i}`} job={job} chip dimmed={finished} onOpen={() => void _openJob(job)}>
+        <JobMeta text={who} />
+        {!finished && (
+          <span className="dk-day-collect">
+            {W.money(Rec.num(job, 'to_collect'), currency)}
+            {I.t(' à encaisser', ' to collect')}
+          </span>
+        )}
+      </JobCard>
+    );
+  };
+
+  const _sectionTitle = (label: string, count: number) => (
+    <h2 className="dk-section-title">
+      {label} ({count})
+    </h2>
+  );
+
   return (
-    <ScreenLayout>
-      <PageTitle text={I.t('Ma journée', 'My day')} />
+    <ScreenLayout
+      onRefresh={async () => {
+        await _tryFlush();
+        await _load();
+      }}
+    >
+      {loading && data === null ? (
+        <LoadingSpinner />
+      ) : (
+        <>
+          {pending > 0 && (
+            <WarnBanner
+              icon={icons.cloudUpload}
+              text={
+                pending === 1
+                  ? I.t("1 action en attente d'envoi", '1 action waiting to be sent')
+                  : I.t(`${pending} actions en attente d'envoi`, `${pending} actions waiting to be sent`)
+              }
+              action={
+                <button type="button" className="dk-link-btn dk-day-send" onClick={() => void _tryFlush()}>
+                  {I.t('Envoyer', 'Send')}
+                </button>
+              }
+            />
+          )}
+          {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
+          <h1 className="dk-title dk-day-date">{I.longDate(platform.clock.now())}</h1>
+          {summary && (
+            <StatBox
+              stats={[
+                {
+                  value: Rec.text(summary, 'to_deliver', String(toDeliver.length)),
+                  label: I.t('à livrer', 'to deliver'),
+                  color: colors.brand,
+                  size: 16,
+                },
+                {
+                  value: Rec.text(summary, 'delivered', String(done.length)),
+                  label: I.t('livrées', 'delivered'),
+                  color: colors.green,
+                  size: 16,
+                },
+                {
+                  value: W.money(Rec.num(summary, 'cash_in_hand'), currency),
+                  label: I.t('en poche\n(pas encore versé)', 'in hand\n(not handed over)'),
+                  color: colors.amber,
+                  size: 22,
+                  weight: 2,
+                },
+              ]}
+            />
+          )}
+          <VehicleAlerts />
+          {toDeliver.length === 0 && done.length === 0 && error === null && (
+            <EmptyState
+              icon={icons.inbox}
+              text={I.t('Aucune course pour le moment', 'No jobs yet')}
+              hint={I.t('Tirez vers le bas pour actualiser', 'Pull down to refresh')}
+            />
+          )}
+          {toDeliver.length > 0 && (
+            <section>
+              {_sectionTitle(I.t('À livrer', 'To deliver'), toDeliver.length)}
+              {toDeliver.map((job, i) => _card(job, i, false))}
+            </section>
+          )}
+          {done.length > 0 && (
+            <section>
+              {_sectionTitle(I.t('Terminées', 'Done'), done.length)}
+              {done.map((job, i) => _card(job, i, true))}
+            </section>
+          )}
+        </>
+      )}
     </ScreenLayout>
   );
 }

@@ -1,13 +1,78 @@
+import { useRef } from 'react';
 import { I } from '../i18n.ts';
+import { Api } from '../services/api.ts';
+import { type DeliveryRecord, Rec } from '../services/records.ts';
+import { colors, W } from '../theme.ts';
+import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
+import { ErrorBanner } from '../widgets/error-banner.tsx';
+import { JobCard, JobMeta } from '../widgets/job-card.tsx';
+import { openJob } from '../widgets/open-job.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
+import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { StatBox } from '../widgets/stat-box.tsx';
 import { useLocale } from '../widgets/use-locale.ts';
+import { useMounted } from '../widgets/use-mounted.ts';
+import { usePeriodData } from '../widgets/use-period-data.ts';
+import { VirtualList } from '../widgets/virtual-list.tsx';
 
+type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'job'; job: DeliveryRecord; key: string };
+
+/** The courier's jobs over a chosen period, with their counters. */
 export function DeliveriesScreen() {
   useLocale();
-  return (
-    <ScreenLayout>
+  const mounted = useMounted();
+  const content = useRef<HTMLElement>(null);
+  const { period, data, error, loading, _load, _pick } = usePeriodData((p) => Api.deliveriesHistory(p));
+  const currency = Rec.currency(data);
+  const jobs = Rec.objects(data, 'deliveries');
+
+  const _open = async (job: DeliveryRecord) => {
+    await openJob(job);
+    if (mounted.current) void _load();
+  };
+
+  const rows: Row[] = [{ kind: 'head' }];
+  if (data) {
+    if (jobs.length === 0) rows.push({ kind: 'empty' });
+    else jobs.forEach((job, i) => void rows.push({ kind: 'job', job, key: `${Rec.id(job)}-${i}` }));
+  }
+
+  const head = (
+    <div key="head">
       <PageTitle text={I.t('Mes livraisons', 'My deliveries')} />
+      <PeriodFilter period={period} onPick={_pick} start={Rec.text(data, 'start')} end={Rec.text(data, 'end')} />
+      {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
+      {loading && data === null && <LoadingSpinner />}
+      {data && (
+        <StatBox
+          stats={[
+            { value: Rec.text(data, 'delivered', '0'), label: I.t('livrées', 'delivered'), color: colors.green },
+            { value: Rec.text(data, 'failed', '0'), label: I.t('échecs', 'failed'), color: colors.red },
+            { value: Rec.text(data, 'in_progress', '0'), label: I.t('en cours', 'in progress'), color: colors.amber },
+          ]}
+        />
+      )}
+    </div>
+  );
+
+  const render = (row: Row) => {
+    if (row.kind === 'head') return head;
+    if (row.kind === 'empty')
+      return <EmptyNote key="empty" text={I.t('Aucune livraison sur cette période', 'No deliveries in this period')} />;
+    return (
+      <JobCard key={row.key} job={row.job} chip onOpen={() => void _open(row.job)}>
+        <span className="dk-job-foot">
+          <JobMeta text={Rec.text(row.job, 'client')} />
+          <span className="dk-job-amount">{W.money(Rec.num(row.job, 'to_collect'), currency)}</span>
+        </span>
+      </JobCard>
+    );
+  };
+
+  return (
+    <ScreenLayout contentRef={content} onRefresh={_load}>
+      <VirtualList content={content} rows={rows} render={render} />
     </ScreenLayout>
   );
 }

@@ -1,16 +1,508 @@
+import { useEffect, useRef, useState } from 'react';
 import { I } from '../i18n.ts';
-import { PageTitle } from '../widgets/page-title.tsx';
-import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { nav } from '../nav.tsx';
+import { type Photo, platform } from '../platform/index.ts';
+import { Api, ApiException } from '../services/api.ts';
+import { OfflineQueue } from '../services/queue.ts';
+import { type DeliveryRecord, isFinished, type JsonObject, jobPlace, Rec } from '../services/records.ts';
+import { Tracking } from '../services/tracking.ts';
+import { colors, W } from '../theme.ts';
+import { Dialog } from '../widgets/dialog.tsx';
+import { Icon } from '../widgets/icon.tsx';
+import * as icons from '../widgets/icons.ts';
+import { PromptDialog } from '../widgets/prompt-dialog.tsx';
+import { takeProofPhoto } from '../widgets/proof-camera.ts';
+import { showToast } from '../widgets/toast.ts';
 import { useLocale } from '../widgets/use-locale.ts';
+import { useMounted } from '../widgets/use-mounted.ts';
+import './delivery-screen.css';
 
-export function DeliveryScreen(_props: {
-  delivery: import('../services/records.ts').DeliveryRecord;
+export interface DeliveryScreenProps {
+  delivery: DeliveryRecord;
+  /** The business's mobile-money deposit details; none means cash only. */
+  mobileMoney?: JsonObject | null;
+  /** The business shares positions of jobs in transit. */
   tracking?: boolean;
-}) {
+  /** A proof photo that came back after Android restarted the app while the camera was open. */
+  restoredPhoto?: Photo;
+}
+
+type Action = 'in_transit' | 'delivered_paid' | 'failed';
+
+type Ask =
+  | { kind: 'failure'; done: (reason: string | null) => void }
+  | { kind: 'payment'; done: (method: string | null) => void }
+  | { kind: 'receiver'; done: (name: string | null) => void };
+
+const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
+
+/** The job as shown after an action was queued instead of sent. */
+function queuedCopy(job: DeliveryRecord, action: Action, paymentMethod: string | undefined): DeliveryRecord {
+  switch (action) {
+    case 'in_transit':
+      return { ...job, status: 'in_transit' };
+    case 'delivered_paid':
+      return { ...job, status: 'delivered', payment_status: 'paid', payment_method: paymentMethod ?? 'cash' };
+    case 'failed':
+      return { ...job, status: 'returned' };
+  }
+}
+
+/** One job in full, and where the courier acts on it. */
+export function DeliveryScreen({ delivery, mobileMoney = null, tracking = false, restoredPhoto }: DeliveryScreenProps) {
   useLocale();
-  return (
-    <ScreenLayout showBack>
-      <PageTitle text={I.t('Course', 'Job')} />
-    </ScreenLayout>
+  const mounted = useMounted();
+  const [d, setJob] = useState<DeliveryRecord>(() => structuredClone(delivery));
+  const [busy, setBusy] = useState(false);
+  const [hasProof, setHasProof] = useState(() => Rec.flag(delivery, 'has_proof'));
+  const [sending, setSending] = useState(false);
+  const [ask, setAsk] = useState<Ask | null>(null);
+  // The latest values for steps that outlive a render.
+  const job = useRef(d);
+  job.current = d;
+  const acting = useRef(false);
+  const proofing = useRef(false);
+
+  const _status = () => Rec.text(d, 'status');
+  const _finished = () => isFinished(d);
+  const _currency = () => Rec.currency(d);
+
+  const _toast = (text: string, { error = false } = {}) => {
+    if (mounted.current) void showToast(text, error ? 'error' : 'success');
+  };
+
+  function prompt<T extends Ask['kind']>(kind: T): Promise<string | null> {
+    return new Promise((resolve) => {
+      setAsk({
+        kind,
+        done: (v: string | null) => {
+          setAsk(null);
+          resolve(v);
+        },
+      } as Ask);
+    });
+  }
+
+  const _syncTracking = async (action: Action) => {
+    if (!tracking) return;
+    if (action !== 'in_transit') {
+      await Tracking.stop();
+      return;
+    }
+    const on = await Tracking.start();
+    if (!on)
+      _toast(
+        I.t(
+          'Suivi impossible : activez la localisation du téléphone et autorisez Dalvek à y accéder.',
+          'Tracking unavailable: turn on phone location and allow Dalvek to access it.',
+        ),
+        { error: true },
+      );
+  };
+
+  const _act = async (action: Action, { paymentMethod, reason }: { paymentMethod?: string; reason?: string } = {}) => {
+    if (acting.current) return;
+    acting.current = true;
+    setBusy(true);
+    const id = Rec.id(job.current);
+    let outcome: 'sent' | 'queued';
+    try {
+      const answer = await Api.setStatus(id, action, paymentMethod, reason);
+      if (!mounted.current) return;
+      setJob(answer);
+      outcome = 'sent';
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!e.offline) {
+        if (mounted.current) _toast(e.message, { error: true });
+        return;
+      }
+      // Queued even when the courier has left the screen: the action must not be lost.
+      try {
+        await OfflineQueue.addStatus(id, action, paymentMethod, reason);
+      } catch {
+        _toast(I.t("L'action n'a pas été enregistrée. Réessayez.", 'The action was not saved. Try again.'), {
+          error: true,
+        });
+        return;
+      }
+      if (!mounted.current) return;
+      setJob(queuedCopy(job.current, action, paymentMethod));
+      outcome = 'queued';
+    } finally {
+      acting.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    if (outcome === 'sent') {
+      _toast(
+        action === 'failed'
+          ? I.t('Échec enregistré.', 'Failure recorded.')
+          : I.t('Course mise à jour.', 'Job updated.'),
+      );
+    } else {
+      _toast(
+        I.t(
+          'Pas de réseau — action enregistrée, elle sera envoyée automatiquement.',
+          'No network — action saved, it will be sent automatically.',
+        ),
+      );
+    }
+    await _syncTracking(action);
+  };
+
+  const _askFailure = async () => {
+    const reason = await prompt('failure');
+    if (reason === null) return;
+    await _act('failed', { reason });
+  };
+
+  const _deliveredPaid = async () => {
+    if (!mobileMoney) {
+      await _act('delivered_paid', { paymentMethod: 'cash' });
+      return;
+    }
+    const method = await prompt('payment');
+    if (method === null) return;
+    await _act('delivered_paid', { paymentMethod: method });
+  };
+
+  const _sendProof = async (photo: Photo) => {
+    const name = await prompt('receiver');
+    if (name === null || !mounted.current || proofing.current) return;
+    proofing.current = true;
+    setSending(true);
+    const id = Rec.id(job.current);
+    const notSaved = I.t("La photo n'a pas été enregistrée. Réessayez.", 'The photo was not saved. Try again.');
+    let message: string;
+    try {
+      await Api.uploadProof(id, photo, name);
+      message = I.t('Preuve envoyée.', 'Proof sent.');
+    } catch (e) {
+      if (!(e instanceof ApiException)) {
+        _toast(notSaved, { error: true });
+        return;
+      }
+      if (!e.offline) {
+        _toast(e.message, { error: true });
+        return;
+      }
+      // Queued even when the courier has left the screen, like a status action.
+      try {
+        await OfflineQueue.addProof(id, photo, name);
+      } catch {
+        _toast(notSaved, { error: true });
+        return;
+      }
+      message = I.t(
+        'Pas de réseau — la photo sera envoyée automatiquement.',
+        'No network — the photo will be sent automatically.',
+      );
+    } finally {
+      proofing.current = false;
+      if (mounted.current) setSending(false);
+    }
+    if (!mounted.current) return;
+    setHasProof(true);
+    _toast(message);
+  };
+
+  const _takeProof = async () => {
+    if (proofing.current) return;
+    const photo = await takeProofPhoto({ delivery: job.current, mobileMoney, tracking });
+    if (!photo || !mounted.current) return;
+    await _sendProof(photo);
+  };
+
+  const _open = async (prefix: string, value: string) => {
+    if (value === '') return;
+    try {
+      await platform.launcher.open(prefix + value);
+    } catch {
+      _toast(I.t("Impossible d'ouvrir l'application.", 'Could not open the app.'), { error: true });
+    }
+  };
+
+  const restored = useRef(restoredPhoto);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a restored photo is taken up once, when the screen opens
+  useEffect(() => {
+    const photo = restored.current;
+    restored.current = undefined;
+    if (photo) void _sendProof(photo);
+  }, []);
+
+  const status = _status();
+  const currency = _currency();
+  const phone = Rec.text(d, 'phone');
+  const address = Rec.text(d, 'address');
+  const finished = _finished();
+
+  const _line = (label: string, amount: number) => (
+    <div className="dk-job-price-line">
+      <span>{label}</span>
+      <span>{W.money(amount, currency)}</span>
+    </div>
   );
+
+  return (
+    <div className="dk-screen">
+      <header className="dk-job-bar">
+        <button type="button" className="dk-bar-btn" aria-label={I.t('Retour', 'Back')} onClick={() => nav.pop()}>
+          <Icon svg={icons.arrowBack} />
+        </button>
+        <div className="dk-job-bar-title">
+          <span className="dk-job-bar-ref">{Rec.text(d, 'reference')}</span>
+          <span className="dk-job-bar-place">{jobPlace(d)}</span>
+        </div>
+      </header>
+      <ion-content class="dk-content">
+        <div className="dk-content-inner dk-job-body">
+          <CustomerCard
+            job={d}
+            onCall={() => _open('tel:', phone)}
+            onDirections={() => _open(MAPS_SEARCH, encodeURIComponent(address))}
+          />
+          <PackageCard job={d} />
+
+          <section className="dk-card">
+            {_line(I.t('Article', 'Item'), Rec.num(d, 'article_price'))}
+            {_line(I.t('Livraison', 'Delivery'), Rec.num(d, 'delivery_price'))}
+            <hr className="dk-job-divider" />
+            <div className="dk-job-price-line dk-job-collect">
+              <span>{I.t('À encaisser', 'To collect')}</span>
+              <span className="dk-job-collect-amount">{W.money(Rec.num(d, 'to_collect'), currency)}</span>
+            </div>
+            {mobileMoney && !finished && (
+              <div className="dk-job-momo">
+                <p className="dk-job-momo-head">
+                  {I.t('📱 Dépôt Mobile Money possible', '📱 Mobile Money deposit accepted')}
+                </p>
+                <p className="dk-job-momo-number">
+                  {Rec.text(mobileMoney, 'provider')} : {Rec.text(mobileMoney, 'number')}
+                </p>
+                <p className="dk-job-momo-note">
+                  {I.t(
+                    'Attendez la confirmation du patron avant de marquer « Livrée et payée ».',
+                    'Wait for your manager\'s confirmation before marking "Delivered & paid".',
+                  )}
+                </p>
+              </div>
+            )}
+          </section>
+
+          {status !== 'returned' && status !== 'cancelled' && (
+            <section className="dk-card">
+              <p className="dk-job-label">{I.t('Preuve de livraison', 'Proof of delivery')}</p>
+              {hasProof ? (
+                <div className="dk-job-proof-done">
+                  <Icon svg={icons.checkCircle} color={colors.green} />
+                  <span className="dk-job-proof-sent">{I.t('Photo envoyée', 'Photo sent')}</span>
+                  <button
+                    type="button"
+                    className="dk-link-btn dk-job-retake"
+                    disabled={sending}
+                    onClick={() => void _takeProof()}
+                  >
+                    {I.t('Reprendre', 'Retake')}
+                  </button>
+                </div>
+              ) : (
+                <button
+                  type="button"
+                  className="dk-outline-btn dk-job-wide"
+                  disabled={sending}
+                  onClick={() => void _takeProof()}
+                >
+                  {sending ? (
+                    <>
+                      <ion-spinner name="circular" class="dk-job-spinner" />
+                      {I.t('Envoi en cours…', 'Sending…')}
+                    </>
+                  ) : (
+                    <>
+                      <Icon svg={icons.camera} size={20} />
+                      {I.t('Prendre la photo du colis', 'Take the package photo')}
+                    </>
+                  )}
+                </button>
+              )}
+            </section>
+          )}
+
+          {finished ? (
+            <StatusBanner status={status} />
+          ) : (
+            <div className="dk-job-actions">
+              {status !== 'in_transit' && (
+                <button
+                  type="button"
+                  className="dk-outline-btn dk-job-wide dk-job-go"
+                  disabled={busy}
+                  onClick={() => void _act('in_transit')}
+                >
+                  <Icon svg={icons.twoWheeler} size={20} />
+                  {I.t('Je pars livrer', "I'm on my way")}
+                </button>
+              )}
+              <button
+                type="button"
+                className="dk-fill-btn dk-job-wide"
+                disabled={busy}
+                onClick={() => void _deliveredPaid()}
+              >
+                {busy ? (
+                  <ion-spinner name="circular" class="dk-job-spinner dk-job-spinner-white" />
+                ) : (
+                  <Icon svg={icons.check} size={20} />
+                )}
+                {I.t('Livrée et payée', 'Delivered & paid')}
+              </button>
+              <button
+                type="button"
+                className="dk-text-btn dk-job-fail"
+                disabled={busy}
+                onClick={() => void _askFailure()}
+              >
+                <Icon svg={icons.close} size={20} />
+                {I.t('Livraison échouée', 'Failed delivery')}
+              </button>
+            </div>
+          )}
+
+          <PaymentNote job={d} />
+        </div>
+      </ion-content>
+
+      {ask?.kind === 'failure' && (
+        <PromptDialog
+          title={I.t('Livraison échouée', 'Failed delivery')}
+          line={I.t("Que s'est-il passé ?", 'What happened?')}
+          placeholder={I.t('Client absent, adresse introuvable…', 'Customer absent, address not found…')}
+          autoFocus
+          cancelLabel={I.t('Annuler', 'Cancel')}
+          okLabel={I.t('Confirmer', 'Confirm')}
+          onDone={ask.done}
+        />
+      )}
+      {ask?.kind === 'receiver' && (
+        <PromptDialog
+          title={I.t('Envoyer la preuve', 'Send the proof')}
+          line={I.t('Qui a reçu le colis ? (facultatif)', 'Who received the package? (optional)')}
+          placeholder={I.t('Nom du receveur', "Receiver's name")}
+          cancelLabel={I.t('Annuler', 'Cancel')}
+          okLabel={I.t('Envoyer', 'Send')}
+          onDone={ask.done}
+        />
+      )}
+      {ask?.kind === 'payment' && (
+        <Dialog
+          title={I.t('Le client a payé comment ?', 'How did the customer pay?')}
+          actions={[]}
+          onClose={() => ask.done(null)}
+        >
+          <div className="dk-job-pay-options">
+            <button type="button" className="dk-outline-btn dk-job-wide" onClick={() => ask.done('cash')}>
+              {I.t('💵  Espèces', '💵  Cash')}
+            </button>
+            <button type="button" className="dk-outline-btn dk-job-wide" onClick={() => ask.done('mobile_money')}>
+              📱 Mobile Money
+            </button>
+          </div>
+        </Dialog>
+      )}
+    </div>
+  );
+}
+
+function CustomerCard({
+  job,
+  onCall,
+  onDirections,
+}: {
+  job: DeliveryRecord;
+  onCall: () => void;
+  onDirections: () => void;
+}) {
+  const phone = Rec.text(job, 'phone');
+  const address = Rec.text(job, 'address');
+  return (
+    <section className="dk-card">
+      <p className="dk-job-label">{I.t('Client', 'Customer')}</p>
+      <p className="dk-job-client">{Rec.text(job, 'client', '—')}</p>
+      {phone !== '' && <p className="dk-job-phone">{phone}</p>}
+      {address !== '' && <p className="dk-job-address">{address}</p>}
+      <div className="dk-job-links">
+        <button type="button" className="dk-outline-btn" disabled={phone === ''} onClick={onCall}>
+          <Icon svg={icons.call} size={20} />
+          {I.t('Appeler', 'Call')}
+        </button>
+        <button type="button" className="dk-outline-btn" disabled={address === ''} onClick={onDirections}>
+          <Icon svg={icons.map} size={20} />
+          {I.t('Itinéraire', 'Directions')}
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function PackageCard({ job }: { job: DeliveryRecord }) {
+  const items = Rec.list(job, 'items');
+  if (items.length === 0) return null;
+  const partner = Rec.text(job, 'partner');
+  return (
+    <section className="dk-card">
+      <p className="dk-job-label">{I.t('Colis', 'Package')}</p>
+      {items.map((item, i) => {
+        const o = typeof item === 'object' && item !== null && !Array.isArray(item) ? item : {};
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: items have no identity of their own
+          <p key={i} className="dk-job-item">
+            {Rec.text(o, 'name')} × {Rec.text(o, 'quantity')}
+          </p>
+        );
+      })}
+      {partner !== '' && <p className="dk-job-partner">{I.t(`Partenaire : ${partner}`, `Partner: ${partner}`)}</p>}
+    </section>
+  );
+}
+
+/** The closing banner of a finished job (`_statusBanner`). */
+function StatusBanner({ status }: { status: string }) {
+  if (status === 'delivered' || status === 'delivered_paid') {
+    return (
+      <div className="dk-job-banner dk-job-banner-done" role="status">
+        <Icon svg={icons.checkCircle} />
+        <span>{I.t('Course terminée', 'Job done')}</span>
+      </div>
+    );
+  }
+  return (
+    <div className="dk-job-banner dk-job-banner-closed" role="status">
+      <Icon svg={icons.cancel} />
+      <span>
+        {status === 'cancelled'
+          ? I.t('LIVRAISON ANNULÉE', 'CANCELLED DELIVERY')
+          : I.t('LIVRAISON ÉCHOUÉE', 'FAILED DELIVERY')}
+      </span>
+    </div>
+  );
+}
+
+/** What is left to do with the money of a paid job. */
+function PaymentNote({ job }: { job: DeliveryRecord }) {
+  if (!isFinished(job) || Rec.text(job, 'status') === 'returned' || Rec.text(job, 'payment_status') !== 'paid')
+    return null;
+  let tone: string;
+  let text: string;
+  if (Rec.text(job, 'payment_method', 'cash') !== 'cash') {
+    tone = 'momo';
+    text = I.t('📱 Payé par Mobile Money — rien à verser', '📱 Paid by Mobile Money — nothing to hand over');
+  } else if (Rec.flag(job, 'cash_remitted')) {
+    tone = 'received';
+    text = I.t("✓ Versement encaissé par l'entreprise", '✓ Hand-over received by the company');
+  } else {
+    const amount = W.money(Rec.num(job, 'to_collect'), Rec.currency(job));
+    tone = 'pending';
+    text = I.t(`⏳ Versement en attente — ${amount} à remettre`, `⏳ Hand-over pending — ${amount} to hand over`);
+  }
+  return <p className={`dk-job-note dk-job-note-${tone}`}>{text}</p>;
 }

@@ -1,13 +1,174 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
+import { nav } from '../nav.tsx';
+import { platform } from '../platform/index.ts';
+import { Api, ApiException } from '../services/api.ts';
+import { type NotificationEntry, Notifs } from '../services/notifications.ts';
+import { type DeliveryRecord, type Json, type JsonObject, parseDate, Rec, textOf } from '../services/records.ts';
+import { AppNavBar } from '../widgets/app-nav-bar.tsx';
+import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
+import { Icon } from '../widgets/icon.tsx';
+import * as icons from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { showToast } from '../widgets/toast.ts';
 import { useLocale } from '../widgets/use-locale.ts';
+import { useMounted } from '../widgets/use-mounted.ts';
+import { DeliveryPage, DocumentsPage } from './lazy.tsx';
+import './notifications-screen.css';
 
+/** How long ago an entry was made: just now, minutes, the time of day today, else day and month. */
+function _when(at: Json | undefined, now: Date): string {
+  const d = parseDate(at);
+  if (!d) return '';
+  const elapsed = now.getTime() - d.getTime();
+  const minutes = Math.trunc(elapsed / 60_000);
+  const hours = Math.trunc(elapsed / 3_600_000);
+  if (minutes < 1) return I.t("À l'instant", 'Just now');
+  if (hours < 1) return I.t(`Il y a ${minutes} min`, `${minutes} min ago`);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const today =
+    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
+  if (today) return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${d.getDate()} ${I.monthName(d.getMonth() + 1)}`;
+}
+
+function isAlert(entry: NotificationEntry): boolean {
+  return entry.alert_key !== undefined && entry.alert_key !== null;
+}
+
+function findJob(answer: JsonObject, id: string): DeliveryRecord | null {
+  return Rec.objects(answer, 'deliveries').find((j) => Rec.id(j) === id) ?? null;
+}
+
+/** The local notification feed; an unread entry opens what it is about. */
 export function NotificationsScreen() {
   useLocale();
+  const mounted = useMounted();
+  const [entries, setEntries] = useState<NotificationEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [opening, setOpeningState] = useState(false);
+  // Set at once on a tap, so a second tap before the redraw is ignored too.
+  const openingRef = useRef(false);
+  const setOpening = (v: boolean) => {
+    openingRef.current = v;
+    setOpeningState(v);
+  };
+
+  const _reload = async () => {
+    const list = await Notifs.list();
+    if (!mounted.current) return;
+    setEntries(list);
+    setLoading(false);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the feed is read once when the page opens
+  useEffect(() => {
+    void _reload();
+  }, []);
+
+  const _toast = (text: string) => {
+    if (mounted.current) void showToast(text, 'error');
+  };
+
+  const _openAlert = async (entry: NotificationEntry) => {
+    openingRef.current = true;
+    try {
+      await Notifs.markReadByKey(textOf(entry.alert_key));
+    } finally {
+      openingRef.current = false;
+    }
+    if (!mounted.current) return;
+    await nav.push(<DocumentsPage showNavBar />);
+    if (mounted.current) void _reload();
+  };
+
+  const _openJob = async (entry: NotificationEntry) => {
+    setOpening(true);
+    const id = Rec.text(entry, 'delivery_id');
+    await Notifs.markReadForDelivery(id).catch(() => {});
+    let found: DeliveryRecord | null;
+    let mobileMoney: JsonObject | null;
+    let tracking: boolean;
+    try {
+      const day = await Api.myDay();
+      mobileMoney = Rec.obj(day, 'mobile_money');
+      tracking = Rec.flag(day, 'gps_tracking');
+      found = findJob(day, id) ?? findJob(await Api.deliveriesHistory('month'), id);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!mounted.current) return;
+      setOpening(false);
+      void _reload();
+      _toast(e.message);
+      return;
+    }
+    if (!mounted.current) return;
+    setOpening(false);
+    if (!found) {
+      void _reload();
+      _toast(I.t('Course introuvable.', 'Job not found.'));
+      return;
+    }
+    await nav.push(<DeliveryPage delivery={structuredClone(found)} mobileMoney={mobileMoney} tracking={tracking} />);
+    if (mounted.current) void _reload();
+  };
+
+  const _open = (entry: NotificationEntry) => {
+    if (openingRef.current) return;
+    void (isAlert(entry) ? _openAlert(entry) : _openJob(entry));
+  };
+
+  const now = platform.clock.now();
+
   return (
-    <ScreenLayout showBack>
-      <PageTitle text={I.t('Notifications', 'Notifications')} />
+    <ScreenLayout showBack footer={<AppNavBar fleet={AppState.isFleet} savings={AppState.hasSavings} />}>
+      <PageTitle text="Notifications" />
+      {loading ? (
+        <LoadingSpinner />
+      ) : entries.length === 0 ? (
+        <EmptyState icon={icons.bell} text={I.t('Aucune notification pour le moment', 'No notifications yet')} muted />
+      ) : (
+        <div className="dk-notif-list" aria-busy={opening}>
+          {entries.map((entry, i) => (
+            <EntryCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: entries have no identity of their own
+              key={i}
+              entry={entry}
+              when={_when(entry.at, now)}
+              onOpen={() => _open(entry)}
+            />
+          ))}
+        </div>
+      )}
     </ScreenLayout>
   );
 }
+
+function EntryCard({ entry, when, onOpen }: { entry: NotificationEntry; when: string; onOpen: () => void }) {
+  const unread = entry.read !== true;
+  const body = (
+    <>
+      <span className="dk-notif-badge">
+        <Icon svg={isAlert(entry) ? icons.warning : icons.localShipping} size={22} />
+      </span>
+      <span className="dk-notif-text">
+        <span className="dk-notif-title">{Rec.text(entry, 'title')}</span>
+        <span className="dk-notif-body">{Rec.text(entry, 'body')}</span>
+      </span>
+      <span className="dk-notif-side">
+        {when !== '' && <span className="dk-notif-when">{when}</span>}
+        {unread && <Icon svg={icons.chevronRight} size={20} />}
+      </span>
+    </>
+  );
+  if (!unread) return <div className="dk-notif-card dk-notif-read">{body}</div>;
+  return (
+    <button type="button" className="dk-notif-card dk-notif-unread" onClick={onOpen}>
+      {body}
+    </button>
+  );
+}
+
+NotificationsScreen._when = _when;

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { type JsonObject, jobPlace, jobPreciseAddress, Rec } from '../services/records.ts';
+import { StatusChip } from './status-chip.tsx';
+import './job-card.css';
+
+/**
+ * One job in a list: its place (with the status chip when asked), the precise address under it,
+ * then the lines the host adds; `aside` is a column at the right. Tappable when `onOpen` is given.
+ */
+export function JobCard({
+  job,
+  chip = false,
+  dimmed = false,
+  aside,
+  onOpen,
+  children,
+}: {
+  job: JsonObject;
+  chip?: boolean;
+  dimmed?: boolean;
+  aside?: ReactNode;
+  onOpen?: () => void;
+  children?: ReactNode;
+}) {
+  const precise = jobPreciseAddress(job);
+  const body = (
+    <>
+      <span className="dk-job-main">
+        <span className="dk-job-head">
+          <span className="dk-job-place">{jobPlace(job)}</span>
+          {chip && <StatusChip status={Rec.text(job, 'status')} />}
+        </span>
+        {precise !== '' && <span className="dk-job-precise">{precise}</span>}
+        {children}
+      </span>
+      {aside !== undefined && <span className="dk-job-aside">{aside}</span>}
+    </>
+  );
+  const className = `dk-card dk-job-card${dimmed ? ' dk-job-dimmed' : ''}`;
+  if (!onOpen) return <div className={className}>{body}</div>;
+  return (
+    <button type="button" className={`${className} dk-job-tap`} onClick={onOpen}>
+      {body}
+    </button>
+  );
+}
+
+/** A grey line of the card, on one line. */
+export function JobMeta({ text }: { text: string }) {
+  return text === '' ? null : <span className="dk-job-meta">{text}</span>;
+}

@@ -1,0 +1,29 @@
+import { nav } from '../nav.tsx';
+import { DeliveryPage } from '../screens/lazy.tsx';
+import { Notifs } from '../services/notifications.ts';
+import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
+
+let opening = false;
+
+/**
+ * Marks a job's notification entries read, then opens the job screen on a copy of the record.
+ * Resolves when that page is closed; a second tap while the first is being opened is ignored
+ * (it then resolves at once).
+ */
+export async function openJob(
+  job: DeliveryRecord,
+  mobileMoney: JsonObject | null = null,
+  tracking = false,
+): Promise<void> {
+  if (opening) return;
+  opening = true;
+  let page: Promise<void>;
+  try {
+    // A feed that cannot be written must not keep the job closed.
+    await Notifs.markReadForDelivery(Rec.id(job)).catch(() => {});
+    page = nav.push(<DeliveryPage delivery={structuredClone(job)} mobileMoney={mobileMoney} tracking={tracking} />);
+  } finally {
+    opening = false;
+  }
+  await page;
+}

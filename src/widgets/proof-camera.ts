@@ -1,0 +1,55 @@
+import { type Photo, platform } from '../platform/index.ts';
+import { type DeliveryRecord, isObject, type JsonObject } from '../services/records.ts';
+
+/** The job a proof photo is being taken for, kept while the camera is open. */
+const KEY = 'proof_camera_job';
+
+export interface ProofJob {
+  delivery: DeliveryRecord;
+  mobileMoney: JsonObject | null;
+  tracking: boolean;
+}
+
+/**
+ * Opens the rear camera for a job's proof. Android may kill the app while the camera is open;
+ * the job is kept aside meanwhile so the photo that comes back with the restored app finds it.
+ */
+export async function takeProofPhoto(job: ProofJob): Promise<Photo | null> {
+  await platform.prefs.set(KEY, JSON.stringify(job)).catch(() => {});
+  try {
+    return await platform.camera.takePhoto({ maxWidth: 1280, quality: 70 });
+  } finally {
+    await platform.prefs.remove(KEY).catch(() => {});
+  }
+}
+
+async function takeKeptJob(): Promise<ProofJob | null> {
+  const text = await platform.prefs.get(KEY).catch(() => null);
+  await platform.prefs.remove(KEY).catch(() => {});
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!isObject(v) || !isObject(v.delivery)) return null;
+    return {
+      delivery: v.delivery,
+      mobileMoney: isObject(v.mobileMoney) ? v.mobileMoney : null,
+      tracking: v.tracking === true,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** Hears a proof photo restored with the app, with the job it was taken for. */
+export function onRestoredProof(listener: (job: ProofJob, photo: Photo) => void): () => void {
+  let live = true;
+  const stop = platform.camera.onRestoredPhoto((photo) => {
+    void takeKeptJob().then((job) => {
+      if (live && job) listener(job, photo);
+    });
+  });
+  return () => {
+    live = false;
+    stop();
+  };
+}

@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { Icon } from './icon.tsx';
+import './warn-banner.css';
+
+/** The amber box: an icon, a brown text and an optional button at the right. */
+export function WarnBanner({ icon, text, action }: { icon: string; text: string; action?: ReactNode }) {
+  return (
+    <div className="dk-warn-banner" role="status">
+      <Icon svg={icon} size={22} />
+      <span className="dk-warn-banner-text">{text}</span>
+      {action}
+    </div>
+  );
+}
