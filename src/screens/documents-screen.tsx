@@ -1,13 +1,168 @@
+import { useCallback, useEffect } from 'react';
+import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
+import { Api } from '../services/api.ts';
+import { type JsonObject, Rec, textOf } from '../services/records.ts';
+import { colors, W } from '../theme.ts';
+import { AppNavBar } from '../widgets/app-nav-bar.tsx';
+import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
+import { longDateText } from '../widgets/date-text.ts';
+import { ErrorLine } from '../widgets/error-line.tsx';
+import { Icon } from '../widgets/icon.tsx';
+import { buildCircle, checkCircle, gavel } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { SectionTitle } from '../widgets/section-title.tsx';
 import { useLocale } from '../widgets/use-locale.ts';
+import { useRecord } from '../widgets/use-record.ts';
+import './documents-screen.css';
 
-export function DocumentsScreen(_props: { showNavBar?: boolean }) {
+/** The colour of a paper (`_color`): red once expired, amber within 30 days, green otherwise. */
+export function paperColor(daysLeft: number, expired: boolean): string {
+  if (expired) return colors.red;
+  if (daysLeft <= 30) return colors.darkAmber;
+  return colors.green;
+}
+
+/** The vehicle file: papers, servicing and fines. A tab of the shell, or a page with its own bottom bar. */
+export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }) {
   useLocale();
+  const file = useRecord();
+  const { load } = file;
+  const _load = useCallback(() => load(() => Api.documents()), [load]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
   return (
-    <ScreenLayout>
+    <ScreenLayout
+      onRefresh={_load}
+      footer={showNavBar ? <AppNavBar fleet={AppState.isFleet} savings={AppState.hasSavings} /> : undefined}
+    >
       <PageTitle text={I.t('Mon véhicule', 'My vehicle')} />
+      {file.error !== null && <ErrorLine message={file.error} onRetry={() => void _load()} />}
+      {file.record === null ? file.loading && <LoadingSpinner /> : <VehicleFileBody file={file.record} />}
     </ScreenLayout>
+  );
+}
+
+function VehicleFileBody({ file }: { file: JsonObject }) {
+  const currency = Rec.currency(file);
+  const vehicles = Rec.list(file, 'vehicles');
+  const papers = Rec.objects(file, 'documents');
+  const services = Rec.objects(file, 'services');
+  const fines = Rec.objects(file, 'infractions');
+  return (
+    <>
+      {vehicles.map((v, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat and keep their order
+        <p key={i} className="dk-doc-vehicle">{`🚗 ${textOf(v)}`}</p>
+      ))}
+      {papers.length === 0 && services.length === 0 && fines.length === 0 && (
+        <EmptyNote text={I.t('Aucun document enregistré', 'No document recorded')} />
+      )}
+      {papers.length > 0 && (
+        <>
+          <SectionTitle text={I.t('Papiers du véhicule', 'Vehicle papers')} />
+          {papers.map((p, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and keep their order
+            <DocCard key={i} paper={p} />
+          ))}
+        </>
+      )}
+      {services.length > 0 && (
+        <>
+          <SectionTitle text={I.t('Entretien', 'Servicing')} />
+          {services.map((s, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and keep their order
+            <ServiceCard key={i} service={s} />
+          ))}
+        </>
+      )}
+      {fines.length > 0 && (
+        <>
+          <SectionTitle text={I.t('Amendes', 'Fines')} />
+          {fines.map((f, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and keep their order
+            <FineCard key={i} fine={f} currency={currency} />
+          ))}
+        </>
+      )}
+    </>
+  );
+}
+
+/** A paper (`_docCard`), with a bar in its colour at the left. */
+function DocCard({ paper }: { paper: JsonObject }) {
+  const expired = Rec.flag(paper, 'expired');
+  const color = paperColor(Rec.num(paper, 'days_left'), expired);
+  const date = longDateText(paper.date);
+  const label = Rec.text(paper, 'label');
+  const paidBy = Rec.text(paper, 'paid_by');
+  return (
+    <article className="dk-card dk-doc-card">
+      <span className="dk-doc-bar" style={{ background: color }} aria-hidden="true" />
+      <div className="dk-doc-text">
+        <p className="dk-doc-title">{Rec.text(paper, 'title')}</p>
+        {label !== '' && <p className="dk-doc-small">{label}</p>}
+        <p className="dk-doc-status" style={{ color, fontWeight: expired ? 700 : 400 }}>
+          {expired
+            ? I.t(`Expiré · ${date}`, `Expired · ${date}`)
+            : I.t(`Valable jusqu'au ${date}`, `Valid until ${date}`)}
+        </p>
+        {paidBy !== '' && <p className="dk-doc-small">{I.t(`Payé par : ${paidBy}`, `Paid by: ${paidBy}`)}</p>}
+      </div>
+    </article>
+  );
+}
+
+function serviceLine(service: JsonObject): string {
+  const expired = Rec.flag(service, 'expired');
+  if (Rec.text(service, 'type') === 'mileage') {
+    const km = Rec.num(service, 'km_left');
+    return expired
+      ? I.t(`Dépassé de ${Math.abs(km)} km`, `Overdue by ${Math.abs(km)} km`)
+      : I.t(`Dans ${km} km`, `In ${km} km`);
+  }
+  const days = Rec.num(service, 'days_left');
+  return expired
+    ? I.t(`Dépassé de ${Math.abs(days)} jour(s)`, `Overdue by ${Math.abs(days)} day(s)`)
+    : I.t(`Dans ${days} jour(s)`, `In ${days} day(s)`);
+}
+
+/** A servicing item (`_serviceCard`): red once overdue, green otherwise. */
+function ServiceCard({ service }: { service: JsonObject }) {
+  const color = Rec.flag(service, 'expired') ? colors.red : colors.green;
+  return (
+    <article className="dk-card dk-doc-card">
+      <Icon svg={buildCircle} color={color} />
+      <div className="dk-doc-text">
+        <p className="dk-doc-title">{Rec.text(service, 'title')}</p>
+        <p className="dk-doc-status" style={{ color }}>
+          {serviceLine(service)}
+        </p>
+      </div>
+    </article>
+  );
+}
+
+/** A fine (`_fineCard`): red while unpaid, green once paid. */
+function FineCard({ fine, currency }: { fine: JsonObject; currency: string }) {
+  const unpaid = Rec.flag(fine, 'unpaid');
+  const color = unpaid ? colors.red : colors.green;
+  return (
+    <article className="dk-card dk-doc-card">
+      <Icon svg={unpaid ? gavel : checkCircle} color={color} />
+      <div className="dk-doc-text">
+        <p className="dk-doc-title">{Rec.text(fine, 'title')}</p>
+        <p className="dk-doc-status" style={{ color }}>
+          {`${longDateText(fine.date)} · ${Rec.text(fine, 'status')}`}
+        </p>
+      </div>
+      <p className="dk-doc-amount" style={{ color }}>
+        {W.money(Rec.num(fine, 'amount'), currency)}
+      </p>
+    </article>
   );
 }

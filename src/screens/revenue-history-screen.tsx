@@ -1,13 +1,125 @@
-import { I } from '../i18n.ts';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { I, type PeriodKey } from '../i18n.ts';
+import { Api } from '../services/api.ts';
+import { type JsonObject, Rec } from '../services/records.ts';
+import { W } from '../theme.ts';
+import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
+import { longDateText } from '../widgets/date-text.ts';
+import { ErrorLine } from '../widgets/error-line.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
+import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { useLocale } from '../widgets/use-locale.ts';
+import { useRecord } from '../widgets/use-record.ts';
+import './revenue-history-screen.css';
 
+/** The fleet driver's hand-overs over a chosen period, with the period's totals. */
 export function RevenueHistoryScreen() {
   useLocale();
+  const history = useRecord();
+  const [period, setPeriod] = useState<PeriodKey>('month');
+  // Read once an answer is in: an answer for a period no longer selected is dropped.
+  const selected = useRef<PeriodKey>('month');
+
+  const { load } = history;
+  const _load = useCallback(() => {
+    const asked = selected.current;
+    return load(
+      () => Api.revenueHistory(asked),
+      () => selected.current === asked,
+    );
+  }, [load]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _pick = (key: PeriodKey) => {
+    if (key === selected.current) return;
+    selected.current = key;
+    setPeriod(key);
+    void _load();
+  };
+
+  const h = history.record;
   return (
-    <ScreenLayout>
+    <ScreenLayout onRefresh={_load}>
       <PageTitle text={I.t('Mes versements', 'My hand-overs')} />
+      <PeriodFilter
+        period={period}
+        onPick={_pick}
+        start={h ? Rec.text(h, 'start') : null}
+        end={h ? Rec.text(h, 'end') : null}
+      />
+      {history.error !== null && <ErrorLine message={history.error} onRetry={() => void _load()} />}
+      {h === null ? history.loading && <LoadingSpinner /> : <HistoryBody history={h} />}
     </ScreenLayout>
+  );
+}
+
+function HistoryBody({ history }: { history: JsonObject }) {
+  const currency = Rec.currency(history);
+  const savings = Rec.num(history, 'total_savings');
+  const deficit = Rec.num(history, 'total_deficit');
+  const freeDays = Rec.num(history, 'free_days_count');
+  const revenues = Rec.objects(history, 'revenues');
+  return (
+    <>
+      <section className="dk-hist-totals">
+        <p className="dk-hist-caption">{I.t('Total versé', 'Total handed over')}</p>
+        <p className="dk-hist-total">{W.money(Rec.num(history, 'total_paid'), currency)}</p>
+        {savings > 0 && (
+          <p className="dk-hist-savings">
+            {I.t(`+ ${W.money(savings, currency)} d'épargne`, `+ ${W.money(savings, currency)} savings`)}
+          </p>
+        )}
+        {deficit > 0 && (
+          <p className="dk-hist-deficit">
+            {I.t(`Manque : ${W.money(deficit, currency)}`, `Shortfall: ${W.money(deficit, currency)}`)}
+          </p>
+        )}
+        {freeDays > 0 && (
+          <p className="dk-hist-free">
+            {I.t(
+              `🎉 ${Rec.text(history, 'free_days_count')} jour(s) à vous sur la période`,
+              `🎉 ${Rec.text(history, 'free_days_count')} day(s) yours in this period`,
+            )}
+          </p>
+        )}
+      </section>
+      {revenues.length === 0 ? (
+        <EmptyNote text={I.t('Aucun versement sur cette période', 'No hand-overs in this period')} />
+      ) : (
+        revenues.map((entry, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and keep their order
+          <RevenueCard key={i} entry={entry} currency={currency} />
+        ))
+      )}
+    </>
+  );
+}
+
+/** One day's hand-over (`_card`). */
+function RevenueCard({ entry, currency }: { entry: JsonObject; currency: string }) {
+  const savings = Rec.num(entry, 'savings');
+  const deficit = Rec.num(entry, 'deficit');
+  return (
+    <article className="dk-card dk-hist-card">
+      <div className="dk-hist-card-left">
+        <p className="dk-hist-date">{longDateText(entry.date)}</p>
+        <p className="dk-hist-kind">{Rec.text(entry, 'kind_label')}</p>
+        {savings > 0 && (
+          <p className="dk-hist-card-savings">
+            {I.t(`💰 ${W.money(savings, currency)} épargne`, `💰 ${W.money(savings, currency)} savings`)}
+          </p>
+        )}
+        {deficit > 0 && (
+          <p className="dk-hist-card-deficit">
+            {I.t(`Manque ${W.money(deficit, currency)}`, `Short ${W.money(deficit, currency)}`)}
+          </p>
+        )}
+      </div>
+      <p className="dk-hist-paid">{W.money(Rec.num(entry, 'paid'), currency)}</p>
+    </article>
   );
 }

@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../app-state.ts';
+import { I } from '../i18n.ts';
+import { NavStack, nav } from '../nav.tsx';
+import { Api } from '../services/api.ts';
+import type { JsonObject } from '../services/records.ts';
+import { colors } from '../theme.ts';
+import * as icons from '../widgets/icons.ts';
+import { DocumentsScreen } from './documents-screen.tsx';
+
+const rgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+// Icons are compared by their drawing: the DOM rewrites self-closing tags.
+const drawing = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
+
+beforeEach(() => {
+  I.lang = 'en';
+  AppState.isFleet = true;
+  AppState.hasSavings = false;
+});
+afterEach(() => {
+  cleanup();
+  nav.resetTo(null);
+});
+
+async function open(file: JsonObject, showNavBar = false) {
+  vi.spyOn(Api, 'documents').mockResolvedValue(file);
+  await act(async () => {
+    render(<DocumentsScreen showNavBar={showNavBar} />);
+  });
+}
+
+const cards = () => [...document.querySelectorAll('.dk-doc-card')] as HTMLElement[];
+
+describe('papers', () => {
+  it.each<[string, JsonObject, string, string, boolean]>([
+    ['31 days left', { days_left: 31 }, colors.green, 'Valid until Monday, March 31, 2025', false],
+    ['30 days left', { days_left: 30 }, colors.darkAmber, 'Valid until Monday, March 31, 2025', false],
+    ['0 days left', { days_left: 0 }, colors.darkAmber, 'Valid until Monday, March 31, 2025', false],
+    ['no days left given', {}, colors.darkAmber, 'Valid until Monday, March 31, 2025', false],
+    ['expired', { expired: true, days_left: -3 }, colors.red, 'Expired · Monday, March 31, 2025', true],
+    [
+      'expired sent as text',
+      { expired: 'true', days_left: 90 },
+      colors.green,
+      'Valid until Monday, March 31, 2025',
+      false,
+    ],
+  ])('%s', async (_name, extra, color, line, bold) => {
+    await open({ documents: [{ title: 'Assurance', date: '2025-03-31', ...extra }] });
+    const [card] = cards();
+    expect((card!.querySelector('.dk-doc-bar') as HTMLElement).style.background).toBe(rgb(color));
+    const status = card!.querySelector('.dk-doc-status') as HTMLElement;
+    expect(status.textContent).toBe(line);
+    expect(status.style.color).toBe(rgb(color));
+    expect(status.style.fontWeight).toBe(bold ? '700' : '400');
+  });
+
+  it('shows the label and who pays only when given', async () => {
+    await open({
+      documents: [
+        {
+          title: 'Assurance',
+          label: 'NSIA · police 4411',
+          paid_by: 'Propriétaire',
+          days_left: 200,
+          date: '2025-09-01',
+        },
+        { title: 'Vignette', label: '', paid_by: '', days_left: 200 },
+      ],
+    });
+    const [full, bare] = cards().map((c) => [...c.querySelectorAll('p')].map((p) => p.textContent));
+    expect(full).toEqual([
+      'Assurance',
+      'NSIA · police 4411',
+      'Valid until Monday, September 1, 2025',
+      'Paid by: Propriétaire',
+    ]);
+    expect(bare).toEqual(['Vignette', 'Valid until ']);
+  });
+});
+
+describe('servicing and fines', () => {
+  it.each<[string, JsonObject, string, string]>([
+    ['by date, not due', { days_left: 5 }, colors.green, 'In 5 day(s)'],
+    ['by date, overdue', { expired: true, days_left: -12 }, colors.red, 'Overdue by 12 day(s)'],
+    ['by mileage, not due', { type: 'mileage', km_left: 1200 }, colors.green, 'In 1200 km'],
+    ['by mileage, overdue', { type: 'mileage', expired: true, km_left: -150 }, colors.red, 'Overdue by 150 km'],
+  ])('servicing %s', async (_name, extra, color, line) => {
+    await open({ services: [{ title: 'Vidange', ...extra }] });
+    const [card] = cards();
+    expect(screen.getByText('Servicing')).toBeTruthy();
+    const status = card!.querySelector('.dk-doc-status') as HTMLElement;
+    expect(status.textContent).toBe(line);
+    expect(status.style.color).toBe(rgb(color));
+  });
+
+  it.each<[string, boolean, string, string]>([
+    ['unpaid', true, colors.red, icons.gavel],
+    ['paid', false, colors.green, icons.checkCircle],
+  ])('a %s fine', async (_name, unpaid, color, icon) => {
+    await open({
+      currency: 'XOF',
+      infractions: [{ title: 'Excès de vitesse', unpaid, date: '2025-03-02', status: 'Payée', amount: 15000 }],
+    });
+    const [card] = cards();
+    expect(card!.querySelector('.dk-doc-status')?.textContent).toBe('Sunday, March 2, 2025 · Payée');
+    const amount = card!.querySelector('.dk-doc-amount') as HTMLElement;
+    expect(amount.textContent).toBe('15 000 XOF');
+    expect(amount.style.color).toBe(rgb(color));
+    expect(drawing(card!.querySelector('.dk-icon')!.innerHTML)).toBe(drawing(icon));
+  });
+});
+
+describe('the file as a whole', () => {
+  it('shows the vehicles, then that nothing is recorded', async () => {
+    await open({ vehicles: ['AB-123-CI', 'CD-456-CI'] });
+    const lines = [...document.querySelectorAll('.dk-doc-vehicle, .dk-empty-note')].map((p) => p.textContent);
+    expect(lines).toEqual(['🚗 AB-123-CI', '🚗 CD-456-CI', 'No document recorded']);
+    expect(screen.queryByText('Vehicle papers')).toBeNull();
+  });
+
+  it('with every key missing shows only that nothing is recorded, in French too', async () => {
+    I.lang = 'fr';
+    await open({});
+    expect(screen.getByText('Aucun document enregistré')).toBeTruthy();
+    expect(document.querySelectorAll('.dk-doc-vehicle, .dk-doc-card')).toHaveLength(0);
+  });
+
+  it('puts the sections in order, each only when it has entries', async () => {
+    await open({ documents: [{ title: 'A' }], infractions: [{ title: 'B' }] });
+    const headings = [...document.querySelectorAll('.dk-section-title')].map((h) => h.textContent);
+    expect(headings).toEqual(['Vehicle papers', 'Fines']);
+    expect(screen.queryByText('No document recorded')).toBeNull();
+  });
+});
+
+describe('as a tab or as a page', () => {
+  it('has no bottom bar of its own as a tab', async () => {
+    await open({});
+    expect(document.querySelector('.dk-tabbar')).toBeNull();
+  });
+
+  it('as a page, its bottom bar goes back to the shell on the chosen tab', async () => {
+    vi.spyOn(Api, 'documents').mockResolvedValue({});
+    render(<NavStack />);
+    await act(async () => {
+      nav.resetTo(<div data-testid="shell" />);
+      void nav.push(<DocumentsScreen showNavBar />);
+    });
+    AppState.tabIndex.value = 0;
+    const bar = document.querySelector('.dk-tabbar') as HTMLElement;
+    const labels = [...bar.querySelectorAll('.dk-tab-label')].map((l) => l.textContent);
+    expect(labels).toEqual(['My takings', 'Hand-overs', 'Vehicle', 'Settings']);
+    // The top bar has no back arrow in either form.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByText('Hand-overs'));
+    });
+    expect(nav.pages.value).toHaveLength(1);
+    expect(AppState.tabIndex.value).toBe(1);
+  });
+});

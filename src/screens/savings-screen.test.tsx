@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { I } from '../i18n.ts';
+import { Api, ApiException } from '../services/api.ts';
+import type { JsonObject } from '../services/records.ts';
+import { SavingsScreen } from './savings-screen.tsx';
+
+const SUMMARY: JsonObject = {
+  currency: 'FCFA',
+  balance: 14500,
+  daily_amount: 500,
+  frequency: 'Quotidienne',
+  total_deposited: 15500,
+  total_paid_out: 1000,
+  deposits_count: 31,
+};
+
+beforeEach(() => {
+  I.lang = 'en';
+});
+afterEach(cleanup);
+
+async function open(answer: JsonObject = SUMMARY) {
+  const load = vi.spyOn(Api, 'savings').mockResolvedValue(answer);
+  await act(async () => {
+    render(<SavingsScreen />);
+  });
+  return load;
+}
+
+const text = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+const boxes = () =>
+  [...document.querySelectorAll('.dk-sav-box')].map((b) => {
+    const v = b.querySelector('.dk-figure-value') as HTMLElement;
+    return [v.textContent, v.style.fontSize, b.querySelector('.dk-figure-label')?.textContent];
+  });
+
+describe('balance and figures', () => {
+  it.each<[string, JsonObject, string | null]>([
+    ['a daily amount with its frequency', {}, '500 FCFA per day · Quotidienne'],
+    ['no frequency', { frequency: undefined }, '500 FCFA per day · '],
+    ['a daily amount of 0', { daily_amount: 0 }, null],
+    ['no daily amount', { daily_amount: undefined }, null],
+  ])('per-day line with %s', async (_name, extra, want) => {
+    await open({ ...SUMMARY, ...extra });
+    expect(text('.dk-sav-amount')).toBe('14 500 FCFA');
+    expect(text('.dk-sav-daily')).toBe(want);
+  });
+
+  it('draws values of at most 8 characters at 16 and longer ones at 13', async () => {
+    await open({ ...SUMMARY, total_deposited: 1250, total_paid_out: 150000, deposits_count: undefined });
+    expect(boxes()).toEqual([
+      ['1 250 FCFA', '13px', 'Deposited'],
+      ['150 000 FCFA', '13px', 'Paid out'],
+      ['0', '16px', 'Deposits'],
+    ]);
+    cleanup();
+    await open({
+      ...SUMMARY,
+      currency: 'F',
+      total_deposited: 500000,
+      total_paid_out: 10000,
+      deposits_count: 123456789,
+    });
+    expect(boxes().map((b) => b.slice(0, 2))).toEqual([
+      ['500 000 F', '13px'],
+      ['10 000 F', '16px'],
+      ['123456789', '13px'],
+    ]);
+  });
+});
+
+describe('last payout', () => {
+  it.each<[string, JsonObject, string | null]>([
+    [
+      'with a date',
+      { last_payout: { amount: -800, date: '2025-03-02' } },
+      'Last payout: 800 FCFA on Sunday, March 2, 2025',
+    ],
+    ['without a date', { last_payout: { amount: -800 } }, 'Last payout: 800 FCFA'],
+    ['null', { last_payout: null }, null],
+    ['missing', {}, null],
+  ])('%s', async (_name, extra, want) => {
+    await open({ ...SUMMARY, ...extra });
+    expect(text('.dk-sav-payout')).toBe(want);
+  });
+});
+
+describe('movements', () => {
+  it('shows payouts with a minus sign and deposits with a plus', async () => {
+    await open({
+      ...SUMMARY,
+      movements: [{ amount: -5000, date: '2025-03-02' }, { amount: 0, date: '2025-03-01' }, { amount: 500 }],
+    });
+    const cards = [...document.querySelectorAll('.dk-sav-move')].map((c) => [
+      c.classList.contains('dk-sav-move-out') ? 'out' : 'in',
+      c.querySelector('.dk-sav-move-title')?.textContent,
+      c.querySelector('.dk-sav-move-date')?.textContent,
+      c.querySelector('.dk-sav-move-amount')?.textContent,
+    ]);
+    expect(cards).toEqual([
+      ['out', 'Paid out by the owner', 'Sunday, March 2, 2025', '\u2212 5 000 FCFA'],
+      ['in', 'Daily savings', 'Saturday, March 1, 2025', '+ 0 FCFA'],
+      ['in', 'Daily savings', '', '+ 500 FCFA'],
+    ]);
+    expect(screen.queryByText('No movements yet')).toBeNull();
+  });
+
+  it('says so when there are none, in French too', async () => {
+    I.lang = 'fr';
+    await open();
+    expect(screen.getByText('Mouvements')).toBeTruthy();
+    expect(screen.getByText('Aucun mouvement pour le moment')).toBeTruthy();
+  });
+});
+
+it('keeps the summary on a failed reload, with Retry', async () => {
+  const load = await open();
+  load.mockRejectedValueOnce(new ApiException('No internet connection.', true));
+  await act(async () => {
+    document
+      .querySelector('ion-refresher')
+      ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+  });
+  expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
+  expect(text('.dk-sav-amount')).toBe('14 500 FCFA');
+  await act(async () => {
+    fireEvent.click(screen.getByText('Retry'));
+  });
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(3);
+});
