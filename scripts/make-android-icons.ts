@@ -1,0 +1,73 @@
+// Renders the Android launcher, adaptive, splash and notification icons from our logo
+// (public/assets/icon/dalvek.svg) with rsvg-convert. Run it again when the logo changes:
+//   npx tsx scripts/make-android-icons.ts
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const res = join(root, 'android/app/src/main/res');
+
+/** Pixels per dp for each density folder. */
+export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+
+/** Size in dp of each generated picture, by resource folder prefix and name. */
+export const ICONS = [
+  { folder: 'mipmap', name: 'ic_launcher', dp: 48 },
+  { folder: 'mipmap', name: 'ic_launcher_round', dp: 48 },
+  { folder: 'mipmap', name: 'ic_launcher_foreground', dp: 108 },
+  { folder: 'drawable', name: 'ic_stat_dalvek', dp: 24 },
+  { folder: 'drawable', name: 'splash_logo', dp: 160 },
+] as const;
+
+const BACKGROUND = '#0F2D24';
+
+const logo = readFileSync(join(root, 'public/assets/icon/dalvek.svg'), 'utf8');
+/** The logo's drawing without its rounded-square background. */
+const glyph = logo
+  .replace(/^[\s\S]*?<svg[^>]*>/, '')
+  .replace(/<\/svg>\s*$/, '')
+  .replace(/<rect width="512" height="512"[^>]*\/>/, '');
+if (glyph.includes('width="512" height="512"')) throw new Error('logo background not found');
+
+/** The point of the glyph (in logo units) that goes to the middle, and its radius around it. */
+const CENTER = { x: 230, y: 250 };
+const RADIUS = 221;
+
+function svg(body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">${body}</svg>`;
+}
+
+/** The glyph scaled so its radius takes `share` of half the canvas, centred. */
+function centred(share: number, body = glyph): string {
+  const s = (256 * share) / RADIUS;
+  return `<g transform="translate(256 256) scale(${s.toFixed(4)}) translate(${-CENTER.x} ${-CENTER.y})">${body}</g>`;
+}
+
+const white = glyph.replace(/#[0-9A-Fa-f]{6}/g, '#FFFFFF');
+
+const pictures: Record<(typeof ICONS)[number]['name'], string> = {
+  ic_launcher: logo,
+  ic_launcher_round: svg(`<circle cx="256" cy="256" r="256" fill="${BACKGROUND}"/>${centred(0.72)}`),
+  // Adaptive icons show the middle 72 of 108 dp, masked to any shape down to a 66 dp circle.
+  ic_launcher_foreground: svg(centred(0.58)),
+  // Status-bar icons keep only the alpha channel: a white silhouette on transparent.
+  ic_stat_dalvek: svg(centred(0.98, white)),
+  splash_logo: svg(centred(0.9)),
+};
+
+function render(picture: string, px: number, out: string) {
+  mkdirSync(dirname(out), { recursive: true });
+  execFileSync('rsvg-convert', ['-w', String(px), '-h', String(px), '-o', out], { input: picture });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  for (const icon of ICONS) {
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      const out = join(res, `${icon.folder}-${density}`, `${icon.name}.png`);
+      render(pictures[icon.name], Math.round(icon.dp * scale), out);
+    }
+  }
+  console.log(`Icons written under ${res}`);
+}
