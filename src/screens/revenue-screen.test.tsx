@@ -308,7 +308,8 @@ describe('the hand-over', () => {
   });
 
   it('offers only Cash without accounts', async () => {
-    await open({ ...DAY, payment_accounts: undefined as never });
+    const { payment_accounts: _, ...noAccounts } = DAY;
+    await open(noAccounts);
     fireEvent.click(handoverButton());
     expect([...dialog().querySelectorAll('.dk-chip')].map((c) => c.textContent)).toEqual(['Cash']);
   });

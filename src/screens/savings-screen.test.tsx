@@ -16,6 +16,10 @@ const SUMMARY: JsonObject = {
   deposits_count: 31,
 };
 
+/** The summary without some of its keys. */
+const without = (...keys: string[]): JsonObject =>
+  Object.fromEntries(Object.entries(SUMMARY).filter(([k]) => !keys.includes(k)));
+
 beforeEach(() => {
   I.lang = 'en';
 });
@@ -38,18 +42,18 @@ const boxes = () =>
 
 describe('balance and figures', () => {
   it.each<[string, JsonObject, string | null]>([
-    ['a daily amount with its frequency', {}, '500 FCFA per day · Quotidienne'],
-    ['no frequency', { frequency: undefined }, '500 FCFA per day · '],
-    ['a daily amount of 0', { daily_amount: 0 }, null],
-    ['no daily amount', { daily_amount: undefined }, null],
-  ])('per-day line with %s', async (_name, extra, want) => {
-    await open({ ...SUMMARY, ...extra });
+    ['a daily amount with its frequency', SUMMARY, '500 FCFA per day · Quotidienne'],
+    ['no frequency', without('frequency'), '500 FCFA per day · '],
+    ['a daily amount of 0', { ...SUMMARY, daily_amount: 0 }, null],
+    ['no daily amount', without('daily_amount'), null],
+  ])('per-day line with %s', async (_name, summary, want) => {
+    await open(summary);
     expect(text('.dk-sav-amount')).toBe('14 500 FCFA');
     expect(text('.dk-sav-daily')).toBe(want);
   });
 
   it('draws values of at most 8 characters at 16 and longer ones at 13', async () => {
-    await open({ ...SUMMARY, total_deposited: 1250, total_paid_out: 150000, deposits_count: undefined });
+    await open({ ...without('deposits_count'), total_deposited: 1250, total_paid_out: 150000 });
     expect(boxes()).toEqual([
       ['1 250 FCFA', '13px', 'Deposited'],
       ['150 000 FCFA', '13px', 'Paid out'],
