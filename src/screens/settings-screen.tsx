@@ -1,13 +1,246 @@
+import { Fragment, useCallback, useEffect, useState } from 'react';
+import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
+import { nav } from '../nav.tsx';
+import { platform } from '../platform/index.ts';
+import { Api } from '../services/api.ts';
+import { type Json, type JsonObject, Rec, textOf } from '../services/records.ts';
+import { Tracking } from '../services/tracking.ts';
+import { colors, W } from '../theme.ts';
+import { LoadingSpinner } from '../widgets/centered.tsx';
+import { Dialog } from '../widgets/dialog.tsx';
+import { ErrorLine } from '../widgets/error-line.tsx';
+import { Figure } from '../widgets/figure.tsx';
+import { Icon } from '../widgets/icon.tsx';
+import { chevronRight, directionsCar, logout, menuBook } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { useLocale } from '../widgets/use-locale.ts';
+import { useMounted } from '../widgets/use-mounted.ts';
+import { useRecord } from '../widgets/use-record.ts';
+import { DocumentsPage, HelpPage } from './lazy.tsx';
+import { LoginScreen } from './login-screen.tsx';
+import './settings-screen.css';
 
+const DAY_MS = 86_400_000;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The licence's expiry line: red once past, dark amber within 30 whole days, grey otherwise. */
+export function expiryLine(expiry: Date, now: Date): { text: string; color: string; bold: boolean } {
+  const date = `${pad2(expiry.getDate())}/${pad2(expiry.getMonth() + 1)}/${String(expiry.getFullYear()).padStart(4, '0')}`;
+  const left = expiry.getTime() - now.getTime();
+  if (left < 0) return { text: I.t(`Expiré le ${date}`, `Expired on ${date}`), color: colors.red, bold: true };
+  const soon = Math.floor(left / DAY_MS) <= 30;
+  return {
+    text: I.t(`Expire le ${date}`, `Expires on ${date}`),
+    color: soon ? colors.darkAmber : colors.grey,
+    bold: soon,
+  };
+}
+
+interface StatFigure {
+  value: string;
+  label: string;
+  color: string;
+}
+
+/** A percentage figure: green from 80, amber below, "—" in grey when the back-end sent none. */
+function rateFigure(rate: Json | undefined, label: string): StatFigure {
+  if (typeof rate !== 'number') return { value: '—', label, color: colors.grey };
+  return { value: `${rate} %`, label, color: rate >= 80 ? colors.green : colors.amber };
+}
+
+/** The three figures of the year (`_statsRow`), fleet or courier as the back-end says. */
+export function statFigures(stats: JsonObject): StatFigure[] {
+  if (Rec.text(stats, 'kind') === 'fleet') {
+    const currency = Rec.currency(stats);
+    const deficit = Rec.num(stats, 'deficit');
+    return [
+      { value: W.money(Rec.num(stats, 'paid'), currency), label: I.t('versé', 'handed over'), color: colors.green },
+      deficit > 0
+        ? { value: W.money(deficit, currency), label: I.t('manque', 'shortfall'), color: colors.red }
+        : { value: '—', label: I.t('manque', 'shortfall'), color: colors.grey },
+      rateFigure(stats.regularity, I.t('régularité', 'regularity')),
+    ];
+  }
+  return [
+    { value: String(Rec.num(stats, 'delivered')), label: I.t('livrées', 'delivered'), color: colors.green },
+    { value: String(Rec.num(stats, 'failed')), label: I.t('échecs', 'failed'), color: colors.red },
+    rateFigure(stats.success_rate, I.t('réussite', 'success')),
+  ];
+}
+
+const LANGUAGES = [
+  { key: '', label: () => I.t('Téléphone', 'Phone') },
+  { key: 'fr', label: () => 'Français' },
+  { key: 'en', label: () => 'English' },
+];
+
+/** Profile, licence, yearly figures, language, links to the vehicle papers and the guide, logout. */
 export function SettingsScreen() {
   useLocale();
+  const mounted = useMounted();
+  const profile = useRecord();
+  const [askingLogout, setAskingLogout] = useState(false);
+
+  const { load } = profile;
+  const _load = useCallback(() => load(() => Api.profile()), [load]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _setLocale = async (key: string) => {
+    try {
+      await platform.prefs.set('locale', key);
+    } catch {
+      // Not stored, so not applied: the choice would be lost at the next start.
+      return;
+    }
+    I.lang = key;
+    // Redraws the whole app, this screen included.
+    AppState.locale.value = key;
+  };
+
+  const _logout = () => setAskingLogout(true);
+
+  const _logoutAnswered = async (yes: boolean) => {
+    setAskingLogout(false);
+    if (!yes || !mounted.current) return;
+    // A tracker that fails to stop must not keep the driver logged in.
+    await Tracking.stop().catch(() => {});
+    await Api.logout();
+    if (mounted.current) nav.resetTo(<LoginScreen />);
+  };
+
+  const driver = Rec.obj(profile.record, 'driver');
+  const stats = Rec.obj(profile.record, 'stats');
+  // Before the profile is in, the open shell knows the driver's kind.
+  const isFleet = driver ? Rec.text(driver, 'module') === 'flotte' : AppState.isFleet;
+  const closeDialog = useCallback(() => setAskingLogout(false), []);
+
   return (
-    <ScreenLayout>
+    <ScreenLayout onRefresh={_load}>
       <PageTitle text={I.t('Paramètres', 'Settings')} />
+      {profile.loading && profile.record === null && <LoadingSpinner />}
+      {profile.error !== null && <ErrorLine message={profile.error} />}
+      {driver && (
+        <>
+          <IdentityCard driver={driver} />
+          <LicenceCard driver={driver} />
+          {stats && <StatsCard stats={stats} year={profile.record?.year} />}
+        </>
+      )}
+      <section className="dk-card">
+        <p className="dk-set-label">{I.t('Langue', 'Language')}</p>
+        <div className="dk-set-chips">
+          {LANGUAGES.map((l) => (
+            <button
+              key={l.key}
+              type="button"
+              className={l.key === I.lang ? 'dk-chip dk-chip-on' : 'dk-chip'}
+              aria-pressed={l.key === I.lang}
+              onClick={() => void _setLocale(l.key)}
+            >
+              {l.label()}
+            </button>
+          ))}
+        </div>
+        <p className="dk-set-note">
+          {I.t('« Téléphone » suit la langue de votre appareil.', '"Phone" follows your device language.')}
+        </p>
+      </section>
+      <button type="button" className="dk-card dk-set-row" onClick={() => void nav.push(<DocumentsPage showNavBar />)}>
+        <Icon svg={directionsCar} color={colors.brand} />
+        <span className="dk-set-row-text">{I.t('Mon véhicule et ses papiers', 'My vehicle and its papers')}</span>
+        <Icon svg={chevronRight} color={colors.grey} />
+      </button>
+      <button
+        type="button"
+        className="dk-card dk-set-row"
+        onClick={() => void nav.push(<HelpPage isFleet={isFleet} />)}
+      >
+        <Icon svg={menuBook} color={colors.brand} />
+        <span className="dk-set-row-text">{I.t("Aide & guide d'utilisation", 'Help & user guide')}</span>
+        <Icon svg={chevronRight} color={colors.grey} />
+      </button>
+      <button type="button" className="dk-set-logout" onClick={_logout}>
+        <Icon svg={logout} color={colors.red} />
+        {I.t('Se déconnecter', 'Log out')}
+      </button>
+      {askingLogout && (
+        <Dialog
+          title={I.t('Se déconnecter ?', 'Log out?')}
+          onClose={closeDialog}
+          actions={[
+            { label: I.t('Annuler', 'Cancel'), onClick: closeDialog },
+            { label: I.t('Se déconnecter', 'Log out'), tone: 'danger', onClick: () => void _logoutAnswered(true) },
+          ]}
+        >
+          <p className="dk-set-dialog-text">
+            {I.t('Vous devrez saisir votre code pour vous reconnecter.', 'You will need your code to log in again.')}
+          </p>
+        </Dialog>
+      )}
     </ScreenLayout>
+  );
+}
+
+/** Who is logged in. A missing name gives the "?" avatar and the phone in its place; empty lines are left out. */
+function IdentityCard({ driver }: { driver: JsonObject }) {
+  const name = Rec.text(driver, 'name').trim();
+  const phone = Rec.text(driver, 'phone').trim();
+  const company = Rec.text(driver, 'company').trim();
+  const initial = name === '' ? '?' : ([...name][0] ?? '?').toUpperCase();
+  const title = name !== '' ? name : phone;
+  return (
+    <section className="dk-card dk-set-identity">
+      <span className="dk-set-avatar" aria-hidden="true">
+        {initial}
+      </span>
+      <div className="dk-set-identity-text">
+        {title !== '' && <p className="dk-set-name">{title}</p>}
+        {name !== '' && phone !== '' && <p className="dk-set-sub">{phone}</p>}
+        {company !== '' && <p className="dk-set-sub">{company}</p>}
+      </div>
+    </section>
+  );
+}
+
+function LicenceCard({ driver }: { driver: JsonObject }) {
+  const number = Rec.text(driver, 'license_number');
+  const category = Rec.text(driver, 'license_category');
+  const hasExpiry = driver.license_expiry !== undefined && driver.license_expiry !== null;
+  if (number === '' && !hasExpiry) return null;
+  const expiry = Rec.date(driver, 'license_expiry');
+  const line = expiry ? expiryLine(expiry, platform.clock.now()) : null;
+  return (
+    <section className="dk-card">
+      <p className="dk-set-label">{I.t('Permis de conduire', 'Driving licence')}</p>
+      {number !== '' && <p className="dk-set-licence">{category !== '' ? `${number} · cat. ${category}` : number}</p>}
+      {line && (
+        <p className="dk-set-expiry" style={{ color: line.color, fontWeight: line.bold ? 700 : 400 }}>
+          {line.text}
+        </p>
+      )}
+    </section>
+  );
+}
+
+function StatsCard({ stats, year }: { stats: JsonObject; year: Json | undefined }) {
+  const y = year === undefined || year === null ? String(platform.clock.now().getFullYear()) : textOf(year);
+  return (
+    <section className="dk-card">
+      <p className="dk-set-label">{I.t(`Année ${y}`, `Year ${y}`)}</p>
+      <div className="dk-set-stats">
+        {statFigures(stats).map((f, i) => (
+          <Fragment key={f.label}>
+            {i > 0 && <span className="dk-set-rule" aria-hidden="true" />}
+            <Figure value={f.value} label={f.label} color={f.color} big={19} small={14} />
+          </Fragment>
+        ))}
+      </div>
+    </section>
   );
 }

@@ -1,0 +1,332 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../app-state.ts';
+import { I } from '../i18n.ts';
+import { NavStack, nav } from '../nav.tsx';
+import { installFakes } from '../platform/index.ts';
+import { Api, ApiException } from '../services/api.ts';
+import type { JsonObject } from '../services/records.ts';
+import { Tracking } from '../services/tracking.ts';
+import { colors } from '../theme.ts';
+import { SettingsScreen } from './settings-screen.tsx';
+
+// The pages Settings opens are recognised by their stand-ins.
+vi.mock('./lazy.tsx', () => {
+  const stub = (name: string) => (props: Record<string, unknown>) => (
+    <div data-screen={name} data-props={JSON.stringify(props)} />
+  );
+  return Object.fromEntries(
+    [
+      'DayPage',
+      'DeliveriesPage',
+      'CollectionsPage',
+      'RevenuePage',
+      'RevenueHistoryPage',
+      'SavingsPage',
+      'DocumentsPage',
+      'SettingsPage',
+      'NotificationsPage',
+      'HelpPage',
+      'DeliveryPage',
+    ].map((n) => [n, stub(n)]),
+  );
+});
+
+const rgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+const DRIVER: JsonObject = {
+  name: 'awa Koné',
+  phone: '0700000002',
+  company: 'Express Abidjan',
+  license_number: 'CI-2019-4411',
+  license_category: 'B',
+  license_expiry: '2026-01-15',
+  module: 'flotte',
+};
+const PROFILE: JsonObject = {
+  has_savings: true,
+  driver: DRIVER,
+  stats: { kind: 'fleet', currency: 'FCFA', paid: 48000, deficit: 0, regularity: 80 },
+  year: 2025,
+};
+
+let fakes: ReturnType<typeof installFakes>;
+
+beforeEach(() => {
+  fakes = installFakes();
+  fakes.clock.set('2025-03-03T10:00:00');
+  fakes.language.value = 'fr';
+  I.lang = 'en';
+  AppState.locale.value = 'en';
+  AppState.isFleet = false;
+});
+afterEach(() => {
+  cleanup();
+  nav.resetTo(null);
+});
+
+async function open(profile: JsonObject | ApiException = PROFILE) {
+  const load = vi.spyOn(Api, 'profile');
+  if (profile instanceof ApiException) load.mockRejectedValue(profile);
+  else load.mockResolvedValue(profile);
+  render(<NavStack />);
+  await act(async () => {
+    nav.resetTo(<SettingsScreen />);
+  });
+}
+
+const card = (label: string) => screen.getByText(label).closest('.dk-card') as HTMLElement;
+const paragraphs = (el: Element) => [...el.querySelectorAll('p')].map((p) => p.textContent);
+
+describe('identity', () => {
+  it.each<[string, JsonObject, string, string[]]>([
+    ['a full profile', DRIVER, 'A', ['awa Koné', '0700000002', 'Express Abidjan']],
+    ['no name', { ...DRIVER, name: '' }, '?', ['0700000002', 'Express Abidjan']],
+    ['only a name', { name: 'Moussa' }, 'M', ['Moussa']],
+    ['nothing', {}, '?', []],
+  ])('%s', async (_name, driver, initial, lines) => {
+    await open({ driver });
+    const identity = document.querySelector('.dk-set-identity') as HTMLElement;
+    expect(identity.querySelector('.dk-set-avatar')?.textContent).toBe(initial);
+    expect(paragraphs(identity)).toEqual(lines);
+  });
+
+  it('has no driver cards without a driver, and no licence or figures card without their data', async () => {
+    await open({ stats: PROFILE.stats! });
+    expect(document.querySelector('.dk-set-identity')).toBeNull();
+    expect(screen.queryByText(/^Year /)).toBeNull();
+    cleanup();
+    await open({ driver: { name: 'Awa' } });
+    expect(document.querySelector('.dk-set-identity')).toBeTruthy();
+    expect(screen.queryByText('Driving licence')).toBeNull();
+    expect(screen.queryByText(/^Year /)).toBeNull();
+  });
+});
+
+describe('licence', () => {
+  it.each<[string, string, string, string, string]>([
+    ['yesterday', '2025-03-02', 'Expired on 02/03/2025', colors.red, '700'],
+    ['today, once the day has begun', '2025-03-03', 'Expired on 03/03/2025', colors.red, '700'],
+    ['in 20 days', '2025-03-23', 'Expires on 23/03/2025', colors.darkAmber, '700'],
+    ['30 whole days ahead', '2025-04-03', 'Expires on 03/04/2025', colors.darkAmber, '700'],
+    ['31 whole days ahead', '2025-04-04', 'Expires on 04/04/2025', colors.grey, '400'],
+    ['in 120 days', '2025-07-01', 'Expires on 01/07/2025', colors.grey, '400'],
+  ])('expiring %s', async (_name, expiry, text, color, weight) => {
+    await open({ driver: { ...DRIVER, license_expiry: expiry } });
+    const line = document.querySelector('.dk-set-expiry') as HTMLElement;
+    expect(line.textContent).toBe(text);
+    expect(line.style.color).toBe(rgb(color));
+    expect(line.style.fontWeight).toBe(weight);
+  });
+
+  it('writes the number with its category, or alone; an unreadable expiry shows no line', async () => {
+    await open();
+    expect(paragraphs(card('Driving licence'))).toEqual([
+      'Driving licence',
+      'CI-2019-4411 · cat. B',
+      'Expires on 15/01/2026',
+    ]);
+    cleanup();
+    await open({ driver: { ...DRIVER, license_category: '', license_expiry: 'bientôt' } });
+    expect(paragraphs(card('Driving licence'))).toEqual(['Driving licence', 'CI-2019-4411']);
+  });
+
+  it('shows the expiry line in French', async () => {
+    I.lang = 'fr';
+    await open({ driver: { ...DRIVER, license_expiry: '2025-03-02' } });
+    expect(document.querySelector('.dk-set-expiry')?.textContent).toBe('Expiré le 02/03/2025');
+  });
+});
+
+describe('yearly figures', () => {
+  const figures = () =>
+    [...card(screen.getByText(/^Year /).textContent!).querySelectorAll('.dk-figure')].map((f) => {
+      const v = f.querySelector('.dk-figure-value') as HTMLElement;
+      return [v.textContent, f.querySelector('.dk-figure-label')?.textContent, v.style.color, v.style.fontSize];
+    });
+
+  it.each<[string, JsonObject, Array<[string, string, string, string]>]>([
+    [
+      'fleet at 80 %, no shortfall',
+      { kind: 'fleet', paid: 48000, deficit: 0, regularity: 80 },
+      [
+        ['48 000 FCFA', 'handed over', colors.green, '14px'],
+        ['—', 'shortfall', colors.grey, '19px'],
+        ['80 %', 'regularity', colors.green, '19px'],
+      ],
+    ],
+    [
+      'fleet at 79.5 % with a shortfall',
+      { kind: 'fleet', currency: 'F', paid: 1250000, deficit: 4000, regularity: 79.5 },
+      [
+        ['1 250 000 F', 'handed over', colors.green, '14px'],
+        ['4 000 F', 'shortfall', colors.red, '19px'],
+        ['79.5 %', 'regularity', colors.amber, '19px'],
+      ],
+    ],
+    [
+      'fleet without regularity',
+      { kind: 'fleet', paid: 0 },
+      [
+        ['0 FCFA', 'handed over', colors.green, '19px'],
+        ['—', 'shortfall', colors.grey, '19px'],
+        ['—', 'regularity', colors.grey, '19px'],
+      ],
+    ],
+    [
+      'courier at 92.3 %',
+      { kind: 'courier', delivered: 412, failed: 34, success_rate: 92.3 },
+      [
+        ['412', 'delivered', colors.green, '19px'],
+        ['34', 'failed', colors.red, '19px'],
+        ['92.3 %', 'success', colors.green, '19px'],
+      ],
+    ],
+    [
+      'courier without a rate',
+      { kind: 'other' },
+      [
+        ['0', 'delivered', colors.green, '19px'],
+        ['0', 'failed', colors.red, '19px'],
+        ['—', 'success', colors.grey, '19px'],
+      ],
+    ],
+  ])('%s', async (_name, stats, want) => {
+    await open({ driver: DRIVER, stats, year: 2025 });
+    expect(screen.getByText('Year 2025')).toBeTruthy();
+    expect(figures()).toEqual(want.map(([v, l, c, s]) => [v, l, rgb(c), s]));
+  });
+
+  it("takes the device's year when the profile has none", async () => {
+    fakes.clock.set('2026-02-01T08:00:00');
+    await open({ driver: DRIVER, stats: { kind: 'courier' } });
+    expect(screen.getByText('Year 2026')).toBeTruthy();
+  });
+});
+
+describe('language', () => {
+  it('applies a chip at once and stores it; "Phone" follows the device again', async () => {
+    I.lang = 'fr';
+    AppState.locale.value = 'fr';
+    await open();
+    expect(screen.getByRole('button', { name: 'Français', pressed: true })).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByText('English'));
+    });
+    expect(fakes.prefs.data.get('locale')).toBe('en');
+    expect([I.lang, AppState.locale.value]).toEqual(['en', 'en']);
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'English', pressed: true })).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(screen.getByText('Phone'));
+    });
+    expect(fakes.prefs.data.get('locale')).toBe('');
+    expect([I.lang, AppState.locale.value]).toEqual(['', '']);
+    // The fake device speaks French.
+    expect(screen.getByText('Paramètres')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Téléphone', pressed: true })).toBeTruthy();
+  });
+
+  it('changes nothing when the choice cannot be stored', async () => {
+    await open();
+    fakes.prefs.failWrites = true;
+    await act(async () => {
+      fireEvent.click(screen.getByText('Français'));
+    });
+    expect([I.lang, AppState.locale.value]).toEqual(['en', 'en']);
+    expect(screen.getByText('Settings')).toBeTruthy();
+  });
+});
+
+describe('links', () => {
+  it('opens the vehicle papers with their bottom bar, and the guide of the driver kind', async () => {
+    await open();
+    await act(async () => {
+      fireEvent.click(screen.getByText('My vehicle and its papers'));
+    });
+    expect(document.querySelector('[data-screen="DocumentsPage"]')?.getAttribute('data-props')).toBe(
+      '{"showNavBar":true}',
+    );
+    await act(async () => {
+      nav.pop();
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('Help & user guide'));
+    });
+    expect(document.querySelector('[data-screen="HelpPage"]')?.getAttribute('data-props')).toBe('{"isFleet":true}');
+  });
+
+  it.each<[string, JsonObject | ApiException, boolean, boolean]>([
+    ['a courier profile', { driver: { module: 'livreurs' } }, true, false],
+    ['no profile yet, courier shell', new ApiException('No internet connection.', true), false, false],
+    ['no profile yet, fleet shell', new ApiException('No internet connection.', true), true, true],
+  ])('the guide for %s', async (_name, profile, shellFleet, want) => {
+    AppState.isFleet = shellFleet;
+    await open(profile);
+    await act(async () => {
+      fireEvent.click(screen.getByText('Help & user guide'));
+    });
+    expect(document.querySelector('[data-screen="HelpPage"]')?.getAttribute('data-props')).toBe(
+      JSON.stringify({ isFleet: want }),
+    );
+  });
+
+  it('keeps language, links and logout usable after a failed load', async () => {
+    await open(new ApiException('No internet connection.', true));
+    expect(screen.getByRole('alert').textContent).toBe('No internet connection.');
+    for (const t of ['Language', 'My vehicle and its papers', 'Help & user guide', 'Log out']) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+  });
+});
+
+describe('logout', () => {
+  it('changes nothing when cancelled', async () => {
+    await open();
+    const stop = vi.spyOn(Tracking, 'stop');
+    const logout = vi.spyOn(Api, 'logout');
+    fireEvent.click(screen.getByText('Log out'));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('You will need your code to log in again.')).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('Cancel'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(stop).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('stops tracking, forgets the login, then leaves only the login screen; the rest stays', async () => {
+    await fakes.secure.set('access_token', 't');
+    await fakes.secure.set('driver_info', '{"module":"flotte"}');
+    fakes.prefs.data.set('locale', 'en');
+    fakes.prefs.data.set('pending_actions', '[{"type":"status","id":"7","action":"in_transit"}]');
+    fakes.prefs.data.set('notifications', '[]');
+    await open();
+    const steps: string[] = [];
+    vi.spyOn(Tracking, 'stop').mockImplementation(async () => {
+      steps.push('stop tracking');
+    });
+    const realLogout = Api.logout.bind(Api);
+    vi.spyOn(Api, 'logout').mockImplementation(async () => {
+      steps.push(`clear login (page count ${nav.pages.value.length})`);
+      await realLogout();
+    });
+    fireEvent.click(screen.getByText('Log out'));
+    await act(async () => {
+      fireEvent.click(within(screen.getByRole('dialog')).getByText('Log out'));
+    });
+    expect(steps).toEqual(['stop tracking', 'clear login (page count 1)']);
+    expect(nav.pages.value).toHaveLength(1);
+    expect(nav.canPop).toBe(false);
+    expect(document.querySelector('#login-phone')).toBeTruthy();
+    expect(await fakes.secure.get('access_token')).toBeNull();
+    expect(await fakes.secure.get('driver_info')).toBeNull();
+    expect(fakes.prefs.data.get('locale')).toBe('en');
+    expect(fakes.prefs.data.get('pending_actions')).toContain('in_transit');
+    expect(fakes.prefs.data.has('notifications')).toBe(true);
+  });
+});
