@@ -23,14 +23,6 @@ export const ICONS = [
 
 const BACKGROUND = '#0F2D24';
 
-const logo = readFileSync(join(root, 'public/assets/icon/dalvek.svg'), 'utf8');
-/** The logo's drawing without its rounded-square background. */
-const glyph = logo
-  .replace(/^[\s\S]*?<svg[^>]*>/, '')
-  .replace(/<\/svg>\s*$/, '')
-  .replace(/<rect width="512" height="512"[^>]*\/>/, '');
-if (glyph.includes('width="512" height="512"')) throw new Error('logo background not found');
-
 /** The point of the glyph (in logo units) that goes to the middle, and its radius around it. */
 const CENTER = { x: 230, y: 250 };
 const RADIUS = 221;
@@ -39,23 +31,31 @@ function svg(body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">${body}</svg>`;
 }
 
-/** The glyph scaled so its radius takes `share` of half the canvas, centred. */
-function centred(share: number, body = glyph): string {
+/** The body scaled so the glyph's radius takes `share` of half the canvas, centred. */
+function centred(share: number, body: string): string {
   const s = (256 * share) / RADIUS;
   return `<g transform="translate(256 256) scale(${s.toFixed(4)}) translate(${-CENTER.x} ${-CENTER.y})">${body}</g>`;
 }
 
-const white = glyph.replace(/#[0-9A-Fa-f]{6}/g, '#FFFFFF');
-
-const pictures: Record<(typeof ICONS)[number]['name'], string> = {
-  ic_launcher: logo,
-  ic_launcher_round: svg(`<circle cx="256" cy="256" r="256" fill="${BACKGROUND}"/>${centred(0.72)}`),
-  // Adaptive icons show the middle 72 of 108 dp, masked to any shape down to a 66 dp circle.
-  ic_launcher_foreground: svg(centred(0.58)),
-  // Status-bar icons keep only the alpha channel: a white silhouette on transparent.
-  ic_stat_dalvek: svg(centred(0.98, white)),
-  splash_logo: svg(centred(0.9)),
-};
+function pictures(): Record<(typeof ICONS)[number]['name'], string> {
+  const logo = readFileSync(join(root, 'public/assets/icon/dalvek.svg'), 'utf8');
+  // The logo's drawing without its rounded-square background.
+  const glyph = logo
+    .replace(/^[\s\S]*?<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '')
+    .replace(/<rect width="512" height="512"[^>]*\/>/, '');
+  if (glyph.includes('width="512" height="512"')) throw new Error('logo background not found');
+  const white = glyph.replace(/#[0-9A-Fa-f]{6}/g, '#FFFFFF');
+  return {
+    ic_launcher: logo,
+    ic_launcher_round: svg(`<circle cx="256" cy="256" r="256" fill="${BACKGROUND}"/>${centred(0.72, glyph)}`),
+    // Adaptive icons show the middle 72 of 108 dp, masked to any shape down to a 66 dp circle.
+    ic_launcher_foreground: svg(centred(0.58, glyph)),
+    // Status-bar icons keep only the alpha channel: a white silhouette on transparent.
+    ic_stat_dalvek: svg(centred(0.98, white)),
+    splash_logo: svg(centred(0.9, glyph)),
+  };
+}
 
 function render(picture: string, px: number, out: string) {
   mkdirSync(dirname(out), { recursive: true });
@@ -63,10 +63,11 @@ function render(picture: string, px: number, out: string) {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  const drawn = pictures();
   for (const icon of ICONS) {
     for (const [density, scale] of Object.entries(DENSITIES)) {
       const out = join(res, `${icon.folder}-${density}`, `${icon.name}.png`);
-      render(pictures[icon.name], Math.round(icon.dp * scale), out);
+      render(drawn[icon.name], Math.round(icon.dp * scale), out);
     }
   }
   console.log(`Icons written under ${res}`);

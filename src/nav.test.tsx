@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useCallback, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenBackKey, NavStack, nav } from './nav.tsx';
+import { type Fakes, installFakes } from './platform/index.ts';
+import { Dialog } from './widgets/dialog.tsx';
+
+let fakes: Fakes;
+let stopListening: () => void;
+
+beforeEach(() => {
+  fakes = installFakes();
+  stopListening = listenBackKey();
+  render(<NavStack />);
+});
+
+afterEach(() => {
+  stopListening();
+  cleanup();
+  for (const o of document.querySelectorAll('ion-alert')) o.remove();
+});
+
+function Page({ name }: { name: string }) {
+  return <p>{name}</p>;
+}
+
+function PageWithDialog({ name }: { name: string }) {
+  const [open, setOpen] = useState(true);
+  const close = useCallback(() => setOpen(false), []);
+  return (
+    <div>
+      {name}
+      {open && <Dialog title="Annuler la course ?" actions={[]} onClose={close} />}
+    </div>
+  );
+}
+
+const open = (element: React.ReactNode, how: 'push' | 'resetTo' = 'push') => {
+  let done: Promise<void> = Promise.resolve();
+  act(() => {
+    done = nav[how](element);
+  });
+  return done;
+};
+const press = () => act(() => fakes.backKey.press());
+/** The text of the page on top: the others stay mounted but covered. */
+const shown = () => document.querySelector('.ion-page:not(.dk-covered)')?.textContent;
+
+/** An Ionic overlay as the DOM holds it: Ionic removes it once dismissed. */
+function ionicAlert(hidden = false) {
+  const el = document.createElement('ion-alert');
+  if (hidden) el.classList.add('overlay-hidden');
+  const dismiss = vi.fn(() => el.remove());
+  Object.assign(el, { dismiss });
+  document.body.append(el);
+  return { dismiss };
+}
+
+describe('back key', () => {
+  it('closes a dialog first, then the page, and leaves the app on the first page', () => {
+    open(<Page name="shell" />, 'resetTo');
+    open(<PageWithDialog name="job" />);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+
+    press();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shown()).toBe('job');
+
+    press();
+    expect(shown()).toBe('shell');
+    expect(fakes.backKey.exits).toBe(0);
+
+    press();
+    expect(fakes.backKey.exits).toBe(1);
+    expect(shown()).toBe('shell');
+  });
+
+  it.each([
+    { overlay: 'open', dismissed: 1, page: 'job' },
+    { overlay: 'hidden', dismissed: 0, page: 'shell' },
+  ])('with an $overlay Ionic overlay shows $page', ({ overlay, dismissed, page }) => {
+    open(<Page name="shell" />, 'resetTo');
+    open(<Page name="job" />);
+    const alert = ionicAlert(overlay === 'hidden');
+
+    press();
+    expect(alert.dismiss).toHaveBeenCalledTimes(dismissed);
+    if (dismissed) expect(alert.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
+    expect(shown()).toBe(page);
+    expect(fakes.backKey.exits).toBe(0);
+  });
+
+  it('closes our dialog before an Ionic overlay', () => {
+    open(<PageWithDialog name="job" />, 'resetTo');
+    const alert = ionicAlert();
+    press();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(alert.dismiss).not.toHaveBeenCalled();
+    press();
+    expect(alert.dismiss).toHaveBeenCalledTimes(1);
+    expect(fakes.backKey.exits).toBe(0);
+  });
+
+  it('leaves the app after a logout instead of going back to the shell', async () => {
+    const shell = open(<Page name="shell" />, 'resetTo');
+    const settings = open(<Page name="settings" />);
+    open(<Page name="login" />, 'resetTo');
+
+    // Every removed page counts as closed for whoever opened it.
+    await expect(Promise.all([shell, settings])).resolves.toBeDefined();
+    press();
+    expect(fakes.backKey.exits).toBe(1);
+    expect(shown()).toBe('login');
+    expect(nav.pages.value).toHaveLength(1);
+  });
+
+  it('resolves a push when its page is closed, not before', async () => {
+    open(<Page name="shell" />, 'resetTo');
+    let closed = false;
+    const done = open(<Page name="job" />).then(() => {
+      closed = true;
+    });
+    await Promise.resolve();
+    expect(closed).toBe(false);
+
+    press();
+    await done;
+    expect(closed).toBe(true);
+    expect(shown()).toBe('shell');
+  });
+});
