@@ -27,10 +27,10 @@ function xml(path: string): Document {
 const all = (node: Document | Element, tag: string) => [...node.getElementsByTagName(tag)];
 const attr = (el: Element, name: string) => el.getAttribute(name);
 /** `@xml/name` → the main source set's file. */
-const resFile = (ref: string | null, ext = 'xml') => {
+const resFile = (ref: string | null) => {
   const m = /^@(\w+)\/(\w+)$/.exec(ref ?? '');
   if (!m) throw new Error(`not a resource reference: ${ref}`);
-  return join(main, 'res', m[1] ?? '', `${m[2]}.${ext}`);
+  return join(main, 'res', m[1] ?? '', `${m[2]}.xml`);
 };
 
 const manifest = xml(join(main, 'AndroidManifest.xml'));
@@ -41,7 +41,8 @@ const pkg = JSON.parse(read(join(root, 'package.json')));
 const capacitorPlugins = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })
   .filter((name) => {
     const file = join(root, 'node_modules', name, 'package.json');
-    return existsSync(file) && JSON.parse(read(file)).capacitor?.android !== undefined;
+    if (!existsSync(file)) throw new Error(`${name} is not installed: run npm ci`);
+    return JSON.parse(read(file)).capacitor?.android !== undefined;
   })
   .sort();
 const pluginManifest = (name: string) => join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
