@@ -91,9 +91,9 @@ class PageStack {
     if (typeof document !== 'undefined') {
       const overlays = [
         ...document.querySelectorAll<HTMLElement & { dismiss?: (d?: unknown, r?: string) => void }>(
-          'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker',
+          'ion-alert, ion-modal, ion-action-sheet, ion-popover',
         ),
-      ].filter((o) => !o.classList.contains('overlay-hidden'));
+      ].filter((o) => !o.classList.contains('overlay-hidden') && typeof o.dismiss === 'function');
       const top = overlays[overlays.length - 1];
       if (top?.dismiss) {
         top.dismiss(undefined, 'cancel');

@@ -8,7 +8,9 @@ export const capacitorLauncher: Launcher = {
     const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) {
       const { AppLauncher } = await import('@capacitor/app-launcher');
-      await AppLauncher.openUrl({ url });
+      // The plugin reports "no app for this link" in its answer rather than by failing.
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) throw new Error(`no app opens ${url}`);
       return;
     }
     window.open(url, url.startsWith('tel:') ? '_self' : '_blank', 'noopener');
