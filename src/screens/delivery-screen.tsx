@@ -404,7 +404,7 @@ export function DeliveryScreen({ delivery, mobileMoney = null, tracking = false,
               {I.t('💵  Espèces', '💵  Cash')}
             </button>
             <button type="button" className="dk-outline-btn dk-job-wide" onClick={() => ask.done('mobile_money')}>
-              📱 Mobile Money
+              {'📱  Mobile Money'}
             </button>
           </div>
         </Dialog>

@@ -1,0 +1,297 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../app-state.ts';
+import { I } from '../i18n.ts';
+import { nav } from '../nav.tsx';
+import { type Fakes, installFakes } from '../platform/index.ts';
+import { Api, ApiException } from '../services/api.ts';
+import { Notifs } from '../services/notifications.ts';
+import { OfflineQueue } from '../services/queue.ts';
+import type { JsonObject } from '../services/records.ts';
+import { Tracking } from '../services/tracking.ts';
+import { shownToasts } from '../widgets/toast.ts';
+import { DayScreen } from './day-screen.tsx';
+import { DeliveryPage } from './lazy.tsx';
+import { LoginScreen } from './login-screen.tsx';
+
+vi.mock('../widgets/vehicle-alerts.tsx', () => ({ VehicleAlerts: () => <div data-testid="alerts-panel" /> }));
+
+const MOMO = { provider: 'Orange Money', number: '07 07 07 07 07' };
+
+function day(over: JsonObject = {}): JsonObject {
+  return {
+    deliveries: [
+      {
+        id: 1,
+        status: 'in_transit',
+        zone: 'Plateau',
+        address: 'Rue A',
+        client: 'Awa',
+        partner: 'Shop',
+        to_collect: 5000,
+      },
+      { id: 2, status: 'delivered_paid', zone: '', address: 'Cocody', client: 'Yao', to_collect: 3000 },
+    ],
+    summary: { to_deliver: 1, delivered: 1, cash_in_hand: 8000, to_handover_count: 3 },
+    gps_tracking: true,
+    mobile_money: MOMO,
+    ...over,
+  };
+}
+
+let fakes: Fakes;
+let tracking: boolean;
+beforeEach(() => {
+  fakes = installFakes();
+  fakes.clock.set('2025-03-05T09:00:00');
+  I.lang = 'en';
+  shownToasts.length = 0;
+  AppState.pendingHandover.value = 0;
+  tracking = false;
+  vi.spyOn(Tracking, 'active', 'get').mockImplementation(() => tracking);
+  vi.spyOn(Tracking, 'start').mockImplementation(async () => {
+    tracking = true;
+    return true;
+  });
+  vi.spyOn(Tracking, 'stop').mockImplementation(async () => {
+    tracking = false;
+  });
+  vi.spyOn(Api, 'alerts').mockResolvedValue({ alerts: [] });
+  nav.resetTo(<div />);
+});
+afterEach(() => {
+  cleanup();
+  nav.resetTo(null);
+});
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+const tick = async () => {
+  await act(async () => fakes.clock.advance(20_000));
+  await settle();
+};
+const banner = () => document.querySelector('.dk-warn-banner')?.textContent ?? null;
+
+async function open() {
+  const view = render(<DayScreen />);
+  await settle();
+  return view;
+}
+
+describe('loading', () => {
+  it('takes the day, then feeds the notifications, sets the badge, starts tracking, then the alerts pass', async () => {
+    const order: string[] = [];
+    vi.spyOn(Api, 'myDay').mockImplementation(async () => {
+      order.push('day');
+      return day();
+    });
+    const feed = vi.spyOn(Notifs, 'processDeliveries').mockImplementation(async () => {
+      order.push('feed');
+    });
+    const stop = AppState.pendingHandover.subscribe((n) => order.push(`badge ${n}`));
+    vi.mocked(Tracking.start).mockImplementation(async () => {
+      order.push('tracking');
+      tracking = true;
+      return true;
+    });
+    vi.mocked(Api.alerts).mockImplementation(async () => {
+      order.push('alerts');
+      return { alerts: [{ kind: 'insurance', expired: true, title: 'Insurance', vehicle: 'AB-1' }] };
+    });
+    const alerts = vi.spyOn(Notifs, 'processAlerts').mockResolvedValue();
+    await open();
+    stop();
+    expect(order).toEqual(['day', 'feed', 'badge 3', 'tracking', 'alerts']);
+    expect(screen.getByText('Plateau')).toBeTruthy();
+    expect(feed.mock.calls[0]![0]).toHaveLength(2);
+    expect(alerts).toHaveBeenCalledWith([{ kind: 'insurance', expired: true, title: 'Insurance', vehicle: 'AB-1' }]);
+  });
+
+  it('on a fresh device records the day as seen without entries', async () => {
+    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    await open();
+    expect(JSON.parse(fakes.prefs.data.get('seen_delivery_ids')!)).toEqual(['1', '2']);
+    await expect(Notifs.list()).resolves.toEqual([]);
+  });
+
+  it('starts tracking once, keeps it on a load with the same data, stops it when nothing is in transit', async () => {
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    await open();
+    fireEvent(document.querySelector('ion-refresher')!, new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+    await settle();
+    expect(myDay).toHaveBeenCalledTimes(2);
+    expect(Tracking.start).toHaveBeenCalledOnce();
+    myDay.mockResolvedValue(day({ deliveries: [{ id: 2, status: 'delivered_paid' }] }));
+    fireEvent(document.querySelector('ion-refresher')!, new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+    await settle();
+    expect(Tracking.stop).toHaveBeenCalledOnce();
+  });
+
+  it('asks for location on every load that wants tracking when it is off', async () => {
+    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    vi.mocked(Tracking.start).mockResolvedValue(false);
+    await open();
+    fireEvent.click(document.querySelector('.dk-job-card')!);
+    await settle();
+    await act(async () => void nav.pop());
+    await settle();
+    expect(shownToasts.map((t) => t.message)).toEqual([
+      'Turn on location: your company tracks jobs in progress.',
+      'Turn on location: your company tracks jobs in progress.',
+    ]);
+  });
+
+  it('without a summary shows no summary box and sets the badge to 0', async () => {
+    AppState.pendingHandover.value = 4;
+    vi.spyOn(Api, 'myDay').mockResolvedValue(day({ summary: null }));
+    await open();
+    expect(document.querySelector('.dk-stat-box')).toBeNull();
+    expect(AppState.pendingHandover.value).toBe(0);
+  });
+
+  it('counts the jobs itself when the summary lacks a count', async () => {
+    vi.spyOn(Api, 'myDay').mockResolvedValue(day({ summary: { cash_in_hand: 8000 } }));
+    await open();
+    const values = [...document.querySelectorAll('.dk-stat-value')].map((e) => e.textContent);
+    expect(values).toEqual(['1', '1', '8 000 FCFA']);
+  });
+
+  it('a first load without network shows the banner, the date and the alerts panel, no empty state', async () => {
+    vi.spyOn(Api, 'myDay').mockRejectedValue(new ApiException('No internet connection.', true));
+    await open();
+    expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
+    expect(screen.getByText('Wednesday, March 5, 2025')).toBeTruthy();
+    expect(screen.getByTestId('alerts-panel')).toBeTruthy();
+    expect(screen.queryByText('No jobs yet')).toBeNull();
+    expect(Api.alerts).not.toHaveBeenCalled();
+  });
+
+  it('a day of returned and cancelled jobs shows the empty state', async () => {
+    vi.spyOn(Api, 'myDay').mockResolvedValue(day({ deliveries: [{ status: 'returned' }, { status: 'cancelled' }] }));
+    await open();
+    expect(screen.getByText('No jobs yet')).toBeTruthy();
+    expect(document.querySelectorAll('.dk-job-card')).toHaveLength(0);
+  });
+
+  it('an expired session logs out and puts the login screen in place of everything', async () => {
+    vi.spyOn(Api, 'myDay').mockRejectedValue(new ApiException('Session expired.', false, true));
+    const logout = vi.spyOn(Api, 'logout').mockResolvedValue();
+    const reset = vi.spyOn(nav, 'resetTo');
+    await open();
+    expect(logout).toHaveBeenCalledOnce();
+    expect((reset.mock.calls[0]![0] as ReactElement).type).toBe(LoginScreen);
+    expect(Tracking.stop).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('cards', () => {
+  it('shows the two sections, the done ones dimmed and without the amount', async () => {
+    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    await open();
+    expect([...document.querySelectorAll('.dk-section-title')].map((e) => e.textContent)).toEqual([
+      'To deliver (1)',
+      'Done (1)',
+    ]);
+    const [open1, done] = [...document.querySelectorAll<HTMLElement>('.dk-job-card')];
+    expect(open1?.textContent).toBe('PlateauOn the wayRue AAwa · Shop5 000 FCFA to collect');
+    expect(done?.textContent).toBe('CocodyDelivered · paidYao');
+    expect(done?.classList.contains('dk-job-dimmed')).toBe(true);
+  });
+
+  it("opens a copy of the job with the day's mobile money and sharing, marks it read, reloads on return", async () => {
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    const read = vi.spyOn(Notifs, 'markReadForDelivery');
+    const push = vi.spyOn(nav, 'push');
+    await open();
+    fireEvent.click(document.querySelector('.dk-job-card')!);
+    await settle();
+    expect(read).toHaveBeenCalledWith('1');
+    const page = push.mock.calls[0]![0] as ReactElement<{
+      delivery: JsonObject;
+      mobileMoney: unknown;
+      tracking: boolean;
+    }>;
+    expect(page.type).toBe(DeliveryPage);
+    expect(page.props).toMatchObject({ mobileMoney: MOMO, tracking: true, delivery: { id: 1 } });
+    expect(page.props.delivery).not.toBe((await myDay.mock.results[0]!.value).deliveries[0]);
+    await act(async () => void nav.pop());
+    await settle();
+    expect(myDay).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sending the queue', () => {
+  it.each([
+    { name: 'empty queue, no banner', counts: [0, 0], flushed: null, pendingBefore: 0, after: null, loads: 1 },
+    { name: 'queue emptied elsewhere', counts: [2, 0], flushed: null, pendingBefore: 2, after: null, loads: 1 },
+    {
+      name: 'one of three sent',
+      counts: [3, 3],
+      flushed: 2,
+      pendingBefore: 3,
+      after: '2 actions waiting to be sent',
+      loads: 2,
+    },
+    {
+      name: 'still offline',
+      counts: [1, 1],
+      flushed: 1,
+      pendingBefore: 1,
+      after: '1 action waiting to be sent',
+      loads: 1,
+    },
+  ])('timer tick, $name', async ({ counts, flushed, pendingBefore, after, loads }) => {
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    const count = vi.spyOn(OfflineQueue, 'count');
+    for (const n of counts) count.mockResolvedValueOnce(n);
+    count.mockResolvedValue(flushed ?? 0);
+    const flush = vi.spyOn(OfflineQueue, 'flush').mockResolvedValue(flushed ?? 0);
+    await open();
+    expect(banner() !== null).toBe(pendingBefore > 0);
+    await tick();
+    expect(flush).toHaveBeenCalledTimes(flushed === null ? 0 : 1);
+    expect(banner()).toBe(after === null ? null : `${after}Send`);
+    expect(myDay).toHaveBeenCalledTimes(loads);
+  });
+
+  it('the Send button flushes at once; the timer stops with the screen', async () => {
+    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    vi.spyOn(OfflineQueue, 'count').mockResolvedValue(1);
+    const flush = vi.spyOn(OfflineQueue, 'flush').mockResolvedValue(1);
+    const { unmount } = await open();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send' })));
+    expect(flush).toHaveBeenCalledOnce();
+    expect(fakes.clock.pendingTimers).toBe(1);
+    unmount();
+    expect(fakes.clock.pendingTimers).toBe(0);
+  });
+
+  it('a flush that fails outside the back-end leaves the banner as it was', async () => {
+    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    vi.spyOn(OfflineQueue, 'count').mockResolvedValue(2);
+    vi.spyOn(OfflineQueue, 'flush').mockRejectedValue(new Error('disk'));
+    await open();
+    await tick();
+    expect(banner()).toBe('2 actions waiting to be sent' + 'Send');
+  });
+});
+
+it('opens the job of a proof photo restored with the app, with that photo', async () => {
+  vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+  const push = vi.spyOn(nav, 'push');
+  await open();
+  const job = { id: 9, status: 'in_transit' };
+  fakes.prefs.data.set('proof_camera_job', JSON.stringify({ delivery: job, mobileMoney: MOMO, tracking: true }));
+  const photo = { path: '/cam/x.jpg', name: 'x.jpg' };
+  fakes.camera.restore(photo);
+  await settle();
+  const page = push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
+  expect(page.type).toBe(DeliveryPage);
+  expect(page.props).toEqual({ delivery: job, mobileMoney: MOMO, tracking: true, restoredPhoto: photo });
+  expect(fakes.prefs.data.has('proof_camera_job')).toBe(false);
+});

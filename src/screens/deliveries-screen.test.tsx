@@ -1,0 +1,172 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../app-state.ts';
+import { I } from '../i18n.ts';
+import { nav } from '../nav.tsx';
+import { installFakes } from '../platform/index.ts';
+import { Api, ApiException } from '../services/api.ts';
+import { Notifs } from '../services/notifications.ts';
+import type { JsonObject } from '../services/records.ts';
+import { DeliveriesScreen } from './deliveries-screen.tsx';
+import { DeliveryPage } from './lazy.tsx';
+
+const WEEK = { start: '2025-03-03', end: '2025-03-09' };
+
+function history(over: JsonObject = {}): JsonObject {
+  return {
+    ...WEEK,
+    delivered: 12,
+    failed: 1,
+    in_progress: 2,
+    deliveries: [
+      { id: 5, status: 'delivered_paid', zone: 'Plateau', address: 'Rue A', client: 'Awa', to_collect: 2500 },
+    ],
+    ...over,
+  };
+}
+
+let fakes: ReturnType<typeof installFakes>;
+beforeEach(() => {
+  fakes = installFakes();
+  fakes.clock.set('2025-03-05T09:00:00');
+  I.lang = 'en';
+  nav.resetTo(<div />);
+});
+afterEach(() => {
+  cleanup();
+  nav.resetTo(null);
+});
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+const chip = (name: string) => screen.getByRole('button', { name });
+const dateLine = () => document.querySelector('.dk-period-dates')?.textContent ?? null;
+const cards = () => [...document.querySelectorAll('.dk-job-card')].map((c) => c.textContent);
+
+async function open() {
+  render(<DeliveriesScreen />);
+  await settle();
+}
+
+describe('periods', () => {
+  it('loads today first; the selected chip sends nothing, another chip loads its period', async () => {
+    const ask = vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(history());
+    await open();
+    expect(ask.mock.calls).toEqual([['today']]);
+    fireEvent.click(chip('Today'));
+    await settle();
+    expect(ask.mock.calls).toEqual([['today']]);
+    fireEvent.click(chip('This week'));
+    await settle();
+    expect(ask.mock.calls).toEqual([['today'], ['week']]);
+    expect(chip('This week').getAttribute('aria-pressed')).toBe('true');
+    expect(dateLine()).toBe('March 3 – March 9, 2025');
+  });
+
+  it.each([
+    ['both bounds, whatever the clock says', WEEK, 'Monday, March 3, 2025'],
+    ['no end', { start: '2025-03-05', end: null }, null],
+    ['an end that is not a date', { start: '2025-03-05', end: 'soon' }, null],
+  ])('the date line comes from the answer only: %s', async (_name, bounds, line) => {
+    vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(history(bounds));
+    await open();
+    expect(dateLine()).toBe(line);
+  });
+
+  it('drops the answer of a period left meanwhile', async () => {
+    let answerYear: (v: JsonObject) => void = () => {};
+    vi.spyOn(Api, 'deliveriesHistory').mockImplementation(async (p) =>
+      p === 'year' ? new Promise((r) => (answerYear = r)) : history({ delivered: p === 'month' ? 40 : 3 }),
+    );
+    await open();
+    fireEvent.click(chip('2025'));
+    fireEvent.click(chip('This month'));
+    await settle();
+    await act(async () => answerYear(history({ delivered: 900, start: '2025-01-01', end: '2025-12-31' })));
+    expect(document.querySelector('.dk-stat-value')?.textContent).toBe('40');
+  });
+});
+
+describe('what shows', () => {
+  it('a first failed load shows the banner alone', async () => {
+    vi.spyOn(Api, 'deliveriesHistory').mockRejectedValue(new ApiException('Session expired.', false, true));
+    await open();
+    expect(screen.getByRole('alert').textContent).toContain('Session expired.');
+    expect(document.querySelector('.dk-stat-box')).toBeNull();
+    expect(cards()).toEqual([]);
+  });
+
+  it('a later failure keeps the data under the banner; Retry loads the same period again', async () => {
+    const ask = vi
+      .spyOn(Api, 'deliveriesHistory')
+      .mockResolvedValueOnce(history())
+      .mockRejectedValueOnce(new ApiException('No internet connection.', true))
+      .mockResolvedValue(history());
+    await open();
+    fireEvent.click(chip('Yesterday'));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
+    expect(cards()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(ask.mock.calls.slice(1)).toEqual([['yesterday'], ['yesterday']]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('without "deliveries": the counters and the empty line', async () => {
+    vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue({ delivered: 3 });
+    await open();
+    expect([...document.querySelectorAll('.dk-stat')].map((e) => e.textContent)).toEqual([
+      '3delivered',
+      '0failed',
+      '0in progress',
+    ]);
+    expect(screen.getByText('No deliveries in this period')).toBeTruthy();
+  });
+
+  it.each([
+    ['a zone and a different address', { zone: 'Plateau', address: 'Rue A' }, 'PlateauPendingRue AAwa2 500 FCFA'],
+    ['a zone equal to the address', { zone: 'Plateau', address: 'Plateau' }, 'PlateauPendingAwa2 500 FCFA'],
+    ['no zone', { zone: '', address: 'Rue A' }, 'Rue APendingAwa2 500 FCFA'],
+    ['an unknown status', { zone: 'Plateau', status: 'lost_in_space' }, 'Plateaulost_in_spaceAwa2 500 FCFA'],
+  ])('card with %s', async (_name, over, shown) => {
+    const job = { id: 1, status: 'pending', client: 'Awa', to_collect: 2500, ...over };
+    vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(history({ deliveries: [job] }));
+    await open();
+    expect(cards()).toEqual([shown]);
+  });
+
+  it('an unknown status gets an amber chip', async () => {
+    vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(history({ deliveries: [{ status: 'lost' }] }));
+    await open();
+    expect((screen.getByText('lost') as HTMLElement).style.color).toBe('rgb(245, 158, 11)');
+  });
+});
+
+it('opening a job marks its entries read, opens the job alone and reloads on return', async () => {
+  fakes.prefs.data.set(
+    'notifications',
+    JSON.stringify([
+      { delivery_id: '5', title: 'New job assigned', body: '', at: '2025-03-05T08:00:00.000', read: false },
+      { delivery_id: '6', title: 'New job assigned', body: '', at: '2025-03-05T08:00:00.000', read: false },
+    ]),
+  );
+  await Notifs.refreshBadge();
+  expect(AppState.unseenNotifs.value).toBe(2);
+  const ask = vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(history());
+  const push = vi.spyOn(nav, 'push');
+  await open();
+  fireEvent.click(document.querySelector('.dk-job-card')!);
+  await settle();
+  expect(AppState.unseenNotifs.value).toBe(1);
+  const page = push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
+  expect(page.type).toBe(DeliveryPage);
+  expect(page.props).toMatchObject({ mobileMoney: null, tracking: false, delivery: { id: 5 } });
+  await act(async () => void nav.pop());
+  await settle();
+  expect(ask.mock.calls).toEqual([['today'], ['today']]);
+});

@@ -1,0 +1,429 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { I } from '../i18n.ts';
+import { type Fakes, installFakes } from '../platform/index.ts';
+import { Api, ApiException } from '../services/api.ts';
+import { OfflineQueue } from '../services/queue.ts';
+import type { JsonObject } from '../services/records.ts';
+import { Tracking } from '../services/tracking.ts';
+import { shownToasts } from '../widgets/toast.ts';
+import { DeliveryScreen } from './delivery-screen.tsx';
+
+const MOMO = { provider: 'Orange Money', number: '07 07 07 07 07' };
+const OFFLINE = () => new ApiException('No internet connection.', true, false);
+
+function job(over: JsonObject = {}): JsonObject {
+  return {
+    id: 7,
+    status: 'assigned',
+    reference: 'CMD-7',
+    zone: 'Plateau',
+    client: 'Awa',
+    phone: '07 11 22 33 44',
+    address: 'Rue des Lilas, Cocody Angré',
+    items: [{ name: 'Shoes', quantity: 2 }],
+    article_price: 4000,
+    delivery_price: 1000,
+    to_collect: 5000,
+    ...over,
+  };
+}
+
+let fakes: Fakes;
+beforeEach(() => {
+  fakes = installFakes();
+  I.lang = 'en';
+  shownToasts.length = 0;
+});
+afterEach(cleanup);
+
+const button = (name: string) => screen.queryByRole('button', { name });
+const text = (t: string) => screen.queryByText(t);
+const lastToast = () => shownToasts[shownToasts.length - 1];
+const queued = () => JSON.parse(fakes.prefs.data.get('pending_actions') ?? '[]');
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function tap(name: string) {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+}
+
+describe('what shows for a job', () => {
+  const HANDOVER_PENDING = '⏳ Hand-over pending — 5 000 FCFA to hand over';
+  const cases: Array<{
+    name: string;
+    over: JsonObject;
+    buttons: string[];
+    banner: string | null;
+    note: string | null;
+    proof: boolean;
+    momo: boolean;
+  }> = [
+    {
+      name: 'assigned',
+      over: {},
+      buttons: ["I'm on my way", 'Delivered & paid', 'Failed delivery'],
+      banner: null,
+      note: null,
+      proof: true,
+      momo: true,
+    },
+    {
+      name: 'in transit',
+      over: { status: 'in_transit' },
+      buttons: ['Delivered & paid', 'Failed delivery'],
+      banner: null,
+      note: null,
+      proof: true,
+      momo: true,
+    },
+    {
+      name: 'paid cash, not handed over',
+      over: { status: 'delivered_paid', payment_status: 'paid', payment_method: 'cash', cash_remitted: false },
+      buttons: [],
+      banner: 'Job done',
+      note: HANDOVER_PENDING,
+      proof: true,
+      momo: false,
+    },
+    {
+      name: 'paid cash, handed over',
+      over: { status: 'delivered_paid', payment_status: 'paid', cash_remitted: true },
+      buttons: [],
+      banner: 'Job done',
+      note: '✓ Hand-over received by the company',
+      proof: true,
+      momo: false,
+    },
+    {
+      name: 'paid by mobile money, whatever cash_remitted says',
+      over: { status: 'delivered', payment_status: 'paid', payment_method: 'mobile_money', cash_remitted: true },
+      buttons: [],
+      banner: 'Job done',
+      note: '📱 Paid by Mobile Money — nothing to hand over',
+      proof: true,
+      momo: false,
+    },
+    {
+      name: 'delivered, not paid',
+      over: { status: 'delivered' },
+      buttons: [],
+      banner: 'Job done',
+      note: null,
+      proof: true,
+      momo: false,
+    },
+    {
+      name: 'cancelled and paid',
+      over: { status: 'cancelled', payment_status: 'paid' },
+      buttons: [],
+      banner: 'CANCELLED DELIVERY',
+      note: HANDOVER_PENDING,
+      proof: false,
+      momo: false,
+    },
+    {
+      name: 'returned and paid',
+      over: { status: 'returned', payment_status: 'paid' },
+      buttons: [],
+      banner: 'FAILED DELIVERY',
+      note: null,
+      proof: false,
+      momo: false,
+    },
+  ];
+
+  it.each(cases)('$name', ({ over, buttons, banner, note, proof, momo }) => {
+    render(<DeliveryScreen delivery={job(over)} mobileMoney={MOMO} />);
+    const actions = ["I'm on my way", 'Delivered & paid', 'Failed delivery'].filter((b) => button(b) !== null);
+    expect(actions).toEqual(buttons);
+    for (const t of ['Job done', 'CANCELLED DELIVERY', 'FAILED DELIVERY']) expect(text(t) !== null).toBe(t === banner);
+    expect(document.querySelector('.dk-job-note')?.textContent ?? null).toBe(note);
+    expect(text('Proof of delivery') !== null).toBe(proof);
+    expect(text('📱 Mobile Money deposit accepted') !== null).toBe(momo);
+  });
+
+  it('shows the header, the customer and the package', () => {
+    render(<DeliveryScreen delivery={job({ partner: 'Boutique Awa' })} />);
+    expect(document.querySelector('.dk-job-bar')?.textContent).toBe('CMD-7Plateau');
+    expect(text('Shoes × 2')).not.toBeNull();
+    expect(text('Partner: Boutique Awa')).not.toBeNull();
+    expect(text('5 000 FCFA')).not.toBeNull();
+  });
+
+  it('opens with "Photo sent" and Retake when the job already has a proof', () => {
+    render(<DeliveryScreen delivery={job({ has_proof: true })} />);
+    expect(text('Photo sent')).not.toBeNull();
+    expect(button('Retake')).not.toBeNull();
+    expect(button('Take the package photo')).toBeNull();
+  });
+});
+
+describe('status actions', () => {
+  it('sent: the answer replaces the job', async () => {
+    const given = job();
+    vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'in_transit', reference: 'CMD-7-B' }));
+    render(<DeliveryScreen delivery={given} />);
+    await tap("I'm on my way");
+    expect(Api.setStatus).toHaveBeenCalledWith('7', 'in_transit', undefined, undefined);
+    expect(button("I'm on my way")).toBeNull();
+    expect(text('CMD-7-B')).not.toBeNull();
+    expect(lastToast()).toEqual({ message: 'Job updated.', kind: 'success' });
+    expect(given.status).toBe('assigned');
+  });
+
+  it('refused: the red message, the job unchanged and nothing queued', async () => {
+    vi.spyOn(Api, 'setStatus').mockRejectedValue(new ApiException('This job is already closed.'));
+    render(<DeliveryScreen delivery={job()} />);
+    await tap('Delivered & paid');
+    expect(lastToast()).toEqual({ message: 'This job is already closed.', kind: 'error' });
+    expect(button('Delivered & paid')).not.toHaveProperty('disabled', true);
+    expect(text('Job done')).toBeNull();
+    expect(queued()).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'set out',
+      steps: ["I'm on my way"],
+      entry: { type: 'status', id: '7', action: 'in_transit' },
+      shows: ['Delivered & paid'],
+      hides: ["I'm on my way"],
+    },
+    {
+      name: 'delivered and paid in cash, no mobile money offered',
+      steps: ['Delivered & paid'],
+      entry: { type: 'status', id: '7', action: 'delivered_paid', payment: 'cash' },
+      shows: ['Job done', '⏳ Hand-over pending — 5 000 FCFA to hand over'],
+      hides: ['Delivered & paid'],
+    },
+    {
+      name: 'delivered and paid by mobile money',
+      momo: true,
+      steps: ['Delivered & paid', '📱 Mobile Money'],
+      entry: { type: 'status', id: '7', action: 'delivered_paid', payment: 'mobile_money' },
+      shows: ['Job done', '📱 Paid by Mobile Money — nothing to hand over'],
+      hides: ['📱 Mobile Money deposit accepted'],
+    },
+    {
+      name: 'failed with a reason',
+      steps: ['Failed delivery', 'Confirm'],
+      reason: '  Customer absent ',
+      entry: { type: 'status', id: '7', action: 'failed', reason: 'Customer absent' },
+      shows: ['FAILED DELIVERY'],
+      hides: ['Proof of delivery'],
+    },
+  ])('offline, $name: queued and shown as done', async ({ momo, steps, reason, entry, shows, hides }) => {
+    vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
+    render(<DeliveryScreen delivery={job()} mobileMoney={momo ? MOMO : null} />);
+    for (const step of steps) {
+      if (step === 'Confirm' && reason !== undefined)
+        fireEvent.change(screen.getByRole('textbox'), { target: { value: reason } });
+      await tap(step);
+    }
+    expect(queued()).toEqual([entry]);
+    for (const t of shows) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of hides) expect(text(t)).toBeNull();
+    expect(lastToast()).toEqual({
+      message: 'No network — action saved, it will be sent automatically.',
+      kind: 'success',
+    });
+  });
+
+  it('a failure confirmed with an empty field sends an empty reason', async () => {
+    vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'returned' }));
+    render(<DeliveryScreen delivery={job()} />);
+    await tap('Failed delivery');
+    await tap('Confirm');
+    expect(Api.setStatus).toHaveBeenCalledWith('7', 'failed', undefined, '');
+    expect(lastToast()).toEqual({ message: 'Failure recorded.', kind: 'success' });
+  });
+
+  it('queueing that fails says the action was not saved and frees the buttons', async () => {
+    vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
+    fakes.prefs.failWrites = true;
+    render(<DeliveryScreen delivery={job()} />);
+    await tap("I'm on my way");
+    expect(lastToast()).toEqual({ message: 'The action was not saved. Try again.', kind: 'error' });
+    expect(button("I'm on my way")).toHaveProperty('disabled', false);
+  });
+
+  it('an action whose answer comes after the courier left is still queued, silently', async () => {
+    const answer = deferred<JsonObject>();
+    vi.spyOn(Api, 'setStatus').mockReturnValue(answer.promise);
+    const { unmount } = render(<DeliveryScreen delivery={job()} />);
+    await tap('Delivered & paid');
+    expect(button('Delivered & paid')).toHaveProperty('disabled', true);
+    unmount();
+    await act(async () => answer.reject(OFFLINE()));
+    expect(queued()).toEqual([{ type: 'status', id: '7', action: 'delivered_paid', payment: 'cash' }]);
+    expect(shownToasts).toEqual([]);
+  });
+});
+
+describe('dialogs closed without an answer send nothing', () => {
+  it.each([
+    [
+      'failure dialog, Cancel',
+      'Failed delivery',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })),
+    ],
+    [
+      'failure dialog, tap outside',
+      'Failed delivery',
+      () => fireEvent.click(document.querySelector('.dk-dialog-backdrop')!),
+    ],
+    [
+      'payment dialog, tap outside',
+      'Delivered & paid',
+      () => fireEvent.click(document.querySelector('.dk-dialog-backdrop')!),
+    ],
+  ])('%s', async (_name, opener, close) => {
+    const send = vi.spyOn(Api, 'setStatus');
+    render(<DeliveryScreen delivery={job()} mobileMoney={MOMO} />);
+    await tap(opener);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await act(async () => close());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('proof photo', () => {
+  const photo = { path: '/cam/p1.jpg', name: 'p1.jpg' };
+
+  it('takes a rear photo at most 1280 wide, quality 70, and sends it with the trimmed name', async () => {
+    fakes.camera.queue.push(photo);
+    const upload = vi.spyOn(Api, 'uploadProof').mockResolvedValue();
+    render(<DeliveryScreen delivery={job()} />);
+    await tap('Take the package photo');
+    expect(fakes.camera.calls).toEqual([{ maxWidth: 1280, quality: 70 }]);
+    const dialog = screen.getByRole('dialog');
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: ' Koffi ' } });
+    await tap('Send');
+    expect(upload).toHaveBeenCalledWith('7', photo, 'Koffi');
+    expect(text('Photo sent')).not.toBeNull();
+    expect(lastToast()).toEqual({ message: 'Proof sent.', kind: 'success' });
+  });
+
+  it('offline: the photo is queued (the queue keeps its own copy) and shown as sent', async () => {
+    fakes.camera.queue.push(photo);
+    fakes.files.data.set(photo.path, new Blob(['jpeg']));
+    vi.spyOn(Api, 'uploadProof').mockRejectedValue(OFFLINE());
+    render(<DeliveryScreen delivery={job()} />);
+    await tap('Take the package photo');
+    await tap('Send');
+    const [entry] = queued();
+    expect(entry).toMatchObject({ type: 'proof', id: '7' });
+    expect(fakes.files.data.has(entry.path)).toBe(true);
+    expect(text('Photo sent')).not.toBeNull();
+    expect(lastToast()?.message).toBe('No network — the photo will be sent automatically.');
+  });
+
+  it('a copy that cannot be made says the photo was not saved and frees the button', async () => {
+    fakes.camera.queue.push(photo);
+    fakes.files.failCopy = true;
+    vi.spyOn(Api, 'uploadProof').mockRejectedValue(OFFLINE());
+    render(<DeliveryScreen delivery={job()} />);
+    await tap('Take the package photo');
+    await tap('Send');
+    expect(lastToast()).toEqual({ message: 'The photo was not saved. Try again.', kind: 'error' });
+    expect(button('Take the package photo')).toHaveProperty('disabled', false);
+    expect(queued()).toEqual([]);
+  });
+
+  it('Cancel in the receiver dialog drops the photo; a cancelled camera asks nothing', async () => {
+    const upload = vi.spyOn(Api, 'uploadProof');
+    fakes.camera.queue.push(photo, null);
+    render(<DeliveryScreen delivery={job()} />);
+    await tap('Take the package photo');
+    await tap('Cancel');
+    await tap('Take the package photo');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(upload).not.toHaveBeenCalled();
+    expect(queued()).toEqual([]);
+  });
+
+  it('a photo restored with the app asks for the receiver at once', async () => {
+    const upload = vi.spyOn(Api, 'uploadProof').mockResolvedValue();
+    render(<DeliveryScreen delivery={job()} restoredPhoto={photo} />);
+    expect(screen.getByRole('dialog', { name: 'Send the proof' })).toBeTruthy();
+    await tap('Send');
+    expect(upload).toHaveBeenCalledWith('7', photo, '');
+  });
+});
+
+describe('position sharing', () => {
+  it.each([
+    { tracking: false, action: "I'm on my way", starts: 0, stops: 0 },
+    { tracking: true, action: "I'm on my way", starts: 1, stops: 0 },
+    { tracking: true, action: 'Delivered & paid', starts: 0, stops: 1 },
+  ])('tracking $tracking, $action', async ({ tracking, action, starts, stops }) => {
+    vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
+    const start = vi.spyOn(Tracking, 'start').mockResolvedValue(true);
+    const stop = vi.spyOn(Tracking, 'stop').mockResolvedValue();
+    render(<DeliveryScreen delivery={job()} tracking={tracking} />);
+    await tap(action);
+    expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([starts, stops]);
+  });
+
+  it('location refused after setting out: the red tracking message, the action stands', async () => {
+    vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'in_transit' }));
+    vi.spyOn(Tracking, 'start').mockResolvedValue(false);
+    render(<DeliveryScreen delivery={job()} tracking />);
+    await tap("I'm on my way");
+    expect(lastToast()).toEqual({
+      message: 'Tracking unavailable: turn on phone location and allow Dalvek to access it.',
+      kind: 'error',
+    });
+    expect(button("I'm on my way")).toBeNull();
+  });
+});
+
+describe('links', () => {
+  it('calls the phone as it is and searches the address percent-encoded', async () => {
+    render(<DeliveryScreen delivery={job()} />);
+    await tap('Call');
+    await tap('Directions');
+    expect(fakes.launcher.opened).toEqual([
+      'tel:07 11 22 33 44',
+      'https://www.google.com/maps/search/?api=1&query=Rue%20des%20Lilas%2C%20Cocody%20Angr%C3%A9',
+    ]);
+  });
+
+  it('disables Call and Directions without a phone or an address', () => {
+    render(<DeliveryScreen delivery={job({ phone: '', address: null })} />);
+    expect(button('Call')).toHaveProperty('disabled', true);
+    expect(button('Directions')).toHaveProperty('disabled', true);
+  });
+
+  it('says so when the other app cannot be opened', async () => {
+    vi.spyOn(fakes.launcher, 'open').mockRejectedValue(new Error('no dialler'));
+    render(<DeliveryScreen delivery={job()} />);
+    await tap('Call');
+    expect(lastToast()).toEqual({ message: 'Could not open the app.', kind: 'error' });
+  });
+});
+
+it('does not touch the queue for a refused proof', async () => {
+  const add = vi.spyOn(OfflineQueue, 'addProof');
+  fakes.camera.queue.push({ path: '/cam/p.jpg', name: 'p.jpg' });
+  vi.spyOn(Api, 'uploadProof').mockRejectedValue(new ApiException('Photo too large.'));
+  render(<DeliveryScreen delivery={job()} />);
+  await tap('Take the package photo');
+  await tap('Send');
+  expect(add).not.toHaveBeenCalled();
+  expect(lastToast()).toEqual({ message: 'Photo too large.', kind: 'error' });
+  expect(text('Photo sent')).toBeNull();
+});

@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { I } from '../i18n.ts';
+import { nav } from '../nav.tsx';
+import { type Fakes, installFakes } from '../platform/index.ts';
+import { Api, ApiException } from '../services/api.ts';
+import type { JsonObject } from '../services/records.ts';
+import { shownToasts } from '../widgets/toast.ts';
+import { DeliveryPage, DocumentsPage } from './lazy.tsx';
+import { NotificationsScreen } from './notifications-screen.tsx';
+
+const MOMO = { provider: 'Wave', number: '05 00' };
+
+let fakes: Fakes;
+beforeEach(() => {
+  fakes = installFakes();
+  I.lang = 'en';
+  shownToasts.length = 0;
+  nav.resetTo(<div />);
+});
+afterEach(() => {
+  cleanup();
+  nav.resetTo(null);
+});
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+const feed = (entries: JsonObject[]) => fakes.prefs.data.set('notifications', JSON.stringify(entries));
+const unread = () => document.querySelector('button.dk-notif-card')!;
+const stored = () => JSON.parse(fakes.prefs.data.get('notifications') ?? '[]') as JsonObject[];
+const jobEntry = (id: string, read = false) => ({
+  delivery_id: id,
+  title: 'New job assigned',
+  body: 'Plateau · Awa',
+  at: '2025-03-05T09:00:00.000',
+  read,
+});
+
+async function open() {
+  render(<NotificationsScreen />);
+  await settle();
+}
+
+describe('time of an entry', () => {
+  it.each([
+    ['30 seconds ago', '2025-03-05T09:59:30', '2025-03-05T10:00:00', 'Just now', "À l'instant"],
+    ['in the future', '2025-03-05T11:00:00', '2025-03-05T10:00:00', 'Just now', "À l'instant"],
+    ['5 minutes ago', '2025-03-05T09:55:00.000', '2025-03-05T10:00:00', '5 min ago', 'Il y a 5 min'],
+    ['59 minutes 59 seconds ago', '2025-03-05T09:00:01', '2025-03-05T10:00:00', '59 min ago', 'Il y a 59 min'],
+    ['3 hours ago today', '2025-03-05T07:04:00', '2025-03-05T10:00:00', '07:04', '07:04'],
+    ['yesterday 23:50, seen at 00:10', '2025-03-04T23:50:00', '2025-03-05T00:10:00', '20 min ago', 'Il y a 20 min'],
+    ['yesterday 23:50, seen at 01:30', '2025-03-04T23:50:00', '2025-03-05T01:30:00', '4 March', '4 Mars'],
+    ['last year', '2024-03-05T09:00:00.123456', '2025-03-05T10:00:00', '5 March', '5 Mars'],
+    ['not a date', 'yesterday', '2025-03-05T10:00:00', '', ''],
+  ])('%s', (_name, at, now, en, fr) => {
+    const clock = new Date(now);
+    I.lang = 'en';
+    expect(NotificationsScreen._when(at, clock)).toBe(en);
+    I.lang = 'fr';
+    expect(NotificationsScreen._when(at, clock)).toBe(fr);
+  });
+});
+
+describe('the feed', () => {
+  it('says so when empty', async () => {
+    await open();
+    expect(screen.getByText('No notifications yet')).toBeTruthy();
+  });
+
+  it('draws unread entries as buttons and read ones as plain cards, newest first', async () => {
+    fakes.clock.set('2025-03-05T09:10:00');
+    feed([jobEntry('2'), { ...jobEntry('1', true), at: 'bad' }]);
+    await open();
+    const cards = [...document.querySelectorAll('.dk-notif-card')];
+    expect(cards.map((c) => [c.tagName, c.textContent])).toEqual([
+      ['BUTTON', 'New job assignedPlateau · Awa10 min ago'],
+      ['DIV', 'New job assignedPlateau · Awa'],
+    ]);
+  });
+});
+
+describe('opening a job entry', () => {
+  const job = { id: 42, status: 'assigned', zone: 'Plateau' };
+
+  it("finds the job in the day and opens it with the day's settings", async () => {
+    feed([jobEntry('42')]);
+    vi.spyOn(Api, 'myDay').mockResolvedValue({ deliveries: [job], mobile_money: MOMO, gps_tracking: true });
+    const month = vi.spyOn(Api, 'deliveriesHistory');
+    const push = vi.spyOn(nav, 'push');
+    await open();
+    fireEvent.click(unread());
+    fireEvent.click(unread());
+    await settle();
+    expect(month).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledOnce();
+    const page = push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
+    expect(page.type).toBe(DeliveryPage);
+    expect(page.props).toEqual({ delivery: job, mobileMoney: MOMO, tracking: true });
+    expect(stored()[0]?.read).toBe(true);
+    await act(async () => void nav.pop());
+    await settle();
+    expect(document.querySelector('.dk-notif-read')).not.toBeNull();
+  });
+
+  it("falls back on the month's history, keeping the day's mobile money", async () => {
+    feed([jobEntry('42')]);
+    vi.spyOn(Api, 'myDay').mockResolvedValue({ deliveries: [{ id: 7 }], mobile_money: MOMO, gps_tracking: 'true' });
+    const month = vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue({ deliveries: [{ ...job, id: '42' }] });
+    const push = vi.spyOn(nav, 'push');
+    await open();
+    fireEvent.click(unread());
+    await settle();
+    expect(month).toHaveBeenCalledWith('month');
+    expect((push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>).props).toEqual({
+      delivery: { ...job, id: '42' },
+      mobileMoney: MOMO,
+      tracking: false,
+    });
+  });
+
+  it.each([
+    ['not found', () => Promise.resolve({ deliveries: [] }), 'Job not found.'],
+    ['offline', () => Promise.reject(new ApiException('No internet connection.', true)), 'No internet connection.'],
+  ])('%s: the red message, the entry read, nothing opened', async (_name, answer, message) => {
+    feed([jobEntry('42')]);
+    vi.spyOn(Api, 'myDay').mockImplementation(answer);
+    vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue({ deliveries: [] });
+    const push = vi.spyOn(nav, 'push');
+    await open();
+    fireEvent.click(unread());
+    await settle();
+    expect(shownToasts).toEqual([{ message, kind: 'error' }]);
+    expect(push).not.toHaveBeenCalled();
+    expect(document.querySelector('.dk-notif-read')).not.toBeNull();
+  });
+
+  it('a read entry opens nothing', async () => {
+    feed([jobEntry('42', true)]);
+    const myDay = vi.spyOn(Api, 'myDay');
+    await open();
+    fireEvent.click(document.querySelector('.dk-notif-card')!);
+    await settle();
+    expect(myDay).not.toHaveBeenCalled();
+  });
+});
+
+it('an alert entry opens the vehicle papers with the bottom bar and shows read on return', async () => {
+  feed([
+    { alert_key: '2025-03-05|insurance|Insurance|AB-1', title: 'Insurance needs renewing', body: 'x', read: false },
+  ]);
+  const push = vi.spyOn(nav, 'push');
+  await open();
+  fireEvent.click(unread());
+  await settle();
+  const page = push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
+  expect(page.type).toBe(DocumentsPage);
+  expect(page.props).toEqual({ showNavBar: true });
+  await act(async () => void nav.pop());
+  await settle();
+  expect(document.querySelector('.dk-notif-read')).not.toBeNull();
+});
