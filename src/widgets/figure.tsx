@@ -23,7 +23,11 @@ export function Figure({
 }) {
   return (
     <div className={className ? `dk-figure ${className}` : 'dk-figure'}>
-      <div className="dk-figure-value" style={{ color, fontSize: figureSize(value, big, small) }}>
+      {/* One line height for both sizes, so labels side by side stay level. */}
+      <div
+        className="dk-figure-value"
+        style={{ color, fontSize: figureSize(value, big, small), lineHeight: `${Math.round(big * 1.3)}px` }}
+      >
         {value}
       </div>
       <div className="dk-figure-label">{label}</div>
