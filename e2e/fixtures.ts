@@ -29,6 +29,7 @@ export function demoLogin(who: DemoDriver): { phone: string; code: string } {
 
 /** Each test gets its own demo back-end on a fresh database, serving the built app. */
 export const test = base.extend<{ backend: Backend }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a test needs from this pattern
   backend: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'dalvek-e2e-'));
     const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir: 'dist' });
