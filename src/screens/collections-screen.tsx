@@ -51,7 +51,7 @@ function _handoverLine(job: DeliveryRecord, showDate: boolean): { text: string; 
 export function CollectionsScreen() {
   useLocale();
   const content = useRef<HTMLElement>(null);
-  const { period, data, error, loading, _load, _pick } = usePeriodData((p) => Api.collections(p));
+  const { period, data, bounds, error, loading, _load, _pick } = usePeriodData((p) => Api.collections(p));
   const currency = Rec.currency(data);
   const money = (key: string) => W.money(Rec.num(data, key), currency);
 
@@ -92,7 +92,7 @@ export function CollectionsScreen() {
         return (
           <div key="head">
             <PageTitle text={I.t('Mes versements', 'My hand-overs')} />
-            <PeriodFilter period={period} onPick={_pick} start={Rec.text(data, 'start')} end={Rec.text(data, 'end')} />
+            <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
             {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
             {loading && data === null && <LoadingSpinner />}
             {data && (

@@ -77,6 +77,20 @@ describe('periods', () => {
     expect(dateLine()).toBe(line);
   });
 
+  it('shows no dates while the figures on screen are still those of the previous period', async () => {
+    let answerWeek: (v: JsonObject) => void = () => {};
+    vi.spyOn(Api, 'deliveriesHistory').mockImplementation(async (p) =>
+      p === 'week' ? new Promise((r) => (answerWeek = r)) : history({ start: '2025-03-05', end: '2025-03-05' }),
+    );
+    await open();
+    expect(dateLine()).toBe('Wednesday, March 5, 2025');
+    fireEvent.click(chip('This week'));
+    await settle();
+    expect(dateLine()).toBeNull();
+    await act(async () => answerWeek(history()));
+    expect(dateLine()).toBe('March 3 – March 9, 2025');
+  });
+
   it('drops the answer of a period left meanwhile', async () => {
     let answerYear: (v: JsonObject) => void = () => {};
     vi.spyOn(Api, 'deliveriesHistory').mockImplementation(async (p) =>

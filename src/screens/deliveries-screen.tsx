@@ -23,7 +23,7 @@ export function DeliveriesScreen() {
   useLocale();
   const mounted = useMounted();
   const content = useRef<HTMLElement>(null);
-  const { period, data, error, loading, _load, _pick } = usePeriodData((p) => Api.deliveriesHistory(p));
+  const { period, data, bounds, error, loading, _load, _pick } = usePeriodData((p) => Api.deliveriesHistory(p));
   const currency = Rec.currency(data);
   const jobs = Rec.objects(data, 'deliveries');
 
@@ -41,7 +41,7 @@ export function DeliveriesScreen() {
   const head = (
     <div key="head">
       <PageTitle text={I.t('Mes livraisons', 'My deliveries')} />
-      <PeriodFilter period={period} onPick={_pick} start={Rec.text(data, 'start')} end={Rec.text(data, 'end')} />
+      <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
       {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
       {loading && data === null && <LoadingSpinner />}
       {data && (

@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PeriodKey } from '../i18n.ts';
-import type { JsonObject } from '../services/records.ts';
+import { type JsonObject, Rec } from '../services/records.ts';
 import { useRecord } from './use-record.ts';
 
 /**
  * A screen that shows one period's answer: the chosen period ("today" at first, loaded when the
  * screen is created), the last answer, the error of the last failed request and the loading flag.
- * Picking the period already chosen does nothing.
+ * Picking the period already chosen does nothing. `bounds` are the answer's "start" and "end" for
+ * the period filter.
  */
 export function usePeriodData(request: (period: PeriodKey) => Promise<JsonObject>) {
   const { record, error, loading, load } = useRecord();
   const [period, setPeriod] = useState<PeriodKey>('today');
+  const [shownPeriod, setShownPeriod] = useState<PeriodKey | null>(null);
   const current = useRef<PeriodKey>('today');
   const ask = useRef(request);
   ask.current = request;
@@ -18,10 +20,11 @@ export function usePeriodData(request: (period: PeriodKey) => Promise<JsonObject
   const _load = useCallback(async () => {
     const asked = current.current;
     // An answer for a period left meanwhile would show under the wrong chip.
-    await load(
+    const answer = await load(
       () => ask.current(asked),
       () => asked === current.current,
     );
+    if (answer !== null && asked === current.current) setShownPeriod(asked);
   }, [load]);
 
   const _pick = useCallback(
@@ -38,5 +41,12 @@ export function usePeriodData(request: (period: PeriodKey) => Promise<JsonObject
     void _load();
   }, [_load]);
 
-  return { period, data: record, error, loading, _load, _pick };
+  // The dates under the chips name the range of the figures on screen: none while another
+  // period's figures are still shown.
+  const bounds =
+    record !== null && shownPeriod === period
+      ? { start: Rec.text(record, 'start'), end: Rec.text(record, 'end') }
+      : { start: null, end: null };
+
+  return { period, data: record, bounds, error, loading, _load, _pick };
 }
