@@ -11,11 +11,15 @@ import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { useLocale } from '../widgets/use-locale.ts';
 import { useRecord } from '../widgets/use-record.ts';
+import { VirtualList } from '../widgets/virtual-list.tsx';
 import './revenue-history-screen.css';
+
+type Row = { kind: 'head' } | { kind: 'entry'; entry: JsonObject; index: number };
 
 /** The fleet driver's hand-overs over a chosen period, with the period's totals. */
 export function RevenueHistoryScreen() {
   useLocale();
+  const content = useRef<HTMLElement>(null);
   const history = useRecord();
   const [period, setPeriod] = useState<PeriodKey>('month');
   // Read once an answer is in: an answer for a period no longer selected is dropped.
@@ -42,27 +46,41 @@ export function RevenueHistoryScreen() {
   };
 
   const h = history.record;
+  const currency = Rec.currency(h);
+  // A year holds a card per day: the cards scroll in a virtual list under the head.
+  const rows: Row[] = [
+    { kind: 'head' },
+    ...Rec.objects(h, 'revenues').map((entry, index) => ({ kind: 'entry' as const, entry, index })),
+  ];
+  const render = (row: Row) =>
+    row.kind === 'head' ? (
+      <div key="head">
+        <PageTitle text={I.t('Mes versements', 'My hand-overs')} />
+        <PeriodFilter
+          period={period}
+          onPick={_pick}
+          start={h ? Rec.text(h, 'start') : null}
+          end={h ? Rec.text(h, 'end') : null}
+        />
+        {history.error !== null && <ErrorLine message={history.error} onRetry={() => void _load()} />}
+        {h === null ? history.loading && <LoadingSpinner /> : <Totals history={h} empty={rows.length === 1} />}
+      </div>
+    ) : (
+      <RevenueCard key={row.index} entry={row.entry} currency={currency} />
+    );
+
   return (
-    <ScreenLayout onRefresh={_load}>
-      <PageTitle text={I.t('Mes versements', 'My hand-overs')} />
-      <PeriodFilter
-        period={period}
-        onPick={_pick}
-        start={h ? Rec.text(h, 'start') : null}
-        end={h ? Rec.text(h, 'end') : null}
-      />
-      {history.error !== null && <ErrorLine message={history.error} onRetry={() => void _load()} />}
-      {h === null ? history.loading && <LoadingSpinner /> : <HistoryBody history={h} />}
+    <ScreenLayout contentRef={content} onRefresh={_load}>
+      <VirtualList content={content} rows={rows} render={render} />
     </ScreenLayout>
   );
 }
 
-function HistoryBody({ history }: { history: JsonObject }) {
+function Totals({ history, empty }: { history: JsonObject; empty: boolean }) {
   const currency = Rec.currency(history);
   const savings = Rec.num(history, 'total_savings');
   const deficit = Rec.num(history, 'total_deficit');
   const freeDays = Rec.num(history, 'free_days_count');
-  const revenues = Rec.objects(history, 'revenues');
   return (
     <>
       <section className="dk-hist-totals">
@@ -87,14 +105,7 @@ function HistoryBody({ history }: { history: JsonObject }) {
           </p>
         )}
       </section>
-      {revenues.length === 0 ? (
-        <EmptyNote text={I.t('Aucun versement sur cette période', 'No hand-overs in this period')} />
-      ) : (
-        revenues.map((entry, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and keep their order
-          <RevenueCard key={i} entry={entry} currency={currency} />
-        ))
-      )}
+      {empty && <EmptyNote text={I.t('Aucun versement sur cette période', 'No hand-overs in this period')} />}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { type JsonObject, Rec } from '../services/records.ts';
@@ -14,11 +14,15 @@ import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
 import { useLocale } from '../widgets/use-locale.ts';
 import { useRecord } from '../widgets/use-record.ts';
+import { VirtualList } from '../widgets/virtual-list.tsx';
 import './savings-screen.css';
+
+type Row = { kind: 'head' } | { kind: 'movement'; movement: JsonObject; index: number };
 
 /** The fleet driver's savings: balance, totals, last payout and movements. */
 export function SavingsScreen() {
   useLocale();
+  const content = useRef<HTMLElement>(null);
   const summary = useRecord();
   const { load } = summary;
   const _load = useCallback(() => load(() => Api.savings()), [load]);
@@ -27,11 +31,27 @@ export function SavingsScreen() {
     void _load();
   }, [_load]);
 
+  const s = summary.record;
+  const currency = Rec.currency(s);
+  // Movements pile up day after day: they scroll in a virtual list under the head.
+  const rows: Row[] = [
+    { kind: 'head' },
+    ...Rec.objects(s, 'movements').map((movement, index) => ({ kind: 'movement' as const, movement, index })),
+  ];
+  const render = (row: Row) =>
+    row.kind === 'head' ? (
+      <div key="head">
+        <PageTitle text={I.t('Mon épargne', 'My savings')} />
+        {summary.error !== null && <ErrorLine message={summary.error} onRetry={() => void _load()} />}
+        {s === null ? summary.loading && <LoadingSpinner /> : <SavingsHead summary={s} empty={rows.length === 1} />}
+      </div>
+    ) : (
+      <MovementCard key={row.index} movement={row.movement} currency={currency} />
+    );
+
   return (
-    <ScreenLayout onRefresh={_load}>
-      <PageTitle text={I.t('Mon épargne', 'My savings')} />
-      {summary.error !== null && <ErrorLine message={summary.error} onRetry={() => void _load()} />}
-      {summary.record === null ? summary.loading && <LoadingSpinner /> : <SavingsBody summary={summary.record} />}
+    <ScreenLayout contentRef={content} onRefresh={_load}>
+      <VirtualList content={content} rows={rows} render={render} />
     </ScreenLayout>
   );
 }
@@ -41,11 +61,10 @@ function Chiffre({ label, value, color }: { label: string; value: string; color:
   return <Figure className="dk-sav-box" value={value} label={label} color={color} big={16} small={13} />;
 }
 
-function SavingsBody({ summary }: { summary: JsonObject }) {
+function SavingsHead({ summary, empty }: { summary: JsonObject; empty: boolean }) {
   const currency = Rec.currency(summary);
   const daily = Rec.num(summary, 'daily_amount');
   const payout = Rec.obj(summary, 'last_payout');
-  const movements = Rec.objects(summary, 'movements');
   return (
     <>
       <section className="dk-sav-balance">
@@ -79,14 +98,7 @@ function SavingsBody({ summary }: { summary: JsonObject }) {
       </div>
       {payout !== null && <LastPayout payout={payout} currency={currency} />}
       <SectionTitle text={I.t('Mouvements', 'Movements')} />
-      {movements.length === 0 ? (
-        <EmptyNote text={I.t('Aucun mouvement pour le moment', 'No movements yet')} />
-      ) : (
-        movements.map((m, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: movements have no id and keep their order
-          <MovementCard key={i} movement={m} currency={currency} />
-        ))
-      )}
+      {empty && <EmptyNote text={I.t('Aucun mouvement pour le moment', 'No movements yet')} />}
     </>
   );
 }
