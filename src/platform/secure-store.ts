@@ -1,3 +1,5 @@
+import { MemoryPrefs } from './prefs.ts';
+
 /** Keystore-backed store for the login secrets. Values are text. */
 export interface SecureStore {
   get(key: string): Promise<string | null>;
@@ -32,17 +34,5 @@ export const capacitorSecureStore: SecureStore = {
   },
 };
 
-export class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>();
-  failWrites = false;
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    if (this.failWrites) throw new Error('keystore unavailable');
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
+/** Same behaviour as the in-memory preference store. */
+export class MemorySecureStore extends MemoryPrefs implements SecureStore {}

@@ -2,7 +2,7 @@ import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
 import { withLock } from './keyed-lock.ts';
-import { isObject, type Json, type JsonObject, jobPlace, Rec, textOf } from './records.ts';
+import { isObject, type Json, type JsonObject, jobPlace, parseObjectList, Rec, textOf } from './records.ts';
 
 export type NotificationEntry = JsonObject;
 
@@ -154,14 +154,7 @@ export class Notifs {
   }
 
   static async _list(): Promise<NotificationEntry[]> {
-    const text = await platform.prefs.get(FEED);
-    if (!text) return [];
-    try {
-      const v: unknown = JSON.parse(text);
-      return Array.isArray(v) && v.every(isObject) ? v.map((e) => ({ ...e })) : [];
-    } catch {
-      return [];
-    }
+    return parseObjectList(await platform.prefs.get(FEED));
   }
 
   /** Entries of neither kind cannot be opened from the feed, so they never count as unread. */

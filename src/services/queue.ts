@@ -2,7 +2,7 @@ import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import { Api, ApiException } from './api.ts';
 import { withLock } from './keyed-lock.ts';
-import { isObject, type JsonObject, Rec, textOf } from './records.ts';
+import { type JsonObject, parseObjectList, Rec, textOf } from './records.ts';
 
 export type QueuedAction = JsonObject;
 
@@ -124,14 +124,7 @@ export class OfflineQueue {
 
   /** Unreadable text reads as empty; a store that cannot be read fails, so no write can wipe the queue. */
   static async _load(): Promise<QueuedAction[]> {
-    const text = await platform.prefs.get(KEY);
-    if (!text) return [];
-    try {
-      const v: unknown = JSON.parse(text);
-      return Array.isArray(v) && v.every(isObject) ? v.map((e) => ({ ...e })) : [];
-    } catch {
-      return [];
-    }
+    return parseObjectList(await platform.prefs.get(KEY));
   }
 
   static async _store(list: QueuedAction[]): Promise<void> {

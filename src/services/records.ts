@@ -104,3 +104,14 @@ export const FINISHED_STATUSES = ['delivered', 'delivered_paid', 'returned', 'ca
 export function isFinished(job: JsonObject): boolean {
   return (FINISHED_STATUSES as readonly string[]).includes(Rec.text(job, 'status'));
 }
+
+/** A stored JSON array of objects, as fresh copies; absent or unreadable text gives an empty list. */
+export function parseObjectList(text: string | null): JsonObject[] {
+  if (!text) return [];
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) && v.every(isObject) ? v.map((e) => ({ ...e })) : [];
+  } catch {
+    return [];
+  }
+}
