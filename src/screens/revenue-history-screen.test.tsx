@@ -73,9 +73,10 @@ describe('period', () => {
     await act(async () => {
       fireEvent.click(chip('Today'));
     });
-    // Until the answer arrives the previous figures stay, under the new chip.
+    // Until the answer arrives the previous figures stay, under the new chip and without dates.
     expect(chip('Today').getAttribute('aria-pressed')).toBe('true');
     expect(totals()[1]).toBe('48 000 FCFA');
+    expect(document.querySelector('.dk-period-dates')).toBeNull();
     for (const p of order) {
       await act(async () => {
         answers[p]!.resolve({
@@ -89,6 +90,7 @@ describe('period', () => {
       expect(totals()[1]).not.toBe('70 000 FCFA');
     }
     expect(totals()[1]).toBe('12 000 FCFA');
+    expect(document.querySelector('.dk-period-dates')?.textContent).toBe('Monday, March 3, 2025');
   });
 });
 

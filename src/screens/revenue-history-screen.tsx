@@ -26,12 +26,15 @@ export function RevenueHistoryScreen() {
   const selected = useRef<PeriodKey>('month');
 
   const { load } = history;
-  const _load = useCallback(() => {
+  // The period whose figures are on screen: until the new one answers, its dates are not shown.
+  const [shownPeriod, setShownPeriod] = useState<PeriodKey | null>(null);
+  const _load = useCallback(async () => {
     const asked = selected.current;
-    return load(
+    const answer = await load(
       () => Api.revenueHistory(asked),
       () => selected.current === asked,
     );
+    if (answer !== null && selected.current === asked) setShownPeriod(asked);
   }, [load]);
 
   useEffect(() => {
@@ -59,8 +62,8 @@ export function RevenueHistoryScreen() {
         <PeriodFilter
           period={period}
           onPick={_pick}
-          start={h ? Rec.text(h, 'start') : null}
-          end={h ? Rec.text(h, 'end') : null}
+          start={h && shownPeriod === period ? Rec.text(h, 'start') : null}
+          end={h && shownPeriod === period ? Rec.text(h, 'end') : null}
         />
         {history.error !== null && <ErrorLine message={history.error} onRetry={() => void _load()} />}
         {h === null ? history.loading && <LoadingSpinner /> : <Totals history={h} empty={rows.length === 1} />}
