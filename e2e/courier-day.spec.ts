@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import { expect, login, test } from './fixtures.ts';
+
+const COURIER = '0700000001';
+
+/** The shown tab of the shell, and the page on top of the stack. */
+const shown = (page: Page) => page.locator('.dk-tab-pane:not(.dk-covered)');
+const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
+/** The seeded day holds one job in each open state. */
+const jobCard = (page: Page, status: 'En route' | 'Assignée' | 'En attente') =>
+  shown(page).locator('.dk-job-card', { hasText: status });
+
+// A 1×1 JPEG.
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
+  'base64',
+);
+
+/** Pulls the shown tab's list down with a finger, as a courier refreshes it. */
+async function pullToRefresh(page: Page) {
+  const box = await shown(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Takes the proof photo of the job on screen: the browser's camera is a file input. */
+async function takePhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: 'Prendre la photo du colis' }).click();
+  await (await chooser).setFiles({ name: 'colis.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await expect(page.getByRole('dialog', { name: 'Envoyer la preuve' })).toBeVisible();
+}
+
+/**
+ * The back-end out of reach while the app's own files stay at hand, as on the phone where they are
+ * installed. (A browser set offline cannot fetch the parts of the app it has not loaded yet.)
+ */
+async function noBackEnd(page: Page, on: boolean) {
+  if (on) await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  else await page.unroute('**/api/**');
+}
+
+const back = (page: Page) => top(page).getByRole('button', { name: 'Retour' }).click();
+const pending = (page: Page) => shown(page).locator('.dk-warn-banner');
+
+test.beforeEach(async ({ context }) => {
+  // The business shares positions: let the phone give one, so no location warning covers the screen.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 5.3364, longitude: -4.0267 });
+});
+
+test('set out, then delivered and paid without network: shown as done, waiting on My day, sent by the timer once back', async ({
+  page,
+  context,
+}) => {
+  await login(page, 'courier');
+  const place = (await jobCard(page, 'Assignée').locator('.dk-job-place').textContent()) ?? '';
+  await jobCard(page, 'Assignée').click();
+  await expect(top(page).getByText('Orange Money : 07 07 07 07 07')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Je pars livrer' }).click();
+  await expect(page.getByText('Course mise à jour.')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Je pars livrer' })).toHaveCount(0);
+
+  await context.setOffline(true);
+  await top(page).getByRole('button', { name: 'Livrée et payée' }).click();
+  await page
+    .getByRole('dialog', { name: 'Le client a payé comment ?' })
+    .getByRole('button', { name: 'Espèces' })
+    .click();
+  await expect(page.getByText('Pas de réseau — action enregistrée, elle sera envoyée automatiquement.')).toBeVisible();
+  await expect(top(page).getByText('Course terminée')).toBeVisible();
+  await expect(top(page).getByText(/^⏳ Versement en attente — [\d ]+ FCFA à remettre$/)).toBeVisible();
+
+  await back(page);
+  await expect(pending(page)).toHaveText("1 action en attente d'envoiEnvoyer");
+  await expect(shown(page).getByRole('alert')).toContainText('Pas de connexion internet.');
+  // The day is still the one loaded before: in transit, as the back-end last said.
+  await expect(jobCard(page, 'En route').filter({ hasText: place })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(pending(page)).toBeHidden({ timeout: 30_000 });
+  await expect(shown(page).getByRole('alert')).toBeHidden();
+  await expect(jobCard(page, 'Assignée')).toHaveCount(0);
+  await expect(shown(page).getByRole('heading', { name: /^Terminées \(3\)$/ })).toBeVisible();
+});
+
+test('a failed delivery with its reason closes the job and shows as a failure in the history', async ({ page }) => {
+  await login(page, 'courier');
+  const place = (await jobCard(page, 'Assignée').locator('.dk-job-place').textContent()) ?? '';
+  await jobCard(page, 'Assignée').click();
+  await top(page).getByRole('button', { name: 'Livraison échouée' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Livraison échouée' });
+  await expect(dialog.getByRole('textbox')).toBeFocused();
+  await dialog.getByRole('textbox').fill('  Client absent, porte fermée ');
+  await dialog.getByRole('button', { name: 'Confirmer' }).click();
+  await expect(page.getByText('Échec enregistré.')).toBeVisible();
+  await expect(top(page).getByText('LIVRAISON ÉCHOUÉE')).toBeVisible();
+  await expect(top(page).getByText('Preuve de livraison')).toHaveCount(0);
+
+  await back(page);
+  await expect(jobCard(page, 'Assignée')).toHaveCount(0);
+  // The history loaded today's jobs when the shell opened; a pull brings the failure in.
+  await page.locator('.dk-shell > .dk-tabbar .dk-tab').nth(1).click();
+  await pullToRefresh(page);
+  await expect(shown(page).locator('.dk-job-card', { hasText: place }).filter({ hasText: 'Échec' })).not.toHaveCount(0);
+});
+
+test('a proof photo is sent at once, and another one kept without network goes out from the banner', async ({
+  page,
+}) => {
+  await login(page, 'courier');
+
+  await jobCard(page, 'En attente').click();
+  await takePhoto(page);
+  await page.getByRole('dialog').getByPlaceholder('Nom du receveur').fill('Awa');
+  await page.getByRole('dialog').getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByText('Preuve envoyée.')).toBeVisible();
+  await expect(top(page).getByText('Photo envoyée')).toBeVisible();
+  await back(page);
+
+  await jobCard(page, 'Assignée').click();
+  await takePhoto(page);
+  await noBackEnd(page, true);
+  await page.getByRole('dialog').getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByText('Pas de réseau — la photo sera envoyée automatiquement.')).toBeVisible();
+  await expect(top(page).getByText('Photo envoyée')).toBeVisible();
+  await back(page);
+  await expect(pending(page)).toHaveText("1 action en attente d'envoiEnvoyer");
+
+  await noBackEnd(page, false);
+  await pending(page).getByRole('button', { name: 'Envoyer' }).click();
+  await expect(pending(page)).toBeHidden();
+  // Both jobs now come back from the back-end with their proof.
+  for (const status of ['Assignée', 'En attente'] as const) {
+    await jobCard(page, status).click();
+    await expect(top(page).getByRole('button', { name: 'Reprendre' })).toBeVisible();
+    await back(page);
+  }
+});
+
+test('a job added on the back-end raises the bell after a refresh and opens from the feed', async ({
+  page,
+  backend,
+}) => {
+  await login(page, 'courier');
+  await expect(jobCard(page, 'En route')).toBeVisible();
+  backend.addJob(COURIER, 'Client Surprise', 'Rue du Test, Cocody');
+
+  await pullToRefresh(page);
+  await expect(jobCard(page, 'Assignée').filter({ hasText: 'Client Surprise' })).toBeVisible();
+  const badge = shown(page).locator('.dk-bell .dk-badge');
+  await expect(badge).toBeVisible();
+  const unread = Number(await badge.textContent());
+
+  await shown(page).locator('.dk-bell').click();
+  const entry = top(page).locator('button.dk-notif-card').first();
+  await expect(entry).toContainText('Nouvelle course assignée');
+  await expect(entry).toContainText('Rue du Test, Cocody · Client Surprise');
+  await expect(entry).toContainText("À l'instant");
+  await entry.click();
+  await expect(top(page).locator('.dk-job-client')).toHaveText('Client Surprise');
+
+  await back(page);
+  await expect(top(page).locator('.dk-notif-read', { hasText: 'Client Surprise' })).toBeVisible();
+  const after = top(page).locator('.dk-bell .dk-badge');
+  if (unread > 1) await expect(after).toHaveText(String(unread - 1));
+  else await expect(after).toHaveCount(0);
+});

@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { expect, login, test } from './fixtures.ts';
+
+const shown = (page: Page) => page.locator('.dk-tab-pane:not(.dk-covered)');
+const tab = (page: Page, i: number) => page.locator('.dk-shell > .dk-tabbar .dk-tab').nth(i);
+const counter = (page: Page, label: string) =>
+  shown(page).locator('.dk-stat', { hasText: label }).locator('.dk-stat-value');
+
+test('the delivery history by period: dates from the back-end, counters and cards, and a job opened from it', async ({
+  page,
+}) => {
+  await login(page, 'courier');
+  await tab(page, 1).click();
+  const history = shown(page);
+  await expect(history.getByRole('heading', { name: 'Mes livraisons' })).toBeVisible();
+  const year = await history.locator('.dk-chip').nth(4).textContent();
+  expect(year).toMatch(/^\d{4}$/);
+
+  const todayLine = (await history.locator('.dk-period-dates').textContent()) ?? '';
+  expect(todayLine).toMatch(/^\S+ \d{1,2} \S+ \d{4}$/);
+  const todayDelivered = Number(await counter(page, 'livrées').textContent());
+
+  await history.getByRole('button', { name: 'Ce mois' }).click();
+  await expect(history.locator('.dk-period-dates')).toHaveText(new RegExp(`^\\S+ ${year}$`));
+  await history.getByRole('button', { name: year ?? '' }).click();
+  await expect(history.locator('.dk-period-dates')).toHaveText(`Année ${year}`);
+  await expect.poll(async () => Number(await counter(page, 'livrées').textContent())).toBeGreaterThan(todayDelivered);
+  // A year of jobs is drawn through a virtual list: only the cards near the screen exist.
+  const cards = await history.locator('.dk-job-card').count();
+  expect(cards).toBeGreaterThan(3);
+  expect(cards).toBeLessThan(60);
+
+  const first = history.locator('.dk-job-card').first();
+  const place = (await first.locator('.dk-job-place').textContent()) ?? '';
+  await first.click();
+  const job = page.locator('.ion-page:not(.dk-covered)').last();
+  await expect(job.locator('.dk-job-bar-place')).toHaveText(place);
+  // Opened from the history, the job screen offers no mobile-money deposit.
+  await expect(job.getByText('📱 Dépôt Mobile Money possible')).toHaveCount(0);
+  await job.getByRole('button', { name: 'Retour' }).click();
+  await expect(history.locator('.dk-period-dates')).toHaveText(`Année ${year}`);
+});
+
+test('hand-overs: cash still owed from other dates stands above the period, with its dates', async ({ page }) => {
+  await login(page, 'courier');
+  await expect(tab(page, 2).locator('.dk-badge')).toHaveText(/^\d+$/);
+  await tab(page, 2).click();
+  const handovers = shown(page);
+  await expect(handovers.getByRole('heading', { name: 'Mes versements' })).toBeVisible();
+  await expect(handovers.locator('.dk-totals')).toContainText('Total encaissé');
+  await expect(handovers.locator('.dk-warn-banner')).toHaveText(/^Versements en attente d'autres dates : [\d ]+ FCFA$/);
+
+  const rows = handovers.locator('.dk-job-card, .dk-section-title');
+  const texts = await rows.allTextContents();
+  const split = texts.indexOf('Sur la période');
+  expect(split).toBeGreaterThan(0);
+  for (const older of texts.slice(0, split)) expect(older).toMatch(/⏳ Versement en attente · \d\d\/\d\d/);
+  for (const current of texts.slice(split + 1)) expect(current).not.toMatch(/ · \d\d\/\d\d/);
+});
