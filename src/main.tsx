@@ -7,6 +7,7 @@ import { listenBackKey } from './nav.tsx';
 import { platform } from './platform/index.ts';
 import { Notifs } from './services/notifications.ts';
 import './theme.ts';
+import { warmUp } from './warm-up.ts';
 
 async function main() {
   setupIonic();
@@ -17,6 +18,7 @@ async function main() {
   listenBackKey();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<DalvekApp />);
+  platform.clock.setTimeout(warmUp, 1500);
 }
 
 void main();

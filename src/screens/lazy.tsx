@@ -1,7 +1,15 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
 /** Screens other than the first are fetched when first shown. */
+const loaders: Array<() => Promise<unknown>> = [];
+
+/** Fetches every screen's code ahead of its first use, which may come without network. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.allSettled(loaders.map((load) => load()));
+}
+
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  loaders.push(load);
   const L = lazy(async () => ({ default: await load() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module load
   return function LazyScreen(props: P) {

@@ -10,13 +10,25 @@ export interface ShownToast {
 /** Every message shown, newest last; screen tests read it. */
 export const shownToasts: ShownToast[] = [];
 
+async function loadToast() {
+  const [{ toastController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
+  return { toastController, defineCustomElement };
+}
+
+/** Fetches the toast's code ahead of its first use, which may come without network. */
+export function preloadToast(): Promise<unknown> {
+  return loadToast();
+}
+
 /** Floating bottom message: green for success, red for errors. */
 export async function showToast(message: string, kind: ToastKind): Promise<void> {
   shownToasts.push({ message, kind });
   if (shownToasts.length > 50) shownToasts.shift();
   if (typeof customElements === 'undefined' || !customElements.get('ion-app')) return;
-  const { toastController } = await import('@ionic/core/components');
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  const { toastController, defineCustomElement } = await loadToast();
   defineCustomElement();
   const t = await toastController.create({
     message,

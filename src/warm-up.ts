@@ -1,0 +1,16 @@
+import { platform } from './platform/index.ts';
+import { preloadScreens } from './screens/lazy.tsx';
+import { preloadToast } from './widgets/toast.ts';
+
+/**
+ * Once the first screen is up, fetches what otherwise loads on first use (screens, the toast,
+ * the file store's web code), so a browser that later loses the network can still queue work.
+ */
+export function warmUp(): void {
+  void preloadScreens();
+  void preloadToast().catch(() => {});
+  void platform.files
+    .dataDir()
+    .then((dir) => platform.files.exists(`${dir}/.ready`))
+    .catch(() => {});
+}
