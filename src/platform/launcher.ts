@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 /** Opens a link in another app: the dialler for "tel:", the browser or Maps for https. */
 export interface Launcher {
   open(url: string): Promise<void>;
@@ -5,7 +6,6 @@ export interface Launcher {
 
 export const capacitorLauncher: Launcher = {
   async open(url) {
-    const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) {
       const { AppLauncher } = await import('@capacitor/app-launcher');
       // The plugin reports "no app for this link" in its answer rather than by failing.

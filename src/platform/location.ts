@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 export type LocationPermission = 'granted' | 'denied' | 'denied-forever' | 'unknown';
 
 export interface Position {
@@ -33,7 +34,6 @@ function mapState(state: string | undefined): LocationPermission {
 }
 
 async function isNative(): Promise<boolean> {
-  const { Capacitor } = await import('@capacitor/core');
   return Capacitor.isNativePlatform();
 }
 

@@ -1,3 +1,4 @@
+import { toastController } from '@ionic/core/components';
 import { colors } from '../theme.ts';
 
 export type ToastKind = 'success' | 'error';
@@ -11,10 +12,7 @@ export interface ShownToast {
 export const shownToasts: ShownToast[] = [];
 
 async function loadToast() {
-  const [{ toastController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]);
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   return { toastController, defineCustomElement };
 }
 
