@@ -43,11 +43,6 @@ async function takePhoto(page: Page) {
  * The back-end out of reach while the app's own files stay at hand, as on the phone where they are
  * installed. (A browser set offline cannot fetch the parts of the app it has not loaded yet.)
  */
-async function noBackEnd(page: Page, on: boolean) {
-  if (on) await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-  else await page.unroute('**/api/**');
-}
-
 const back = (page: Page) => top(page).getByRole('button', { name: 'Retour' }).click();
 const pending = (page: Page) => shown(page).locator('.dk-warn-banner');
 
@@ -128,14 +123,14 @@ test('a proof photo is sent at once, and another one kept without network goes o
 
   await jobCard(page, 'Assignée').click();
   await takePhoto(page);
-  await noBackEnd(page, true);
+  await page.context().setOffline(true);
   await page.getByRole('dialog').getByRole('button', { name: 'Envoyer' }).click();
   await expect(page.getByText('Pas de réseau — la photo sera envoyée automatiquement.')).toBeVisible();
   await expect(top(page).getByText('Photo envoyée')).toBeVisible();
   await back(page);
   await expect(pending(page)).toHaveText("1 action en attente d'envoiEnvoyer");
 
-  await noBackEnd(page, false);
+  await page.context().setOffline(false);
   await pending(page).getByRole('button', { name: 'Envoyer' }).click();
   await expect(pending(page)).toBeHidden();
   // Both jobs now come back from the back-end with their proof.
