@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, login, test } from './fixtures.ts';
+import { expect, login, pullToRefresh, shown, tab, test } from './fixtures.ts';
 
 const COURIER = '0700000001';
 
-/** The shown tab of the shell, and the page on top of the stack. */
-const shown = (page: Page) => page.locator('.dk-tab-pane:not(.dk-covered)');
+/** The page on top of the stack. */
 const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
 /** The seeded day holds one job in each open state. */
 const jobCard = (page: Page, status: 'En route' | 'Assignée' | 'En attente') =>
@@ -15,21 +14,6 @@ const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
   'base64',
 );
-
-/** Pulls the shown tab's list down with a finger, as a courier refreshes it. */
-async function pullToRefresh(page: Page) {
-  const box = await shown(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Takes the proof photo of the job on screen: the browser's camera is a file input. */
 async function takePhoto(page: Page) {
@@ -103,7 +87,7 @@ test('a failed delivery with its reason closes the job and shows as a failure in
   await back(page);
   await expect(jobCard(page, 'Assignée')).toHaveCount(0);
   // The history loaded today's jobs when the shell opened; a pull brings the failure in.
-  await page.locator('.dk-shell > .dk-tabbar .dk-tab').nth(1).click();
+  await tab(page, 1).click();
   await pullToRefresh(page);
   await expect(shown(page).locator('.dk-job-card', { hasText: place }).filter({ hasText: 'Échec' })).not.toHaveCount(0);
 });

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, login, test } from './fixtures.ts';
+import { expect, login, shown, tab, test } from './fixtures.ts';
 
-const shown = (page: Page) => page.locator('.dk-tab-pane:not(.dk-covered)');
-const tab = (page: Page, i: number) => page.locator('.dk-shell > .dk-tabbar .dk-tab').nth(i);
 const counter = (page: Page, label: string) =>
   shown(page).locator('.dk-stat', { hasText: label }).locator('.dk-stat-value');
 

@@ -58,3 +58,24 @@ export async function login(page: Page, who: DemoDriver): Promise<void> {
   await page.locator('ion-button.dk-main').click();
   await expect(page.locator('.dk-tabbar')).toBeVisible();
 }
+
+/** The tab screen shown in the shell. */
+export const shown = (page: Page) => page.locator('.dk-tab-pane:not(.dk-covered)');
+
+/** Pulls the shown tab's list down with a finger, as a driver refreshes it. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = await shown(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Entry i of the shell's own bottom bar. */
+export const tab = (page: Page, i: number) => page.locator('.dk-shell > .dk-tabbar .dk-tab').nth(i);

@@ -1,23 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, login, test } from './fixtures.ts';
-
-const shown = (page: Page) => page.locator('.dk-tab-pane:not(.dk-covered)');
-const tab = (page: Page, i: number) => page.locator('.dk-shell > .dk-tabbar .dk-tab').nth(i);
-
-/** Pulls the shown tab's list down with a finger, as a driver refreshes it. */
-async function pullToRefresh(page: Page) {
-  const box = await shown(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { expect, login, pullToRefresh, shown, tab, test } from './fixtures.ts';
 
 const amount = (text: string) => Number(text.replace(/\D/g, ''));
 

@@ -1,8 +1,8 @@
-import { expect, login, test } from './fixtures.ts';
+import { expect, login, tab, test } from './fixtures.ts';
 
 test('English chosen in Settings applies at once, stays after a reload, and the guide follows', async ({ page }) => {
   await login(page, 'fleet');
-  await page.locator('.dk-shell > .dk-tabbar .dk-tab').nth(3).click();
+  await tab(page, 3).click();
   const pane = page.locator('.dk-tab-pane:not(.dk-covered)');
   await pane.getByRole('button', { name: 'English' }).click();
   await expect(pane.getByRole('heading', { level: 1 })).toHaveText('Settings');
@@ -20,7 +20,7 @@ test('English chosen in Settings applies at once, stays after a reload, and the 
     'Savings',
     'Settings',
   ]);
-  await page.locator('.dk-shell > .dk-tabbar .dk-tab').nth(3).click();
+  await tab(page, 3).click();
   await expect(pane.getByRole('button', { name: 'English', pressed: true })).toBeVisible();
 
   await pane.getByText('Help & user guide').click();

@@ -1,8 +1,8 @@
-import { expect, login, test } from './fixtures.ts';
+import { expect, login, tab, test } from './fixtures.ts';
 
 test('logging out leaves only the login screen, a reload stays there, and the language is kept', async ({ page }) => {
   await login(page, 'courier');
-  await page.locator('.dk-shell > .dk-tabbar .dk-tab').nth(3).click();
+  await tab(page, 3).click();
   const pane = page.locator('.dk-tab-pane:not(.dk-covered)');
   await pane.getByRole('button', { name: 'English' }).click();
 

@@ -1,20 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
+import { settle } from '../test-utils.ts';
 import { CollectionsScreen } from './collections-screen.tsx';
 
 beforeEach(() => {
   I.lang = 'en';
 });
 afterEach(cleanup);
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 async function open(answer: JsonObject) {
   const ask = vi.spyOn(Api, 'collections').mockResolvedValue(answer);

@@ -11,6 +11,7 @@ import { Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
+import { settle } from '../test-utils.ts';
 import { shownToasts } from '../widgets/toast.ts';
 import { DayScreen } from './day-screen.tsx';
 import { DeliveryPage } from './lazy.tsx';
@@ -66,10 +67,6 @@ afterEach(() => {
   nav.resetTo(null);
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const tick = async () => {
   await act(async () => fakes.clock.advance(20_000));
   await settle();

@@ -9,6 +9,7 @@ import { installFakes } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
+import { settle } from '../test-utils.ts';
 import { DeliveriesScreen } from './deliveries-screen.tsx';
 import { DeliveryPage } from './lazy.tsx';
 
@@ -39,10 +40,6 @@ afterEach(() => {
   nav.resetTo(null);
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const chip = (name: string) => screen.getByRole('button', { name });
 const dateLine = () => document.querySelector('.dk-period-dates')?.textContent ?? null;
 const cards = () => [...document.querySelectorAll('.dk-job-card')].map((c) => c.textContent);

@@ -7,6 +7,7 @@ import { nav } from '../nav.tsx';
 import { type Fakes, installFakes } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
+import { settle } from '../test-utils.ts';
 import { shownToasts } from '../widgets/toast.ts';
 import { DeliveryPage, DocumentsPage } from './lazy.tsx';
 import { NotificationsScreen } from './notifications-screen.tsx';
@@ -25,10 +26,6 @@ afterEach(() => {
   nav.resetTo(null);
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const feed = (entries: JsonObject[]) => fakes.prefs.data.set('notifications', JSON.stringify(entries));
 const unread = () => document.querySelector('button.dk-notif-card')!;
 const stored = () => JSON.parse(fakes.prefs.data.get('notifications') ?? '[]') as JsonObject[];
