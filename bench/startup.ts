@@ -8,19 +8,21 @@ import { buildApp, logIn, median, slowPhonePage, startBench } from './browser.ts
 
 const RUNS = 5;
 
-/** Gzipped bytes of the scripts and styles fetched, counted as they arrive. */
-function countAssets(page: Page) {
-  const sizes = { js: 0, css: 0 };
+/** Gzipped bytes of every script and style the page fetches, by address. */
+function recordAssets(page: Page) {
+  const sizes = new Map<string, { type: 'js' | 'css'; gz: number }>();
   page.on('response', async (res) => {
     const type = res.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
     const body = await res.body().catch(() => null);
-    if (!body) return;
-    const gz = gzipSync(body).length;
-    if (type === 'script') sizes.js += gz;
-    else sizes.css += gz;
+    if (body) sizes.set(res.url(), { type: type === 'script' ? 'js' : 'css', gz: gzipSync(body).length });
   });
   return sizes;
+}
+
+/** Addresses the page had asked for so far. */
+function requestedSoFar(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
 }
 
 /** Milliseconds from navigation start until the selector is on screen. */
@@ -37,13 +39,21 @@ if (!courier) throw new Error('demo courier missing');
 const login = { js: [] as number[], css: [] as number[], ms: [] as number[] };
 for (let i = 0; i < RUNS; i++) {
   const { page, context } = await slowPhonePage(bench.browser);
-  const sizes = countAssets(page);
+  const sizes = recordAssets(page);
   await page.goto(bench.url);
   login.ms.push(await timeTo(page, 'ion-button.dk-main:not([disabled])'));
-  // Let late responses finish counting before the page goes.
+  // Only what was asked for before the button could be tapped counts, not what is fetched ahead later.
+  const before = new Set(await requestedSoFar(page));
   await page.waitForLoadState('networkidle');
-  login.js.push(sizes.js);
-  login.css.push(sizes.css);
+  let js = 0;
+  let css = 0;
+  for (const [url, { type, gz }] of sizes) {
+    if (!before.has(url)) continue;
+    if (type === 'js') js += gz;
+    else css += gz;
+  }
+  login.js.push(js);
+  login.css.push(css);
   await context.close();
 }
 
