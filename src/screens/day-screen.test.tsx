@@ -200,14 +200,17 @@ describe('cards', () => {
     expect(done?.classList.contains('dk-job-dimmed')).toBe(true);
   });
 
-  it("opens a copy of the job with the day's mobile money and sharing, marks it read, reloads on return", async () => {
+  it("opens a copy of the job with the day's mobile money and sharing, marks it read, reloads once on return", async () => {
     const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
     const read = vi.spyOn(Notifs, 'markReadForDelivery');
     const push = vi.spyOn(nav, 'push');
     await open();
     fireEvent.click(document.querySelector('.dk-job-card')!);
+    fireEvent.click(document.querySelector('.dk-job-card')!);
     await settle();
     expect(read).toHaveBeenCalledWith('1');
+    expect(push).toHaveBeenCalledOnce();
+    expect(myDay).toHaveBeenCalledTimes(1);
     const page = push.mock.calls[0]![0] as ReactElement<{
       delivery: JsonObject;
       mobileMoney: unknown;

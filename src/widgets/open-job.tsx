@@ -7,15 +7,15 @@ let opening = false;
 
 /**
  * Marks a job's notification entries read, then opens the job screen on a copy of the record.
- * Resolves when that page is closed; a second tap while the first is being opened is ignored
- * (it then resolves at once).
+ * Resolves when that page is closed. A second tap while the first is being opened is ignored and
+ * its promise never settles, so the caller's step after the close runs once.
  */
 export async function openJob(
   job: DeliveryRecord,
   mobileMoney: JsonObject | null = null,
   tracking = false,
 ): Promise<void> {
-  if (opening) return;
+  if (opening) return new Promise<void>(() => {});
   opening = true;
   let page: Promise<void>;
   try {
