@@ -263,6 +263,8 @@ describe('links', () => {
 
   it.each<[string, JsonObject | ApiException, boolean, boolean]>([
     ['a courier profile', { driver: { module: 'livreurs' } }, true, false],
+    ['a profile without a driver, fleet shell', { stats: PROFILE.stats! }, true, false],
+    ['a driver without a module, fleet shell', { driver: { name: 'Awa' } }, true, false],
     ['no profile yet, courier shell', new ApiException('No internet connection.', true), false, false],
     ['no profile yet, fleet shell', new ApiException('No internet connection.', true), true, true],
   ])('the guide for %s', async (_name, profile, shellFleet, want) => {

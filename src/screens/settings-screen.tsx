@@ -117,7 +117,7 @@ export function SettingsScreen() {
   const driver = Rec.obj(profile.record, 'driver');
   const stats = Rec.obj(profile.record, 'stats');
   // Before the profile is in, the open shell knows the driver's kind.
-  const isFleet = driver ? Rec.text(driver, 'module') === 'flotte' : AppState.isFleet;
+  const isFleet = profile.record === null ? AppState.isFleet : Rec.text(driver, 'module') === 'flotte';
   const closeDialog = useCallback(() => setAskingLogout(false), []);
 
   return (
