@@ -10,7 +10,7 @@ import { Dialog } from '../widgets/dialog.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import { Figure } from '../widgets/figure.tsx';
 import { Icon } from '../widgets/icon.tsx';
-import { contentCopy, payments } from '../widgets/icons.ts';
+import { contentCopy, errorSign, payments } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { showToast } from '../widgets/toast.ts';
@@ -117,7 +117,7 @@ export function RevenueScreen() {
           )}
         </div>
       )}
-      {takings.error !== null && <ErrorBanner message={takings.error} onRetry={() => void _load()} />}
+      {takings.error !== null && <ErrorBanner message={takings.error} onRetry={() => void _load()} icon={errorSign} />}
       {record === null ? (
         takings.loading && <LoadingSpinner />
       ) : (

@@ -15,6 +15,7 @@ export { default as description } from '@material-symbols/svg-400/outlined/descr
 export { default as directions } from '@material-symbols/svg-400/outlined/directions.svg?raw';
 export { default as directionsCar } from '@material-symbols/svg-400/outlined/directions_car.svg?raw';
 export { default as directionsCarFill } from '@material-symbols/svg-400/outlined/directions_car-fill.svg?raw';
+export { default as errorSign } from '@material-symbols/svg-400/outlined/error.svg?raw';
 export { default as gavel } from '@material-symbols/svg-400/outlined/gavel.svg?raw';
 export { default as help } from '@material-symbols/svg-400/outlined/help.svg?raw';
 export { default as home } from '@material-symbols/svg-400/outlined/home.svg?raw';
