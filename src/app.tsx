@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { I } from './i18n.ts';
 import { NavStack, nav } from './nav.tsx';
 import { HomeShell } from './screens/home-shell.tsx';
 import { LoginScreen } from './screens/login-screen.tsx';
@@ -29,11 +30,13 @@ export function Start() {
 
 /** The app root: redraws the frame on every change of language. */
 export function DalvekApp() {
-  const locale = useLocale();
+  useLocale();
+  // The language the texts are in: a phone in a third language reads English.
+  const lang = I.fr ? 'fr' : 'en';
   useEffect(() => {
     document.title = 'Dalvek';
-    document.documentElement.lang = locale === '' ? navigator.language.split('-')[0] || 'fr' : locale;
-  }, [locale]);
+    document.documentElement.lang = lang;
+  }, [lang]);
   useEffect(() => {
     if (nav.pages.value.length === 0) nav.resetTo(<Start />);
   }, []);

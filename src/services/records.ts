@@ -26,11 +26,12 @@ export function textOf(v: Json | undefined, def = ''): string {
 }
 
 const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /**
- * Lenient ISO 8601: a date, or a date-time with or without zone. The result's local fields are the
- * calendar fields of the text (shifted to UTC when an offset is given), so no device zone creeps in.
+ * Lenient ISO 8601: a date, or a date-time with or without zone, with or without the "-" and ":"
+ * separators, minutes and seconds optional. The result's local fields are the calendar fields of
+ * the text (shifted to UTC when an offset is given), so no device zone creeps in.
  */
 export function parseDate(v: Json | undefined): Date | null {
   if (typeof v !== 'string') return null;

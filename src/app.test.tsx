@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { DalvekApp } from './app.tsx';
+import { AppState } from './app-state.ts';
+import { I } from './i18n.ts';
+import { nav } from './nav.tsx';
+import type { FakeLanguage } from './platform/device-language.ts';
+import { platform } from './platform/index.ts';
+
+vi.mock('./screens/home-shell.tsx', () => ({ HomeShell: () => <p>shell</p> }));
+vi.mock('./screens/login-screen.tsx', () => ({ LoginScreen: () => <p>login</p> }));
+
+afterEach(() => {
+  cleanup();
+  nav.pages.value = [];
+});
+
+it.each([
+  { token: null, choice: '', phone: 'fr', page: 'login', lang: 'fr' },
+  { token: 'tok', choice: '', phone: 'es', page: 'shell', lang: 'en' },
+  { token: 'tok', choice: 'fr', phone: 'en', page: 'shell', lang: 'fr' },
+])(
+  'token $token, choice "$choice" on a phone in $phone: $page, in $lang',
+  async ({ token, choice, phone, page, lang }) => {
+    if (token !== null) await platform.secure.set('access_token', token);
+    (platform.language as FakeLanguage).value = phone;
+    I.lang = choice;
+    AppState.locale.value = choice;
+    await act(async () => {
+      render(<DalvekApp />);
+    });
+    expect(await screen.findByText(page)).toBeTruthy();
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.title).toBe('Dalvek');
+  },
+);
