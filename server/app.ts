@@ -49,6 +49,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger ?? false,
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // A malformed path never reaches the error handler otherwise, and would leave without a "detail".
+    frameworkErrors: errorHandler,
   });
   app.decorate('db', db);
   app.decorateRequest('driver', null);

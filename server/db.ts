@@ -191,6 +191,11 @@ export function setSetting(db: DatabaseSync, key: string, value: unknown): void 
   );
 }
 
+/** The business's currency, named in every record; set when the database is first filled. */
+export function businessCurrency(db: DatabaseSync): string {
+  return getSetting(db, 'currency', 'FCFA');
+}
+
 export type DriverRow = {
   id: number;
   phone: string;
@@ -258,8 +263,9 @@ export function insertDelivery(db: DatabaseSync, d: NewDelivery): number {
   return run(
     db,
     `INSERT INTO deliveries (driver_id, date, status, client, phone, address, zone, reference, partner, items,
-       article_price, delivery_price, to_collect, payment_status, payment_method, cash_remitted, failure_reason)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       article_price, delivery_price, to_collect, currency, payment_status, payment_method, cash_remitted,
+       failure_reason)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     d.driver_id,
     d.date,
     d.status,
@@ -273,6 +279,7 @@ export function insertDelivery(db: DatabaseSync, d: NewDelivery): number {
     article,
     fee,
     article + fee,
+    businessCurrency(db),
     d.payment_status ?? 'unpaid',
     d.payment_method ?? null,
     d.cash_remitted ? 1 : 0,

@@ -152,21 +152,31 @@ describe('history and hand-overs', () => {
         .reverse(),
     );
     const count = (...s: string[]) => jobs.filter((j) => s.includes(j.status)).length;
+    expect(count('delivered')).toBeGreaterThan(0);
     expect(body.delivered).toBe(count('delivered', 'delivered_paid'));
     expect(body.failed).toBe(count('returned'));
     expect(body.in_progress).toBe(count('pending', 'assigned', 'in_transit'));
   });
 
-  it('splits collected money and lists cash owed from before the period', async () => {
+  it('splits collected money and lists the cash owed from other days', async () => {
     const body = (await d.get('/api/app/collections/?period=yesterday', courier)).json();
     expect(body).toMatchObject({ start: addDays(TODAY, -1), end: addDays(TODAY, -1) });
     const jobs = body.deliveries as Job[];
     expect(jobs.every((j) => j.date === body.start)).toBe(true);
     expect(body.total).toBe(body.cash_total + body.other_total);
     expect(body.total).toBe(jobs.reduce((s, j) => s + j.to_collect, 0));
+    // Owed cash of every other day, today's included, newest first.
     const pending = body.pending_other as (Job & { cash_remitted: boolean })[];
-    expect(pending.map((j) => j.date)).toEqual([addDays(TODAY, -2), addDays(TODAY, -3)]);
+    const dates = pending.map((j) => j.date);
+    expect(new Set(dates)).toEqual(new Set([TODAY, addDays(TODAY, -2), addDays(TODAY, -3)]));
+    expect(dates).toEqual([...dates].sort().reverse());
     expect(pending.every((j) => j.payment_method === 'cash' && !j.cash_remitted)).toBe(true);
     expect(body.pending_other_total).toBe(pending.reduce((s, j) => s + j.to_collect, 0));
+    // With what the period itself still owes, that is all the cash in hand.
+    const owedInPeriod = (jobs as (Job & { cash_remitted: boolean })[])
+      .filter((j) => j.payment_method === 'cash' && !j.cash_remitted)
+      .reduce((s, j) => s + j.to_collect, 0);
+    const inHand = (await d.get('/api/app/my-day/', courier)).json().summary.cash_in_hand;
+    expect(body.pending_other_total + owedInPeriod).toBe(inHand);
   });
 });

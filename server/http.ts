@@ -74,6 +74,8 @@ const KNOWN_ERRORS: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [400, 'Envoi multipart attendu.'],
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Corps JSON illisible.'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Corps JSON vide.'],
+  FST_ERR_BAD_URL: [400, 'Adresse invalide.'],
+  FST_ERR_MAX_PARAM_LENGTH: [404, 'Ressource introuvable.'],
 };
 
 // Every refusal, from our routes or from Fastify's parsers, leaves as {"detail": …}.

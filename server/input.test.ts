@@ -101,12 +101,16 @@ describe('bad input', () => {
     expect(res.json().detail).toEqual(expect.any(String));
   });
 
-  it('answers unknown API paths with a 404 detail', async () => {
-    for (const url of ['/api/app/nothing/', '/api/app/deliveries/1/', '/api/other']) {
-      const res = await d.get(url, courier);
-      expect(res.statusCode, url).toBe(404);
-      expect(res.json().detail).toEqual(expect.any(String));
-    }
+  it.each([
+    ['/api/app/nothing/', 404],
+    ['/api/app/deliveries/1/', 404],
+    ['/api/other', 404],
+    ['/api/app/deliveries/%E0%A4%A/status/', 400],
+    [`/api/app/deliveries/${'9'.repeat(200)}/status/`, 404],
+  ])('answers %s with %i and a detail', async (url, code) => {
+    const res = await d.get(url, courier);
+    expect(res.statusCode).toBe(code);
+    expect(res.json()).toEqual({ detail: expect.any(String) });
   });
 });
 

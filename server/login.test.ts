@@ -69,6 +69,14 @@ describe('login', () => {
     expect((await attempt(COURIER, codeOf(COURIER))).statusCode).toBe(200);
   });
 
+  it('counts wrong codes sent side by side, not only one after another', async () => {
+    const results = await Promise.all(Array.from({ length: 12 }, () => attempt(COURIER, '999999')));
+    const statuses = results.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(7);
+    expect((await attempt(COURIER, codeOf(COURIER))).statusCode).toBe(429);
+  });
+
   it('forgets wrong codes after a successful login', async () => {
     for (let i = 0; i < 4; i++) await attempt(COURIER, '999999');
     expect((await attempt(COURIER, codeOf(COURIER))).statusCode).toBe(200);

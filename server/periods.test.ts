@@ -32,6 +32,9 @@ describe('period bounds', () => {
       const token = await d.login('0700000001');
       const res = await d.get('/api/app/deliveries/?period=week', token);
       expect(res.json()).toMatchObject({ start: '2025-12-29', end: '2026-01-04' });
+      // The seeded history runs a year back, so the week across New Year has its days of both years.
+      const years = new Set((res.json().deliveries as { date: string }[]).map((j) => j.date.slice(0, 4)));
+      expect(years).toEqual(new Set(['2025', '2026']));
     } finally {
       await d.close();
     }

@@ -1,5 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { hashCode } from './auth.ts';
+import { hashCode, verifyCode } from './auth.ts';
 import { insertDelivery, insertDriver, type NewDelivery, one, run, setSetting, transaction } from './db.ts';
 import { addDays, DEFAULT_TIME_ZONE, daysBetween, localDate, weekday } from './periods.ts';
 
@@ -32,6 +32,27 @@ export const DEMO_DRIVERS = [
 
 export function demoLogins(env: NodeJS.ProcessEnv = process.env) {
   return DEMO_DRIVERS.map((d) => ({ role: d.role, phone: d.phone, code: env[d.codeVar] || d.defaultCode }));
+}
+
+/**
+ * The demo logins as they stand in this database: a code is given only when it still opens the
+ * driver's account, since the environment may have changed since the database was filled.
+ */
+export async function demoLoginsInUse(db: DatabaseSync, env: NodeJS.ProcessEnv = process.env) {
+  const logins = [];
+  for (const l of demoLogins(env)) {
+    const stored = one<{ code_hash: string }>(db, 'SELECT code_hash FROM drivers WHERE phone = ?', l.phone);
+    if (!stored) continue;
+    logins.push({ ...l, code: (await verifyCode(l.code, stored.code_hash)) ? l.code : undefined });
+  }
+  return logins;
+}
+
+/** The business's currency for a new database: DALVEK_CURRENCY, else FCFA. */
+export function demoCurrency(env: NodeJS.ProcessEnv = process.env): string {
+  const currency = env.DALVEK_CURRENCY?.trim() || 'FCFA';
+  if (currency.length > 12) throw new Error('DALVEK_CURRENCY: at most 12 characters.');
+  return currency;
 }
 
 /** Small deterministic generator, so two fresh databases hold the same demo. */
@@ -220,9 +241,16 @@ export function seedIfEmpty(db: DatabaseSync, now: Date, timeZone: string, env =
   if (one(db, 'SELECT 1 FROM drivers LIMIT 1')) return false;
   const today = localDate(now, timeZone);
   const day = (n: number) => addDays(today, n);
-  const [courierLogin, fleetLogin, fleet2Login] = demoLogins(env);
+  const logins = demoLogins(env);
+  // The app's code field takes six digits and nothing else: any other code could never be typed.
+  for (const [i, l] of logins.entries()) {
+    if (!/^\d{6}$/.test(l.code)) throw new Error(`${DEMO_DRIVERS[i]?.codeVar}: six digits expected.`);
+  }
+  const [courierLogin, fleetLogin, fleet2Login] = logins;
+  const currency = demoCurrency(env);
 
   transaction(db, () => {
+    setSetting(db, 'currency', currency);
     setSetting(db, 'gps_tracking', true);
     setSetting(db, 'mobile_money', { provider: 'Orange Money', number: '07 07 07 07 07' });
     setSetting(db, 'payment_accounts', [
@@ -305,8 +333,8 @@ function seedCourierJobs(db: DatabaseSync, courier: number, today: string): void
   ];
   for (const j of todays) insertDelivery(db, j);
 
-  const first = `${today.slice(0, 4)}-01-01`;
-  for (let date = first; date < today; date = addDays(date, 1)) {
+  // A full year back, so that every period (a week or month across New Year included) has jobs.
+  for (let date = addDays(today, -365); date < today; date = addDays(date, 1)) {
     if (weekday(date) === 0) continue;
     const n = 1 + Math.floor(r.next() * 2);
     for (let i = 0; i < n; i++) insertDelivery(db, pastJob(r, courier, date));
@@ -314,6 +342,8 @@ function seedCourierJobs(db: DatabaseSync, courier: number, today: string): void
   // Cash of two earlier days not handed over yet.
   for (const n of [-3, -2])
     insertDelivery(db, { ...job(r, courier, addDays(today, n), 'delivered_paid'), ...paid('cash') });
+  // A parcel paid online beforehand: delivered, with no cash to hand over.
+  insertDelivery(db, { ...job(r, courier, addDays(today, -1), 'delivered'), ...paid('mobile_money') });
 }
 
 function seedVehicles(db: DatabaseSync, ids: { courier: number; fleet1: number; fleet2: number }, today: string) {
@@ -343,13 +373,13 @@ function seedVehicles(db: DatabaseSync, ids: { courier: number; fleet1: number; 
   }
 }
 
-/** A month of daily hand-overs, one of them short, none on Sundays. */
+/** A month of daily hand-overs, none on Sundays; the last one is short, so most periods show a shortfall. */
 function seedHandOvers(db: DatabaseSync, driver: number, today: string, savings: number): void {
   const methods = ['cash', 'cash', 'orange_money', 'wave'];
   for (let n = -30; n < 0; n++) {
     const date = addDays(today, n);
     if (weekday(date) === 0) continue;
-    const short = n === -6 || (n === -7 && weekday(addDays(today, -6)) === 0);
+    const short = n === (weekday(addDays(today, -1)) === 0 ? -2 : -1);
     run(
       db,
       `INSERT INTO revenues (driver_id, date, expected, paid, savings, kind, payment_method, created_at)

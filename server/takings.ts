@@ -1,5 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { type DriverRow, getSetting, one } from './db.ts';
+import { businessCurrency, type DriverRow, getSetting, one } from './db.ts';
 import { weekday } from './periods.ts';
 
 export type PaymentAccount = { code: string; provider: string; number: string };
@@ -34,7 +34,7 @@ export function dailyTakings(db: DatabaseSync, d: DriverRow, date: string) {
   const expected = expectedOn(d, date);
   const paid = revenue?.paid ?? 0;
   return {
-    currency: 'FCFA',
+    currency: businessCurrency(db),
     expected,
     paid,
     remaining: Math.max(expected - paid, 0),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { businessCurrency } from '../db.ts';
 import { type Ctx, me } from '../http.ts';
 import { vehicleFile } from '../vehicle.ts';
 
@@ -10,6 +11,7 @@ export const ALERT_KM = 1000;
 export function alertsRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/alerts/', async (req) => {
     const file = vehicleFile(ctx, me(req).id);
+    const currency = businessCurrency(ctx.db);
     const papers = file.papers
       .filter((p) => p.days_left <= ALERT_DAYS)
       .map((p) => ({
@@ -34,7 +36,7 @@ export function alertsRoutes(app: FastifyInstance, ctx: Ctx): void {
         days_left: f.days_left,
         date: f.date,
         amount: f.amount,
-        currency: 'FCFA',
+        currency,
         paid_by: f.paid_by,
       }));
     return { alerts: [...papers, ...services, ...fines] };

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { businessCurrency } from '../db.ts';
 import { type Ctx, courier, periodOf } from '../http.ts';
 import { CASH_IN_HAND, type DeliveryRecord, findDeliveries } from '../records.ts';
 
@@ -16,11 +17,19 @@ export function collectionsRoutes(app: FastifyInstance, ctx: Ctx): void {
       start,
       end,
     );
-    // Cash still owed from before the period, so it is not forgotten when a short period is shown.
-    const pending = findDeliveries(ctx.db, `${CASH_IN_HAND} AND d.date < ?`, 'newest', d.id, start);
+    // Cash still owed from any day outside the period (today's too when yesterday is shown),
+    // so none is forgotten while a short period is on screen.
+    const pending = findDeliveries(
+      ctx.db,
+      `${CASH_IN_HAND} AND d.date NOT BETWEEN ? AND ?`,
+      'newest',
+      d.id,
+      start,
+      end,
+    );
     const cash = deliveries.filter((j) => j.payment_method === 'cash');
     return {
-      currency: 'FCFA',
+      currency: businessCurrency(ctx.db),
       start,
       end,
       total: sum(deliveries),

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { run } from '../db.ts';
+import { businessCurrency, run } from '../db.ts';
 import { type Ctx, courier, field, HttpError, periodOf } from '../http.ts';
 import { type DeliveryRecord, findDeliveries } from '../records.ts';
 
@@ -32,7 +32,7 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
     const deliveries = findDeliveries(db, 'd.driver_id = ? AND d.date BETWEEN ? AND ?', 'newest', d.id, start, end);
     const has = (...statuses: string[]) => deliveries.filter((j) => statuses.includes(j.status)).length;
     return {
-      currency: 'FCFA',
+      currency: businessCurrency(db),
       start,
       end,
       delivered: has('delivered', 'delivered_paid'),

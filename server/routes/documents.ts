@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { businessCurrency } from '../db.ts';
 import { type Ctx, me } from '../http.ts';
 import { vehicleFile } from '../vehicle.ts';
 
@@ -6,7 +7,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/documents/', async (req) => {
     const file = vehicleFile(ctx, me(req).id);
     return {
-      currency: 'FCFA',
+      currency: businessCurrency(ctx.db),
       vehicles: file.vehicles.map((v) => v.plate),
       documents: file.papers.map((p) => ({
         title: p.title,

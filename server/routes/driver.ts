@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { issueToken, verifyCode } from '../auth.ts';
-import { all, type DriverRow, one, run } from '../db.ts';
+import { all, businessCurrency, type DriverRow, one, run } from '../db.ts';
 import { type Ctx, field, HttpError, me, today } from '../http.ts';
 
 const LOCK_WINDOW_MS = 15 * 60_000;
@@ -28,9 +28,11 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(429, 'Trop de tentatives. Réessayez dans 15 minutes.');
     }
 
+    // The attempt counts as failed until the code is checked: verifying takes a while, and
+    // attempts sent side by side must not all pass the count above before any is recorded.
+    run(db, 'INSERT INTO login_failures (phone, at) VALUES (?, ?)', phone, now.toISOString());
     const driver = one<DriverRow>(db, 'SELECT * FROM drivers WHERE phone = ?', phone);
     if (!(await verifyCode(code, driver?.code_hash)) || !driver) {
-      run(db, 'INSERT INTO login_failures (phone, at) VALUES (?, ?)', phone, now.toISOString());
       throw new HttpError(401, 'Téléphone ou code incorrect.');
     }
     run(db, 'DELETE FROM login_failures WHERE phone = ?', phone);
@@ -92,7 +94,7 @@ function fleetStats(ctx: Ctx, driverId: number, year: string) {
   );
   return {
     kind: 'fleet',
-    currency: 'FCFA',
+    currency: businessCurrency(ctx.db),
     paid: r?.paid ?? 0,
     deficit: r?.deficit ?? 0,
     regularity: percent(r?.full ?? 0, r?.days ?? 0),

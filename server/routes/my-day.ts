@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { getSetting, one } from '../db.ts';
+import { businessCurrency, getSetting, one } from '../db.ts';
 import { type Ctx, courier, today } from '../http.ts';
 import { CASH_IN_HAND, findDeliveries } from '../records.ts';
 
@@ -24,7 +24,7 @@ export function myDayRoutes(app: FastifyInstance, ctx: Ctx): void {
         cash_in_hand: cash?.total ?? 0,
         to_handover_count: cash?.n ?? 0,
       },
-      currency: 'FCFA',
+      currency: businessCurrency(ctx.db),
       gps_tracking: getSetting(ctx.db, 'gps_tracking', false),
       mobile_money: getSetting<MobileMoney>(ctx.db, 'mobile_money', null),
     };

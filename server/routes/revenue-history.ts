@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { all } from '../db.ts';
+import { all, businessCurrency } from '../db.ts';
 import { type Ctx, fleetDriver, periodOf, today } from '../http.ts';
 import { addDays } from '../periods.ts';
 import { isFreeDay } from '../takings.ts';
@@ -38,7 +38,7 @@ export function revenueHistoryRoutes(app: FastifyInstance, ctx: Ctx): void {
     let freeDaysCount = 0;
     for (let day = start; day <= last; day = addDays(day, 1)) if (isFreeDay(d, day)) freeDaysCount++;
     return {
-      currency: 'FCFA',
+      currency: businessCurrency(ctx.db),
       start,
       end,
       total_paid: revenues.reduce((s, r) => s + r.paid, 0),

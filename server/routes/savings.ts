@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { all } from '../db.ts';
+import { all, businessCurrency } from '../db.ts';
 import { type Ctx, fleetDriver } from '../http.ts';
 
 export function savingsRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -22,7 +22,7 @@ export function savingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const paidOut = -payouts.reduce((s, m) => s + m.amount, 0);
     const last = payouts[0];
     return {
-      currency: 'FCFA',
+      currency: businessCurrency(ctx.db),
       balance: deposited - paidOut,
       daily_amount: d.has_savings === 1 ? d.savings_daily : 0,
       frequency: 'Quotidienne',
