@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { I, PERIOD_KEYS, type PeriodKey } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
 import { parseDate } from '../services/records.ts';
@@ -34,6 +35,11 @@ export function PeriodFilter({
   end: string | null | undefined;
 }) {
   useLocale();
+  const selected = useRef<HTMLButtonElement>(null);
+  // On a narrow phone the row scrolls: keep the chosen period in sight.
+  useEffect(() => {
+    selected.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [period]);
   const from = parseDate(start ?? undefined);
   const to = parseDate(end ?? undefined);
   return (
@@ -42,6 +48,7 @@ export function PeriodFilter({
         {PERIOD_KEYS.map((key) => (
           <button
             key={key}
+            ref={key === period ? selected : undefined}
             type="button"
             className={key === period ? 'dk-chip dk-chip-on' : 'dk-chip'}
             aria-pressed={key === period}
