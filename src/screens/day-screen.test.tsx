@@ -11,7 +11,7 @@ import { Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
-import { settle } from '../test-utils.ts';
+import { pullDown, settle } from '../test-utils.ts';
 import { shownToasts } from '../widgets/toast.ts';
 import { DayScreen } from './day-screen.tsx';
 import { DeliveryPage } from './lazy.tsx';
@@ -118,12 +118,12 @@ describe('loading', () => {
   it('starts tracking once, keeps it on a load with the same data, stops it when nothing is in transit', async () => {
     const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
     await open();
-    fireEvent(document.querySelector('ion-refresher')!, new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+    pullDown();
     await settle();
     expect(myDay).toHaveBeenCalledTimes(2);
     expect(Tracking.start).toHaveBeenCalledOnce();
     myDay.mockResolvedValue(day({ deliveries: [{ id: 2, status: 'delivered_paid' }] }));
-    fireEvent(document.querySelector('ion-refresher')!, new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+    pullDown();
     await settle();
     expect(Tracking.stop).toHaveBeenCalledOnce();
   });

@@ -7,6 +7,7 @@ import { Api, ApiException } from '../services/api.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
+import { deferred } from '../test-utils.ts';
 import { shownToasts } from '../widgets/toast.ts';
 import { DeliveryScreen } from './delivery-screen.tsx';
 
@@ -42,16 +43,6 @@ const button = (name: string) => screen.queryByRole('button', { name });
 const text = (t: string) => screen.queryByText(t);
 const lastToast = () => shownToasts[shownToasts.length - 1];
 const queued = () => JSON.parse(fakes.prefs.data.get('pending_actions') ?? '[]');
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function tap(name: string) {
   await act(async () => {

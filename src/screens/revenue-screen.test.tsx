@@ -7,18 +7,9 @@ import { installFakes } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
+import { deferred, pullDown } from '../test-utils.ts';
 import { shownToasts } from '../widgets/toast.ts';
 import { RevenueScreen } from './revenue-screen.tsx';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const ORANGE = { code: 'orange_money', provider: 'Orange Money', number: '07 12 34 56 78' };
 const WAVE = { code: 'wave', provider: 'Wave', number: '05 00 11 22 33' };
@@ -156,9 +147,7 @@ describe('what the screen shows', () => {
     const load = await open();
     load.mockRejectedValueOnce(new ApiException('No internet connection.', true));
     await act(async () => {
-      document
-        .querySelector('ion-refresher')
-        ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+      pullDown();
     });
     expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
     expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
@@ -346,9 +335,7 @@ describe('the hand-over', () => {
     const slowReload = deferred<JsonObject>();
     load.mockReturnValueOnce(slowReload.promise);
     await act(async () => {
-      document
-        .querySelector('ion-refresher')
-        ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+      pullDown();
     });
     vi.spyOn(Api, 'declareRevenue').mockResolvedValue({ ...DAY, remaining: 0, declared: true });
     await confirmHandover(null);

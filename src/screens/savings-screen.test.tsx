@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
+import { pullDown } from '../test-utils.ts';
 import { SavingsScreen } from './savings-screen.tsx';
 
 const SUMMARY: JsonObject = {
@@ -123,9 +124,7 @@ it('keeps the summary on a failed reload, with Retry', async () => {
   const load = await open();
   load.mockRejectedValueOnce(new ApiException('No internet connection.', true));
   await act(async () => {
-    document
-      .querySelector('ion-refresher')
-      ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+    pullDown();
   });
   expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
   expect(text('.dk-sav-amount')).toBe('14 500 FCFA');

@@ -37,6 +37,7 @@ export function PeriodFilter({
   useLocale();
   const selected = useRef<HTMLButtonElement>(null);
   // On a narrow phone the row scrolls: keep the chosen period in sight.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again whenever another chip becomes the chosen one
   useEffect(() => {
     selected.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [period]);
