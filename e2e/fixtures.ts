@@ -27,23 +27,35 @@ export function demoLogin(who: DemoDriver): { phone: string; code: string } {
   return { phone, code };
 }
 
-/** Each test gets its own demo back-end on a fresh database, serving the built app. */
-export const test = base.extend<{ backend: Backend }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a test needs from this pattern
-  backend: async ({}, use) => {
+/** A Wednesday morning: the demo's day of work unless a test sets another with `test.use({ now })`. */
+export const DEMO_NOW = new Date('2026-03-11T09:00:00Z');
+
+/**
+ * Each test gets its own demo back-end on a fresh database, serving the built app. The back-end
+ * and the browser both start at `now` and run on from there, never on the real date.
+ */
+export const test = base.extend<{ backend: Backend; now: Date }>({
+  now: [DEMO_NOW, { option: true }],
+  backend: async ({ now }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'dalvek-e2e-'));
-    const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir: 'dist' });
+    const started = Date.now();
+    const clock = () => new Date(now.getTime() + Date.now() - started);
+    const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir: 'dist', now: clock });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     await use({
       url: `http://127.0.0.1:${port}`,
-      addJob: (phone, client, address) => addJobToday(app.db, phone, { client, address }),
+      addJob: (phone, client, address) => addJobToday(app.db, phone, { client, address, now: clock() }),
     });
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   },
   baseURL: async ({ backend }, use) => {
     await use(backend.url);
+  },
+  page: async ({ page, now }, use) => {
+    await page.clock.setSystemTime(now);
+    await use(page);
   },
 });
 

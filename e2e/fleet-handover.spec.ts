@@ -1,64 +1,69 @@
-import { expect, login, pullToRefresh, shown, tab, test } from './fixtures.ts';
+import { DEMO_NOW, expect, login, pullToRefresh, shown, tab, test } from './fixtures.ts';
 
 const amount = (text: string) => Number(text.replace(/\D/g, ''));
 
-test('a hand-over to a mobile-money account with savings shows in the history and the savings after a refresh', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await login(page, 'fleet');
-  const takings = shown(page);
-  await expect(takings.locator('.dk-rev-caption')).toBeVisible();
-  test.skip(
-    (await takings.locator('.dk-rev-caption').textContent()) === 'Votre jour offert',
-    "today is the demo driver's free day: there is nothing to hand over",
-  );
-  const today = (await takings.getByRole('heading', { level: 1 }).textContent()) ?? '';
-  await expect(takings.getByText("💰 1 000 FCFA d'épargne partiront avec ce versement.")).toBeVisible();
+// A Sunday too: the demo's day off is never the day it starts on.
+for (const [day, now] of [
+  ['a Wednesday', DEMO_NOW],
+  ['a Sunday', new Date('2026-03-15T09:00:00Z')],
+] as const) {
+  test.describe(`on ${day}`, () => {
+    test.use({ now });
+    test('a hand-over to a mobile-money account with savings shows in the history and the savings after a refresh', async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await login(page, 'fleet');
+      const takings = shown(page);
+      await expect(takings.locator('.dk-rev-caption')).toBeVisible();
+      const today = (await takings.getByRole('heading', { level: 1 }).textContent()) ?? '';
+      await expect(takings.getByText("💰 1 000 FCFA d'épargne partiront avec ce versement.")).toBeVisible();
 
-  // What the savings held before.
-  await tab(page, 2).click();
-  const balanceBefore = amount((await shown(page).locator('.dk-sav-amount').textContent()) ?? '');
+      // What the savings held before.
+      await tab(page, 2).click();
+      const balanceBefore = amount((await shown(page).locator('.dk-sav-amount').textContent()) ?? '');
 
-  await tab(page, 0).click();
-  await takings.getByText('Verser la recette').click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByLabel('Montant remis au propriétaire')).toHaveValue('12000');
-  await dialog.getByLabel('Épargne du jour (facultatif)').fill('700');
-  await dialog.getByRole('button', { name: 'Orange Money' }).click();
-  await expect(dialog.getByText('Orange Money · 07 11 22 33 44')).toBeVisible();
-  await dialog.getByText('Copier le numéro').click();
-  await expect(page.getByText('Numéro copié.')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('07 11 22 33 44');
-  await dialog.getByText('Confirmer').click();
+      await tab(page, 0).click();
+      await takings.getByText('Verser la recette').click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByLabel('Montant remis au propriétaire')).toHaveValue('12000');
+      await dialog.getByLabel('Épargne du jour (facultatif)').fill('700');
+      await dialog.getByRole('button', { name: 'Orange Money' }).click();
+      await expect(dialog.getByText('Orange Money · 07 11 22 33 44')).toBeVisible();
+      await dialog.getByText('Copier le numéro').click();
+      await expect(page.getByText('Numéro copié.')).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('07 11 22 33 44');
+      await dialog.getByText('Confirmer').click();
 
-  await expect(page.getByText('Recette enregistrée.')).toBeVisible();
-  await expect(takings.getByText('✓ Versement du jour enregistré')).toBeVisible();
-  await expect(takings.getByText("Dont 700 FCFA d'épargne")).toBeVisible();
-  await expect(takings.locator('.dk-rev-big')).toHaveText('✓');
-  await expect(takings.getByText('Verser la recette')).toHaveCount(0);
+      await expect(page.getByText('Recette enregistrée.')).toBeVisible();
+      await expect(takings.getByText('✓ Versement du jour enregistré')).toBeVisible();
+      await expect(takings.getByText("Dont 700 FCFA d'épargne")).toBeVisible();
+      await expect(takings.locator('.dk-rev-big')).toHaveText('✓');
+      await expect(takings.getByText('Verser la recette')).toHaveCount(0);
 
-  // The history tab was loaded when the shell opened; a pull brings today's hand-over in.
-  await tab(page, 1).click();
-  const history = shown(page);
-  await expect(history.locator('.dk-hist-card').first()).toBeVisible();
-  await expect(history.locator('.dk-hist-date').first()).not.toHaveText(today);
-  await pullToRefresh(page);
-  const first = history.locator('.dk-hist-card').first();
-  await expect(first.locator('.dk-hist-date')).toHaveText(today);
-  await expect(first.locator('.dk-hist-kind')).toHaveText('Versement complet');
-  await expect(first.getByText('💰 700 FCFA épargne')).toBeVisible();
-  await expect(first.locator('.dk-hist-paid')).toHaveText('12 000 FCFA');
+      // The history tab was loaded when the shell opened; a pull brings today's hand-over in.
+      await tab(page, 1).click();
+      const history = shown(page);
+      await expect(history.locator('.dk-hist-card').first()).toBeVisible();
+      await expect(history.locator('.dk-hist-date').first()).not.toHaveText(today);
+      await pullToRefresh(page);
+      const first = history.locator('.dk-hist-card').first();
+      await expect(first.locator('.dk-hist-date')).toHaveText(today);
+      await expect(first.locator('.dk-hist-kind')).toHaveText('Versement complet');
+      await expect(first.getByText('💰 700 FCFA épargne')).toBeVisible();
+      await expect(first.locator('.dk-hist-paid')).toHaveText('12 000 FCFA');
 
-  await tab(page, 2).click();
-  const savings = shown(page);
-  await pullToRefresh(page);
-  await expect
-    .poll(async () => amount((await savings.locator('.dk-sav-amount').textContent()) ?? ''))
-    .toBe(balanceBefore + 700);
-  const move = savings.locator('.dk-sav-move').first();
-  await expect(move.locator('.dk-sav-move-title')).toHaveText('Épargne du jour');
-  await expect(move.locator('.dk-sav-move-date')).toHaveText(today);
-  await expect(move.locator('.dk-sav-move-amount')).toHaveText('+ 700 FCFA');
-});
+      await tab(page, 2).click();
+      const savings = shown(page);
+      await pullToRefresh(page);
+      await expect
+        .poll(async () => amount((await savings.locator('.dk-sav-amount').textContent()) ?? ''))
+        .toBe(balanceBefore + 700);
+      const move = savings.locator('.dk-sav-move').first();
+      await expect(move.locator('.dk-sav-move-title')).toHaveText('Épargne du jour');
+      await expect(move.locator('.dk-sav-move-date')).toHaveText(today);
+      await expect(move.locator('.dk-sav-move-amount')).toHaveText('+ 700 FCFA');
+    });
+  });
+}

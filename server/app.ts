@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { driverForToken } from './auth.ts';
 import { openDb } from './db.ts';
-import { type Ctx, errorHandler, HttpError } from './http.ts';
+import { type Ctx, errorHandler, HttpError, langFor } from './http.ts';
 import { assertTimeZone, DEFAULT_TIME_ZONE } from './periods.ts';
 import { alertsRoutes } from './routes/alerts.ts';
 import { collectionsRoutes } from './routes/collections.ts';
@@ -69,9 +69,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         // Runs before the body is read: a request without a valid token costs nothing.
         priv.addHook('onRequest', async (req) => {
           const token = /^Bearer\s+(\S+)$/.exec(req.headers.authorization ?? '')?.[1];
-          if (!token) throw new HttpError(401, 'Authentification requise.');
+          if (!token) throw new HttpError(401, 'Authentification requise.', 'Authentication required.');
           req.driver = driverForToken(db, token, ctx.now()) ?? null;
-          if (!req.driver) throw new HttpError(401, 'Session invalide ou expirée, reconnectez-vous.');
+          if (!req.driver)
+            throw new HttpError(
+              401,
+              'Session invalide ou expirée, reconnectez-vous.',
+              'Session invalid or expired, please log in again.',
+            );
         });
         for (const routes of [
           profileRoutes,
@@ -105,7 +110,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!isApi && isPage && hasApp && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.sendFile('index.html');
     }
-    const detail = isApi ? 'Ressource introuvable.' : 'Application non construite : lancez « npm run build ».';
+    const en = langFor(req) === 'en';
+    const detail = isApi
+      ? en
+        ? 'Not found.'
+        : 'Ressource introuvable.'
+      : en
+        ? 'App not built: run "npm run build".'
+        : 'Application non construite : lancez « npm run build ».';
     return reply.code(404).send({ detail });
   });
 

@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { DriverRow } from './db.ts';
+import { type Lang, langOf } from './lang.ts';
 import { isPeriodKey, localDate, type Period, periodBounds } from './periods.ts';
 
 export type Ctx = {
@@ -14,13 +15,23 @@ export function today(ctx: Ctx): string {
   return localDate(ctx.now(), ctx.timeZone);
 }
 
-/** A refusal the client sees as `{"detail": …}` with this status. */
+/** The language the request asked for. */
+export function langFor(req: FastifyRequest): Lang {
+  return langOf(req.headers['accept-language']);
+}
+
+/** A refusal the client sees as `{"detail": …}` with this status, in French or in English. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    readonly english = detail,
   ) {
     super(detail);
+  }
+
+  in(lang: Lang): string {
+    return lang === 'en' ? this.english : this.detail;
   }
 }
 
@@ -31,19 +42,19 @@ declare module 'fastify' {
 }
 
 export function me(req: FastifyRequest): DriverRow {
-  if (!req.driver) throw new HttpError(401, 'Authentification requise.');
+  if (!req.driver) throw new HttpError(401, 'Authentification requise.', 'Authentication required.');
   return req.driver;
 }
 
 export function courier(req: FastifyRequest): DriverRow {
   const d = me(req);
-  if (d.module !== 'livreurs') throw new HttpError(403, 'Réservé aux livreurs.');
+  if (d.module !== 'livreurs') throw new HttpError(403, 'Réservé aux livreurs.', 'For couriers only.');
   return d;
 }
 
 export function fleetDriver(req: FastifyRequest): DriverRow {
   const d = me(req);
-  if (d.module !== 'flotte') throw new HttpError(403, 'Réservé aux chauffeurs de flotte.');
+  if (d.module !== 'flotte') throw new HttpError(403, 'Réservé aux chauffeurs de flotte.', 'For fleet drivers only.');
   return d;
 }
 
@@ -59,41 +70,51 @@ export function field(source: unknown, name: string): string | undefined {
 export function periodOf(req: FastifyRequest, ctx: Ctx): Period {
   const key = field(req.query, 'period');
   if (!isPeriodKey(key)) {
-    throw new HttpError(400, 'Période inconnue : today, yesterday, week, month ou year.');
+    throw new HttpError(
+      400,
+      'Période inconnue : today, yesterday, week, month ou year.',
+      'Unknown period: today, yesterday, week, month or year.',
+    );
   }
   return periodBounds(key, today(ctx));
 }
 
-const KNOWN_ERRORS: Record<string, [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Requête trop volumineuse.'],
-  FST_REQ_FILE_TOO_LARGE: [413, 'Photo trop volumineuse (10 Mo au plus).'],
-  FST_FILES_LIMIT: [413, 'Un seul fichier par envoi.'],
-  FST_PARTS_LIMIT: [413, "Trop de champs dans l'envoi."],
-  FST_FIELDS_LIMIT: [413, "Trop de champs dans l'envoi."],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Type de contenu non pris en charge.'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, 'Envoi multipart attendu.'],
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Corps JSON illisible.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Corps JSON vide.'],
-  FST_ERR_BAD_URL: [400, 'Adresse invalide.'],
-  FST_ERR_MAX_PARAM_LENGTH: [404, 'Ressource introuvable.'],
+const KNOWN_ERRORS: Record<string, HttpError> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: new HttpError(413, 'Requête trop volumineuse.', 'Request too large.'),
+  FST_REQ_FILE_TOO_LARGE: new HttpError(
+    413,
+    'Photo trop volumineuse (10 Mo au plus).',
+    'Photo too large (10 MB at most).',
+  ),
+  FST_FILES_LIMIT: new HttpError(413, 'Un seul fichier par envoi.', 'One file per upload.'),
+  FST_PARTS_LIMIT: new HttpError(413, "Trop de champs dans l'envoi.", 'Too many fields in the upload.'),
+  FST_FIELDS_LIMIT: new HttpError(413, "Trop de champs dans l'envoi.", 'Too many fields in the upload.'),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: new HttpError(
+    415,
+    'Type de contenu non pris en charge.',
+    'Unsupported content type.',
+  ),
+  FST_INVALID_MULTIPART_CONTENT_TYPE: new HttpError(400, 'Envoi multipart attendu.', 'Multipart upload expected.'),
+  FST_ERR_CTP_INVALID_JSON_BODY: new HttpError(400, 'Corps JSON illisible.', 'Unreadable JSON body.'),
+  FST_ERR_CTP_EMPTY_JSON_BODY: new HttpError(400, 'Corps JSON vide.', 'Empty JSON body.'),
+  FST_ERR_BAD_URL: new HttpError(400, 'Adresse invalide.', 'Invalid address.'),
+  FST_ERR_MAX_PARAM_LENGTH: new HttpError(404, 'Ressource introuvable.', 'Not found.'),
 };
 
 // Every refusal, from our routes or from Fastify's parsers, leaves as {"detail": …}.
 export function errorHandler(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
-  if (err instanceof HttpError) {
-    reply.code(err.statusCode).send({ detail: err.detail });
-    return;
-  }
-  const known = err.code ? KNOWN_ERRORS[err.code] : undefined;
-  if (known) {
-    reply.code(known[0]).send({ detail: known[1] });
+  const lang = langFor(req);
+  const refusal = err instanceof HttpError ? err : err.code ? KNOWN_ERRORS[err.code] : undefined;
+  if (refusal) {
+    reply.code(refusal.statusCode).send({ detail: refusal.in(lang) });
     return;
   }
   const status = err.statusCode ?? 500;
   if (err.validation || (status >= 400 && status < 500)) {
-    reply.code(status >= 400 && status < 500 ? status : 400).send({ detail: 'Requête invalide.' });
+    const detail = lang === 'en' ? 'Invalid request.' : 'Requête invalide.';
+    reply.code(status >= 400 && status < 500 ? status : 400).send({ detail });
     return;
   }
   req.log.error(err);
-  reply.code(500).send({ detail: 'Erreur interne du serveur.' });
+  reply.code(500).send({ detail: lang === 'en' ? 'Internal server error.' : 'Erreur interne du serveur.' });
 }

@@ -269,7 +269,9 @@ export function seedIfEmpty(db: DatabaseSync, now: Date, timeZone: string, env =
       license_expiry: day(400),
       code_hash: hashCode(courierLogin?.code ?? ''),
     });
-    const fleet = { ...base, module: 'flotte' as const, daily_rate: 12000, free_days: [0] };
+    // The day off is Sunday, unless the demo starts on a Sunday: there is always something to hand over.
+    const freeDay = weekday(today) === 0 ? 6 : 0;
+    const fleet = { ...base, module: 'flotte' as const, daily_rate: 12000, free_days: [freeDay] };
     const fleet1 = insertDriver(db, {
       ...fleet,
       phone: '0700000002',
@@ -297,7 +299,7 @@ export function seedIfEmpty(db: DatabaseSync, now: Date, timeZone: string, env =
       [fleet1, 1000],
       [fleet2, 0],
     ] as const) {
-      seedHandOvers(db, id, today, savings);
+      seedHandOvers(db, id, today, savings, freeDay);
     }
     run(db, 'INSERT INTO savings_payouts (driver_id, date, amount) VALUES (?, ?, ?)', fleet1, day(-9), 10000);
   });
@@ -373,13 +375,13 @@ function seedVehicles(db: DatabaseSync, ids: { courier: number; fleet1: number; 
   }
 }
 
-/** A month of daily hand-overs, none on Sundays; the last one is short, so most periods show a shortfall. */
-function seedHandOvers(db: DatabaseSync, driver: number, today: string, savings: number): void {
+/** A month of daily hand-overs, none on the day off; the last one is short, so most periods show a shortfall. */
+function seedHandOvers(db: DatabaseSync, driver: number, today: string, savings: number, freeDay: number): void {
   const methods = ['cash', 'cash', 'orange_money', 'wave'];
   for (let n = -30; n < 0; n++) {
     const date = addDays(today, n);
-    if (weekday(date) === 0) continue;
-    const short = n === (weekday(addDays(today, -1)) === 0 ? -2 : -1);
+    if (weekday(date) === freeDay) continue;
+    const short = n === (weekday(addDays(today, -1)) === freeDay ? -2 : -1);
     run(
       db,
       `INSERT INTO revenues (driver_id, date, expected, paid, savings, kind, payment_method, created_at)

@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { businessCurrency, type DriverRow, getSetting, one } from './db.ts';
+import { type Lang, say } from './lang.ts';
 import { weekday } from './periods.ts';
 
 export type PaymentAccount = { code: string; provider: string; number: string };
@@ -23,7 +24,7 @@ export function paymentAccounts(db: DatabaseSync): PaymentAccount[] {
   return getSetting<PaymentAccount[]>(db, 'payment_accounts', []);
 }
 
-export function dailyTakings(db: DatabaseSync, d: DriverRow, date: string) {
+export function dailyTakings(db: DatabaseSync, d: DriverRow, date: string, lang: Lang) {
   const revenue = one<{ paid: number; savings: number }>(
     db,
     'SELECT paid, savings FROM revenues WHERE driver_id = ? AND date = ?',
@@ -42,7 +43,7 @@ export function dailyTakings(db: DatabaseSync, d: DriverRow, date: string) {
     has_savings: d.has_savings === 1,
     is_free_day: isFreeDay(d, date),
     vehicle: vehicle?.plate ?? '',
-    free_days: freeDays(d).map((n) => DAY_NAMES[n] ?? String(n)),
+    free_days: freeDays(d).map((n) => say(lang, DAY_NAMES[n] ?? String(n))),
     savings_paid: revenue?.savings ?? 0,
     savings_daily: d.has_savings === 1 ? d.savings_daily : 0,
     payment_accounts: paymentAccounts(db),

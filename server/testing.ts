@@ -32,8 +32,8 @@ export async function demo(opts: Partial<ServerOptions> = {}) {
       if (res.statusCode !== 200) throw new Error(`login ${phone}: ${res.statusCode} ${res.body}`);
       return res.json<{ access: string }>().access;
     },
-    get(url: string, token?: string) {
-      return app.inject({ method: 'GET', url, headers: auth(token) });
+    get(url: string, token?: string, headers: Record<string, string> = {}) {
+      return app.inject({ method: 'GET', url, headers: { ...auth(token), ...headers } });
     },
     post(url: string, token: string | undefined, fields: Record<string, string>) {
       return app.inject({

@@ -1,5 +1,6 @@
 import { all } from './db.ts';
 import { type Ctx, today } from './http.ts';
+import { type Lang, say } from './lang.ts';
 import { addDays, daysBetween } from './periods.ts';
 
 /** A fine is overdue this many days after the offence. */
@@ -20,7 +21,7 @@ export type Service = {
 type FineRow = { vehicle_id: number; title: string; date: string; amount: number; paid: number; paid_by: string };
 
 /** Everything known about a driver's vehicles, with deadlines counted from today. */
-export function vehicleFile(ctx: Ctx, driverId: number) {
+export function vehicleFile(ctx: Ctx, driverId: number, lang: Lang) {
   const day = today(ctx);
   const vehicles = all<VehicleRow>(ctx.db, 'SELECT * FROM vehicles WHERE driver_id = ? ORDER BY id', driverId);
   const byId = new Map(vehicles.map((v) => [v.id, v]));
@@ -32,7 +33,14 @@ export function vehicleFile(ctx: Ctx, driverId: number) {
     driverId,
   ).map((p) => {
     const daysLeft = daysBetween(day, p.expiry);
-    return { ...p, vehicle: byId.get(p.vehicle_id)?.plate ?? '', days_left: daysLeft, expired: daysLeft < 0 };
+    return {
+      ...p,
+      title: say(lang, p.title),
+      paid_by: say(lang, p.paid_by),
+      vehicle: byId.get(p.vehicle_id)?.plate ?? '',
+      days_left: daysLeft,
+      expired: daysLeft < 0,
+    };
   });
 
   const services = all<ServiceRow>(
@@ -43,11 +51,17 @@ export function vehicleFile(ctx: Ctx, driverId: number) {
     const vehicle = byId.get(s.vehicle_id);
     if (s.type === 'mileage') {
       const kmLeft = (s.due_km ?? 0) - (vehicle?.mileage ?? 0);
-      return { title: s.title, vehicle: vehicle?.plate ?? '', type: 'mileage', km_left: kmLeft, expired: kmLeft < 0 };
+      return {
+        title: say(lang, s.title),
+        vehicle: vehicle?.plate ?? '',
+        type: 'mileage',
+        km_left: kmLeft,
+        expired: kmLeft < 0,
+      };
     }
     const daysLeft = daysBetween(day, s.due_date ?? day);
     return {
-      title: s.title,
+      title: say(lang, s.title),
       vehicle: vehicle?.plate ?? '',
       type: 'date',
       days_left: daysLeft,
@@ -62,7 +76,14 @@ export function vehicleFile(ctx: Ctx, driverId: number) {
     driverId,
   ).map((f) => {
     const daysLeft = daysBetween(day, addDays(f.date, FINE_DUE_DAYS));
-    return { ...f, vehicle: byId.get(f.vehicle_id)?.plate ?? '', unpaid: f.paid === 0, days_left: daysLeft };
+    return {
+      ...f,
+      title: say(lang, f.title),
+      paid_by: say(lang, f.paid_by),
+      vehicle: byId.get(f.vehicle_id)?.plate ?? '',
+      unpaid: f.paid === 0,
+      days_left: daysLeft,
+    };
   });
 
   return { vehicles, papers, services, fines };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { businessCurrency } from '../db.ts';
-import { type Ctx, me } from '../http.ts';
+import { type Ctx, langFor, me } from '../http.ts';
 import { vehicleFile } from '../vehicle.ts';
 
 /** Papers and dated servicing show from this many days before their deadline. */
@@ -10,7 +10,7 @@ export const ALERT_KM = 1000;
 
 export function alertsRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/alerts/', async (req) => {
-    const file = vehicleFile(ctx, me(req).id);
+    const file = vehicleFile(ctx, me(req).id, langFor(req));
     const currency = businessCurrency(ctx.db);
     const papers = file.papers
       .filter((p) => p.days_left <= ALERT_DAYS)

@@ -1,30 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 import { run, transaction } from '../db.ts';
-import { type Ctx, field, fleetDriver, HttpError, today } from '../http.ts';
+import { type Ctx, field, fleetDriver, HttpError, langFor, today } from '../http.ts';
 import { dailyTakings, expectedOn, paymentAccounts } from '../takings.ts';
 
 function wholeNumber(body: unknown, name: string): number {
   const text = field(body, name)?.trim() ?? '';
-  if (!/^\d{1,9}$/.test(text)) throw new HttpError(400, `« ${name} » doit être un nombre entier positif ou nul.`);
+  if (!/^\d{1,9}$/.test(text))
+    throw new HttpError(
+      400,
+      `« ${name} » doit être un nombre entier positif ou nul.`,
+      `"${name}" must be a whole number, zero or more.`,
+    );
   return Number(text);
 }
 
 export function dailyRevenueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/daily-revenue/', async (req) => dailyTakings(db, fleetDriver(req), today(ctx)));
+  app.get('/daily-revenue/', async (req) => dailyTakings(db, fleetDriver(req), today(ctx), langFor(req)));
 
   app.post('/daily-revenue/', async (req) => {
     const d = fleetDriver(req);
     const amount = wholeNumber(req.body, 'amount');
     const savings = wholeNumber(req.body, 'savings');
     const kind = field(req.body, 'kind');
-    if (kind !== 'full' && kind !== 'partial') throw new HttpError(400, 'Type de versement inconnu : full ou partial.');
+    if (kind !== 'full' && kind !== 'partial')
+      throw new HttpError(
+        400,
+        'Type de versement inconnu : full ou partial.',
+        'Unknown hand-over kind: full or partial.',
+      );
     const method = field(req.body, 'payment_method') ?? '';
     if (method !== 'cash' && !paymentAccounts(db).some((a) => a.code === method)) {
-      throw new HttpError(400, 'Moyen de paiement inconnu.');
+      throw new HttpError(400, 'Moyen de paiement inconnu.', 'Unknown payment method.');
     }
-    if (savings > 0 && d.has_savings !== 1) throw new HttpError(400, "Ce chauffeur ne cotise pas à l'épargne.");
+    if (savings > 0 && d.has_savings !== 1)
+      throw new HttpError(400, "Ce chauffeur ne cotise pas à l'épargne.", 'This driver does not pay into savings.');
 
     // One hand-over per day: sending again replaces it, so a retried request cannot count twice.
     const date = today(ctx);
@@ -44,6 +55,6 @@ export function dailyRevenueRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx.now().toISOString(),
       );
     });
-    return dailyTakings(db, d, date);
+    return dailyTakings(db, d, date, langFor(req));
   });
 }

@@ -22,7 +22,7 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
     const job = /^\d{1,15}$/.test(raw)
       ? findDeliveries(db, 'd.id = ? AND d.driver_id = ?', 'oldest', Number(raw), d.id)[0]
       : undefined;
-    if (!job) throw new HttpError(404, 'Course introuvable.');
+    if (!job) throw new HttpError(404, 'Course introuvable.', 'Job not found.');
     return job;
   }
 
@@ -54,7 +54,11 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else if (action === 'delivered_paid') {
       const method = field(req.body, 'payment_method') || 'cash';
       if (method !== 'cash' && method !== 'mobile_money') {
-        throw new HttpError(400, 'Moyen de paiement inconnu : cash ou mobile_money.');
+        throw new HttpError(
+          400,
+          'Moyen de paiement inconnu : cash ou mobile_money.',
+          'Unknown payment method: cash or mobile_money.',
+        );
       }
       // A replay from the offline queue finds the job already closed: accept it unchanged.
       if (job.status === 'delivered_paid') return job;
@@ -69,7 +73,12 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     } else if (action === 'failed') {
       const reason = (field(req.body, 'reason') ?? '').trim();
-      if (reason.length > MAX_REASON) throw new HttpError(400, `Motif trop long (${MAX_REASON} caractères au plus).`);
+      if (reason.length > MAX_REASON)
+        throw new HttpError(
+          400,
+          `Motif trop long (${MAX_REASON} caractères au plus).`,
+          `Reason too long (${MAX_REASON} characters at most).`,
+        );
       if (job.status === 'returned') return job;
       refuseUnless(job, OPEN);
       run(
@@ -80,7 +89,11 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
         job.id,
       );
     } else {
-      throw new HttpError(400, 'Action inconnue : in_transit, delivered_paid ou failed.');
+      throw new HttpError(
+        400,
+        'Action inconnue : in_transit, delivered_paid ou failed.',
+        'Unknown action: in_transit, delivered_paid or failed.',
+      );
     }
     return findDeliveries(db, 'd.id = ?', 'oldest', job.id)[0];
   });
@@ -88,10 +101,12 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/deliveries/:id/proof/', async (req, reply) => {
     const job = ownJob(req);
     const { photo, receiver } = await readProof(req);
-    if (!photo) throw new HttpError(400, 'Photo manquante (champ « photo »).');
+    if (!photo) throw new HttpError(400, 'Photo manquante (champ « photo »).', 'Photo missing (field "photo").');
     const ext = imageKind(photo);
-    if (!ext) throw new HttpError(400, 'La photo doit être une image JPEG ou PNG.');
-    if (receiver.length > MAX_RECEIVER) throw new HttpError(400, 'Nom du receveur trop long.');
+    if (!ext)
+      throw new HttpError(400, 'La photo doit être une image JPEG ou PNG.', 'The photo must be a JPEG or PNG image.');
+    if (receiver.length > MAX_RECEIVER)
+      throw new HttpError(400, 'Nom du receveur trop long.', "Receiver's name too long.");
 
     // The client's file name is never used: only our own pattern reaches the disk.
     const dir = join(ctx.dataDir, 'proofs');
@@ -126,20 +141,18 @@ async function readProof(req: FastifyRequest): Promise<{ photo?: Buffer; receive
   } catch (err) {
     // The parser's own limits carry their status; anything else is a malformed upload.
     if (err instanceof Error && 'statusCode' in err) throw err;
-    throw new HttpError(400, 'Envoi multipart illisible.');
+    throw new HttpError(400, 'Envoi multipart illisible.', 'Unreadable multipart upload.');
   }
   return { photo, receiver };
 }
 
 function refuseUnless(job: DeliveryRecord, allowed: string[]): void {
   if (allowed.includes(job.status)) return;
-  const detail =
-    job.status === 'cancelled'
-      ? 'Cette course a été annulée.'
-      : OPEN.includes(job.status)
-        ? 'Action impossible dans cet état de la course.'
-        : 'Cette course est déjà terminée.';
-  throw new HttpError(409, detail);
+  if (job.status === 'cancelled') throw new HttpError(409, 'Cette course a été annulée.', 'This job was cancelled.');
+  if (OPEN.includes(job.status)) {
+    throw new HttpError(409, 'Action impossible dans cet état de la course.', 'Not possible in this state of the job.');
+  }
+  throw new HttpError(409, 'Cette course est déjà terminée.', 'This job is already finished.');
 }
 
 function imageKind(bytes: Buffer): 'jpg' | 'png' | undefined {

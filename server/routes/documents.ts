@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { businessCurrency } from '../db.ts';
-import { type Ctx, me } from '../http.ts';
+import { type Ctx, langFor, me } from '../http.ts';
+import { say } from '../lang.ts';
 import { vehicleFile } from '../vehicle.ts';
 
 export function documentsRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/documents/', async (req) => {
-    const file = vehicleFile(ctx, me(req).id);
+    const lang = langFor(req);
+    const file = vehicleFile(ctx, me(req).id, lang);
     return {
       currency: businessCurrency(ctx.db),
       vehicles: file.vehicles.map((v) => v.plate),
@@ -24,7 +26,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: Ctx): void {
         title: f.title,
         unpaid: f.unpaid,
         date: f.date,
-        status: f.unpaid ? (f.days_left < 0 ? 'Impayée · en retard' : 'Impayée') : 'Payée',
+        status: say(lang, f.unpaid ? (f.days_left < 0 ? 'Impayée · en retard' : 'Impayée') : 'Payée'),
         amount: f.amount,
         paid_by: f.paid_by,
       })),

@@ -16,8 +16,9 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/login/', async (req, reply) => {
     const phone = field(req.body, 'phone')?.replace(/\s+/g, '') ?? '';
     const code = field(req.body, 'code')?.trim() ?? '';
-    if (!phone || !code) throw new HttpError(400, 'Téléphone et code requis.');
-    if (phone.length > 32 || code.length > 32) throw new HttpError(400, 'Téléphone ou code trop long.');
+    if (!phone || !code) throw new HttpError(400, 'Téléphone et code requis.', 'Phone and code required.');
+    if (phone.length > 32 || code.length > 32)
+      throw new HttpError(400, 'Téléphone ou code trop long.', 'Phone or code too long.');
 
     const now = ctx.now();
     const since = new Date(now.getTime() - LOCK_WINDOW_MS).toISOString();
@@ -25,7 +26,11 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const failures = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ?', phone);
     // Locked phones are refused before the code is even checked, right or wrong.
     if ((failures?.n ?? 0) >= MAX_FAILURES) {
-      throw new HttpError(429, 'Trop de tentatives. Réessayez dans 15 minutes.');
+      throw new HttpError(
+        429,
+        'Trop de tentatives. Réessayez dans 15 minutes.',
+        'Too many attempts. Try again in 15 minutes.',
+      );
     }
 
     // The attempt counts as failed until the code is checked: verifying takes a while, and
@@ -33,7 +38,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     run(db, 'INSERT INTO login_failures (phone, at) VALUES (?, ?)', phone, now.toISOString());
     const driver = one<DriverRow>(db, 'SELECT * FROM drivers WHERE phone = ?', phone);
     if (!(await verifyCode(code, driver?.code_hash)) || !driver) {
-      throw new HttpError(401, 'Téléphone ou code incorrect.');
+      throw new HttpError(401, 'Téléphone ou code incorrect.', 'Wrong phone or code.');
     }
     run(db, 'DELETE FROM login_failures WHERE phone = ?', phone);
     reply.send({

@@ -8,7 +8,11 @@ function coordinate(body: unknown, name: string, limit: number): number {
   const text = field(body, name)?.trim() ?? '';
   const value = DECIMAL.test(text) ? Number(text) : Number.NaN;
   if (!Number.isFinite(value) || Math.abs(value) > limit) {
-    throw new HttpError(400, `« ${name} » doit être un nombre entre -${limit} et ${limit}.`);
+    throw new HttpError(
+      400,
+      `« ${name} » doit être un nombre entre -${limit} et ${limit}.`,
+      `"${name}" must be a number between -${limit} and ${limit}.`,
+    );
   }
   return value;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { all, businessCurrency } from '../db.ts';
-import { type Ctx, fleetDriver, periodOf, today } from '../http.ts';
+import { type Ctx, fleetDriver, langFor, periodOf, today } from '../http.ts';
+import { say } from '../lang.ts';
 import { addDays } from '../periods.ts';
 import { isFreeDay } from '../takings.ts';
 
@@ -10,6 +11,7 @@ export function revenueHistoryRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/revenue-history/', async (req) => {
     const d = fleetDriver(req);
     const { start, end } = periodOf(req, ctx);
+    const lang = langFor(req);
     const rows = all<{
       date: string;
       expected: number;
@@ -30,7 +32,7 @@ export function revenueHistoryRoutes(app: FastifyInstance, ctx: Ctx): void {
       paid: r.paid,
       deficit: Math.max(r.expected - r.paid, 0),
       savings: r.savings,
-      kind_label: KIND_LABELS[r.kind] ?? r.kind,
+      kind_label: say(lang, KIND_LABELS[r.kind] ?? r.kind),
       payment_method: r.payment_method,
     }));
     // Free days are counted up to today: a Sunday still to come is not yet a day off taken.

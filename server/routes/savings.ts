@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { all, businessCurrency } from '../db.ts';
-import { type Ctx, fleetDriver } from '../http.ts';
+import { type Ctx, fleetDriver, langFor } from '../http.ts';
+import { say } from '../lang.ts';
 
 export function savingsRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/savings/', async (req) => {
@@ -25,7 +26,7 @@ export function savingsRoutes(app: FastifyInstance, ctx: Ctx): void {
       currency: businessCurrency(ctx.db),
       balance: deposited - paidOut,
       daily_amount: d.has_savings === 1 ? d.savings_daily : 0,
-      frequency: 'Quotidienne',
+      frequency: say(langFor(req), 'Quotidienne'),
       total_deposited: deposited,
       total_paid_out: paidOut,
       deposits_count: deposits.length,

@@ -72,12 +72,16 @@ async function failure(call: () => Promise<unknown>): Promise<ApiException> {
 }
 
 describe('Api._request', () => {
-  it('sends the bearer token as its only header of its own and returns the object', async () => {
+  it('sends the bearer token and the language in force, and returns the object', async () => {
     handler = send(201, '{"ok":true,"n":1}');
     await expect(Api.myDay()).resolves.toEqual({ ok: true, n: 1 });
     expect(seen[0]?.url).toBe('/api/app/my-day/');
     expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(seen[0]?.headers['accept-language']).toBe('en');
     expect(seen[0]?.headers['content-type']).toBeUndefined();
+    I.lang = 'fr';
+    await Api.profile();
+    expect(seen[1]?.headers['accept-language']).toBe('fr');
   });
 
   const NO_NET = 'No internet connection.';

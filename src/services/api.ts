@@ -130,7 +130,7 @@ export class Api {
       `${apiOptions.baseUrl}/api/app/login/`,
       {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Language': I.t('fr', 'en') },
         body: formBody([
           ['phone', phone],
           ['code', code],
@@ -169,7 +169,7 @@ export class Api {
 
   static async _request(method: 'GET' | 'POST', path: string, body?: Fields): Promise<JsonObject> {
     const token = await Api.requireToken();
-    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': I.t('fr', 'en') };
     const init: RequestInit = { method, headers };
     if (method === 'POST') {
       headers['Content-Type'] = 'application/x-www-form-urlencoded';
@@ -245,7 +245,7 @@ export class Api {
     form.append('photo', new Blob([bytes], { type: 'application/octet-stream' }), file.name);
     const req = timed(
       `${apiOptions.baseUrl}/api/app/deliveries/${id}/proof/`,
-      { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
+      { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Accept-Language': I.t('fr', 'en') }, body: form },
       apiOptions.uploadTimeoutMs,
     );
     let res: Response;
