@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { driverForToken } from './auth.ts';
 import { openDb } from './db.ts';
 import { type Ctx, errorHandler, HttpError, langFor } from './http.ts';
+import { idempotencyHooks } from './idempotency.ts';
 import { assertTimeZone, DEFAULT_TIME_ZONE } from './periods.ts';
 import { alertsRoutes } from './routes/alerts.ts';
 import { collectionsRoutes } from './routes/collections.ts';
@@ -78,6 +79,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
               'Session invalid or expired, please log in again.',
             );
         });
+        idempotencyHooks(priv, ctx);
         for (const routes of [
           profileRoutes,
           myDayRoutes,

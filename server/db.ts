@@ -132,6 +132,19 @@ const MIGRATIONS: string[] = [
     amount INTEGER NOT NULL CHECK (amount > 0)
   );
   `,
+  `
+  -- The first answer to each client-chosen key, so a replayed request is not applied twice.
+  CREATE TABLE idempotent_answers (
+    driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    request TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (driver_id, key)
+  );
+  CREATE INDEX idempotent_answers_age ON idempotent_answers(created_at);
+  `,
 ];
 
 export function openDb(path: string): DatabaseSync {

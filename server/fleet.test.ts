@@ -38,7 +38,7 @@ describe('daily takings', () => {
     expect(body).toMatchObject({ expected: 0, remaining: 0, is_free_day: true, has_savings: false, savings_daily: 0 });
   });
 
-  it('records the hand-over and its savings, and a second one replaces it', async () => {
+  it('records the hand-over and its savings, and refuses a second one that day', async () => {
     const token = await d.login(FLEET);
     const balance = async () => (await d.get('/api/app/savings/', token)).json().balance as number;
     const before = await balance();
@@ -50,17 +50,16 @@ describe('daily takings', () => {
 
     const second = await d.post('/api/app/daily-revenue/', token, {
       ...handOver,
-      amount: '8000',
+      amount: '4000',
       kind: 'partial',
       savings: '0',
     });
-    expect(second.json()).toMatchObject({ paid: 8000, remaining: 4000, declared: true, savings_paid: 0 });
-    expect(await balance()).toBe(before);
+    expect(second.statusCode).toBe(409);
+    expect(second.json().detail).toEqual(expect.any(String));
+    expect(await balance()).toBe(before + 1000);
 
     const history = (await d.get('/api/app/revenue-history/?period=today', token)).json();
-    expect(history.revenues).toEqual([
-      expect.objectContaining({ date: TODAY, paid: 8000, deficit: 4000, savings: 0, kind_label: 'Versement partiel' }),
-    ]);
+    expect(history.revenues).toEqual([expect.objectContaining({ date: TODAY, paid: 12000, savings: 1000 })]);
   });
 
   it.each<[string, Record<string, string>]>([
@@ -73,6 +72,7 @@ describe('daily takings', () => {
     ['huge amount', { ...handOver, amount: '99999999999999999999' }],
     ['missing savings', { amount: '12000', kind: 'full', payment_method: 'cash' }],
     ['negative savings', { ...handOver, savings: '-1000' }],
+    ['savings above the amount', { ...handOver, amount: '0', savings: '999999999' }],
     ['unknown kind', { ...handOver, kind: 'half' }],
     ['unknown payment method', { ...handOver, payment_method: 'paypal' }],
     ['missing payment method', { amount: '12000', kind: 'full', savings: '0' }],
@@ -89,6 +89,7 @@ describe('daily takings', () => {
       ...handOver,
       amount: ' 0 ',
       payment_method: 'cash',
+      savings: '0',
     });
     expect(res.json()).toMatchObject({ paid: 0, declared: true });
   });

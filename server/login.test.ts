@@ -83,6 +83,27 @@ describe('login', () => {
     for (let i = 0; i < 4; i++) await attempt(COURIER, '999999');
     expect((await attempt(COURIER, codeOf(COURIER))).statusCode).toBe(200);
   });
+
+  it('stops a flood of wrong codes on many phones from one address, not the drivers elsewhere', async () => {
+    const from = (ip: string, phone: string, code: string) =>
+      d.app.inject({
+        method: 'POST',
+        url: '/api/app/login/',
+        remoteAddress: ip,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: d.form({ phone, code }),
+      });
+    const flood = [];
+    for (let i = 0; i < 20; i++)
+      flood.push((await from('192.0.2.9', `0799${String(i).padStart(6, '0')}`, '111111')).statusCode);
+    expect(new Set(flood)).toEqual(new Set([401]));
+    expect((await from('192.0.2.9', '0799999999', '111111')).statusCode).toBe(429);
+    expect((await from('192.0.2.9', COURIER, codeOf(COURIER))).statusCode).toBe(429);
+    expect((await from('198.51.100.8', COURIER, codeOf(COURIER))).statusCode).toBe(200);
+
+    clock = new Date(WEDNESDAY.getTime() + 61_000);
+    expect((await from('192.0.2.9', COURIER, codeOf(COURIER))).statusCode).toBe(200);
+  });
 });
 
 describe('bearer token', () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { run, transaction } from '../db.ts';
+import { one, run, transaction } from '../db.ts';
 import { type Ctx, field, fleetDriver, HttpError, langFor, today } from '../http.ts';
 import { dailyTakings, expectedOn, paymentAccounts } from '../takings.ts';
 
@@ -36,11 +36,16 @@ export function dailyRevenueRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (savings > 0 && d.has_savings !== 1)
       throw new HttpError(400, "Ce chauffeur ne cotise pas à l'épargne.", 'This driver does not pay into savings.');
+    if (savings > amount) {
+      throw new HttpError(400, "L'épargne ne peut pas dépasser le montant versé.", 'Savings cannot exceed the amount handed over.');
+    }
 
-    // One hand-over per day: sending again replaces it, so a retried request cannot count twice.
+    // One hand-over per day: a second one is refused rather than silently replacing the first.
     const date = today(ctx);
     transaction(db, () => {
-      run(db, 'DELETE FROM revenues WHERE driver_id = ? AND date = ?', d.id, date);
+      if (one(db, 'SELECT 1 FROM revenues WHERE driver_id = ? AND date = ?', d.id, date)) {
+        throw new HttpError(409, 'Le versement du jour est déjà enregistré.', "Today's hand-over is already recorded.");
+      }
       run(
         db,
         `INSERT INTO revenues (driver_id, date, expected, paid, savings, kind, payment_method, created_at)

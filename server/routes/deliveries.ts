@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { businessCurrency, run } from '../db.ts';
 import { type Ctx, courier, field, HttpError, periodOf } from '../http.ts';
+import { actedAt } from '../idempotency.ts';
 import { type DeliveryRecord, findDeliveries } from '../records.ts';
 
 export const MAX_PROOF_BYTES = 10 * 1024 * 1024;
@@ -45,7 +46,8 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/deliveries/:id/status/', async (req) => {
     const job = ownJob(req);
     const action = field(req.body, 'action');
-    const now = ctx.now().toISOString();
+    // The office sees when the courier acted, not when the network came back.
+    const now = actedAt(req, ctx);
 
     if (action === 'in_transit') {
       if (job.status === 'in_transit') return job;
@@ -119,7 +121,7 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
       job.id,
       file,
       receiver || null,
-      ctx.now().toISOString(),
+      actedAt(req, ctx),
     );
     reply.code(201).send({ ok: true });
   });

@@ -5,6 +5,9 @@ import { type Ctx, field, HttpError, me, today } from '../http.ts';
 
 const LOCK_WINDOW_MS = 15 * 60_000;
 const MAX_FAILURES = 5;
+/** Wrong codes one client address may send in a window, whatever the phones: a flood stops here, before scrypt. */
+const ADDRESS_WINDOW_MS = 60_000;
+const MAX_ADDRESS_FAILURES = 20;
 
 export function driverInfo(d: DriverRow) {
   return { id: d.id, name: d.name, phone: d.phone, module: d.module, company: d.company };
@@ -13,7 +16,20 @@ export function driverInfo(d: DriverRow) {
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
+  // In memory: the demo back-end is one process, and a restart forgetting the counts is harmless.
+  const failuresByAddress = new Map<string, number[]>();
+  const recentFailures = (address: string, now: number) => {
+    const kept = (failuresByAddress.get(address) ?? []).filter((t) => t > now - ADDRESS_WINDOW_MS);
+    if (kept.length > 0) failuresByAddress.set(address, kept);
+    else failuresByAddress.delete(address);
+    return kept;
+  };
+
   app.post('/login/', async (req, reply) => {
+    const address = req.ip;
+    if (recentFailures(address, ctx.now().getTime()).length >= MAX_ADDRESS_FAILURES) {
+      throw new HttpError(429, 'Trop de tentatives depuis cette connexion. Réessayez dans une minute.');
+    }
     const phone = field(req.body, 'phone')?.replace(/\s+/g, '') ?? '';
     const code = field(req.body, 'code')?.trim() ?? '';
     if (!phone || !code) throw new HttpError(400, 'Téléphone et code requis.', 'Phone and code required.');
@@ -36,10 +52,17 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The attempt counts as failed until the code is checked: verifying takes a while, and
     // attempts sent side by side must not all pass the count above before any is recorded.
     run(db, 'INSERT INTO login_failures (phone, at) VALUES (?, ?)', phone, now.toISOString());
+    const attempts = recentFailures(address, now.getTime());
+    attempts.push(now.getTime());
+    failuresByAddress.set(address, attempts);
     const driver = one<DriverRow>(db, 'SELECT * FROM drivers WHERE phone = ?', phone);
     if (!(await verifyCode(code, driver?.code_hash)) || !driver) {
       throw new HttpError(401, 'Téléphone ou code incorrect.', 'Wrong phone or code.');
     }
+    // A right code does not count against the address.
+    const current = failuresByAddress.get(address) ?? [];
+    const mine = current.indexOf(now.getTime());
+    if (mine >= 0) current.splice(mine, 1);
     run(db, 'DELETE FROM login_failures WHERE phone = ?', phone);
     reply.send({
       access: issueToken(db, driver.id, 'access', now),

@@ -1,0 +1,106 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { insertDelivery } from './db.ts';
+import { COURIER, type Demo, demo, WEDNESDAY } from './testing.ts';
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('fake jpeg body')]);
+
+let d: Demo;
+let token: string;
+let job: number;
+
+beforeEach(async () => {
+  d = await demo({ now: () => WEDNESDAY });
+  token = await d.login(COURIER);
+  const courierId = (d.app.db.prepare('SELECT id FROM drivers WHERE phone = ?').get(COURIER) as { id: number }).id;
+  job = insertDelivery(d.app.db, {
+    driver_id: courierId,
+    date: '2026-03-11',
+    status: 'assigned',
+    article_price: 5000,
+    delivery_price: 1000,
+  });
+});
+afterEach(() => d.close());
+
+const act = (id: number, fields: Record<string, string>, headers: Record<string, string> = {}) =>
+  d.app.inject({
+    method: 'POST',
+    url: `/api/app/deliveries/${id}/status/`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: d.form(fields),
+  });
+
+function upload(id: number, key: string) {
+  const form = new FormData();
+  form.append('receiver_name', 'Awa');
+  form.append('photo', new Blob([new Uint8Array(JPEG)], { type: 'application/octet-stream' }), 'proof.jpg');
+  return d.app.inject({
+    method: 'POST',
+    url: `/api/app/deliveries/${id}/proof/`,
+    headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
+    payload: form,
+  });
+}
+
+const updatedAt = (id: number) =>
+  (d.app.db.prepare('SELECT updated_at FROM deliveries WHERE id = ?').get(id) as { updated_at: string }).updated_at;
+const proofRows = (id: number) =>
+  (d.app.db.prepare('SELECT COUNT(*) AS n FROM proofs WHERE delivery_id = ?').get(id) as { n: number }).n;
+
+describe('a repeated key', () => {
+  it('answers a status change again with the first answer, without applying it twice', async () => {
+    const key = { 'idempotency-key': 'key-status-0001' };
+    const first = await act(job, { action: 'failed', reason: 'Absent' }, key);
+    expect(first.statusCode).toBe(200);
+    const again = await act(job, { action: 'failed', reason: 'Absent' }, key);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    expect(again.headers['idempotent-replay']).toBe('true');
+    // Without the key the same action meets the closed job.
+    expect((await act(job, { action: 'in_transit' })).statusCode).toBe(409);
+  });
+
+  it('stores a proof once, replayed one after another or side by side', async () => {
+    const first = await upload(job, 'key-proof-0001');
+    expect(first.statusCode).toBe(201);
+    expect((await upload(job, 'key-proof-0001')).statusCode).toBe(201);
+    const together = await Promise.all([upload(job, 'key-proof-0002'), upload(job, 'key-proof-0002')]);
+    expect(together.map((r) => r.statusCode)).toEqual([201, 201]);
+    expect(proofRows(job)).toBe(2);
+    expect(readdirSync(join(d.dir, 'proofs'))).toHaveLength(2);
+  });
+
+  it('remembers a refusal too, and refuses a key reused for another request', async () => {
+    const key = { 'idempotency-key': 'key-refused-01' };
+    const refused = await act(job, { action: 'reboot' }, key);
+    expect(refused.statusCode).toBe(400);
+    expect((await act(job, { action: 'reboot' }, key)).json()).toEqual(refused.json());
+
+    const used = { 'idempotency-key': 'key-used-00001' };
+    expect((await act(job, { action: 'in_transit' }, used)).statusCode).toBe(200);
+    const other = await upload(job, 'key-used-00001');
+    expect(other.statusCode).toBe(422);
+    expect(proofRows(job)).toBe(0);
+  });
+
+  it('refuses a malformed key', async () => {
+    const res = await act(job, { action: 'in_transit' }, { 'idempotency-key': 'a b' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toEqual(expect.any(String));
+  });
+});
+
+describe('the time the courier acted', () => {
+  it.each([
+    ['two hours before the network came back', '2026-03-11T08:00:00.000Z', '2026-03-11T08:00:00.000Z'],
+    ['a phone clock two minutes ahead, kept at the server time', '2026-03-11T10:02:00.000Z', WEDNESDAY.toISOString()],
+    ['a month back, not believed', '2026-02-09T10:00:00.000Z', WEDNESDAY.toISOString()],
+    ['a day ahead, not believed', '2026-03-12T10:00:00.000Z', WEDNESDAY.toISOString()],
+    ['not a time', 'hier', WEDNESDAY.toISOString()],
+  ])('%s', async (_case, header, recorded) => {
+    expect((await act(job, { action: 'in_transit' }, { 'x-acted-at': header })).statusCode).toBe(200);
+    expect(updatedAt(job)).toBe(recorded);
+  });
+});

@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { one, run } from './db.ts';
+import { type Ctx, HttpError, me } from './http.ts';
+
+/** How long a key's first answer is kept: a phone may stay offline for a day or more. */
+export const KEY_TTL_MS = 72 * 3_600_000;
+const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
+/** Acted-at times older than this (or a phone clock far ahead) are not believed. */
+const MAX_ACTED_AGE_MS = 7 * 86_400_000;
+const MAX_CLOCK_AHEAD_MS = 5 * 60_000;
+
+type Stored = { request: string; status: number; body: string };
+type Answer = { status: number; body: string };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    idempotency: { key: string; request: string; done: (a: Answer | null) => void } | null;
+  }
+}
+
+function headerText(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v.trim() : undefined;
+}
+
+/**
+ * When the driver really acted, from the "X-Acted-At" header: believed within a week back and a
+ * few minutes ahead of the server's clock (never later than now), else the server's time.
+ */
+export function actedAt(req: FastifyRequest, ctx: Ctx): string {
+  const now = ctx.now();
+  const text = headerText(req, 'x-acted-at');
+  const at = text ? Date.parse(text) : Number.NaN;
+  if (!Number.isFinite(at)) return now.toISOString();
+  const delta = now.getTime() - at;
+  if (delta > MAX_ACTED_AGE_MS || delta < -MAX_CLOCK_AHEAD_MS) return now.toISOString();
+  return new Date(Math.min(at, now.getTime())).toISOString();
+}
+
+/**
+ * A POST carrying "Idempotency-Key" is applied once per driver and key: a repeat gets the first
+ * answer back, and a repeat that arrives while the first is still running waits for it.
+ * Server failures (5xx) are not remembered, so the client may try again.
+ */
+export function idempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const running = new Map<string, Promise<Answer | null>>();
+
+  const replay = (reply: FastifyReply, a: Answer) =>
+    reply
+      .code(a.status)
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('idempotent-replay', 'true')
+      .send(a.body);
+
+  app.decorateRequest('idempotency', null);
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.method !== 'POST') return;
+    const key = headerText(req, 'idempotency-key');
+    if (key === undefined) return;
+    if (!KEY_PATTERN.test(key)) throw new HttpError(400, 'Clé « Idempotency-Key » invalide.', 'Invalid “Idempotency-Key”.');
+    const driver = me(req);
+    const request = `${req.method} ${req.routeOptions.url ?? req.url} ${JSON.stringify(req.params ?? {})}`;
+    const slot = `${driver.id} ${key}`;
+
+    for (;;) {
+      const earlier = running.get(slot);
+      if (!earlier) break;
+      const answer = await earlier;
+      if (answer) return replay(reply, answer);
+    }
+    const since = new Date(ctx.now().getTime() - KEY_TTL_MS).toISOString();
+    const stored = one<Stored>(
+      db,
+      'SELECT request, status, body FROM idempotent_answers WHERE driver_id = ? AND key = ? AND created_at > ?',
+      driver.id,
+      key,
+      since,
+    );
+    if (stored) {
+      if (stored.request !== request) throw new HttpError(422, 'Cette clé a déjà servi pour une autre action.', 'This key was already used for another action.');
+      return replay(reply, stored);
+    }
+
+    let done!: (a: Answer | null) => void;
+    running.set(
+      slot,
+      new Promise<Answer | null>((resolve) => {
+        done = resolve;
+      }),
+    );
+    req.idempotency = {
+      key,
+      request,
+      done: (a) => {
+        running.delete(slot);
+        done(a);
+      },
+    };
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const pending = req.idempotency;
+    if (!pending) return payload;
+    req.idempotency = null;
+    const status = reply.statusCode;
+    if (status >= 500 || typeof payload !== 'string') {
+      pending.done(null);
+      return payload;
+    }
+    const driver = me(req);
+    run(
+      db,
+      'DELETE FROM idempotent_answers WHERE created_at <= ?',
+      new Date(ctx.now().getTime() - KEY_TTL_MS).toISOString(),
+    );
+    run(
+      db,
+      `INSERT INTO idempotent_answers (driver_id, key, request, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (driver_id, key) DO UPDATE SET request = excluded.request, status = excluded.status,
+         body = excluded.body, created_at = excluded.created_at`,
+      driver.id,
+      pending.key,
+      pending.request,
+      status,
+      payload,
+      ctx.now().toISOString(),
+    );
+    pending.done({ status, body: payload });
+    return payload;
+  });
+
+  // A request that ends without a reply (a dropped connection) frees its key for a retry.
+  app.addHook('onResponse', async (req) => {
+    req.idempotency?.done(null);
+  });
+  app.addHook('onRequestAbort', async (req) => {
+    req.idempotency?.done(null);
+  });
+}
