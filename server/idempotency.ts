@@ -59,7 +59,8 @@ export function idempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
     if (req.method !== 'POST') return;
     const key = headerText(req, 'idempotency-key');
     if (key === undefined) return;
-    if (!KEY_PATTERN.test(key)) throw new HttpError(400, 'Clé « Idempotency-Key » invalide.', 'Invalid “Idempotency-Key”.');
+    if (!KEY_PATTERN.test(key))
+      throw new HttpError(400, 'Clé « Idempotency-Key » invalide.', 'Invalid “Idempotency-Key”.');
     const driver = me(req);
     const request = `${req.method} ${req.routeOptions.url ?? req.url} ${JSON.stringify(req.params ?? {})}`;
     const slot = `${driver.id} ${key}`;
@@ -79,7 +80,12 @@ export function idempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
       since,
     );
     if (stored) {
-      if (stored.request !== request) throw new HttpError(422, 'Cette clé a déjà servi pour une autre action.', 'This key was already used for another action.');
+      if (stored.request !== request)
+        throw new HttpError(
+          422,
+          'Cette clé a déjà servi pour une autre action.',
+          'This key was already used for another action.',
+        );
       return replay(reply, stored);
     }
 

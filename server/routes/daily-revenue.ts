@@ -37,7 +37,11 @@ export function dailyRevenueRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (savings > 0 && d.has_savings !== 1)
       throw new HttpError(400, "Ce chauffeur ne cotise pas à l'épargne.", 'This driver does not pay into savings.');
     if (savings > amount) {
-      throw new HttpError(400, "L'épargne ne peut pas dépasser le montant versé.", 'Savings cannot exceed the amount handed over.');
+      throw new HttpError(
+        400,
+        "L'épargne ne peut pas dépasser le montant versé.",
+        'Savings cannot exceed the amount handed over.',
+      );
     }
 
     // One hand-over per day: a second one is refused rather than silently replacing the first.

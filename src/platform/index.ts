@@ -6,6 +6,7 @@ import { browserLanguage, type DeviceLanguage, FakeLanguage } from './device-lan
 import { capacitorFiles, type Files, MemoryFiles } from './files.ts';
 import { capacitorLauncher, FakeLauncher, type Launcher } from './launcher.ts';
 import { capacitorLocation, FakeLocation, type Location } from './location.ts';
+import { deviceLocks, LocalLocks, type Locks } from './locks.ts';
 import { capacitorPrefs, MemoryPrefs, type Prefs } from './prefs.ts';
 import { capacitorSecureStore, MemorySecureStore, type SecureStore } from './secure-store.ts';
 
@@ -20,6 +21,7 @@ export interface Platform {
   language: DeviceLanguage;
   clock: Clock;
   backKey: BackKey;
+  locks: Locks;
 }
 
 /** The device. Services and screens reach it only through this object. */
@@ -34,6 +36,7 @@ export const platform: Platform = {
   language: browserLanguage,
   clock: systemClock,
   backKey: capacitorBackKey,
+  locks: deviceLocks,
 };
 
 export interface Fakes {
@@ -47,6 +50,7 @@ export interface Fakes {
   language: FakeLanguage;
   clock: FakeClock;
   backKey: FakeBackKey;
+  locks: LocalLocks;
 }
 
 /** Puts fresh in-memory fakes in place of every device capability and returns them. */
@@ -62,6 +66,7 @@ export function installFakes(): Fakes {
     language: new FakeLanguage('en'),
     clock: new FakeClock(),
     backKey: new FakeBackKey(),
+    locks: new LocalLocks(),
   };
   Object.assign(platform, fakes);
   return fakes;

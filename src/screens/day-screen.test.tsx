@@ -281,6 +281,45 @@ describe('sending the queue', () => {
   });
 });
 
+describe('what the queue could not do', () => {
+  it('says under the count that the office is not answering when the back-end stopped the pass', async () => {
+    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    vi.spyOn(OfflineQueue, 'count').mockResolvedValue(1);
+    vi.spyOn(OfflineQueue, 'flush').mockResolvedValue(1);
+    vi.spyOn(OfflineQueue, 'lastProblem').mockReturnValue('Error 503.');
+    await open();
+    await tick();
+    expect(screen.getByRole('status').textContent).toBe(
+      '1 action waiting to be sent' + "The office's server is not answering right now (Error 503.)" + 'Send',
+    );
+  });
+
+  it('shows refused actions in red until the courier has seen each one', async () => {
+    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    fakes.secure.data.set('driver_phone', '0700000001');
+    fakes.files.data.set('/data/proof_2_1.jpg', new Blob(['jpg']));
+    const refused = [
+      { type: 'status', id: '1', action: 'delivered_paid', payment: 'cash', key: 'a', ref: 'CMD-1' },
+      { type: 'proof', id: '2', path: '/data/proof_2_1.jpg', key: 'b', ref: 'CMD-2' },
+    ].map((r) => ({ ...r, driver: '0700000001', at: '2025-03-05T08:30:00', message: 'This job was cancelled.' }));
+    fakes.prefs.data.set('refused_actions', JSON.stringify(refused));
+    await open();
+    expect(screen.getByRole('alert').textContent).toBe('2 actions refused by the officeView');
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View' })));
+    const items = [...document.querySelectorAll('.dk-refused-item')].map((li) => li.textContent);
+    expect(items).toEqual([
+      'CMD-1 · Delivered & paid (cash)05/03 08:30This job was cancelled.Seen, remove',
+      'CMD-2 · Proof photo05/03 08:30This job was cancelled.Seen, remove',
+    ]);
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Seen, remove' })[1]!));
+    await settle();
+    expect(JSON.parse(fakes.prefs.data.get('refused_actions') ?? '[]')).toHaveLength(1);
+    expect(fakes.files.data.has('/data/proof_2_1.jpg')).toBe(false);
+    expect(screen.getByRole('alert').textContent).toBe('1 action refused by the officeView');
+  });
+});
+
 it('opens the job of a proof photo restored with the app, with that photo', async () => {
   vi.spyOn(Api, 'myDay').mockResolvedValue(day());
   const push = vi.spyOn(nav, 'push');

@@ -5,7 +5,7 @@ import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
-import { OfflineQueue } from '../services/queue.ts';
+import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { colors, W } from '../theme.ts';
@@ -15,6 +15,7 @@ import * as icons from '../widgets/icons.ts';
 import { JobCard, JobMeta } from '../widgets/job-card.tsx';
 import { openJob } from '../widgets/open-job.tsx';
 import { onRestoredProof } from '../widgets/proof-camera.ts';
+import { RefusedBanner } from '../widgets/refused-banner.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { StatBox } from '../widgets/stat-box.tsx';
 import { showToast } from '../widgets/toast.ts';
@@ -42,6 +43,8 @@ export function DayScreen() {
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [pending, setPendingState] = useState(0);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [refused, setRefused] = useState<RefusedAction[]>([]);
   // The timer's steps outlive renders: they read the values through these.
   const dataRef = useRef<JsonObject | null>(null);
   const pendingRef = useRef(0);
@@ -75,11 +78,30 @@ export function DayScreen() {
     }
   };
 
+  const _showRefused = async () => {
+    try {
+      const list = await OfflineQueue.refused();
+      if (mounted.current) setRefused(list);
+    } catch {
+      // Kept in the store: shown at the next load.
+    }
+  };
+
+  const _dismissRefused = async (key: string) => {
+    setRefused((list) => list.filter((r) => Rec.text(r, 'key') !== key));
+    try {
+      await OfflineQueue.dismissRefused(key);
+    } finally {
+      await _showRefused();
+    }
+  };
+
   const _load = async () => {
     setLoading(true);
     setError(null);
     const queued = await OfflineQueue.count();
     if (mounted.current) setPending(queued);
+    void _showRefused();
     let day: JsonObject;
     try {
       day = await Api.myDay();
@@ -121,6 +143,8 @@ export function DayScreen() {
       const left = await OfflineQueue.flush();
       if (!mounted.current) return;
       setPending(left);
+      setProblem(left > 0 ? OfflineQueue.lastProblem() : null);
+      void _showRefused();
       if (left < before) void _load();
     } catch {
       // The queue is unchanged; the banner keeps its count.
@@ -206,6 +230,14 @@ export function DayScreen() {
                   ? I.t("1 action en attente d'envoi", '1 action waiting to be sent')
                   : I.t(`${pending} actions en attente d'envoi`, `${pending} actions waiting to be sent`)
               }
+              detail={
+                problem === null
+                  ? undefined
+                  : I.t(
+                      `Le serveur du bureau ne répond pas pour l'instant (${problem})`,
+                      `The office's server is not answering right now (${problem})`,
+                    )
+              }
               action={
                 <button type="button" className="dk-link-btn dk-day-send" onClick={() => void _tryFlush()}>
                   {I.t('Envoyer', 'Send')}
@@ -213,6 +245,7 @@ export function DayScreen() {
               }
             />
           )}
+          <RefusedBanner refused={refused} onDismiss={(key) => void _dismissRefused(key)} />
           {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
           <h1 className="dk-title dk-day-date">{I.longDate(platform.clock.now())}</h1>
           {summary && (

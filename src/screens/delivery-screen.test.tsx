@@ -167,7 +167,13 @@ describe('status actions', () => {
     vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'in_transit', reference: 'CMD-7-B' }));
     render(<DeliveryScreen delivery={given} />);
     await tap("I'm on my way");
-    expect(Api.setStatus).toHaveBeenCalledWith('7', 'in_transit', undefined, undefined);
+    expect(Api.setStatus).toHaveBeenCalledWith(
+      '7',
+      'in_transit',
+      undefined,
+      undefined,
+      expect.objectContaining({ key: expect.any(String), at: expect.any(String) }),
+    );
     expect(button("I'm on my way")).toBeNull();
     expect(text('CMD-7-B')).not.toBeNull();
     expect(lastToast()).toEqual({ message: 'Job updated.', kind: 'success' });
@@ -216,14 +222,16 @@ describe('status actions', () => {
       hides: ['Proof of delivery'],
     },
   ])('offline, $name: queued and shown as done', async ({ momo, steps, reason, entry, shows, hides }) => {
-    vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
+    const direct = vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
     render(<DeliveryScreen delivery={job()} mobileMoney={momo ? MOMO : null} />);
     for (const step of steps) {
       if (step === 'Confirm' && reason !== undefined)
         fireEvent.change(screen.getByRole('textbox'), { target: { value: reason } });
       await tap(step);
     }
-    expect(queued()).toEqual([entry]);
+    // The queued retry is the same action as the direct call: same key, same time acted.
+    const sent = direct.mock.calls[0]?.[4];
+    expect(queued()).toEqual([{ ...entry, key: sent?.key, at: sent?.at, ref: 'CMD-7' }]);
     for (const t of shows) expect(screen.getByText(t)).toBeTruthy();
     for (const t of hides) expect(text(t)).toBeNull();
     expect(lastToast()).toEqual({
@@ -232,12 +240,26 @@ describe('status actions', () => {
     });
   });
 
+  it('a back-end down for now (503) queues the action like no network', async () => {
+    vi.spyOn(Api, 'setStatus').mockRejectedValue(new ApiException('Error 503.', false, false, 503));
+    render(<DeliveryScreen delivery={job()} />);
+    await tap("I'm on my way");
+    expect(queued()).toMatchObject([{ type: 'status', id: '7', action: 'in_transit' }]);
+    expect(lastToast()?.kind).toBe('success');
+  });
+
   it('a failure confirmed with an empty field sends an empty reason', async () => {
     vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'returned' }));
     render(<DeliveryScreen delivery={job()} />);
     await tap('Failed delivery');
     await tap('Confirm');
-    expect(Api.setStatus).toHaveBeenCalledWith('7', 'failed', undefined, '');
+    expect(Api.setStatus).toHaveBeenCalledWith(
+      '7',
+      'failed',
+      undefined,
+      '',
+      expect.objectContaining({ key: expect.any(String), at: expect.any(String) }),
+    );
     expect(lastToast()).toEqual({ message: 'Failure recorded.', kind: 'success' });
   });
 
@@ -258,7 +280,7 @@ describe('status actions', () => {
     expect(button('Delivered & paid')).toHaveProperty('disabled', true);
     unmount();
     await act(async () => answer.reject(OFFLINE()));
-    expect(queued()).toEqual([{ type: 'status', id: '7', action: 'delivered_paid', payment: 'cash' }]);
+    expect(queued()).toMatchObject([{ type: 'status', id: '7', action: 'delivered_paid', payment: 'cash' }]);
     expect(shownToasts).toEqual([]);
   });
 });
@@ -303,7 +325,12 @@ describe('proof photo', () => {
     const dialog = screen.getByRole('dialog');
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: ' Koffi ' } });
     await tap('Send');
-    expect(upload).toHaveBeenCalledWith('7', photo, 'Koffi');
+    expect(upload).toHaveBeenCalledWith(
+      '7',
+      photo,
+      'Koffi',
+      expect.objectContaining({ key: expect.any(String), at: expect.any(String) }),
+    );
     expect(text('Photo sent')).not.toBeNull();
     expect(lastToast()).toEqual({ message: 'Proof sent.', kind: 'success' });
   });
@@ -351,7 +378,12 @@ describe('proof photo', () => {
     render(<DeliveryScreen delivery={job()} restoredPhoto={photo} />);
     expect(screen.getByRole('dialog', { name: 'Send the proof' })).toBeTruthy();
     await tap('Send');
-    expect(upload).toHaveBeenCalledWith('7', photo, '');
+    expect(upload).toHaveBeenCalledWith(
+      '7',
+      photo,
+      '',
+      expect.objectContaining({ key: expect.any(String), at: expect.any(String) }),
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { type Photo, platform } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
-import { OfflineQueue } from '../services/queue.ts';
+import { OfflineQueue, sendOptions, stampAction } from '../services/queue.ts';
 import { type DeliveryRecord, isFinished, type JsonObject, jobPlace, Rec } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { colors, W } from '../theme.ts';
@@ -105,21 +105,24 @@ export function DeliveryScreen({ delivery, mobileMoney = null, tracking = false,
     acting.current = true;
     setBusy(true);
     const id = Rec.id(job.current);
+    // One key for the direct call and its queued retry: the back-end applies the action once.
+    const stamp = stampAction(Rec.text(job.current, 'reference'));
     let outcome: 'sent' | 'queued';
     try {
-      const answer = await Api.setStatus(id, action, paymentMethod, reason);
+      const answer = await Api.setStatus(id, action, paymentMethod, reason, sendOptions(stamp));
       if (!mounted.current) return;
       setJob(answer);
       outcome = 'sent';
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!e.offline) {
+      // A back-end that is down for now is waited for like the network.
+      if (!e.temporary) {
         if (mounted.current) _toast(e.message, { error: true });
         return;
       }
       // Queued even when the courier has left the screen: the action must not be lost.
       try {
-        await OfflineQueue.addStatus(id, action, paymentMethod, reason);
+        await OfflineQueue.addStatus(id, action, paymentMethod, reason, stamp);
       } catch {
         _toast(I.t("L'action n'a pas été enregistrée. Réessayez.", 'The action was not saved. Try again.'), {
           error: true,
@@ -173,22 +176,23 @@ export function DeliveryScreen({ delivery, mobileMoney = null, tracking = false,
     setSending(true);
     const id = Rec.id(job.current);
     const notSaved = I.t("La photo n'a pas été enregistrée. Réessayez.", 'The photo was not saved. Try again.');
+    const stamp = stampAction(Rec.text(job.current, 'reference'));
     let message: string;
     try {
-      await Api.uploadProof(id, photo, name);
+      await Api.uploadProof(id, photo, name, sendOptions(stamp));
       message = I.t('Preuve envoyée.', 'Proof sent.');
     } catch (e) {
       if (!(e instanceof ApiException)) {
         _toast(notSaved, { error: true });
         return;
       }
-      if (!e.offline) {
+      if (!e.temporary) {
         _toast(e.message, { error: true });
         return;
       }
       // Queued even when the courier has left the screen, like a status action.
       try {
-        await OfflineQueue.addProof(id, photo, name);
+        await OfflineQueue.addProof(id, photo, name, stamp);
       } catch {
         _toast(notSaved, { error: true });
         return;

@@ -7,7 +7,7 @@ import { installFakes } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
-import { deferred, pullDown } from '../test-utils.ts';
+import { deferred, pullDown, settle } from '../test-utils.ts';
 import { shownToasts } from '../widgets/toast.ts';
 import { RevenueScreen } from './revenue-screen.tsx';
 
@@ -328,6 +328,19 @@ describe('the hand-over', () => {
     expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
     expect(fakes.prefs.data.has('pending_actions')).toBe(false);
     expect(fakes.prefs.data.size).toBe(0);
+  });
+
+  it('a day that already has a hand-over says so and shows what was recorded', async () => {
+    const load = await open();
+    load.mockResolvedValueOnce({ ...DAY, paid: 8000, remaining: 4000, declared: true });
+    vi.spyOn(Api, 'declareRevenue').mockRejectedValue(
+      new ApiException("Today's hand-over is already recorded.", false, false, 409),
+    );
+    await confirmHandover(null);
+    await settle();
+    expect(lastToast()).toEqual({ message: "Today's hand-over is already recorded.", kind: 'error' });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
   });
 
   it('keeps the hand-over answer when an older reload answers after it', async () => {

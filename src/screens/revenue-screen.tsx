@@ -100,6 +100,8 @@ export function RevenueScreen() {
       if (!mounted.current) return;
       setBusy(false);
       _toast(e.message, { error: true });
+      // The day already has a hand-over (from another phone or an earlier try): show what was recorded.
+      if (e.status === 409) void _load();
     }
   };
 

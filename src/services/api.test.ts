@@ -107,11 +107,45 @@ describe('Api._request', () => {
     expect([e.message, e.offline, e.sessionExpired]).toEqual([message, offline, sessionExpired]);
   });
 
-  it('gives up after its time limit as offline', async () => {
+  it.each<[string, Handler, boolean]>([
+    ['502 from a proxy', send(502, '<html>Bad gateway</html>', 'text/html'), true],
+    ['503 of a restarting back-end', send(503, '{"detail":"maintenance"}'), true],
+    ['500', send(500, '{}'), true],
+    ['408', send(408, '{}'), true],
+    ['429', send(429, '{"detail":"Trop de requêtes."}'), true],
+    ['no network', (_s, res) => res.socket?.destroy(), true],
+    ['400', send(400, '{}'), false],
+    ['404', send(404, '{}'), false],
+    ['409', send(409, '{}'), false],
+    ['401', send(401, '{}'), false],
+  ])('a failure with %s is temporary: %s', async (_name, h, temporary) => {
+    handler = h;
+    expect((await failure(() => Api.setStatus('1', 'in_transit'))).temporary).toBe(temporary);
+  });
+
+  it('sends the action key, the time acted and the given session on a status change', async () => {
+    await Api.setStatus('9', 'failed', null, 'Absent', {
+      key: 'k-123',
+      at: '2026-03-11T08:00:00.000Z',
+      token: 'tok-A',
+    });
+    expect(seen[0]?.headers).toMatchObject({
+      authorization: 'Bearer tok-A',
+      'idempotency-key': 'k-123',
+      'x-acted-at': '2026-03-11T08:00:00.000Z',
+    });
+    await Api.setStatus('9', 'in_transit');
+    expect(seen[1]?.headers.authorization).toBe('Bearer tok-1');
+    expect(seen[1]?.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('gives up after its time limit as offline, and says the limit ran out', async () => {
     apiOptions.requestTimeoutMs = 150;
     handler = (_s, res) => setTimeout(() => res.end('{}'), 1_000);
     const e = await failure(() => Api.profile());
-    expect(e.offline).toBe(true);
+    expect([e.offline, e.timedOut]).toEqual([true, true]);
+    handler = (_s, res) => res.socket?.destroy();
+    expect((await failure(() => Api.profile())).timedOut).toBe(false);
   });
 
   it('is offline when nothing listens', async () => {
@@ -215,6 +249,32 @@ describe('Api.login', () => {
     expect(secure().size).toBe(0);
   });
 
+  it('never stores a token without the phone of its driver beside it', async () => {
+    const store = platform.secure as MemorySecureStore;
+    await store.set('access_token', 'OLD');
+    await store.set('driver_phone', '0700000009');
+    const states: Array<[string | undefined, string | undefined]> = [];
+    const snapshot = () => states.push([store.data.get('access_token'), store.data.get('driver_phone')]);
+    const set = store.set.bind(store);
+    const remove = store.remove.bind(store);
+    store.set = async (k, v) => {
+      await set(k, v);
+      snapshot();
+    };
+    store.remove = async (k) => {
+      await remove(k);
+      snapshot();
+    };
+    handler = send(200, '{"access":"A","refresh":"R","driver":{}}');
+    await Api.login('0700000001', '123456');
+    await Api.logout();
+    expect(states.length).toBeGreaterThan(4);
+    for (const [token, phone] of states) {
+      if (token === 'A') expect(phone).toBe('0700000001');
+      if (token === 'OLD') expect(phone).toBe('0700000009');
+    }
+  });
+
   it('stores nothing when the store fails, and says so as a connection problem', async () => {
     handler = send(200, '{"access":"A","refresh":"R","driver":{}}');
     (platform.secure as MemorySecureStore).failWrites = true;
@@ -243,10 +303,14 @@ describe('Api.uploadProof', () => {
     );
   });
 
-  it('sends the receiver then the photo as a file part', async () => {
-    handler = send(201, '');
-    await Api.uploadProof('42', { path: '/cam/photo_1.jpg', name: 'photo_1.jpg' }, 'Awa');
+  it('sends the receiver then the photo as a file part, with its key and time acted', async () => {
+    handler = send(201, '{"ok":true}');
+    await Api.uploadProof('42', { path: '/cam/photo_1.jpg', name: 'photo_1.jpg' }, 'Awa', {
+      key: 'k-9',
+      at: '2026-03-11T08:00:00.000Z',
+    });
     const s = seen[0]!;
+    expect([s.headers['idempotency-key'], s.headers['x-acted-at']]).toEqual(['k-9', '2026-03-11T08:00:00.000Z']);
     expect([s.method, s.url, s.headers.authorization]).toEqual([
       'POST',
       '/api/app/deliveries/42/proof/',
@@ -276,6 +340,16 @@ describe('Api.uploadProof', () => {
       ApiException,
     );
     expect(seen).toHaveLength(0);
+  });
+
+  it.each<[string, Handler]>([
+    ['a 200 page from a captive portal', send(200, '<html>Connectez-vous au Wi-Fi</html>', 'text/html')],
+    ['a 201 without a body', send(201, '')],
+    ['a 200 with a list', send(200, '[]')],
+  ])('counts %s as no network, not as sent', async (_name, h) => {
+    handler = h;
+    const e = await failure(() => Api.uploadProof('42', { path: '/cam/photo_1.jpg', name: 'p.jpg' }, ''));
+    expect(e.offline).toBe(true);
   });
 
   it('gives up after its time limit as offline', async () => {

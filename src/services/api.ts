@@ -9,10 +9,36 @@ export class ApiException extends Error {
     message: string,
     readonly offline = false,
     readonly sessionExpired = false,
+    /** The answer's status when the back-end answered with an error. */
+    readonly status: number | null = null,
+    /** The limit ran out before the answer came: the request may have reached the back-end. */
+    readonly timedOut = false,
   ) {
     super(message);
     this.name = 'ApiException';
   }
+
+  /** Worth sending again later: no network, or a back-end that is down, overloaded or slow for now. */
+  get temporary(): boolean {
+    const s = this.status;
+    return this.offline || (s !== null && (s >= 500 || s === 408 || s === 429));
+  }
+}
+
+/** What a queued or retried action carries on every attempt, so the back-end applies it once. */
+export interface SendOptions {
+  /** Sent as "Idempotency-Key". */
+  key?: string;
+  /** When the driver acted (ISO 8601), sent as "X-Acted-At". */
+  at?: string;
+  /** The session to send under, instead of whoever is logged in when the request leaves. */
+  token?: string;
+}
+
+/** A logged-in driver: the token and the phone it was issued for, spaces removed. */
+export interface Session {
+  token: string;
+  phone: string;
 }
 
 type Fields = Array<[string, string]>;
@@ -52,8 +78,13 @@ function decodeObject(bytes: ArrayBuffer): JsonObject {
   return v;
 }
 
-function offline(): ApiException {
-  return new ApiException(I.t('Pas de connexion internet.', 'No internet connection.'), true, false);
+function offline(timedOut = false): ApiException {
+  return new ApiException(I.t('Pas de connexion internet.', 'No internet connection.'), true, false, null, timedOut);
+}
+
+function sendHeaders(headers: Record<string, string>, opts: SendOptions): void {
+  if (opts.key !== undefined) headers['Idempotency-Key'] = opts.key;
+  if (opts.at !== undefined) headers['X-Acted-At'] = opts.at;
 }
 
 async function errorFor(status: number, res: Response): Promise<ApiException> {
@@ -72,16 +103,21 @@ async function errorFor(status: number, res: Response): Promise<ApiException> {
   } catch {
     // the numbered message stays
   }
-  return new ApiException(message);
+  return new ApiException(message, false, false, status);
 }
 
 /** fetch with a limit that covers the whole exchange until `done` is called. */
 function timed(url: string, init: RequestInit, ms: number) {
   const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), ms);
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    ctrl.abort();
+  }, ms);
   return {
     response: fetch(url, { ...init, signal: ctrl.signal }),
     done: () => clearTimeout(timer),
+    expired: () => expired,
   };
 }
 
@@ -95,16 +131,33 @@ export class Api {
     return Api.memToken;
   }
 
-  static async _save(access: string, refresh: string, driver: DriverInfo): Promise<void> {
-    await platform.secure.set(KEY_ACCESS, access);
+  /**
+   * The phone is written before the token and removed after it, so a stored token always has its
+   * driver beside it: work queued at any moment knows whose it is.
+   */
+  static async _save(access: string, refresh: string, driver: DriverInfo, phone: string): Promise<void> {
+    Api.memToken = null;
+    await platform.secure.remove(KEY_ACCESS);
+    await platform.secure.set(KEY_PHONE, phone);
     await platform.secure.set(KEY_REFRESH, refresh);
     await platform.secure.set(KEY_DRIVER, JSON.stringify(driver));
+    await platform.secure.set(KEY_ACCESS, access);
     Api.memToken = access;
   }
 
   static async logout(): Promise<void> {
+    Api.memToken = null;
     for (const k of [KEY_ACCESS, KEY_REFRESH, KEY_DRIVER, KEY_PHONE]) await platform.secure.remove(k);
     Api.memToken = null;
+  }
+
+  /** Who is logged in now, or null. */
+  static async session(): Promise<Session | null> {
+    // Read from the store, not memory: another tab of the web app may have logged someone else in.
+    const token = await platform.secure.get(KEY_ACCESS);
+    if (token === null) return null;
+    const phone = await Api.driverPhone();
+    return phone === null ? null : { token, phone };
   }
 
   static async driverInfo(): Promise<DriverInfo | null> {
@@ -147,8 +200,7 @@ export class Api {
       const { access, refresh, driver } = body;
       if (typeof access !== 'string' || typeof refresh !== 'string' || !isObject(driver)) return failed;
       try {
-        await Api._save(access, refresh, driver);
-        await platform.secure.set(KEY_PHONE, phone.replace(/\s+/g, ''));
+        await Api._save(access, refresh, driver, phone.replace(/\s+/g, ''));
       } catch {
         await Api.logout().catch(() => {});
         return failed;
@@ -161,15 +213,21 @@ export class Api {
     }
   }
 
-  private static async requireToken(): Promise<string> {
-    const token = await Api.token();
+  private static async requireToken(given?: string): Promise<string> {
+    const token = given ?? (await Api.token());
     if (token === null) throw new ApiException(I.t('Session expirée.', 'Session expired.'), false, true);
     return token;
   }
 
-  static async _request(method: 'GET' | 'POST', path: string, body?: Fields): Promise<JsonObject> {
-    const token = await Api.requireToken();
+  static async _request(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: Fields,
+    opts: SendOptions = {},
+  ): Promise<JsonObject> {
+    const token = await Api.requireToken(opts.token);
     const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': I.t('fr', 'en') };
+    sendHeaders(headers, opts);
     const init: RequestInit = { method, headers };
     if (method === 'POST') {
       headers['Content-Type'] = 'application/x-www-form-urlencoded';
@@ -182,7 +240,7 @@ export class Api {
       return decodeObject(await res.arrayBuffer());
     } catch (e) {
       if (e instanceof ApiException) throw e;
-      throw offline();
+      throw offline(req.expired());
     } finally {
       req.done();
     }
@@ -200,11 +258,17 @@ export class Api {
   static deliveriesHistory(period: string) {
     return Api._request('GET', `/api/app/deliveries/?period=${period}`);
   }
-  static setStatus(id: string, action: string, paymentMethod?: string | null, reason?: string | null) {
+  static setStatus(
+    id: string,
+    action: string,
+    paymentMethod?: string | null,
+    reason?: string | null,
+    opts: SendOptions = {},
+  ) {
     const fields: Fields = [['action', action]];
     if (reason !== undefined && reason !== null) fields.push(['reason', reason]);
     if (paymentMethod !== undefined && paymentMethod !== null) fields.push(['payment_method', paymentMethod]);
-    return Api._request('POST', `/api/app/deliveries/${id}/status/`, fields);
+    return Api._request('POST', `/api/app/deliveries/${id}/status/`, fields, opts);
   }
   static async sendPosition(lat: number, lng: number): Promise<void> {
     await Api._request('POST', '/api/app/position/', [
@@ -236,16 +300,22 @@ export class Api {
     return Api._request('GET', '/api/app/savings/');
   }
 
-  /** Multipart upload of a proof photo. A file that cannot be read fails before anything is sent. */
-  static async uploadProof(id: string, file: Photo, receiverName: string): Promise<void> {
-    const token = await Api.requireToken();
+  /**
+   * Multipart upload of a proof photo. A file that cannot be read fails before anything is sent.
+   * Done only when the answer is a JSON object: a page from a captive portal or a proxy is no proof
+   * that the photo arrived.
+   */
+  static async uploadProof(id: string, file: Photo, receiverName: string, opts: SendOptions = {}): Promise<void> {
+    const token = await Api.requireToken(opts.token);
     const bytes = await platform.files.read(file.path);
     const form = new FormData();
     if (receiverName !== '') form.append('receiver_name', receiverName);
     form.append('photo', new Blob([bytes], { type: 'application/octet-stream' }), file.name);
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': I.t('fr', 'en') };
+    sendHeaders(headers, opts);
     const req = timed(
       `${apiOptions.baseUrl}/api/app/deliveries/${id}/proof/`,
-      { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Accept-Language': I.t('fr', 'en') }, body: form },
+      { method: 'POST', headers, body: form },
       apiOptions.uploadTimeoutMs,
     );
     let res: Response;
@@ -253,12 +323,13 @@ export class Api {
       res = await req.response;
     } catch {
       req.done();
-      throw offline();
+      throw offline(req.expired());
     }
     // The limit covers sending and the status; the body is read without one.
     req.done();
     try {
       if (res.status >= 400) throw await errorFor(res.status, res);
+      decodeObject(await res.arrayBuffer());
     } catch (e) {
       if (e instanceof ApiException) throw e;
       throw offline();

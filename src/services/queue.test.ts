@@ -1,35 +1,45 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type Fakes, installFakes, platform } from '../platform/index.ts';
-import { Api, ApiException } from './api.ts';
-import { OfflineQueue, type QueuedAction } from './queue.ts';
+import { LocalLocks } from '../platform/locks.ts';
+import { Api, ApiException, type Session } from './api.ts';
+import { ActionQueue, OfflineQueue, type QueuedAction } from './queue.ts';
 
 const KEY = 'pending_actions';
 const OFFLINE = () => new ApiException('Pas de connexion internet.', true, false);
+const TIMED_OUT = () => new ApiException('Pas de connexion internet.', true, false, null, true);
 const EXPIRED = () => new ApiException('Session expirée.', false, true);
-const REFUSED = () => new ApiException('Erreur 400.', false, false);
+const REFUSED = () => new ApiException('Erreur 400.', false, false, 400);
+const DOWN = (status: number) => () => new ApiException(`Erreur ${status}.`, false, false, status);
+
+const ME: Session = { token: 'tok-me', phone: '0700000001' };
+const OTHER: Session = { token: 'tok-other', phone: '0700000002' };
 
 let fakes: Fakes;
-let phone: string | null;
+let session: Session | null;
 let setStatus: MockInstance<typeof Api.setStatus>;
 let uploadProof: MockInstance<typeof Api.uploadProof>;
 
 beforeEach(() => {
   fakes = installFakes();
-  phone = '0700000001';
-  vi.spyOn(Api, 'driverPhone').mockImplementation(async () => phone);
+  session = ME;
+  vi.spyOn(Api, 'session').mockImplementation(async () => session);
+  vi.spyOn(Api, 'driverPhone').mockImplementation(async () => session?.phone ?? null);
   setStatus = vi.spyOn(Api, 'setStatus').mockResolvedValue({});
   uploadProof = vi.spyOn(Api, 'uploadProof').mockResolvedValue();
 });
 
 const stored = () => JSON.parse(fakes.prefs.data.get(KEY) ?? '[]') as QueuedAction[];
+const refusedStored = () => JSON.parse(fakes.prefs.data.get('refused_actions') ?? '[]') as QueuedAction[];
 const seed = (list: QueuedAction[]) => fakes.prefs.data.set(KEY, JSON.stringify(list));
 const status = (id: string, extra: QueuedAction = {}): QueuedAction => ({
   type: 'status',
   id,
   action: 'failed',
+  key: `k-${id}`,
   ...extra,
 });
 const sentIds = () => setStatus.mock.calls.map((c) => c[0]);
+const sentTokens = () => setStatus.mock.calls.map((c) => c[4]?.token);
 
 /** A promise the test resolves by hand, to hold a back-end call open. */
 function gate() {
@@ -71,12 +81,19 @@ describe('flush', () => {
       left: ['1', '2'],
     },
     {
-      name: 'a refused entry is dropped and the next one is tried',
+      name: 'a refused entry leaves the queue and the next one is tried',
       queue: [status('1'), status('2')],
       answers: { '1': REFUSED },
       sent: ['1', '2'],
       left: [],
     },
+    ...[500, 502, 503, 408, 429].map((code) => ({
+      name: `a back-end answering ${code} keeps the entry and every later one, in order`,
+      queue: [status('1'), status('2'), status('3')],
+      answers: { '2': DOWN(code) },
+      sent: ['1', '2'],
+      left: ['2', '3'],
+    })),
     {
       name: 'a proof whose copy is gone is dropped without an upload',
       queue: [{ type: 'proof', id: '7', path: '/data/proof_7_1.jpg' }, status('8')],
@@ -119,17 +136,21 @@ describe('flush', () => {
     seed([
       status('1', { action: 'delivered_paid', payment: 'cash' }),
       status('2', { reason: 'Absent' }),
-      { type: 'proof', id: '3', path: '/data/proof_3_9.jpg' },
+      { type: 'proof', id: '3', path: '/data/proof_3_9.jpg', key: 'k-3', at: '2025-03-03T09:00:00.000Z' },
     ]);
     fakes.files.data.set('/data/proof_3_9.jpg', new Blob(['jpg']));
 
     await OfflineQueue.flush();
 
     expect(setStatus.mock.calls).toEqual([
-      ['1', 'delivered_paid', 'cash', null],
-      ['2', 'failed', null, 'Absent'],
+      ['1', 'delivered_paid', 'cash', null, { key: 'k-1', token: 'tok-me' }],
+      ['2', 'failed', null, 'Absent', { key: 'k-2', token: 'tok-me' }],
     ]);
-    expect(uploadProof).toHaveBeenCalledWith('3', { path: '/data/proof_3_9.jpg', name: 'proof_3_9.jpg' }, '');
+    expect(uploadProof).toHaveBeenCalledWith('3', { path: '/data/proof_3_9.jpg', name: 'proof_3_9.jpg' }, '', {
+      key: 'k-3',
+      at: '2025-03-03T09:00:00.000Z',
+      token: 'tok-me',
+    });
     expect(fakes.files.data.has('/data/proof_3_9.jpg')).toBe(false);
   });
 
@@ -170,18 +191,159 @@ describe('flush', () => {
     expect(setStatus).not.toHaveBeenCalled();
   });
 
-  it('leaves the stored queue as it was when a failure is not from the back-end', async () => {
-    const queue = [status('1'), { type: 'proof', id: '2', path: '/data/p.jpg' }, status('3')];
-    seed(queue);
-    const before = fakes.prefs.data.get(KEY);
+  it('ends the pass on a failure that is not from the back-end: what was sent is out, the rest stays', async () => {
+    fakes.files.data.set('/data/p.jpg', new Blob(['jpg']));
+    seed([status('1'), { type: 'proof', id: '2', path: '/data/p.jpg', key: 'k-2' }, status('3')]);
     vi.spyOn(platform.files, 'exists').mockRejectedValueOnce(new Error('storage unmounted'));
 
     await expect(OfflineQueue.flush()).rejects.toThrow('storage unmounted');
-    expect(fakes.prefs.data.get(KEY)).toBe(before);
-    expect(sentIds()).toEqual(['1']);
-    // The flag was cleared: the next flush runs and sends the first entry again.
+    expect(stored().map((e) => e.id)).toEqual(['2', '3']);
+    // The flag was cleared: the next flush runs.
     expect(await OfflineQueue.flush()).toBe(0);
-    expect(sentIds()).toEqual(['1', '1', '3']);
+    expect(sentIds()).toEqual(['1', '3']);
+    expect(uploadProof).toHaveBeenCalledTimes(1);
+  });
+
+  it('says why it stopped when the back-end answered but could not take the entries', async () => {
+    seed([status('1')]);
+    setStatus.mockRejectedValueOnce(DOWN(503)());
+    await OfflineQueue.flush();
+    expect(OfflineQueue.lastProblem()).toBe('Erreur 503.');
+
+    setStatus.mockRejectedValueOnce(OFFLINE());
+    await OfflineQueue.flush();
+    expect(OfflineQueue.lastProblem()).toBeNull();
+  });
+});
+
+describe('refused actions', () => {
+  it('are kept with the job, the action, when and why, until the courier dismisses them', async () => {
+    fakes.clock.set('2025-03-03T12:00:00.000Z');
+    fakes.files.data.set('/data/p.jpg', new Blob(['jpg']));
+    seed([
+      status('1', { action: 'delivered_paid', payment: 'cash', ref: 'CMD-1', at: '2025-03-03T11:00:00.000Z' }),
+      { type: 'proof', id: '2', path: '/data/p.jpg', key: 'k-2', ref: 'CMD-2', driver: ME.phone },
+    ]);
+    setStatus.mockRejectedValueOnce(new ApiException('Cette course a été annulée.', false, false, 409));
+    uploadProof.mockRejectedValueOnce(new ApiException('Photo trop volumineuse.', false, false, 413));
+
+    expect(await OfflineQueue.flush()).toBe(0);
+    expect(refusedStored()).toEqual([
+      expect.objectContaining({
+        key: 'k-1',
+        ref: 'CMD-1',
+        action: 'delivered_paid',
+        payment: 'cash',
+        at: '2025-03-03T11:00:00.000Z',
+        message: 'Cette course a été annulée.',
+        refused_at: '2025-03-03T12:00:00.000Z',
+      }),
+      expect.objectContaining({ key: 'k-2', type: 'proof', message: 'Photo trop volumineuse.' }),
+    ]);
+    expect((await OfflineQueue.refused()).map((r) => r.key)).toEqual(['k-1', 'k-2']);
+    // The refused photo stays until it has been seen.
+    expect(fakes.files.data.has('/data/p.jpg')).toBe(true);
+
+    await OfflineQueue.dismissRefused('k-2');
+    expect(fakes.files.data.has('/data/p.jpg')).toBe(false);
+    expect((await OfflineQueue.refused()).map((r) => r.key)).toEqual(['k-1']);
+    session = OTHER;
+    expect(await OfflineQueue.refused()).toEqual([]);
+  });
+});
+
+describe('one session per pass', () => {
+  it.each<[string, Session | null]>([
+    ['another driver logs in', OTHER],
+    ['the driver logs out', null],
+  ])('when %s mid-pass, the rest stays queued in order and nothing goes under another login', async (_c, next) => {
+    seed([status('1', { driver: ME.phone }), status('2', { driver: ME.phone }), status('3', { driver: ME.phone })]);
+    setStatus.mockImplementationOnce(async () => {
+      session = next;
+      return {};
+    });
+
+    await OfflineQueue.flush();
+    expect(sentIds()).toEqual(['1']);
+    expect(sentTokens()).toEqual(['tok-me']);
+    expect(stored().map((e) => e.id)).toEqual(['2', '3']);
+
+    session = ME;
+    expect(await OfflineQueue.flush()).toBe(0);
+    expect(sentIds()).toEqual(['1', '2', '3']);
+    expect(sentTokens()).toEqual(['tok-me', 'tok-me', 'tok-me']);
+  });
+});
+
+describe('one key per action', () => {
+  it('gives entries stored without a key one the first time they are read, and keeps it for every attempt', async () => {
+    fakes.prefs.data.set(KEY, JSON.stringify([{ type: 'status', id: '1', action: 'in_transit' }]));
+    setStatus.mockRejectedValue(OFFLINE());
+    await OfflineQueue.flush();
+    await OfflineQueue.flush();
+    const key = stored()[0]?.key;
+    expect(key).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(setStatus.mock.calls.map((c) => c[4]?.key)).toEqual([key, key]);
+  });
+
+  it('stamps a new action with a fresh key and the time the courier acted', async () => {
+    fakes.clock.set('2025-03-03T10:15:00.000Z');
+    await OfflineQueue.addStatus('1', 'in_transit');
+    await OfflineQueue.addStatus('2', 'in_transit');
+    const [a, b] = stored();
+    expect(a?.key).not.toBe(b?.key);
+    expect(a?.at).toBe('2025-03-03T10:15:00.000Z');
+  });
+});
+
+describe('a slow photo', () => {
+  it("holds back its own job's later entries, not the other jobs'", async () => {
+    fakes.files.data.set('/data/p.jpg', new Blob(['jpg']));
+    seed([{ type: 'proof', id: '1', path: '/data/p.jpg', key: 'k-p1' }, status('1', { key: 'k-s1' }), status('2')]);
+    uploadProof.mockRejectedValueOnce(TIMED_OUT());
+
+    expect(await OfflineQueue.flush()).toBe(2);
+    expect(sentIds()).toEqual(['2']);
+    expect(stored().map((e) => e.key)).toEqual(['k-p1', 'k-s1']);
+
+    expect(await OfflineQueue.flush()).toBe(0);
+    expect(sentIds()).toEqual(['2', '1']);
+  });
+});
+
+describe('two instances on one store', () => {
+  it('send one at a time: the second gives the count and sends nothing', async () => {
+    const other = new ActionQueue();
+    seed([status('1'), status('2')]);
+    const g = gate();
+    setStatus.mockImplementation(async () => {
+      await g.opened;
+      return {};
+    });
+    const first = OfflineQueue.flush();
+    await vi.waitFor(() => expect(setStatus).toHaveBeenCalledTimes(1));
+    expect(await other.flush()).toBe(2);
+    g.open();
+    expect(await first).toBe(0);
+    expect(sentIds()).toEqual(['1', '2']);
+  });
+
+  it('keep what the other queued even without a shared lock', async () => {
+    const other = new ActionQueue(new LocalLocks());
+    seed([status('1'), status('2')]);
+    const g = gate();
+    setStatus.mockImplementationOnce(async () => {
+      await g.opened;
+      return {};
+    });
+    const first = OfflineQueue.flush();
+    await vi.waitFor(() => expect(setStatus).toHaveBeenCalledTimes(1));
+    // The other tab sends both, then queues a new action, while this pass still waits on "1".
+    await other.flush();
+    await other.addStatus('3', 'in_transit');
+    g.open();
+    await first;
+    expect(stored().map((e) => e.id)).toEqual(['3']);
   });
 });
 
@@ -233,17 +395,22 @@ describe('appends while a flush runs', () => {
 
 describe('stored shape', () => {
   it('writes status entries with their keys in order, leaving out empty ones', async () => {
-    await OfflineQueue.addStatus('42', 'delivered_paid', 'mobile_money', 'Client absent');
-    await OfflineQueue.addStatus('43', 'failed', null, '');
-    await OfflineQueue.addStatus('44', 'in_transit');
-    phone = null;
-    await OfflineQueue.addStatus('45', 'in_transit', 'cash');
+    const at = '2025-03-03T10:00:00.000Z';
+    await OfflineQueue.addStatus('42', 'delivered_paid', 'mobile_money', 'Client absent', {
+      key: 'a',
+      at,
+      ref: 'CMD-42',
+    });
+    await OfflineQueue.addStatus('43', 'failed', null, '', { key: 'b', at });
+    await OfflineQueue.addStatus('44', 'in_transit', undefined, undefined, { key: 'c', at });
+    session = null;
+    await OfflineQueue.addStatus('45', 'in_transit', 'cash', null, { key: 'd', at });
 
     expect(fakes.prefs.data.get(KEY)).toBe(
-      '[{"type":"status","id":"42","action":"delivered_paid","reason":"Client absent","payment":"mobile_money","driver":"0700000001"},' +
-        '{"type":"status","id":"43","action":"failed","driver":"0700000001"},' +
-        '{"type":"status","id":"44","action":"in_transit","driver":"0700000001"},' +
-        '{"type":"status","id":"45","action":"in_transit","payment":"cash"}]',
+      '[{"type":"status","id":"42","action":"delivered_paid","reason":"Client absent","payment":"mobile_money","key":"a","at":"2025-03-03T10:00:00.000Z","ref":"CMD-42","driver":"0700000001"},' +
+        '{"type":"status","id":"43","action":"failed","key":"b","at":"2025-03-03T10:00:00.000Z","driver":"0700000001"},' +
+        '{"type":"status","id":"44","action":"in_transit","key":"c","at":"2025-03-03T10:00:00.000Z","driver":"0700000001"},' +
+        '{"type":"status","id":"45","action":"in_transit","payment":"cash","key":"d","at":"2025-03-03T10:00:00.000Z"}]',
     );
   });
 
@@ -251,16 +418,17 @@ describe('stored shape', () => {
     fakes.files.data.set('/cache/cam.jpg', new Blob(['jpg']));
     fakes.clock.set('2025-03-03T10:00:00.123Z');
     const ms = Date.parse('2025-03-03T10:00:00.123Z');
+    const at = '2025-03-03T10:00:00.000Z';
 
-    await OfflineQueue.addProof('42', { path: '/cache/cam.jpg', name: 'cam.jpg' }, 'Awa Koné');
-    await OfflineQueue.addProof('43', { path: '/cache/cam.jpg', name: 'cam.jpg' }, '');
+    await OfflineQueue.addProof('42', { path: '/cache/cam.jpg', name: 'cam.jpg' }, 'Awa Koné', { key: 'a', at });
+    await OfflineQueue.addProof('43', { path: '/cache/cam.jpg', name: 'cam.jpg' }, '', { key: 'b', at });
 
     const copy = `/data/proof_42_${ms}.jpg`;
     expect(fakes.files.data.has(copy)).toBe(true);
     expect(fakes.files.data.has('/cache/cam.jpg')).toBe(true);
     expect(fakes.prefs.data.get(KEY)).toBe(
-      `[{"type":"proof","id":"42","path":"${copy}","receiver":"Awa Koné","driver":"0700000001"},` +
-        `{"type":"proof","id":"43","path":"/data/proof_43_${ms}.jpg","driver":"0700000001"}]`,
+      `[{"type":"proof","id":"42","path":"${copy}","receiver":"Awa Koné","key":"a","at":"${at}","driver":"0700000001"},` +
+        `{"type":"proof","id":"43","path":"/data/proof_43_${ms}.jpg","key":"b","at":"${at}","driver":"0700000001"}]`,
     );
   });
 
@@ -279,7 +447,7 @@ describe('stored shape', () => {
 
 describe('entries stay with their driver', () => {
   it("sends only the current driver's and the driverless entries, keeping the others in place", async () => {
-    const other = '0700000002';
+    const other = OTHER.phone;
     seed([
       status('a1', { driver: other }),
       status('m1', { driver: '0700000001' }),
@@ -294,7 +462,7 @@ describe('entries stay with their driver', () => {
     expect(stored().map((e) => e.id)).toEqual(['a1', 'a2']);
     expect(await OfflineQueue.count()).toBe(0);
 
-    phone = other;
+    session = OTHER;
     expect(await OfflineQueue.count()).toBe(2);
     expect(await OfflineQueue.flush()).toBe(0);
     expect(sentIds().slice(3)).toEqual(['a1', 'a2']);
@@ -316,7 +484,7 @@ describe('entries stay with their driver', () => {
   });
 
   it('sends no entry of a driver when nobody is logged in', async () => {
-    phone = null;
+    session = null;
     seed([status('m1', { driver: '0700000001' })]);
     expect(await OfflineQueue.count()).toBe(0);
     expect(await OfflineQueue.flush()).toBe(0);

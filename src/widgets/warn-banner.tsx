@@ -2,12 +2,25 @@ import type { ReactNode } from 'react';
 import { Icon } from './icon.tsx';
 import './warn-banner.css';
 
-/** The amber box: an icon, a brown text and an optional button at the right. */
-export function WarnBanner({ icon, text, action }: { icon: string; text: string; action?: ReactNode }) {
+/** The amber box: an icon, a brown text (and a line under it) and an optional button at the right. */
+export function WarnBanner({
+  icon,
+  text,
+  detail,
+  action,
+}: {
+  icon: string;
+  text: string;
+  detail?: string;
+  action?: ReactNode;
+}) {
   return (
     <div className="dk-warn-banner" role="status">
       <Icon svg={icon} size={22} />
-      <span className="dk-warn-banner-text">{text}</span>
+      <span className="dk-warn-banner-text">
+        {text}
+        {detail !== undefined && <span className="dk-warn-banner-detail">{detail}</span>}
+      </span>
       {action}
     </div>
   );

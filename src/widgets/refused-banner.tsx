@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { I } from '../i18n.ts';
+import { type Json, type JsonObject, parseDate, Rec } from '../services/records.ts';
+import { Dialog } from './dialog.tsx';
+import { Icon } from './icon.tsx';
+import * as icons from './icons.ts';
+import './refused-banner.css';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Day and time on the phone's clock, short: "03/03 14:05". */
+function whenText(value: Json | undefined): string {
+  const d = parseDate(value);
+  return d ? `${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}` : '';
+}
+
+/** What the courier did, as the courier would say it. */
+export function actionText(entry: JsonObject): string {
+  if (Rec.text(entry, 'type') === 'proof') return I.t('Photo de preuve', 'Proof photo');
+  switch (Rec.text(entry, 'action')) {
+    case 'in_transit':
+      return I.t('Départ en livraison', 'Set out to deliver');
+    case 'failed':
+      return I.t('Livraison échouée', 'Delivery failed');
+    case 'delivered_paid':
+      return Rec.text(entry, 'payment') === 'mobile_money'
+        ? I.t('Livrée et payée (Mobile Money)', 'Delivered & paid (Mobile Money)')
+        : I.t('Livrée et payée (espèces)', 'Delivered & paid (cash)');
+    default:
+      return Rec.text(entry, 'action');
+  }
+}
+
+/**
+ * The actions the office refused: a red banner that opens the list, each one shown with its job,
+ * what was done, when and the office's answer, until the courier marks it seen.
+ */
+export function RefusedBanner({ refused, onDismiss }: { refused: JsonObject[]; onDismiss: (key: string) => void }) {
+  const [open, setOpen] = useState(false);
+  if (refused.length === 0) return null;
+  const n = refused.length;
+  return (
+    <>
+      <div className="dk-error-box dk-error-banner dk-refused-banner" role="alert">
+        <Icon svg={icons.errorSign} size={22} />
+        <span className="dk-error-banner-text">
+          {n === 1
+            ? I.t('1 action refusée par le bureau', '1 action refused by the office')
+            : I.t(`${n} actions refusées par le bureau`, `${n} actions refused by the office`)}
+        </span>
+        <button type="button" className="dk-link-btn dk-error-retry" onClick={() => setOpen(true)}>
+          {I.t('Voir', 'View')}
+        </button>
+      </div>
+      {open && (
+        <Dialog
+          title={I.t('Actions refusées', 'Refused actions')}
+          onClose={() => setOpen(false)}
+          actions={[{ label: I.t('Fermer', 'Close'), tone: 'main', onClick: () => setOpen(false) }]}
+        >
+          <ul className="dk-refused-list">
+            {refused.map((r) => {
+              const key = Rec.text(r, 'key');
+              const ref = Rec.text(r, 'ref');
+              return (
+                <li key={key} className="dk-refused-item">
+                  <span className="dk-refused-head">
+                    {ref !== '' ? `${ref} · ` : ''}
+                    {actionText(r)}
+                  </span>
+                  <span className="dk-refused-when">{whenText(r.at ?? r.refused_at)}</span>
+                  <span className="dk-refused-message">{Rec.text(r, 'message')}</span>
+                  <button
+                    type="button"
+                    className="dk-link-btn dk-refused-seen"
+                    onClick={() => {
+                      if (n === 1) setOpen(false);
+                      onDismiss(key);
+                    }}
+                  >
+                    {I.t('Vu, retirer', 'Seen, remove')}
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        </Dialog>
+      )}
+    </>
+  );
+}
