@@ -1,20 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DalvekApp } from './app.tsx';
 import { AppState } from './app-state.ts';
 import { I } from './i18n.ts';
-import { nav } from './nav.tsx';
 import type { FakeLanguage } from './platform/device-language.ts';
 import { platform } from './platform/index.ts';
+import { StartScreen } from './screens/start-screen.tsx';
+import { stubPages } from './test-utils.tsx';
 
-vi.mock('./screens/home-shell.tsx', () => ({ HomeShell: () => <p>shell</p> }));
-vi.mock('./screens/login-screen.tsx', () => ({ LoginScreen: () => <p>login</p> }));
-
-afterEach(() => {
-  cleanup();
-  nav.pages.value = [];
+beforeEach(() => {
+  stubPages({ start: StartScreen, shell: () => <p>shell</p>, login: () => <p>login</p> });
 });
+afterEach(cleanup);
 
 it.each([
   { token: null, choice: '', phone: 'fr', page: 'login', lang: 'fr' },

@@ -3,7 +3,8 @@ import { DalvekApp } from './app.tsx';
 import { AppState } from './app-state.ts';
 import { I } from './i18n.ts';
 import { setupIonic } from './ionic.ts';
-import { listenBackKey } from './nav.tsx';
+import { listenBackKey, nav } from './nav.tsx';
+import { pages } from './pages.tsx';
 import { platform } from './platform/index.ts';
 import { Notifs } from './services/notifications.ts';
 import './theme.ts';
@@ -15,6 +16,7 @@ async function main() {
   I.lang = stored ?? '';
   AppState.locale.value = I.lang;
   void Notifs.refreshBadge().catch(() => {});
+  nav.install(pages);
   listenBackKey();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<DalvekApp />);

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackKey, NavStack, nav } from './nav.tsx';
 import { type Fakes, installFakes } from './platform/index.ts';
+import { stubPages } from './test-utils.tsx';
 import { Dialog } from './widgets/dialog.tsx';
 
 let fakes: Fakes;
@@ -12,6 +13,12 @@ let stopListening: () => void;
 beforeEach(() => {
   fakes = installFakes();
   stopListening = listenBackKey();
+  stubPages({
+    shell: () => <Page name="shell" />,
+    settings: () => <Page name="settings" />,
+    login: () => <Page name="login" />,
+    job: ({ job }) => (job.dialog ? <PageWithDialog name="job" /> : <Page name="job" />),
+  });
   render(<NavStack />);
 });
 
@@ -36,10 +43,14 @@ function PageWithDialog({ name }: { name: string }) {
   );
 }
 
-const open = (element: React.ReactNode, how: 'push' | 'resetTo' = 'push') => {
+type Name = 'shell' | 'settings' | 'login' | 'job' | 'job with dialog';
+const open = (name: Name, how: 'open' | 'resetTo' = 'open') => {
   let done: Promise<void> = Promise.resolve();
   act(() => {
-    done = nav[how](element);
+    done =
+      name === 'job' || name === 'job with dialog'
+        ? nav[how]('job', { job: { dialog: name !== 'job' } })
+        : nav[how](name);
   });
   return done;
 };
@@ -59,8 +70,8 @@ function ionicAlert(hidden = false) {
 
 describe('back key', () => {
   it('closes a dialog first, then the page, and leaves the app on the first page', () => {
-    open(<Page name="shell" />, 'resetTo');
-    open(<PageWithDialog name="job" />);
+    open('shell', 'resetTo');
+    open('job with dialog');
     expect(screen.getByRole('dialog')).toBeTruthy();
 
     press();
@@ -80,8 +91,8 @@ describe('back key', () => {
     { overlay: 'open', dismissed: 1, page: 'job' },
     { overlay: 'hidden', dismissed: 0, page: 'shell' },
   ])('with an $overlay Ionic overlay shows $page', ({ overlay, dismissed, page }) => {
-    open(<Page name="shell" />, 'resetTo');
-    open(<Page name="job" />);
+    open('shell', 'resetTo');
+    open('job');
     const alert = ionicAlert(overlay === 'hidden');
 
     press();
@@ -92,7 +103,7 @@ describe('back key', () => {
   });
 
   it('closes our dialog before an Ionic overlay', () => {
-    open(<PageWithDialog name="job" />, 'resetTo');
+    open('job with dialog', 'resetTo');
     const alert = ionicAlert();
     press();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -103,9 +114,9 @@ describe('back key', () => {
   });
 
   it('leaves the app after a logout instead of going back to the shell', async () => {
-    const shell = open(<Page name="shell" />, 'resetTo');
-    const settings = open(<Page name="settings" />);
-    open(<Page name="login" />, 'resetTo');
+    const shell = open('shell', 'resetTo');
+    const settings = open('settings');
+    open('login', 'resetTo');
 
     // Every removed page counts as closed for whoever opened it.
     await expect(Promise.all([shell, settings])).resolves.toBeDefined();
@@ -116,9 +127,9 @@ describe('back key', () => {
   });
 
   it('resolves a push when its page is closed, not before', async () => {
-    open(<Page name="shell" />, 'resetTo');
+    open('shell', 'resetTo');
     let closed = false;
-    const done = open(<Page name="job" />).then(() => {
+    const done = open('job').then(() => {
       closed = true;
     });
     await Promise.resolve();

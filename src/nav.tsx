@@ -1,11 +1,13 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { createElement, type ReactElement, useSyncExternalStore } from 'react';
 import { Observable } from './observable.ts';
 import { platform } from './platform/index.ts';
+import type { PageArgs, PageName, PageRegistry, Routes } from './routes.ts';
 
-interface Page {
+export interface Page<K extends PageName = PageName> {
   key: number;
-  element: ReactNode;
-  /** Resolves the promise of the push that opened the page, once it is closed. */
+  name: K;
+  params: Routes[K];
+  /** Resolves the promise of the call that opened the page, once it is closed. */
   closed: () => void;
 }
 
@@ -22,28 +24,54 @@ export function registerDismisser(close: () => void): () => void {
 
 let nextKey = 1;
 
-function makePage(element: ReactNode): { page: Page; done: Promise<void> } {
+function makePage<K extends PageName>(name: K, args: PageArgs<K>): { page: Page; done: Promise<void> } {
   let closed = () => {};
   const done = new Promise<void>((r) => {
     closed = r;
   });
-  return { page: { key: nextKey++, element, closed }, done };
+  const params = (args[0] ?? {}) as Routes[K];
+  return { page: { key: nextKey++, name, params, closed } as Page, done };
 }
 
-/** The page stack: the last page is shown, the ones below stay mounted with their state. */
+/**
+ * The page stack: the last page is shown, the ones below stay mounted with their state. Pages are
+ * opened by name; the app's entry installs the components that draw them.
+ */
 class PageStack {
   readonly pages = new Observable<Page[]>([]);
+  private registry: PageRegistry | null = null;
+
+  install(pages: PageRegistry): void {
+    this.registry = pages;
+  }
+
+  /** The element that draws a page, for a screen that embeds another (the shell's tabs). */
+  page<K extends PageName>(name: K, ...args: PageArgs<K>): ReactElement {
+    return this.draw(name, (args[0] ?? {}) as Routes[K]);
+  }
+
+  draw<K extends PageName>(name: K, params: Routes[K]): ReactElement {
+    if (this.registry === null) throw new Error('No pages installed');
+    const component = this.registry[name] as React.ComponentType<Routes[K]>;
+    return createElement(component, params);
+  }
+
+  /** The page shown. */
+  get top(): Page | undefined {
+    const list = this.pages.value;
+    return list[list.length - 1];
+  }
 
   /** Opens a page on top; resolves when that page is closed again. */
-  push(element: ReactNode): Promise<void> {
-    const { page, done } = makePage(element);
+  open<K extends PageName>(name: K, ...args: PageArgs<K>): Promise<void> {
+    const { page, done } = makePage(name, args);
     this.pages.value = [...this.pages.value, page];
     return done;
   }
 
   /** Puts a page in place of the top one. */
-  replace(element: ReactNode): Promise<void> {
-    const { page, done } = makePage(element);
+  replace<K extends PageName>(name: K, ...args: PageArgs<K>): Promise<void> {
+    const { page, done } = makePage(name, args);
     const list = this.pages.value;
     const top = list[list.length - 1];
     this.pages.value = [...list.slice(0, -1), page];
@@ -52,12 +80,20 @@ class PageStack {
   }
 
   /** Opens a page and removes every other one. */
-  resetTo(element: ReactNode): Promise<void> {
-    const { page, done } = makePage(element);
+  resetTo<K extends PageName>(name: K, ...args: PageArgs<K>): Promise<void> {
+    const { page, done } = makePage(name, args);
     const old = this.pages.value;
     this.pages.value = [page];
     for (const p of old) p.closed();
     return done;
+  }
+
+  /** Closes every page and the dialogs over them: the stack of an app not started yet. */
+  clear(): void {
+    const old = this.pages.value;
+    this.pages.value = [];
+    dismissers.length = 0;
+    for (const p of old) p.closed();
   }
 
   pop(): boolean {
@@ -125,7 +161,7 @@ export function NavStack() {
           className={i === pages.length - 1 ? 'ion-page' : 'ion-page dk-covered'}
           aria-hidden={i !== pages.length - 1}
         >
-          {p.element}
+          {nav.draw(p.name, p.params)}
         </div>
       ))}
     </>

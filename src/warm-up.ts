@@ -1,5 +1,5 @@
+import { preloadScreens } from './pages.tsx';
 import { platform } from './platform/index.ts';
-import { preloadScreens } from './screens/lazy.tsx';
 import { preloadToast } from './widgets/toast.ts';
 
 /**

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
-import { settle } from '../test-utils.ts';
+import { settle } from '../test-utils.tsx';
 import { CollectionsScreen } from './collections-screen.tsx';
 
 beforeEach(() => {

@@ -1,4 +1,6 @@
 import { useRef } from 'react';
+import { useLocale } from '../hooks/use-locale.ts';
+import { usePeriodData } from '../hooks/use-period-data.ts';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { type DeliveryRecord, parseDate, Rec } from '../services/records.ts';
@@ -11,8 +13,6 @@ import { PageTitle } from '../widgets/page-title.tsx';
 import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
-import { useLocale } from '../widgets/use-locale.ts';
-import { usePeriodData } from '../widgets/use-period-data.ts';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WarnBanner } from '../widgets/warn-banner.tsx';
 import './collections-screen.css';

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
@@ -11,11 +10,9 @@ import { Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
-import { pullDown, settle } from '../test-utils.ts';
+import { pullDown, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { DayScreen } from './day-screen.tsx';
-import { DeliveryPage } from './lazy.tsx';
-import { LoginScreen } from './login-screen.tsx';
 
 vi.mock('../widgets/vehicle-alerts.tsx', () => ({ VehicleAlerts: () => <div data-testid="alerts-panel" /> }));
 
@@ -60,12 +57,9 @@ beforeEach(() => {
     tracking = false;
   });
   vi.spyOn(Api, 'alerts').mockResolvedValue({ alerts: [] });
-  nav.resetTo(<div />);
+  nav.resetTo('shell');
 });
-afterEach(() => {
-  cleanup();
-  nav.resetTo(null);
-});
+afterEach(cleanup);
 
 const tick = async () => {
   await act(async () => fakes.clock.advance(20_000));
@@ -180,7 +174,7 @@ describe('loading', () => {
     const reset = vi.spyOn(nav, 'resetTo');
     await open();
     expect(logout).toHaveBeenCalledOnce();
-    expect((reset.mock.calls[0]![0] as ReactElement).type).toBe(LoginScreen);
+    expect(reset.mock.calls[0]![0]).toBe('login');
     expect(Tracking.stop).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -203,7 +197,7 @@ describe('cards', () => {
   it("opens a copy of the job with the day's mobile money and sharing, marks it read, reloads once on return", async () => {
     const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
     const read = vi.spyOn(Notifs, 'markReadForDelivery');
-    const push = vi.spyOn(nav, 'push');
+    const push = vi.spyOn(nav, 'open');
     await open();
     fireEvent.click(document.querySelector('.dk-job-card')!);
     fireEvent.click(document.querySelector('.dk-job-card')!);
@@ -211,14 +205,10 @@ describe('cards', () => {
     expect(read).toHaveBeenCalledWith('1');
     expect(push).toHaveBeenCalledOnce();
     expect(myDay).toHaveBeenCalledTimes(1);
-    const page = push.mock.calls[0]![0] as ReactElement<{
-      delivery: JsonObject;
-      mobileMoney: unknown;
-      tracking: boolean;
-    }>;
-    expect(page.type).toBe(DeliveryPage);
-    expect(page.props).toMatchObject({ mobileMoney: MOMO, tracking: true, delivery: { id: 1 } });
-    expect(page.props.delivery).not.toBe((await myDay.mock.results[0]!.value).deliveries[0]);
+    const [name, params] = push.mock.calls[0]!;
+    expect(name).toBe('job');
+    expect(params).toMatchObject({ mobileMoney: MOMO, tracking: true, job: { id: 1 } });
+    expect((params as { job: unknown }).job).not.toBe((await myDay.mock.results[0]!.value).deliveries[0]);
     await act(async () => void nav.pop());
     await settle();
     expect(myDay).toHaveBeenCalledTimes(2);
@@ -322,15 +312,15 @@ describe('what the queue could not do', () => {
 
 it('opens the job of a proof photo restored with the app, with that photo', async () => {
   vi.spyOn(Api, 'myDay').mockResolvedValue(day());
-  const push = vi.spyOn(nav, 'push');
+  const push = vi.spyOn(nav, 'open');
   await open();
   const job = { id: 9, status: 'in_transit' };
   fakes.prefs.data.set('proof_camera_job', JSON.stringify({ delivery: job, mobileMoney: MOMO, tracking: true }));
   const photo = { path: '/cam/x.jpg', name: 'x.jpg' };
   fakes.camera.restore(photo);
   await settle();
-  const page = push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
-  expect(page.type).toBe(DeliveryPage);
-  expect(page.props).toEqual({ delivery: job, mobileMoney: MOMO, tracking: true, restoredPhoto: photo });
+  const [name, params] = push.mock.calls[0]!;
+  expect(name).toBe('job');
+  expect(params).toEqual({ job, mobileMoney: MOMO, tracking: true, restoredPhoto: photo });
   expect(fakes.prefs.data.has('proof_camera_job')).toBe(false);
 });

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from '../app-state.ts';
+import { useLocale } from '../hooks/use-locale.ts';
+import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
+import { onRestoredProof } from '../services/proof-camera.ts';
 import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
@@ -13,18 +16,13 @@ import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import * as icons from '../widgets/icons.ts';
 import { JobCard, JobMeta } from '../widgets/job-card.tsx';
-import { openJob } from '../widgets/open-job.tsx';
-import { onRestoredProof } from '../widgets/proof-camera.ts';
 import { RefusedBanner } from '../widgets/refused-banner.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { StatBox } from '../widgets/stat-box.tsx';
 import { showToast } from '../widgets/toast.ts';
-import { useLocale } from '../widgets/use-locale.ts';
-import { useMounted } from '../widgets/use-mounted.ts';
 import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
 import { WarnBanner } from '../widgets/warn-banner.tsx';
-import { DeliveryPage } from './lazy.tsx';
-import { LoginScreen } from './login-screen.tsx';
+import { openJob } from './open-job.ts';
 import './day-screen.css';
 
 const TO_DELIVER = ['pending', 'assigned', 'in_transit'];
@@ -114,7 +112,7 @@ export function DayScreen() {
         return;
       }
       await Api.logout();
-      if (mounted.current) nav.resetTo(<LoginScreen />);
+      if (mounted.current) nav.resetTo('login');
       return;
     }
     if (!mounted.current) return;
@@ -169,14 +167,12 @@ export function DayScreen() {
     const stopRestore = onRestoredProof((job, photo) => {
       if (!mounted.current) return;
       _reloadOnReturn(
-        nav.push(
-          <DeliveryPage
-            delivery={job.delivery}
-            mobileMoney={job.mobileMoney}
-            tracking={job.tracking}
-            restoredPhoto={photo}
-          />,
-        ),
+        nav.open('job', {
+          job: job.delivery,
+          mobileMoney: job.mobileMoney,
+          tracking: job.tracking,
+          restoredPhoto: photo,
+        }),
       );
     });
     return () => {

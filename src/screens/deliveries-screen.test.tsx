@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
@@ -9,9 +8,8 @@ import { installFakes } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
-import { settle } from '../test-utils.ts';
+import { settle } from '../test-utils.tsx';
 import { DeliveriesScreen } from './deliveries-screen.tsx';
-import { DeliveryPage } from './lazy.tsx';
 
 const WEEK = { start: '2025-03-03', end: '2025-03-09' };
 
@@ -33,12 +31,9 @@ beforeEach(() => {
   fakes = installFakes();
   fakes.clock.set('2025-03-05T09:00:00');
   I.lang = 'en';
-  nav.resetTo(<div />);
+  nav.resetTo('shell');
 });
-afterEach(() => {
-  cleanup();
-  nav.resetTo(null);
-});
+afterEach(cleanup);
 
 const chip = (name: string) => screen.getByRole('button', { name });
 const dateLine = () => document.querySelector('.dk-period-dates')?.textContent ?? null;
@@ -169,14 +164,14 @@ it('opening a job marks its entries read, opens the job alone and reloads on ret
   await Notifs.refreshBadge();
   expect(AppState.unseenNotifs.value).toBe(2);
   const ask = vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(history());
-  const push = vi.spyOn(nav, 'push');
+  const push = vi.spyOn(nav, 'open');
   await open();
   fireEvent.click(document.querySelector('.dk-job-card')!);
   await settle();
   expect(AppState.unseenNotifs.value).toBe(1);
-  const page = push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
-  expect(page.type).toBe(DeliveryPage);
-  expect(page.props).toMatchObject({ mobileMoney: null, tracking: false, delivery: { id: 5 } });
+  const [name, params] = push.mock.calls[0]!;
+  expect(name).toBe('job');
+  expect(params).toMatchObject({ mobileMoney: null, tracking: false, job: { id: 5 } });
   await act(async () => void nav.pop());
   await settle();
   expect(ask.mock.calls).toEqual([['today'], ['today']]);

@@ -1,4 +1,7 @@
 import { useRef } from 'react';
+import { useLocale } from '../hooks/use-locale.ts';
+import { useMounted } from '../hooks/use-mounted.ts';
+import { usePeriodData } from '../hooks/use-period-data.ts';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { type DeliveryRecord, Rec } from '../services/records.ts';
@@ -6,15 +9,12 @@ import { colors, W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import { JobCard, JobMeta } from '../widgets/job-card.tsx';
-import { openJob } from '../widgets/open-job.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { StatBox } from '../widgets/stat-box.tsx';
-import { useLocale } from '../widgets/use-locale.ts';
-import { useMounted } from '../widgets/use-mounted.ts';
-import { usePeriodData } from '../widgets/use-period-data.ts';
 import { VirtualList } from '../widgets/virtual-list.tsx';
+import { openJob } from './open-job.ts';
 
 type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'job'; job: DeliveryRecord; key: string };
 

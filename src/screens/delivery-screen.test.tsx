@@ -7,7 +7,7 @@ import { Api, ApiException } from '../services/api.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
-import { deferred } from '../test-utils.ts';
+import { deferred } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { DeliveryScreen } from './delivery-screen.tsx';
 
@@ -136,7 +136,7 @@ describe('what shows for a job', () => {
   ];
 
   it.each(cases)('$name', ({ over, buttons, banner, note, proof, momo }) => {
-    render(<DeliveryScreen delivery={job(over)} mobileMoney={MOMO} />);
+    render(<DeliveryScreen job={job(over)} mobileMoney={MOMO} />);
     const actions = ["I'm on my way", 'Delivered & paid', 'Failed delivery'].filter((b) => button(b) !== null);
     expect(actions).toEqual(buttons);
     for (const t of ['Job done', 'CANCELLED DELIVERY', 'FAILED DELIVERY']) expect(text(t) !== null).toBe(t === banner);
@@ -146,7 +146,7 @@ describe('what shows for a job', () => {
   });
 
   it('shows the header, the customer and the package', () => {
-    render(<DeliveryScreen delivery={job({ partner: 'Boutique Awa' })} />);
+    render(<DeliveryScreen job={job({ partner: 'Boutique Awa' })} />);
     expect(document.querySelector('.dk-job-bar')?.textContent).toBe('CMD-7Plateau');
     expect(text('Shoes × 2')).not.toBeNull();
     expect(text('Partner: Boutique Awa')).not.toBeNull();
@@ -154,7 +154,7 @@ describe('what shows for a job', () => {
   });
 
   it('opens with "Photo sent" and Retake when the job already has a proof', () => {
-    render(<DeliveryScreen delivery={job({ has_proof: true })} />);
+    render(<DeliveryScreen job={job({ has_proof: true })} />);
     expect(text('Photo sent')).not.toBeNull();
     expect(button('Retake')).not.toBeNull();
     expect(button('Take the package photo')).toBeNull();
@@ -165,7 +165,7 @@ describe('status actions', () => {
   it('sent: the answer replaces the job', async () => {
     const given = job();
     vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'in_transit', reference: 'CMD-7-B' }));
-    render(<DeliveryScreen delivery={given} />);
+    render(<DeliveryScreen job={given} />);
     await tap("I'm on my way");
     expect(Api.setStatus).toHaveBeenCalledWith(
       '7',
@@ -182,7 +182,7 @@ describe('status actions', () => {
 
   it('refused: the red message, the job unchanged and nothing queued', async () => {
     vi.spyOn(Api, 'setStatus').mockRejectedValue(new ApiException('This job is already closed.'));
-    render(<DeliveryScreen delivery={job()} />);
+    render(<DeliveryScreen job={job()} />);
     await tap('Delivered & paid');
     expect(lastToast()).toEqual({ message: 'This job is already closed.', kind: 'error' });
     expect(button('Delivered & paid')).not.toHaveProperty('disabled', true);
@@ -223,7 +223,7 @@ describe('status actions', () => {
     },
   ])('offline, $name: queued and shown as done', async ({ momo, steps, reason, entry, shows, hides }) => {
     const direct = vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
-    render(<DeliveryScreen delivery={job()} mobileMoney={momo ? MOMO : null} />);
+    render(<DeliveryScreen job={job()} mobileMoney={momo ? MOMO : null} />);
     for (const step of steps) {
       if (step === 'Confirm' && reason !== undefined)
         fireEvent.change(screen.getByRole('textbox'), { target: { value: reason } });
@@ -242,7 +242,7 @@ describe('status actions', () => {
 
   it('a back-end down for now (503) queues the action like no network', async () => {
     vi.spyOn(Api, 'setStatus').mockRejectedValue(new ApiException('Error 503.', false, false, 503));
-    render(<DeliveryScreen delivery={job()} />);
+    render(<DeliveryScreen job={job()} />);
     await tap("I'm on my way");
     expect(queued()).toMatchObject([{ type: 'status', id: '7', action: 'in_transit' }]);
     expect(lastToast()?.kind).toBe('success');
@@ -250,7 +250,7 @@ describe('status actions', () => {
 
   it('a failure confirmed with an empty field sends an empty reason', async () => {
     vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'returned' }));
-    render(<DeliveryScreen delivery={job()} />);
+    render(<DeliveryScreen job={job()} />);
     await tap('Failed delivery');
     await tap('Confirm');
     expect(Api.setStatus).toHaveBeenCalledWith(
@@ -266,7 +266,7 @@ describe('status actions', () => {
   it('queueing that fails says the action was not saved and frees the buttons', async () => {
     vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
     fakes.prefs.failWrites = true;
-    render(<DeliveryScreen delivery={job()} />);
+    render(<DeliveryScreen job={job()} />);
     await tap("I'm on my way");
     expect(lastToast()).toEqual({ message: 'The action was not saved. Try again.', kind: 'error' });
     expect(button("I'm on my way")).toHaveProperty('disabled', false);
@@ -275,7 +275,7 @@ describe('status actions', () => {
   it('an action whose answer comes after the courier left is still queued, silently', async () => {
     const answer = deferred<JsonObject>();
     vi.spyOn(Api, 'setStatus').mockReturnValue(answer.promise);
-    const { unmount } = render(<DeliveryScreen delivery={job()} />);
+    const { unmount } = render(<DeliveryScreen job={job()} />);
     await tap('Delivered & paid');
     expect(button('Delivered & paid')).toHaveProperty('disabled', true);
     unmount();
@@ -304,7 +304,7 @@ describe('dialogs closed without an answer send nothing', () => {
     ],
   ])('%s', async (_name, opener, close) => {
     const send = vi.spyOn(Api, 'setStatus');
-    render(<DeliveryScreen delivery={job()} mobileMoney={MOMO} />);
+    render(<DeliveryScreen job={job()} mobileMoney={MOMO} />);
     await tap(opener);
     expect(screen.getByRole('dialog')).toBeTruthy();
     await act(async () => close());
@@ -319,7 +319,7 @@ describe('proof photo', () => {
   it('takes a rear photo at most 1280 wide, quality 70, and sends it with the trimmed name', async () => {
     fakes.camera.queue.push(photo);
     const upload = vi.spyOn(Api, 'uploadProof').mockResolvedValue();
-    render(<DeliveryScreen delivery={job()} />);
+    render(<DeliveryScreen job={job()} />);
     await tap('Take the package photo');
     expect(fakes.camera.calls).toEqual([{ maxWidth: 1280, quality: 70 }]);
     const dialog = screen.getByRole('dialog');
@@ -339,7 +339,7 @@ describe('proof photo', () => {
     fakes.camera.queue.push(photo);
     fakes.files.data.set(photo.path, new Blob(['jpeg']));
     vi.spyOn(Api, 'uploadProof').mockRejectedValue(OFFLINE());
-    render(<DeliveryScreen delivery={job()} />);
+    render(<DeliveryScreen job={job()} />);
     await tap('Take the package photo');
     await tap('Send');
     const [entry] = queued();
@@ -353,7 +353,7 @@ describe('proof photo', () => {
     fakes.camera.queue.push(photo);
     fakes.files.failCopy = true;
     vi.spyOn(Api, 'uploadProof').mockRejectedValue(OFFLINE());
-    render(<DeliveryScreen delivery={job()} />);
+    render(<DeliveryScreen job={job()} />);
     await tap('Take the package photo');
     await tap('Send');
     expect(lastToast()).toEqual({ message: 'The photo was not saved. Try again.', kind: 'error' });
@@ -364,7 +364,7 @@ describe('proof photo', () => {
   it('Cancel in the receiver dialog drops the photo; a cancelled camera asks nothing', async () => {
     const upload = vi.spyOn(Api, 'uploadProof');
     fakes.camera.queue.push(photo, null);
-    render(<DeliveryScreen delivery={job()} />);
+    render(<DeliveryScreen job={job()} />);
     await tap('Take the package photo');
     await tap('Cancel');
     await tap('Take the package photo');
@@ -375,7 +375,7 @@ describe('proof photo', () => {
 
   it('a photo restored with the app asks for the receiver at once', async () => {
     const upload = vi.spyOn(Api, 'uploadProof').mockResolvedValue();
-    render(<DeliveryScreen delivery={job()} restoredPhoto={photo} />);
+    render(<DeliveryScreen job={job()} restoredPhoto={photo} />);
     expect(screen.getByRole('dialog', { name: 'Send the proof' })).toBeTruthy();
     await tap('Send');
     expect(upload).toHaveBeenCalledWith(
@@ -396,7 +396,7 @@ describe('position sharing', () => {
     vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
     const start = vi.spyOn(Tracking, 'start').mockResolvedValue(true);
     const stop = vi.spyOn(Tracking, 'stop').mockResolvedValue();
-    render(<DeliveryScreen delivery={job()} tracking={tracking} />);
+    render(<DeliveryScreen job={job()} tracking={tracking} />);
     await tap(action);
     expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([starts, stops]);
   });
@@ -404,7 +404,7 @@ describe('position sharing', () => {
   it('location refused after setting out: the red tracking message, the action stands', async () => {
     vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'in_transit' }));
     vi.spyOn(Tracking, 'start').mockResolvedValue(false);
-    render(<DeliveryScreen delivery={job()} tracking />);
+    render(<DeliveryScreen job={job()} tracking />);
     await tap("I'm on my way");
     expect(lastToast()).toEqual({
       message: 'Tracking unavailable: turn on phone location and allow Dalvek to access it.',
@@ -416,7 +416,7 @@ describe('position sharing', () => {
 
 describe('links', () => {
   it('calls the phone as it is and searches the address percent-encoded', async () => {
-    render(<DeliveryScreen delivery={job()} />);
+    render(<DeliveryScreen job={job()} />);
     await tap('Call');
     await tap('Directions');
     expect(fakes.launcher.opened).toEqual([
@@ -426,14 +426,14 @@ describe('links', () => {
   });
 
   it('disables Call and Directions without a phone or an address', () => {
-    render(<DeliveryScreen delivery={job({ phone: '', address: null })} />);
+    render(<DeliveryScreen job={job({ phone: '', address: null })} />);
     expect(button('Call')).toHaveProperty('disabled', true);
     expect(button('Directions')).toHaveProperty('disabled', true);
   });
 
   it('says so when the other app cannot be opened', async () => {
     vi.spyOn(fakes.launcher, 'open').mockRejectedValue(new Error('no dialler'));
-    render(<DeliveryScreen delivery={job()} />);
+    render(<DeliveryScreen job={job()} />);
     await tap('Call');
     expect(lastToast()).toEqual({ message: 'Could not open the app.', kind: 'error' });
   });
@@ -443,7 +443,7 @@ it('does not touch the queue for a refused proof', async () => {
   const add = vi.spyOn(OfflineQueue, 'addProof');
   fakes.camera.queue.push({ path: '/cam/p.jpg', name: 'p.jpg' });
   vi.spyOn(Api, 'uploadProof').mockRejectedValue(new ApiException('Photo too large.'));
-  render(<DeliveryScreen delivery={job()} />);
+  render(<DeliveryScreen job={job()} />);
   await tap('Take the package photo');
   await tap('Send');
   expect(add).not.toHaveBeenCalled();

@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLocale } from '../hooks/use-locale.ts';
+import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { type Photo, platform } from '../platform/index.ts';
+import type { Routes } from '../routes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { takeProofPhoto } from '../services/proof-camera.ts';
 import { OfflineQueue, sendOptions, stampAction } from '../services/queue.ts';
 import { type DeliveryRecord, isFinished, type JsonObject, jobPlace, Rec } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
@@ -11,21 +15,8 @@ import { Dialog } from '../widgets/dialog.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { PromptDialog } from '../widgets/prompt-dialog.tsx';
-import { takeProofPhoto } from '../widgets/proof-camera.ts';
 import { showToast } from '../widgets/toast.ts';
-import { useLocale } from '../widgets/use-locale.ts';
-import { useMounted } from '../widgets/use-mounted.ts';
 import './delivery-screen.css';
-
-export interface DeliveryScreenProps {
-  delivery: DeliveryRecord;
-  /** The business's mobile-money deposit details; none means cash only. */
-  mobileMoney?: JsonObject | null;
-  /** The business shares positions of jobs in transit. */
-  tracking?: boolean;
-  /** A proof photo that came back after Android restarted the app while the camera was open. */
-  restoredPhoto?: Photo;
-}
 
 type Action = 'in_transit' | 'delivered_paid' | 'failed';
 
@@ -49,7 +40,7 @@ function queuedCopy(job: DeliveryRecord, action: Action, paymentMethod: string |
 }
 
 /** One job in full, and where the courier acts on it. */
-export function DeliveryScreen({ delivery, mobileMoney = null, tracking = false, restoredPhoto }: DeliveryScreenProps) {
+export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = false, restoredPhoto }: Routes['job']) {
   useLocale();
   const mounted = useMounted();
   const [d, setJob] = useState<DeliveryRecord>(() => structuredClone(delivery));

@@ -6,6 +6,7 @@ import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
+import { stubPages } from '../test-utils.tsx';
 import { colors } from '../theme.ts';
 import * as icons from '../widgets/icons.ts';
 import { DocumentsScreen } from './documents-screen.tsx';
@@ -22,10 +23,7 @@ beforeEach(() => {
   AppState.isFleet = true;
   AppState.hasSavings = false;
 });
-afterEach(() => {
-  cleanup();
-  nav.resetTo(null);
-});
+afterEach(cleanup);
 
 async function open(file: JsonObject, showNavBar = false) {
   vi.spyOn(Api, 'documents').mockResolvedValue(file);
@@ -149,8 +147,9 @@ describe('as a tab or as a page', () => {
     vi.spyOn(Api, 'documents').mockResolvedValue({});
     render(<NavStack />);
     await act(async () => {
-      nav.resetTo(<div data-testid="shell" />);
-      void nav.push(<DocumentsScreen showNavBar />);
+      stubPages({ documents: DocumentsScreen });
+      nav.resetTo('shell');
+      void nav.open('documents', { showNavBar: true });
     });
     AppState.tabIndex.value = 0;
     const bar = document.querySelector('.dk-tabbar') as HTMLElement;

@@ -1,5 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { AppState } from '../app-state.ts';
+import { useLocale } from '../hooks/use-locale.ts';
+import { useRecord } from '../hooks/use-record.ts';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { type JsonObject, Rec, textOf } from '../services/records.ts';
@@ -13,8 +15,6 @@ import { buildCircle, checkCircle, gavel } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
-import { useLocale } from '../widgets/use-locale.ts';
-import { useRecord } from '../widgets/use-record.ts';
 import './documents-screen.css';
 
 /** The colour of a paper (`_color`): red once expired, amber within 30 days, green otherwise. */

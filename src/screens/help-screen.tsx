@@ -1,9 +1,9 @@
 import { AppState } from '../app-state.ts';
+import { useLocale } from '../hooks/use-locale.ts';
 import { I } from '../i18n.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
-import { useLocale } from '../widgets/use-locale.ts';
 import { COURIER_GUIDE, FLEET_GUIDE } from './help-texts.ts';
 import './help-screen.css';
 

@@ -5,34 +5,17 @@ import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { Api, ApiException } from '../services/api.ts';
+import { stubPages } from '../test-utils.tsx';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { DalvekBar } from '../widgets/dalvek-bar.tsx';
 import * as icons from '../widgets/icons.ts';
 import { HomeShell } from './home-shell.tsx';
 
-// The tab screens load their own data; here only which ones are in place matters.
-vi.mock('./lazy.tsx', () => {
-  const stub = (name: string) => (props: { showNavBar?: boolean }) => (
-    <div data-screen={name} data-navbar={String(props.showNavBar)} />
-  );
-  return {
-    DayPage: stub('day'),
-    DeliveriesPage: stub('deliveries'),
-    CollectionsPage: stub('collections'),
-    RevenuePage: stub('revenue'),
-    RevenueHistoryPage: stub('revenue-history'),
-    SavingsPage: stub('savings'),
-    DocumentsPage: stub('documents'),
-    SettingsPage: stub('settings'),
-    NotificationsPage: stub('notifications'),
-  };
-});
-
 const shellBar = () => document.querySelector('.dk-shell > .dk-tabbar') as HTMLElement;
 const labels = (bar: HTMLElement) => [...bar.querySelectorAll('.dk-tab-label')].map((e) => e.textContent);
 // Icons are compared by their drawing: the DOM rewrites self-closing tags.
 const drawing = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
-const shown = () => document.querySelector('.dk-tab-pane:not(.dk-covered) [data-screen]')?.getAttribute('data-screen');
+const shown = () => document.querySelector('.dk-tab-pane:not(.dk-covered) [data-page]')?.getAttribute('data-page');
 
 async function openShell(module: string | null, hasSavings: boolean | 'fail') {
   vi.spyOn(Api, 'driverInfo').mockResolvedValue(module === null ? null : { module });
@@ -41,21 +24,24 @@ async function openShell(module: string | null, hasSavings: boolean | 'fail') {
   else profile.mockResolvedValue({ has_savings: hasSavings });
   render(<NavStack />);
   await act(async () => {
-    nav.resetTo(<HomeShell />);
+    nav.resetTo('shell');
   });
 }
 
+// The tab screens load their own data; here only which ones are in place matters.
 beforeEach(() => {
+  stubPages({
+    shell: HomeShell,
+    notifications: () => <AppNavBar fleet={false} savings={false} />,
+    help: () => <DalvekBar showBack={false} />,
+  });
   I.lang = 'fr';
   AppState.pendingHandover.value = 0;
   AppState.unseenNotifs.value = 0;
   AppState.hasSavings = false;
   AppState.isFleet = false;
 });
-afterEach(() => {
-  cleanup();
-  nav.resetTo(null);
-});
+afterEach(cleanup);
 
 describe('tab sets', () => {
   it.each<[string, string | null, boolean | 'fail', string[], string[]]>([
@@ -98,21 +84,20 @@ describe('tab sets', () => {
     await openShell(module, savings);
     expect(labels(shellBar())).toEqual(tabLabels);
     // every tab screen is created at once and stays mounted
-    expect([...document.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen'))).toEqual(screens);
+    expect([...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page'))).toEqual(screens);
     expect(AppState.isFleet).toBe(module === 'flotte');
     expect(AppState.hasSavings).toBe(savings === true);
   });
 
   it('gives the vehicle tab without its own bottom bar', async () => {
     await openShell('flotte', false);
-    expect(document.querySelector('[data-screen="documents"]')?.getAttribute('data-navbar')).toBe('false');
+    expect(document.querySelector('[data-page="documents"]')?.getAttribute('data-params')).toBe('{"showNavBar":false}');
   });
 
   it('draws the two-wheeler for "livreurs" only, a truck for other couriers', async () => {
     await openShell('livreurs', false);
     expect(shellBar().querySelectorAll('.dk-tab')[1]?.innerHTML).toContain(drawing(icons.twoWheeler));
     cleanup();
-    nav.resetTo(null);
     await openShell('coursiers', false);
     expect(shellBar().querySelectorAll('.dk-tab')[1]?.innerHTML).toContain(drawing(icons.localShipping));
   });
@@ -124,7 +109,7 @@ it('switches tabs from its bar and keeps the others alive', async () => {
   fireEvent.click(within(shellBar()).getByText('Versements'));
   expect(shown()).toBe('collections');
   expect(AppState.tabIndex.value).toBe(2);
-  expect(document.querySelectorAll('[data-screen]')).toHaveLength(4);
+  expect(document.querySelectorAll('[data-page]')).toHaveLength(4);
 });
 
 it('shows the hand-over count on the courier bar only from 1', async () => {
@@ -144,19 +129,15 @@ it('shows the hand-over count on the courier bar only from 1', async () => {
 it('from a page above the shell, a tap on its bar closes the page and shows that tab', async () => {
   await openShell('livreurs', false);
   await act(async () => {
-    void nav.push(
-      <div data-page="notifications">
-        <AppNavBar fleet={false} savings={false} />
-      </div>,
-    );
+    void nav.open('notifications');
   });
-  const pageBar = document.querySelector('[data-page="notifications"] .dk-tabbar') as HTMLElement;
+  const pageBar = document.querySelectorAll('.dk-tabbar')[1] as HTMLElement;
   expect(pageBar.querySelector('.dk-badge')).toBeNull();
   expect(pageBar.querySelector('[aria-current]')).toBeNull();
   act(() => {
     fireEvent.click(within(pageBar).getByText('Versements'));
   });
-  expect(document.querySelector('[data-page]')).toBeNull();
+  expect(nav.pages.value.map((p) => p.name)).toEqual(['shell']);
   expect(shown()).toBe('collections');
 });
 
@@ -165,7 +146,7 @@ it('starts on the first tab even when the shared tab value was left elsewhere', 
   await openShell('livreurs', false);
   expect(shown()).toBe('day');
   await act(async () => {
-    void nav.push(<AppNavBar fleet={false} savings={false} />);
+    void nav.open('notifications');
   });
   act(() => {
     fireEvent.click(within(document.querySelectorAll('.dk-tabbar')[1] as HTMLElement).getByText('Versements'));
@@ -176,7 +157,7 @@ it('starts on the first tab even when the shared tab value was left elsewhere', 
 it('the bell shows the unread count and opens the notifications page', async () => {
   render(<NavStack />);
   await act(async () => {
-    nav.resetTo(<DalvekBar showBack={false} />);
+    nav.resetTo('help');
   });
   expect(document.querySelector('.dk-bell .dk-badge')).toBeNull();
   act(() => {
@@ -186,5 +167,5 @@ it('the bell shows the unread count and opens the notifications page', async () 
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: /Notifications/ }));
   });
-  expect(document.querySelector('[data-screen="notifications"]')).not.toBeNull();
+  expect(nav.top?.name).toBe('notifications');
 });

@@ -1,40 +1,31 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { AppState } from '../app-state.ts';
+import { useLocale } from '../hooks/use-locale.ts';
+import { useMounted } from '../hooks/use-mounted.ts';
+import { nav } from '../nav.tsx';
 import { useObservable } from '../observable.ts';
 import { Api } from '../services/api.ts';
 import { Rec } from '../services/records.ts';
 import { BottomBar } from '../widgets/bottom-bar.tsx';
 import { tabEntries } from '../widgets/tab-entries.ts';
-import { useLocale } from '../widgets/use-locale.ts';
-import { useMounted } from '../widgets/use-mounted.ts';
-import {
-  CollectionsPage,
-  DayPage,
-  DeliveriesPage,
-  DocumentsPage,
-  RevenueHistoryPage,
-  RevenuePage,
-  SavingsPage,
-  SettingsPage,
-} from './lazy.tsx';
 
 /** The tab screens of a shell, each with a key that names it so a replaced tab is recreated. */
 function screens(fleet: boolean, savings: boolean): Array<{ key: string; el: ReactElement }> {
   if (fleet) {
     return [
-      { key: 'revenue', el: <RevenuePage /> },
-      { key: 'revenue-history', el: <RevenueHistoryPage /> },
+      { key: 'revenue', el: nav.page('revenue') },
+      { key: 'revenue-history', el: nav.page('revenue-history') },
       savings
-        ? { key: 'savings', el: <SavingsPage /> }
-        : { key: 'documents', el: <DocumentsPage showNavBar={false} /> },
-      { key: 'settings', el: <SettingsPage /> },
+        ? { key: 'savings', el: nav.page('savings') }
+        : { key: 'documents', el: nav.page('documents', { showNavBar: false }) },
+      { key: 'settings', el: nav.page('settings') },
     ];
   }
   return [
-    { key: 'day', el: <DayPage /> },
-    { key: 'deliveries', el: <DeliveriesPage /> },
-    { key: 'collections', el: <CollectionsPage /> },
-    { key: 'settings', el: <SettingsPage /> },
+    { key: 'day', el: nav.page('day') },
+    { key: 'deliveries', el: nav.page('deliveries') },
+    { key: 'collections', el: nav.page('collections') },
+    { key: 'settings', el: nav.page('settings') },
   ];
 }
 

@@ -4,10 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
-import { HomeShell } from './home-shell.tsx';
 import { LoginScreen } from './login-screen.tsx';
-
-vi.mock('./home-shell.tsx', () => ({ HomeShell: () => <div>shell</div> }));
 
 const phone = () => document.querySelector<HTMLInputElement>('#login-phone')!;
 const code = () => document.querySelector<HTMLInputElement>('#login-code')!;
@@ -27,7 +24,7 @@ it('sends the trimmed texts, spaces inside the phone kept, then replaces itself 
   await act(async () => submit());
   expect(login).toHaveBeenCalledWith('07 00 00 00 01', '123456');
   expect(replace).toHaveBeenCalledOnce();
-  expect((replace.mock.calls[0]![0] as { type: unknown }).type).toBe(HomeShell);
+  expect(replace).toHaveBeenCalledWith('shell');
 });
 
 it('keeps only digits in the code, cut to six, also when pasted', () => {

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
+import { useLocale } from '../hooks/use-locale.ts';
+import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
-import { useLocale } from '../widgets/use-locale.ts';
-import { useMounted } from '../widgets/use-mounted.ts';
 import { Wordmark } from '../widgets/wordmark.tsx';
-import { HomeShell } from './home-shell.tsx';
 
 /** Keeps the digits of a typed or pasted code, at most six. */
 export function codeDigits(text: string): string {
@@ -35,7 +34,7 @@ export function LoginScreen() {
     const failure = await Api.login(p, c);
     if (!mounted.current) return;
     if (failure === null) {
-      nav.replace(<HomeShell />);
+      nav.replace('shell');
       return;
     }
     setBusy(false);

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { type Fakes, installFakes } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
-import { settle } from '../test-utils.ts';
+import { settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
-import { DeliveryPage, DocumentsPage } from './lazy.tsx';
 import { NotificationsScreen } from './notifications-screen.tsx';
 
 const MOMO = { provider: 'Wave', number: '05 00' };
@@ -19,12 +17,9 @@ beforeEach(() => {
   fakes = installFakes();
   I.lang = 'en';
   shownToasts.length = 0;
-  nav.resetTo(<div />);
+  nav.resetTo('shell');
 });
-afterEach(() => {
-  cleanup();
-  nav.resetTo(null);
-});
+afterEach(cleanup);
 
 const feed = (entries: JsonObject[]) => fakes.prefs.data.set('notifications', JSON.stringify(entries));
 const unread = () => document.querySelector('button.dk-notif-card')!;
@@ -87,16 +82,16 @@ describe('opening a job entry', () => {
     feed([jobEntry('42')]);
     vi.spyOn(Api, 'myDay').mockResolvedValue({ deliveries: [job], mobile_money: MOMO, gps_tracking: true });
     const month = vi.spyOn(Api, 'deliveriesHistory');
-    const push = vi.spyOn(nav, 'push');
+    const push = vi.spyOn(nav, 'open');
     await open();
     fireEvent.click(unread());
     fireEvent.click(unread());
     await settle();
     expect(month).not.toHaveBeenCalled();
     expect(push).toHaveBeenCalledOnce();
-    const page = push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
-    expect(page.type).toBe(DeliveryPage);
-    expect(page.props).toEqual({ delivery: job, mobileMoney: MOMO, tracking: true });
+    const [name, params] = push.mock.calls[0]!;
+    expect(name).toBe('job');
+    expect(params).toEqual({ job, mobileMoney: MOMO, tracking: true });
     expect(stored()[0]?.read).toBe(true);
     await act(async () => void nav.pop());
     await settle();
@@ -107,13 +102,13 @@ describe('opening a job entry', () => {
     feed([jobEntry('42')]);
     vi.spyOn(Api, 'myDay').mockResolvedValue({ deliveries: [{ id: 7 }], mobile_money: MOMO, gps_tracking: 'true' });
     const month = vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue({ deliveries: [{ ...job, id: '42' }] });
-    const push = vi.spyOn(nav, 'push');
+    const push = vi.spyOn(nav, 'open');
     await open();
     fireEvent.click(unread());
     await settle();
     expect(month).toHaveBeenCalledWith('month');
-    expect((push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>).props).toEqual({
-      delivery: { ...job, id: '42' },
+    expect(push.mock.calls[0]![1]).toEqual({
+      job: { ...job, id: '42' },
       mobileMoney: MOMO,
       tracking: false,
     });
@@ -126,7 +121,7 @@ describe('opening a job entry', () => {
     feed([jobEntry('42')]);
     vi.spyOn(Api, 'myDay').mockImplementation(answer);
     vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue({ deliveries: [] });
-    const push = vi.spyOn(nav, 'push');
+    const push = vi.spyOn(nav, 'open');
     await open();
     fireEvent.click(unread());
     await settle();
@@ -149,13 +144,13 @@ it('an alert entry opens the vehicle papers with the bottom bar and shows read o
   feed([
     { alert_key: '2025-03-05|insurance|Insurance|AB-1', title: 'Insurance needs renewing', body: 'x', read: false },
   ]);
-  const push = vi.spyOn(nav, 'push');
+  const push = vi.spyOn(nav, 'open');
   await open();
   fireEvent.click(unread());
   await settle();
-  const page = push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
-  expect(page.type).toBe(DocumentsPage);
-  expect(page.props).toEqual({ showNavBar: true });
+  const [name, params] = push.mock.calls[0]!;
+  expect(name).toBe('documents');
+  expect(params).toEqual({ showNavBar: true });
   await act(async () => void nav.pop());
   await settle();
   expect(document.querySelector('.dk-notif-read')).not.toBeNull();

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from '../app-state.ts';
+import { useLocale } from '../hooks/use-locale.ts';
+import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
@@ -13,9 +15,6 @@ import * as icons from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { showToast } from '../widgets/toast.ts';
-import { useLocale } from '../widgets/use-locale.ts';
-import { useMounted } from '../widgets/use-mounted.ts';
-import { DeliveryPage, DocumentsPage } from './lazy.tsx';
 import './notifications-screen.css';
 
 /** How long ago an entry was made: just now, minutes, the time of day today, else day and month. */
@@ -80,7 +79,7 @@ export function NotificationsScreen() {
       openingRef.current = false;
     }
     if (!mounted.current) return;
-    await nav.push(<DocumentsPage showNavBar />);
+    await nav.open('documents', { showNavBar: true });
     if (mounted.current) void _reload();
   };
 
@@ -111,7 +110,7 @@ export function NotificationsScreen() {
       _toast(I.t('Course introuvable.', 'Job not found.'));
       return;
     }
-    await nav.push(<DeliveryPage delivery={structuredClone(found)} mobileMoney={mobileMoney} tracking={tracking} />);
+    await nav.open('job', { job: structuredClone(found), mobileMoney, tracking });
     if (mounted.current) void _reload();
   };
 

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocale } from '../hooks/use-locale.ts';
+import { useRecord } from '../hooks/use-record.ts';
 import { I, type PeriodKey } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { type JsonObject, Rec } from '../services/records.ts';
@@ -9,8 +11,6 @@ import { ErrorLine } from '../widgets/error-line.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
-import { useLocale } from '../widgets/use-locale.ts';
-import { useRecord } from '../widgets/use-record.ts';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import './revenue-history-screen.css';
 

@@ -7,7 +7,7 @@ import { installFakes } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
-import { deferred, pullDown, settle } from '../test-utils.ts';
+import { deferred, pullDown, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { RevenueScreen } from './revenue-screen.tsx';
 

@@ -1,4 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useLocale } from '../hooks/use-locale.ts';
+import { useMounted } from '../hooks/use-mounted.ts';
+import { useRecord } from '../hooks/use-record.ts';
 import { I } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
@@ -14,9 +17,6 @@ import { contentCopy, errorSign, payments } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { showToast } from '../widgets/toast.ts';
-import { useLocale } from '../widgets/use-locale.ts';
-import { useMounted } from '../widgets/use-mounted.ts';
-import { useRecord } from '../widgets/use-record.ts';
 import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
 import './revenue-screen.css';
 

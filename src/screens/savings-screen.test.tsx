@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
-import { pullDown } from '../test-utils.ts';
+import { pullDown } from '../test-utils.tsx';
 import { SavingsScreen } from './savings-screen.tsx';
 
 const SUMMARY: JsonObject = {

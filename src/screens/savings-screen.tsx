@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { useLocale } from '../hooks/use-locale.ts';
+import { useRecord } from '../hooks/use-record.ts';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { type JsonObject, Rec } from '../services/records.ts';
@@ -12,8 +14,6 @@ import { arrowDownward, arrowUpward } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
-import { useLocale } from '../widgets/use-locale.ts';
-import { useRecord } from '../widgets/use-record.ts';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import './savings-screen.css';
 

@@ -8,30 +8,10 @@ import { installFakes } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
+import { stubPages } from '../test-utils.tsx';
 import { colors } from '../theme.ts';
+import { LoginScreen } from './login-screen.tsx';
 import { SettingsScreen } from './settings-screen.tsx';
-
-// The pages Settings opens are recognised by their stand-ins.
-vi.mock('./lazy.tsx', () => {
-  const stub = (name: string) => (props: Record<string, unknown>) => (
-    <div data-screen={name} data-props={JSON.stringify(props)} />
-  );
-  return Object.fromEntries(
-    [
-      'DayPage',
-      'DeliveriesPage',
-      'CollectionsPage',
-      'RevenuePage',
-      'RevenueHistoryPage',
-      'SavingsPage',
-      'DocumentsPage',
-      'SettingsPage',
-      'NotificationsPage',
-      'HelpPage',
-      'DeliveryPage',
-    ].map((n) => [n, stub(n)]),
-  );
-});
 
 const rgb = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -58,16 +38,14 @@ let fakes: ReturnType<typeof installFakes>;
 
 beforeEach(() => {
   fakes = installFakes();
+  stubPages({ settings: SettingsScreen, login: LoginScreen });
   fakes.clock.set('2025-03-03T10:00:00');
   fakes.language.value = 'fr';
   I.lang = 'en';
   AppState.locale.value = 'en';
   AppState.isFleet = false;
 });
-afterEach(() => {
-  cleanup();
-  nav.resetTo(null);
-});
+afterEach(cleanup);
 
 async function open(profile: JsonObject | ApiException = PROFILE) {
   const load = vi.spyOn(Api, 'profile');
@@ -75,7 +53,7 @@ async function open(profile: JsonObject | ApiException = PROFILE) {
   else load.mockResolvedValue(profile);
   render(<NavStack />);
   await act(async () => {
-    nav.resetTo(<SettingsScreen />);
+    nav.resetTo('settings');
   });
 }
 
@@ -249,16 +227,14 @@ describe('links', () => {
     await act(async () => {
       fireEvent.click(screen.getByText('My vehicle and its papers'));
     });
-    expect(document.querySelector('[data-screen="DocumentsPage"]')?.getAttribute('data-props')).toBe(
-      '{"showNavBar":true}',
-    );
+    expect(document.querySelector('[data-page="documents"]')?.getAttribute('data-params')).toBe('{"showNavBar":true}');
     await act(async () => {
       nav.pop();
     });
     await act(async () => {
       fireEvent.click(screen.getByText('Help & user guide'));
     });
-    expect(document.querySelector('[data-screen="HelpPage"]')?.getAttribute('data-props')).toBe('{"isFleet":true}');
+    expect(document.querySelector('[data-page="help"]')?.getAttribute('data-params')).toBe('{"isFleet":true}');
   });
 
   it.each<[string, JsonObject | ApiException, boolean, boolean]>([
@@ -273,7 +249,7 @@ describe('links', () => {
     await act(async () => {
       fireEvent.click(screen.getByText('Help & user guide'));
     });
-    expect(document.querySelector('[data-screen="HelpPage"]')?.getAttribute('data-props')).toBe(
+    expect(document.querySelector('[data-page="help"]')?.getAttribute('data-params')).toBe(
       JSON.stringify({ isFleet: want }),
     );
   });

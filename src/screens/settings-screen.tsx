@@ -1,5 +1,8 @@
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { AppState } from '../app-state.ts';
+import { useLocale } from '../hooks/use-locale.ts';
+import { useMounted } from '../hooks/use-mounted.ts';
+import { useRecord } from '../hooks/use-record.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
@@ -15,11 +18,6 @@ import { Icon } from '../widgets/icon.tsx';
 import { chevronRight, directionsCar, logout, menuBook } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
-import { useLocale } from '../widgets/use-locale.ts';
-import { useMounted } from '../widgets/use-mounted.ts';
-import { useRecord } from '../widgets/use-record.ts';
-import { DocumentsPage, HelpPage } from './lazy.tsx';
-import { LoginScreen } from './login-screen.tsx';
 import './settings-screen.css';
 
 const DAY_MS = 86_400_000;
@@ -111,7 +109,7 @@ export function SettingsScreen() {
     // A tracker that fails to stop must not keep the driver logged in.
     await Tracking.stop().catch(() => {});
     await Api.logout();
-    if (mounted.current) nav.resetTo(<LoginScreen />);
+    if (mounted.current) nav.resetTo('login');
   };
 
   const driver = Rec.obj(profile.record, 'driver');
@@ -151,16 +149,16 @@ export function SettingsScreen() {
           {I.t('« Téléphone » suit la langue de votre appareil.', '"Phone" follows your device language.')}
         </p>
       </section>
-      <button type="button" className="dk-card dk-set-row" onClick={() => void nav.push(<DocumentsPage showNavBar />)}>
+      <button
+        type="button"
+        className="dk-card dk-set-row"
+        onClick={() => void nav.open('documents', { showNavBar: true })}
+      >
         <Icon svg={directionsCar} color={colors.brand} />
         <span className="dk-set-row-text">{I.t('Mon véhicule et ses papiers', 'My vehicle and its papers')}</span>
         <Icon svg={chevronRight} color={colors.grey} />
       </button>
-      <button
-        type="button"
-        className="dk-card dk-set-row"
-        onClick={() => void nav.push(<HelpPage isFleet={isFleet} />)}
-      >
+      <button type="button" className="dk-card dk-set-row" onClick={() => void nav.open('help', { isFleet })}>
         <Icon svg={menuBook} color={colors.brand} />
         <span className="dk-set-row-text">{I.t("Aide & guide d'utilisation", 'Help & user guide')}</span>
         <Icon svg={chevronRight} color={colors.grey} />

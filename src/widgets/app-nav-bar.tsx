@@ -1,8 +1,8 @@
 import { AppState } from '../app-state.ts';
+import { useLocale } from '../hooks/use-locale.ts';
 import { nav } from '../nav.tsx';
 import { BottomBar } from './bottom-bar.tsx';
 import { tabEntries } from './tab-entries.ts';
-import { useLocale } from './use-locale.ts';
 
 /** Bottom bar of pages opened over the shell: jumps back to a tab. */
 export function AppNavBar({ fleet, savings }: { fleet: boolean; savings: boolean }) {

@@ -1,11 +1,10 @@
 import { AppState } from '../app-state.ts';
+import { useLocale } from '../hooks/use-locale.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { useObservable } from '../observable.ts';
-import { NotificationsPage } from '../screens/lazy.tsx';
 import { Icon } from './icon.tsx';
 import { arrowBack, bell } from './icons.ts';
-import { useLocale } from './use-locale.ts';
 import { Wordmark } from './wordmark.tsx';
 
 /** The top bar: back arrow when asked and possible, logo and wordmark, the bell with its unread count. */
@@ -30,7 +29,7 @@ export function DalvekBar({ showBack }: { showBack: boolean }) {
         aria-label={
           unseen > 0 ? I.t(`Notifications (${unseen} non lues)`, `Notifications (${unseen} unread)`) : 'Notifications'
         }
-        onClick={() => nav.push(<NotificationsPage />)}
+        onClick={() => nav.open('notifications')}
       >
         <Icon svg={bell} />
         {unseen > 0 && <span className="dk-badge dk-badge-red">{unseen}</span>}

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
+import { useLocale } from '../hooks/use-locale.ts';
 import { I, PERIOD_KEYS, type PeriodKey } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
 import { parseDate } from '../services/records.ts';
-import { useLocale } from './use-locale.ts';
 
 function chipLabel(key: PeriodKey): string {
   switch (key) {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
+import { useLocale } from '../hooks/use-locale.ts';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { isObject, Rec, type VehicleAlert } from '../services/records.ts';
 import { colors, W } from '../theme.ts';
 import { Icon } from './icon.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
-import { useLocale } from './use-locale.ts';
 import './vehicle-alerts.css';
 
 const WARN = '\u26A0\uFE0F';

@@ -1,5 +1,5 @@
 import { type Photo, platform } from '../platform/index.ts';
-import { type DeliveryRecord, isObject, type JsonObject } from '../services/records.ts';
+import { type DeliveryRecord, isObject, type JsonObject } from './records.ts';
 
 /** The job a proof photo is being taken for, kept while the camera is open. */
 const KEY = 'proof_camera_job';

@@ -1,5 +1,4 @@
 import { nav } from '../nav.tsx';
-import { DeliveryPage } from '../screens/lazy.tsx';
 import { Notifs } from '../services/notifications.ts';
 import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
 
@@ -21,7 +20,7 @@ export async function openJob(
   try {
     // A feed that cannot be written must not keep the job closed.
     await Notifs.markReadForDelivery(Rec.id(job)).catch(() => {});
-    page = nav.push(<DeliveryPage delivery={structuredClone(job)} mobileMoney={mobileMoney} tracking={tracking} />);
+    page = nav.open('job', { job: structuredClone(job), mobileMoney, tracking });
   } finally {
     opening = false;
   }

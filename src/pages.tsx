@@ -1,0 +1,46 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+import type { PageRegistry } from './routes.ts';
+import { HomeShell } from './screens/home-shell.tsx';
+import { LoginScreen } from './screens/login-screen.tsx';
+import { StartScreen } from './screens/start-screen.tsx';
+
+/** Screens other than the first are fetched when first shown. */
+const loaders: Array<() => Promise<unknown>> = [];
+
+/** Fetches every screen's code ahead of its first use, which may come without network. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.allSettled(loaders.map((load) => load()));
+}
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  loaders.push(load);
+  const L = lazy(async () => ({ default: await load() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module load
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<div className="dk-screen-loading" />}>
+        <L {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** What draws each page; the entry installs it in the page stack. */
+export const pages: PageRegistry = {
+  start: StartScreen,
+  login: LoginScreen,
+  shell: HomeShell,
+  day: lazyScreen(() => import('./screens/day-screen.tsx').then((m) => m.DayScreen)),
+  deliveries: lazyScreen(() => import('./screens/deliveries-screen.tsx').then((m) => m.DeliveriesScreen)),
+  collections: lazyScreen(() => import('./screens/collections-screen.tsx').then((m) => m.CollectionsScreen)),
+  revenue: lazyScreen(() => import('./screens/revenue-screen.tsx').then((m) => m.RevenueScreen)),
+  'revenue-history': lazyScreen(() =>
+    import('./screens/revenue-history-screen.tsx').then((m) => m.RevenueHistoryScreen),
+  ),
+  savings: lazyScreen(() => import('./screens/savings-screen.tsx').then((m) => m.SavingsScreen)),
+  documents: lazyScreen(() => import('./screens/documents-screen.tsx').then((m) => m.DocumentsScreen)),
+  settings: lazyScreen(() => import('./screens/settings-screen.tsx').then((m) => m.SettingsScreen)),
+  notifications: lazyScreen(() => import('./screens/notifications-screen.tsx').then((m) => m.NotificationsScreen)),
+  help: lazyScreen(() => import('./screens/help-screen.tsx').then((m) => m.HelpScreen)),
+  job: lazyScreen(() => import('./screens/delivery-screen.tsx').then((m) => m.DeliveryScreen)),
+};

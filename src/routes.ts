@@ -1,0 +1,45 @@
+import type { Photo } from './platform/index.ts';
+import type { DeliveryRecord, JsonObject } from './services/records.ts';
+
+/** No parameters. */
+type None = Record<never, never>;
+
+/** Every page the stack can open, by name, with the parameters it takes. */
+export interface Routes {
+  start: None;
+  login: None;
+  shell: None;
+  day: None;
+  deliveries: None;
+  collections: None;
+  revenue: None;
+  'revenue-history': None;
+  savings: None;
+  documents: {
+    /** Opened over the shell: the page draws its own bottom bar. */
+    showNavBar?: boolean;
+  };
+  settings: None;
+  notifications: None;
+  help: {
+    /** The guide of this kind of driver; without it, the kind of the open shell. */
+    isFleet?: boolean;
+  };
+  job: {
+    job: DeliveryRecord;
+    /** The business's mobile-money deposit details; none means cash only. */
+    mobileMoney?: JsonObject | null;
+    /** The business shares positions of jobs in transit. */
+    tracking?: boolean;
+    /** A proof photo that came back after Android restarted the app while the camera was open. */
+    restoredPhoto?: Photo;
+  };
+}
+
+export type PageName = keyof Routes;
+
+/** The parameters of a page: optional when it needs none. */
+export type PageArgs<K extends PageName> = None extends Routes[K] ? [params?: Routes[K]] : [params: Routes[K]];
+
+/** What the app's entry installs: the component drawn for each page name. */
+export type PageRegistry = { [K in PageName]: React.ComponentType<Routes[K]> };
