@@ -8,7 +8,7 @@ import type { Routes } from '../routes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { takeProofPhoto } from '../services/proof-camera.ts';
 import { OfflineQueue, sendOptions, stampAction } from '../services/queue.ts';
-import { type DeliveryRecord, isFinished, type JsonObject, jobPlace, Rec } from '../services/records.ts';
+import { type DeliveryRecord, isFinished, jobPlace, Rec } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { colors, W } from '../theme.ts';
 import { Dialog } from '../widgets/dialog.tsx';
