@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
+import { constants } from 'node:zlib';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -65,6 +67,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(
     async (api) => {
+      // Answers are built per request: a quick brotli level keeps the year's answer small without
+      // holding it up; request bodies stay as sent.
+      await api.register(compress, {
+        globalDecompression: false,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+      });
       loginRoutes(api, ctx);
       await api.register(async (priv) => {
         // Runs before the body is read: a request without a valid token costs nothing.
@@ -101,7 +110,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const hasApp = dist !== undefined && existsSync(resolve(dist, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: dist, wildcard: false });
+  if (hasApp) await app.register(fastifyStatic, { root: dist, wildcard: false, preCompressed: true });
   else if (dist) app.log.warn(`No built app in ${dist}: run "npm run build" to serve it.`);
 
   app.setNotFoundHandler((req, reply) => {
