@@ -1,16 +1,27 @@
-// Shared set-up of the browser benchmarks: a fresh demo back-end serving the build, and a
-// headless Chromium with its CPU slowed down like a low-end phone.
+// Shared set-up of the browser benchmarks: a fresh demo back-end serving the build, a headless
+// Chromium made to look like a low-end phone (412×915, DPR 2, touch, CPU slowed, optionally a
+// slow link), and probes that run in the page.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { precompressDir } from '../scripts/precompress.ts';
 import { buildServer } from '../server/app.ts';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export const CPU_SLOWDOWN = 4;
+
+/** Links as DevTools names them; throughput in bytes per second. */
+export const NETWORKS = {
+  'no throttling': null,
+  'slow 4G': { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  '3G': { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 },
+} as const;
+export type NetworkName = keyof typeof NETWORKS;
 
 export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -26,7 +37,10 @@ export function buildApp(): void {
 }
 
 export interface Bench {
+  /** The app and its demo back-end. */
   url: string;
+  /** The floor: a hand-written static page of the same login form, served the same way. */
+  floorUrl: string;
   app: FastifyInstance;
   browser: Browser;
   close(): Promise<void>;
@@ -37,32 +51,98 @@ export async function startBench(): Promise<Bench> {
   const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir: 'dist' });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const floorDir = mkdtempSync(join(tmpdir(), 'dalvek-floor-'));
+  copyFileSync(new URL('./floor.html', import.meta.url), join(floorDir, 'index.html'));
+  copyFileSync('public/assets/icon/dalvek.png', join(floorDir, 'dalvek.png'));
+  precompressDir(floorDir);
+  const floor = Fastify();
+  await floor.register(fastifyStatic, { root: floorDir, preCompressed: true });
+  await floor.listen({ host: '127.0.0.1', port: 0 });
+  const floorUrl = `http://127.0.0.1:${(floor.server.address() as AddressInfo).port}/`;
+
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   return {
     url,
+    floorUrl,
     app,
     browser,
     async close() {
       await browser.close();
       await app.close();
+      await floor.close();
       rmSync(dir, { recursive: true, force: true });
+      rmSync(floorDir, { recursive: true, force: true });
     },
   };
 }
 
-/** A fresh page (empty cache) at phone size with the CPU slowed down. */
-export async function slowPhonePage(
+// Runs in the page from its first byte. On every frame it notes when the login's fields and
+// button first have a box (drawn), when they can also be used (enabled; an Ionic button once
+// its component is up), and when a job card of the shown tab is on screen.
+const FRAME_PROBE = `(() => {
+  const marks = { drawn: null, usable: null, jobs: null };
+  window.__dkMarks = marks;
+  const shown = (el) => !!el && el.getBoundingClientRect().height > 0;
+  const check = () => {
+    const now = performance.now();
+    const phone = document.getElementById('login-phone');
+    const code = document.getElementById('login-code');
+    const button = document.querySelector('.dk-main');
+    if (marks.drawn === null && shown(phone) && shown(code) && shown(button)) marks.drawn = now;
+    if (marks.drawn !== null && marks.usable === null && shown(button) && !phone.disabled && !code.disabled &&
+        !button.hasAttribute('disabled') && (button.tagName !== 'ION-BUTTON' || button.classList.contains('hydrated')))
+      marks.usable = now;
+    if (marks.jobs === null && shown(document.querySelector('.dk-tab-pane:not(.dk-covered) .dk-job-card')))
+      marks.jobs = now;
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+export type Marks = { drawn: number | null; usable: number | null; jobs: number | null };
+
+export interface PhoneOptions {
+  cpu?: number;
+  network?: NetworkName;
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
+}
+
+/** A fresh page (empty cache) at phone size with the CPU slowed down and, if asked, a slow link. */
+export async function phonePage(
   browser: Browser,
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  { cpu = CPU_SLOWDOWN, network = 'no throttling', storageState }: PhoneOptions = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'fr-FR', storageState });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    storageState,
+  });
   const page = await context.newPage();
+  await page.addInitScript(FRAME_PROBE);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const link = NETWORKS[network];
+  if (link) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+  }
   return { page, context };
+}
+
+/** Waits until the probe has seen the mark, and gives it in milliseconds from navigation start. */
+export async function waitForMark(page: Page, mark: keyof Marks, timeout = 120_000): Promise<number> {
+  const handle = await page.waitForFunction(`window.__dkMarks && window.__dkMarks.${mark}`, undefined, {
+    timeout,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as number;
 }
 
 export function median(values: number[]): number {
@@ -71,10 +151,32 @@ export function median(values: number[]): number {
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
+/** Runs from the environment (BENCH_RUNS), else the given count. */
+export function runs(fallback: number): number {
+  const n = Number(process.env.BENCH_RUNS);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
 /** Logs a demo driver in and waits for the shell. */
 export async function logIn(page: Page, phone: string, code: string): Promise<void> {
   await page.locator('#login-phone').fill(phone);
   await page.locator('#login-code').fill(code);
-  await page.locator('ion-button.dk-main').click();
+  await page.locator('.dk-main').click();
   await page.locator('.dk-tabbar').waitFor();
 }
+
+// Counts every node of the page, text and comment nodes and those inside shadow roots included.
+export const COUNT_NODES = `(() => {
+  const count = (root) => {
+    let n = 0;
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      n++;
+      if (node.shadowRoot) n += 1 + count(node.shadowRoot);
+    }
+    return n;
+  };
+  return count(document);
+})()`;

@@ -1,17 +1,32 @@
-// Delivery history on a slow phone with a long year: the time from tapping a period chip until its
-// first cards are painted, and how many DOM nodes the page then holds, for the year (about 6 000
-// jobs) and for today (about 20). Prints medians of 5 runs; fails nothing.
+// Delivery history on a slow phone with a long year (the seeded history plus 6 000 jobs) against a
+// 20-job day, side by side in one run: the work done after the answer arrived until its cards are
+// painted, the frame rate of the year list scrolled at reading speed and flung end to end (against
+// a static page holding all its rows), long tasks, and every DOM node the page holds. Prints
+// medians and the goals; fails nothing.
 import type { Page } from '@playwright/test';
 import { one } from '../server/db.ts';
 import { addJobToday } from '../server/jobs.ts';
 import { DEFAULT_TIME_ZONE, localDate } from '../server/periods.ts';
 import { demoLogins, seedBulkHistory } from '../server/seed.ts';
-import { buildApp, CPU_SLOWDOWN, logIn, median, PHONE_VIEWPORT, slowPhonePage, startBench } from './browser.ts';
+import {
+  buildApp,
+  COUNT_NODES,
+  CPU_SLOWDOWN,
+  kib,
+  logIn,
+  median,
+  PHONE_VIEWPORT,
+  phonePage,
+  runs,
+  startBench,
+} from './browser.ts';
 
-const RUNS = 5;
-const YEAR_JOBS = 6000;
+const RUNS = runs(5);
+const BULK_JOBS = 6000;
 const TODAY_JOBS = 20;
 const CHIP = { today: 0, year: 4 } as const;
+const READING = { px: 40, frames: 400 };
+const FLING = { px: 300 };
 
 // Runs in the page. Kept as source text: the TypeScript runner would wrap named functions in
 // helpers that do not exist in the browser.
@@ -20,7 +35,7 @@ const PICK_AND_WAIT = `async ([index, year]) => {
   const button = pane && pane.querySelectorAll('.dk-chip')[index];
   if (!button) throw new Error('no period chip on the shown tab');
   const line = () => (pane.querySelector('.dk-period-dates') || {}).textContent || '';
-  const start = performance.now();
+  performance.clearResourceTimings();
   button.click();
   // The date line names the period of the figures on screen: once it is the new one, its cards are drawn.
   const arrived = () => line() !== '' && /^(Année|Year) /.test(line()) === year && pane.querySelector('.dk-job-card');
@@ -30,66 +45,146 @@ const PICK_AND_WAIT = `async ([index, year]) => {
   });
   // The frame that shows them.
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  return { ms: performance.now() - start, nodes: document.getElementsByTagName('*').length };
+  const painted = performance.now();
+  const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/deliveries/')).pop();
+  if (!answer) throw new Error('no answer seen');
+  return { work: painted - answer.responseEnd, sent: answer.encodedBodySize, raw: answer.decodedBodySize };
 }`;
 
-const SCROLL_HALF_WAY = `async () => {
-  const content = document.querySelector('.dk-tab-pane:not(.dk-covered) ion-content');
-  const scroller = content && (await content.getScrollElement());
-  if (!scroller) return null;
-  scroller.scrollTop = scroller.scrollHeight / 2;
-  await new Promise((r) => setTimeout(r, 500));
-  return document.getElementsByTagName('*').length;
+// Scrolls by a fixed step on every frame, from the top, until the end or the frame limit; gives
+// the frame rate and the long tasks seen meanwhile. With no selector it scrolls the document.
+const SCROLL = `async ([selector, step, limit]) => {
+  let scroller = document.scrollingElement;
+  if (selector) {
+    const content = document.querySelector(selector);
+    scroller = content && (await content.getScrollElement());
+  }
+  if (!scroller) throw new Error('nothing to scroll');
+  scroller.scrollTop = 0;
+  await new Promise((r) => setTimeout(r, 300));
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+  observer.observe({ type: 'longtask' });
+  let frames = 0;
+  const start = performance.now();
+  await new Promise((done) => {
+    const tick = () => {
+      frames++;
+      const at = scroller.scrollTop;
+      scroller.scrollTop = at + step;
+      if (frames >= limit || scroller.scrollTop === at) done();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const ms = performance.now() - start;
+  await new Promise((r) => setTimeout(r, 200));
+  observer.disconnect();
+  return { fps: (frames * 1000) / ms, frames, longTasks: tasks.length, longest: Math.max(0, ...tasks) };
 }`;
 
-/** Taps a chip of the shown tab and waits for the answer's cards to be painted. */
-function timePick(page: Page, chip: number): Promise<{ ms: number; nodes: number }> {
+// The floor of scrolling: the app's styles and its year cards as they are drawn, repeated to
+// the full row count, in a plain page without script.
+const STATIC_COPY = `(rows) => {
+  const pane = document.querySelector('.dk-tab-pane:not(.dk-covered)');
+  const cards = [...pane.querySelectorAll('.dk-job-card')].map((c) => c.outerHTML);
+  const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
+  const body = Array.from({ length: rows }, (_, i) => cards[i % cards.length]).join('');
+  return '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>' + css +
+    'html, body { position: static !important; overflow: auto !important; height: auto !important; }' +
+    '</style></head><body><div style="padding:16px">' + body + '</div></body></html>';
+}`;
+
+type Scroll = { fps: number; frames: number; longTasks: number; longest: number };
+
+function pick(page: Page, chip: number): Promise<{ work: number; sent: number; raw: number }> {
   return page.evaluate(`(${PICK_AND_WAIT})([${chip}, ${chip === CHIP.year}])`);
 }
+
+function scroll(page: Page, selector: string | null, step: number, limit = 1_000_000): Promise<Scroll> {
+  return page.evaluate(`(${SCROLL})([${JSON.stringify(selector)}, ${step}, ${limit}])`);
+}
+
+const nodes = (page: Page) => page.evaluate(COUNT_NODES) as Promise<number>;
+const SHOWN_CONTENT = '.dk-tab-pane:not(.dk-covered) ion-content';
 
 buildApp();
 const bench = await startBench();
 const courier = demoLogins().find((d) => d.phone === '0700000001');
 if (!courier) throw new Error('demo courier missing');
-seedBulkHistory(bench.app.db, courier.phone, YEAR_JOBS);
-const todays = () =>
+seedBulkHistory(bench.app.db, courier.phone, BULK_JOBS);
+const today = localDate(new Date(), DEFAULT_TIME_ZONE);
+const count = (sql: string, ...args: string[]) =>
   one<{ n: number }>(
     bench.app.db,
-    'SELECT COUNT(*) AS n FROM deliveries d JOIN drivers r ON r.id = d.driver_id WHERE r.phone = ? AND d.date = ?',
+    `SELECT COUNT(*) AS n FROM deliveries d JOIN drivers r ON r.id = d.driver_id WHERE r.phone = ? AND ${sql}`,
     courier.phone,
-    localDate(new Date(), DEFAULT_TIME_ZONE),
+    ...args,
   )?.n ?? 0;
-for (let i = todays(); i < TODAY_JOBS; i++) addJobToday(bench.app.db, courier.phone, { client: `Client ${i + 1}` });
-const todayCount = todays();
+for (let i = count('d.date = ?', today); i < TODAY_JOBS; i++)
+  addJobToday(bench.app.db, courier.phone, { client: `Client ${i + 1}` });
+const todayJobs = count('d.date = ?', today);
+const yearJobs = count('d.date >= ? AND d.date <= ?', `${today.slice(0, 4)}-01-01`, today);
 
-const { page } = await slowPhonePage(bench.browser);
+const { page, context } = await phonePage(bench.browser);
 await page.goto(bench.url);
 await logIn(page, courier.phone, courier.code);
 await page.locator('.dk-tab').nth(1).click();
 await page.locator('.dk-tab-pane:not(.dk-covered) .dk-job-card').first().waitFor();
-const year = { ms: [] as number[], nodes: [] as number[] };
-const day = { ms: [] as number[], nodes: [] as number[] };
+
+const year = { work: [] as number[], nodes: [] as number[] };
+const day = { work: [] as number[], nodes: [] as number[] };
+let answer = { sent: 0, raw: 0 };
 for (let i = 0; i < RUNS; i++) {
-  const y = await timePick(page, CHIP.year);
-  year.ms.push(y.ms);
-  year.nodes.push(y.nodes);
-  const t = await timePick(page, CHIP.today);
-  day.ms.push(t.ms);
-  day.nodes.push(t.nodes);
+  const y = await pick(page, CHIP.year);
+  year.work.push(y.work);
+  year.nodes.push(await nodes(page));
+  answer = y;
+  const t = await pick(page, CHIP.today);
+  day.work.push(t.work);
+  day.nodes.push(await nodes(page));
 }
 
-// Deep in the year's list the page still holds about as many nodes.
-await timePick(page, CHIP.year);
-const deep = (await page.evaluate(`(${SCROLL_HALF_WAY})()`)) as number | null;
+await pick(page, CHIP.year);
+const reading = await scroll(page, SHOWN_CONTENT, READING.px, READING.frames);
+const deepNodes = await nodes(page);
+const fling = await scroll(page, SHOWN_CONTENT, FLING.px);
+const html = (await page.evaluate(`(${STATIC_COPY})(${yearJobs})`)) as string;
+await context.close();
+
+const floor = await phonePage(bench.browser);
+await floor.page.setContent(html);
+const floorNodes = await nodes(floor.page);
+const floorReading = await scroll(floor.page, null, READING.px, READING.frames);
+const floorFling = await scroll(floor.page, null, FLING.px);
+await floor.context.close();
 
 await bench.close();
 
-const row = (name: string, r: { ms: number[]; nodes: number[] }) =>
-  `  ${name.padEnd(34)} ${String(Math.round(median(r.ms))).padStart(6)} ms   ${String(median(r.nodes)).padStart(5)} DOM nodes`;
+const yWork = median(year.work);
+const dWork = median(day.work);
+const fps = (s: Scroll) => `${s.fps.toFixed(1)} fps`.padStart(9);
+const tasks = (s: Scroll) => `${s.longTasks} long tasks, longest ${Math.round(s.longest)} ms`;
 console.log(
-  `\nDelivery history, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}×, median of ${RUNS} runs`,
+  `\nDelivery history, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} DPR 2 mobile, CPU slowed ${CPU_SLOWDOWN}×, median of ${RUNS}`,
 );
-console.log('  tap → first cards painted');
-console.log(row(`year (${YEAR_JOBS} jobs seeded)`, year));
-console.log(row(`today (${todayCount} jobs)`, day));
-if (deep !== null) console.log(`  year list scrolled half-way:              ${String(deep).padStart(5)} DOM nodes`);
+console.log('  work after the answer arrived until its cards are painted');
+console.log(
+  `${`    year (${yearJobs} jobs)`.padEnd(26)}${`${Math.round(yWork)} ms`.padStart(7)}   ${median(year.nodes)} DOM nodes`,
+);
+console.log(
+  `${`    today (${todayJobs} jobs)`.padEnd(26)}${`${Math.round(dWork)} ms`.padStart(7)}   ${median(day.nodes)} DOM nodes`,
+);
+console.log(`    year ÷ today            ${(yWork / dWork).toFixed(2)}×   goal ≤ 1.5×`);
+console.log(
+  `  year's answer           ${kib(answer.sent)} sent for ${kib(answer.raw)} raw   goal compressed (≈ 195 KiB)`,
+);
+console.log(
+  `  year list scrolled ${READING.px} px a frame (${READING.frames} frames), against a static page of all rows`,
+);
+console.log(`    app     ${fps(reading)}   ${tasks(reading)}   goal ≥ 55 fps`);
+console.log(`    static  ${fps(floorReading)}   ${tasks(floorReading)}`);
+console.log(`    DOM nodes after it: app ${deepNodes}, static page ${floorNodes}`);
+console.log(`  year list flung end to end, ${FLING.px} px a frame`);
+console.log(`    app     ${fps(fling)}   ${tasks(fling)} (${fling.frames} frames)   goal ≥ 45 fps, no task over 50 ms`);
+console.log(`    static  ${fps(floorFling)}   ${tasks(floorFling)} (${floorFling.frames} frames)`);

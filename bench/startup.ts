@@ -1,34 +1,54 @@
-// Start-up cost on a slow phone: what the login screen downloads before it can be used, how
-// long until "Se connecter" can be tapped, and how long a stored login takes to reach the shell.
-// Prints medians of 5 cold loads; fails nothing.
+// Start-up on a slow phone, side by side in one run with the floor (a hand-written static page of
+// the same login form): when the login is drawn and usable, how long a stored login takes to show
+// My day's jobs, and what is downloaded for it. Prints medians and the goals; fails nothing.
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { demoLogins } from '../server/seed.ts';
-import { buildApp, logIn, median, slowPhonePage, startBench } from './browser.ts';
+import { buildApp, kib, logIn, median, type NetworkName, phonePage, runs, startBench, waitForMark } from './browser.ts';
 
-const RUNS = 5;
+const RUNS = runs(3);
+const CONDITIONS: Array<{ cpu: number; network: NetworkName }> = [4, 6].flatMap((cpu) =>
+  (['no throttling', 'slow 4G', '3G'] as const).map((network) => ({ cpu, network })),
+);
 
-/** Gzipped bytes of every script and style the page fetches, by address. */
-function recordAssets(page: Page) {
-  const sizes = new Map<string, { type: 'js' | 'css'; gz: number }>();
-  page.on('response', async (res) => {
-    const type = res.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    const body = await res.body().catch(() => null);
-    if (body) sizes.set(res.url(), { type: type === 'script' ? 'js' : 'css', gz: gzipSync(body).length });
+/** Goals of the login usable (ratio to the floor) and of a stored login reaching My day's jobs. */
+function goals(cpu: number, network: NetworkName): { usable: string; jobs: string } {
+  if (cpu !== 4) return { usable: '', jobs: '' };
+  if (network === '3G') return { usable: '≤ 2.5×', jobs: '≤ 3.5 s' };
+  if (network === 'slow 4G') return { usable: '≤ 2×', jobs: '' };
+  return { usable: '≤ 2×', jobs: '≤ 3×' };
+}
+
+type Transfer = { path: string; started: number; sent: number; raw: number };
+
+/** Everything the page fetched from its own origin so far, the page itself included. */
+function transfers(page: Page): Promise<Transfer[]> {
+  return page.evaluate(() => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return entries
+      .filter((e) => new URL(e.name).origin === location.origin)
+      .map((e) => ({
+        path: new URL(e.name).pathname,
+        started: e.startTime,
+        sent: e.encodedBodySize,
+        raw: e.decodedBodySize,
+      }));
   });
-  return sizes;
 }
 
-/** Addresses the page had asked for so far. */
-function requestedSoFar(page: Page): Promise<string[]> {
-  return page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-}
-
-/** Milliseconds from navigation start until the selector is on screen. */
-async function timeTo(page: Page, selector: string): Promise<number> {
-  await page.locator(selector).first().waitFor({ state: 'visible' });
-  return page.evaluate(() => performance.now());
+const gzCache = new Map<string, number>();
+/** Gzipped size of a built file, the way the issue's figures were taken. */
+function gzOf(path: string): number {
+  let n = gzCache.get(path);
+  if (n === undefined) {
+    n = gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
+    gzCache.set(path, n);
+  }
+  return n;
 }
 
 buildApp();
@@ -36,47 +56,83 @@ const bench = await startBench();
 const courier = demoLogins().find((d) => d.phone === '0700000001');
 if (!courier) throw new Error('demo courier missing');
 
-const login = { js: [] as number[], css: [] as number[], ms: [] as number[] };
-for (let i = 0; i < RUNS; i++) {
-  const { page, context } = await slowPhonePage(bench.browser);
-  const sizes = recordAssets(page);
-  await page.goto(bench.url);
-  login.ms.push(await timeTo(page, 'ion-button.dk-main:not([disabled])'));
-  // Only what was asked for before the button could be tapped counts, not what is fetched ahead later.
-  const before = new Set(await requestedSoFar(page));
-  await page.waitForLoadState('networkidle');
-  let js = 0;
-  let css = 0;
-  for (const [url, { type, gz }] of sizes) {
-    if (!before.has(url)) continue;
-    if (type === 'js') js += gz;
-    else css += gz;
-  }
-  login.js.push(js);
-  login.css.push(css);
-  await context.close();
-}
-
 // A stored login: log in once, then reopen with that device storage.
-const first = await slowPhonePage(bench.browser);
+const first = await phonePage(bench.browser, { cpu: 1 });
 await first.page.goto(bench.url);
 await logIn(first.page, courier.phone, courier.code);
 const stored = await first.context.storageState();
 await first.context.close();
 
-const shell: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  const { page, context } = await slowPhonePage(bench.browser, stored);
-  await page.goto(bench.url);
-  shell.push(await timeTo(page, '.dk-tabbar'));
-  await context.close();
+type Row = { floor: number[]; drawn: number[]; usable: number[]; jobs: number[] };
+const results = new Map<string, Row>();
+const before = { gz: [] as number[], sent: [] as number[], raw: [] as number[], html: [] as number[] };
+const whole = { sent: [] as number[], raw: [] as number[] };
+
+for (const { cpu, network } of CONDITIONS) {
+  const row: Row = { floor: [], drawn: [], usable: [], jobs: [] };
+  results.set(`${cpu}|${network}`, row);
+  for (let i = 0; i < RUNS; i++) {
+    // The floor and the app one after the other in each round, so both see the same machine load.
+    {
+      const { page, context } = await phonePage(bench.browser, { cpu, network });
+      await page.goto(bench.floorUrl);
+      row.floor.push(await waitForMark(page, 'usable'));
+      await context.close();
+    }
+    {
+      const { page, context } = await phonePage(bench.browser, { cpu, network });
+      await page.goto(bench.url);
+      const usable = await waitForMark(page, 'usable');
+      row.usable.push(usable);
+      row.drawn.push(await waitForMark(page, 'drawn'));
+      if (cpu === 4 && network === 'no throttling') {
+        const asked = (await transfers(page)).filter((t) => t.started <= usable);
+        const code = asked.filter((t) => /\.(js|css)$/.test(t.path));
+        before.gz.push(code.reduce((n, t) => n + gzOf(t.path), 0));
+        before.sent.push(code.reduce((n, t) => n + t.sent, 0));
+        before.raw.push(code.reduce((n, t) => n + t.raw, 0));
+        before.html.push(asked.filter((t) => !/\.(js|css)$/.test(t.path)).reduce((n, t) => n + t.sent, 0));
+        await page.waitForLoadState('networkidle');
+        const all = (await transfers(page)).filter((t) => !t.path.startsWith('/api/'));
+        whole.sent.push(all.reduce((n, t) => n + t.sent, 0));
+        whole.raw.push(all.reduce((n, t) => n + t.raw, 0));
+      }
+      await context.close();
+    }
+    {
+      const { page, context } = await phonePage(bench.browser, { cpu, network, storageState: stored });
+      await page.goto(bench.url);
+      row.jobs.push(await waitForMark(page, 'jobs'));
+      await context.close();
+    }
+  }
 }
 
 await bench.close();
 
-const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
-console.log(`\nStart-up on a phone-sized Chromium, CPU slowed 4×, median of ${RUNS} cold loads`);
-console.log(`  JavaScript fetched for the login screen (gzipped)  ${kb(median(login.js))}`);
-console.log(`  CSS fetched for the login screen (gzipped)         ${kb(median(login.css))}`);
-console.log(`  until "Se connecter" can be tapped                 ${median(login.ms).toFixed(0)} ms`);
-console.log(`  stored login until the shell is shown              ${median(shell).toFixed(0)} ms`);
+const ms = (v: number) => `${Math.round(v)} ms`.padStart(8);
+const ratio = (v: number, floor: number) => `${(v / floor).toFixed(1)}×`.padStart(6);
+console.log(
+  `\nStart-up, headless Chromium 412×915 DPR 2 mobile, cold cache, files served compressed, median of ${RUNS}`,
+);
+console.log('  ratios are to the floor: a static page of the same login form, loaded in the same run');
+console.log(
+  `  ${'CPU, link'.padEnd(20)} ${'floor'.padStart(8)} | ${'login drawn'.padStart(15)} | ${'login usable'.padStart(15)} ${'goal'.padEnd(7)}| ${'stored login → My day’s jobs'.padStart(15)}  goal`,
+);
+for (const { cpu, network } of CONDITIONS) {
+  const r = results.get(`${cpu}|${network}`) as Row;
+  const f = median(r.floor);
+  const g = goals(cpu, network);
+  const [d, u, j] = [median(r.drawn), median(r.usable), median(r.jobs)];
+  console.log(
+    `  ${`${cpu}×, ${network}`.padEnd(20)} ${ms(f)} | ${ms(d)} ${ratio(d, f)} | ${ms(u)} ${ratio(u, f)} ${g.usable.padEnd(7)}| ${ms(j)} ${ratio(j, f)}         ${g.jobs}`,
+  );
+}
+console.log('\n  Before the login is usable (CPU 4×, no throttling)');
+console.log(
+  `    JS+CSS requested         ${kib(median(before.gz))} gz (${kib(median(before.sent))} as sent, ${kib(median(before.raw))} raw)   goal ≤ 60 KiB gz`,
+);
+console.log(`    page and other files     ${kib(median(before.html))} as sent`);
+console.log(
+  `  The app's files once loaded: ${kib(median(whole.sent))} sent for ${kib(median(whole.raw))} raw   goal compressed (≈ 135 KiB)`,
+);
