@@ -1,7 +1,11 @@
+import { defineCustomElement as ionApp } from '@ionic/core/components/ion-app.js';
 import { useEffect } from 'react';
 import { useLocale } from './hooks/use-locale.ts';
 import { I } from './i18n.ts';
+import { defineIonic } from './ionic.ts';
 import { NavStack, nav } from './nav.tsx';
+
+defineIonic(ionApp);
 
 /** The app root: redraws the frame on every change of language. */
 export function DalvekApp() {

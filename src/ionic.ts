@@ -1,23 +1,23 @@
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 
 let started = false;
+const waiting: Array<() => void> = [];
 
-/** Ionic in Material mode, with only the components the first screen needs; later screens add theirs. */
+/** Ionic in Material mode; the components come from the modules that draw them (defineIonic). */
 export function setupIonic(): void {
   if (started) return;
   started = true;
   // The back key is handled by our page stack, not by Ionic's router.
   initialize({ mode: 'md', hardwareBackButton: false, animated: true });
-  for (const define of [app, content, button, input, spinner]) define();
+  for (const define of waiting.splice(0)) define();
 }
 
-/** Registers extra Ionic components; a no-op before setupIonic (tests render them as plain elements). */
+/**
+ * Registers the Ionic components a module draws. Called as that module loads, which for the
+ * first screen is before setupIonic: those wait for it. Tests never start Ionic and render the
+ * tags as plain elements.
+ */
 export function defineIonic(...defines: Array<() => void>): void {
-  if (!started) return;
-  for (const define of defines) define();
+  if (started) for (const define of defines) define();
+  else waiting.push(...defines);
 }

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** The Android back key. In the browser nothing presses it. */
 export interface BackKey {
   onBack(handler: () => void): () => void;
@@ -6,6 +8,8 @@ export interface BackKey {
 
 export const capacitorBackKey: BackKey = {
   onBack(handler) {
+    // Nothing to listen to in a browser; skipping it spares a download before the first screen.
+    if (!Capacitor.isNativePlatform()) return () => {};
     let remove: (() => void) | undefined;
     let closed = false;
     import('@capacitor/app').then(async ({ App }) => {

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /** Text key-value store of the device (web: localStorage). */
 export interface Prefs {
@@ -7,15 +9,19 @@ export interface Prefs {
   remove(key: string): Promise<void>;
 }
 
+// In the browser the plugin's own web code is used directly: the proxy would fetch it as a
+// separate chunk on first use, one more round trip before the first screen.
+const store = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
 export const capacitorPrefs: Prefs = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await store.get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await store.set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await store.remove({ key });
   },
 };
 

@@ -1,3 +1,6 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
+import { Capacitor } from '@capacitor/core';
 import { MemoryPrefs } from './prefs.ts';
 
 /** Keystore-backed store for the login secrets. Values are text. */
@@ -7,19 +10,14 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-type Plugin = typeof import('@aparajita/capacitor-secure-storage').SecureStorage;
-// Boxed: a Capacitor plugin proxy answers every property, "then" included, so it cannot be awaited.
-let plugin: Promise<{ s: Plugin }> | undefined;
-const load = () => {
-  plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => ({ s: m.SecureStorage }));
-  return plugin;
-};
+// The store is read before the first screen: in the browser its web code is used directly
+// rather than fetched by the plugin proxy as a chain of small chunks.
+const store = Capacitor.isNativePlatform() ? SecureStorage : new SecureStorageWeb();
 
 export const capacitorSecureStore: SecureStore = {
   async get(key) {
-    const { s } = await load();
     try {
-      const v = await s.getItem(key);
+      const v = await store.getItem(key);
       return v ?? null;
     } catch {
       // A value that can no longer be decrypted (e.g. restored without its key) reads as absent.
@@ -27,10 +25,10 @@ export const capacitorSecureStore: SecureStore = {
     }
   },
   async set(key, value) {
-    await (await load()).s.setItem(key, value);
+    await store.setItem(key, value);
   },
   async remove(key) {
-    await (await load()).s.removeItem(key);
+    await store.removeItem(key);
   },
 };
 

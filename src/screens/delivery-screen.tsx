@@ -1,7 +1,10 @@
+import { defineCustomElement as ionContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect, useRef, useState } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
+import { defineIonic } from '../ionic.ts';
 import { nav } from '../nav.tsx';
 import { type Photo, platform } from '../platform/index.ts';
 import type { Routes } from '../routes.ts';
@@ -17,6 +20,8 @@ import * as icons from '../widgets/icons.ts';
 import { PromptDialog } from '../widgets/prompt-dialog.tsx';
 import { showToast } from '../widgets/toast.ts';
 import './delivery-screen.css';
+
+defineIonic(ionContent, ionSpinner);
 
 type Action = 'in_transit' | 'delivered_paid' | 'failed';
 

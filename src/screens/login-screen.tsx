@@ -1,10 +1,15 @@
+import { defineCustomElement as ionButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useRef, useState } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
+import { defineIonic } from '../ionic.ts';
 import { nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
 import { Wordmark } from '../widgets/wordmark.tsx';
+
+defineIonic(ionButton, ionSpinner);
 
 /** Keeps the digits of a typed or pasted code, at most six. */
 export function codeDigits(text: string): string {

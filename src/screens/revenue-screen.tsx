@@ -1,8 +1,11 @@
+import { defineCustomElement as ionButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useCallback, useEffect, useState } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { I } from '../i18n.ts';
+import { defineIonic } from '../ionic.ts';
 import { platform } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
@@ -19,6 +22,8 @@ import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { showToast } from '../widgets/toast.ts';
 import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
 import './revenue-screen.css';
+
+defineIonic(ionButton, ionSpinner);
 
 /** A whole number in decimal digits with an optional sign, blanks around allowed; null otherwise. */
 function readWholeNumber(text: string): number | null {

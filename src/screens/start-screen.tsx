@@ -1,7 +1,11 @@
+import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect } from 'react';
 import { useMounted } from '../hooks/use-mounted.ts';
+import { defineIonic } from '../ionic.ts';
 import { nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
+
+defineIonic(ionSpinner);
 
 /** The start gate: a spinner until the stored login is known, then the shell or the login, once. */
 export function StartScreen() {

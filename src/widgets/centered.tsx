@@ -1,6 +1,10 @@
+import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { I } from '../i18n.ts';
+import { defineIonic } from '../ionic.ts';
 import { Icon } from './icon.tsx';
 import './centered.css';
+
+defineIonic(ionSpinner);
 
 /** The spinner shown before a screen's first answer. */
 export function LoadingSpinner() {

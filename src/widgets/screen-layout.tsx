@@ -1,10 +1,11 @@
+import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { ReactNode } from 'react';
 import { defineIonic } from '../ionic.ts';
 import { DalvekBar } from './dalvek-bar.tsx';
 
-defineIonic(refresher, refresherContent);
+defineIonic(content, refresher, refresherContent);
 
 /**
  * A screen: the top bar, the scrolling content with pull-to-refresh when `onRefresh` is given,
