@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { I } from './i18n.ts';
 import type { FakeLanguage } from './platform/device-language.ts';
 import { platform } from './platform/index.ts';
+import { T } from './texts/index.ts';
 import { W } from './theme.ts';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
@@ -84,6 +85,6 @@ describe('the language rule', () => {
     I.lang = choice;
     phone.value = device;
     expect(I.fr).toBe(french);
-    expect(I.t('oui', 'yes')).toBe(french ? 'oui' : 'yes');
+    expect(T.common.cancel).toBe(french ? 'Annuler' : 'Cancel');
   });
 });

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
-import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { type DeliveryRecord, parseDate, Rec } from '../services/records.ts';
 import { colors, W } from '../theme.ts';
@@ -16,6 +15,7 @@ import { SectionTitle } from '../widgets/section-title.tsx';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WarnBanner } from '../widgets/warn-banner.tsx';
 import './collections-screen.css';
+import { T } from '../texts/index.ts';
 
 const BLUE = '#2563EB';
 
@@ -37,14 +37,13 @@ function _shortDate(text: string): string {
 /** Where the money of a paid job stands, and its colour. */
 function _handoverLine(job: DeliveryRecord, showDate: boolean): { text: string; color: string } {
   if (Rec.text(job, 'payment_method') !== 'cash') return { text: '📱 Mobile Money', color: BLUE };
-  if (Rec.flag(job, 'cash_remitted'))
-    return { text: I.t('✓ Versement encaissé', '✓ Handed over'), color: colors.green };
+  if (Rec.flag(job, 'cash_remitted')) return { text: T.collections.handedOver, color: colors.green };
   const date = job.date;
   if (showDate && date !== undefined && date !== null) {
     const day = _shortDate(Rec.text(job, 'date'));
-    return { text: I.t(`⏳ Versement en attente · ${day}`, `⏳ Hand-over pending · ${day}`), color: colors.darkAmber };
+    return { text: T.collections.pendingOn(day), color: colors.darkAmber };
   }
-  return { text: I.t('⏳ Versement en attente', '⏳ Hand-over pending'), color: colors.darkAmber };
+  return { text: T.collections.pending, color: colors.darkAmber };
 }
 
 /** The money collected over a period, and whether its cash has been handed over. */
@@ -91,13 +90,13 @@ export function CollectionsScreen() {
       case 'head':
         return (
           <div key="head">
-            <PageTitle text={I.t('Mes versements', 'My hand-overs')} />
+            <PageTitle text={T.common.myHandovers} />
             <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
             {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
             {loading && data === null && <LoadingSpinner />}
             {data && (
               <div className="dk-totals">
-                <p className="dk-totals-label">{I.t('Total encaissé', 'Total collected')}</p>
+                <p className="dk-totals-label">{T.collections.totalCollected}</p>
                 <p className="dk-totals-amount">{money('total')}</p>
                 <p className="dk-totals-split">
                   <span>💵 {money('cash_total')}</span>
@@ -112,18 +111,13 @@ export function CollectionsScreen() {
           <WarnBanner
             key="pending"
             icon={icons.schedule}
-            text={I.t(
-              `Versements en attente d'autres dates : ${money('pending_other_total')}`,
-              `Hand-overs pending from other dates: ${money('pending_other_total')}`,
-            )}
+            text={T.collections.pendingOtherDates(money('pending_other_total'))}
           />
         );
       case 'period':
-        return <SectionTitle key="period" text={I.t('Sur la période', 'For this period')} />;
+        return <SectionTitle key="period" text={T.collections.forPeriod} />;
       case 'empty':
-        return (
-          <EmptyNote key="empty" text={I.t('Aucun encaissement sur cette période', 'No collections in this period')} />
-        );
+        return <EmptyNote key="empty" text={T.collections.empty} />;
       case 'job':
         return _card(row.job, row.showDate, row.key);
     }

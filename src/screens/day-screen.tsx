@@ -24,6 +24,7 @@ import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
 import { WarnBanner } from '../widgets/warn-banner.tsx';
 import { openJob } from './open-job.ts';
 import './day-screen.css';
+import { T } from '../texts/index.ts';
 
 const TO_DELIVER = ['pending', 'assigned', 'in_transit'];
 const DONE = ['delivered', 'delivered_paid'];
@@ -64,13 +65,7 @@ export function DayScreen() {
     const wanted = Rec.flag(day, 'gps_tracking') && jobsIn(day, ['in_transit']).length > 0;
     if (wanted && !Tracking.active) {
       const on = await Tracking.start();
-      if (!on)
-        _toast(
-          I.t(
-            'Activez la localisation : votre entreprise suit les courses en cours.',
-            'Turn on location: your company tracks jobs in progress.',
-          ),
-        );
+      if (!on) _toast(T.day.turnOnLocation);
     } else if (!wanted && Tracking.active) {
       await Tracking.stop();
     }
@@ -194,7 +189,7 @@ export function DayScreen() {
         {!finished && (
           <span className="dk-day-collect">
             {W.money(Rec.num(job, 'to_collect'), currency)}
-            {I.t(' à encaisser', ' to collect')}
+            {T.day.toCollectSuffix}
           </span>
         )}
       </JobCard>
@@ -221,22 +216,11 @@ export function DayScreen() {
           {pending > 0 && (
             <WarnBanner
               icon={icons.cloudUpload}
-              text={
-                pending === 1
-                  ? I.t("1 action en attente d'envoi", '1 action waiting to be sent')
-                  : I.t(`${pending} actions en attente d'envoi`, `${pending} actions waiting to be sent`)
-              }
-              detail={
-                problem === null
-                  ? undefined
-                  : I.t(
-                      `Le serveur du bureau ne répond pas pour l'instant (${problem})`,
-                      `The office's server is not answering right now (${problem})`,
-                    )
-              }
+              text={pending === 1 ? T.day.oneWaiting : T.day.manyWaiting(pending)}
+              detail={problem === null ? undefined : T.day.serverDown(problem)}
               action={
                 <button type="button" className="dk-link-btn dk-day-send" onClick={() => void _tryFlush()}>
-                  {I.t('Envoyer', 'Send')}
+                  {T.common.send}
                 </button>
               }
             />
@@ -249,19 +233,19 @@ export function DayScreen() {
               stats={[
                 {
                   value: Rec.text(summary, 'to_deliver', String(toDeliver.length)),
-                  label: I.t('à livrer', 'to deliver'),
+                  label: T.day.toDeliverCount,
                   color: colors.brand,
                   size: 16,
                 },
                 {
                   value: Rec.text(summary, 'delivered', String(done.length)),
-                  label: I.t('livrées', 'delivered'),
+                  label: T.common.deliveredCount,
                   color: colors.green,
                   size: 16,
                 },
                 {
                   value: W.money(Rec.num(summary, 'cash_in_hand'), currency),
-                  label: I.t('en poche\n(pas encore versé)', 'in hand\n(not handed over)'),
+                  label: T.day.inHand,
                   color: colors.amber,
                   size: 22,
                   weight: 2,
@@ -271,21 +255,17 @@ export function DayScreen() {
           )}
           <VehicleAlerts />
           {toDeliver.length === 0 && done.length === 0 && error === null && (
-            <EmptyState
-              icon={icons.inbox}
-              text={I.t('Aucune course pour le moment', 'No jobs yet')}
-              hint={I.t('Tirez vers le bas pour actualiser', 'Pull down to refresh')}
-            />
+            <EmptyState icon={icons.inbox} text={T.day.empty} hint={T.common.pullToRefresh} />
           )}
           {toDeliver.length > 0 && (
             <section>
-              {_sectionTitle(I.t('À livrer', 'To deliver'), toDeliver.length)}
+              {_sectionTitle(T.day.toDeliver, toDeliver.length)}
               {toDeliver.map((job, i) => _card(job, i, false))}
             </section>
           )}
           {done.length > 0 && (
             <section>
-              {_sectionTitle(I.t('Terminées', 'Done'), done.length)}
+              {_sectionTitle(T.day.done, done.length)}
               {done.map((job, i) => _card(job, i, true))}
             </section>
           )}

@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
-import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { type DeliveryRecord, Rec } from '../services/records.ts';
+import { T } from '../texts/index.ts';
 import { colors, W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
@@ -40,16 +40,16 @@ export function DeliveriesScreen() {
 
   const head = (
     <div key="head">
-      <PageTitle text={I.t('Mes livraisons', 'My deliveries')} />
+      <PageTitle text={T.deliveries.title} />
       <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
       {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
       {loading && data === null && <LoadingSpinner />}
       {data && (
         <StatBox
           stats={[
-            { value: Rec.text(data, 'delivered', '0'), label: I.t('livrées', 'delivered'), color: colors.green },
-            { value: Rec.text(data, 'failed', '0'), label: I.t('échecs', 'failed'), color: colors.red },
-            { value: Rec.text(data, 'in_progress', '0'), label: I.t('en cours', 'in progress'), color: colors.amber },
+            { value: Rec.text(data, 'delivered', '0'), label: T.common.deliveredCount, color: colors.green },
+            { value: Rec.text(data, 'failed', '0'), label: T.common.failedCount, color: colors.red },
+            { value: Rec.text(data, 'in_progress', '0'), label: T.deliveries.inProgress, color: colors.amber },
           ]}
         />
       )}
@@ -58,8 +58,7 @@ export function DeliveriesScreen() {
 
   const render = (row: Row) => {
     if (row.kind === 'head') return head;
-    if (row.kind === 'empty')
-      return <EmptyNote key="empty" text={I.t('Aucune livraison sur cette période', 'No deliveries in this period')} />;
+    if (row.kind === 'empty') return <EmptyNote key="empty" text={T.deliveries.empty} />;
     return (
       <JobCard key={row.key} job={row.job} chip onOpen={() => void _open(row.job)}>
         <span className="dk-job-foot">

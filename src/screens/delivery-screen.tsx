@@ -3,7 +3,6 @@ import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-sp
 import { useEffect, useRef, useState } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
-import { I } from '../i18n.ts';
 import { defineIonic } from '../ionic.ts';
 import { nav } from '../nav.tsx';
 import { type Photo, platform } from '../platform/index.ts';
@@ -20,6 +19,7 @@ import * as icons from '../widgets/icons.ts';
 import { PromptDialog } from '../widgets/prompt-dialog.tsx';
 import { showToast } from '../widgets/toast.ts';
 import './delivery-screen.css';
+import { T } from '../texts/index.ts';
 
 defineIonic(ionContent, ionSpinner);
 
@@ -86,14 +86,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       return;
     }
     const on = await Tracking.start();
-    if (!on)
-      _toast(
-        I.t(
-          'Suivi impossible : activez la localisation du téléphone et autorisez Dalvek à y accéder.',
-          'Tracking unavailable: turn on phone location and allow Dalvek to access it.',
-        ),
-        { error: true },
-      );
+    if (!on) _toast(T.job.trackingUnavailable, { error: true });
   };
 
   const _act = async (action: Action, { paymentMethod, reason }: { paymentMethod?: string; reason?: string } = {}) => {
@@ -120,7 +113,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       try {
         await OfflineQueue.addStatus(id, action, paymentMethod, reason, stamp);
       } catch {
-        _toast(I.t("L'action n'a pas été enregistrée. Réessayez.", 'The action was not saved. Try again.'), {
+        _toast(T.job.actionNotSaved, {
           error: true,
         });
         return;
@@ -133,18 +126,9 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       if (mounted.current) setBusy(false);
     }
     if (outcome === 'sent') {
-      _toast(
-        action === 'failed'
-          ? I.t('Échec enregistré.', 'Failure recorded.')
-          : I.t('Course mise à jour.', 'Job updated.'),
-      );
+      _toast(action === 'failed' ? T.job.failureRecorded : T.job.updated);
     } else {
-      _toast(
-        I.t(
-          'Pas de réseau — action enregistrée, elle sera envoyée automatiquement.',
-          'No network — action saved, it will be sent automatically.',
-        ),
-      );
+      _toast(T.job.queued);
     }
     await _syncTracking(action);
   };
@@ -171,12 +155,12 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     proofing.current = true;
     setSending(true);
     const id = Rec.id(job.current);
-    const notSaved = I.t("La photo n'a pas été enregistrée. Réessayez.", 'The photo was not saved. Try again.');
+    const notSaved = T.job.photoNotSaved;
     const stamp = stampAction(Rec.text(job.current, 'reference'));
     let message: string;
     try {
       await Api.uploadProof(id, photo, name, sendOptions(stamp));
-      message = I.t('Preuve envoyée.', 'Proof sent.');
+      message = T.job.proofSent;
     } catch (e) {
       if (!(e instanceof ApiException)) {
         _toast(notSaved, { error: true });
@@ -193,10 +177,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
         _toast(notSaved, { error: true });
         return;
       }
-      message = I.t(
-        'Pas de réseau — la photo sera envoyée automatiquement.',
-        'No network — the photo will be sent automatically.',
-      );
+      message = T.job.photoQueued;
     } finally {
       proofing.current = false;
       if (mounted.current) setSending(false);
@@ -218,7 +199,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     try {
       await platform.launcher.open(prefix + value);
     } catch {
-      _toast(I.t("Impossible d'ouvrir l'application.", 'Could not open the app.'), { error: true });
+      _toast(T.job.cannotOpenApp, { error: true });
     }
   };
 
@@ -246,7 +227,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
   return (
     <div className="dk-screen">
       <header className="dk-job-bar">
-        <button type="button" className="dk-bar-btn" aria-label={I.t('Retour', 'Back')} onClick={() => nav.pop()}>
+        <button type="button" className="dk-bar-btn" aria-label={T.common.back} onClick={() => nav.pop()}>
           <Icon svg={icons.arrowBack} />
         </button>
         <div className="dk-job-bar-title">
@@ -264,45 +245,38 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
           <PackageCard job={d} />
 
           <section className="dk-card">
-            {_line(I.t('Article', 'Item'), Rec.num(d, 'article_price'))}
-            {_line(I.t('Livraison', 'Delivery'), Rec.num(d, 'delivery_price'))}
+            {_line(T.job.item, Rec.num(d, 'article_price'))}
+            {_line(T.job.delivery, Rec.num(d, 'delivery_price'))}
             <hr className="dk-job-divider" />
             <div className="dk-job-price-line dk-job-collect">
-              <span>{I.t('À encaisser', 'To collect')}</span>
+              <span>{T.job.toCollect}</span>
               <span className="dk-job-collect-amount">{W.money(Rec.num(d, 'to_collect'), currency)}</span>
             </div>
             {mobileMoney && !finished && (
               <div className="dk-job-momo">
-                <p className="dk-job-momo-head">
-                  {I.t('📱 Dépôt Mobile Money possible', '📱 Mobile Money deposit accepted')}
-                </p>
+                <p className="dk-job-momo-head">{T.job.momoAccepted}</p>
                 <p className="dk-job-momo-number">
                   {Rec.text(mobileMoney, 'provider')} : {Rec.text(mobileMoney, 'number')}
                 </p>
-                <p className="dk-job-momo-note">
-                  {I.t(
-                    'Attendez la confirmation du patron avant de marquer « Livrée et payée ».',
-                    'Wait for your manager\'s confirmation before marking "Delivered & paid".',
-                  )}
-                </p>
+                <p className="dk-job-momo-note">{T.job.waitForManager}</p>
               </div>
             )}
           </section>
 
           {status !== 'returned' && status !== 'cancelled' && (
             <section className="dk-card">
-              <p className="dk-job-label">{I.t('Preuve de livraison', 'Proof of delivery')}</p>
+              <p className="dk-job-label">{T.job.proof}</p>
               {hasProof ? (
                 <div className="dk-job-proof-done">
                   <Icon svg={icons.checkCircle} color={colors.green} />
-                  <span className="dk-job-proof-sent">{I.t('Photo envoyée', 'Photo sent')}</span>
+                  <span className="dk-job-proof-sent">{T.job.photoSent}</span>
                   <button
                     type="button"
                     className="dk-link-btn dk-job-retake"
                     disabled={sending}
                     onClick={() => void _takeProof()}
                   >
-                    {I.t('Reprendre', 'Retake')}
+                    {T.job.retake}
                   </button>
                 </div>
               ) : (
@@ -315,12 +289,12 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
                   {sending ? (
                     <>
                       <ion-spinner name="circular" class="dk-job-spinner" />
-                      {I.t('Envoi en cours…', 'Sending…')}
+                      {T.job.sending}
                     </>
                   ) : (
                     <>
                       <Icon svg={icons.camera} size={20} />
-                      {I.t('Prendre la photo du colis', 'Take the package photo')}
+                      {T.job.takePhoto}
                     </>
                   )}
                 </button>
@@ -340,7 +314,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
                   onClick={() => void _act('in_transit')}
                 >
                   <Icon svg={icons.twoWheeler} size={20} />
-                  {I.t('Je pars livrer', "I'm on my way")}
+                  {T.job.setOut}
                 </button>
               )}
               <button
@@ -354,7 +328,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
                 ) : (
                   <Icon svg={icons.check} size={20} />
                 )}
-                {I.t('Livrée et payée', 'Delivered & paid')}
+                {T.job.deliveredPaid}
               </button>
               <button
                 type="button"
@@ -363,7 +337,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
                 onClick={() => void _askFailure()}
               >
                 <Icon svg={icons.close} size={20} />
-                {I.t('Livraison échouée', 'Failed delivery')}
+                {T.job.failedDelivery}
               </button>
             </div>
           )}
@@ -374,34 +348,30 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
 
       {ask?.kind === 'failure' && (
         <PromptDialog
-          title={I.t('Livraison échouée', 'Failed delivery')}
-          line={I.t("Que s'est-il passé ?", 'What happened?')}
-          placeholder={I.t('Client absent, adresse introuvable…', 'Customer absent, address not found…')}
+          title={T.job.failedDelivery}
+          line={T.job.whatHappened}
+          placeholder={T.job.reasonHint}
           autoFocus
-          cancelLabel={I.t('Annuler', 'Cancel')}
-          okLabel={I.t('Confirmer', 'Confirm')}
+          cancelLabel={T.common.cancel}
+          okLabel={T.common.confirm}
           onDone={ask.done}
         />
       )}
       {ask?.kind === 'receiver' && (
         <PromptDialog
-          title={I.t('Envoyer la preuve', 'Send the proof')}
-          line={I.t('Qui a reçu le colis ? (facultatif)', 'Who received the package? (optional)')}
-          placeholder={I.t('Nom du receveur', "Receiver's name")}
-          cancelLabel={I.t('Annuler', 'Cancel')}
-          okLabel={I.t('Envoyer', 'Send')}
+          title={T.job.sendProof}
+          line={T.job.whoReceived}
+          placeholder={T.job.receiverName}
+          cancelLabel={T.common.cancel}
+          okLabel={T.common.send}
           onDone={ask.done}
         />
       )}
       {ask?.kind === 'payment' && (
-        <Dialog
-          title={I.t('Le client a payé comment ?', 'How did the customer pay?')}
-          actions={[]}
-          onClose={() => ask.done(null)}
-        >
+        <Dialog title={T.job.howPaid} actions={[]} onClose={() => ask.done(null)}>
           <div className="dk-job-pay-options">
             <button type="button" className="dk-outline-btn dk-job-wide" onClick={() => ask.done('cash')}>
-              {I.t('💵  Espèces', '💵  Cash')}
+              {T.job.cash}
             </button>
             <button type="button" className="dk-outline-btn dk-job-wide" onClick={() => ask.done('mobile_money')}>
               {'📱  Mobile Money'}
@@ -426,18 +396,18 @@ function CustomerCard({
   const address = Rec.text(job, 'address');
   return (
     <section className="dk-card">
-      <p className="dk-job-label">{I.t('Client', 'Customer')}</p>
+      <p className="dk-job-label">{T.job.customer}</p>
       <p className="dk-job-client">{Rec.text(job, 'client', '—')}</p>
       {phone !== '' && <p className="dk-job-phone">{phone}</p>}
       {address !== '' && <p className="dk-job-address">{address}</p>}
       <div className="dk-job-links">
         <button type="button" className="dk-outline-btn" disabled={phone === ''} onClick={onCall}>
           <Icon svg={icons.call} size={20} />
-          {I.t('Appeler', 'Call')}
+          {T.job.call}
         </button>
         <button type="button" className="dk-outline-btn" disabled={address === ''} onClick={onDirections}>
           <Icon svg={icons.map} size={20} />
-          {I.t('Itinéraire', 'Directions')}
+          {T.job.directions}
         </button>
       </div>
     </section>
@@ -450,7 +420,7 @@ function PackageCard({ job }: { job: DeliveryRecord }) {
   const partner = Rec.text(job, 'partner');
   return (
     <section className="dk-card">
-      <p className="dk-job-label">{I.t('Colis', 'Package')}</p>
+      <p className="dk-job-label">{T.job.package}</p>
       {items.map((item, i) => {
         const o = typeof item === 'object' && item !== null && !Array.isArray(item) ? item : {};
         return (
@@ -460,7 +430,7 @@ function PackageCard({ job }: { job: DeliveryRecord }) {
           </p>
         );
       })}
-      {partner !== '' && <p className="dk-job-partner">{I.t(`Partenaire : ${partner}`, `Partner: ${partner}`)}</p>}
+      {partner !== '' && <p className="dk-job-partner">{T.job.partner(partner)}</p>}
     </section>
   );
 }
@@ -471,18 +441,14 @@ function StatusBanner({ status }: { status: string }) {
     return (
       <div className="dk-job-banner dk-job-banner-done" role="status">
         <Icon svg={icons.checkCircle} />
-        <span>{I.t('Course terminée', 'Job done')}</span>
+        <span>{T.job.finished}</span>
       </div>
     );
   }
   return (
     <div className="dk-job-banner dk-job-banner-closed" role="status">
       <Icon svg={icons.cancel} />
-      <span>
-        {status === 'cancelled'
-          ? I.t('LIVRAISON ANNULÉE', 'CANCELLED DELIVERY')
-          : I.t('LIVRAISON ÉCHOUÉE', 'FAILED DELIVERY')}
-      </span>
+      <span>{status === 'cancelled' ? T.job.cancelledBanner : T.job.failedBanner}</span>
     </div>
   );
 }
@@ -495,14 +461,14 @@ function PaymentNote({ job }: { job: DeliveryRecord }) {
   let text: string;
   if (Rec.text(job, 'payment_method', 'cash') !== 'cash') {
     tone = 'momo';
-    text = I.t('📱 Payé par Mobile Money — rien à verser', '📱 Paid by Mobile Money — nothing to hand over');
+    text = T.job.paidByMomo;
   } else if (Rec.flag(job, 'cash_remitted')) {
     tone = 'received';
-    text = I.t("✓ Versement encaissé par l'entreprise", '✓ Hand-over received by the company');
+    text = T.job.handoverReceived;
   } else {
     const amount = W.money(Rec.num(job, 'to_collect'), Rec.currency(job));
     tone = 'pending';
-    text = I.t(`⏳ Versement en attente — ${amount} à remettre`, `⏳ Hand-over pending — ${amount} to hand over`);
+    text = T.job.handoverPending(amount);
   }
   return <p className={`dk-job-note dk-job-note-${tone}`}>{text}</p>;
 }

@@ -2,7 +2,6 @@ import { useCallback, useEffect } from 'react';
 import { AppState } from '../app-state.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
-import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { type JsonObject, Rec, textOf } from '../services/records.ts';
 import { colors, W } from '../theme.ts';
@@ -16,6 +15,7 @@ import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
 import './documents-screen.css';
+import { T } from '../texts/index.ts';
 
 /** The colour of a paper (`_color`): red once expired, amber within 30 days, green otherwise. */
 export function paperColor(daysLeft: number, expired: boolean): string {
@@ -40,7 +40,7 @@ export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }
       onRefresh={_load}
       footer={showNavBar ? <AppNavBar fleet={AppState.isFleet} savings={AppState.hasSavings} /> : undefined}
     >
-      <PageTitle text={I.t('Mon véhicule', 'My vehicle')} />
+      <PageTitle text={T.documents.title} />
       {file.error !== null && <ErrorLine message={file.error} onRetry={() => void _load()} />}
       {file.record === null ? file.loading && <LoadingSpinner /> : <VehicleFileBody file={file.record} />}
     </ScreenLayout>
@@ -59,12 +59,10 @@ function VehicleFileBody({ file }: { file: JsonObject }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat and keep their order
         <p key={i} className="dk-doc-vehicle">{`🚗 ${textOf(v)}`}</p>
       ))}
-      {papers.length === 0 && services.length === 0 && fines.length === 0 && (
-        <EmptyNote text={I.t('Aucun document enregistré', 'No document recorded')} />
-      )}
+      {papers.length === 0 && services.length === 0 && fines.length === 0 && <EmptyNote text={T.documents.empty} />}
       {papers.length > 0 && (
         <>
-          <SectionTitle text={I.t('Papiers du véhicule', 'Vehicle papers')} />
+          <SectionTitle text={T.documents.papers} />
           {papers.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and keep their order
             <DocCard key={i} paper={p} />
@@ -73,7 +71,7 @@ function VehicleFileBody({ file }: { file: JsonObject }) {
       )}
       {services.length > 0 && (
         <>
-          <SectionTitle text={I.t('Entretien', 'Servicing')} />
+          <SectionTitle text={T.documents.servicing} />
           {services.map((s, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and keep their order
             <ServiceCard key={i} service={s} />
@@ -82,7 +80,7 @@ function VehicleFileBody({ file }: { file: JsonObject }) {
       )}
       {fines.length > 0 && (
         <>
-          <SectionTitle text={I.t('Amendes', 'Fines')} />
+          <SectionTitle text={T.documents.fines} />
           {fines.map((f, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and keep their order
             <FineCard key={i} fine={f} currency={currency} />
@@ -107,11 +105,9 @@ function DocCard({ paper }: { paper: JsonObject }) {
         <p className="dk-doc-title">{Rec.text(paper, 'title')}</p>
         {label !== '' && <p className="dk-doc-small">{label}</p>}
         <p className="dk-doc-status" style={{ color, fontWeight: expired ? 700 : 400 }}>
-          {expired
-            ? I.t(`Expiré · ${date}`, `Expired · ${date}`)
-            : I.t(`Valable jusqu'au ${date}`, `Valid until ${date}`)}
+          {expired ? T.documents.expired(date) : T.documents.validUntil(date)}
         </p>
-        {paidBy !== '' && <p className="dk-doc-small">{I.t(`Payé par : ${paidBy}`, `Paid by: ${paidBy}`)}</p>}
+        {paidBy !== '' && <p className="dk-doc-small">{T.common.paidBy(paidBy)}</p>}
       </div>
     </article>
   );
@@ -121,14 +117,10 @@ function serviceLine(service: JsonObject): string {
   const expired = Rec.flag(service, 'expired');
   if (Rec.text(service, 'type') === 'mileage') {
     const km = Rec.num(service, 'km_left');
-    return expired
-      ? I.t(`Dépassé de ${Math.abs(km)} km`, `Overdue by ${Math.abs(km)} km`)
-      : I.t(`Dans ${km} km`, `In ${km} km`);
+    return expired ? T.documents.overdueKm(Math.abs(km)) : T.common.inKm(km);
   }
   const days = Rec.num(service, 'days_left');
-  return expired
-    ? I.t(`Dépassé de ${Math.abs(days)} jour(s)`, `Overdue by ${Math.abs(days)} day(s)`)
-    : I.t(`Dans ${days} jour(s)`, `In ${days} day(s)`);
+  return expired ? T.documents.overdueDays(Math.abs(days)) : T.documents.inDays(days);
 }
 
 /** A servicing item (`_serviceCard`): red once overdue, green otherwise. */

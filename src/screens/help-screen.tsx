@@ -1,28 +1,26 @@
 import { AppState } from '../app-state.ts';
 import { useLocale } from '../hooks/use-locale.ts';
-import { I } from '../i18n.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
-import { COURIER_GUIDE, FLEET_GUIDE } from './help-texts.ts';
 import './help-screen.css';
+import { T } from '../texts/index.ts';
 
 /** The help guide of the driver's kind; without a flag, the kind of the open shell. */
 export function HelpScreen({ isFleet = AppState.isFleet }: { isFleet?: boolean }) {
   useLocale();
-  const guide = isFleet ? FLEET_GUIDE : COURIER_GUIDE;
+  const guide = isFleet ? T.help.fleetGuide : T.help.courierGuide;
   return (
     <ScreenLayout showBack footer={<AppNavBar fleet={AppState.isFleet} savings={AppState.hasSavings} />}>
-      <PageTitle text={I.t('Aide & guide', 'Help & guide')} />
-      {guide.map((entry) => {
-        const title = I.t(...entry.title);
-        return (
-          <article key={entry.icon + entry.title[1]} className="dk-card dk-help-card">
-            <h2 className="dk-help-title">{`${entry.icon}  ${title}`}</h2>
-            <p className="dk-help-body">{I.t(...entry.body)}</p>
-          </article>
-        );
-      })}
+      <PageTitle text={T.help.title} />
+      {guide.map((entry, i) => (
+        // The same place holds the same entry in either language.
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+        <article key={i} className="dk-card dk-help-card">
+          <h2 className="dk-help-title">{`${entry.icon}  ${entry.title}`}</h2>
+          <p className="dk-help-body">{entry.body}</p>
+        </article>
+      ))}
     </ScreenLayout>
   );
 }

@@ -8,7 +8,7 @@ import { LoginScreen } from './login-screen.tsx';
 
 const phone = () => document.querySelector<HTMLInputElement>('#login-phone')!;
 const code = () => document.querySelector<HTMLInputElement>('#login-code')!;
-const submit = () => fireEvent.click(screen.getByText(I.t('Se connecter', 'Log in')));
+const submit = () => fireEvent.click(screen.getByText(I.fr ? 'Se connecter' : 'Log in'));
 
 beforeEach(() => {
   I.lang = 'fr';

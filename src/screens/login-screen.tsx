@@ -3,10 +3,10 @@ import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-sp
 import { useRef, useState } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
-import { I } from '../i18n.ts';
 import { defineIonic } from '../ionic.ts';
 import { nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
+import { T } from '../texts/index.ts';
 import { Wordmark } from '../widgets/wordmark.tsx';
 
 defineIonic(ionButton, ionSpinner);
@@ -31,7 +31,7 @@ export function LoginScreen() {
     const p = latest.current.phone.trim();
     const c = latest.current.code.trim();
     if (p === '' || c === '') {
-      setError(I.t('Entrez votre téléphone et votre code.', 'Enter your phone and your code.'));
+      setError(T.login.askBoth);
       return;
     }
     setBusy(true);
@@ -53,10 +53,10 @@ export function LoginScreen() {
           <img src="/assets/icon/dalvek.png" width={46} height={46} alt="" />
           <Wordmark size={30} color="#0F2D24" />
         </div>
-        <p className="dk-login-subtitle">{I.t('Espace chauffeur-livreur', 'Driver & courier space')}</p>
+        <p className="dk-login-subtitle">{T.login.space}</p>
 
         <label className="dk-label" htmlFor="login-phone">
-          {I.t('Votre téléphone', 'Your phone')}
+          {T.login.phone}
         </label>
         <input
           id="login-phone"
@@ -73,7 +73,7 @@ export function LoginScreen() {
         />
 
         <label className="dk-label" htmlFor="login-code">
-          {I.t('Votre code', 'Your code')}
+          {T.login.code}
         </label>
         <input
           id="login-code"
@@ -104,12 +104,10 @@ export function LoginScreen() {
         )}
 
         <ion-button class="dk-main" type="button" expand="block" disabled={busy} onClick={() => void _submit()}>
-          {busy ? <ion-spinner name="circular" class="dk-btn-spinner" /> : I.t('Se connecter', 'Log in')}
+          {busy ? <ion-spinner name="circular" class="dk-btn-spinner" /> : T.login.submit}
         </ion-button>
 
-        <p className="dk-login-note">
-          {I.t('Votre patron vous donne ce code depuis Dalvek.', 'Your manager gives you this code from Dalvek.')}
-        </p>
+        <p className="dk-login-note">{T.login.codeHint}</p>
       </form>
     </div>
   );

@@ -16,6 +16,7 @@ import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { showToast } from '../widgets/toast.ts';
 import './notifications-screen.css';
+import { T } from '../texts/index.ts';
 
 /** How long ago an entry was made: just now, minutes, the time of day today, else day and month. */
 function _when(at: Json | undefined, now: Date): string {
@@ -24,8 +25,8 @@ function _when(at: Json | undefined, now: Date): string {
   const elapsed = now.getTime() - d.getTime();
   const minutes = Math.trunc(elapsed / 60_000);
   const hours = Math.trunc(elapsed / 3_600_000);
-  if (minutes < 1) return I.t("À l'instant", 'Just now');
-  if (hours < 1) return I.t(`Il y a ${minutes} min`, `${minutes} min ago`);
+  if (minutes < 1) return T.notifications.justNow;
+  if (hours < 1) return T.notifications.minutesAgo(minutes);
   const two = (n: number) => String(n).padStart(2, '0');
   const today =
     d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
@@ -107,7 +108,7 @@ export function NotificationsScreen() {
     setOpening(false);
     if (!found) {
       void _reload();
-      _toast(I.t('Course introuvable.', 'Job not found.'));
+      _toast(T.notifications.jobNotFound);
       return;
     }
     await nav.open('job', { job: structuredClone(found), mobileMoney, tracking });
@@ -127,7 +128,7 @@ export function NotificationsScreen() {
       {loading ? (
         <LoadingSpinner />
       ) : entries.length === 0 ? (
-        <EmptyState icon={icons.bell} text={I.t('Aucune notification pour le moment', 'No notifications yet')} muted />
+        <EmptyState icon={icons.bell} text={T.notifications.empty} muted />
       ) : (
         <div className="dk-notif-list" aria-busy={opening}>
           {entries.map((entry, i) => (

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
-import { I, type PeriodKey } from '../i18n.ts';
+import type { PeriodKey } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { type JsonObject, Rec } from '../services/records.ts';
 import { W } from '../theme.ts';
@@ -13,6 +13,7 @@ import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import './revenue-history-screen.css';
+import { T } from '../texts/index.ts';
 
 type Row = { kind: 'head' } | { kind: 'entry'; entry: JsonObject; index: number };
 
@@ -58,7 +59,7 @@ export function RevenueHistoryScreen() {
   const render = (row: Row) =>
     row.kind === 'head' ? (
       <div key="head">
-        <PageTitle text={I.t('Mes versements', 'My hand-overs')} />
+        <PageTitle text={T.common.myHandovers} />
         <PeriodFilter
           period={period}
           onPick={_pick}
@@ -87,28 +88,13 @@ function Totals({ history, empty }: { history: JsonObject; empty: boolean }) {
   return (
     <>
       <section className="dk-hist-totals">
-        <p className="dk-hist-caption">{I.t('Total versé', 'Total handed over')}</p>
+        <p className="dk-hist-caption">{T.history.totalHandedOver}</p>
         <p className="dk-hist-total">{W.money(Rec.num(history, 'total_paid'), currency)}</p>
-        {savings > 0 && (
-          <p className="dk-hist-savings">
-            {I.t(`+ ${W.money(savings, currency)} d'épargne`, `+ ${W.money(savings, currency)} savings`)}
-          </p>
-        )}
-        {deficit > 0 && (
-          <p className="dk-hist-deficit">
-            {I.t(`Manque : ${W.money(deficit, currency)}`, `Shortfall: ${W.money(deficit, currency)}`)}
-          </p>
-        )}
-        {freeDays > 0 && (
-          <p className="dk-hist-free">
-            {I.t(
-              `🎉 ${Rec.text(history, 'free_days_count')} jour(s) à vous sur la période`,
-              `🎉 ${Rec.text(history, 'free_days_count')} day(s) yours in this period`,
-            )}
-          </p>
-        )}
+        {savings > 0 && <p className="dk-hist-savings">{T.history.savingsExtra(W.money(savings, currency))}</p>}
+        {deficit > 0 && <p className="dk-hist-deficit">{T.history.shortfall(W.money(deficit, currency))}</p>}
+        {freeDays > 0 && <p className="dk-hist-free">{T.history.freeDays(Rec.text(history, 'free_days_count'))}</p>}
       </section>
-      {empty && <EmptyNote text={I.t('Aucun versement sur cette période', 'No hand-overs in this period')} />}
+      {empty && <EmptyNote text={T.history.empty} />}
     </>
   );
 }
@@ -122,16 +108,8 @@ function RevenueCard({ entry, currency }: { entry: JsonObject; currency: string 
       <div className="dk-hist-card-left">
         <p className="dk-hist-date">{longDateText(entry.date)}</p>
         <p className="dk-hist-kind">{Rec.text(entry, 'kind_label')}</p>
-        {savings > 0 && (
-          <p className="dk-hist-card-savings">
-            {I.t(`💰 ${W.money(savings, currency)} épargne`, `💰 ${W.money(savings, currency)} savings`)}
-          </p>
-        )}
-        {deficit > 0 && (
-          <p className="dk-hist-card-deficit">
-            {I.t(`Manque ${W.money(deficit, currency)}`, `Short ${W.money(deficit, currency)}`)}
-          </p>
-        )}
+        {savings > 0 && <p className="dk-hist-card-savings">{T.history.rowSavings(W.money(savings, currency))}</p>}
+        {deficit > 0 && <p className="dk-hist-card-deficit">{T.history.rowShort(W.money(deficit, currency))}</p>}
       </div>
       <p className="dk-hist-paid">{W.money(Rec.num(entry, 'paid'), currency)}</p>
     </article>

@@ -22,6 +22,7 @@ import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { showToast } from '../widgets/toast.ts';
 import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
 import './revenue-screen.css';
+import { T } from '../texts/index.ts';
 
 defineIonic(ionButton, ionSpinner);
 
@@ -89,7 +90,7 @@ export function RevenueScreen() {
     if (draft === null || from === null || !mounted.current) return;
     const amount = readWholeNumber(draft.amount);
     if (amount === null || amount < 0) {
-      _toast(I.t('Montant invalide.', 'Invalid amount.'), { error: true });
+      _toast(T.revenue.invalidAmount, { error: true });
       return;
     }
     setBusy(true);
@@ -99,7 +100,7 @@ export function RevenueScreen() {
       await takings.send(() => Api.declareRevenue(amount, kind, draft.method, savings));
       if (!mounted.current) return;
       setBusy(false);
-      _toast(I.t('Recette enregistrée.', 'Takings recorded.'));
+      _toast(T.revenue.recorded);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!mounted.current) return;
@@ -120,7 +121,7 @@ export function RevenueScreen() {
         <div className="dk-rev-vehicle">
           <p className="dk-rev-vehicle-line">{`🚕 ${vehicle}`}</p>
           {freeDays.length > 0 && (
-            <p className="dk-rev-free-line">{`${I.t('🎉 Votre jour offert : ', '🎉 Your free day: ')}${freeDays.join(', ')}`}</p>
+            <p className="dk-rev-free-line">{`${T.revenue.freeDayPrefix}${freeDays.join(', ')}`}</p>
           )}
         </div>
       )}
@@ -148,18 +149,14 @@ function MainCard({ record }: { record: DailyTakings }) {
   const currency = Rec.currency(record);
   const free = Rec.flag(record, 'is_free_day');
   const remaining = Rec.num(record, 'remaining');
-  const caption = free
-    ? I.t('Votre jour offert', 'Your free day')
-    : remaining > 0
-      ? I.t('Reste à verser', 'Left to hand over')
-      : I.t('Recette du jour à jour', 'Takings up to date');
+  const caption = free ? T.revenue.freeDay : remaining > 0 ? T.revenue.leftToHandOver : T.revenue.upToDate;
   return (
     <section className="dk-rev-main" aria-label={caption}>
       <p className="dk-rev-caption">{caption}</p>
       {free ? (
         <>
-          <p className="dk-rev-big dk-rev-big-free">{I.t('🎉 Rien à verser', '🎉 Nothing to hand over')}</p>
-          <p className="dk-rev-yours">{I.t('La recette du jour est à vous.', "Today's takings are yours.")}</p>
+          <p className="dk-rev-big dk-rev-big-free">{T.revenue.nothingToHandOver}</p>
+          <p className="dk-rev-yours">{T.revenue.takingsYours}</p>
         </>
       ) : (
         <>
@@ -169,9 +166,9 @@ function MainCard({ record }: { record: DailyTakings }) {
             <p className="dk-rev-big dk-rev-big-done">✓</p>
           )}
           <div className="dk-rev-stats">
-            <Stat label={I.t('Attendu', 'Expected')} value={W.money(Rec.num(record, 'expected'), currency)} />
+            <Stat label={T.revenue.expected} value={W.money(Rec.num(record, 'expected'), currency)} />
             <span className="dk-rev-rule" aria-hidden="true" />
-            <Stat label={I.t('Versé', 'Handed over')} value={W.money(Rec.num(record, 'paid'), currency)} />
+            <Stat label={T.revenue.handedOver} value={W.money(Rec.num(record, 'paid'), currency)} />
           </div>
         </>
       )}
@@ -187,18 +184,11 @@ function UnderCard({ record, busy, onDeclare }: { record: DailyTakings; busy: bo
     const savingsPaid = Rec.num(record, 'savings_paid');
     return (
       <div className="dk-rev-recorded" role="status">
-        <p className="dk-rev-recorded-title">{I.t('✓ Versement du jour enregistré', "✓ Today's hand-over recorded")}</p>
+        <p className="dk-rev-recorded-title">{T.revenue.todayRecorded}</p>
         {savings && savingsPaid > 0 && (
-          <p className="dk-rev-recorded-line">
-            {I.t(
-              `Dont ${W.money(savingsPaid, currency)} d'épargne`,
-              `Including ${W.money(savingsPaid, currency)} savings`,
-            )}
-          </p>
+          <p className="dk-rev-recorded-line">{T.revenue.includingSavings(W.money(savingsPaid, currency))}</p>
         )}
-        <p className="dk-rev-recorded-line">
-          {I.t('Une correction ? Voyez avec le propriétaire.', 'Need a correction? Talk to the owner.')}
-        </p>
+        <p className="dk-rev-recorded-line">{T.revenue.correction}</p>
       </div>
     );
   }
@@ -206,23 +196,18 @@ function UnderCard({ record, busy, onDeclare }: { record: DailyTakings; busy: bo
   return (
     <div className="dk-rev-handover">
       {savings && daily > 0 && (
-        <p className="dk-rev-savings-note">
-          {I.t(
-            `💰 ${W.money(daily, currency)} d'épargne partiront avec ce versement.`,
-            `💰 ${W.money(daily, currency)} of savings will go with this hand-over.`,
-          )}
-        </p>
+        <p className="dk-rev-savings-note">{T.revenue.savingsWillGo(W.money(daily, currency))}</p>
       )}
       <ion-button class="dk-main" type="button" expand="block" disabled={busy} onClick={onDeclare}>
         {busy ? (
           <span className="dk-rev-btn-inner">
             <ion-spinner name="circular" class="dk-btn-spinner" />
-            {I.t('Enregistrement…', 'Recording…')}
+            {T.revenue.recording}
           </span>
         ) : (
           <span className="dk-rev-btn-inner">
             <Icon svg={payments} size={22} />
-            {I.t('Verser la recette', 'Hand over the takings')}
+            {T.revenue.handOver}
           </span>
         )}
       </ion-button>
@@ -285,7 +270,7 @@ function HandoverDialog({
     method: 'cash',
   }));
   const chips = [
-    { code: 'cash', label: I.t('Espèces', 'Cash') },
+    { code: 'cash', label: T.revenue.cash },
     ...accounts.map((a) => ({ code: Rec.text(a, 'code'), label: Rec.text(a, 'provider') })),
   ];
   const account = draft.method === 'cash' ? undefined : accounts.find((a) => Rec.text(a, 'code') === draft.method);
@@ -297,20 +282,20 @@ function HandoverDialog({
     } catch {
       return;
     }
-    onToast(I.t('Numéro copié.', 'Number copied.'));
+    onToast(T.revenue.numberCopied);
   };
 
   return (
     <Dialog
-      title={I.t('Verser la recette', 'Hand over the takings')}
+      title={T.revenue.handOver}
       onClose={cancel}
       actions={[
-        { label: I.t('Annuler', 'Cancel'), onClick: cancel },
-        { label: I.t('Confirmer', 'Confirm'), tone: 'main', onClick: () => onAnswer(draft) },
+        { label: T.common.cancel, onClick: cancel },
+        { label: T.common.confirm, tone: 'main', onClick: () => onAnswer(draft) },
       ]}
     >
       <label className="dk-label" htmlFor="handover-amount">
-        {I.t('Montant remis au propriétaire', 'Amount handed to the owner')}
+        {T.revenue.amountLabel}
       </label>
       <MoneyField
         id="handover-amount"
@@ -323,7 +308,7 @@ function HandoverDialog({
       {withSavings && (
         <>
           <label className="dk-label" htmlFor="handover-savings">
-            {I.t('Épargne du jour (facultatif)', 'Savings today (optional)')}
+            {T.revenue.savingsLabel}
           </label>
           <MoneyField
             id="handover-savings"
@@ -331,14 +316,10 @@ function HandoverDialog({
             onChange={(savings) => setDraft((d) => ({ ...d, savings }))}
             currency={currency}
           />
-          <p className="dk-rev-hint">
-            {daily > 0
-              ? I.t(`Habituellement ${daily}`, `Usually ${daily}`)
-              : I.t('Laissez vide pour ne rien mettre', 'Leave empty to save nothing')}
-          </p>
+          <p className="dk-rev-hint">{daily > 0 ? T.revenue.usually(daily) : T.revenue.leaveEmpty}</p>
         </>
       )}
-      <p className="dk-label">{I.t('Payé comment ?', 'Paid how?')}</p>
+      <p className="dk-label">{T.revenue.paidHow}</p>
       <div className="dk-rev-chips">
         {chips.map((c, i) => (
           <button
@@ -355,15 +336,13 @@ function HandoverDialog({
       </div>
       {account && (
         <div className="dk-rev-deposit">
-          <p className="dk-rev-deposit-caption">{I.t('Déposer sur ce numéro', 'Deposit to this number')}</p>
+          <p className="dk-rev-deposit-caption">{T.revenue.depositTo}</p>
           <p className="dk-rev-deposit-number">{`${Rec.text(account, 'provider')} · ${Rec.text(account, 'number')}`}</p>
           <button type="button" className="dk-rev-copy" onClick={() => void copy(Rec.text(account, 'number'))}>
             <Icon svg={contentCopy} size={18} />
-            {I.t('Copier le numéro', 'Copy number')}
+            {T.revenue.copyNumber}
           </button>
-          <p className="dk-rev-deposit-note">
-            {I.t('Faites le dépôt, puis confirmez ci-dessous.', 'Make the deposit, then confirm below.')}
-          </p>
+          <p className="dk-rev-deposit-note">{T.revenue.depositThenConfirm}</p>
         </div>
       )}
     </Dialog>

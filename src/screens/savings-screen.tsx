@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
-import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { type JsonObject, Rec } from '../services/records.ts';
 import { colors, W } from '../theme.ts';
@@ -16,6 +15,7 @@ import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import './savings-screen.css';
+import { T } from '../texts/index.ts';
 
 type Row = { kind: 'head' } | { kind: 'movement'; movement: JsonObject; index: number };
 
@@ -41,7 +41,7 @@ export function SavingsScreen() {
   const render = (row: Row) =>
     row.kind === 'head' ? (
       <div key="head">
-        <PageTitle text={I.t('Mon épargne', 'My savings')} />
+        <PageTitle text={T.savings.title} />
         {summary.error !== null && <ErrorLine message={summary.error} onRetry={() => void _load()} />}
         {s === null ? summary.loading && <LoadingSpinner /> : <SavingsHead summary={s} empty={rows.length === 1} />}
       </div>
@@ -68,37 +68,28 @@ function SavingsHead({ summary, empty }: { summary: JsonObject; empty: boolean }
   return (
     <>
       <section className="dk-sav-balance">
-        <p className="dk-sav-caption">{I.t('Épargne disponible', 'Available savings')}</p>
+        <p className="dk-sav-caption">{T.savings.available}</p>
         <p className="dk-sav-amount">{W.money(Rec.num(summary, 'balance'), currency)}</p>
         {daily !== 0 && (
-          <p className="dk-sav-daily">
-            {I.t(
-              `${W.money(daily, currency)} par jour · ${Rec.text(summary, 'frequency')}`,
-              `${W.money(daily, currency)} per day · ${Rec.text(summary, 'frequency')}`,
-            )}
-          </p>
+          <p className="dk-sav-daily">{T.savings.perDay(W.money(daily, currency), Rec.text(summary, 'frequency'))}</p>
         )}
       </section>
       <div className="dk-sav-boxes">
         <Chiffre
-          label={I.t('Cotisé', 'Deposited')}
+          label={T.savings.deposited}
           value={W.money(Rec.num(summary, 'total_deposited'), currency)}
           color={colors.green}
         />
         <Chiffre
-          label={I.t('Repris', 'Paid out')}
+          label={T.savings.paidOut}
           value={W.money(Rec.num(summary, 'total_paid_out'), currency)}
           color={colors.warnText}
         />
-        <Chiffre
-          label={I.t('Versements', 'Deposits')}
-          value={Rec.text(summary, 'deposits_count', '0')}
-          color={colors.brand}
-        />
+        <Chiffre label={T.savings.deposits} value={Rec.text(summary, 'deposits_count', '0')} color={colors.brand} />
       </div>
       {payout !== null && <LastPayout payout={payout} currency={currency} />}
-      <SectionTitle text={I.t('Mouvements', 'Movements')} />
-      {empty && <EmptyNote text={I.t('Aucun mouvement pour le moment', 'No movements yet')} />}
+      <SectionTitle text={T.savings.movements} />
+      {empty && <EmptyNote text={T.savings.empty} />}
     </>
   );
 }
@@ -106,14 +97,7 @@ function SavingsHead({ summary, empty }: { summary: JsonObject; empty: boolean }
 function LastPayout({ payout, currency }: { payout: JsonObject; currency: string }) {
   const amount = W.money(Math.abs(Rec.num(payout, 'amount')), currency);
   const date = longDateText(payout.date);
-  return (
-    <p className="dk-sav-payout">
-      {I.t(
-        `Dernier retrait : ${amount}${date ? ` le ${date}` : ''}`,
-        `Last payout: ${amount}${date ? ` on ${date}` : ''}`,
-      )}
-    </p>
-  );
+  return <p className="dk-sav-payout">{T.savings.lastPayout(amount, date)}</p>;
 }
 
 /** One movement (`_card`): a payout by the owner below 0, a day's deposit otherwise. */
@@ -126,11 +110,7 @@ function MovementCard({ movement, currency }: { movement: JsonObject; currency: 
         <Icon svg={payout ? arrowUpward : arrowDownward} size={20} />
       </span>
       <div className="dk-sav-move-text">
-        <p className="dk-sav-move-title">
-          {payout
-            ? I.t('Reversé par le propriétaire', 'Paid out by the owner')
-            : I.t('Épargne du jour', 'Daily savings')}
-        </p>
+        <p className="dk-sav-move-title">{payout ? T.savings.paidOutByOwner : T.savings.daily}</p>
         <p className="dk-sav-move-date">{longDateText(movement.date)}</p>
       </div>
       <p className="dk-sav-move-amount">

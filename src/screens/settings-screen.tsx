@@ -19,6 +19,7 @@ import { chevronRight, directionsCar, logout, menuBook } from '../widgets/icons.
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import './settings-screen.css';
+import { T } from '../texts/index.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -28,10 +29,10 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function expiryLine(expiry: Date, now: Date): { text: string; color: string; bold: boolean } {
   const date = `${pad2(expiry.getDate())}/${pad2(expiry.getMonth() + 1)}/${String(expiry.getFullYear()).padStart(4, '0')}`;
   const left = expiry.getTime() - now.getTime();
-  if (left < 0) return { text: I.t(`Expiré le ${date}`, `Expired on ${date}`), color: colors.red, bold: true };
+  if (left < 0) return { text: T.settings.expiredOn(date), color: colors.red, bold: true };
   const soon = Math.floor(left / DAY_MS) <= 30;
   return {
-    text: I.t(`Expire le ${date}`, `Expires on ${date}`),
+    text: T.settings.expiresOn(date),
     color: soon ? colors.darkAmber : colors.grey,
     bold: soon,
   };
@@ -55,22 +56,22 @@ export function statFigures(stats: JsonObject): StatFigure[] {
     const currency = Rec.currency(stats);
     const deficit = Rec.num(stats, 'deficit');
     return [
-      { value: W.money(Rec.num(stats, 'paid'), currency), label: I.t('versé', 'handed over'), color: colors.green },
+      { value: W.money(Rec.num(stats, 'paid'), currency), label: T.settings.handedOver, color: colors.green },
       deficit > 0
-        ? { value: W.money(deficit, currency), label: I.t('manque', 'shortfall'), color: colors.red }
-        : { value: '—', label: I.t('manque', 'shortfall'), color: colors.grey },
-      rateFigure(stats.regularity, I.t('régularité', 'regularity')),
+        ? { value: W.money(deficit, currency), label: T.settings.shortfall, color: colors.red }
+        : { value: '—', label: T.settings.shortfall, color: colors.grey },
+      rateFigure(stats.regularity, T.settings.regularity),
     ];
   }
   return [
-    { value: String(Rec.num(stats, 'delivered')), label: I.t('livrées', 'delivered'), color: colors.green },
-    { value: String(Rec.num(stats, 'failed')), label: I.t('échecs', 'failed'), color: colors.red },
-    rateFigure(stats.success_rate, I.t('réussite', 'success')),
+    { value: String(Rec.num(stats, 'delivered')), label: T.common.deliveredCount, color: colors.green },
+    { value: String(Rec.num(stats, 'failed')), label: T.common.failedCount, color: colors.red },
+    rateFigure(stats.success_rate, T.settings.success),
   ];
 }
 
 const LANGUAGES = [
-  { key: '', label: () => I.t('Téléphone', 'Phone') },
+  { key: '', label: () => T.settings.phone },
   { key: 'fr', label: () => 'Français' },
   { key: 'en', label: () => 'English' },
 ];
@@ -120,7 +121,7 @@ export function SettingsScreen() {
 
   return (
     <ScreenLayout onRefresh={_load}>
-      <PageTitle text={I.t('Paramètres', 'Settings')} />
+      <PageTitle text={T.common.settings} />
       {profile.loading && profile.record === null && <LoadingSpinner />}
       {profile.error !== null && <ErrorLine message={profile.error} />}
       {driver && (
@@ -131,7 +132,7 @@ export function SettingsScreen() {
         </>
       )}
       <section className="dk-card">
-        <p className="dk-set-label">{I.t('Langue', 'Language')}</p>
+        <p className="dk-set-label">{T.settings.language}</p>
         <div className="dk-set-chips">
           {LANGUAGES.map((l) => (
             <button
@@ -145,9 +146,7 @@ export function SettingsScreen() {
             </button>
           ))}
         </div>
-        <p className="dk-set-note">
-          {I.t('« Téléphone » suit la langue de votre appareil.', '"Phone" follows your device language.')}
-        </p>
+        <p className="dk-set-note">{T.settings.phoneFollows}</p>
       </section>
       <button
         type="button"
@@ -155,30 +154,28 @@ export function SettingsScreen() {
         onClick={() => void nav.open('documents', { showNavBar: true })}
       >
         <Icon svg={directionsCar} color={colors.brand} />
-        <span className="dk-set-row-text">{I.t('Mon véhicule et ses papiers', 'My vehicle and its papers')}</span>
+        <span className="dk-set-row-text">{T.settings.vehicle}</span>
         <Icon svg={chevronRight} color={colors.grey} />
       </button>
       <button type="button" className="dk-card dk-set-row" onClick={() => void nav.open('help', { isFleet })}>
         <Icon svg={menuBook} color={colors.brand} />
-        <span className="dk-set-row-text">{I.t("Aide & guide d'utilisation", 'Help & user guide')}</span>
+        <span className="dk-set-row-text">{T.settings.help}</span>
         <Icon svg={chevronRight} color={colors.grey} />
       </button>
       <button type="button" className="dk-set-logout" onClick={_logout}>
         <Icon svg={logout} color={colors.red} />
-        {I.t('Se déconnecter', 'Log out')}
+        {T.settings.logOut}
       </button>
       {askingLogout && (
         <Dialog
-          title={I.t('Se déconnecter ?', 'Log out?')}
+          title={T.settings.logOutAsk}
           onClose={closeDialog}
           actions={[
-            { label: I.t('Annuler', 'Cancel'), onClick: closeDialog },
-            { label: I.t('Se déconnecter', 'Log out'), tone: 'danger', onClick: () => void _logoutAnswered(true) },
+            { label: T.common.cancel, onClick: closeDialog },
+            { label: T.settings.logOut, tone: 'danger', onClick: () => void _logoutAnswered(true) },
           ]}
         >
-          <p className="dk-set-dialog-text">
-            {I.t('Vous devrez saisir votre code pour vous reconnecter.', 'You will need your code to log in again.')}
-          </p>
+          <p className="dk-set-dialog-text">{T.settings.logOutNote}</p>
         </Dialog>
       )}
     </ScreenLayout>
@@ -215,7 +212,7 @@ function LicenceCard({ driver }: { driver: JsonObject }) {
   const line = expiry ? expiryLine(expiry, platform.clock.now()) : null;
   return (
     <section className="dk-card">
-      <p className="dk-set-label">{I.t('Permis de conduire', 'Driving licence')}</p>
+      <p className="dk-set-label">{T.settings.licence}</p>
       {number !== '' && <p className="dk-set-licence">{category !== '' ? `${number} · cat. ${category}` : number}</p>}
       {line && (
         <p className="dk-set-expiry" style={{ color: line.color, fontWeight: line.bold ? 700 : 400 }}>
@@ -230,7 +227,7 @@ function StatsCard({ stats, year }: { stats: JsonObject; year: Json | undefined 
   const y = year === undefined || year === null ? String(platform.clock.now().getFullYear()) : textOf(year);
   return (
     <section className="dk-card">
-      <p className="dk-set-label">{I.t(`Année ${y}`, `Year ${y}`)}</p>
+      <p className="dk-set-label">{T.dates.yearOf(y)}</p>
       <div className="dk-set-stats">
         {statFigures(stats).map((f, i) => (
           <Fragment key={f.label}>

@@ -1,6 +1,7 @@
 import { I } from '../i18n.ts';
 import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
+import { T } from '../texts/index.ts';
 import { type DriverInfo, isObject, type JsonObject } from './records.ts';
 
 /** The one error of the back-end client. The two flags are never both true. */
@@ -79,7 +80,7 @@ function decodeObject(bytes: ArrayBuffer): JsonObject {
 }
 
 function offline(timedOut = false): ApiException {
-  return new ApiException(I.t('Pas de connexion internet.', 'No internet connection.'), true, false, null, timedOut);
+  return new ApiException(T.errors.offline, true, false, null, timedOut);
 }
 
 function sendHeaders(headers: Record<string, string>, opts: SendOptions): void {
@@ -89,13 +90,9 @@ function sendHeaders(headers: Record<string, string>, opts: SendOptions): void {
 
 async function errorFor(status: number, res: Response): Promise<ApiException> {
   if (status === 401) {
-    return new ApiException(
-      I.t('Session expirée, reconnectez-vous.', 'Session expired, please log in again.'),
-      false,
-      true,
-    );
+    return new ApiException(T.errors.sessionExpiredLogIn, false, true);
   }
-  let message = I.t(`Erreur ${status}.`, `Error ${status}.`);
+  let message = T.errors.status(status);
   try {
     const body = decodeObject(await res.arrayBuffer());
     const detail = body.detail;
@@ -178,12 +175,12 @@ export class Api {
 
   /** Nothing on success; otherwise the text to show. Never throws. */
   static async login(phone: string, code: string): Promise<string | null> {
-    const failed = I.t('Pas de connexion internet. Réessayez.', 'No internet connection. Try again.');
+    const failed = T.errors.offlineRetry;
     const req = timed(
       `${apiOptions.baseUrl}/api/app/login/`,
       {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Language': I.t('fr', 'en') },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Language': I.code },
         body: formBody([
           ['phone', phone],
           ['code', code],
@@ -193,9 +190,8 @@ export class Api {
     );
     try {
       const res = await req.response;
-      if (res.status === 401) return I.t('Téléphone ou code incorrect.', 'Wrong phone or code.');
-      if (res.status !== 200)
-        return I.t(`Connexion impossible (erreur ${res.status}).`, `Could not log in (error ${res.status}).`);
+      if (res.status === 401) return T.errors.wrongLogin;
+      if (res.status !== 200) return T.errors.loginFailed(res.status);
       const body = decodeObject(await res.arrayBuffer());
       const { access, refresh, driver } = body;
       if (typeof access !== 'string' || typeof refresh !== 'string' || !isObject(driver)) return failed;
@@ -215,7 +211,7 @@ export class Api {
 
   private static async requireToken(given?: string): Promise<string> {
     const token = given ?? (await Api.token());
-    if (token === null) throw new ApiException(I.t('Session expirée.', 'Session expired.'), false, true);
+    if (token === null) throw new ApiException(T.errors.sessionExpired, false, true);
     return token;
   }
 
@@ -226,7 +222,7 @@ export class Api {
     opts: SendOptions = {},
   ): Promise<JsonObject> {
     const token = await Api.requireToken(opts.token);
-    const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': I.t('fr', 'en') };
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': I.code };
     sendHeaders(headers, opts);
     const init: RequestInit = { method, headers };
     if (method === 'POST') {
@@ -311,7 +307,7 @@ export class Api {
     const form = new FormData();
     if (receiverName !== '') form.append('receiver_name', receiverName);
     form.append('photo', new Blob([bytes], { type: 'application/octet-stream' }), file.name);
-    const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': I.t('fr', 'en') };
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': I.code };
     sendHeaders(headers, opts);
     const req = timed(
       `${apiOptions.baseUrl}/api/app/deliveries/${id}/proof/`,

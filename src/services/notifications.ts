@@ -1,6 +1,6 @@
 import { AppState } from '../app-state.ts';
-import { I } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
+import { T } from '../texts/index.ts';
 import { withLock } from './keyed-lock.ts';
 import { isObject, type Json, type JsonObject, jobPlace, parseObjectList, Rec, textOf } from './records.ts';
 
@@ -31,7 +31,7 @@ function jobEntry(job: JsonObject, at: string): NotificationEntry {
   const body = [jobPlace(job), Rec.text(job, 'client')].filter((s) => s !== '').join(' · ');
   return {
     delivery_id: Rec.id(job),
-    title: I.t('Nouvelle course assignée', 'New job assigned'),
+    title: T.feed.newJob,
     body,
     at,
     read: false,
@@ -41,12 +41,8 @@ function jobEntry(job: JsonObject, at: string): NotificationEntry {
 function alertEntry(alert: JsonObject, key: string, days: number, at: string): NotificationEntry {
   const vehicle = Rec.text(alert, 'vehicle');
   const title =
-    Rec.text(alert, 'kind') === 'infraction'
-      ? I.t('Amende impayée', 'Unpaid fine')
-      : Rec.text(alert, 'title') + I.t(' à renouveler', ' needs renewing');
-  const body = Rec.flag(alert, 'expired')
-    ? I.t('Expiré · ', 'Expired · ') + vehicle
-    : I.t(`Expire dans ${days} jour(s) · ${vehicle}`, `Expires in ${days} day(s) · ${vehicle}`);
+    Rec.text(alert, 'kind') === 'infraction' ? T.common.unpaidFine : Rec.text(alert, 'title') + T.feed.needsRenewing;
+  const body = Rec.flag(alert, 'expired') ? T.feed.expiredPrefix + vehicle : T.feed.expiresIn(days, vehicle);
   return { alert_key: key, title, body, at, read: false };
 }
 

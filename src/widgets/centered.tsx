@@ -1,8 +1,8 @@
 import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
-import { I } from '../i18n.ts';
 import { defineIonic } from '../ionic.ts';
 import { Icon } from './icon.tsx';
 import './centered.css';
+import { T } from '../texts/index.ts';
 
 defineIonic(ionSpinner);
 
@@ -10,7 +10,7 @@ defineIonic(ionSpinner);
 export function LoadingSpinner() {
   return (
     <div className="dk-center-spinner">
-      <ion-spinner name="circular" aria-label={I.t('Chargement…', 'Loading…')} />
+      <ion-spinner name="circular" aria-label={T.common.loading} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { AppState } from '../app-state.ts';
 import { useLocale } from '../hooks/use-locale.ts';
-import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { useObservable } from '../observable.ts';
+import { T } from '../texts/index.ts';
 import { Icon } from './icon.tsx';
 import { arrowBack, bell } from './icons.ts';
 import { Wordmark } from './wordmark.tsx';
@@ -15,7 +15,7 @@ export function DalvekBar({ showBack }: { showBack: boolean }) {
   return (
     <header className="dk-bar">
       {canBack && (
-        <button type="button" className="dk-bar-btn" aria-label={I.t('Retour', 'Back')} onClick={() => nav.pop()}>
+        <button type="button" className="dk-bar-btn" aria-label={T.common.back} onClick={() => nav.pop()}>
           <Icon svg={arrowBack} />
         </button>
       )}
@@ -26,9 +26,7 @@ export function DalvekBar({ showBack }: { showBack: boolean }) {
       <button
         type="button"
         className="dk-bar-btn dk-bell"
-        aria-label={
-          unseen > 0 ? I.t(`Notifications (${unseen} non lues)`, `Notifications (${unseen} unread)`) : 'Notifications'
-        }
+        aria-label={unseen > 0 ? T.bar.notificationsUnread(unseen) : 'Notifications'}
         onClick={() => nav.open('notifications')}
       >
         <Icon svg={bell} />

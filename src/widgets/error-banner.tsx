@@ -1,4 +1,4 @@
-import { I } from '../i18n.ts';
+import { T } from '../texts/index.ts';
 import { Icon } from './icon.tsx';
 import * as icons from './icons.ts';
 
@@ -17,7 +17,7 @@ export function ErrorBanner({
       <Icon svg={icon} size={22} />
       <span className="dk-error-banner-text">{message}</span>
       <button type="button" className="dk-link-btn dk-error-retry" onClick={onRetry}>
-        {I.t('Réessayer', 'Retry')}
+        {T.common.retry}
       </button>
     </div>
   );

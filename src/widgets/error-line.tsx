@@ -1,5 +1,5 @@
-import { I } from '../i18n.ts';
 import './error-line.css';
+import { T } from '../texts/index.ts';
 
 /** The error of a failed load as a red line, with a retry button when `onRetry` is given. */
 export function ErrorLine({ message, onRetry }: { message: string; onRetry?: () => void }) {
@@ -8,7 +8,7 @@ export function ErrorLine({ message, onRetry }: { message: string; onRetry?: () 
       <span className="dk-error-line-text">{message}</span>
       {onRetry && (
         <button type="button" className="dk-link-btn dk-error-line-retry" onClick={onRetry}>
-          {I.t('Réessayer', 'Retry')}
+          {T.common.retry}
         </button>
       )}
     </div>

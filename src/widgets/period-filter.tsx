@@ -3,17 +3,18 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { I, PERIOD_KEYS, type PeriodKey } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
 import { parseDate } from '../services/records.ts';
+import { T } from '../texts/index.ts';
 
 function chipLabel(key: PeriodKey): string {
   switch (key) {
     case 'today':
-      return I.t("Aujourd'hui", 'Today');
+      return T.periods.today;
     case 'yesterday':
-      return I.t('Hier', 'Yesterday');
+      return T.periods.yesterday;
     case 'week':
-      return I.t('Cette semaine', 'This week');
+      return T.periods.week;
     case 'month':
-      return I.t('Ce mois', 'This month');
+      return T.periods.month;
     case 'year':
       return String(platform.clock.now().getFullYear());
   }

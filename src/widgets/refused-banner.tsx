@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { I } from '../i18n.ts';
 import { type Json, type JsonObject, parseDate, Rec } from '../services/records.ts';
 import { Dialog } from './dialog.tsx';
 import { Icon } from './icon.tsx';
 import * as icons from './icons.ts';
 import './refused-banner.css';
+import { T } from '../texts/index.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -16,16 +16,14 @@ function whenText(value: Json | undefined): string {
 
 /** What the courier did, as the courier would say it. */
 export function actionText(entry: JsonObject): string {
-  if (Rec.text(entry, 'type') === 'proof') return I.t('Photo de preuve', 'Proof photo');
+  if (Rec.text(entry, 'type') === 'proof') return T.refused.proofPhoto;
   switch (Rec.text(entry, 'action')) {
     case 'in_transit':
-      return I.t('Départ en livraison', 'Set out to deliver');
+      return T.refused.setOut;
     case 'failed':
-      return I.t('Livraison échouée', 'Delivery failed');
+      return T.refused.failed;
     case 'delivered_paid':
-      return Rec.text(entry, 'payment') === 'mobile_money'
-        ? I.t('Livrée et payée (Mobile Money)', 'Delivered & paid (Mobile Money)')
-        : I.t('Livrée et payée (espèces)', 'Delivered & paid (cash)');
+      return Rec.text(entry, 'payment') === 'mobile_money' ? T.refused.deliveredMomo : T.refused.deliveredCash;
     default:
       return Rec.text(entry, 'action');
   }
@@ -43,20 +41,16 @@ export function RefusedBanner({ refused, onDismiss }: { refused: JsonObject[]; o
     <>
       <div className="dk-error-box dk-error-banner dk-refused-banner" role="alert">
         <Icon svg={icons.errorSign} size={22} />
-        <span className="dk-error-banner-text">
-          {n === 1
-            ? I.t('1 action refusée par le bureau', '1 action refused by the office')
-            : I.t(`${n} actions refusées par le bureau`, `${n} actions refused by the office`)}
-        </span>
+        <span className="dk-error-banner-text">{n === 1 ? T.refused.one : T.refused.many(n)}</span>
         <button type="button" className="dk-link-btn dk-error-retry" onClick={() => setOpen(true)}>
-          {I.t('Voir', 'View')}
+          {T.refused.view}
         </button>
       </div>
       {open && (
         <Dialog
-          title={I.t('Actions refusées', 'Refused actions')}
+          title={T.refused.title}
           onClose={() => setOpen(false)}
-          actions={[{ label: I.t('Fermer', 'Close'), tone: 'main', onClick: () => setOpen(false) }]}
+          actions={[{ label: T.common.close, tone: 'main', onClick: () => setOpen(false) }]}
         >
           <ul className="dk-refused-list">
             {refused.map((r) => {
@@ -78,7 +72,7 @@ export function RefusedBanner({ refused, onDismiss }: { refused: JsonObject[]; o
                       onDismiss(key);
                     }}
                   >
-                    {I.t('Vu, retirer', 'Seen, remove')}
+                    {T.refused.remove}
                   </button>
                 </li>
               );

@@ -1,6 +1,6 @@
-import { I } from '../i18n.ts';
 import { colors } from '../theme.ts';
 import './status-chip.css';
+import { T } from '../texts/index.ts';
 
 const BLUE = '#2563EB';
 
@@ -8,19 +8,19 @@ const BLUE = '#2563EB';
 export function statusLabel(status: string): string {
   switch (status) {
     case 'pending':
-      return I.t('En attente', 'Pending');
+      return T.status.pending;
     case 'assigned':
-      return I.t('Assignée', 'Assigned');
+      return T.status.assigned;
     case 'in_transit':
-      return I.t('En route', 'On the way');
+      return T.status.inTransit;
     case 'delivered':
-      return I.t('Livrée', 'Delivered');
+      return T.status.delivered;
     case 'delivered_paid':
-      return I.t('Livrée · payée', 'Delivered · paid');
+      return T.status.deliveredPaid;
     case 'returned':
-      return I.t('Échec', 'Failed');
+      return T.status.failed;
     case 'cancelled':
-      return I.t('Annulée', 'Cancelled');
+      return T.status.cancelled;
     default:
       return status;
   }

@@ -1,4 +1,4 @@
-import { I } from '../i18n.ts';
+import { T } from '../texts/index.ts';
 import * as icons from './icons.ts';
 
 export interface TabEntry {
@@ -14,20 +14,20 @@ export interface TabEntry {
 export function tabEntries(fleet: boolean, savings: boolean, twoWheeler: boolean): TabEntry[] {
   if (fleet) {
     return [
-      { label: I.t('Ma recette', 'My takings'), icon: icons.localTaxi, selectedIcon: icons.localTaxiFill },
-      { label: I.t('Versements', 'Hand-overs'), icon: icons.receiptLong, selectedIcon: icons.receiptLongFill },
+      { label: T.tabs.takings, icon: icons.localTaxi, selectedIcon: icons.localTaxiFill },
+      { label: T.common.handovers, icon: icons.receiptLong, selectedIcon: icons.receiptLongFill },
       savings
-        ? { label: I.t('Épargne', 'Savings'), icon: icons.savings, selectedIcon: icons.savingsFill }
-        : { label: I.t('Véhicule', 'Vehicle'), icon: icons.directionsCar, selectedIcon: icons.directionsCarFill },
-      { label: I.t('Paramètres', 'Settings'), icon: icons.settings, selectedIcon: icons.settingsFill },
+        ? { label: T.tabs.savings, icon: icons.savings, selectedIcon: icons.savingsFill }
+        : { label: T.tabs.vehicle, icon: icons.directionsCar, selectedIcon: icons.directionsCarFill },
+      { label: T.common.settings, icon: icons.settings, selectedIcon: icons.settingsFill },
     ];
   }
   return [
-    { label: I.t('Ma journée', 'My day'), icon: icons.home, selectedIcon: icons.homeFill },
+    { label: T.tabs.day, icon: icons.home, selectedIcon: icons.homeFill },
     twoWheeler
-      ? { label: I.t('Livraisons', 'Deliveries'), icon: icons.twoWheeler, selectedIcon: icons.twoWheeler }
-      : { label: I.t('Livraisons', 'Deliveries'), icon: icons.localShipping, selectedIcon: icons.localShippingFill },
-    { label: I.t('Versements', 'Hand-overs'), icon: icons.payments, selectedIcon: icons.paymentsFill, handover: true },
-    { label: I.t('Paramètres', 'Settings'), icon: icons.settings, selectedIcon: icons.settingsFill },
+      ? { label: T.tabs.deliveries, icon: icons.twoWheeler, selectedIcon: icons.twoWheeler }
+      : { label: T.tabs.deliveries, icon: icons.localShipping, selectedIcon: icons.localShippingFill },
+    { label: T.common.handovers, icon: icons.payments, selectedIcon: icons.paymentsFill, handover: true },
+    { label: T.common.settings, icon: icons.settings, selectedIcon: icons.settingsFill },
   ];
 }

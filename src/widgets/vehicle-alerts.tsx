@@ -7,8 +7,7 @@ import { colors, W } from '../theme.ts';
 import { Icon } from './icon.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
 import './vehicle-alerts.css';
-
-const WARN = '\u26A0\uFE0F';
+import { T } from '../texts/index.ts';
 
 function isUrgent(alert: VehicleAlert): boolean {
   return Rec.flag(alert, 'expired') || Rec.num(alert, 'days_left', 99) <= 3;
@@ -51,7 +50,7 @@ export function VehicleAlerts() {
   if (alerts === null || alerts.length === 0) return null;
   return (
     <section className="dk-valerts">
-      <h3 className="dk-valerts-heading">{I.t('À surveiller', 'To keep an eye on')}</h3>
+      <h3 className="dk-valerts-heading">{T.alerts.title}</h3>
       {alerts.map((a, i) => VehicleAlerts._card(a, i))}
     </section>
   );
@@ -85,7 +84,7 @@ VehicleAlerts._card = (alert: VehicleAlert, key: number | string = 0) => {
       <div className="dk-valert-texts">
         <div className="dk-valert-title">{Rec.text(alert, 'title')}</div>
         <div className="dk-valert-detail">{VehicleAlerts._detail(alert)}</div>
-        {paidBy !== '' && <div className="dk-valert-paid">{I.t(`Payé par : ${paidBy}`, `Paid by: ${paidBy}`)}</div>}
+        {paidBy !== '' && <div className="dk-valert-paid">{T.common.paidBy(paidBy)}</div>}
       </div>
     </div>
   );
@@ -97,24 +96,24 @@ VehicleAlerts._detail = (alert: VehicleAlert): string => {
   if (kind === 'infraction') {
     const money = W.money(Rec.num(alert, 'amount'), Rec.currency(alert));
     const date = longDateOf(alert);
-    return I.t(`Amende impayée · ${money} — ${date}`, `Unpaid fine · ${money} — ${date}`);
+    return T.alerts.unpaidFine(money, date);
   }
   if (kind === 'service' && Rec.text(alert, 'type') === 'mileage') {
     const km = Rec.num(alert, 'km_left');
     if (expired) {
       const over = Math.abs(km);
-      return I.t(`Entretien dépassé de ${over} km`, `Service overdue by ${over} km`);
+      return T.alerts.serviceOverdue(over);
     }
-    return I.t(`Dans ${km} km`, `In ${km} km`);
+    return T.common.inKm(km);
   }
   // Unlike the colour, the wording takes a missing count as today.
   const d = Rec.num(alert, 'days_left', 0);
   const date = longDateOf(alert);
   if (expired) {
     const ago = Math.abs(d);
-    return I.t(`${WARN} Expiré depuis ${ago} jour(s) · ${date}`, `${WARN} Expired ${ago} day(s) ago · ${date}`);
+    return T.alerts.expiredAgo(ago, date);
   }
-  if (d === 0) return I.t(`${WARN} Expire aujourd'hui`, `${WARN} Expires today`);
-  if (d <= 3) return I.t(`${WARN} Expire dans ${d} jour(s) · ${date}`, `${WARN} Expires in ${d} day(s) · ${date}`);
-  return I.t(`Expire dans ${d} jour(s) · ${date}`, `Expires in ${d} day(s) · ${date}`);
+  if (d === 0) return T.alerts.expiresToday;
+  if (d <= 3) return T.alerts.expiresInWarn(d, date);
+  return T.alerts.expiresIn(d, date);
 };

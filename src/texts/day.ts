@@ -1,0 +1,25 @@
+export const en = {
+  turnOnLocation: 'Turn on location: your company tracks jobs in progress.',
+  toCollectSuffix: ' to collect',
+  oneWaiting: '1 action waiting to be sent',
+  manyWaiting: (pending: number) => `${pending} actions waiting to be sent`,
+  serverDown: (problem: string) => `The office's server is not answering right now (${problem})`,
+  toDeliverCount: 'to deliver',
+  inHand: 'in hand\n(not handed over)',
+  empty: 'No jobs yet',
+  toDeliver: 'To deliver',
+  done: 'Done',
+};
+
+export const fr: typeof en = {
+  turnOnLocation: 'Activez la localisation : votre entreprise suit les courses en cours.',
+  toCollectSuffix: ' à encaisser',
+  oneWaiting: "1 action en attente d'envoi",
+  manyWaiting: (pending: number) => `${pending} actions en attente d'envoi`,
+  serverDown: (problem: string) => `Le serveur du bureau ne répond pas pour l'instant (${problem})`,
+  toDeliverCount: 'à livrer',
+  inHand: 'en poche\n(pas encore versé)',
+  empty: 'Aucune course pour le moment',
+  toDeliver: 'À livrer',
+  done: 'Terminées',
+};

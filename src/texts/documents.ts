@@ -1,0 +1,25 @@
+export const en = {
+  title: 'My vehicle',
+  empty: 'No document recorded',
+  papers: 'Vehicle papers',
+  servicing: 'Servicing',
+  fines: 'Fines',
+  expired: (date: string) => `Expired · ${date}`,
+  validUntil: (date: string) => `Valid until ${date}`,
+  overdueKm: (km: number) => `Overdue by ${km} km`,
+  overdueDays: (days: number) => `Overdue by ${days} day(s)`,
+  inDays: (days: number) => `In ${days} day(s)`,
+};
+
+export const fr: typeof en = {
+  title: 'Mon véhicule',
+  empty: 'Aucun document enregistré',
+  papers: 'Papiers du véhicule',
+  servicing: 'Entretien',
+  fines: 'Amendes',
+  expired: (date: string) => `Expiré · ${date}`,
+  validUntil: (date: string) => `Valable jusqu'au ${date}`,
+  overdueKm: (km: number) => `Dépassé de ${km} km`,
+  overdueDays: (days: number) => `Dépassé de ${days} jour(s)`,
+  inDays: (days: number) => `Dans ${days} jour(s)`,
+};

@@ -1,0 +1,19 @@
+export const en = {
+  offline: 'No internet connection.',
+  sessionExpiredLogIn: 'Session expired, please log in again.',
+  status: (status: number) => `Error ${status}.`,
+  offlineRetry: 'No internet connection. Try again.',
+  wrongLogin: 'Wrong phone or code.',
+  loginFailed: (status: number) => `Could not log in (error ${status}).`,
+  sessionExpired: 'Session expired.',
+};
+
+export const fr: typeof en = {
+  offline: 'Pas de connexion internet.',
+  sessionExpiredLogIn: 'Session expirée, reconnectez-vous.',
+  status: (status: number) => `Erreur ${status}.`,
+  offlineRetry: 'Pas de connexion internet. Réessayez.',
+  wrongLogin: 'Téléphone ou code incorrect.',
+  loginFailed: (status: number) => `Connexion impossible (erreur ${status}).`,
+  sessionExpired: 'Session expirée.',
+};

@@ -1,0 +1,17 @@
+export const en = {
+  askBoth: 'Enter your phone and your code.',
+  space: 'Driver & courier space',
+  phone: 'Your phone',
+  code: 'Your code',
+  submit: 'Log in',
+  codeHint: 'Your manager gives you this code from Dalvek.',
+};
+
+export const fr: typeof en = {
+  askBoth: 'Entrez votre téléphone et votre code.',
+  space: 'Espace chauffeur-livreur',
+  phone: 'Votre téléphone',
+  code: 'Votre code',
+  submit: 'Se connecter',
+  codeHint: 'Votre patron vous donne ce code depuis Dalvek.',
+};
