@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { DalvekApp } from './app.tsx';
 import { AppState } from './app-state.ts';
+import { afterFirstScreen } from './first-screen.ts';
 import { I } from './i18n.ts';
 import { setupIonic } from './ionic.ts';
 import { listenBackKey, nav } from './nav.tsx';
@@ -20,7 +21,7 @@ async function main() {
   listenBackKey();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<DalvekApp />);
-  platform.clock.setTimeout(warmUp, 1500);
+  afterFirstScreen(warmUp);
 }
 
 void main();

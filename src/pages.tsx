@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { PageRegistry } from './routes.ts';
+import { DayScreen } from './screens/day-screen.tsx';
 import { HomeShell } from './screens/home-shell.tsx';
 import { LoginScreen } from './screens/login-screen.tsx';
 import { StartScreen } from './screens/start-screen.tsx';
@@ -30,7 +31,8 @@ export const pages: PageRegistry = {
   start: StartScreen,
   login: LoginScreen,
   shell: HomeShell,
-  day: lazyScreen(() => import('./screens/day-screen.tsx').then((m) => m.DayScreen)),
+  // The courier's first screen comes in the first download.
+  day: DayScreen,
   deliveries: lazyScreen(() => import('./screens/deliveries-screen.tsx').then((m) => m.DeliveriesScreen)),
   collections: lazyScreen(() => import('./screens/collections-screen.tsx').then((m) => m.CollectionsScreen)),
   revenue: lazyScreen(() => import('./screens/revenue-screen.tsx').then((m) => m.RevenueScreen)),

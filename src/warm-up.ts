@@ -3,7 +3,7 @@ import { platform } from './platform/index.ts';
 import { preloadToast } from './widgets/toast.ts';
 
 /**
- * Once the first screen is up, fetches what otherwise loads on first use (screens, the toast,
+ * Once the first screen has drawn its content, fetches what otherwise loads on first use (screens, the toast,
  * the file store's web code), so a browser that later loses the network can still queue work.
  */
 export function warmUp(): void {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
+import { firstScreenUp } from '../first-screen.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { type Fakes, installFakes } from '../platform/index.ts';
@@ -10,7 +11,7 @@ import { Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
-import { pullDown, settle } from '../test-utils.tsx';
+import { deferred, pullDown, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { DayScreen } from './day-screen.tsx';
 
@@ -100,6 +101,21 @@ describe('loading', () => {
     expect(screen.getByText('Plateau')).toBeTruthy();
     expect(feed.mock.calls[0]![0]).toHaveLength(2);
     expect(alerts).toHaveBeenCalledWith([{ kind: 'insurance', expired: true, title: 'Insurance', vehicle: 'AB-1' }]);
+  });
+
+  it.each<[string, (d: ReturnType<typeof deferred<JsonObject>>) => void, string]>([
+    ['the day', (d) => d.resolve(day()), 'Plateau'],
+    ['its error', (d) => d.reject(new ApiException('No internet connection.', true)), 'No internet connection.'],
+  ])('lets what waits for the first screen go once %s is on screen', async (_name, answer, text) => {
+    firstScreenUp.value = false;
+    const asked = deferred<JsonObject>();
+    vi.spyOn(Api, 'myDay').mockReturnValue(asked.promise);
+    await open();
+    expect(firstScreenUp.value).toBe(false);
+    answer(asked);
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(firstScreenUp.value).toBe(true);
   });
 
   it('on a fresh device records the day as seen without entries', async () => {

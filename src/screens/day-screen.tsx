@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from '../app-state.ts';
+import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
@@ -47,6 +48,7 @@ export function DayScreen() {
   // The timer's steps outlive renders: they read the values through these.
   const dataRef = useRef<JsonObject | null>(null);
   const pendingRef = useRef(0);
+  useFirstScreen(!loading);
 
   const setData = (day: JsonObject) => {
     dataRef.current = day;

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
+import { firstScreenUp } from '../first-screen.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { Api, ApiException } from '../services/api.ts';
@@ -15,6 +16,7 @@ const shellBar = () => document.querySelector('.dk-shell > .dk-tabbar') as HTMLE
 const labels = (bar: HTMLElement) => [...bar.querySelectorAll('.dk-tab-label')].map((e) => e.textContent);
 // Icons are compared by their drawing: the DOM rewrites self-closing tags.
 const drawing = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
+const created = () => [...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page'));
 const shown = () => document.querySelector('.dk-tab-pane:not(.dk-covered) [data-page]')?.getAttribute('data-page');
 
 async function openShell(module: string | null, hasSavings: boolean | 'fail') {
@@ -83,14 +85,23 @@ describe('tab sets', () => {
   ])('%s', async (_name, module, savings, tabLabels, screens) => {
     await openShell(module, savings);
     expect(labels(shellBar())).toEqual(tabLabels);
-    // every tab screen is created at once and stays mounted
-    expect([...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page'))).toEqual(screens);
+    // the first tab alone until it has drawn its content, then every tab, each kept mounted
+    expect(created()).toEqual(screens.slice(0, 1));
+    act(() => {
+      firstScreenUp.value = true;
+    });
+    expect(created()).toEqual(screens);
     expect(AppState.isFleet).toBe(module === 'flotte');
-    expect(AppState.hasSavings).toBe(savings === true);
+    // only a fleet driver's tabs depend on the profile: a courier's shell does not ask for it
+    expect(AppState.hasSavings).toBe(module === 'flotte' && savings === true);
+    expect(Api.profile).toHaveBeenCalledTimes(module === 'flotte' ? 1 : 0);
   });
 
   it('gives the vehicle tab without its own bottom bar', async () => {
     await openShell('flotte', false);
+    act(() => {
+      firstScreenUp.value = true;
+    });
     expect(document.querySelector('[data-page="documents"]')?.getAttribute('data-params')).toBe('{"showNavBar":false}');
   });
 
@@ -109,7 +120,8 @@ it('switches tabs from its bar and keeps the others alive', async () => {
   fireEvent.click(within(shellBar()).getByText('Versements'));
   expect(shown()).toBe('collections');
   expect(AppState.tabIndex.value).toBe(2);
-  expect(document.querySelectorAll('[data-page]')).toHaveLength(4);
+  fireEvent.click(within(shellBar()).getByText('Ma journée'));
+  expect(created()).toEqual(['day', 'collections']);
 });
 
 it('shows the hand-over count on the courier bar only from 1', async () => {

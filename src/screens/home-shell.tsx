@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { AppState } from '../app-state.ts';
+import { firstScreenUp } from '../first-screen.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { nav } from '../nav.tsx';
@@ -29,43 +30,62 @@ function screens(fleet: boolean, savings: boolean): Array<{ key: string; el: Rea
   ];
 }
 
-/** The driver's home: four tabs kept alive together, and the bottom bar. */
+/** The driver's home: four tabs, each kept alive once created, and the bottom bar. */
 export function HomeShell() {
   useLocale();
   const mounted = useMounted();
   const [selected, setSelected] = useState(0);
   const [module, setModule] = useState('');
   const [savings, setSavings] = useState(false);
+  // The tab set follows the stored driver's kind: nothing is drawn or asked for before it is read.
+  const [known, setKnown] = useState(false);
   const pending = useObservable(AppState.pendingHandover);
 
   useEffect(() => {
     // The shell opens on tab 0; keep the shared value in step so a later jump to any tab is heard.
     AppState.tabIndex.value = 0;
+    // A new shell (after a logout) waits again for its own first tab.
+    firstScreenUp.value = false;
     const stop = AppState.tabIndex.subscribe((i) => HomeShell._onTabRequested(i, mounted.current, setSelected));
     Api.driverInfo()
+      .catch(() => null)
       .then((driver) => {
         if (!mounted.current) return;
         const m = Rec.text(driver, 'module');
         setModule(m);
+        setKnown(true);
         AppState.isFleet = m === 'flotte';
-      })
-      .catch(() => {});
-    HomeShell._checkSavings(mounted, setSavings);
+        // Only a fleet driver's tabs depend on the profile.
+        if (HomeShell._isTaxi(m)) HomeShell._checkSavings(mounted, setSavings);
+      });
     return stop;
   }, [mounted]);
+
+  // A hidden tab is created when first shown, or once the first one has drawn its content.
+  const up = useObservable(firstScreenUp);
+  const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
 
   const fleet = HomeShell._isTaxi(module);
   const tabs = screens(fleet, savings);
   const shown = Math.min(Math.max(selected, 0), tabs.length - 1);
+  const shownKey = tabs[shown]?.key ?? '';
+  useEffect(() => {
+    if (known) setOpened((o) => (o.has(shownKey) ? o : new Set([...o, shownKey])));
+  }, [known, shownKey]);
 
   return (
     <div className="dk-shell">
       <div className="dk-shell-tabs">
-        {tabs.map((t, i) => (
-          <div key={t.key} className={i === shown ? 'dk-tab-pane' : 'dk-tab-pane dk-covered'} aria-hidden={i !== shown}>
-            {t.el}
-          </div>
-        ))}
+        {known &&
+          tabs.map((t, i) => (
+            <div
+              key={t.key}
+              className={i === shown ? 'dk-tab-pane' : 'dk-tab-pane dk-covered'}
+              aria-hidden={i !== shown}
+            >
+              {(up || i === shown || opened.has(t.key)) && t.el}
+            </div>
+          ))}
       </div>
       <BottomBar
         entries={tabEntries(fleet, savings, module === 'livreurs')}

@@ -1,6 +1,7 @@
 import { defineCustomElement as ionButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useCallback, useEffect, useState } from 'react';
+import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
@@ -77,6 +78,7 @@ export function RevenueScreen() {
   }, [_load]);
 
   const record = takings.record;
+  useFirstScreen(!takings.loading);
 
   const _declare = () => {
     if (busy || record === null) return;

@@ -84,10 +84,10 @@ export function SettingsScreen() {
   const [askingLogout, setAskingLogout] = useState(false);
 
   const { load } = profile;
-  const _load = useCallback(() => load(() => Api.profile()), [load]);
+  const _load = useCallback((fresh: boolean) => load(() => Api.profile(fresh)), [load]);
 
   useEffect(() => {
-    void _load();
+    void _load(false);
   }, [_load]);
 
   const _setLocale = async (key: string) => {
@@ -120,7 +120,7 @@ export function SettingsScreen() {
   const closeDialog = useCallback(() => setAskingLogout(false), []);
 
   return (
-    <ScreenLayout onRefresh={_load}>
+    <ScreenLayout onRefresh={() => _load(true)}>
       <PageTitle text={T.common.settings} />
       {profile.loading && profile.record === null && <LoadingSpinner />}
       {profile.error !== null && <ErrorLine message={profile.error} />}

@@ -121,6 +121,7 @@ function timed(url: string, init: RequestInit, ms: number) {
 /** The back-end client: one static operation per endpoint. */
 export class Api {
   private static memToken: string | null = null;
+  private static profileAnswer: Promise<JsonObject> | null = null;
 
   static async token(): Promise<string | null> {
     if (Api.memToken !== null) return Api.memToken;
@@ -134,6 +135,7 @@ export class Api {
    */
   static async _save(access: string, refresh: string, driver: DriverInfo, phone: string): Promise<void> {
     Api.memToken = null;
+    Api.profileAnswer = null;
     await platform.secure.remove(KEY_ACCESS);
     await platform.secure.set(KEY_PHONE, phone);
     await platform.secure.set(KEY_REFRESH, refresh);
@@ -144,6 +146,7 @@ export class Api {
 
   static async logout(): Promise<void> {
     Api.memToken = null;
+    Api.profileAnswer = null;
     for (const k of [KEY_ACCESS, KEY_REFRESH, KEY_DRIVER, KEY_PHONE]) await platform.secure.remove(k);
     Api.memToken = null;
   }
@@ -272,8 +275,19 @@ export class Api {
       ['lng', coordText(lng)],
     ]);
   }
-  static profile() {
-    return Api._request('GET', '/api/app/profile/');
+  /**
+   * The driver's profile. The shell and the settings tab both read it as the app opens: they share
+   * one answer per session; `fresh` asks again. A failed answer is not kept.
+   */
+  static profile(fresh = false): Promise<JsonObject> {
+    if (fresh || Api.profileAnswer === null) {
+      const answer = Api._request('GET', '/api/app/profile/');
+      Api.profileAnswer = answer;
+      answer.catch(() => {
+        if (Api.profileAnswer === answer) Api.profileAnswer = null;
+      });
+    }
+    return Api.profileAnswer;
   }
   static documents() {
     return Api._request('GET', '/api/app/documents/');
