@@ -61,12 +61,22 @@ test('set out, then delivered and paid without network: shown as done, waiting o
   await back(page);
   await expect(pending(page)).toHaveText("1 action en attente d'envoiEnvoyer");
   await expect(shown(page).getByRole('alert')).toContainText('Pas de connexion internet.');
-  // The day is still the one loaded before: in transit, as the back-end last said.
-  await expect(jobCard(page, 'En route').filter({ hasText: place })).toBeVisible();
+  // Shown as the courier left it: done, and marked as not sent yet.
+  const done = shown(page).locator('section', { has: page.getByRole('heading', { name: /^Terminées \(3\)$/ }) });
+  const card = done.locator('.dk-job-card', { has: page.locator('.dk-job-waiting') });
+  await expect(card.locator('.dk-job-place')).toHaveText(place);
+  await expect(card.locator('.dk-job-waiting')).toHaveText("En attente d'envoi");
+  await expect(shown(page).getByRole('heading', { name: /^À livrer \(2\)$/ })).toBeVisible();
+  await expect(shown(page).locator('.dk-stat', { hasText: 'livrées' }).locator('.dk-stat-value')).toHaveText('3');
+  await card.click();
+  await expect(top(page).getByText('Course terminée')).toBeVisible();
+  await expect(top(page).getByText("En attente d'envoi")).toBeVisible();
+  await back(page);
 
   await context.setOffline(false);
   await expect(pending(page)).toBeHidden({ timeout: 30_000 });
   await expect(shown(page).getByRole('alert')).toBeHidden();
+  await expect(done.locator('.dk-job-waiting')).toHaveCount(0);
   await expect(jobCard(page, 'Assignée')).toHaveCount(0);
   await expect(shown(page).getByRole('heading', { name: /^Terminées \(3\)$/ })).toBeVisible();
 });
@@ -86,9 +96,8 @@ test('a failed delivery with its reason closes the job and shows as a failure in
 
   await back(page);
   await expect(jobCard(page, 'Assignée')).toHaveCount(0);
-  // The history loaded today's jobs when the shell opened; a pull brings the failure in.
+  // The history loaded today's jobs when the shell opened; shown again after the failure, it reloads.
   await tab(page, 1).click();
-  await pullToRefresh(page);
   await expect(shown(page).locator('.dk-job-card', { hasText: place }).filter({ hasText: 'Échec' })).not.toHaveCount(0);
 });
 

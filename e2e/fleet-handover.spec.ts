@@ -1,4 +1,4 @@
-import { DEMO_NOW, expect, login, pullToRefresh, shown, tab, test } from './fixtures.ts';
+import { DEMO_NOW, expect, login, shown, tab, test } from './fixtures.ts';
 
 const amount = (text: string) => Number(text.replace(/\D/g, ''));
 
@@ -42,12 +42,9 @@ for (const [day, now] of [
       await expect(takings.locator('.dk-rev-big')).toHaveText('✓');
       await expect(takings.getByText('Verser la recette')).toHaveCount(0);
 
-      // The history tab was loaded when the shell opened; a pull brings today's hand-over in.
+      // The history tab was loaded when the shell opened, before the hand-over: shown again, it reloads.
       await tab(page, 1).click();
       const history = shown(page);
-      await expect(history.locator('.dk-hist-card').first()).toBeVisible();
-      await expect(history.locator('.dk-hist-date').first()).not.toHaveText(today);
-      await pullToRefresh(page);
       const first = history.locator('.dk-hist-card').first();
       await expect(first.locator('.dk-hist-date')).toHaveText(today);
       await expect(first.locator('.dk-hist-kind')).toHaveText('Versement complet');
@@ -56,7 +53,6 @@ for (const [day, now] of [
 
       await tab(page, 2).click();
       const savings = shown(page);
-      await pullToRefresh(page);
       await expect
         .poll(async () => amount((await savings.locator('.dk-sav-amount').textContent()) ?? ''))
         .toBe(balanceBefore + 700);

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
@@ -51,6 +52,7 @@ export function CollectionsScreen() {
   useLocale();
   const content = useRef<HTMLElement>(null);
   const { period, data, bounds, error, loading, _load, _pick } = usePeriodData((p) => Api.collections(p));
+  useFreshWhenShown(_load);
   const currency = Rec.currency(data);
   const money = (key: string) => W.money(Rec.num(data, key), currency);
 

@@ -340,3 +340,58 @@ it('opens the job of a proof photo restored with the app, with that photo', asyn
   expect(params).toEqual({ job, mobileMoney: MOMO, tracking: true, restoredPhoto: photo });
   expect(fakes.prefs.data.has('proof_camera_job')).toBe(false);
 });
+
+describe('work kept on the phone', () => {
+  const queued = (entries: JsonObject[]) => {
+    fakes.secure.data.set('driver_phone', '0700000001');
+    fakes.prefs.data.set(
+      'pending_actions',
+      JSON.stringify(entries.map((e, i) => ({ key: `k${i}`, at: '2025-03-05T08:30:00', driver: '0700000001', ...e }))),
+    );
+  };
+  const section = (title: RegExp) => screen.getByRole('heading', { name: title }).closest('section');
+  const stat = (label: string) =>
+    [...document.querySelectorAll('.dk-stat')]
+      .find((s) => s.textContent?.includes(label))
+      ?.querySelector('.dk-stat-value')?.textContent;
+
+  it('shows a job closed offline as done, marked, counted, and opens it so', async () => {
+    queued([{ type: 'status', id: '1', action: 'delivered_paid', payment: 'cash' }]);
+    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    await open();
+    expect(screen.queryByRole('heading', { name: /^To deliver/ })).toBeNull();
+    const done = section(/^Done \(2\)$/);
+    const card = [...(done?.querySelectorAll('.dk-job-card') ?? [])].find((c) => c.textContent?.includes('Plateau'));
+    expect(card?.querySelector('.dk-job-waiting')?.textContent).toBe('Waiting to send');
+    expect(done?.querySelectorAll('.dk-job-waiting')).toHaveLength(1);
+    expect([stat('to deliver'), stat('delivered'), stat('in hand')]).toEqual(['0', '2', '13 000 FCFA']);
+    // Tracking follows the job as the courier left it: no job in transit any more.
+    expect(Tracking.start).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.click(card as Element));
+    await settle();
+    expect(nav.top?.name).toBe('job');
+    expect(nav.top?.params).toMatchObject({ job: { id: 1, status: 'delivered' } });
+  });
+
+  it('drops the mark once the back-end has the action, and a refused one shows the job as the back-end has it', async () => {
+    queued([
+      { type: 'status', id: '1', action: 'failed', reason: 'Absent' },
+      { type: 'proof', id: '2', path: '/data/proof_2_1.jpg' },
+    ]);
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    await open();
+    expect(document.querySelectorAll('.dk-job-waiting')).toHaveLength(1);
+    expect(screen.queryByRole('heading', { name: /^To deliver/ })).toBeNull();
+
+    // The pass: the proof went through, the failure was refused.
+    vi.spyOn(OfflineQueue, 'flush').mockImplementation(async () => {
+      fakes.prefs.data.set('pending_actions', '[]');
+      return 0;
+    });
+    await tick();
+    expect(myDay).toHaveBeenCalledTimes(2);
+    expect(document.querySelectorAll('.dk-job-waiting')).toHaveLength(0);
+    expect(section(/^To deliver \(1\)$/)?.textContent).toContain('Plateau');
+  });
+});

@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from '../app-state.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
+import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { Changes } from '../services/changes.ts';
 import { Notifs } from '../services/notifications.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
 import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
+import { dayAsQueued, waitingJobs } from '../services/queued-jobs.ts';
 import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { colors, W } from '../theme.ts';
@@ -45,10 +48,14 @@ export function DayScreen() {
   const [pending, setPendingState] = useState(0);
   const [problem, setProblem] = useState<string | null>(null);
   const [refused, setRefused] = useState<RefusedAction[]>([]);
+  // Jobs with an action kept on the phone: shown as that action leaves them, with a mark.
+  const [waiting, setWaiting] = useState<Set<string>>(() => new Set());
   // The timer's steps outlive renders: they read the values through these.
   const dataRef = useRef<JsonObject | null>(null);
   const pendingRef = useRef(0);
   useFirstScreen(!loading);
+  const answerRef = useRef<JsonObject | null>(null);
+  const markLoaded = useFreshWhenShown(() => void _load());
 
   const setData = (day: JsonObject) => {
     dataRef.current = day;
@@ -91,7 +98,18 @@ export function DayScreen() {
     }
   };
 
+  /** Shows the answer with what the phone still holds over it, until the back-end has that too. */
+  const _showWithQueue = async (day: JsonObject): Promise<JsonObject | null> => {
+    const still = await OfflineQueue.pending().catch(() => []);
+    if (!mounted.current) return null;
+    const shown = dayAsQueued(day, still);
+    setData(shown);
+    setWaiting(waitingJobs(still));
+    return shown;
+  };
+
   const _load = async () => {
+    markLoaded();
     setLoading(true);
     setError(null);
     const queued = await OfflineQueue.count();
@@ -106,6 +124,8 @@ export function DayScreen() {
       if (!e.sessionExpired) {
         setError(e.message);
         setLoading(false);
+        // The last answer stays, with what the courier did since then.
+        if (answerRef.current !== null) await _showWithQueue(answerRef.current);
         return;
       }
       await Api.logout();
@@ -113,12 +133,14 @@ export function DayScreen() {
       return;
     }
     if (!mounted.current) return;
-    setData(day);
+    answerRef.current = day;
+    const shown = await _showWithQueue(day);
+    if (shown === null) return;
     setLoading(false);
     await Notifs.processDeliveries(Rec.list(day, 'deliveries'));
     if (!mounted.current) return;
-    AppState.pendingHandover.value = Rec.num(Rec.obj(day, 'summary'), 'to_handover_count');
-    await _syncTracking(day);
+    AppState.pendingHandover.value = Rec.num(Rec.obj(shown, 'summary'), 'to_handover_count');
+    await _syncTracking(shown);
     if (!mounted.current) return;
     try {
       const answer = await Api.alerts();
@@ -140,7 +162,10 @@ export function DayScreen() {
       setPending(left);
       setProblem(left > 0 ? OfflineQueue.lastProblem() : null);
       void _showRefused();
-      if (left < before) void _load();
+      if (left < before) {
+        Changes.note();
+        void _load();
+      }
     } catch {
       // The queue is unchanged; the banner keeps its count.
     }
@@ -186,7 +211,14 @@ export function DayScreen() {
   const _card = (job: DeliveryRecord, i: number, finished: boolean) => {
     const who = [Rec.text(job, 'client'), Rec.text(job, 'partner')].filter((t) => t !== '').join(' · ');
     return (
-      <JobCard key={`${Rec.id(job)}-${i}`} job={job} chip dimmed={finished} onOpen={() => void _openJob(job)}>
+      <JobCard
+        key={`${Rec.id(job)}-${i}`}
+        job={job}
+        chip
+        dimmed={finished}
+        waiting={waiting.has(Rec.id(job))}
+        onOpen={() => void _openJob(job)}
+      >
         <JobMeta text={who} />
         {!finished && (
           <span className="dk-day-collect">

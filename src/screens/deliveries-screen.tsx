@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
@@ -24,6 +25,7 @@ export function DeliveriesScreen() {
   const mounted = useMounted();
   const content = useRef<HTMLElement>(null);
   const { period, data, bounds, error, loading, _load, _pick } = usePeriodData((p) => Api.deliveriesHistory(p));
+  useFreshWhenShown(_load);
   const currency = Rec.currency(data);
   const jobs = Rec.objects(data, 'deliveries');
 

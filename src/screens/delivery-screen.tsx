@@ -8,8 +8,10 @@ import { nav } from '../nav.tsx';
 import { type Photo, platform } from '../platform/index.ts';
 import type { Routes } from '../routes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { Changes } from '../services/changes.ts';
 import { takeProofPhoto } from '../services/proof-camera.ts';
 import { OfflineQueue, sendOptions, stampAction } from '../services/queue.ts';
+import { queuedCopy } from '../services/queued-jobs.ts';
 import { type DeliveryRecord, isFinished, jobPlace, Rec } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { colors, W } from '../theme.ts';
@@ -18,6 +20,7 @@ import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { PromptDialog } from '../widgets/prompt-dialog.tsx';
 import { showToast } from '../widgets/toast.ts';
+import { WaitingMark } from '../widgets/waiting-mark.tsx';
 import './delivery-screen.css';
 import { T } from '../texts/index.ts';
 
@@ -32,18 +35,6 @@ type Ask =
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 
-/** The job as shown after an action was queued instead of sent. */
-function queuedCopy(job: DeliveryRecord, action: Action, paymentMethod: string | undefined): DeliveryRecord {
-  switch (action) {
-    case 'in_transit':
-      return { ...job, status: 'in_transit' };
-    case 'delivered_paid':
-      return { ...job, status: 'delivered', payment_status: 'paid', payment_method: paymentMethod ?? 'cash' };
-    case 'failed':
-      return { ...job, status: 'returned' };
-  }
-}
-
 /** One job in full, and where the courier acts on it. */
 export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = false, restoredPhoto }: Routes['job']) {
   useLocale();
@@ -53,6 +44,8 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
   const [hasProof, setHasProof] = useState(() => Rec.flag(delivery, 'has_proof'));
   const [sending, setSending] = useState(false);
   const [ask, setAsk] = useState<Ask | null>(null);
+  // An action on this job is kept on the phone, not with the back-end yet.
+  const [waiting, setWaiting] = useState(false);
   // The latest values for steps that outlive a render.
   const job = useRef(d);
   job.current = d;
@@ -99,6 +92,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     let outcome: 'sent' | 'queued';
     try {
       const answer = await Api.setStatus(id, action, paymentMethod, reason, sendOptions(stamp));
+      Changes.note();
       if (!mounted.current) return;
       setJob(answer);
       outcome = 'sent';
@@ -112,6 +106,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       // Queued even when the courier has left the screen: the action must not be lost.
       try {
         await OfflineQueue.addStatus(id, action, paymentMethod, reason, stamp);
+        Changes.note();
       } catch {
         _toast(T.job.actionNotSaved, {
           error: true,
@@ -119,7 +114,8 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
         return;
       }
       if (!mounted.current) return;
-      setJob(queuedCopy(job.current, action, paymentMethod));
+      setJob(queuedCopy(job.current, action, paymentMethod, reason));
+      setWaiting(true);
       outcome = 'queued';
     } finally {
       acting.current = false;
@@ -160,6 +156,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     let message: string;
     try {
       await Api.uploadProof(id, photo, name, sendOptions(stamp));
+      Changes.note();
       message = T.job.proofSent;
     } catch (e) {
       if (!(e instanceof ApiException)) {
@@ -173,10 +170,12 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       // Queued even when the courier has left the screen, like a status action.
       try {
         await OfflineQueue.addProof(id, photo, name, stamp);
+        Changes.note();
       } catch {
         _toast(notSaved, { error: true });
         return;
       }
+      if (mounted.current) setWaiting(true);
       message = T.job.photoQueued;
     } finally {
       proofing.current = false;
@@ -202,6 +201,16 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       _toast(T.job.cannotOpenApp, { error: true });
     }
   };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the screen opens
+  useEffect(() => {
+    const id = Rec.id(delivery);
+    OfflineQueue.pending()
+      .then((list) => {
+        if (mounted.current && list.some((e) => Rec.text(e, 'id') === id)) setWaiting(true);
+      })
+      .catch(() => {});
+  }, []);
 
   const restored = useRef(restoredPhoto);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a restored photo is taken up once, when the screen opens
@@ -302,6 +311,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
             </section>
           )}
 
+          {waiting && <WaitingMark />}
           {finished ? (
             <StatusBanner status={status} />
           ) : (

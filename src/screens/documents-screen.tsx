@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { AppState } from '../app-state.ts';
+import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
@@ -30,6 +31,7 @@ export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }
   const file = useRecord();
   const { load } = file;
   const _load = useCallback(() => load(() => Api.documents()), [load]);
+  useFreshWhenShown(_load);
 
   useEffect(() => {
     void _load();

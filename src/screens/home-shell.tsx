@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
+import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { nav } from '../nav.tsx';
@@ -40,12 +41,17 @@ export function HomeShell() {
   // The tab set follows the stored driver's kind: nothing is drawn or asked for before it is read.
   const [known, setKnown] = useState(false);
   const pending = useObservable(AppState.pendingHandover);
+  // A page opened over the shell hides every tab.
+  const onTop = useObservable(nav.pages).length <= 1;
 
   useEffect(() => {
     // The shell opens on tab 0; keep the shared value in step so a later jump to any tab is heard.
     AppState.tabIndex.value = 0;
     // A new shell (after a logout) waits again for its own first tab.
     firstScreenUp.value = false;
+    // Nothing is known yet of the driver logged in now: pages over the shell must not show an earlier one's tabs.
+    AppState.isFleet = false;
+    AppState.hasSavings = false;
     const stop = AppState.tabIndex.subscribe((i) => HomeShell._onTabRequested(i, mounted.current, setSelected));
     Api.driverInfo()
       .catch(() => null)
@@ -83,7 +89,9 @@ export function HomeShell() {
               className={i === shown ? 'dk-tab-pane' : 'dk-tab-pane dk-covered'}
               aria-hidden={i !== shown}
             >
-              {(up || i === shown || opened.has(t.key)) && t.el}
+              <ShownContext.Provider value={i === shown && onTop}>
+                {(up || i === shown || opened.has(t.key)) && t.el}
+              </ShownContext.Provider>
             </div>
           ))}
       </div>
@@ -109,9 +117,9 @@ HomeShell._onTabRequested = (index: number, shown: boolean, select: (i: number) 
 HomeShell._checkSavings = (mounted: { current: boolean }, setSavings: (v: boolean) => void) => {
   Api.profile()
     .then((p) => {
-      if (!mounted.current || !Rec.flag(p, 'has_savings')) return;
-      AppState.hasSavings = true;
-      setSavings(true);
+      if (!mounted.current) return;
+      AppState.hasSavings = Rec.flag(p, 'has_savings');
+      setSavings(AppState.hasSavings);
     })
     .catch(() => {});
 };

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import type { PeriodKey } from '../i18n.ts';
@@ -41,6 +42,7 @@ export function RevenueHistoryScreen() {
   useEffect(() => {
     void _load();
   }, [_load]);
+  useFreshWhenShown(_load);
 
   const _pick = (key: PeriodKey) => {
     if (key === selected.current) return;

@@ -2,6 +2,7 @@ import { defineCustomElement as ionButton } from '@ionic/core/components/ion-but
 import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useCallback, useEffect, useState } from 'react';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
+import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
@@ -9,6 +10,7 @@ import { I } from '../i18n.ts';
 import { defineIonic } from '../ionic.ts';
 import { platform } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { Changes } from '../services/changes.ts';
 import { Notifs } from '../services/notifications.ts';
 import { type DailyTakings, type JsonObject, Rec, textOf } from '../services/records.ts';
 import { W } from '../theme.ts';
@@ -76,6 +78,7 @@ export function RevenueScreen() {
   useEffect(() => {
     void _load();
   }, [_load]);
+  useFreshWhenShown(_load);
 
   const record = takings.record;
   useFirstScreen(!takings.loading);
@@ -100,6 +103,7 @@ export function RevenueScreen() {
     const savings = Rec.flag(from, 'has_savings') ? (readWholeNumber(draft.savings) ?? 0) : 0;
     try {
       await takings.send(() => Api.declareRevenue(amount, kind, draft.method, savings));
+      Changes.note();
       if (!mounted.current) return;
       setBusy(false);
       _toast(T.revenue.recorded);

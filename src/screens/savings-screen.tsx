@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
@@ -26,6 +27,7 @@ export function SavingsScreen() {
   const summary = useRecord();
   const { load } = summary;
   const _load = useCallback(() => load(() => Api.savings()), [load]);
+  useFreshWhenShown(_load);
 
   useEffect(() => {
     void _load();

@@ -1,5 +1,6 @@
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { AppState } from '../app-state.ts';
+import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
@@ -85,6 +86,7 @@ export function SettingsScreen() {
 
   const { load } = profile;
   const _load = useCallback((fresh: boolean) => load(() => Api.profile(fresh)), [load]);
+  useFreshWhenShown(() => _load(true));
 
   useEffect(() => {
     void _load(false);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type JsonObject, jobPlace, jobPreciseAddress, Rec } from '../services/records.ts';
 import { StatusChip } from './status-chip.tsx';
+import { WaitingMark } from './waiting-mark.tsx';
 import './job-card.css';
 
 /**
@@ -11,6 +12,7 @@ export function JobCard({
   job,
   chip = false,
   dimmed = false,
+  waiting = false,
   aside,
   onOpen,
   children,
@@ -18,6 +20,8 @@ export function JobCard({
   job: JsonObject;
   chip?: boolean;
   dimmed?: boolean;
+  /** An action on the job is kept on the phone, not sent yet. */
+  waiting?: boolean;
   aside?: ReactNode;
   onOpen?: () => void;
   children?: ReactNode;
@@ -32,6 +36,7 @@ export function JobCard({
         </span>
         {precise !== '' && <span className="dk-job-precise">{precise}</span>}
         {children}
+        {waiting && <WaitingMark />}
       </span>
       {aside !== undefined && <span className="dk-job-aside">{aside}</span>}
     </>

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FakeClock } from '../platform/clock.ts';
+import { platform } from '../platform/index.ts';
+import { Changes } from '../services/changes.ts';
+import { ShownContext, useFreshWhenShown } from './use-fresh-when-shown.ts';
+
+let loads: string[] = [];
+let markLoaded = () => {};
+function Screen() {
+  markLoaded = useFreshWhenShown(() => loads.push('reload'));
+  return null;
+}
+
+function setup() {
+  loads = [];
+  const view = (shown: boolean) => (
+    <ShownContext.Provider value={shown}>
+      <Screen />
+    </ShownContext.Provider>
+  );
+  const r = render(view(true));
+  const show = (shown: boolean) => r.rerender(view(shown));
+  return { loads, show, markLoaded: () => markLoaded() };
+}
+
+const clock = () => platform.clock as FakeClock;
+afterEach(cleanup);
+
+describe('a screen shown again', () => {
+  it('reloads after work done elsewhere, once, and not while it stays shown', () => {
+    const { loads, show } = setup();
+    show(false);
+    act(() => Changes.note());
+    expect(loads).toEqual([]);
+    show(true);
+    expect(loads).toEqual(['reload']);
+    act(() => Changes.note());
+    show(true);
+    expect(loads).toEqual(['reload']);
+    show(false);
+    show(true);
+    expect(loads).toEqual(['reload', 'reload']);
+    show(false);
+    show(true);
+    expect(loads).toEqual(['reload', 'reload']);
+  });
+
+  it.each([
+    [60_000, []],
+    [60_001, ['reload']],
+  ])('with data %i ms old and nothing done gives %j', (age, expected) => {
+    const { loads, show } = setup();
+    show(false);
+    clock().advance(age);
+    show(true);
+    expect(loads).toEqual(expected);
+  });
+
+  it('counts the age from its own latest load', () => {
+    const { loads, show, markLoaded } = setup();
+    show(false);
+    clock().advance(50_000);
+    Changes.note();
+    markLoaded();
+    clock().advance(50_000);
+    show(true);
+    expect(loads).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { dayAsQueued, jobAsQueued, waitingJobs } from './queued-jobs.ts';
+import type { JsonObject } from './records.ts';
+
+const job = (id: number, status: string, extra: JsonObject = {}): JsonObject => ({
+  id,
+  status,
+  to_collect: 1000 * id,
+  payment_status: 'unpaid',
+  ...extra,
+});
+const status = (id: number, action: string, extra: JsonObject = {}): JsonObject => ({
+  type: 'status',
+  id: String(id),
+  action,
+  key: `k-${id}-${action}`,
+  ...extra,
+});
+
+const day = (): JsonObject => ({
+  deliveries: [
+    job(1, 'assigned'),
+    job(2, 'in_transit'),
+    job(3, 'pending'),
+    job(4, 'delivered_paid', { payment_status: 'paid', payment_method: 'cash' }),
+  ],
+  summary: { to_deliver: 3, delivered: 1, cash_in_hand: 4000, to_handover_count: 1 },
+  currency: 'FCFA',
+});
+
+describe('a day as the waiting actions make it', () => {
+  it('moves closed jobs out of "to deliver" and counts the cash they brought', () => {
+    const shown = dayAsQueued(day(), [
+      status(1, 'in_transit'),
+      status(1, 'delivered_paid', { payment: 'cash' }),
+      status(2, 'delivered_paid', { payment: 'mobile_money' }),
+      status(3, 'failed', { reason: 'Client absent' }),
+      { type: 'proof', id: '2', path: '/data/proof_2_1.jpg', key: 'p-2' },
+    ]);
+    expect(shown.deliveries).toEqual([
+      expect.objectContaining({ id: 1, status: 'delivered', payment_status: 'paid', payment_method: 'cash' }),
+      expect.objectContaining({ id: 2, status: 'delivered', payment_method: 'mobile_money', has_proof: true }),
+      expect.objectContaining({ id: 3, status: 'returned', failure_reason: 'Client absent' }),
+      expect.objectContaining({ id: 4, status: 'delivered_paid' }),
+    ]);
+    // Job 1's cash is in hand; job 2 was paid to the business's account.
+    expect(shown.summary).toEqual({ to_deliver: 0, delivered: 3, cash_in_hand: 5000, to_handover_count: 2 });
+  });
+
+  it('counts a replayed action on a job the back-end already closed only once', () => {
+    const shown = dayAsQueued(day(), [status(4, 'delivered_paid', { payment: 'cash' })]);
+    expect(shown.summary).toMatchObject({ delivered: 1, cash_in_hand: 4000, to_handover_count: 1 });
+  });
+
+  it("leaves the day as received when no waiting action is one of its jobs'", () => {
+    const received = day();
+    expect(dayAsQueued(received, [status(99, 'in_transit')])).toBe(received);
+    expect(dayAsQueued(received, [])).toBe(received);
+  });
+
+  it('keeps a day without a summary without one', () => {
+    const { summary: _, ...bare } = day();
+    expect(dayAsQueued(bare, [status(1, 'in_transit')])).not.toHaveProperty('summary');
+  });
+});
+
+describe('one job', () => {
+  it('takes its own actions in the order they were taken, not those of other jobs', () => {
+    const shown = jobAsQueued(job(1, 'assigned'), [
+      status(1, 'in_transit'),
+      status(2, 'failed'),
+      status(1, 'delivered_paid'),
+    ]);
+    expect(shown).toMatchObject({ status: 'delivered', payment_status: 'paid', payment_method: 'cash' });
+  });
+
+  it('names the jobs that wait', () => {
+    expect(waitingJobs([status(1, 'in_transit'), status(1, 'failed'), status(7, 'in_transit')])).toEqual(
+      new Set(['1', '7']),
+    );
+  });
+});

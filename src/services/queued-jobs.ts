@@ -1,0 +1,85 @@
+import type { QueuedAction } from './queue.ts';
+import { type DeliveryRecord, type JsonObject, Rec } from './records.ts';
+
+export type JobAction = 'in_transit' | 'delivered_paid' | 'failed';
+
+const OPEN = ['pending', 'assigned', 'in_transit'];
+const DELIVERED = ['delivered', 'delivered_paid'];
+
+/** The job as the courier left it when an action was kept for later instead of sent. */
+export function queuedCopy(
+  job: DeliveryRecord,
+  action: string,
+  paymentMethod?: string | null,
+  reason?: string | null,
+): DeliveryRecord {
+  switch (action) {
+    case 'in_transit':
+      return { ...job, status: 'in_transit' };
+    case 'delivered_paid':
+      return { ...job, status: 'delivered', payment_status: 'paid', payment_method: paymentMethod ?? 'cash' };
+    case 'failed':
+      return reason ? { ...job, status: 'returned', failure_reason: reason } : { ...job, status: 'returned' };
+    default:
+      return job;
+  }
+}
+
+/** The job with the waiting actions of the list applied in order; the same record when none is its own. */
+export function jobAsQueued(job: DeliveryRecord, queued: QueuedAction[]): DeliveryRecord {
+  const id = Rec.id(job);
+  let shown = job;
+  for (const entry of queued) {
+    if (Rec.text(entry, 'id') !== id) continue;
+    if (Rec.text(entry, 'type') === 'proof') shown = { ...shown, has_proof: true };
+    else if (Rec.text(entry, 'type') === 'status') {
+      const payment = entry.payment === undefined || entry.payment === null ? null : Rec.text(entry, 'payment');
+      shown = queuedCopy(shown, Rec.text(entry, 'action'), payment, Rec.text(entry, 'reason') || null);
+    }
+  }
+  return shown;
+}
+
+/** Ids of the jobs that have an action waiting to be sent. */
+export function waitingJobs(queued: QueuedAction[]): Set<string> {
+  return new Set(queued.map((e) => Rec.text(e, 'id')).filter((id) => id !== ''));
+}
+
+const cashOwed = (job: JsonObject) =>
+  Rec.text(job, 'payment_status') === 'paid' &&
+  Rec.text(job, 'payment_method') === 'cash' &&
+  !Rec.flag(job, 'cash_remitted') &&
+  !OPEN.includes(Rec.text(job, 'status'));
+
+/**
+ * A my-day answer as the courier's waiting actions make it: each job in the state they give it,
+ * and the summary counted from those jobs, with the cash of jobs closed offline in hand.
+ */
+export function dayAsQueued(day: JsonObject, queued: QueuedAction[]): JsonObject {
+  const mine = waitingJobs(queued);
+  const before = Rec.objects(day, 'deliveries');
+  if (!before.some((j) => mine.has(Rec.id(j)))) return day;
+  const after = before.map((j) => jobAsQueued(j, queued));
+  const shown: JsonObject = { ...day, deliveries: after };
+  const summary = Rec.obj(day, 'summary');
+  if (summary) {
+    const count = (statuses: string[]) => after.filter((j) => statuses.includes(Rec.text(j, 'status'))).length;
+    let cash = 0;
+    let handOvers = 0;
+    before.forEach((was, i) => {
+      const now = after[i] as JsonObject;
+      if (cashOwed(now) && !cashOwed(was)) {
+        cash += Rec.num(now, 'to_collect');
+        handOvers++;
+      }
+    });
+    shown.summary = {
+      ...summary,
+      to_deliver: count(OPEN),
+      delivered: count(DELIVERED),
+      cash_in_hand: Rec.num(summary, 'cash_in_hand') + cash,
+      to_handover_count: Rec.num(summary, 'to_handover_count') + handOvers,
+    };
+  }
+  return shown;
+}
