@@ -248,6 +248,18 @@ describe('status actions', () => {
     expect(lastToast()?.kind).toBe('success');
   });
 
+  it("queues behind the job's own waiting actions instead of overtaking them", async () => {
+    fakes.prefs.data.set(
+      'pending_actions',
+      JSON.stringify([{ type: 'status', id: '7', action: 'in_transit', key: 'k' }]),
+    );
+    const direct = vi.spyOn(Api, 'setStatus');
+    render(<DeliveryScreen delivery={job({ status: 'in_transit' })} />);
+    await tap('Delivered & paid');
+    expect(direct).not.toHaveBeenCalled();
+    expect(queued().map((e: { action: string }) => e.action)).toEqual(['in_transit', 'delivered_paid']);
+  });
+
   it('a failure confirmed with an empty field sends an empty reason', async () => {
     vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'returned' }));
     render(<DeliveryScreen job={job()} />);

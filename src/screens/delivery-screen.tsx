@@ -35,6 +35,11 @@ type Ask =
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 
+/** Whether actions of this job still wait in the queue. */
+async function waitingInQueue(id: string): Promise<boolean> {
+  return (await OfflineQueue.pending()).some((e) => Rec.text(e, 'id') === id);
+}
+
 /** One job in full, and where the courier acts on it. */
 export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = false, restoredPhoto }: Routes['job']) {
   useLocale();
@@ -91,32 +96,39 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     const stamp = stampAction(Rec.text(job.current, 'reference'));
     let outcome: 'sent' | 'queued';
     try {
-      const answer = await Api.setStatus(id, action, paymentMethod, reason, sendOptions(stamp));
-      Changes.note();
-      if (!mounted.current) return;
-      setJob(answer);
-      outcome = 'sent';
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      // A back-end that is down for now is waited for like the network.
-      if (!e.temporary) {
-        if (mounted.current) _toast(e.message, { error: true });
-        return;
-      }
-      // Queued even when the courier has left the screen: the action must not be lost.
+      let answer: DeliveryRecord | null = null;
       try {
-        await OfflineQueue.addStatus(id, action, paymentMethod, reason, stamp);
-        Changes.note();
-      } catch {
-        _toast(T.job.actionNotSaved, {
-          error: true,
-        });
-        return;
+        // Behind the job's own queued actions a direct call would overtake them: it queues too.
+        if (!(await waitingInQueue(id))) {
+          answer = await Api.setStatus(id, action, paymentMethod, reason, sendOptions(stamp));
+          Changes.note();
+        }
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        // A back-end that is down for now is waited for like the network.
+        if (!e.temporary) {
+          if (mounted.current) _toast(e.message, { error: true });
+          return;
+        }
       }
-      if (!mounted.current) return;
-      setJob(queuedCopy(job.current, action, paymentMethod, reason));
-      setWaiting(true);
-      outcome = 'queued';
+      if (answer !== null) {
+        if (!mounted.current) return;
+        setJob(answer);
+        outcome = 'sent';
+      } else {
+        // Queued even when the courier has left the screen: the action must not be lost.
+        try {
+          await OfflineQueue.addStatus(id, action, paymentMethod, reason, stamp);
+          Changes.note();
+        } catch {
+          _toast(T.job.actionNotSaved, { error: true });
+          return;
+        }
+        if (!mounted.current) return;
+        setJob(queuedCopy(job.current, action, paymentMethod, reason));
+        setWaiting(true);
+        outcome = 'queued';
+      }
     } finally {
       acting.current = false;
       if (mounted.current) setBusy(false);
@@ -155,28 +167,37 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     const stamp = stampAction(Rec.text(job.current, 'reference'));
     let message: string;
     try {
-      await Api.uploadProof(id, photo, name, sendOptions(stamp));
-      Changes.note();
-      message = T.job.proofSent;
-    } catch (e) {
-      if (!(e instanceof ApiException)) {
-        _toast(notSaved, { error: true });
-        return;
-      }
-      if (!e.temporary) {
-        _toast(e.message, { error: true });
-        return;
-      }
-      // Queued even when the courier has left the screen, like a status action.
+      let sent = false;
       try {
-        await OfflineQueue.addProof(id, photo, name, stamp);
-        Changes.note();
-      } catch {
-        _toast(notSaved, { error: true });
-        return;
+        if (!(await waitingInQueue(id))) {
+          await Api.uploadProof(id, photo, name, sendOptions(stamp));
+          Changes.note();
+          sent = true;
+        }
+      } catch (e) {
+        if (!(e instanceof ApiException)) {
+          _toast(notSaved, { error: true });
+          return;
+        }
+        if (!e.temporary) {
+          _toast(e.message, { error: true });
+          return;
+        }
       }
-      if (mounted.current) setWaiting(true);
-      message = T.job.photoQueued;
+      if (sent) {
+        message = T.job.proofSent;
+      } else {
+        // Queued even when the courier has left the screen, like a status action.
+        try {
+          await OfflineQueue.addProof(id, photo, name, stamp);
+          Changes.note();
+        } catch {
+          _toast(notSaved, { error: true });
+          return;
+        }
+        if (mounted.current) setWaiting(true);
+        message = T.job.photoQueued;
+      }
     } finally {
       proofing.current = false;
       if (mounted.current) setSending(false);
@@ -205,9 +226,9 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the screen opens
   useEffect(() => {
     const id = Rec.id(delivery);
-    OfflineQueue.pending()
-      .then((list) => {
-        if (mounted.current && list.some((e) => Rec.text(e, 'id') === id)) setWaiting(true);
+    waitingInQueue(id)
+      .then((yes) => {
+        if (mounted.current && yes) setWaiting(true);
       })
       .catch(() => {});
   }, []);

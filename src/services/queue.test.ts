@@ -329,7 +329,7 @@ describe('two instances on one store', () => {
   });
 
   it('keep what the other queued even without a shared lock', async () => {
-    const other = new ActionQueue(new LocalLocks());
+    const other = new ActionQueue({ locks: new LocalLocks() });
     seed([status('1'), status('2')]);
     const g = gate();
     setStatus.mockImplementationOnce(async () => {

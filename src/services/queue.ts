@@ -1,6 +1,7 @@
 import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import type { Locks } from '../platform/locks.ts';
+import type { Prefs } from '../platform/prefs.ts';
 import { Api, ApiException, type SendOptions, type Session } from './api.ts';
 import { type JsonObject, parseObjectList, Rec, textOf } from './records.ts';
 
@@ -70,10 +71,37 @@ export class ActionQueue {
   private flushing = false;
   private problem: string | null = null;
 
-  constructor(private readonly locks?: Locks) {}
+  /** The device's locks and store unless given: tests and the soak run several instances side by side. */
+  constructor(private readonly own: { locks?: Locks; prefs?: Prefs } = {}) {}
 
   private get lock(): Locks {
-    return this.locks ?? platform.locks;
+    return this.own.locks ?? platform.locks;
+  }
+
+  private get store(): Prefs {
+    return this.own.prefs ?? platform.prefs;
+  }
+
+  private async read(key: string): Promise<JsonObject[]> {
+    return parseObjectList(await this.store.get(key));
+  }
+
+  private async write(key: string, list: JsonObject[]): Promise<void> {
+    await this.store.set(key, JSON.stringify(list));
+  }
+
+  /** The queue as stored, every entry with a key: entries stored by earlier versions get theirs now. */
+  private async readKeyed(): Promise<QueuedAction[]> {
+    const list = await this.read(KEY);
+    let changed = false;
+    for (const entry of list) {
+      if (keyOf(entry) === '') {
+        entry.key = randomKey();
+        changed = true;
+      }
+    }
+    if (changed) await this.write(KEY, list);
+    return list;
   }
 
   /** The current driver's entries. */
@@ -84,7 +112,7 @@ export class ActionQueue {
   /** The current driver's entries, oldest first. */
   async pending(): Promise<QueuedAction[]> {
     const driver = await Api.driverPhone();
-    return (await readList(KEY)).filter((e) => belongsTo(e, driver));
+    return (await this.read(KEY)).filter((e) => belongsTo(e, driver));
   }
 
   /**
@@ -130,9 +158,9 @@ export class ActionQueue {
       if (stamp.ref !== undefined) entry.ref = stamp.ref;
       const driver = await Api.driverPhone();
       if (driver !== null) entry.driver = driver;
-      const list = await readList(KEY);
+      const list = await this.read(KEY);
       list.push(entry);
-      await writeList(KEY, list);
+      await this.write(KEY, list);
     });
   }
 
@@ -160,7 +188,7 @@ export class ActionQueue {
   private async pass(): Promise<number> {
     const session = await Api.session();
     if (session === null) return this.count();
-    const taken = await this.lock.run(STORE_LOCK, () => readKeyed());
+    const taken = await this.lock.run(STORE_LOCK, () => this.readKeyed());
     const mine = taken.filter((e) => belongsTo(e, session.phone));
     this.problem = null;
 
@@ -181,7 +209,7 @@ export class ActionQueue {
       }
       await this.settle(entry, outcome.kind === 'refused' ? outcome.message : null, session.phone);
     }
-    return (await readList(KEY)).filter((e) => belongsTo(e, session.phone)).length;
+    return (await this.read(KEY)).filter((e) => belongsTo(e, session.phone)).length;
   }
 
   /** Takes a finished entry out by its key, keeping a refused one for the courier to see. */
@@ -189,14 +217,14 @@ export class ActionQueue {
     return this.lock.run(STORE_LOCK, async () => {
       const key = keyOf(entry);
       if (refusal !== null) {
-        const refused = await readList(REFUSED_KEY);
+        const refused = await this.read(REFUSED_KEY);
         if (!refused.some((r) => keyOf(r) === key)) {
           refused.push({ ...entry, driver, message: refusal, refused_at: platform.clock.now().toISOString() });
-          await writeList(REFUSED_KEY, refused);
+          await this.write(REFUSED_KEY, refused);
         }
       }
-      const list = await readList(KEY);
-      await writeList(
+      const list = await this.read(KEY);
+      await this.write(
         KEY,
         list.filter((e) => keyOf(e) !== key),
       );
@@ -206,14 +234,14 @@ export class ActionQueue {
   /** The current driver's refused actions, oldest first. */
   async refused(): Promise<RefusedAction[]> {
     const driver = await Api.driverPhone();
-    return (await readList(REFUSED_KEY)).filter((e) => belongsTo(e, driver));
+    return (await this.read(REFUSED_KEY)).filter((e) => belongsTo(e, driver));
   }
 
   /** The courier has seen it: it goes, and so does a refused photo's copy. */
   async dismissRefused(key: string): Promise<void> {
     const gone = await this.lock.run(STORE_LOCK, async () => {
-      const list = await readList(REFUSED_KEY);
-      await writeList(
+      const list = await this.read(REFUSED_KEY);
+      await this.write(
         REFUSED_KEY,
         list.filter((e) => keyOf(e) !== key),
       );
@@ -231,35 +259,13 @@ export class ActionQueue {
   }
 
   /** The stored list; unreadable text reads as empty, a store that cannot be read fails. */
-  static _load(): Promise<QueuedAction[]> {
-    return readList(KEY);
+  _load(): Promise<QueuedAction[]> {
+    return this.read(KEY);
   }
 
-  static _store(list: QueuedAction[]): Promise<void> {
-    return writeList(KEY, list);
+  _store(list: QueuedAction[]): Promise<void> {
+    return this.write(KEY, list);
   }
-}
-
-async function readList(key: string): Promise<JsonObject[]> {
-  return parseObjectList(await platform.prefs.get(key));
-}
-
-async function writeList(key: string, list: JsonObject[]): Promise<void> {
-  await platform.prefs.set(key, JSON.stringify(list));
-}
-
-/** The queue as stored, every entry with a key: entries stored by earlier versions get theirs now. */
-async function readKeyed(): Promise<QueuedAction[]> {
-  const list = await readList(KEY);
-  let changed = false;
-  for (const entry of list) {
-    if (keyOf(entry) === '') {
-      entry.key = randomKey();
-      changed = true;
-    }
-  }
-  if (changed) await writeList(KEY, list);
-  return list;
 }
 
 async function sameSession(session: Session): Promise<boolean> {
@@ -324,6 +330,6 @@ export class OfflineQueue {
   static flush = () => main.flush();
   static refused = () => main.refused();
   static dismissRefused = (key: string) => main.dismissRefused(key);
-  static _load = () => ActionQueue._load();
-  static _store = (list: QueuedAction[]) => ActionQueue._store(list);
+  static _load = () => main._load();
+  static _store = (list: QueuedAction[]) => main._store(list);
 }

@@ -1,0 +1,463 @@
+// Fault soak of the offline queue: the real queue and back-end client against the demo back-end,
+// behind a loopback proxy that drops, delays and fakes answers, with reloads, kills, two tabs and
+// a driver switch. Seeded and bounded; prints one line and fails unless nothing was lost,
+// duplicated or reordered.
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildServer } from '../server/app.ts';
+import { hashCode } from '../server/auth.ts';
+import { insertDelivery, insertDriver } from '../server/db.ts';
+import { installFakes, platform } from '../src/platform/index.ts';
+import { LocalLocks } from '../src/platform/locks.ts';
+import type { Prefs } from '../src/platform/prefs.ts';
+import { Api, ApiException, apiOptions } from '../src/services/api.ts';
+import { ActionQueue, type ActionStamp, sendOptions, stampAction } from '../src/services/queue.ts';
+
+export const ALL_FAULTS = [
+  'drop',
+  'lost-answer',
+  'slow',
+  '401',
+  '5xx',
+  'html',
+  'kill',
+  'append',
+  'tabs',
+  'switch',
+] as const;
+export type FaultName = (typeof ALL_FAULTS)[number];
+
+export interface SoakOptions {
+  runs: number;
+  seed: number;
+  faults: readonly FaultName[];
+  /** Share of the job requests that meet a network fault. */
+  rate: number;
+  /** The soak stops by itself after this long, whatever the runs left. */
+  maxSeconds: number;
+}
+
+export interface SoakResult {
+  runs: number;
+  entries: number;
+  lost: number;
+  duplicated: number;
+  reordered: number;
+  /** What went wrong, for the first few faults found. */
+  notes: string[];
+}
+
+const LIMIT_MS = 120;
+const CLOCK = new Date('2026-03-11T10:00:00Z');
+const DRIVERS = [
+  { phone: '0700000001', code: '123456' },
+  { phone: '0799000002', code: '654321' },
+];
+
+/** mulberry32: small, seeded, good enough to pick faults. */
+function prng(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const never = new Promise<never>(() => {});
+
+/** One app process's view of the phone's store: once killed, it never reads or writes again. */
+class ProcessStore implements Prefs {
+  dead = false;
+  constructor(private readonly shared: Prefs) {}
+  get(key: string) {
+    return this.dead ? never : this.shared.get(key);
+  }
+  set(key: string, value: string) {
+    return this.dead ? never : this.shared.set(key, value);
+  }
+  remove(key: string) {
+    return this.dead ? never : this.shared.remove(key);
+  }
+}
+
+type Applied = { key: string; job: string };
+
+/** The loopback proxy in front of the demo back-end, choosing a fault per job request. */
+async function startProxy(target: number, pick: () => string) {
+  const applied: Applied[] = [];
+  const counter = { requests: 0 };
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const url = req.url ?? '';
+      const jobCall = /^\/api\/app\/deliveries\/(\d+)\/(status|proof)\//.exec(url);
+      if (jobCall) counter.requests++;
+      const fault = jobCall ? pick() : 'none';
+      if (fault === 'drop') return void req.socket.destroy();
+      if (fault === '401' || fault === '502' || fault === '503') {
+        res.writeHead(Number(fault), { 'content-type': 'application/json' });
+        return void res.end('{"detail":"fault"}');
+      }
+      if (fault === 'html') {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        return void res.end('<html><body>Portail Wi-Fi</body></html>');
+      }
+      const headers = { ...req.headers };
+      delete headers.host;
+      const up = http.request({ host: '127.0.0.1', port: target, method: req.method, path: url, headers }, (answer) => {
+        const body: Buffer[] = [];
+        answer.on('data', (c: Buffer) => body.push(c));
+        answer.on('end', async () => {
+          const status = answer.statusCode ?? 0;
+          const key = req.headers['idempotency-key'];
+          if (jobCall && typeof key === 'string' && status < 300 && answer.headers['idempotent-replay'] !== 'true') {
+            applied.push({ key, job: jobCall[1] ?? '' });
+          }
+          if (fault === 'lost-answer') return void req.socket.destroy();
+          if (fault === 'slow') await sleep(LIMIT_MS + 60);
+          if (res.destroyed) return;
+          res.writeHead(status, answer.headers);
+          res.end(Buffer.concat(body));
+        });
+      });
+      up.on('error', () => req.socket.destroy());
+      up.end(Buffer.concat(chunks));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    server,
+    applied,
+    get requests() {
+      return counter.requests;
+    },
+    port: (server.address() as AddressInfo).port,
+  };
+}
+
+type Made = { key: string; job: string; driver: string; action: string };
+
+export async function soak(opts: SoakOptions): Promise<SoakResult> {
+  const dir = mkdtempSync(join(tmpdir(), 'dalvek-soak-'));
+  const app = await buildServer({ dbPath: join(dir, 'soak.db'), dataDir: dir, now: () => CLOCK });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const backPort = (app.server.address() as AddressInfo).port;
+  const second = DRIVERS[1];
+  if (second) {
+    insertDriver(app.db, {
+      phone: second.phone,
+      name: 'Soak Courier',
+      module: 'livreurs',
+      company: 'Express Abidjan',
+      license_number: '',
+      license_category: '',
+      license_expiry: null,
+      code_hash: hashCode(second.code),
+      daily_rate: 0,
+      free_days: [],
+      has_savings: false,
+      savings_daily: 0,
+    } as Parameters<typeof insertDriver>[1]);
+  }
+  const driverIds = DRIVERS.map(
+    (d) => (app.db.prepare('SELECT id FROM drivers WHERE phone = ?').get(d.phone) as { id: number }).id,
+  );
+
+  const has = (f: FaultName) => opts.faults.includes(f);
+  const network = [
+    ...(has('drop') ? ['drop'] : []),
+    ...(has('lost-answer') ? ['lost-answer'] : []),
+    ...(has('slow') ? ['slow'] : []),
+    ...(has('401') ? ['401'] : []),
+    ...(has('5xx') ? ['502', '503'] : []),
+    ...(has('html') ? ['html'] : []),
+  ];
+  let faultsOn = true;
+  let rand = prng(opts.seed);
+  const proxy = await startProxy(backPort, () =>
+    faultsOn && network.length > 0 && rand() < opts.rate
+      ? (network[Math.floor(rand() * network.length)] ?? 'none')
+      : 'none',
+  );
+
+  const fakes = installFakes();
+  fakes.clock.set(CLOCK);
+  apiOptions.baseUrl = `http://127.0.0.1:${proxy.port}`;
+  apiOptions.requestTimeoutMs = LIMIT_MS;
+  apiOptions.uploadTimeoutMs = LIMIT_MS;
+  apiOptions.loginTimeoutMs = 5_000;
+
+  const result: SoakResult = { runs: 0, entries: 0, lost: 0, duplicated: 0, reordered: 0, notes: [] };
+  const note = (text: string) => {
+    if (result.notes.length < 10) result.notes.push(text);
+  };
+  const started = Date.now();
+
+  /** A login answer taken straight from the back-end, to be stored at a chosen moment. */
+  const loginAnswer = async (i: number) => {
+    const d = DRIVERS[i];
+    const res = await fetch(`http://127.0.0.1:${backPort}/api/app/login/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: d?.phone ?? '', code: d?.code ?? '' }),
+    });
+    return (await res.json()) as { access: string; refresh: string; driver: Record<string, string> };
+  };
+
+  // Each driver logs in through the app once; later logins store the same answer again, without
+  // paying for a code check every time.
+  const logins = new Map<number, Awaited<ReturnType<typeof loginAnswer>>>();
+  const loginAs = async (i: number) => {
+    const d = DRIVERS[i];
+    if (!d) return;
+    await Api.logout();
+    const known = logins.get(i);
+    if (known) return Api._save(known.access, known.refresh, known.driver, d.phone);
+    const failed = await Api.login(d.phone, d.code);
+    if (failed !== null) throw new Error(`soak login failed: ${failed}`);
+    const token = await Api.token();
+    const driver = await Api.driverInfo();
+    const refresh = (await platform.secure.get('refresh_token')) ?? '';
+    if (token !== null && driver !== null)
+      logins.set(i, { access: token, refresh, driver: driver as Record<string, string> });
+  };
+
+  try {
+    for (let run = 0; run < opts.runs; run++) {
+      if (Date.now() - started > opts.maxSeconds * 1000) break;
+      rand = prng(opts.seed * 100_003 + run);
+      faultsOn = true;
+      proxy.applied.length = 0;
+      await fakes.prefs.remove('pending_actions');
+      await fakes.prefs.remove('refused_actions');
+
+      // Each driver's jobs and what the courier will do with each, in order.
+      const plans = new Map<string, { driver: number; steps: string[] }>();
+      for (let i = 0; i < DRIVERS.length; i++) {
+        const n = i === 0 ? 2 + Math.floor(rand() * 3) : has('switch') ? Math.floor(rand() * 3) : 0;
+        for (let j = 0; j < n; j++) {
+          const id = String(
+            insertDelivery(app.db, {
+              driver_id: driverIds[i] ?? 0,
+              date: '2026-03-11',
+              status: 'assigned',
+              reference: `SOAK-${run}-${i}-${j}`,
+              article_price: 1000,
+            }),
+          );
+          const end = rand() < 0.7 ? (rand() < 0.5 ? 'delivered_paid:cash' : 'delivered_paid:mobile_money') : 'failed';
+          const steps = ['in_transit', end];
+          if (end !== 'failed' && rand() < 0.6) steps.splice(rand() < 0.5 ? 1 : 2, 0, 'proof');
+          plans.set(id, { driver: i, steps });
+        }
+      }
+      const made: Made[] = [];
+
+      let locks = new LocalLocks();
+      let stores = [new ProcessStore(fakes.prefs), new ProcessStore(fakes.prefs)];
+      let tabs = [new ActionQueue({ locks, prefs: stores[0] }), new ActionQueue({ locks, prefs: stores[1] })];
+      const restart = () => {
+        for (const s of stores) s.dead = true;
+        locks = new LocalLocks();
+        stores = [new ProcessStore(fakes.prefs), new ProcessStore(fakes.prefs)];
+        tabs = [new ActionQueue({ locks, prefs: stores[0] }), new ActionQueue({ locks, prefs: stores[1] })];
+      };
+      let current = 0;
+      await loginAs(current);
+
+      const photo = async (id: string) => {
+        const path = `/cam/${run}-${id}-${made.length}.jpg`;
+        await fakes.files.write(path, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]));
+        return { path, name: 'cam.jpg' };
+      };
+
+      /** The courier taps the next step of one of their jobs: a direct call, queued when it cannot go. */
+      const act = async (tab: ActionQueue) => {
+        const open = [...plans.entries()].filter(([, p]) => p.driver === current && p.steps.length > 0);
+        const pick = open[Math.floor(rand() * open.length)];
+        if (!pick) return;
+        const [id, plan] = pick;
+        const step = plan.steps.shift() ?? '';
+        const stamp: ActionStamp = stampAction(`SOAK-${id}`);
+        made.push({ key: stamp.key, job: id, driver: DRIVERS[current]?.phone ?? '', action: step });
+        const [action, payment] = step.split(':');
+        const waiting = (await tab.pending()).some((e) => e.id === id);
+        const file = step === 'proof' ? await photo(id) : null;
+        if (!waiting && rand() < 0.5) {
+          try {
+            if (file) await Api.uploadProof(id, file, 'Awa', sendOptions(stamp));
+            else
+              await Api.setStatus(
+                id,
+                action ?? '',
+                payment ?? null,
+                action === 'failed' ? 'Absent' : null,
+                sendOptions(stamp),
+              );
+            return;
+          } catch (e) {
+            if (!(e instanceof ApiException)) throw e;
+            if (!e.temporary) {
+              // The job screen shows this to the courier, who has to tap again: not done yet.
+              made.pop();
+              plan.steps.unshift(step);
+              if (!e.sessionExpired) {
+                result.lost++;
+                note(`run ${run}: direct ${step} on ${id} refused: ${e.message}`);
+              }
+              return;
+            }
+          }
+        }
+        if (file) await tab.addProof(id, file, 'Awa', stamp);
+        else await tab.addStatus(id, action ?? '', payment ?? null, action === 'failed' ? 'Absent' : null, stamp);
+      };
+
+      const remaining = () => [...plans.values()].some((p) => p.steps.length > 0);
+      for (let step = 0; step < 40 && remaining(); step++) {
+        const r = rand();
+        const tab = tabs[0] as ActionQueue;
+        if (r < 0.4) {
+          await act(tab);
+        } else if (r < 0.55 || (!has('kill') && !has('append') && !has('tabs') && !has('switch'))) {
+          await tab.flush();
+        } else if (r < 0.67 && has('append')) {
+          const pass = tab.flush();
+          await sleep(rand() * 20);
+          await act(tab);
+          await pass;
+        } else if (r < 0.77 && has('kill')) {
+          void tab.flush();
+          await sleep(rand() * 60);
+          restart();
+        } else if (r < 0.88 && has('tabs')) {
+          const other = tabs[1] as ActionQueue;
+          const a = tab.flush();
+          const b = other.flush();
+          await act(other);
+          await Promise.all([a, b]);
+        } else if (has('switch')) {
+          // The other driver's login lands while this pass is between two entries.
+          const next = 1 - current;
+          const login = logins.get(next) ?? (await loginAnswer(next));
+          logins.set(next, login);
+          const seen = proxy.requests;
+          let over = false;
+          const pass = tab.flush().finally(() => {
+            over = true;
+          });
+          const wait = 1 + Math.floor(rand() * 2);
+          for (let t = 0; t < 200 && !over && proxy.requests < seen + wait; t++) await sleep(1);
+          await Api._save(login.access, login.refresh, login.driver, DRIVERS[next]?.phone ?? '');
+          current = next;
+          await pass;
+        }
+      }
+      // The courier finishes every job that is still open, then the network comes back for good.
+      for (let i = 0; i < DRIVERS.length; i++) {
+        if (![...plans.values()].some((p) => p.driver === i && p.steps.length > 0)) continue;
+        if (current !== i) {
+          current = i;
+          await loginAs(i);
+        }
+        while ([...plans.values()].some((p) => p.driver === i && p.steps.length > 0)) await act(tabs[0] as ActionQueue);
+      }
+      faultsOn = false;
+      restart();
+      let left = 0;
+      for (let i = 0; i < DRIVERS.length; i++) {
+        current = i;
+        await loginAs(i);
+        for (let k = 0; k < 5; k++) if ((await (tabs[0] as ActionQueue).flush()) === 0) break;
+        left += await (tabs[0] as ActionQueue).count();
+        const refused = await (tabs[0] as ActionQueue).refused();
+        for (const r of refused)
+          note(`run ${run}: refused ${String(r.action ?? r.type)} on ${String(r.id)}: ${String(r.message)}`);
+        result.lost += refused.length;
+      }
+      await loginAs(0);
+
+      // What the back-end applied, against what the couriers did.
+      result.runs++;
+      result.entries += made.length;
+      result.lost += left;
+      if (left > 0) note(`run ${run}: ${left} entries still queued after the network came back`);
+      for (const m of made) {
+        const n = proxy.applied.filter((a) => a.key === m.key).length;
+        if (n === 0) {
+          result.lost++;
+          note(`run ${run}: ${m.action} on ${m.job} never applied`);
+        } else if (n > 1) {
+          result.duplicated++;
+          note(`run ${run}: ${m.action} on ${m.job} applied ${n} times`);
+        }
+      }
+      for (const id of plans.keys()) {
+        const did = made.filter((m) => m.job === id).map((m) => m.key);
+        const seen: string[] = [];
+        for (const a of proxy.applied) if (a.job === id && !seen.includes(a.key)) seen.push(a.key);
+        if (seen.join() !== did.filter((k) => seen.includes(k)).join()) {
+          result.reordered++;
+          note(`run ${run}: job ${id} applied out of order`);
+        }
+        const proofs = (
+          app.db.prepare('SELECT COUNT(*) AS n FROM proofs WHERE delivery_id = ?').get(Number(id)) as {
+            n: number;
+          }
+        ).n;
+        const wanted = made.filter((m) => m.job === id && m.action === 'proof').length;
+        if (proofs > wanted) {
+          result.duplicated += proofs - wanted;
+          note(`run ${run}: job ${id} has ${proofs} proofs for ${wanted} taken`);
+        }
+      }
+    }
+  } finally {
+    proxy.server.closeAllConnections();
+    await new Promise((r) => proxy.server.close(r));
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return result;
+}
+
+export function summary(r: SoakResult): string {
+  return `runs ${r.runs}, entries ${r.entries}, lost ${r.lost}, duplicated ${r.duplicated}, reordered ${r.reordered}`;
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '200' },
+      seed: { type: 'string', default: '1' },
+      faults: { type: 'string', default: ALL_FAULTS.join(',') },
+      rate: { type: 'string', default: '0.35' },
+      'max-seconds': { type: 'string', default: '900' },
+    },
+  });
+  const faults = (values.faults ?? '')
+    .split(',')
+    .filter((f): f is FaultName => (ALL_FAULTS as readonly string[]).includes(f));
+  const result = await soak({
+    runs: Number(values.runs),
+    seed: Number(values.seed),
+    faults,
+    rate: Number(values.rate),
+    maxSeconds: Number(values['max-seconds']),
+  });
+  for (const n of result.notes) console.log(n);
+  console.log(summary(result));
+  process.exit(result.lost + result.duplicated + result.reordered === 0 ? 0 : 1);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
