@@ -254,7 +254,7 @@ describe('status actions', () => {
       JSON.stringify([{ type: 'status', id: '7', action: 'in_transit', key: 'k' }]),
     );
     const direct = vi.spyOn(Api, 'setStatus');
-    render(<DeliveryScreen delivery={job({ status: 'in_transit' })} />);
+    render(<DeliveryScreen job={job({ status: 'in_transit' })} />);
     await tap('Delivered & paid');
     expect(direct).not.toHaveBeenCalled();
     expect(queued().map((e: { action: string }) => e.action)).toEqual(['in_transit', 'delivered_paid']);
