@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, login, pullToRefresh, shown, tab, test } from './fixtures.ts';
+import { expect, jobCard, login, pullToRefresh, shown, tab, test, top } from './fixtures.ts';
 
 const COURIER = '0700000001';
-
-/** The page on top of the stack. */
-const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
-/** The seeded day holds one job in each open state. */
-const jobCard = (page: Page, status: 'En route' | 'Assignée' | 'En attente') =>
-  shown(page).locator('.dk-job-card', { hasText: status });
 
 // A 1×1 JPEG.
 const JPEG = Buffer.from(

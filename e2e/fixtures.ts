@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,8 @@ export interface Backend {
   url: string;
   /** Adds an assigned job to a courier's day; gives its id. */
   addJob(phone: string, client?: string, address?: string): number;
+  /** The proof photos the back-end has received, as stored. */
+  proofPhotos(): Buffer[];
 }
 
 export type DemoDriver = 'courier' | 'fleet' | 'fleetNoSavings';
@@ -46,6 +48,10 @@ export const test = base.extend<{ backend: Backend; now: Date }>({
     await use({
       url: `http://127.0.0.1:${port}`,
       addJob: (phone, client, address) => addJobToday(app.db, phone, { client, address, now: clock() }),
+      proofPhotos: () => {
+        const proofs = join(dir, 'proofs');
+        return existsSync(proofs) ? readdirSync(proofs).map((f) => readFileSync(join(proofs, f))) : [];
+      },
     });
     await app.close();
     rmSync(dir, { recursive: true, force: true });
@@ -70,6 +76,13 @@ export async function login(page: Page, who: DemoDriver): Promise<void> {
   await page.locator('ion-button.dk-main').click();
   await expect(page.locator('.dk-tabbar')).toBeVisible();
 }
+
+/** The page on top of the stack. */
+export const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
+
+/** The seeded courier's day holds one job in each open state. */
+export const jobCard = (page: Page, status: 'En route' | 'Assignée' | 'En attente') =>
+  shown(page).locator('.dk-job-card', { hasText: status });
 
 /** The tab screen shown in the shell. */
 export const shown = (page: Page) => page.locator('.dk-tab-pane:not(.dk-covered)');

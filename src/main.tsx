@@ -10,6 +10,7 @@ import { platform } from './platform/index.ts';
 import { Notifs } from './services/notifications.ts';
 import './theme.ts';
 import { warmUp } from './warm-up.ts';
+import { watchForUpdates } from './widgets/update-banner.tsx';
 
 async function main() {
   setupIonic();
@@ -21,6 +22,7 @@ async function main() {
   listenBackKey();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<DalvekApp />);
+  watchForUpdates();
   afterFirstScreen(warmUp);
 }
 

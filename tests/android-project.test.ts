@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
 import { DEBUG_CLEARTEXT_HOSTS } from '../scripts/android-sync.ts';
-import { DENSITIES, ICONS } from '../scripts/make-android-icons.ts';
+import { DENSITIES, ICONS } from '../scripts/make-icons.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const android = join(root, 'android');

@@ -1,3 +1,4 @@
+import { type AppUpdate, FakeAppUpdate, workerAppUpdate } from './app-update.ts';
 import { type BackKey, capacitorBackKey, FakeBackKey } from './back-key.ts';
 import { type Camera, capacitorCamera, FakeCamera } from './camera.ts';
 import { type Clipboard, capacitorClipboard, FakeClipboard } from './clipboard.ts';
@@ -22,6 +23,7 @@ export interface Platform {
   clock: Clock;
   backKey: BackKey;
   locks: Locks;
+  appUpdate: AppUpdate;
 }
 
 /** The device. Services and screens reach it only through this object. */
@@ -37,6 +39,7 @@ export const platform: Platform = {
   clock: systemClock,
   backKey: capacitorBackKey,
   locks: deviceLocks,
+  appUpdate: workerAppUpdate,
 };
 
 export interface Fakes {
@@ -51,6 +54,7 @@ export interface Fakes {
   clock: FakeClock;
   backKey: FakeBackKey;
   locks: LocalLocks;
+  appUpdate: FakeAppUpdate;
 }
 
 /** Puts fresh in-memory fakes in place of every device capability and returns them. */
@@ -67,6 +71,7 @@ export function installFakes(): Fakes {
     clock: new FakeClock(),
     backKey: new FakeBackKey(),
     locks: new LocalLocks(),
+    appUpdate: new FakeAppUpdate(),
   };
   Object.assign(platform, fakes);
   return fakes;

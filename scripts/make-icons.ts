@@ -1,6 +1,7 @@
-// Renders the Android launcher, adaptive, splash and notification icons from our logo
-// (public/assets/icon/dalvek.svg) with rsvg-convert. Run it again when the logo changes:
-//   npx tsx scripts/make-android-icons.ts
+// Renders the Android launcher, adaptive, splash and notification icons and the web app's
+// icons from our logo (public/assets/icon/dalvek.svg) with rsvg-convert. Run it again when the
+// logo changes:
+//   npx tsx scripts/make-icons.ts
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const res = join(root, 'android/app/src/main/res');
+const webIcons = join(root, 'public/assets/icon');
 
 /** Pixels per dp for each density folder. */
 export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
@@ -19,6 +21,19 @@ export const ICONS = [
   { folder: 'mipmap', name: 'ic_launcher_foreground', dp: 108 },
   { folder: 'drawable', name: 'ic_stat_dalvek', dp: 24 },
   { folder: 'drawable', name: 'splash_logo', dp: 160 },
+] as const;
+
+/**
+ * The web app's icons, in public/assets/icon. "any" is the logo as drawn; a maskable icon fills
+ * the square, since the phone cuts it to its own shape down to a circle of 80 % of its width.
+ */
+export const WEB_ICONS = [
+  { file: 'icon-192.png', px: 192, picture: 'logo', purpose: 'any' },
+  { file: 'icon-512.png', px: 512, picture: 'logo', purpose: 'any' },
+  { file: 'maskable-192.png', px: 192, picture: 'maskable', purpose: 'maskable' },
+  { file: 'maskable-512.png', px: 512, picture: 'maskable', purpose: 'maskable' },
+  // iOS rounds the corners itself and shows transparency as black.
+  { file: 'apple-touch-icon.png', px: 180, picture: 'maskable', purpose: null },
 ] as const;
 
 const BACKGROUND = '#0F2D24';
@@ -37,7 +52,9 @@ function centred(share: number, body: string): string {
   return `<g transform="translate(256 256) scale(${s.toFixed(4)}) translate(${-CENTER.x} ${-CENTER.y})">${body}</g>`;
 }
 
-function pictures(): Record<(typeof ICONS)[number]['name'], string> {
+type Picture = (typeof ICONS)[number]['name'] | (typeof WEB_ICONS)[number]['picture'];
+
+function pictures(): Record<Picture, string> {
   const logo = readFileSync(join(root, 'public/assets/icon/dalvek.svg'), 'utf8');
   // The logo's drawing without its rounded-square background.
   const glyph = logo
@@ -54,6 +71,8 @@ function pictures(): Record<(typeof ICONS)[number]['name'], string> {
     // Status-bar icons keep only the alpha channel: a white silhouette on transparent.
     ic_stat_dalvek: svg(centred(0.98, white)),
     splash_logo: svg(centred(0.9, glyph)),
+    logo,
+    maskable: svg(`<rect width="512" height="512" fill="${BACKGROUND}"/>${centred(0.72, glyph)}`),
   };
 }
 
@@ -70,5 +89,6 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1
       render(drawn[icon.name], Math.round(icon.dp * scale), out);
     }
   }
-  console.log(`Icons written under ${res}`);
+  for (const icon of WEB_ICONS) render(drawn[icon.picture], icon.px, join(webIcons, icon.file));
+  console.log(`Icons written under ${res} and ${webIcons}`);
 }

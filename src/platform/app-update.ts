@@ -1,0 +1,71 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { Capacitor } from '@capacitor/core';
+
+/** New versions of the browser build, which its service worker keeps on the phone. */
+export interface AppUpdate {
+  /** Installs the worker; `onReady` hears that a new version is on the phone, waiting to be started. */
+  watch(onReady: () => void): void;
+  /** Starts the waiting version: the page reloads on it. */
+  apply(): void;
+}
+
+const HOUR = 60 * 60 * 1000;
+
+class WorkerAppUpdate implements AppUpdate {
+  private skipWaiting: (() => Promise<void>) | undefined;
+  private asked = false;
+  /** Another window already started the new version: this one only has to reload. */
+  private takenOver = false;
+
+  watch(onReady: () => void): void {
+    // The Android app carries its own files and is updated through the store.
+    if (Capacitor.isNativePlatform() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    import('virtual:pwa-register')
+      .then(({ registerSW }) => {
+        this.skipWaiting = registerSW({
+          onNeedRefresh: onReady,
+          onNeedReload: () => {
+            if (this.asked) window.location.reload();
+            else {
+              this.takenOver = true;
+              onReady();
+            }
+          },
+          // A driver keeps the app open all day: look for a new version now and then, not only at start.
+          onRegisteredSW: (_url, registration) => {
+            if (!registration) return;
+            setInterval(() => {
+              if (navigator.onLine) void registration.update().catch(() => {});
+            }, HOUR);
+          },
+        });
+      })
+      .catch(() => {});
+  }
+
+  apply(): void {
+    if (this.takenOver || !this.skipWaiting) {
+      window.location.reload();
+      return;
+    }
+    this.asked = true;
+    void this.skipWaiting();
+  }
+}
+
+export const workerAppUpdate: AppUpdate = new WorkerAppUpdate();
+
+export class FakeAppUpdate implements AppUpdate {
+  private listener: (() => void) | null = null;
+  applied = 0;
+  watch(onReady: () => void) {
+    this.listener = onReady;
+  }
+  apply() {
+    this.applied++;
+  }
+  /** A new version has been downloaded. */
+  announce() {
+    this.listener?.();
+  }
+}
