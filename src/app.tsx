@@ -4,6 +4,7 @@ import { useLocale } from './hooks/use-locale.ts';
 import { I } from './i18n.ts';
 import { defineIonic } from './ionic.ts';
 import { NavStack, nav } from './nav.tsx';
+import { UpdateBanner } from './widgets/update-banner.tsx';
 
 defineIonic(ionApp);
 
@@ -21,6 +22,7 @@ export function DalvekApp() {
   }, []);
   return (
     <ion-app>
+      <UpdateBanner />
       <NavStack />
     </ion-app>
   );

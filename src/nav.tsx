@@ -22,6 +22,21 @@ export function registerDismisser(close: () => void): () => void {
   };
 }
 
+type Overlay = HTMLElement & { dismiss?: (d?: unknown, r?: string) => void };
+
+/** Ionic overlays on screen, oldest first. */
+function openOverlays(): Overlay[] {
+  if (typeof document === 'undefined') return [];
+  return [...document.querySelectorAll<Overlay>('ion-alert, ion-modal, ion-action-sheet, ion-popover')].filter(
+    (o) => !o.classList.contains('overlay-hidden') && typeof o.dismiss === 'function',
+  );
+}
+
+/** A dialog of ours or an Ionic overlay is open. */
+export function dialogOpen(): boolean {
+  return dismissers.length > 0 || openOverlays().length > 0;
+}
+
 let nextKey = 1;
 
 function makePage<K extends PageName>(name: K, args: PageArgs<K>): { page: Page; done: Promise<void> } {
@@ -124,17 +139,11 @@ class PageStack {
       dismiss();
       return;
     }
-    if (typeof document !== 'undefined') {
-      const overlays = [
-        ...document.querySelectorAll<HTMLElement & { dismiss?: (d?: unknown, r?: string) => void }>(
-          'ion-alert, ion-modal, ion-action-sheet, ion-popover',
-        ),
-      ].filter((o) => !o.classList.contains('overlay-hidden') && typeof o.dismiss === 'function');
-      const top = overlays[overlays.length - 1];
-      if (top?.dismiss) {
-        top.dismiss(undefined, 'cancel');
-        return;
-      }
+    const overlays = openOverlays();
+    const top = overlays[overlays.length - 1];
+    if (top?.dismiss) {
+      top.dismiss(undefined, 'cancel');
+      return;
     }
     if (!this.pop()) platform.backKey.exitApp();
   }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
+import { holdReload } from '../services/reload-hold.ts';
 import { useMounted } from './use-mounted.ts';
 
 export interface RecordState {
@@ -71,9 +72,14 @@ export function useRecord(): RecordState {
   const send = useCallback(
     async (request: () => Promise<JsonObject>) => {
       const ticket = ++order.current.issued;
-      const answer = await request();
-      if (mounted.current && accept(ticket)) setRecord(answer);
-      return answer;
+      const release = holdReload();
+      try {
+        const answer = await request();
+        if (mounted.current && accept(ticket)) setRecord(answer);
+        return answer;
+      } finally {
+        release();
+      }
     },
     [mounted, accept],
   );

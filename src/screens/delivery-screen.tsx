@@ -13,6 +13,7 @@ import { takeProofPhoto } from '../services/proof-camera.ts';
 import { OfflineQueue, sendOptions, stampAction } from '../services/queue.ts';
 import { queuedCopy } from '../services/queued-jobs.ts';
 import { type DeliveryRecord, isFinished, jobPlace, Rec } from '../services/records.ts';
+import { holdReload } from '../services/reload-hold.ts';
 import { Tracking } from '../services/tracking.ts';
 import { colors, W } from '../theme.ts';
 import { Dialog } from '../widgets/dialog.tsx';
@@ -90,6 +91,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
   const _act = async (action: Action, { paymentMethod, reason }: { paymentMethod?: string; reason?: string } = {}) => {
     if (acting.current) return;
     acting.current = true;
+    const release = holdReload();
     setBusy(true);
     const id = Rec.id(job.current);
     // One key for the direct call and its queued retry: the back-end applies the action once.
@@ -131,6 +133,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       }
     } finally {
       acting.current = false;
+      release();
       if (mounted.current) setBusy(false);
     }
     if (outcome === 'sent') {
@@ -161,6 +164,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     const name = await prompt('receiver');
     if (name === null || !mounted.current || proofing.current) return;
     proofing.current = true;
+    const release = holdReload();
     setSending(true);
     const id = Rec.id(job.current);
     const notSaved = T.job.photoNotSaved;
@@ -200,6 +204,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       }
     } finally {
       proofing.current = false;
+      release();
       if (mounted.current) setSending(false);
     }
     if (!mounted.current) return;

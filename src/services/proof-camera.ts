@@ -1,5 +1,6 @@
 import { type Photo, platform } from '../platform/index.ts';
 import { type DeliveryRecord, isObject, type JsonObject } from './records.ts';
+import { holdReload } from './reload-hold.ts';
 
 /** The job a proof photo is being taken for, kept while the camera is open. */
 const KEY = 'proof_camera_job';
@@ -15,11 +16,13 @@ export interface ProofJob {
  * the job is kept aside meanwhile so the photo that comes back with the restored app finds it.
  */
 export async function takeProofPhoto(job: ProofJob): Promise<Photo | null> {
+  const release = holdReload();
   await platform.prefs.set(KEY, JSON.stringify(job)).catch(() => {});
   try {
     return await platform.camera.takePhoto({ maxWidth: 1280, quality: 70 });
   } finally {
     await platform.prefs.remove(KEY).catch(() => {});
+    release();
   }
 }
 

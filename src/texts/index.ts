@@ -21,6 +21,7 @@ import * as savings from './savings.ts';
 import * as settings from './settings.ts';
 import * as status from './status.ts';
 import * as tabs from './tabs.ts';
+import * as update from './update.ts';
 
 /**
  * Every text of the app, by feature. English is the source: each feature's French is typed
@@ -49,6 +50,7 @@ const en = {
   settings: settings.en,
   status: status.en,
   tabs: tabs.en,
+  update: update.en,
 };
 
 export type Texts = typeof en;
@@ -76,6 +78,7 @@ const fr: Texts = {
   settings: settings.fr,
   status: status.fr,
   tabs: tabs.fr,
+  update: update.fr,
 };
 
 const catalogue = { en, fr };

@@ -1,0 +1,9 @@
+export const en = {
+  ready: 'New version available',
+  reload: 'Reload',
+};
+
+export const fr: typeof en = {
+  ready: 'Nouvelle version disponible',
+  reload: 'Recharger',
+};
