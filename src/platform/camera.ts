@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { sizePhoto } from './photo-size.ts';
+
 /** A photo on the device: `path` can be read with Files.read; `name` is its last path segment. */
 export interface Photo {
   path: string;
@@ -30,6 +33,22 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(msg);
 }
 
+/**
+ * In the browser the camera is a file input that hands over the original picture, often several
+ * megabytes: it gets the same limits as on Android. A picture the browser cannot decode goes as it is.
+ */
+async function sizedInBrowser(url: string, name: string, maxWidth: number, quality: number): Promise<Photo> {
+  const original = await (await fetch(url)).blob();
+  let sized: Blob;
+  try {
+    sized = await sizePhoto(original, maxWidth, quality);
+  } catch {
+    return { path: url, name };
+  }
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+  return { path: URL.createObjectURL(sized), name: name.replace(/\.[a-z0-9]+$/i, '.jpg') };
+}
+
 export const capacitorCamera: Camera = {
   async takePhoto({ maxWidth, quality }) {
     const { Camera: Cam, CameraResultType, CameraSource, CameraDirection } = await import('@capacitor/camera');
@@ -46,7 +65,8 @@ export const capacitorCamera: Camera = {
       });
       const path = p.webPath ?? p.path;
       if (!path) return null;
-      return { path, name: lastSegment(p.path ?? p.webPath ?? 'photo.jpg') };
+      const name = lastSegment(p.path ?? p.webPath ?? 'photo.jpg');
+      return Capacitor.isNativePlatform() ? { path, name } : await sizedInBrowser(path, name, maxWidth, quality);
     } catch (e) {
       if (isCancel(e)) return null;
       throw e;

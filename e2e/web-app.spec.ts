@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { expect, jobCard, login, shown, test, top } from './fixtures.ts';
+
+/** Waits until the service worker has stored the app and answers for the page. */
+async function appStored(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+test('offline start: the stored app opens on My day with its offline banner, keeps the queued job and sends it once back', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 5.3364, longitude: -4.0267 });
+  await login(page, 'courier');
+  await appStored(page);
+  const job = jobCard(page, 'En route');
+  await expect(job).toBeVisible();
+
+  await context.setOffline(true);
+  await job.click();
+  await top(page).getByRole('button', { name: 'Livrée et payée' }).click();
+  await page
+    .getByRole('dialog', { name: 'Le client a payé comment ?' })
+    .getByRole('button', { name: 'Espèces' })
+    .click();
+  await expect(page.getByText('Pas de réseau — action enregistrée, elle sera envoyée automatiquement.')).toBeVisible();
+
+  await page.reload();
+  await expect(page.locator('.dk-tabbar')).toBeVisible();
+  const offline = shown(page).getByRole('alert');
+  await expect(offline).toContainText('Pas de connexion internet.');
+  await expect(offline.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  const pending = shown(page).locator('.dk-warn-banner');
+  await expect(pending).toHaveText("1 action en attente d'envoiEnvoyer");
+
+  await context.setOffline(false);
+  await pending.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(pending).toBeHidden();
+  await expect(offline).toBeHidden();
+  await expect(jobCard(page, 'En route')).toHaveCount(0);
+});
+
+/** A JPEG of this size drawn by the browser, with an EXIF orientation tag when one is given. */
+async function picture(page: Page, width: number, height: number, orientation?: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ({ w, h }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const g = ctx.createLinearGradient(0, 0, w, h);
+      g.addColorStop(0, '#0f2d24');
+      g.addColorStop(1, '#f59e0b');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/jpeg', 0.95).split(',')[1] ?? '';
+    },
+    { w: width, h: height },
+  );
+  const jpeg = Buffer.from(base64, 'base64');
+  if (orientation === undefined) return jpeg;
+  // APP1 "Exif": a big-endian TIFF header and one IFD entry, Orientation (0x0112), SHORT.
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08,
+    0x00,
+    0x01,
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    orientation,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+  ]);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const head = Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]);
+  return Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)]);
+}
+
+/** Width and height of a JPEG, from its frame header. */
+function jpegSize(b: Buffer): { width: number; height: number } {
+  let i = 2;
+  while (i + 9 < b.length && b[i] === 0xff) {
+    const marker = b[i + 1] ?? 0;
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
+    i += 2 + b.readUInt16BE(i + 2);
+  }
+  throw new Error('not a JPEG with a frame header');
+}
+
+test.describe('the proof photo sent from a 4000×3000 picture', () => {
+  const cases = [
+    { what: 'as taken', orientation: undefined, sent: { width: 1280, height: 960 } },
+    { what: 'taken upright (turned by its EXIF tag)', orientation: 6, sent: { width: 1280, height: 1707 } },
+  ];
+  for (const { what, orientation, sent } of cases) {
+    test(`${what}: a JPEG at most 1280 px wide, the right way up`, async ({ page, backend }) => {
+      await login(page, 'courier');
+      const photo = await picture(page, 4000, 3000, orientation);
+      await jobCard(page, 'En attente').click();
+      const chooser = page.waitForEvent('filechooser');
+      await top(page).getByRole('button', { name: 'Prendre la photo du colis' }).click();
+      await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await page.getByRole('dialog', { name: 'Envoyer la preuve' }).getByRole('button', { name: 'Envoyer' }).click();
+      await expect(top(page).getByText('Photo envoyée')).toBeVisible();
+
+      const [stored] = backend.proofPhotos();
+      expect(stored?.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+      expect(jpegSize(stored as Buffer)).toEqual(sent);
+      expect(stored?.length).toBeLessThan(photo.length);
+    });
+  }
+});
