@@ -7,7 +7,10 @@ type None = Record<never, never>;
 /** Every page the stack can open, by name, with the parameters it takes. */
 export interface Routes {
   start: None;
-  login: None;
+  login: {
+    /** Opened because the back-end no longer knows the session: the screen says so. */
+    expired?: boolean;
+  };
   shell: None;
   day: None;
   deliveries: None;

@@ -184,14 +184,15 @@ describe('loading', () => {
     expect(document.querySelectorAll('.dk-job-card')).toHaveLength(0);
   });
 
-  it('an expired session logs out and puts the login screen in place of everything', async () => {
+  it('an expired session stops position sharing, logs out and puts the login screen, saying why, in place of everything', async () => {
     vi.spyOn(Api, 'myDay').mockRejectedValue(new ApiException('Session expired.', false, true));
-    const logout = vi.spyOn(Api, 'logout').mockResolvedValue();
+    const order: string[] = [];
+    vi.mocked(Tracking.stop).mockImplementation(async () => void order.push('stop'));
+    vi.spyOn(Api, 'logout').mockImplementation(async () => void order.push('logout'));
     const reset = vi.spyOn(nav, 'resetTo');
     await open();
-    expect(logout).toHaveBeenCalledOnce();
-    expect(reset.mock.calls[0]![0]).toBe('login');
-    expect(Tracking.stop).not.toHaveBeenCalled();
+    expect(order).toEqual(['stop', 'logout']);
+    expect(reset.mock.calls).toEqual([['login', { expired: true }]]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

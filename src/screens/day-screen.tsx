@@ -128,8 +128,10 @@ export function DayScreen() {
         if (answerRef.current !== null) await _showWithQueue(answerRef.current);
         return;
       }
+      // Nothing of this session goes on: positions stop with their notification.
+      await Tracking.stop().catch(() => {});
       await Api.logout();
-      if (mounted.current) nav.resetTo('login');
+      if (mounted.current) nav.resetTo('login', { expired: true });
       return;
     }
     if (!mounted.current) return;

@@ -232,12 +232,25 @@ describe('status actions', () => {
     // The queued retry is the same action as the direct call: same key, same time acted.
     const sent = direct.mock.calls[0]?.[4];
     expect(queued()).toEqual([{ ...entry, key: sent?.key, at: sent?.at, ref: 'CMD-7' }]);
-    for (const t of shows) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of [...shows, 'Waiting to send']) expect(screen.getByText(t)).toBeTruthy();
     for (const t of hides) expect(text(t)).toBeNull();
     expect(lastToast()).toEqual({
       message: 'No network — action saved, it will be sent automatically.',
       kind: 'success',
     });
+  });
+
+  it('asks how the customer paid with the options as written, and Cancel sends nothing', async () => {
+    const direct = vi.spyOn(Api, 'setStatus');
+    render(<DeliveryScreen job={job()} mobileMoney={MOMO} />);
+    await tap('Delivered & paid');
+    const options = [...(screen.getByRole('dialog').querySelectorAll('.dk-job-pay-options button') ?? [])];
+    expect(options.map((b) => b.textContent)).toEqual(['💵  Cash', '📱  Mobile Money']);
+    await tap('Cancel');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(direct).not.toHaveBeenCalled();
+    expect(queued()).toEqual([]);
+    expect(screen.getByText('Delivered & paid')).toBeTruthy();
   });
 
   it('a back-end down for now (503) queues the action like no network', async () => {

@@ -404,7 +404,11 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
         />
       )}
       {ask?.kind === 'payment' && (
-        <Dialog title={T.job.howPaid} actions={[]} onClose={() => ask.done(null)}>
+        <Dialog
+          title={T.job.howPaid}
+          actions={[{ label: T.common.cancel, onClick: () => ask.done(null) }]}
+          onClose={() => ask.done(null)}
+        >
           <div className="dk-job-pay-options">
             <button type="button" className="dk-outline-btn dk-job-wide" onClick={() => ask.done('cash')}>
               {T.job.cash}

@@ -97,6 +97,16 @@ describe('tab sets', () => {
     expect(Api.profile).toHaveBeenCalledTimes(module === 'flotte' ? 1 : 0);
   });
 
+  it.each<[string, string, boolean]>([
+    ['a fleet driver without savings', 'flotte', false],
+    ['a courier', 'livreurs', false],
+  ])('forgets the tabs of the driver before when %s logs in', async (_name, module, savings) => {
+    AppState.isFleet = true;
+    AppState.hasSavings = true;
+    await openShell(module, savings);
+    expect([AppState.isFleet, AppState.hasSavings]).toEqual([module === 'flotte', false]);
+  });
+
   it('gives the vehicle tab without its own bottom bar', async () => {
     await openShell('flotte', false);
     act(() => {

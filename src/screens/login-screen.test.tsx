@@ -72,3 +72,12 @@ it('submits from the keyboard key of the code field', async () => {
   await act(async () => fireEvent.keyDown(code(), { key: 'Enter' }));
   expect(login).toHaveBeenCalledOnce();
 });
+
+it('says the session expired, on an empty screen, until the driver types', () => {
+  cleanup();
+  render(<LoginScreen expired />);
+  expect(screen.getByRole('alert').textContent).toBe('Session expirée, reconnectez-vous.');
+  expect([phone().value, code().value]).toEqual(['', '']);
+  fireEvent.change(code(), { target: { value: '1' } });
+  expect(screen.queryByRole('alert')).toBeNull();
+});

@@ -5,6 +5,7 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { defineIonic } from '../ionic.ts';
 import { nav } from '../nav.tsx';
+import type { Routes } from '../routes.ts';
 import { Api } from '../services/api.ts';
 import { T } from '../texts/index.ts';
 import { Wordmark } from '../widgets/wordmark.tsx';
@@ -17,13 +18,16 @@ export function codeDigits(text: string): string {
 }
 
 /** Phone and six-digit code from the manager. */
-export function LoginScreen() {
+export function LoginScreen({ expired = false }: Routes['login']) {
   useLocale();
   const mounted = useMounted();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Why the driver is here again, said until they start typing.
+  const [expiredNote, setExpiredNote] = useState(expired);
+  const _typed = () => setExpiredNote(false);
   // The latest texts, for a submit key pressed before React has redrawn.
   const latest = useRef({ phone: '', code: '' });
 
@@ -67,6 +71,7 @@ export function LoginScreen() {
           placeholder="07 00 00 00 00"
           value={phone}
           onChange={(e) => {
+            _typed();
             latest.current.phone = e.target.value;
             setPhone(e.target.value);
           }}
@@ -91,15 +96,16 @@ export function LoginScreen() {
             }
           }}
           onChange={(e) => {
+            _typed();
             const digits = codeDigits(e.target.value);
             latest.current.code = digits;
             setCode(digits);
           }}
         />
 
-        {error !== null && (
+        {(error !== null || expiredNote) && (
           <div className="dk-error-box dk-login-error" role="alert">
-            {error}
+            {error ?? T.login.expired}
           </div>
         )}
 

@@ -53,9 +53,11 @@ const dialog = () => screen.getByRole('dialog');
 const amountField = () => within(dialog()).getByLabelText('Amount handed to the owner') as HTMLInputElement;
 const lastToast = () => shownToasts[shownToasts.length - 1];
 
-async function confirmHandover(amount: string | null, savings?: string) {
+const savingsField = () => within(dialog()).getByLabelText('Savings today (optional)') as HTMLInputElement;
+
+async function confirmHandover(amount: string | null, savings?: string, { opened = false } = {}) {
   const user = userEvent.setup();
-  await user.click(handoverButton());
+  if (!opened) await user.click(handoverButton());
   if (amount !== null) {
     await user.clear(amountField());
     if (amount !== '') await user.type(amountField(), amount);
@@ -183,46 +185,72 @@ describe('what the screen shows', () => {
 });
 
 describe('the hand-over', () => {
-  it('opens with the expected amount, or empty when nothing is expected', async () => {
+  it('opens with the expected amount, or empty when nothing is expected, the savings hint in its field', async () => {
     await open();
     fireEvent.click(handoverButton());
     expect(amountField().value).toBe('12000');
-    expect(within(dialog()).getByText('Usually 500')).toBeTruthy();
+    expect(savingsField().placeholder).toBe('Usually 500');
     cleanup();
     await open({ ...DAY, expected: 0, remaining: 0, savings_daily: 0 });
     fireEvent.click(handoverButton());
     expect(amountField().value).toBe('');
-    expect(within(dialog()).getByText('Leave empty to save nothing')).toBeTruthy();
+    expect(savingsField().placeholder).toBe('Leave empty to save nothing');
   });
 
-  it.each<[string, string | null, string | undefined, [number, string, string, number] | null]>([
+  it.each<[string, string | null, string | undefined, [number, string, string, number]]>([
     ['the prefilled amount', null, undefined, [12000, 'full', 'cash', 0]],
     ['more than expected', '15000', undefined, [15000, 'full', 'cash', 0]],
     ['less than expected', '11999', undefined, [11999, 'partial', 'cash', 0]],
     ['zero', '0', undefined, [0, 'partial', 'cash', 0]],
     ['blanks around it', '  12000 ', undefined, [12000, 'full', 'cash', 0]],
     ['a plus sign', '+12000', undefined, [12000, 'full', 'cash', 0]],
+    ['digits grouped by a space', '12 000', undefined, [12000, 'full', 'cash', 0]],
+    ['digits grouped by no-break spaces', '1\u00a0012\u202f000', undefined, [1012000, 'full', 'cash', 0]],
     ['savings typed', '12000', '700', [12000, 'full', 'cash', 700]],
-    ['savings as letters', '12000', 'abc', [12000, 'full', 'cash', 0]],
-    ['a negative savings', '12000', '-200', [12000, 'full', 'cash', -200]],
-    ['a blank inside', '12 000', undefined, null],
-    ['a decimal point', '12000.5', undefined, null],
-    ['an empty field', '', undefined, null],
-    ['a negative amount', '-5', undefined, null],
-    ['letters', 'douze', undefined, null],
-  ])('%s', async (_name, amount, savings, sent) => {
+    ['savings grouped', '12000', '1 000', [12000, 'full', 'cash', 1000]],
+  ])('sends %s', async (_name, amount, savings, sent) => {
     await open();
     const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue({ ...DAY, declared: true });
     await confirmHandover(amount, savings);
     expect(screen.queryByRole('dialog')).toBeNull();
-    if (sent === null) {
-      expect(declare).not.toHaveBeenCalled();
-      expect(lastToast()).toEqual({ message: 'Invalid amount.', kind: 'error' });
-    } else {
-      expect(declare).toHaveBeenCalledWith(...sent);
-      expect(lastToast()).toEqual({ message: 'Takings recorded.', kind: 'success' });
-    }
+    expect(declare).toHaveBeenCalledWith(...sent);
+    expect(lastToast()).toEqual({ message: 'Takings recorded.', kind: 'success' });
   });
+
+  it.each<[string, string, string | undefined, 'amount' | 'savings']>([
+    ['a blank in the wrong place', '1 2000', undefined, 'amount'],
+    ['a decimal point', '12000.5', undefined, 'amount'],
+    ['an empty field', '', undefined, 'amount'],
+    ['a negative amount', '-5', undefined, 'amount'],
+    ['letters', 'douze', undefined, 'amount'],
+    ['savings as letters', '12000', 'abc', 'savings'],
+    ['a negative savings', '12000', '-200', 'savings'],
+  ])(
+    'says under the field that %s is no amount, and keeps the dialog as typed',
+    async (_name, amount, savings, field) => {
+      await open();
+      const declare = vi.spyOn(Api, 'declareRevenue');
+      const user = userEvent.setup();
+      await user.click(handoverButton());
+      await user.click(within(dialog()).getByRole('button', { name: 'Wave' }));
+      await confirmHandover(amount, savings, { opened: true });
+      expect(declare).not.toHaveBeenCalled();
+      const input = field === 'amount' ? amountField() : savingsField();
+      expect(input.getAttribute('aria-invalid')).toBe('true');
+      expect(document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+        'Invalid amount.',
+      );
+      expect(within(dialog()).getAllByRole('alert')).toHaveLength(1);
+      expect(amountField().value).toBe(amount);
+      expect(within(dialog()).getByRole('button', { name: 'Wave' }).getAttribute('aria-pressed')).toBe('true');
+
+      // Put right, it goes.
+      await user.clear(input);
+      await user.type(input, field === 'amount' ? '12 000' : '500');
+      await user.click(within(dialog()).getByText('Confirm'));
+      expect(declare).toHaveBeenCalledWith(12000, 'full', 'wave', field === 'amount' ? 0 : 500);
+    },
+  );
 
   it('sends zero as a full hand-over when nothing is expected', async () => {
     await open({ ...DAY, expected: 0, remaining: 0 });
@@ -247,7 +275,7 @@ describe('the hand-over', () => {
     await user.click(screen.getByText('Verser la recette').closest('ion-button') as HTMLElement);
     await user.clear(within(dialog()).getByLabelText('Montant remis au propriétaire'));
     await user.click(within(dialog()).getByText('Confirmer'));
-    expect(lastToast()).toEqual({ message: 'Montant invalide.', kind: 'error' });
+    expect(within(dialog()).getByRole('alert').textContent).toBe('Montant invalide.');
   });
 
   it('sends nothing on Cancel or the backdrop', async () => {

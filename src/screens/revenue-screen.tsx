@@ -29,10 +29,22 @@ import { T } from '../texts/index.ts';
 
 defineIonic(ionButton, ionSpinner);
 
-/** A whole number in decimal digits with an optional sign, blanks around allowed; null otherwise. */
-function readWholeNumber(text: string): number | null {
+/**
+ * A whole number as drivers type it: decimal digits with an optional sign, blanks around allowed,
+ * the digits grouped by three with spaces as the app writes amounts ("12 000", also with a no-break
+ * or narrow no-break space); null otherwise.
+ */
+export function readWholeNumber(text: string): number | null {
   const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+  if (/^[+-]?\d+$/.test(t)) return Number(t);
+  return /^[+-]?\d{1,3}(?:[ \u00a0\u202f]\d{3})+$/.test(t) ? Number(t.replace(/[ \u00a0\u202f]/g, '')) : null;
+}
+
+/** The savings typed: nothing typed saves nothing; null when what is typed is not an amount. */
+function readSavings(text: string): number | null {
+  if (text.trim() === '') return 0;
+  const n = readWholeNumber(text);
+  return n === null || n < 0 ? null : n;
 }
 
 /** What the driver typed in one hand-over attempt. */
@@ -93,14 +105,11 @@ export function RevenueScreen() {
     const from = dialogRecord;
     setDialogRecord(null);
     if (draft === null || from === null || !mounted.current) return;
-    const amount = readWholeNumber(draft.amount);
-    if (amount === null || amount < 0) {
-      _toast(T.revenue.invalidAmount, { error: true });
-      return;
-    }
+    // The dialog only answers with amounts it has checked.
+    const amount = readWholeNumber(draft.amount) ?? 0;
     setBusy(true);
     const kind = amount >= Rec.num(from, 'expected') ? 'full' : 'partial';
-    const savings = Rec.flag(from, 'has_savings') ? (readWholeNumber(draft.savings) ?? 0) : 0;
+    const savings = Rec.flag(from, 'has_savings') ? (readSavings(draft.savings) ?? 0) : 0;
     try {
       await takings.send(() => Api.declareRevenue(amount, kind, draft.method, savings));
       Changes.note();
@@ -229,6 +238,8 @@ function MoneyField({
   currency,
   big,
   autoFocus,
+  placeholder,
+  error,
 }: {
   id: string;
   value: string;
@@ -236,22 +247,36 @@ function MoneyField({
   currency: string;
   big?: boolean;
   autoFocus?: boolean;
+  placeholder?: string;
+  /** What is wrong with the value, said under the field. */
+  error?: string | null;
 }) {
+  const errorId = `${id}-error`;
   return (
-    <div className={big ? 'dk-money-field dk-money-field-big' : 'dk-money-field'}>
-      <input
-        id={id}
-        className="dk-money-input"
-        type="text"
-        inputMode="numeric"
-        autoComplete="off"
-        // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this amount
-        autoFocus={autoFocus}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-      <span className="dk-money-suffix">{currency}</span>
-    </div>
+    <>
+      <div className={big ? 'dk-money-field dk-money-field-big' : 'dk-money-field'}>
+        <input
+          id={id}
+          className="dk-money-input"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this amount
+          autoFocus={autoFocus}
+          placeholder={placeholder}
+          value={value}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        <span className="dk-money-suffix">{currency}</span>
+      </div>
+      {error && (
+        <p id={errorId} className="dk-field-error" role="alert">
+          {error}
+        </p>
+      )}
+    </>
   );
 }
 
@@ -281,6 +306,17 @@ function HandoverDialog({
   ];
   const account = draft.method === 'cash' ? undefined : accounts.find((a) => Rec.text(a, 'code') === draft.method);
   const cancel = useCallback(() => onAnswer(null), [onAnswer]);
+  // Shown once Confirm was tapped on a value that is not an amount; the dialog stays as typed.
+  const [wrong, setWrong] = useState({ amount: false, savings: false });
+  const confirm = () => {
+    const amount = readWholeNumber(draft.amount);
+    const next = {
+      amount: amount === null || amount < 0,
+      savings: withSavings && readSavings(draft.savings) === null,
+    };
+    setWrong(next);
+    if (!next.amount && !next.savings) onAnswer(draft);
+  };
 
   const copy = async (number: string) => {
     try {
@@ -297,7 +333,7 @@ function HandoverDialog({
       onClose={cancel}
       actions={[
         { label: T.common.cancel, onClick: cancel },
-        { label: T.common.confirm, tone: 'main', onClick: () => onAnswer(draft) },
+        { label: T.common.confirm, tone: 'main', onClick: confirm },
       ]}
     >
       <label className="dk-label" htmlFor="handover-amount">
@@ -310,6 +346,7 @@ function HandoverDialog({
         currency={currency}
         big
         autoFocus
+        error={wrong.amount ? T.revenue.invalidAmount : null}
       />
       {withSavings && (
         <>
@@ -321,8 +358,9 @@ function HandoverDialog({
             value={draft.savings}
             onChange={(savings) => setDraft((d) => ({ ...d, savings }))}
             currency={currency}
+            placeholder={daily > 0 ? T.revenue.usually(daily) : T.revenue.leaveEmpty}
+            error={wrong.savings ? T.revenue.invalidAmount : null}
           />
-          <p className="dk-rev-hint">{daily > 0 ? T.revenue.usually(daily) : T.revenue.leaveEmpty}</p>
         </>
       )}
       <p className="dk-label">{T.revenue.paidHow}</p>

@@ -1,5 +1,6 @@
 export const en = {
   askBoth: 'Enter your phone and your code.',
+  expired: 'Session expired, please log in again.',
   space: 'Driver & courier space',
   phone: 'Your phone',
   code: 'Your code',
@@ -9,6 +10,7 @@ export const en = {
 
 export const fr: typeof en = {
   askBoth: 'Entrez votre téléphone et votre code.',
+  expired: 'Session expirée, reconnectez-vous.',
   space: 'Espace chauffeur-livreur',
   phone: 'Votre téléphone',
   code: 'Votre code',
