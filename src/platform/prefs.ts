@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { FilePrefs, type TextFiles } from './file-prefs.ts';
 
 /** Text key-value store of the device (web: localStorage). */
 export interface Prefs {
@@ -13,7 +14,7 @@ export interface Prefs {
 // separate chunk on first use, one more round trip before the first screen.
 const store = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 
-export const capacitorPrefs: Prefs = {
+const pluginPrefs: Prefs = {
   async get(key) {
     return (await store.get({ key })).value;
   },
@@ -24,6 +25,36 @@ export const capacitorPrefs: Prefs = {
     await store.remove({ key });
   },
 };
+
+/** Files of the app's data directory through the Filesystem plugin, loaded on Android only. */
+const dataFiles: TextFiles = {
+  async read(path) {
+    const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
+    try {
+      const r = await Filesystem.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
+      return typeof r.data === 'string' ? r.data : await r.data.text();
+    } catch {
+      return null;
+    }
+  },
+  async write(path, text) {
+    const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
+    await Filesystem.writeFile({
+      path,
+      data: text,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  },
+};
+
+/**
+ * On Android the plugin leaves its writes for the disk to take later, so work saved just before
+ * the app is killed could be lost: there every value goes to a file, written before the promise
+ * resolves. The browser's store writes at once.
+ */
+export const capacitorPrefs: Prefs = Capacitor.isNativePlatform() ? new FilePrefs(dataFiles, pluginPrefs) : pluginPrefs;
 
 export class MemoryPrefs implements Prefs {
   readonly data = new Map<string, string>();

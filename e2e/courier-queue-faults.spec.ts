@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { expect, login, shown, test } from './fixtures.ts';
+
+const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
+const pending = (page: Page) => shown(page).locator('.dk-warn-banner');
+
+test('a delivery kept offline meets a back-end answering 503, then goes through once, nothing refused', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 5.3364, longitude: -4.0267 });
+  await login(page, 'courier');
+  const assigned = shown(page).locator('.dk-job-card', { hasText: 'Assignée' });
+  await assigned.click();
+
+  await context.setOffline(true);
+  await top(page).getByRole('button', { name: 'Livrée et payée' }).click();
+  await page
+    .getByRole('dialog', { name: 'Le client a payé comment ?' })
+    .getByRole('button', { name: 'Espèces' })
+    .click();
+  await expect(page.getByText('Pas de réseau — action enregistrée, elle sera envoyée automatiquement.')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(pending(page)).toContainText("1 action en attente d'envoi");
+
+  // The network comes back, but the office's server answers 503 to the first send.
+  const sent: Array<{ status: number; replay: boolean }> = [];
+  await page.route('**/api/app/deliveries/*/status/', async (route) => {
+    if (sent.length === 0) {
+      sent.push({ status: 503, replay: false });
+      await route.fulfill({ status: 503, contentType: 'text/html', body: '<html>Service Unavailable</html>' });
+      return;
+    }
+    const answer = await route.fetch();
+    sent.push({ status: answer.status(), replay: answer.headers()['idempotent-replay'] === 'true' });
+    await route.fulfill({ response: answer });
+  });
+  await context.setOffline(false);
+  await pending(page).getByRole('button', { name: 'Envoyer' }).click();
+  await expect(pending(page)).toContainText("Le serveur du bureau ne répond pas pour l'instant (Erreur 503.)");
+
+  await pending(page).getByRole('button', { name: 'Envoyer' }).click();
+  await expect(pending(page)).toBeHidden();
+  const done = shown(page).locator('section', { has: page.getByRole('heading', { name: /^Terminées \(3\)$/ }) });
+  await expect(done).toBeVisible();
+  await expect(assigned).toHaveCount(0);
+  await expect(done.locator('.dk-job-waiting')).toHaveCount(0);
+  await expect(shown(page).locator('.dk-refused-banner')).toHaveCount(0);
+  expect(sent).toEqual([
+    { status: 503, replay: false },
+    { status: 200, replay: false },
+  ]);
+});
