@@ -146,6 +146,17 @@ describe('what shows', () => {
     expect(cards()).toEqual([shown]);
   });
 
+  it('redraws the cards already drawn in a newly chosen language', async () => {
+    vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(history());
+    await open();
+    expect(cards()).toEqual(['PlateauDelivered · paidRue AAwa2 500 FCFA']);
+    act(() => {
+      I.lang = 'fr';
+      AppState.locale.value = 'fr';
+    });
+    expect(cards()).toEqual(['PlateauLivrée · payéeRue AAwa2 500 FCFA']);
+  });
+
   it('an unknown status gets an amber chip', async () => {
     vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(history({ deliveries: [{ status: 'lost' }] }));
     await open();

@@ -1,10 +1,10 @@
-import { useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
-import { type DeliveryRecord, Rec } from '../services/records.ts';
+import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
 import { T } from '../texts/index.ts';
 import { colors, W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
@@ -19,26 +19,56 @@ import { openJob } from './open-job.ts';
 
 type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'job'; job: DeliveryRecord; key: string };
 
+/** One job of the list. Redrawn only when its job, the currency or the language changes. */
+const DeliveryCard = memo(function DeliveryCard({
+  job,
+  currency,
+  onOpen,
+}: {
+  job: DeliveryRecord;
+  currency: string;
+  onOpen: (job: DeliveryRecord) => void;
+  /** Only read to redraw the card in a new language. */
+  locale: string;
+}) {
+  return (
+    <JobCard job={job} chip onOpen={() => onOpen(job)}>
+      <span className="dk-job-foot">
+        <JobMeta text={Rec.text(job, 'client')} />
+        <span className="dk-job-amount">{W.money(Rec.num(job, 'to_collect'), currency)}</span>
+      </span>
+    </JobCard>
+  );
+});
+
+/** The list's rows of an answer: a year holds thousands, so they are made once per answer. */
+function rowsOf(data: JsonObject | null): Row[] {
+  const rows: Row[] = [{ kind: 'head' }];
+  if (!data) return rows;
+  const jobs = Rec.objects(data, 'deliveries');
+  if (jobs.length === 0) rows.push({ kind: 'empty' });
+  else jobs.forEach((job, i) => void rows.push({ kind: 'job', job, key: `${Rec.id(job)}-${i}` }));
+  return rows;
+}
+
 /** The courier's jobs over a chosen period, with their counters. */
 export function DeliveriesScreen() {
-  useLocale();
+  const locale = useLocale();
   const mounted = useMounted();
   const content = useRef<HTMLElement>(null);
   const { period, data, bounds, error, loading, _load, _pick } = usePeriodData((p) => Api.deliveriesHistory(p));
   useFreshWhenShown(_load);
   const currency = Rec.currency(data);
-  const jobs = Rec.objects(data, 'deliveries');
+  const rows = useMemo(() => rowsOf(data), [data]);
 
-  const _open = async (job: DeliveryRecord) => {
-    await openJob(job);
-    if (mounted.current) void _load();
-  };
-
-  const rows: Row[] = [{ kind: 'head' }];
-  if (data) {
-    if (jobs.length === 0) rows.push({ kind: 'empty' });
-    else jobs.forEach((job, i) => void rows.push({ kind: 'job', job, key: `${Rec.id(job)}-${i}` }));
-  }
+  const _open = useCallback(
+    async (job: DeliveryRecord) => {
+      await openJob(job);
+      if (mounted.current) void _load();
+    },
+    [mounted, _load],
+  );
+  const open = useCallback((job: DeliveryRecord) => void _open(job), [_open]);
 
   const head = (
     <div key="head">
@@ -61,14 +91,7 @@ export function DeliveriesScreen() {
   const render = (row: Row) => {
     if (row.kind === 'head') return head;
     if (row.kind === 'empty') return <EmptyNote key="empty" text={T.deliveries.empty} />;
-    return (
-      <JobCard key={row.key} job={row.job} chip onOpen={() => void _open(row.job)}>
-        <span className="dk-job-foot">
-          <JobMeta text={Rec.text(row.job, 'client')} />
-          <span className="dk-job-amount">{W.money(Rec.num(row.job, 'to_collect'), currency)}</span>
-        </span>
-      </JobCard>
-    );
+    return <DeliveryCard key={row.key} job={row.job} currency={currency} onOpen={open} locale={locale} />;
   };
 
   return (
