@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { firstHtml } from './scripts/first-html.ts';
 import { precompress } from './scripts/precompress.ts';
 import { checkReleaseBaseUrl } from './scripts/release-guard.ts';
 import { webApp } from './scripts/web-app.ts';
@@ -7,7 +8,7 @@ import { webApp } from './scripts/web-app.ts';
 export default defineConfig(({ mode }) => {
   if (mode === 'release') checkReleaseBaseUrl(process.env.VITE_API_BASE_URL);
   return {
-    plugins: [react(), webApp(), precompress()],
+    plugins: [react(), webApp(), firstHtml(), precompress()],
     build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
     server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   };

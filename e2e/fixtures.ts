@@ -73,7 +73,7 @@ export async function login(page: Page, who: DemoDriver): Promise<void> {
   await page.goto('/');
   await page.locator('#login-phone').fill(phone);
   await page.locator('#login-code').fill(code);
-  await page.locator('ion-button.dk-main').click();
+  await page.locator('.dk-main').click();
   await expect(page.locator('.dk-tabbar')).toBeVisible();
 }
 

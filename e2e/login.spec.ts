@@ -39,6 +39,28 @@ test('a fleet driver without savings sees the vehicle tab', async ({ page }) => 
   await expect(tabLabels(page)).toHaveText(['Ma recette', 'Versements', 'Véhicule', 'Paramètres']);
 });
 
+test('the login is drawn before the app code arrives; what is typed and tapped meanwhile goes through', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const { phone, code } = demoLogin('courier');
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('#login-phone').fill(phone);
+  await page.locator('#login-code').pressSequentially(`${code}x9`);
+  await expect(page.locator('#login-code')).toHaveValue(code);
+  await page.getByText('Se connecter').click();
+  release();
+  await expect(tabLabels(page)).toHaveText(['Ma journée', 'Livraisons', 'Versements', 'Paramètres']);
+  await expect(page.locator('#login-phone')).toHaveCount(0);
+});
+
 test.describe('in English', () => {
   test.use({ locale: 'en-US' });
 

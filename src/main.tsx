@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { DalvekApp } from './app.tsx';
 import { AppState } from './app-state.ts';
+import { dropBoot, rememberForBoot, stylesReady } from './boot.ts';
 import { afterFirstScreen } from './first-screen.ts';
 import { I } from './i18n.ts';
 import { setupIonic } from './ionic.ts';
@@ -12,14 +13,29 @@ import './theme.ts';
 import { warmUp } from './warm-up.ts';
 import { watchForUpdates } from './widgets/update-banner.tsx';
 
+/** Keeps what the next start's first HTML draws in step, and clears it once a screen past the login is up. */
+function followForBoot(): void {
+  rememberForBoot({ lang: I.lang });
+  AppState.locale.subscribe((lang) => rememberForBoot({ lang }));
+  nav.pages.subscribe(() => {
+    const top = nav.top?.name;
+    if (top === 'start' || top === undefined) return;
+    rememberForBoot({ session: top !== 'login' });
+    // The login screen takes over the first HTML's form itself, with what was typed in it.
+    if (top !== 'login') dropBoot();
+  });
+}
+
 async function main() {
   setupIonic();
   const stored = await platform.prefs.get('locale').catch(() => null);
   I.lang = stored ?? '';
   AppState.locale.value = I.lang;
+  followForBoot();
   void Notifs.refreshBadge().catch(() => {});
   nav.install(pages);
   listenBackKey();
+  await stylesReady();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<DalvekApp />);
   watchForUpdates();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loginMarkup } from '../../scripts/first-html.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
@@ -12,65 +13,115 @@ const submit = () => fireEvent.click(screen.getByText(I.fr ? 'Se connecter' : 'L
 
 beforeEach(() => {
   I.lang = 'fr';
-  render(<LoginScreen />);
 });
 afterEach(cleanup);
 
-it('sends the trimmed texts, spaces inside the phone kept, then replaces itself by the shell', async () => {
-  const login = vi.spyOn(Api, 'login').mockResolvedValue(null);
-  const replace = vi.spyOn(nav, 'replace').mockResolvedValue();
-  fireEvent.change(phone(), { target: { value: '  07 00 00 00 01 ' } });
-  fireEvent.change(code(), { target: { value: ' 123456' } });
-  await act(async () => submit());
-  expect(login).toHaveBeenCalledWith('07 00 00 00 01', '123456');
-  expect(replace).toHaveBeenCalledOnce();
-  expect(replace).toHaveBeenCalledWith('shell');
+describe('the form', () => {
+  beforeEach(() => {
+    render(<LoginScreen />);
+  });
+
+  it('sends the trimmed texts, spaces inside the phone kept, then replaces itself by the shell', async () => {
+    const login = vi.spyOn(Api, 'login').mockResolvedValue(null);
+    const replace = vi.spyOn(nav, 'replace').mockResolvedValue();
+    fireEvent.change(phone(), { target: { value: '  07 00 00 00 01 ' } });
+    fireEvent.change(code(), { target: { value: ' 123456' } });
+    await act(async () => submit());
+    expect(login).toHaveBeenCalledWith('07 00 00 00 01', '123456');
+    expect(replace).toHaveBeenCalledOnce();
+    expect(replace).toHaveBeenCalledWith('shell');
+  });
+
+  it('keeps only digits in the code, cut to six, also when pasted', () => {
+    fireEvent.change(code(), { target: { value: 'ab' } });
+    expect(code().value).toBe('');
+    fireEvent.change(code(), { target: { value: 'Code: 12 34-56 789' } });
+    expect(code().value).toBe('123456');
+  });
+
+  it('asks for both fields without sending anything', async () => {
+    const login = vi.spyOn(Api, 'login');
+    fireEvent.change(phone(), { target: { value: '0700000001' } });
+    fireEvent.change(code(), { target: { value: '   ' } });
+    await act(async () => submit());
+    expect(screen.getByRole('alert').textContent).toBe('Entrez votre téléphone et votre code.');
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('shows the failure, keeps the texts, and clears the error while the next try runs', async () => {
+    let answer: (v: string | null) => void = () => {};
+    vi.spyOn(Api, 'login')
+      .mockResolvedValueOnce('Téléphone ou code incorrect.')
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    fireEvent.change(phone(), { target: { value: '0700000001' } });
+    fireEvent.change(code(), { target: { value: '000000' } });
+    await act(async () => submit());
+    expect(screen.getByRole('alert').textContent).toBe('Téléphone ou code incorrect.');
+    expect([phone().value, code().value]).toEqual(['0700000001', '000000']);
+
+    await act(async () => submit());
+    expect(screen.queryByRole('alert')).toBeNull();
+    const button = document.querySelector('.dk-main')!;
+    expect(button.hasAttribute('disabled')).toBe(true);
+    expect(button.querySelector('ion-spinner')).not.toBeNull();
+
+    await act(async () => answer('Pas de connexion internet. Réessayez.'));
+    expect(screen.getByRole('alert').textContent).toBe('Pas de connexion internet. Réessayez.');
+    expect(button.hasAttribute('disabled')).toBe(false);
+  });
+
+  it('submits from the keyboard key of the code field', async () => {
+    const login = vi.spyOn(Api, 'login').mockResolvedValue('x');
+    fireEvent.change(phone(), { target: { value: '0700000001' } });
+    fireEvent.change(code(), { target: { value: '123456' } });
+    await act(async () => fireEvent.keyDown(code(), { key: 'Enter' }));
+    expect(login).toHaveBeenCalledOnce();
+  });
 });
 
-it('keeps only digits in the code, cut to six, also when pasted', () => {
-  fireEvent.change(code(), { target: { value: 'ab' } });
-  expect(code().value).toBe('');
-  fireEvent.change(code(), { target: { value: 'Code: 12 34-56 789' } });
-  expect(code().value).toBe('123456');
-});
+describe("taking over the first HTML's form", () => {
+  const boot = () => document.getElementById('dk-boot');
+  function typeInBoot(phoneText: string, codeText: string, tapped: boolean) {
+    document.body.insertAdjacentHTML('afterbegin', loginMarkup());
+    phone().value = phoneText;
+    code().value = codeText;
+    code().focus();
+    code().setSelectionRange(2, 2);
+    window.__dkBoot = { tapped };
+  }
+  afterEach(() => {
+    boot()?.remove();
+    delete window.__dkBoot;
+  });
 
-it('asks for both fields without sending anything', async () => {
-  const login = vi.spyOn(Api, 'login');
-  fireEvent.change(phone(), { target: { value: '0700000001' } });
-  fireEvent.change(code(), { target: { value: '   ' } });
-  await act(async () => submit());
-  expect(screen.getByRole('alert').textContent).toBe('Entrez votre téléphone et votre code.');
-  expect(login).not.toHaveBeenCalled();
-});
+  it('keeps what was typed and where, and sends nothing without a tap', () => {
+    const login = vi.spyOn(Api, 'login');
+    typeInBoot('07 00', '1234', false);
+    render(<LoginScreen />);
+    expect(boot()).toBeNull();
+    expect([phone().value, code().value]).toEqual(['07 00', '1234']);
+    expect(document.activeElement).toBe(code());
+    expect(code().selectionStart).toBe(2);
+    expect(login).not.toHaveBeenCalled();
+  });
 
-it('shows the failure, keeps the texts, and clears the error while the next try runs', async () => {
-  let answer: (v: string | null) => void = () => {};
-  vi.spyOn(Api, 'login')
-    .mockResolvedValueOnce('Téléphone ou code incorrect.')
-    .mockImplementationOnce(() => new Promise((r) => (answer = r)));
-  fireEvent.change(phone(), { target: { value: '0700000001' } });
-  fireEvent.change(code(), { target: { value: '000000' } });
-  await act(async () => submit());
-  expect(screen.getByRole('alert').textContent).toBe('Téléphone ou code incorrect.');
-  expect([phone().value, code().value]).toEqual(['0700000001', '000000']);
+  it('acts on a tap made before it was there, with the texts as typed', async () => {
+    const login = vi.spyOn(Api, 'login').mockResolvedValue(null);
+    vi.spyOn(nav, 'replace').mockResolvedValue();
+    typeInBoot(' 0700000001 ', '123456', true);
+    render(<LoginScreen />);
+    await act(async () => {});
+    expect(login).toHaveBeenCalledWith('0700000001', '123456');
+  });
 
-  await act(async () => submit());
-  expect(screen.queryByRole('alert')).toBeNull();
-  const button = document.querySelector('ion-button')!;
-  expect(button.hasAttribute('disabled')).toBe(true);
-  expect(button.querySelector('ion-spinner')).not.toBeNull();
-
-  await act(async () => answer('Pas de connexion internet. Réessayez.'));
-  expect(screen.getByRole('alert').textContent).toBe('Pas de connexion internet. Réessayez.');
-  expect(button.hasAttribute('disabled')).toBe(false);
-});
-
-it('submits from the keyboard key of the code field', async () => {
-  const login = vi.spyOn(Api, 'login').mockResolvedValue('x');
-  fireEvent.change(phone(), { target: { value: '0700000001' } });
-  fireEvent.change(code(), { target: { value: '123456' } });
-  await act(async () => fireEvent.keyDown(code(), { key: 'Enter' }));
-  expect(login).toHaveBeenCalledOnce();
+  it('asks for both fields when the tap came with a field empty', async () => {
+    const login = vi.spyOn(Api, 'login');
+    typeInBoot('0700000001', '', true);
+    render(<LoginScreen />);
+    await act(async () => {});
+    expect(screen.getByRole('alert').textContent).toBe('Entrez votre téléphone et votre code.');
+    expect(login).not.toHaveBeenCalled();
+  });
 });
 
 it('says the session expired, on an empty screen, until the driver types', () => {

@@ -1,6 +1,6 @@
-import { defineCustomElement as ionButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { bootLogin, dropBoot } from '../boot.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { defineIonic } from '../ionic.ts';
@@ -10,7 +10,7 @@ import { Api } from '../services/api.ts';
 import { T } from '../texts/index.ts';
 import { Wordmark } from '../widgets/wordmark.tsx';
 
-defineIonic(ionButton, ionSpinner);
+defineIonic(ionSpinner);
 
 /** Keeps the digits of a typed or pasted code, at most six. */
 export function codeDigits(text: string): string {
@@ -21,15 +21,20 @@ export function codeDigits(text: string): string {
 export function LoginScreen({ expired = false }: Routes['login']) {
   useLocale();
   const mounted = useMounted();
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
+  // What was typed in the first HTML's form before this screen could take its place.
+  const [typed] = useState(() => {
+    const boot = bootLogin();
+    return { phone: boot?.phone ?? '', code: codeDigits(boot?.code ?? '') };
+  });
+  const [phone, setPhone] = useState(typed.phone);
+  const [code, setCode] = useState(typed.code);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Why the driver is here again, said until they start typing.
   const [expiredNote, setExpiredNote] = useState(expired);
   const _typed = () => setExpiredNote(false);
   // The latest texts, for a submit key pressed before React has redrawn.
-  const latest = useRef({ phone: '', code: '' });
+  const latest = useRef({ ...typed });
 
   const _submit = async () => {
     const p = latest.current.phone.trim();
@@ -49,6 +54,20 @@ export function LoginScreen({ expired = false }: Routes['login']) {
     setBusy(false);
     setError(failure);
   };
+
+  // Before the first paint: the first HTML's form goes, this one keeps its focus and acts on its tap.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the screen first shows
+  useLayoutEffect(() => {
+    const boot = bootLogin();
+    if (!boot) return;
+    dropBoot();
+    const field = boot.focus && document.getElementById(boot.focus.id);
+    if (field instanceof HTMLInputElement) {
+      field.focus();
+      if (boot.focus?.start != null) field.setSelectionRange(boot.focus.start, boot.focus.end ?? boot.focus.start);
+    }
+    if (boot.tapped) void _submit();
+  }, []);
 
   return (
     <div className="dk-login">
@@ -109,9 +128,9 @@ export function LoginScreen({ expired = false }: Routes['login']) {
           </div>
         )}
 
-        <ion-button class="dk-main" type="button" expand="block" disabled={busy} onClick={() => void _submit()}>
+        <button className="dk-main" type="button" disabled={busy} onClick={() => void _submit()}>
           {busy ? <ion-spinner name="circular" class="dk-btn-spinner" /> : T.login.submit}
-        </ion-button>
+        </button>
 
         <p className="dk-login-note">{T.login.codeHint}</p>
       </form>

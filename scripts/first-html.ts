@@ -1,0 +1,81 @@
+// Puts the login in the first HTML: its markup in both languages, its styles and the small script
+// that picks the language and notes a tap, so the form is drawn and usable before the app's code
+// has arrived. The app's stylesheet then no longer holds up the first paint.
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import { BOOT_KEY } from '../src/boot.ts';
+import { en, fr } from '../src/texts/login.ts';
+
+const html = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const both = (key: keyof typeof en) => `<span lang="fr">${html(fr[key])}</span><span lang="en">${html(en[key])}</span>`;
+
+/** The same form as the app's login screen, with the same classes and ids. */
+export function loginMarkup(): string {
+  return `<div id="dk-boot"><div class="dk-login"><form class="dk-login-column" onsubmit="return false">
+<div class="dk-login-brand"><img src="/assets/icon/dalvek.png" width="46" height="46" alt="" /><span class="dk-wordmark" style="font-size:30px;color:#0F2D24">dalv<span style="color:#F59E0B">ek</span></span></div>
+<p class="dk-login-subtitle">${both('space')}</p>
+<label class="dk-label" for="login-phone">${both('phone')}</label>
+<input id="login-phone" class="dk-input dk-login-phone" type="tel" inputmode="tel" autocomplete="tel" placeholder="07 00 00 00 00" />
+<label class="dk-label" for="login-code">${both('code')}</label>
+<input id="login-code" class="dk-input dk-login-code" type="text" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="go" placeholder="••••••" />
+<button class="dk-main" type="button">${both('submit')}</button>
+<p class="dk-login-note">${both('codeHint')}</p>
+</form></div></div>`;
+}
+
+// Runs before the body is parsed. The language: the driver's choice kept by the app, else the
+// phone's. A tap on the button (or Enter in the code) is noted for the app to act on.
+const BOOT_SCRIPT = `(function () {
+  var hint = {};
+  try { hint = JSON.parse(localStorage.getItem(${JSON.stringify(BOOT_KEY)}) || '{}') || {}; } catch (e) {}
+  var lang = hint.lang === 'fr' || hint.lang === 'en' ? hint.lang : /^fr([-_]|$)/i.test(navigator.language || '') ? 'fr' : 'en';
+  var root = document.documentElement;
+  root.lang = lang;
+  root.setAttribute('data-boot', hint.session ? 'wait' : 'login');
+  var boot = (window.__dkBoot = { tapped: false });
+  var inBoot = function (el) { return !!(el && el.closest && el.closest('#dk-boot')); };
+  var tap = function () { boot.tapped = true; root.setAttribute('data-boot', 'busy'); };
+  document.addEventListener('click', function (e) {
+    if (inBoot(e.target) && e.target.closest('.dk-main')) tap();
+  }, true);
+  document.addEventListener('keydown', function (e) {
+    if (e.key === 'Enter' && inBoot(e.target) && e.target.id === 'login-code') { e.preventDefault(); tap(); }
+  }, true);
+  document.addEventListener('input', function (e) {
+    var el = e.target;
+    if (!inBoot(el) || el.id !== 'login-code') return;
+    var digits = el.value.replace(/\\D+/g, '').slice(0, 6);
+    if (digits !== el.value) el.value = digits;
+  }, true);
+})();`;
+
+function firstPaintStyles(): string {
+  const theme = readFileSync('src/theme.css', 'utf8');
+  const tokens = /:root\s*\{[^}]*\}/.exec(theme)?.[0];
+  if (!tokens) throw new Error('theme.css: no :root block with the colours');
+  return `${tokens}\n${readFileSync('src/first-paint.css', 'utf8')}`;
+}
+
+/** Vite plugin: the login in the page (`<!--login-->` in index.html) and the stylesheet loaded without holding up the first paint. */
+export function firstHtml(): Plugin {
+  return {
+    name: 'dalvek-first-html',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page) {
+        const withLogin = page
+          .replace('<!--login-->', loginMarkup())
+          .replace(
+            '</title>',
+            `</title>\n    <style>${firstPaintStyles()}</style>\n    <script>${BOOT_SCRIPT}</script>`,
+          );
+        // The app waits for this sheet before it draws anything (see src/boot.ts).
+        return withLogin.replace(
+          /<link rel="stylesheet"([^>]*)>/g,
+          `<link rel="stylesheet" media="print" onload="this.media='all'"$1>`,
+        );
+      },
+    },
+  };
+}

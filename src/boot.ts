@@ -1,0 +1,69 @@
+// The first HTML draws the login (or, for a driver logged in, an empty page) before the app's
+// code has arrived; the app takes its place from here.
+
+/** Where the app keeps, for the next start, what the first HTML should draw. */
+export const BOOT_KEY = 'dalvek.boot';
+
+declare global {
+  interface Window {
+    /** Set by the first HTML's script: the login's button was tapped before the app could act. */
+    __dkBoot?: { tapped: boolean };
+  }
+}
+
+export interface BootLogin {
+  phone: string;
+  code: string;
+  /** Its button (or Enter in the code) was tapped. */
+  tapped: boolean;
+  /** The field being typed in, with its selection. */
+  focus: { id: string; start: number | null; end: number | null } | null;
+}
+
+const bootElement = () => (typeof document === 'undefined' ? null : document.getElementById('dk-boot'));
+
+/** What the first HTML's login holds now; null once it is gone. */
+export function bootLogin(): BootLogin | null {
+  const boot = bootElement();
+  if (!boot) return null;
+  const value = (id: string) => boot.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+  const active = document.activeElement;
+  const focused = active instanceof HTMLInputElement && boot.contains(active) ? active : null;
+  return {
+    phone: value('login-phone'),
+    code: value('login-code'),
+    tapped: window.__dkBoot?.tapped === true,
+    focus: focused && { id: focused.id, start: focused.selectionStart, end: focused.selectionEnd },
+  };
+}
+
+/** Removes what the first HTML drew: the app's own screen is in its place. */
+export function dropBoot(): void {
+  bootElement()?.remove();
+  document.documentElement.removeAttribute('data-boot');
+}
+
+/** Keeps for the next start the language chosen ("" follows the phone) and whether a driver is logged in. */
+export function rememberForBoot(change: { lang?: string; session?: boolean }): void {
+  try {
+    const kept: unknown = JSON.parse(localStorage.getItem(BOOT_KEY) ?? '{}');
+    localStorage.setItem(BOOT_KEY, JSON.stringify({ ...(kept as object), ...change }));
+  } catch {
+    // Without it the next start draws the login in the phone's language.
+  }
+}
+
+/** Resolves once the page's stylesheets are in: they load without holding up the first paint. */
+export function stylesReady(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+  const pending = links
+    .filter((link) => link.sheet === null)
+    .map(
+      (link) =>
+        new Promise<void>((done) => {
+          link.addEventListener('load', () => done(), { once: true });
+          link.addEventListener('error', () => done(), { once: true });
+        }),
+    );
+  return Promise.all(pending).then(() => {});
+}
