@@ -20,17 +20,25 @@ class WorkerAppUpdate implements AppUpdate {
   watch(onReady: () => void): void {
     // The Android app carries its own files and is updated through the store.
     if (Capacitor.isNativePlatform() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    const workers = navigator.serviceWorker;
+    let controller = workers.controller;
+    workers.addEventListener('controllerchange', () => {
+      const before = controller;
+      controller = workers.controller;
+      // The first worker taking over a fresh page is the same version, not a new one.
+      if (before === null) return;
+      if (this.asked) window.location.reload();
+      else {
+        this.takenOver = true;
+        onReady();
+      }
+    });
     import('virtual:pwa-register')
       .then(({ registerSW }) => {
         this.skipWaiting = registerSW({
           onNeedRefresh: onReady,
-          onNeedReload: () => {
-            if (this.asked) window.location.reload();
-            else {
-              this.takenOver = true;
-              onReady();
-            }
-          },
+          // Reloads happen above, when asked for; never on the library's own.
+          onNeedReload: () => {},
           // A driver keeps the app open all day: look for a new version now and then, not only at start.
           onRegisteredSW: (_url, registration) => {
             if (!registration) return;
