@@ -36,13 +36,18 @@ export const DEMO_NOW = new Date('2026-03-11T09:00:00Z');
  * Each test gets its own demo back-end on a fresh database, serving the built app. The back-end
  * and the browser both start at `now` and run on from there, never on the real date.
  */
-export const test = base.extend<{ backend: Backend; now: Date }>({
+export const test = base.extend<{ backend: Backend; now: Date; appFiles: string }>({
   now: [DEMO_NOW, { option: true }],
-  backend: async ({ now }, use) => {
+  /** The folder of the built app that the back-end serves. */
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
+  appFiles: async ({}, use) => {
+    await use('dist');
+  },
+  backend: async ({ now, appFiles }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'dalvek-e2e-'));
     const started = Date.now();
     const clock = () => new Date(now.getTime() + Date.now() - started);
-    const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir: 'dist', now: clock });
+    const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir: appFiles, now: clock });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     await use({

@@ -1,3 +1,6 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, jobCard, login, shown, test, top } from './fixtures.ts';
 
@@ -127,4 +130,49 @@ test.describe('the proof photo sent from a 4000×3000 picture', () => {
       expect(stored?.length).toBeLessThan(photo.length);
     });
   }
+});
+
+/** The app served from a copy of the build, which the test turns into a next version. */
+const withCopy = test.extend({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
+  appFiles: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'dalvek-app-'));
+    cpSync('dist', dir, { recursive: true });
+    await use(dir);
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+/** The next version: a changed page, listed by the worker under a new revision. */
+function publishNextVersion(dir: string) {
+  for (const f of ['index.html', 'sw.js']) {
+    for (const copy of ['.br', '.gz']) rmSync(join(dir, f + copy), { force: true });
+  }
+  const page = join(dir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', '<meta name="dk-next" content="2"></head>'));
+  const sw = join(dir, 'sw.js');
+  const listed = readFileSync(sw, 'utf8').replace(
+    /\{url:"index\.html",revision:"[^"]+"\}/,
+    '{url:"index.html",revision:"next"}',
+  );
+  if (!listed.includes('revision:"next"')) throw new Error('index.html is not in the worker');
+  writeFileSync(sw, listed);
+}
+
+withCopy('a new version is offered by a banner and starts only when the driver reloads', async ({ page, appFiles }) => {
+  await login(page, 'courier');
+  await appStored(page);
+  publishNextVersion(appFiles);
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+  const banner = page.getByRole('status').filter({ hasText: 'Nouvelle version disponible' });
+  await expect(banner).toBeVisible();
+  // Still the version the driver started with, and the shell still answers.
+  await expect(page.locator('meta[name="dk-next"]')).toHaveCount(0);
+  await expect(page.locator('.dk-tabbar')).toBeVisible();
+
+  await banner.getByRole('button', { name: 'Recharger' }).click();
+  await expect(page.locator('meta[name="dk-next"]')).toHaveCount(1);
+  await expect(banner).toBeHidden();
+  await expect(page.locator('.dk-tabbar')).toBeVisible();
 });
