@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, jobCard, login, pullToRefresh, shown, tab, test, top } from './fixtures.ts';
+import {
+  deliverOffline,
+  expect,
+  givePosition,
+  jobCard,
+  login,
+  pending,
+  pullToRefresh,
+  shown,
+  tab,
+  test,
+  top,
+} from './fixtures.ts';
 
 const COURIER = '0700000001';
 
@@ -22,13 +34,8 @@ async function takePhoto(page: Page) {
  * installed. (A browser set offline cannot fetch the parts of the app it has not loaded yet.)
  */
 const back = (page: Page) => top(page).getByRole('button', { name: 'Retour' }).click();
-const pending = (page: Page) => shown(page).locator('.dk-warn-banner');
 
-test.beforeEach(async ({ context }) => {
-  // The business shares positions: let the phone give one, so no location warning covers the screen.
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 5.3364, longitude: -4.0267 });
-});
+test.beforeEach(({ context }) => givePosition(context));
 
 test('set out, then delivered and paid without network: shown as done, waiting on My day, sent by the timer once back', async ({
   page,
@@ -43,12 +50,7 @@ test('set out, then delivered and paid without network: shown as done, waiting o
   await expect(top(page).getByRole('button', { name: 'Je pars livrer' })).toHaveCount(0);
 
   await context.setOffline(true);
-  await top(page).getByRole('button', { name: 'Livrée et payée' }).click();
-  await page
-    .getByRole('dialog', { name: 'Le client a payé comment ?' })
-    .getByRole('button', { name: 'Espèces' })
-    .click();
-  await expect(page.getByText('Pas de réseau — action enregistrée, elle sera envoyée automatiquement.')).toBeVisible();
+  await deliverOffline(page);
   await expect(top(page).getByText('Course terminée')).toBeVisible();
   await expect(top(page).getByText(/^⏳ Versement en attente — [\d ]+ FCFA à remettre$/)).toBeVisible();
 

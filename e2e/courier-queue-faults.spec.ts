@@ -1,26 +1,16 @@
-import type { Page } from '@playwright/test';
-import { expect, login, shown, test } from './fixtures.ts';
-
-const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
-const pending = (page: Page) => shown(page).locator('.dk-warn-banner');
+import { deliverOffline, expect, givePosition, jobCard, login, pending, shown, test, top } from './fixtures.ts';
 
 test('a delivery kept offline meets a back-end answering 503, then goes through once, nothing refused', async ({
   page,
   context,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 5.3364, longitude: -4.0267 });
+  await givePosition(context);
   await login(page, 'courier');
-  const assigned = shown(page).locator('.dk-job-card', { hasText: 'Assignée' });
+  const assigned = jobCard(page, 'Assignée');
   await assigned.click();
 
   await context.setOffline(true);
-  await top(page).getByRole('button', { name: 'Livrée et payée' }).click();
-  await page
-    .getByRole('dialog', { name: 'Le client a payé comment ?' })
-    .getByRole('button', { name: 'Espèces' })
-    .click();
-  await expect(page.getByText('Pas de réseau — action enregistrée, elle sera envoyée automatiquement.')).toBeVisible();
+  await deliverOffline(page);
   await top(page).getByRole('button', { name: 'Retour' }).click();
   await expect(pending(page)).toContainText("1 action en attente d'envoi");
 

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { buildServer } from '../server/app.ts';
 import { addJobToday } from '../server/jobs.ts';
 import { demoLogins } from '../server/seed.ts';
@@ -84,6 +84,25 @@ export async function login(page: Page, who: DemoDriver): Promise<void> {
 
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
+
+/** My day's amber banner of actions waiting to be sent. */
+export const pending = (page: Page) => shown(page).locator('.dk-warn-banner');
+
+/** The business shares positions: let the phone give one, so no location warning covers the screen. */
+export async function givePosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 5.3364, longitude: -4.0267 });
+}
+
+/** On the job screen without network: delivered and paid in cash, kept on the phone. */
+export async function deliverOffline(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Livrée et payée' }).click();
+  await page
+    .getByRole('dialog', { name: 'Le client a payé comment ?' })
+    .getByRole('button', { name: 'Espèces' })
+    .click();
+  await expect(page.getByText('Pas de réseau — action enregistrée, elle sera envoyée automatiquement.')).toBeVisible();
+}
 
 /** The seeded courier's day holds one job in each open state. */
 export const jobCard = (page: Page, status: 'En route' | 'Assignée' | 'En attente') =>

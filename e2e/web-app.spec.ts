@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, jobCard, login, shown, test, top } from './fixtures.ts';
+import { deliverOffline, expect, givePosition, jobCard, login, pending, shown, test, top } from './fixtures.ts';
 
 /** Waits until the service worker has stored the app and answers for the page. */
 async function appStored(page: Page) {
@@ -13,8 +13,7 @@ test('offline start: the stored app opens on My day with its offline banner, kee
   page,
   context,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 5.3364, longitude: -4.0267 });
+  await givePosition(context);
   await login(page, 'courier');
   await appStored(page);
   const job = jobCard(page, 'En route');
@@ -22,24 +21,18 @@ test('offline start: the stored app opens on My day with its offline banner, kee
 
   await context.setOffline(true);
   await job.click();
-  await top(page).getByRole('button', { name: 'Livrée et payée' }).click();
-  await page
-    .getByRole('dialog', { name: 'Le client a payé comment ?' })
-    .getByRole('button', { name: 'Espèces' })
-    .click();
-  await expect(page.getByText('Pas de réseau — action enregistrée, elle sera envoyée automatiquement.')).toBeVisible();
+  await deliverOffline(page);
 
   await page.reload();
   await expect(page.locator('.dk-tabbar')).toBeVisible();
   const offline = shown(page).getByRole('alert');
   await expect(offline).toContainText('Pas de connexion internet.');
   await expect(offline.getByRole('button', { name: 'Réessayer' })).toBeVisible();
-  const pending = shown(page).locator('.dk-warn-banner');
-  await expect(pending).toHaveText("1 action en attente d'envoiEnvoyer");
+  await expect(pending(page)).toHaveText("1 action en attente d'envoiEnvoyer");
 
   await context.setOffline(false);
-  await pending.getByRole('button', { name: 'Envoyer' }).click();
-  await expect(pending).toBeHidden();
+  await pending(page).getByRole('button', { name: 'Envoyer' }).click();
+  await expect(pending(page)).toBeHidden();
   await expect(offline).toBeHidden();
   await expect(jobCard(page, 'En route')).toHaveCount(0);
 });
