@@ -11,7 +11,10 @@ export interface AppUpdate {
 
 const HOUR = 60 * 60 * 1000;
 
-class WorkerAppUpdate implements AppUpdate {
+/** The service worker's side, through the build's registration module. */
+export class WorkerAppUpdate implements AppUpdate {
+  constructor(private readonly reload: () => void = () => window.location.reload()) {}
+
   private skipWaiting: (() => Promise<void>) | undefined;
   private asked = false;
   /** Another window already started the new version: this one only has to reload. */
@@ -27,7 +30,7 @@ class WorkerAppUpdate implements AppUpdate {
       controller = workers.controller;
       // The first worker taking over a fresh page is the same version, not a new one.
       if (before === null) return;
-      if (this.asked) window.location.reload();
+      if (this.asked) this.reload();
       else {
         this.takenOver = true;
         onReady();
@@ -53,7 +56,7 @@ class WorkerAppUpdate implements AppUpdate {
 
   apply(): void {
     if (this.takenOver || !this.skipWaiting) {
-      window.location.reload();
+      this.reload();
       return;
     }
     this.asked = true;
