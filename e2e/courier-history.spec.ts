@@ -45,7 +45,7 @@ test('hand-overs: cash still owed from other dates stands above the period, with
   await tab(page, 2).click();
   const handovers = shown(page);
   await expect(handovers.getByRole('heading', { name: 'Mes versements' })).toBeVisible();
-  await expect(handovers.locator('.dk-totals')).toContainText('Total encaissé');
+  await expect(handovers.locator('.dk-summary')).toContainText('Total encaissé');
   await expect(handovers.locator('.dk-warn-banner')).toHaveText(/^Versements en attente d'autres dates : [\d ]+ FCFA$/);
 
   const rows = handovers.locator('.dk-job-card, .dk-section-title');

@@ -16,7 +16,7 @@ for (const [day, now] of [
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await login(page, 'fleet');
       const takings = shown(page);
-      await expect(takings.locator('.dk-rev-caption')).toBeVisible();
+      await expect(takings.locator('.dk-summary-caption')).toBeVisible();
       const today = (await takings.getByRole('heading', { level: 1 }).textContent()) ?? '';
       await expect(takings.getByText("💰 1 000 FCFA d'épargne partiront avec ce versement.")).toBeVisible();
 

@@ -13,7 +13,7 @@ const both = (key: keyof typeof en) => `<span lang="fr">${html(fr[key])}</span><
 /** The same form as the app's login screen, with the same classes and ids. */
 export function loginMarkup(): string {
   return `<div id="dk-boot"><div class="dk-login"><form class="dk-login-column" onsubmit="return false">
-<div class="dk-login-brand"><img src="/assets/icon/dalvek.png" width="46" height="46" alt="" /><span class="dk-wordmark" style="font-size:30px;color:#0F2D24">dalv<span style="color:#F59E0B">ek</span></span></div>
+<div class="dk-login-brand"><img src="/assets/icon/dalvek.png" width="46" height="46" alt="" /><span class="dk-wordmark" style="font-size:30px">dalv<span class="dk-wordmark-end">ek</span></span></div>
 <p class="dk-login-subtitle">${both('space')}</p>
 <label class="dk-label" for="login-phone">${both('phone')}</label>
 <input id="login-phone" class="dk-input dk-login-phone" type="tel" inputmode="tel" autocomplete="tel" placeholder="07 00 00 00 00" />
@@ -51,10 +51,10 @@ const BOOT_SCRIPT = `(function () {
 })();`;
 
 function firstPaintStyles(): string {
-  const theme = readFileSync('src/theme.css', 'utf8');
+  const theme = readFileSync('src/styles/tokens.css', 'utf8');
   const tokens = /:root\s*\{[^}]*\}/.exec(theme)?.[0];
-  if (!tokens) throw new Error('theme.css: no :root block with the colours');
-  return `${tokens}\n${readFileSync('src/first-paint.css', 'utf8')}`;
+  if (!tokens) throw new Error('tokens.css: no :root block with the colours');
+  return `${tokens}\n${readFileSync('src/styles/first-paint.css', 'utf8')}`;
 }
 
 /** Vite plugin: the login in the page (`<!--login-->` in index.html) and the stylesheet loaded without holding up the first paint. */

@@ -1,3 +1,4 @@
+import './styles/base.css';
 import { createRoot } from 'react-dom/client';
 import { DalvekApp } from './app.tsx';
 import { AppState } from './app-state.ts';
@@ -9,7 +10,6 @@ import { listenBackKey, nav } from './nav.tsx';
 import { pages } from './pages.tsx';
 import { platform } from './platform/index.ts';
 import { Notifs } from './services/notifications.ts';
-import './theme.ts';
 import { warmUp } from './warm-up.ts';
 import { watchForUpdates } from './widgets/update-banner.tsx';
 

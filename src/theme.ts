@@ -1,23 +1,3 @@
-import './theme.css';
-
-/** The colours that carry meaning, by their role. */
-export const colors = {
-  brand: '#0F2D24',
-  amber: '#F59E0B',
-  grey: '#64748B',
-  hairline: '#E2E8F0',
-  red: '#DC2626',
-  green: '#059669',
-  darkAmber: '#D97706',
-  page: '#FAF8F3',
-  errorBg: '#FEF2F2',
-  errorBorder: '#FECACA',
-  errorText: '#991B1B',
-  warnBg: '#FEF3C7',
-  warnBorder: '#FDE68A',
-  warnText: '#92400E',
-} as const;
-
 function groupDigits(digits: string): string {
   let out = '';
   for (let i = 0; i < digits.length; i++) {
@@ -27,13 +7,8 @@ function groupDigits(digits: string): string {
   return out;
 }
 
-/** Theme and amounts. */
+/** Amounts as the app writes them. Colours live in the stylesheets (styles/tokens.css). */
 export class W {
-  /** The theme lives in theme.css over Ionic's variables; this gives its colour table. */
-  static theme() {
-    return colors;
-  }
-
   /** Whole units, halves away from zero, digits grouped by three; the sign stays against the digits. */
   static money(amount: number, currency: string): string {
     const n = Number.isFinite(amount) ? Math.sign(amount) * Math.round(Math.abs(amount)) : 0;

@@ -32,9 +32,9 @@ describe('short date', () => {
 });
 
 describe('hand-over line, first matching rule', () => {
-  const BLUE = '#2563EB';
-  const GREEN = '#059669';
-  const ORANGE = '#D97706';
+  const BLUE = 'blue';
+  const GREEN = 'green';
+  const ORANGE = 'dark-amber';
   it.each<[string, JsonObject, boolean, string, string]>([
     [
       'mobile money, even handed over',
@@ -74,7 +74,7 @@ describe('hand-over line, first matching rule', () => {
       ORANGE,
     ],
   ])('%s', (_name, job, showDate, text, color) => {
-    expect(CollectionsScreen._handoverLine(job, showDate)).toEqual({ text, color });
+    expect(CollectionsScreen._handoverLine(job, showDate)).toEqual({ text, tone: color });
   });
 });
 
@@ -104,7 +104,7 @@ describe('the screen', () => {
       pending_other_total: 7000,
       deliveries: [paid, { id: 2, zone: 'Marcory', client: 'Yao', to_collect: 2000, payment_method: 'mobile_money' }],
     });
-    expect(document.querySelector('.dk-totals')?.textContent).toBe('Total collected9 000 XOF💵 7 000 XOF📱 2 000 XOF');
+    expect(document.querySelector('.dk-summary')?.textContent).toBe('Total collected9 000 XOF💵 7 000 XOF📱 2 000 XOF');
     expect(document.querySelector('.dk-warn-banner')?.textContent).toBe(
       'Hand-overs pending from other dates: 7 000 XOF',
     );

@@ -4,7 +4,7 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
 import { type DeliveryRecord, parseDate, Rec } from '../services/records.ts';
-import { colors, W } from '../theme.ts';
+import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import * as icons from '../widgets/icons.ts';
@@ -13,12 +13,12 @@ import { PageTitle } from '../widgets/page-title.tsx';
 import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
+import { SummaryCard } from '../widgets/summary-card.tsx';
+import type { Tone } from '../widgets/tone.ts';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WarnBanner } from '../widgets/warn-banner.tsx';
 import './collections-screen.css';
 import { T } from '../texts/index.ts';
-
-const BLUE = '#2563EB';
 
 type Row =
   | { kind: 'head' }
@@ -35,16 +35,16 @@ function _shortDate(text: string): string {
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
 }
 
-/** Where the money of a paid job stands, and its colour. */
-function _handoverLine(job: DeliveryRecord, showDate: boolean): { text: string; color: string } {
-  if (Rec.text(job, 'payment_method') !== 'cash') return { text: '📱 Mobile Money', color: BLUE };
-  if (Rec.flag(job, 'cash_remitted')) return { text: T.collections.handedOver, color: colors.green };
+/** Where the money of a paid job stands, and its tone. */
+function _handoverLine(job: DeliveryRecord, showDate: boolean): { text: string; tone: Tone } {
+  if (Rec.text(job, 'payment_method') !== 'cash') return { text: '📱 Mobile Money', tone: 'blue' };
+  if (Rec.flag(job, 'cash_remitted')) return { text: T.collections.handedOver, tone: 'green' };
   const date = job.date;
   if (showDate && date !== undefined && date !== null) {
     const day = _shortDate(Rec.text(job, 'date'));
-    return { text: T.collections.pendingOn(day), color: colors.darkAmber };
+    return { text: T.collections.pendingOn(day), tone: 'dark-amber' };
   }
-  return { text: T.collections.pending, color: colors.darkAmber };
+  return { text: T.collections.pending, tone: 'dark-amber' };
 }
 
 /** The money collected over a period, and whether its cash has been handed over. */
@@ -80,7 +80,7 @@ export function CollectionsScreen() {
         aside={<span className="dk-job-amount">{W.money(Rec.num(job, 'to_collect'), currency)}</span>}
       >
         <JobMeta text={Rec.text(job, 'client')} />
-        <span className="dk-handover-line" style={{ color: line.color }}>
+        <span className="dk-handover-line" data-tone={line.tone}>
           {line.text}
         </span>
       </JobCard>
@@ -97,14 +97,13 @@ export function CollectionsScreen() {
             {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
             {loading && data === null && <LoadingSpinner />}
             {data && (
-              <div className="dk-totals">
-                <p className="dk-totals-label">{T.collections.totalCollected}</p>
-                <p className="dk-totals-amount">{money('total')}</p>
+              <SummaryCard caption={T.collections.totalCollected} centered>
+                <p className="dk-summary-amount">{money('total')}</p>
                 <p className="dk-totals-split">
                   <span>💵 {money('cash_total')}</span>
                   {Rec.num(data, 'other_total') !== 0 && <span>📱 {money('other_total')}</span>}
                 </p>
-              </div>
+              </SummaryCard>
             )}
           </div>
         );

@@ -15,7 +15,7 @@ import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { dayAsQueued, waitingJobs } from '../services/queued-jobs.ts';
 import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
-import { colors, W } from '../theme.ts';
+import { W } from '../theme.ts';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import * as icons from '../widgets/icons.ts';
@@ -270,19 +270,19 @@ export function DayScreen() {
                 {
                   value: Rec.text(summary, 'to_deliver', String(toDeliver.length)),
                   label: T.day.toDeliverCount,
-                  color: colors.brand,
+                  tone: 'brand',
                   size: 16,
                 },
                 {
                   value: Rec.text(summary, 'delivered', String(done.length)),
                   label: T.common.deliveredCount,
-                  color: colors.green,
+                  tone: 'green',
                   size: 16,
                 },
                 {
                   value: W.money(Rec.num(summary, 'cash_in_hand'), currency),
                   label: T.day.inHand,
-                  color: colors.amber,
+                  tone: 'amber',
                   size: 22,
                   weight: 2,
                 },

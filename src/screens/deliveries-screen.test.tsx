@@ -160,7 +160,7 @@ describe('what shows', () => {
   it('an unknown status gets an amber chip', async () => {
     vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(history({ deliveries: [{ status: 'lost' }] }));
     await open();
-    expect((screen.getByText('lost') as HTMLElement).style.color).toBe('rgb(245, 158, 11)');
+    expect(screen.getByText('lost').dataset.tone).toBe('amber');
   });
 });
 

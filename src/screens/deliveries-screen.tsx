@@ -6,7 +6,7 @@ import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
 import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
 import { T } from '../texts/index.ts';
-import { colors, W } from '../theme.ts';
+import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import { JobCard, JobMeta } from '../widgets/job-card.tsx';
@@ -79,9 +79,9 @@ export function DeliveriesScreen() {
       {data && (
         <StatBox
           stats={[
-            { value: Rec.text(data, 'delivered', '0'), label: T.common.deliveredCount, color: colors.green },
-            { value: Rec.text(data, 'failed', '0'), label: T.common.failedCount, color: colors.red },
-            { value: Rec.text(data, 'in_progress', '0'), label: T.deliveries.inProgress, color: colors.amber },
+            { value: Rec.text(data, 'delivered', '0'), label: T.common.deliveredCount, tone: 'green' },
+            { value: Rec.text(data, 'failed', '0'), label: T.common.failedCount, tone: 'red' },
+            { value: Rec.text(data, 'in_progress', '0'), label: T.deliveries.inProgress, tone: 'amber' },
           ]}
         />
       )}

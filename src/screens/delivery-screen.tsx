@@ -15,7 +15,7 @@ import { queuedCopy } from '../services/queued-jobs.ts';
 import { type DeliveryRecord, isFinished, jobPlace, Rec } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { Tracking } from '../services/tracking.ts';
-import { colors, W } from '../theme.ts';
+import { W } from '../theme.ts';
 import { Dialog } from '../widgets/dialog.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
@@ -303,7 +303,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
               <p className="dk-job-label">{T.job.proof}</p>
               {hasProof ? (
                 <div className="dk-job-proof-done">
-                  <Icon svg={icons.checkCircle} color={colors.green} />
+                  <Icon svg={icons.checkCircle} tone={'green'} />
                   <span className="dk-job-proof-sent">{T.job.photoSent}</span>
                   <button
                     type="button"

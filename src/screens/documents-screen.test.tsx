@@ -7,14 +7,9 @@ import { NavStack, nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
 import { stubPages } from '../test-utils.tsx';
-import { colors } from '../theme.ts';
 import * as icons from '../widgets/icons.ts';
 import { DocumentsScreen } from './documents-screen.tsx';
 
-const rgb = (hex: string) => {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
-};
 // Icons are compared by their drawing: the DOM rewrites self-closing tags.
 const drawing = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
 
@@ -36,25 +31,19 @@ const cards = () => [...document.querySelectorAll('.dk-doc-card')] as HTMLElemen
 
 describe('papers', () => {
   it.each<[string, JsonObject, string, string, boolean]>([
-    ['31 days left', { days_left: 31 }, colors.green, 'Valid until Monday, March 31, 2025', false],
-    ['30 days left', { days_left: 30 }, colors.darkAmber, 'Valid until Monday, March 31, 2025', false],
-    ['0 days left', { days_left: 0 }, colors.darkAmber, 'Valid until Monday, March 31, 2025', false],
-    ['no days left given', {}, colors.darkAmber, 'Valid until Monday, March 31, 2025', false],
-    ['expired', { expired: true, days_left: -3 }, colors.red, 'Expired · Monday, March 31, 2025', true],
-    [
-      'expired sent as text',
-      { expired: 'true', days_left: 90 },
-      colors.green,
-      'Valid until Monday, March 31, 2025',
-      false,
-    ],
-  ])('%s', async (_name, extra, color, line, bold) => {
+    ['31 days left', { days_left: 31 }, 'green', 'Valid until Monday, March 31, 2025', false],
+    ['30 days left', { days_left: 30 }, 'dark-amber', 'Valid until Monday, March 31, 2025', false],
+    ['0 days left', { days_left: 0 }, 'dark-amber', 'Valid until Monday, March 31, 2025', false],
+    ['no days left given', {}, 'dark-amber', 'Valid until Monday, March 31, 2025', false],
+    ['expired', { expired: true, days_left: -3 }, 'red', 'Expired · Monday, March 31, 2025', true],
+    ['expired sent as text', { expired: 'true', days_left: 90 }, 'green', 'Valid until Monday, March 31, 2025', false],
+  ])('%s', async (_name, extra, tone, line, bold) => {
     await open({ documents: [{ title: 'Assurance', date: '2025-03-31', ...extra }] });
     const [card] = cards();
-    expect((card!.querySelector('.dk-doc-bar') as HTMLElement).style.background).toBe(rgb(color));
+    expect(card!.querySelector('.dk-doc-bar')?.getAttribute('data-tone')).toBe(tone);
     const status = card!.querySelector('.dk-doc-status') as HTMLElement;
     expect(status.textContent).toBe(line);
-    expect(status.style.color).toBe(rgb(color));
+    expect(status.dataset.tone).toBe(tone);
     expect(status.style.fontWeight).toBe(bold ? '700' : '400');
   });
 
@@ -84,23 +73,23 @@ describe('papers', () => {
 
 describe('servicing and fines', () => {
   it.each<[string, JsonObject, string, string]>([
-    ['by date, not due', { days_left: 5 }, colors.green, 'In 5 day(s)'],
-    ['by date, overdue', { expired: true, days_left: -12 }, colors.red, 'Overdue by 12 day(s)'],
-    ['by mileage, not due', { type: 'mileage', km_left: 1200 }, colors.green, 'In 1200 km'],
-    ['by mileage, overdue', { type: 'mileage', expired: true, km_left: -150 }, colors.red, 'Overdue by 150 km'],
-  ])('servicing %s', async (_name, extra, color, line) => {
+    ['by date, not due', { days_left: 5 }, 'green', 'In 5 day(s)'],
+    ['by date, overdue', { expired: true, days_left: -12 }, 'red', 'Overdue by 12 day(s)'],
+    ['by mileage, not due', { type: 'mileage', km_left: 1200 }, 'green', 'In 1200 km'],
+    ['by mileage, overdue', { type: 'mileage', expired: true, km_left: -150 }, 'red', 'Overdue by 150 km'],
+  ])('servicing %s', async (_name, extra, tone, line) => {
     await open({ services: [{ title: 'Vidange', ...extra }] });
     const [card] = cards();
     expect(screen.getByText('Servicing')).toBeTruthy();
     const status = card!.querySelector('.dk-doc-status') as HTMLElement;
     expect(status.textContent).toBe(line);
-    expect(status.style.color).toBe(rgb(color));
+    expect(status.dataset.tone).toBe(tone);
   });
 
   it.each<[string, boolean, string, string]>([
-    ['unpaid', true, colors.red, icons.gavel],
-    ['paid', false, colors.green, icons.checkCircle],
-  ])('a %s fine', async (_name, unpaid, color, icon) => {
+    ['unpaid', true, 'red', icons.gavel],
+    ['paid', false, 'green', icons.checkCircle],
+  ])('a %s fine', async (_name, unpaid, tone, icon) => {
     await open({
       currency: 'XOF',
       infractions: [{ title: 'Excès de vitesse', unpaid, date: '2025-03-02', status: 'Payée', amount: 15000 }],
@@ -109,7 +98,7 @@ describe('servicing and fines', () => {
     expect(card!.querySelector('.dk-doc-status')?.textContent).toBe('Sunday, March 2, 2025 · Payée');
     const amount = card!.querySelector('.dk-doc-amount') as HTMLElement;
     expect(amount.textContent).toBe('15 000 XOF');
-    expect(amount.style.color).toBe(rgb(color));
+    expect(amount.dataset.tone).toBe(tone);
     expect(drawing(card!.querySelector('.dk-icon')!.innerHTML)).toBe(drawing(icon));
   });
 });

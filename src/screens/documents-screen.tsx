@@ -5,7 +5,7 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
 import { type JsonObject, Rec, textOf } from '../services/records.ts';
-import { colors, W } from '../theme.ts';
+import { W } from '../theme.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
@@ -15,14 +15,15 @@ import { buildCircle, checkCircle, gavel } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
+import type { Tone } from '../widgets/tone.ts';
 import './documents-screen.css';
 import { T } from '../texts/index.ts';
 
-/** The colour of a paper (`_color`): red once expired, amber within 30 days, green otherwise. */
-export function paperColor(daysLeft: number, expired: boolean): string {
-  if (expired) return colors.red;
-  if (daysLeft <= 30) return colors.darkAmber;
-  return colors.green;
+/** The tone of a paper: red once expired, amber within 30 days, green otherwise. */
+export function paperTone(daysLeft: number, expired: boolean): Tone {
+  if (expired) return 'red';
+  if (daysLeft <= 30) return 'dark-amber';
+  return 'green';
 }
 
 /** The vehicle file: papers, servicing and fines. A tab of the shell, or a page with its own bottom bar. */
@@ -96,17 +97,17 @@ function VehicleFileBody({ file }: { file: JsonObject }) {
 /** A paper (`_docCard`), with a bar in its colour at the left. */
 function DocCard({ paper }: { paper: JsonObject }) {
   const expired = Rec.flag(paper, 'expired');
-  const color = paperColor(Rec.num(paper, 'days_left'), expired);
+  const tone = paperTone(Rec.num(paper, 'days_left'), expired);
   const date = longDateText(paper.date);
   const label = Rec.text(paper, 'label');
   const paidBy = Rec.text(paper, 'paid_by');
   return (
     <article className="dk-card dk-doc-card">
-      <span className="dk-doc-bar" style={{ background: color }} aria-hidden="true" />
+      <span className="dk-doc-bar" data-tone={tone} aria-hidden="true" />
       <div className="dk-doc-text">
         <p className="dk-doc-title">{Rec.text(paper, 'title')}</p>
         {label !== '' && <p className="dk-doc-small">{label}</p>}
-        <p className="dk-doc-status" style={{ color, fontWeight: expired ? 700 : 400 }}>
+        <p className="dk-doc-status" data-tone={tone} style={{ fontWeight: expired ? 700 : 400 }}>
           {expired ? T.documents.expired(date) : T.documents.validUntil(date)}
         </p>
         {paidBy !== '' && <p className="dk-doc-small">{T.common.paidBy(paidBy)}</p>}
@@ -127,13 +128,13 @@ function serviceLine(service: JsonObject): string {
 
 /** A servicing item (`_serviceCard`): red once overdue, green otherwise. */
 function ServiceCard({ service }: { service: JsonObject }) {
-  const color = Rec.flag(service, 'expired') ? colors.red : colors.green;
+  const tone: Tone = Rec.flag(service, 'expired') ? 'red' : 'green';
   return (
     <article className="dk-card dk-doc-card">
-      <Icon svg={buildCircle} color={color} />
+      <Icon svg={buildCircle} tone={tone} />
       <div className="dk-doc-text">
         <p className="dk-doc-title">{Rec.text(service, 'title')}</p>
-        <p className="dk-doc-status" style={{ color }}>
+        <p className="dk-doc-status" data-tone={tone}>
           {serviceLine(service)}
         </p>
       </div>
@@ -144,17 +145,17 @@ function ServiceCard({ service }: { service: JsonObject }) {
 /** A fine (`_fineCard`): red while unpaid, green once paid. */
 function FineCard({ fine, currency }: { fine: JsonObject; currency: string }) {
   const unpaid = Rec.flag(fine, 'unpaid');
-  const color = unpaid ? colors.red : colors.green;
+  const tone: Tone = unpaid ? 'red' : 'green';
   return (
     <article className="dk-card dk-doc-card">
-      <Icon svg={unpaid ? gavel : checkCircle} color={color} />
+      <Icon svg={unpaid ? gavel : checkCircle} tone={tone} />
       <div className="dk-doc-text">
         <p className="dk-doc-title">{Rec.text(fine, 'title')}</p>
-        <p className="dk-doc-status" style={{ color }}>
+        <p className="dk-doc-status" data-tone={tone}>
           {`${longDateText(fine.date)} · ${Rec.text(fine, 'status')}`}
         </p>
       </div>
-      <p className="dk-doc-amount" style={{ color }}>
+      <p className="dk-doc-amount" data-tone={tone}>
         {W.money(Rec.num(fine, 'amount'), currency)}
       </p>
     </article>

@@ -10,6 +10,7 @@ import { Api } from '../services/api.ts';
 import { Rec } from '../services/records.ts';
 import { BottomBar } from '../widgets/bottom-bar.tsx';
 import { tabEntries } from '../widgets/tab-entries.ts';
+import './home-shell.css';
 
 /** The tab screens of a shell, each with a key that names it so a replaced tab is recreated. */
 function screens(fleet: boolean, savings: boolean): Array<{ key: string; el: ReactElement }> {

@@ -74,7 +74,7 @@ export function LoginScreen({ expired = false }: Routes['login']) {
       <form className="dk-login-column" onSubmit={(e) => e.preventDefault()}>
         <div className="dk-login-brand">
           <img src="/assets/icon/dalvek.png" width={46} height={46} alt="" />
-          <Wordmark size={30} color="#0F2D24" />
+          <Wordmark size={30} />
         </div>
         <p className="dk-login-subtitle">{T.login.space}</p>
 

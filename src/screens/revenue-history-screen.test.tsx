@@ -38,7 +38,7 @@ async function open(answer: JsonObject = MONTH) {
   return load;
 }
 
-const totals = () => [...document.querySelectorAll('.dk-hist-totals p')].map((p) => p.textContent);
+const totals = () => [...document.querySelectorAll('.dk-summary p')].map((p) => p.textContent);
 const chip = (name: string) => screen.getByRole('button', { name });
 
 describe('period', () => {

@@ -12,6 +12,7 @@ import { ErrorLine } from '../widgets/error-line.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { SummaryCard } from '../widgets/summary-card.tsx';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import './revenue-history-screen.css';
 import { T } from '../texts/index.ts';
@@ -89,13 +90,16 @@ function Totals({ history, empty }: { history: JsonObject; empty: boolean }) {
   const freeDays = Rec.num(history, 'free_days_count');
   return (
     <>
-      <section className="dk-hist-totals">
-        <p className="dk-hist-caption">{T.history.totalHandedOver}</p>
-        <p className="dk-hist-total">{W.money(Rec.num(history, 'total_paid'), currency)}</p>
-        {savings > 0 && <p className="dk-hist-savings">{T.history.savingsExtra(W.money(savings, currency))}</p>}
-        {deficit > 0 && <p className="dk-hist-deficit">{T.history.shortfall(W.money(deficit, currency))}</p>}
-        {freeDays > 0 && <p className="dk-hist-free">{T.history.freeDays(Rec.text(history, 'free_days_count'))}</p>}
-      </section>
+      <SummaryCard caption={T.history.totalHandedOver}>
+        <p className="dk-summary-amount">{W.money(Rec.num(history, 'total_paid'), currency)}</p>
+        {savings > 0 && <p className="dk-summary-line">{T.history.savingsExtra(W.money(savings, currency))}</p>}
+        {deficit > 0 && (
+          <p className="dk-summary-line dk-hist-deficit">{T.history.shortfall(W.money(deficit, currency))}</p>
+        )}
+        {freeDays > 0 && (
+          <p className="dk-summary-line dk-hist-free">{T.history.freeDays(Rec.text(history, 'free_days_count'))}</p>
+        )}
+      </SummaryCard>
       {empty && <EmptyNote text={T.history.empty} />}
     </>
   );

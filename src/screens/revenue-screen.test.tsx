@@ -119,8 +119,8 @@ describe('what the screen shows', () => {
     ],
   ])('%s', async (_name, day, want) => {
     await open(day);
-    const card = document.querySelector('.dk-rev-main') as HTMLElement;
-    expect(card.querySelector('.dk-rev-caption')?.textContent).toBe(want.caption);
+    const card = document.querySelector('.dk-summary') as HTMLElement;
+    expect(card.querySelector('.dk-summary-caption')?.textContent).toBe(want.caption);
     expect(card.querySelector('.dk-rev-big')?.textContent).toBe(want.big);
     for (const t of want.below) expect(within(card).getByText(t)).toBeTruthy();
     for (const t of want.under) expect(screen.getByText(t)).toBeTruthy();

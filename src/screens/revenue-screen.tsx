@@ -22,6 +22,7 @@ import { Icon } from '../widgets/icon.tsx';
 import { contentCopy, errorSign, payments } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { SummaryCard } from '../widgets/summary-card.tsx';
 import { showToast } from '../widgets/toast.ts';
 import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
 import './revenue-screen.css';
@@ -166,8 +167,7 @@ function MainCard({ record }: { record: DailyTakings }) {
   const remaining = Rec.num(record, 'remaining');
   const caption = free ? T.revenue.freeDay : remaining > 0 ? T.revenue.leftToHandOver : T.revenue.upToDate;
   return (
-    <section className="dk-rev-main" aria-label={caption}>
-      <p className="dk-rev-caption">{caption}</p>
+    <SummaryCard caption={caption} centered label={caption}>
       {free ? (
         <>
           <p className="dk-rev-big dk-rev-big-free">{T.revenue.nothingToHandOver}</p>
@@ -187,7 +187,7 @@ function MainCard({ record }: { record: DailyTakings }) {
           </div>
         </>
       )}
-    </section>
+    </SummaryCard>
   );
 }
 

@@ -50,7 +50,7 @@ describe('balance and figures', () => {
   ])('per-day line with %s', async (_name, summary, want) => {
     await open(summary);
     expect(text('.dk-sav-amount')).toBe('14 500 FCFA');
-    expect(text('.dk-sav-daily')).toBe(want);
+    expect(text('.dk-summary-line')).toBe(want);
   });
 
   it('draws values of at most 8 characters at 16 and longer ones at 13', async () => {

@@ -4,7 +4,7 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
 import { type JsonObject, Rec } from '../services/records.ts';
-import { colors, W } from '../theme.ts';
+import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
 import { ErrorLine } from '../widgets/error-line.tsx';
@@ -14,6 +14,8 @@ import { arrowDownward, arrowUpward } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
+import { SummaryCard } from '../widgets/summary-card.tsx';
+import type { Tone } from '../widgets/tone.ts';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import './savings-screen.css';
 import { T } from '../texts/index.ts';
@@ -58,9 +60,9 @@ export function SavingsScreen() {
   );
 }
 
-/** One of the three figure boxes (`_chiffre`). */
-function Chiffre({ label, value, color }: { label: string; value: string; color: string }) {
-  return <Figure className="dk-sav-box" value={value} label={label} color={color} big={16} small={13} />;
+/** One of the three figure boxes under the balance. */
+function SavingsFigure({ label, value, tone }: { label: string; value: string; tone: Tone }) {
+  return <Figure className="dk-sav-box" value={value} label={label} tone={tone} big={16} small={13} />;
 }
 
 function SavingsHead({ summary, empty }: { summary: JsonObject; empty: boolean }) {
@@ -69,25 +71,26 @@ function SavingsHead({ summary, empty }: { summary: JsonObject; empty: boolean }
   const payout = Rec.obj(summary, 'last_payout');
   return (
     <>
-      <section className="dk-sav-balance">
-        <p className="dk-sav-caption">{T.savings.available}</p>
-        <p className="dk-sav-amount">{W.money(Rec.num(summary, 'balance'), currency)}</p>
+      <SummaryCard caption={T.savings.available}>
+        <p className="dk-summary-amount dk-sav-amount">{W.money(Rec.num(summary, 'balance'), currency)}</p>
         {daily !== 0 && (
-          <p className="dk-sav-daily">{T.savings.perDay(W.money(daily, currency), Rec.text(summary, 'frequency'))}</p>
+          <p className="dk-summary-line">
+            {T.savings.perDay(W.money(daily, currency), Rec.text(summary, 'frequency'))}
+          </p>
         )}
-      </section>
+      </SummaryCard>
       <div className="dk-sav-boxes">
-        <Chiffre
+        <SavingsFigure
           label={T.savings.deposited}
           value={W.money(Rec.num(summary, 'total_deposited'), currency)}
-          color={colors.green}
+          tone={'green'}
         />
-        <Chiffre
+        <SavingsFigure
           label={T.savings.paidOut}
           value={W.money(Rec.num(summary, 'total_paid_out'), currency)}
-          color={colors.warnText}
+          tone={'warn'}
         />
-        <Chiffre label={T.savings.deposits} value={Rec.text(summary, 'deposits_count', '0')} color={colors.brand} />
+        <SavingsFigure label={T.savings.deposits} value={Rec.text(summary, 'deposits_count', '0')} tone={'brand'} />
       </div>
       {payout !== null && <LastPayout payout={payout} currency={currency} />}
       <SectionTitle text={T.savings.movements} />

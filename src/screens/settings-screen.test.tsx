@@ -9,14 +9,8 @@ import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { stubPages } from '../test-utils.tsx';
-import { colors } from '../theme.ts';
 import { LoginScreen } from './login-screen.tsx';
 import { SettingsScreen } from './settings-screen.tsx';
-
-const rgb = (hex: string) => {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
-};
 
 const DRIVER: JsonObject = {
   name: 'awa Koné',
@@ -87,17 +81,17 @@ describe('identity', () => {
 
 describe('licence', () => {
   it.each<[string, string, string, string, string]>([
-    ['yesterday', '2025-03-02', 'Expired on 02/03/2025', colors.red, '700'],
-    ['today, once the day has begun', '2025-03-03', 'Expired on 03/03/2025', colors.red, '700'],
-    ['in 20 days', '2025-03-23', 'Expires on 23/03/2025', colors.darkAmber, '700'],
-    ['30 whole days ahead', '2025-04-03', 'Expires on 03/04/2025', colors.darkAmber, '700'],
-    ['31 whole days ahead', '2025-04-04', 'Expires on 04/04/2025', colors.grey, '400'],
-    ['in 120 days', '2025-07-01', 'Expires on 01/07/2025', colors.grey, '400'],
-  ])('expiring %s', async (_name, expiry, text, color, weight) => {
+    ['yesterday', '2025-03-02', 'Expired on 02/03/2025', 'red', '700'],
+    ['today, once the day has begun', '2025-03-03', 'Expired on 03/03/2025', 'red', '700'],
+    ['in 20 days', '2025-03-23', 'Expires on 23/03/2025', 'dark-amber', '700'],
+    ['30 whole days ahead', '2025-04-03', 'Expires on 03/04/2025', 'dark-amber', '700'],
+    ['31 whole days ahead', '2025-04-04', 'Expires on 04/04/2025', 'grey', '400'],
+    ['in 120 days', '2025-07-01', 'Expires on 01/07/2025', 'grey', '400'],
+  ])('expiring %s', async (_name, expiry, text, tone, weight) => {
     await open({ driver: { ...DRIVER, license_expiry: expiry } });
     const line = document.querySelector('.dk-set-expiry') as HTMLElement;
     expect(line.textContent).toBe(text);
-    expect(line.style.color).toBe(rgb(color));
+    expect(line.dataset.tone).toBe(tone);
     expect(line.style.fontWeight).toBe(weight);
   });
 
@@ -124,7 +118,7 @@ describe('yearly figures', () => {
   const figures = () =>
     [...card(screen.getByText(/^Year /).textContent!).querySelectorAll('.dk-figure')].map((f) => {
       const v = f.querySelector('.dk-figure-value') as HTMLElement;
-      return [v.textContent, f.querySelector('.dk-figure-label')?.textContent, v.style.color, v.style.fontSize];
+      return [v.textContent, f.querySelector('.dk-figure-label')?.textContent, v.dataset.tone, v.style.fontSize];
     });
 
   it.each<[string, JsonObject, Array<[string, string, string, string]>]>([
@@ -132,51 +126,51 @@ describe('yearly figures', () => {
       'fleet at 80 %, no shortfall',
       { kind: 'fleet', paid: 48000, deficit: 0, regularity: 80 },
       [
-        ['48 000 FCFA', 'handed over', colors.green, '14px'],
-        ['—', 'shortfall', colors.grey, '19px'],
-        ['80 %', 'regularity', colors.green, '19px'],
+        ['48 000 FCFA', 'handed over', 'green', '14px'],
+        ['—', 'shortfall', 'grey', '19px'],
+        ['80 %', 'regularity', 'green', '19px'],
       ],
     ],
     [
       'fleet at 79.5 % with a shortfall',
       { kind: 'fleet', currency: 'F', paid: 1250000, deficit: 4000, regularity: 79.5 },
       [
-        ['1 250 000 F', 'handed over', colors.green, '14px'],
-        ['4 000 F', 'shortfall', colors.red, '19px'],
-        ['79.5 %', 'regularity', colors.amber, '19px'],
+        ['1 250 000 F', 'handed over', 'green', '14px'],
+        ['4 000 F', 'shortfall', 'red', '19px'],
+        ['79.5 %', 'regularity', 'amber', '19px'],
       ],
     ],
     [
       'fleet without regularity',
       { kind: 'fleet', paid: 0 },
       [
-        ['0 FCFA', 'handed over', colors.green, '19px'],
-        ['—', 'shortfall', colors.grey, '19px'],
-        ['—', 'regularity', colors.grey, '19px'],
+        ['0 FCFA', 'handed over', 'green', '19px'],
+        ['—', 'shortfall', 'grey', '19px'],
+        ['—', 'regularity', 'grey', '19px'],
       ],
     ],
     [
       'courier at 92.3 %',
       { kind: 'courier', delivered: 412, failed: 34, success_rate: 92.3 },
       [
-        ['412', 'delivered', colors.green, '19px'],
-        ['34', 'failed', colors.red, '19px'],
-        ['92.3 %', 'success', colors.green, '19px'],
+        ['412', 'delivered', 'green', '19px'],
+        ['34', 'failed', 'red', '19px'],
+        ['92.3 %', 'success', 'green', '19px'],
       ],
     ],
     [
       'courier without a rate',
       { kind: 'other' },
       [
-        ['0', 'delivered', colors.green, '19px'],
-        ['0', 'failed', colors.red, '19px'],
-        ['—', 'success', colors.grey, '19px'],
+        ['0', 'delivered', 'green', '19px'],
+        ['0', 'failed', 'red', '19px'],
+        ['—', 'success', 'grey', '19px'],
       ],
     ],
   ])('%s', async (_name, stats, want) => {
     await open({ driver: DRIVER, stats, year: 2025 });
     expect(screen.getByText('Year 2025')).toBeTruthy();
-    expect(figures()).toEqual(want.map(([v, l, c, s]) => [v, l, rgb(c), s]));
+    expect(figures()).toEqual(want);
   });
 
   it("takes the device's year when the profile has none", async () => {

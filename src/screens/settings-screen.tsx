@@ -10,7 +10,7 @@ import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
 import { type Json, type JsonObject, Rec, textOf } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
-import { colors, W } from '../theme.ts';
+import { W } from '../theme.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
 import { ErrorLine } from '../widgets/error-line.tsx';
@@ -19,6 +19,7 @@ import { Icon } from '../widgets/icon.tsx';
 import { chevronRight, directionsCar, logout, menuBook } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import type { Tone } from '../widgets/tone.ts';
 import './settings-screen.css';
 import { T } from '../texts/index.ts';
 
@@ -27,14 +28,14 @@ const DAY_MS = 86_400_000;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The licence's expiry line: red once past, dark amber within 30 whole days, grey otherwise. */
-export function expiryLine(expiry: Date, now: Date): { text: string; color: string; bold: boolean } {
+export function expiryLine(expiry: Date, now: Date): { text: string; tone: Tone; bold: boolean } {
   const date = `${pad2(expiry.getDate())}/${pad2(expiry.getMonth() + 1)}/${String(expiry.getFullYear()).padStart(4, '0')}`;
   const left = expiry.getTime() - now.getTime();
-  if (left < 0) return { text: T.settings.expiredOn(date), color: colors.red, bold: true };
+  if (left < 0) return { text: T.settings.expiredOn(date), tone: 'red', bold: true };
   const soon = Math.floor(left / DAY_MS) <= 30;
   return {
     text: T.settings.expiresOn(date),
-    color: soon ? colors.darkAmber : colors.grey,
+    tone: soon ? 'dark-amber' : 'grey',
     bold: soon,
   };
 }
@@ -42,13 +43,13 @@ export function expiryLine(expiry: Date, now: Date): { text: string; color: stri
 interface StatFigure {
   value: string;
   label: string;
-  color: string;
+  tone: Tone;
 }
 
 /** A percentage figure: green from 80, amber below, "—" in grey when the back-end sent none. */
 function rateFigure(rate: Json | undefined, label: string): StatFigure {
-  if (typeof rate !== 'number') return { value: '—', label, color: colors.grey };
-  return { value: `${rate} %`, label, color: rate >= 80 ? colors.green : colors.amber };
+  if (typeof rate !== 'number') return { value: '—', label, tone: 'grey' };
+  return { value: `${rate} %`, label, tone: rate >= 80 ? 'green' : 'amber' };
 }
 
 /** The three figures of the year (`_statsRow`), fleet or courier as the back-end says. */
@@ -57,16 +58,16 @@ export function statFigures(stats: JsonObject): StatFigure[] {
     const currency = Rec.currency(stats);
     const deficit = Rec.num(stats, 'deficit');
     return [
-      { value: W.money(Rec.num(stats, 'paid'), currency), label: T.settings.handedOver, color: colors.green },
+      { value: W.money(Rec.num(stats, 'paid'), currency), label: T.settings.handedOver, tone: 'green' },
       deficit > 0
-        ? { value: W.money(deficit, currency), label: T.settings.shortfall, color: colors.red }
-        : { value: '—', label: T.settings.shortfall, color: colors.grey },
+        ? { value: W.money(deficit, currency), label: T.settings.shortfall, tone: 'red' }
+        : { value: '—', label: T.settings.shortfall, tone: 'grey' },
       rateFigure(stats.regularity, T.settings.regularity),
     ];
   }
   return [
-    { value: String(Rec.num(stats, 'delivered')), label: T.common.deliveredCount, color: colors.green },
-    { value: String(Rec.num(stats, 'failed')), label: T.common.failedCount, color: colors.red },
+    { value: String(Rec.num(stats, 'delivered')), label: T.common.deliveredCount, tone: 'green' },
+    { value: String(Rec.num(stats, 'failed')), label: T.common.failedCount, tone: 'red' },
     rateFigure(stats.success_rate, T.settings.success),
   ];
 }
@@ -155,17 +156,17 @@ export function SettingsScreen() {
         className="dk-card dk-set-row"
         onClick={() => void nav.open('documents', { showNavBar: true })}
       >
-        <Icon svg={directionsCar} color={colors.brand} />
+        <Icon svg={directionsCar} tone={'brand'} />
         <span className="dk-set-row-text">{T.settings.vehicle}</span>
-        <Icon svg={chevronRight} color={colors.grey} />
+        <Icon svg={chevronRight} tone={'grey'} />
       </button>
       <button type="button" className="dk-card dk-set-row" onClick={() => void nav.open('help', { isFleet })}>
-        <Icon svg={menuBook} color={colors.brand} />
+        <Icon svg={menuBook} tone={'brand'} />
         <span className="dk-set-row-text">{T.settings.help}</span>
-        <Icon svg={chevronRight} color={colors.grey} />
+        <Icon svg={chevronRight} tone={'grey'} />
       </button>
       <button type="button" className="dk-set-logout" onClick={_logout}>
-        <Icon svg={logout} color={colors.red} />
+        <Icon svg={logout} tone={'red'} />
         {T.settings.logOut}
       </button>
       {askingLogout && (
@@ -217,7 +218,7 @@ function LicenceCard({ driver }: { driver: JsonObject }) {
       <p className="dk-set-label">{T.settings.licence}</p>
       {number !== '' && <p className="dk-set-licence">{category !== '' ? `${number} · cat. ${category}` : number}</p>}
       {line && (
-        <p className="dk-set-expiry" style={{ color: line.color, fontWeight: line.bold ? 700 : 400 }}>
+        <p className="dk-set-expiry" data-tone={line.tone} style={{ fontWeight: line.bold ? 700 : 400 }}>
           {line.text}
         </p>
       )}
@@ -234,7 +235,7 @@ function StatsCard({ stats, year }: { stats: JsonObject; year: Json | undefined 
         {statFigures(stats).map((f, i) => (
           <Fragment key={f.label}>
             {i > 0 && <span className="dk-set-rule" aria-hidden="true" />}
-            <Figure value={f.value} label={f.label} color={f.color} big={19} small={14} />
+            <Figure value={f.value} label={f.label} tone={f.tone} big={19} small={14} />
           </Fragment>
         ))}
       </div>

@@ -4,6 +4,7 @@ import { useMounted } from '../hooks/use-mounted.ts';
 import { defineIonic } from '../ionic.ts';
 import { nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
+import './start-screen.css';
 
 defineIonic(ionSpinner);
 

@@ -1,6 +1,6 @@
-import { colors } from '../theme.ts';
 import { Icon } from './icon.tsx';
 import type { TabEntry } from './tab-entries.ts';
+import './bottom-bar.css';
 
 /** The row of tab entries shared by the shell's bar and the pages' AppNavBar. */
 export function BottomBar({
@@ -29,10 +29,7 @@ export function BottomBar({
             onClick={() => onPick(i)}
           >
             <span className="dk-tab-icon">
-              <Icon
-                svg={on ? e.selectedIcon : e.icon}
-                color={selected === null ? colors.grey : on ? colors.brand : colors.grey}
-              />
+              <Icon svg={on ? e.selectedIcon : e.icon} />
               {e.handover && badge > 0 && <span className="dk-badge dk-badge-amber">{badge}</span>}
             </span>
             <span className="dk-tab-label">{e.label}</span>

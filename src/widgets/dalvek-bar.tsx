@@ -6,6 +6,7 @@ import { T } from '../texts/index.ts';
 import { Icon } from './icon.tsx';
 import { arrowBack, bell } from './icons.ts';
 import { Wordmark } from './wordmark.tsx';
+import './dalvek-bar.css';
 
 /** The top bar: back arrow when asked and possible, logo and wordmark, the bell with its unread count. */
 export function DalvekBar({ showBack }: { showBack: boolean }) {
@@ -21,7 +22,7 @@ export function DalvekBar({ showBack }: { showBack: boolean }) {
       )}
       <div className="dk-bar-title">
         <img src="/assets/icon/dalvek.png" width={28} height={28} alt="" className="dk-bar-logo" />
-        <Wordmark size={19} color="#FFFFFF" />
+        <Wordmark size={19} />
       </div>
       <button
         type="button"

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useId } from 'react';
 import { registerDismisser } from '../nav.tsx';
+import './dialog.css';
 
 export interface DialogAction {
   label: string;

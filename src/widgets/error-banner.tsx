@@ -1,6 +1,7 @@
 import { T } from '../texts/index.ts';
 import { Icon } from './icon.tsx';
 import * as icons from './icons.ts';
+import './error-banner.css';
 
 /** Pale red banner with the error and a retry button; the sign says no network unless told otherwise. */
 export function ErrorBanner({

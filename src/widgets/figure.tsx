@@ -1,4 +1,5 @@
 import './figure.css';
+import type { Tone } from './tone.ts';
 
 /** The size of a figure's value: the smaller one past 8 characters, so it still fits on one line. */
 export function figureSize(value: string, big: number, small: number): number {
@@ -9,14 +10,14 @@ export function figureSize(value: string, big: number, small: number): number {
 export function Figure({
   value,
   label,
-  color,
+  tone,
   big,
   small,
   className,
 }: {
   value: string;
   label: string;
-  color?: string;
+  tone?: Tone;
   big: number;
   small: number;
   className?: string;
@@ -26,7 +27,8 @@ export function Figure({
       {/* One line height for both sizes, so labels side by side stay level. */}
       <div
         className="dk-figure-value"
-        style={{ color, fontSize: figureSize(value, big, small), lineHeight: `${Math.round(big * 1.3)}px` }}
+        data-tone={tone}
+        style={{ fontSize: figureSize(value, big, small), lineHeight: `${Math.round(big * 1.3)}px` }}
       >
         {value}
       </div>

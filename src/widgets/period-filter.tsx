@@ -4,6 +4,7 @@ import { I, PERIOD_KEYS, type PeriodKey } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
 import { parseDate } from '../services/records.ts';
 import { T } from '../texts/index.ts';
+import './period-filter.css';
 
 function chipLabel(key: PeriodKey): string {
   switch (key) {

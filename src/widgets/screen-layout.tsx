@@ -4,6 +4,7 @@ import { defineCustomElement as refresherContent } from '@ionic/core/components/
 import type { ReactNode } from 'react';
 import { defineIonic } from '../ionic.ts';
 import { DalvekBar } from './dalvek-bar.tsx';
+import './screen-layout.css';
 
 defineIonic(content, refresher, refresherContent);
 

@@ -1,10 +1,11 @@
 import { Fragment } from 'react';
 import './stat-box.css';
+import type { Tone } from './tone.ts';
 
 export interface Stat {
   value: string;
   label: string;
-  color: string;
+  tone: Tone;
   /** Font size of the value. */
   size?: number;
   /** Share of the width against the other figures (1 unless given). */
@@ -19,7 +20,7 @@ export function StatBox({ stats }: { stats: Stat[] }) {
         <Fragment key={s.label}>
           {i > 0 && <span className="dk-stat-divider" aria-hidden="true" />}
           <div className="dk-stat" style={{ flexGrow: s.weight ?? 1 }}>
-            <span className="dk-stat-value" style={{ color: s.color, fontSize: s.size ?? 22 }}>
+            <span className="dk-stat-value" data-tone={s.tone} style={{ fontSize: s.size ?? 22 }}>
               {s.value}
             </span>
             <span className="dk-stat-label">{s.label}</span>

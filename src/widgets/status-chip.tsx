@@ -1,8 +1,6 @@
-import { colors } from '../theme.ts';
 import './status-chip.css';
 import { T } from '../texts/index.ts';
-
-const BLUE = '#2563EB';
+import type { Tone } from './tone.ts';
 
 /** A job status as the courier reads it; an unknown code shows as it came. */
 export function statusLabel(status: string): string {
@@ -26,26 +24,25 @@ export function statusLabel(status: string): string {
   }
 }
 
-export function statusColor(status: string): string {
+export function statusTone(status: string): Tone {
   switch (status) {
     case 'in_transit':
-      return BLUE;
+      return 'blue';
     case 'delivered':
     case 'delivered_paid':
-      return colors.green;
+      return 'green';
     case 'returned':
     case 'cancelled':
-      return colors.red;
+      return 'red';
     default:
-      return colors.amber;
+      return 'amber';
   }
 }
 
 /** The rounded chip: the label in the status colour on that colour at 12 %. */
 export function StatusChip({ status }: { status: string }) {
-  const color = statusColor(status);
   return (
-    <span className="dk-status-chip" style={{ color, backgroundColor: `${color}1F` }}>
+    <span className="dk-status-chip" data-tone={statusTone(status)}>
       {statusLabel(status)}
     </span>
   );

@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import { colors } from '../theme.ts';
+import './toast.css';
 
 export type ToastKind = 'success' | 'error';
 
@@ -35,7 +35,5 @@ export async function showToast(message: string, kind: ToastKind): Promise<void>
     cssClass: `dk-toast dk-toast-${kind}`,
     color: undefined,
   });
-  t.style.setProperty('--background', kind === 'error' ? colors.red : colors.green);
-  t.style.setProperty('--color', '#ffffff');
   await t.present();
 }

@@ -7,8 +7,8 @@ import type { JsonObject } from '../services/records.ts';
 import { buildCircle, description, gavel } from './icons.ts';
 import { VehicleAlerts } from './vehicle-alerts.tsx';
 
-const RED = 'rgb(254, 242, 242)';
-const AMBER = 'rgb(254, 243, 199)';
+const RED = 'red';
+const AMBER = 'warn';
 const WARN = '\u26A0\uFE0F';
 
 beforeEach(() => {
@@ -82,7 +82,7 @@ describe('cards', () => {
       expect(VehicleAlerts._detail(alert)).toBe(line);
       const { container, unmount } = render(VehicleAlerts._card({ title: 'Papier', ...alert }));
       const card = container.firstElementChild as HTMLElement;
-      expect(card.style.backgroundColor).toBe(colour);
+      expect(card.dataset.tone).toBe(colour);
       expect(card.textContent).toBe(`Papier${line}`);
       unmount();
     }

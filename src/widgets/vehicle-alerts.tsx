@@ -3,7 +3,7 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import { isObject, Rec, type VehicleAlert } from '../services/records.ts';
-import { colors, W } from '../theme.ts';
+import { W } from '../theme.ts';
 import { Icon } from './icon.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
 import './vehicle-alerts.css';
@@ -67,20 +67,10 @@ VehicleAlerts._load = async (): Promise<VehicleAlert[]> => {
 
 VehicleAlerts._card = (alert: VehicleAlert, key: number | string = 0) => {
   const urgent = isUrgent(alert);
-  const ink = urgent ? colors.errorText : colors.warnText;
   const paidBy = Rec.text(alert, 'paid_by');
   return (
-    <div
-      key={key}
-      className="dk-valert"
-      data-urgent={urgent}
-      style={{
-        background: urgent ? colors.errorBg : colors.warnBg,
-        borderColor: urgent ? colors.errorBorder : colors.warnBorder,
-        color: ink,
-      }}
-    >
-      <Icon svg={iconFor(Rec.text(alert, 'kind'))} size={28} color={ink} />
+    <div key={key} className="dk-valert" data-tone={urgent ? 'red' : 'warn'}>
+      <Icon svg={iconFor(Rec.text(alert, 'kind'))} size={28} />
       <div className="dk-valert-texts">
         <div className="dk-valert-title">{Rec.text(alert, 'title')}</div>
         <div className="dk-valert-detail">{VehicleAlerts._detail(alert)}</div>

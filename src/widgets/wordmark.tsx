@@ -1,8 +1,8 @@
-/** "dalvek" with its last two letters in amber. */
-export function Wordmark({ size, color }: { size: number; color: string }) {
+/** "dalvek" with its last two letters in amber, in the colour of the text around it. */
+export function Wordmark({ size }: { size: number }) {
   return (
-    <span className="dk-wordmark" style={{ fontSize: size, color }}>
-      dalv<span style={{ color: '#F59E0B' }}>ek</span>
+    <span className="dk-wordmark" style={{ fontSize: size }}>
+      dalv<span className="dk-wordmark-end">ek</span>
     </span>
   );
 }
