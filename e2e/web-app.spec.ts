@@ -18,6 +18,11 @@ test('offline start: the stored app opens on My day with its offline banner, kee
   await appStored(page);
   const job = jobCard(page, 'En route');
   await expect(job).toBeVisible();
+  const feed = () => page.locator('.dk-notif-card .dk-notif-text').allTextContents();
+  await shown(page).locator('.dk-bell').click();
+  await expect(top(page).locator('.dk-notif-card').first()).toBeVisible();
+  const entries = await feed();
+  await top(page).getByRole('button', { name: 'Retour' }).click();
 
   await context.setOffline(true);
   await job.click();
@@ -29,6 +34,11 @@ test('offline start: the stored app opens on My day with its offline banner, kee
   await expect(offline).toContainText('Pas de connexion internet.');
   await expect(offline.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await expect(pending(page)).toHaveText("1 action en attente d'envoiEnvoyer");
+  // The feed is kept on the phone: the same entries, without network.
+  await shown(page).locator('.dk-bell').click();
+  await expect(top(page).locator('.dk-notif-card').first()).toBeVisible();
+  expect(await feed()).toEqual(entries);
+  await top(page).getByRole('button', { name: 'Retour' }).click();
 
   await context.setOffline(false);
   await pending(page).getByRole('button', { name: 'Envoyer' }).click();
