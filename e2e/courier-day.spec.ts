@@ -58,7 +58,8 @@ test('set out, then delivered and paid without network: shown as done, waiting o
   await expect(pending(page)).toHaveText("1 action en attente d'envoiEnvoyer");
   await expect(shown(page).getByRole('alert')).toContainText('Pas de connexion internet.');
   // Shown as the courier left it: done, and marked as not sent yet.
-  const done = shown(page).locator('section', { has: page.getByRole('heading', { name: /^Terminées \(3\)$/ }) });
+  await expect(shown(page).getByRole('heading', { name: /^Terminées \(3\)$/ })).toBeVisible();
+  const done = shown(page).locator('[data-section="done"]');
   const card = done.locator('.dk-job-card', { has: page.locator('.dk-job-waiting') });
   await expect(card.locator('.dk-job-place')).toHaveText(place);
   await expect(card.locator('.dk-job-waiting')).toHaveText("En attente d'envoi");
@@ -157,4 +158,12 @@ test('a job added on the back-end raises the bell after a refresh and opens from
   const after = top(page).locator('.dk-bell .dk-badge');
   if (unread > 1) await expect(after).toHaveText(String(unread - 1));
   else await expect(after).toHaveCount(0);
+});
+
+test('a day of ten thousand jobs draws only the cards near the screen', async ({ page, backend }) => {
+  backend.addJobs(COURIER, 10_000);
+  await login(page, 'courier');
+  await expect(shown(page).getByRole('heading', { name: /^À livrer \(10003\)$/ })).toBeVisible();
+  await expect(shown(page).locator('.dk-job-card').first()).toBeVisible();
+  expect(await shown(page).locator('.dk-job-card').count()).toBeLessThan(80);
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { buildServer } from '../server/app.ts';
+import { transaction } from '../server/db.ts';
 import { addJobToday } from '../server/jobs.ts';
 import { demoLogins } from '../server/seed.ts';
 
@@ -11,6 +12,8 @@ export interface Backend {
   url: string;
   /** Adds an assigned job to a courier's day; gives its id. */
   addJob(phone: string, client?: string, address?: string): number;
+  /** Adds that many assigned jobs to a courier's day at once. */
+  addJobs(phone: string, count: number): void;
   /** The proof photos the back-end has received, as stored. */
   proofPhotos(): Buffer[];
 }
@@ -53,6 +56,10 @@ export const test = base.extend<{ backend: Backend; now: Date; appFiles: string 
     await use({
       url: `http://127.0.0.1:${port}`,
       addJob: (phone, client, address) => addJobToday(app.db, phone, { client, address, now: clock() }),
+      addJobs: (phone, count) =>
+        transaction(app.db, () => {
+          for (let i = 0; i < count; i++) addJobToday(app.db, phone, { client: `Client ${i + 1}`, now: clock() });
+        }),
       proofPhotos: () => {
         const proofs = join(dir, 'proofs');
         return existsSync(proofs) ? readdirSync(proofs).map((f) => readFileSync(join(proofs, f))) : [];

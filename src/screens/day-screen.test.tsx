@@ -138,18 +138,36 @@ describe('loading', () => {
     expect(Tracking.stop).toHaveBeenCalledOnce();
   });
 
-  it('asks for location on every load that wants tracking when it is off', async () => {
-    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+  it('says location is off in a banner that covers nothing, once, until tracking runs or is not wanted', async () => {
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
     vi.mocked(Tracking.start).mockResolvedValue(false);
+    const note = () =>
+      [...document.querySelectorAll('[role="status"]')]
+        .map((e) => e.textContent)
+        .filter((t) => t?.includes('location'));
     await open();
-    fireEvent.click(document.querySelector('.dk-job-card')!);
+    pullDown();
     await settle();
-    await act(async () => void nav.pop());
+    expect(note()).toEqual(['Turn on location: your company tracks jobs in progress.']);
+    expect(shownToasts).toEqual([]);
+
+    vi.mocked(Tracking.start).mockImplementation(async () => {
+      tracking = true;
+      return true;
+    });
+    pullDown();
     await settle();
-    expect(shownToasts.map((t) => t.message)).toEqual([
-      'Turn on location: your company tracks jobs in progress.',
-      'Turn on location: your company tracks jobs in progress.',
-    ]);
+    expect(note()).toEqual([]);
+
+    vi.mocked(Tracking.start).mockResolvedValue(false);
+    tracking = false;
+    pullDown();
+    await settle();
+    expect(note()).toHaveLength(1);
+    myDay.mockResolvedValue(day({ deliveries: [{ id: 2, status: 'delivered_paid' }] }));
+    pullDown();
+    await settle();
+    expect(note()).toEqual([]);
   });
 
   it('without a summary shows no summary box and sets the badge to 0', async () => {
@@ -350,7 +368,8 @@ describe('work kept on the phone', () => {
       JSON.stringify(entries.map((e, i) => ({ key: `k${i}`, at: '2025-03-05T08:30:00', driver: '0700000001', ...e }))),
     );
   };
-  const section = (title: RegExp) => screen.getByRole('heading', { name: title }).closest('section');
+  const cards = (section: string) => [...document.querySelectorAll(`[data-section="${section}"] .dk-job-card`)];
+  const titles = () => [...document.querySelectorAll('.dk-section-title')].map((e) => e.textContent);
   const stat = (label: string) =>
     [...document.querySelectorAll('.dk-stat')]
       .find((s) => s.textContent?.includes(label))
@@ -360,11 +379,10 @@ describe('work kept on the phone', () => {
     queued([{ type: 'status', id: '1', action: 'delivered_paid', payment: 'cash' }]);
     vi.spyOn(Api, 'myDay').mockResolvedValue(day());
     await open();
-    expect(screen.queryByRole('heading', { name: /^To deliver/ })).toBeNull();
-    const done = section(/^Done \(2\)$/);
-    const card = [...(done?.querySelectorAll('.dk-job-card') ?? [])].find((c) => c.textContent?.includes('Plateau'));
+    expect(titles()).toEqual(['Done (2)']);
+    const card = cards('done').find((c) => c.textContent?.includes('Plateau'));
     expect(card?.querySelector('.dk-job-waiting')?.textContent).toBe('Waiting to send');
-    expect(done?.querySelectorAll('.dk-job-waiting')).toHaveLength(1);
+    expect(document.querySelectorAll('.dk-job-waiting')).toHaveLength(1);
     expect([stat('to deliver'), stat('delivered'), stat('in hand')]).toEqual(['0', '2', '13 000 FCFA']);
     // Tracking follows the job as the courier left it: no job in transit any more.
     expect(Tracking.start).not.toHaveBeenCalled();
@@ -383,7 +401,7 @@ describe('work kept on the phone', () => {
     const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
     await open();
     expect(document.querySelectorAll('.dk-job-waiting')).toHaveLength(1);
-    expect(screen.queryByRole('heading', { name: /^To deliver/ })).toBeNull();
+    expect(titles()).toEqual(['Done (1)']);
 
     // The pass: the proof went through, the failure was refused.
     vi.spyOn(OfflineQueue, 'flush').mockImplementation(async () => {
@@ -393,6 +411,7 @@ describe('work kept on the phone', () => {
     await tick();
     expect(myDay).toHaveBeenCalledTimes(2);
     expect(document.querySelectorAll('.dk-job-waiting')).toHaveLength(0);
-    expect(section(/^To deliver \(1\)$/)?.textContent).toContain('Plateau');
+    expect(titles()).toEqual(['To deliver (1)', 'Done (1)']);
+    expect(cards('to-deliver').map((c) => c.querySelector('.dk-job-place')?.textContent)).toEqual(['Plateau']);
   });
 });

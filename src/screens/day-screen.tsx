@@ -18,19 +18,21 @@ import { Tracking } from '../services/tracking.ts';
 import { W } from '../theme.ts';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
+import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { JobCard, JobMeta } from '../widgets/job-card.tsx';
 import { RefusedBanner } from '../widgets/refused-banner.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { StatBox } from '../widgets/stat-box.tsx';
-import { showToast } from '../widgets/toast.ts';
 import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
+import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WarnBanner } from '../widgets/warn-banner.tsx';
 import { openJob } from './open-job.ts';
 import './day-screen.css';
 import { T } from '../texts/index.ts';
 
 const TO_DELIVER = ['pending', 'assigned', 'in_transit'];
+type Section = 'to-deliver' | 'done';
 const DONE = ['delivered', 'delivered_paid'];
 const FLUSH_EVERY_MS = 20_000;
 
@@ -48,6 +50,7 @@ export function DayScreen() {
   const [pending, setPendingState] = useState(0);
   const [problem, setProblem] = useState<string | null>(null);
   const [refused, setRefused] = useState<RefusedAction[]>([]);
+  const [locationOff, setLocationOff] = useState(false);
   // Jobs with an action kept on the phone: shown as that action leaves them, with a mark.
   const [waiting, setWaiting] = useState<Set<string>>(() => new Set());
   // The timer's steps outlive renders: they read the values through these.
@@ -55,6 +58,7 @@ export function DayScreen() {
   const pendingRef = useRef(0);
   useFirstScreen(!loading);
   const answerRef = useRef<JsonObject | null>(null);
+  const content = useRef<HTMLElement>(null);
   const markLoaded = useFreshWhenShown(() => void _load());
 
   const setData = (day: JsonObject) => {
@@ -66,18 +70,16 @@ export function DayScreen() {
     setPendingState(n);
   };
 
-  const _toast = (text: string) => {
-    if (mounted.current) void showToast(text, 'error');
-  };
-
   const _syncTracking = async (day: JsonObject) => {
     const wanted = Rec.flag(day, 'gps_tracking') && jobsIn(day, ['in_transit']).length > 0;
     if (wanted && !Tracking.active) {
       const on = await Tracking.start();
-      if (!on) _toast(T.day.turnOnLocation);
-    } else if (!wanted && Tracking.active) {
-      await Tracking.stop();
+      // Said in a banner that covers nothing, for as long as it holds.
+      if (mounted.current) setLocationOff(!on);
+      return;
     }
+    if (!wanted && Tracking.active) await Tracking.stop();
+    if (mounted.current) setLocationOff(false);
   };
 
   const _showRefused = async () => {
@@ -210,17 +212,10 @@ export function DayScreen() {
   const currency = Rec.currency(data);
   const summary = Rec.obj(data, 'summary');
 
-  const _card = (job: DeliveryRecord, i: number, finished: boolean) => {
+  const _card = (job: DeliveryRecord, finished: boolean) => {
     const who = [Rec.text(job, 'client'), Rec.text(job, 'partner')].filter((t) => t !== '').join(' · ');
     return (
-      <JobCard
-        key={`${Rec.id(job)}-${i}`}
-        job={job}
-        chip
-        dimmed={finished}
-        waiting={waiting.has(Rec.id(job))}
-        onOpen={() => void _openJob(job)}
-      >
+      <JobCard job={job} chip dimmed={finished} waiting={waiting.has(Rec.id(job))} onOpen={() => void _openJob(job)}>
         <JobMeta text={who} />
         {!finished && (
           <span className="dk-day-collect">
@@ -238,17 +233,24 @@ export function DayScreen() {
     </h2>
   );
 
-  return (
-    <ScreenLayout
-      onRefresh={async () => {
-        await _tryFlush();
-        await _load();
-      }}
-    >
-      {loading && data === null ? (
-        <LoadingSpinner />
-      ) : (
-        <>
+  type Row =
+    | { kind: 'head' }
+    | { kind: 'title'; section: Section; count: number }
+    | { kind: 'job'; section: Section; job: DeliveryRecord; key: string };
+  const rows: Row[] = [{ kind: 'head' }];
+  for (const [section, jobs] of [
+    ['to-deliver', toDeliver],
+    ['done', done],
+  ] as const) {
+    if (jobs.length === 0) continue;
+    rows.push({ kind: 'title', section, count: jobs.length });
+    jobs.forEach((job, i) => void rows.push({ kind: 'job', section, job, key: `${section}-${Rec.id(job)}-${i}` }));
+  }
+
+  const render = (row: Row) => {
+    if (row.kind === 'head') {
+      return (
+        <div key="head">
           {pending > 0 && (
             <WarnBanner
               icon={icons.cloudUpload}
@@ -262,6 +264,12 @@ export function DayScreen() {
             />
           )}
           <RefusedBanner refused={refused} onDismiss={(key) => void _dismissRefused(key)} />
+          {locationOff && (
+            <div className="dk-error-box dk-error-banner dk-day-location" role="status">
+              <Icon svg={icons.locationOff} size={22} />
+              <span className="dk-error-banner-text">{T.day.turnOnLocation}</span>
+            </div>
+          )}
           {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
           <h1 className="dk-title dk-day-date">{I.longDate(platform.clock.now())}</h1>
           {summary && (
@@ -289,24 +297,36 @@ export function DayScreen() {
               ]}
             />
           )}
-          <VehicleAlerts />
+          <VehicleAlerts folded />
           {toDeliver.length === 0 && done.length === 0 && error === null && (
             <EmptyState icon={icons.inbox} text={T.day.empty} hint={T.common.pullToRefresh} />
           )}
-          {toDeliver.length > 0 && (
-            <section>
-              {_sectionTitle(T.day.toDeliver, toDeliver.length)}
-              {toDeliver.map((job, i) => _card(job, i, false))}
-            </section>
-          )}
-          {done.length > 0 && (
-            <section>
-              {_sectionTitle(T.day.done, done.length)}
-              {done.map((job, i) => _card(job, i, true))}
-            </section>
-          )}
-        </>
-      )}
+        </div>
+      );
+    }
+    if (row.kind === 'title') {
+      return (
+        <div key={`title-${row.section}`} data-section={row.section}>
+          {_sectionTitle(row.section === 'done' ? T.day.done : T.day.toDeliver, row.count)}
+        </div>
+      );
+    }
+    return (
+      <div key={row.key} data-section={row.section}>
+        {_card(row.job, row.section === 'done')}
+      </div>
+    );
+  };
+
+  return (
+    <ScreenLayout
+      contentRef={content}
+      onRefresh={async () => {
+        await _tryFlush();
+        await _load();
+      }}
+    >
+      {loading && data === null ? <LoadingSpinner /> : <VirtualList content={content} rows={rows} render={render} />}
     </ScreenLayout>
   );
 }

@@ -22,6 +22,7 @@ import * as icons from '../widgets/icons.ts';
 import { PromptDialog } from '../widgets/prompt-dialog.tsx';
 import { showToast } from '../widgets/toast.ts';
 import { WaitingMark } from '../widgets/waiting-mark.tsx';
+import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './delivery-screen.css';
 import { T } from '../texts/index.ts';
 
@@ -291,7 +292,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
               <div className="dk-job-momo">
                 <p className="dk-job-momo-head">{T.job.momoAccepted}</p>
                 <p className="dk-job-momo-number">
-                  {Rec.text(mobileMoney, 'provider')} : {Rec.text(mobileMoney, 'number')}
+                  <WholeNumbers text={`${Rec.text(mobileMoney, 'provider')} : ${Rec.text(mobileMoney, 'number')}`} />
                 </p>
                 <p className="dk-job-momo-note">{T.job.waitForManager}</p>
               </div>
@@ -338,49 +339,43 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
           )}
 
           {waiting && <WaitingMark />}
-          {finished ? (
-            <StatusBanner status={status} />
-          ) : (
-            <div className="dk-job-actions">
-              {status !== 'in_transit' && (
-                <button
-                  type="button"
-                  className="dk-outline-btn dk-job-wide dk-job-go"
-                  disabled={busy}
-                  onClick={() => void _act('in_transit')}
-                >
-                  <Icon svg={icons.twoWheeler} size={20} />
-                  {T.job.setOut}
-                </button>
-              )}
-              <button
-                type="button"
-                className="dk-fill-btn dk-job-wide"
-                disabled={busy}
-                onClick={() => void _deliveredPaid()}
-              >
-                {busy ? (
-                  <ion-spinner name="circular" class="dk-job-spinner dk-job-spinner-white" />
-                ) : (
-                  <Icon svg={icons.check} size={20} />
-                )}
-                {T.job.deliveredPaid}
-              </button>
-              <button
-                type="button"
-                className="dk-text-btn dk-job-fail"
-                disabled={busy}
-                onClick={() => void _askFailure()}
-              >
-                <Icon svg={icons.close} size={20} />
-                {T.job.failedDelivery}
-              </button>
-            </div>
-          )}
-
+          {finished && <StatusBanner status={status} />}
           <PaymentNote job={d} />
         </div>
       </ion-content>
+      {/* Always in reach of the thumb, whatever the scroll. */}
+      {!finished && (
+        <div className="dk-job-actions">
+          {status !== 'in_transit' && (
+            <button
+              type="button"
+              className="dk-outline-btn dk-job-wide dk-job-go"
+              disabled={busy}
+              onClick={() => void _act('in_transit')}
+            >
+              <Icon svg={icons.twoWheeler} size={20} />
+              {T.job.setOut}
+            </button>
+          )}
+          <button
+            type="button"
+            className="dk-fill-btn dk-job-wide"
+            disabled={busy}
+            onClick={() => void _deliveredPaid()}
+          >
+            {busy ? (
+              <ion-spinner name="circular" class="dk-job-spinner dk-job-spinner-white" />
+            ) : (
+              <Icon svg={icons.check} size={20} />
+            )}
+            {T.job.deliveredPaid}
+          </button>
+          <button type="button" className="dk-text-btn dk-job-fail" disabled={busy} onClick={() => void _askFailure()}>
+            <Icon svg={icons.close} size={20} />
+            {T.job.failedDelivery}
+          </button>
+        </div>
+      )}
 
       {ask?.kind === 'failure' && (
         <PromptDialog

@@ -9,6 +9,8 @@ import { useObservable } from '../observable.ts';
 import { Api } from '../services/api.ts';
 import { Rec } from '../services/records.ts';
 import { BottomBar } from '../widgets/bottom-bar.tsx';
+import { LoadingSpinner } from '../widgets/centered.tsx';
+import { DalvekBar } from '../widgets/dalvek-bar.tsx';
 import { tabEntries } from '../widgets/tab-entries.ts';
 import './home-shell.css';
 
@@ -83,6 +85,12 @@ export function HomeShell() {
   return (
     <div className="dk-shell">
       <div className="dk-shell-tabs">
+        {!known && (
+          <div className="dk-screen">
+            <DalvekBar showBack={false} />
+            <LoadingSpinner />
+          </div>
+        )}
         {known &&
           tabs.map((t, i) => (
             <div

@@ -302,7 +302,10 @@ describe('the hand-over', () => {
 
     await user.click(within(dialog()).getByText('Wave'));
     expect(within(dialog()).getByRole('button', { name: 'Wave', pressed: true })).toBeTruthy();
-    expect(within(dialog()).getByText('Wave · 05 00 11 22 33')).toBeTruthy();
+    const number = dialog().querySelector('.dk-rev-deposit-number');
+    expect(number?.textContent).toBe('Wave · 05 00 11 22 33');
+    // The number moves to the next line whole, never split.
+    expect(number?.querySelector('.dk-whole')?.textContent).toBe('05 00 11 22 33');
     await user.click(within(dialog()).getByText('Copy number'));
     expect(fakes.clipboard.text).toBe('05 00 11 22 33');
     expect(lastToast()).toEqual({ message: 'Number copied.', kind: 'success' });

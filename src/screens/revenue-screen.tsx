@@ -25,6 +25,7 @@ import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SummaryCard } from '../widgets/summary-card.tsx';
 import { showToast } from '../widgets/toast.ts';
 import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
+import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './revenue-screen.css';
 import { T } from '../texts/index.ts';
 
@@ -148,7 +149,7 @@ export function RevenueScreen() {
         <>
           <MainCard record={record} />
           <UnderCard record={record} busy={busy} onDeclare={_declare} />
-          <VehicleAlerts />
+          <VehicleAlerts folded />
         </>
       )}
       {dialogRecord !== null && <HandoverDialog record={dialogRecord} onAnswer={_answered} onToast={_toast} />}
@@ -381,7 +382,9 @@ function HandoverDialog({
       {account && (
         <div className="dk-rev-deposit">
           <p className="dk-rev-deposit-caption">{T.revenue.depositTo}</p>
-          <p className="dk-rev-deposit-number">{`${Rec.text(account, 'provider')} · ${Rec.text(account, 'number')}`}</p>
+          <p className="dk-rev-deposit-number">
+            <WholeNumbers text={`${Rec.text(account, 'provider')} · ${Rec.text(account, 'number')}`} />
+          </p>
           <button type="button" className="dk-rev-copy" onClick={() => void copy(Rec.text(account, 'number'))}>
             <Icon svg={contentCopy} size={18} />
             {T.revenue.copyNumber}

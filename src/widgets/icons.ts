@@ -25,6 +25,7 @@ export { default as localShipping } from '@material-symbols/svg-400/outlined/loc
 export { default as localShippingFill } from '@material-symbols/svg-400/outlined/local_shipping-fill.svg?raw';
 export { default as localTaxi } from '@material-symbols/svg-400/outlined/local_taxi.svg?raw';
 export { default as localTaxiFill } from '@material-symbols/svg-400/outlined/local_taxi-fill.svg?raw';
+export { default as locationOff } from '@material-symbols/svg-400/outlined/location_off.svg?raw';
 export { default as logout } from '@material-symbols/svg-400/outlined/logout.svg?raw';
 export { default as map } from '@material-symbols/svg-400/outlined/map.svg?raw';
 export { default as menuBook } from '@material-symbols/svg-400/outlined/menu_book.svg?raw';

@@ -21,7 +21,15 @@ export function preloadToast(): Promise<unknown> {
   return loadToast();
 }
 
-/** Floating bottom message: green for success, red for errors. */
+/** The bar at the bottom of the page shown (tabs or the job's actions): messages sit above it. */
+function bottomBar(): HTMLElement | undefined {
+  const pages = document.querySelectorAll('.ion-page:not(.dk-covered)');
+  const page = pages[pages.length - 1];
+  const bars = page ? [...page.querySelectorAll<HTMLElement>('.dk-job-actions, .dk-tabbar')] : [];
+  return bars.find((b) => b.offsetParent !== null && !b.closest('.dk-covered'));
+}
+
+/** Floating bottom message, above the bottom bar so it covers no control: green for success, red for errors. */
 export async function showToast(message: string, kind: ToastKind): Promise<void> {
   shownToasts.push({ message, kind });
   if (shownToasts.length > 50) shownToasts.shift();
@@ -32,6 +40,7 @@ export async function showToast(message: string, kind: ToastKind): Promise<void>
     message,
     duration: kind === 'error' ? 4000 : 3000,
     position: 'bottom',
+    positionAnchor: bottomBar(),
     cssClass: `dk-toast dk-toast-${kind}`,
     color: undefined,
   });

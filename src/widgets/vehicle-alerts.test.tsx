@@ -124,6 +124,26 @@ describe('panel', () => {
     expect(alerts).toHaveBeenCalledTimes(1);
   });
 
+  it('folded, gives one line per alert that opens in full when tapped, and folds again', async () => {
+    vi.spyOn(Api, 'alerts').mockResolvedValue({
+      alerts: [
+        { kind: 'insurance', title: 'Insurance', days_left: 2, date, paid_by: 'Owner' },
+        { kind: 'infraction', title: 'Red light', amount: 5000, currency: 'FCFA', date },
+      ],
+    });
+    render(<VehicleAlerts folded />);
+    const lines = await screen.findAllByRole('button');
+    expect(lines.map((l) => [l.textContent, l.getAttribute('aria-expanded')])).toEqual([
+      [`Insurance · ${WARN} Expires in 2 day(s) · ${long.en}`, 'false'],
+      [`Red light · Unpaid fine · 5 000 FCFA — ${long.en}`, 'false'],
+    ]);
+    act(() => lines[0]?.click());
+    expect(lines[0]?.getAttribute('aria-expanded')).toBe('true');
+    expect(lines[0]?.textContent).toBe(`Insurance${WARN} Expires in 2 day(s) · ${long.en}Paid by: Owner`);
+    act(() => lines[0]?.click());
+    expect(lines[0]?.getAttribute('aria-expanded')).toBe('false');
+  });
+
   it.each([
     ['no "alerts"', () => Promise.resolve({})],
     ['an empty list', () => Promise.resolve({ alerts: [] })],

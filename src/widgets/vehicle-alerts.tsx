@@ -28,7 +28,7 @@ function longDateOf(alert: VehicleAlert): string {
  * What needs attention on the vehicle: papers, servicing and unpaid fines. Fetches its own alerts once
  * and takes no room while it has nothing to show.
  */
-export function VehicleAlerts() {
+export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
   useLocale();
   const [alerts, setAlerts] = useState<VehicleAlert[] | null>(null);
 
@@ -51,7 +51,14 @@ export function VehicleAlerts() {
   return (
     <section className="dk-valerts">
       <h3 className="dk-valerts-heading">{T.alerts.title}</h3>
-      {alerts.map((a, i) => VehicleAlerts._card(a, i))}
+      {alerts.map((a, i) =>
+        folded ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: alerts have no identity of their own
+          <AlertLine key={i} alert={a} />
+        ) : (
+          VehicleAlerts._card(a, i)
+        ),
+      )}
     </section>
   );
 }
@@ -65,17 +72,51 @@ VehicleAlerts._load = async (): Promise<VehicleAlert[]> => {
   return list.filter(isObject);
 };
 
-VehicleAlerts._card = (alert: VehicleAlert, key: number | string = 0) => {
+function toneOf(alert: VehicleAlert) {
   const urgent = isUrgent(alert);
+  return urgent ? 'red' : 'warn';
+}
+
+function AlertTexts({ alert }: { alert: VehicleAlert }) {
   const paidBy = Rec.text(alert, 'paid_by');
   return (
-    <div key={key} className="dk-valert" data-tone={urgent ? 'red' : 'warn'}>
+    <div className="dk-valert-texts">
+      <div className="dk-valert-title">{Rec.text(alert, 'title')}</div>
+      <div className="dk-valert-detail">{VehicleAlerts._detail(alert)}</div>
+      {paidBy !== '' && <div className="dk-valert-paid">{T.common.paidBy(paidBy)}</div>}
+    </div>
+  );
+}
+
+/** An alert on one line, cut with an ellipsis, that opens in full when tapped: room for the day's jobs. */
+function AlertLine({ alert }: { alert: VehicleAlert }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <button
+      type="button"
+      className={open ? 'dk-valert dk-valert-tap' : 'dk-valert dk-valert-tap dk-valert-folded'}
+      data-tone={toneOf(alert)}
+      aria-expanded={open}
+      onClick={() => setOpen((o) => !o)}
+    >
+      <Icon svg={iconFor(Rec.text(alert, 'kind'))} size={open ? 28 : 20} />
+      {open ? (
+        <AlertTexts alert={alert} />
+      ) : (
+        <span className="dk-valert-line">
+          <strong>{Rec.text(alert, 'title')}</strong>
+          {` · ${VehicleAlerts._detail(alert)}`}
+        </span>
+      )}
+    </button>
+  );
+}
+
+VehicleAlerts._card = (alert: VehicleAlert, key: number | string = 0) => {
+  return (
+    <div key={key} className="dk-valert" data-tone={toneOf(alert)}>
       <Icon svg={iconFor(Rec.text(alert, 'kind'))} size={28} />
-      <div className="dk-valert-texts">
-        <div className="dk-valert-title">{Rec.text(alert, 'title')}</div>
-        <div className="dk-valert-detail">{VehicleAlerts._detail(alert)}</div>
-        {paidBy !== '' && <div className="dk-valert-paid">{T.common.paidBy(paidBy)}</div>}
-      </div>
+      <AlertTexts alert={alert} />
     </div>
   );
 };

@@ -5,6 +5,8 @@ type IonContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLEl
 
 /** Rows drawn before the scroll element is known, so the top of the page shows at once. */
 const FIRST_ROWS = 12;
+/** A list this short is drawn whole: every row stays findable and nothing is drawn late. */
+const FEW_ROWS = 60;
 
 /**
  * Rows of a long list inside a screen's ion-content: only the rows near the viewport are in the
@@ -57,7 +59,7 @@ export function VirtualList<T>({
     setMargin(at.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
   }, [ready]);
 
-  if (mode === 'plain') return <>{rows.map(render)}</>;
+  if (mode === 'plain' || rows.length <= FEW_ROWS) return <>{rows.map(render)}</>;
   if (mode === 'waiting') return <div ref={anchor}>{rows.slice(0, FIRST_ROWS).map(render)}</div>;
   return (
     <>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from './icon.tsx';
+import { WholeNumbers } from './whole-numbers.tsx';
 import './warn-banner.css';
 
 /** The amber box: an icon, a brown text (and a line under it) and an optional button at the right. */
@@ -18,8 +19,12 @@ export function WarnBanner({
     <div className="dk-warn-banner" role="status">
       <Icon svg={icon} size={22} />
       <span className="dk-warn-banner-text">
-        {text}
-        {detail !== undefined && <span className="dk-warn-banner-detail">{detail}</span>}
+        <WholeNumbers text={text} />
+        {detail !== undefined && (
+          <span className="dk-warn-banner-detail">
+            <WholeNumbers text={detail} />
+          </span>
+        )}
       </span>
       {action}
     </div>
