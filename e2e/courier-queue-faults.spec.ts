@@ -32,8 +32,8 @@ test('a delivery kept offline meets a back-end answering 503, then goes through 
 
   await pending(page).getByRole('button', { name: 'Envoyer' }).click();
   await expect(pending(page)).toBeHidden();
-  const done = shown(page).locator('section', { has: page.getByRole('heading', { name: /^Terminées \(3\)$/ }) });
-  await expect(done).toBeVisible();
+  await expect(shown(page).getByRole('heading', { name: /^Terminées \(3\)$/ })).toBeVisible();
+  const done = shown(page).locator('[data-section="done"]');
   await expect(assigned).toHaveCount(0);
   await expect(done.locator('.dk-job-waiting')).toHaveCount(0);
   await expect(shown(page).locator('.dk-refused-banner')).toHaveCount(0);

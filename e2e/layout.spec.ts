@@ -1,0 +1,109 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { type DemoDriver, expect, login, shown, tab, test } from './fixtures.ts';
+import { auditLayout } from './layout-audit.ts';
+
+// Small, common and large phones; every screen a driver reaches in a day, in both languages.
+const PHONES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+];
+const LANGUAGES = [
+  { locale: 'fr-FR', t: (fr: string, _en: string) => fr },
+  { locale: 'en-US', t: (_fr: string, en: string) => en },
+];
+
+/** The page on top of the stack. */
+const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
+
+/** Lets loads and animations end, then audits the screen and keeps a picture of it. */
+async function look(page: Page, info: TestInfo, name: string, faults: string[]) {
+  await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  for (const f of await page.evaluate(auditLayout)) faults.push(`${name}: ${f}`);
+}
+
+async function back(page: Page, t: (fr: string, en: string) => string) {
+  await top(page)
+    .getByRole('button', { name: t('Retour', 'Back') })
+    .click();
+  await expect(page.getByRole('button', { name: t('Retour', 'Back') })).toHaveCount(0);
+}
+
+async function tabs(page: Page, info: TestInfo, who: DemoDriver, faults: string[]) {
+  for (let i = 0; i < 4; i++) {
+    await tab(page, i).click();
+    await expect(shown(page)).toBeVisible();
+    await look(page, info, `${who}-tab${i + 1}`, faults);
+  }
+  await tab(page, 0).click();
+}
+
+for (const phone of PHONES) {
+  for (const { locale, t } of LANGUAGES) {
+    test.describe(`${phone.width}×${phone.height} ${locale}`, () => {
+      test.use({ viewport: phone, locale });
+      test.beforeEach(async ({ context }) => {
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation({ latitude: 5.3364, longitude: -4.0267 });
+      });
+
+      test('courier screens are legible, whole and in reach', async ({ page }, info) => {
+        const faults: string[] = [];
+        await login(page, 'courier');
+        await tabs(page, info, 'courier', faults);
+
+        // The day's first job shows above the bottom bar without scrolling, past the alerts.
+        const firstJob = await shown(page).locator('.dk-job-card').first().boundingBox();
+        const bar = await page.locator('.dk-shell > .dk-tabbar').boundingBox();
+        if (phone.height >= 640) expect(firstJob && bar && firstJob.y + 40 <= bar.y).toBe(true);
+
+        await shown(page).locator('.dk-job-card').first().click();
+        await expect(top(page).getByRole('button', { name: t('Retour', 'Back') })).toBeVisible();
+        // The job's actions are in reach at the bottom, whatever the length of the page.
+        await expect(top(page).getByRole('button', { name: t('Livrée et payée', 'Delivered & paid') })).toBeInViewport({
+          ratio: 1,
+        });
+        await look(page, info, 'courier-job', faults);
+        await back(page, t);
+
+        await page
+          .locator('.dk-shell')
+          .getByRole('button', { name: /^Notifications/ })
+          .click();
+        await look(page, info, 'courier-notifications', faults);
+        await back(page, t);
+
+        await tab(page, 3).click();
+        await shown(page).getByText(t("Aide & guide d'utilisation", 'Help & user guide')).click();
+        await look(page, info, 'courier-help', faults);
+
+        expect(faults).toEqual([]);
+      });
+
+      test('fleet screens and the hand-over dialog are legible, whole and in reach', async ({ page }, info) => {
+        const faults: string[] = [];
+        await login(page, 'fleet');
+        await tabs(page, info, 'fleet', faults);
+
+        await shown(page).getByText(t('Verser la recette', 'Hand over the takings')).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        // A deposit account shows its number, which must stay whole.
+        await page.getByRole('dialog').getByRole('button', { name: 'Orange Money' }).click();
+        await look(page, info, 'fleet-hand-over', faults);
+        await page.keyboard.press('Escape');
+
+        expect(faults).toEqual([]);
+      });
+
+      test('vehicle papers are legible, whole and in reach', async ({ page }, info) => {
+        const faults: string[] = [];
+        await login(page, 'fleetNoSavings');
+        await tab(page, 2).click();
+        await look(page, info, 'fleet2-papers', faults);
+        expect(faults).toEqual([]);
+      });
+    });
+  }
+}
