@@ -14,7 +14,7 @@ import { hashCode } from '../server/auth.ts';
 import { insertDelivery, insertDriver } from '../server/db.ts';
 import { installFakes, platform } from '../src/platform/index.ts';
 import { LocalLocks } from '../src/platform/locks.ts';
-import type { Prefs } from '../src/platform/prefs.ts';
+import type { PrefKey, Prefs } from '../src/platform/prefs.ts';
 import { Api, ApiException, apiOptions } from '../src/services/api.ts';
 import { ActionQueue, type ActionStamp, sendOptions, stampAction } from '../src/services/queue.ts';
 
@@ -78,13 +78,13 @@ const never = new Promise<never>(() => {});
 class ProcessStore implements Prefs {
   dead = false;
   constructor(private readonly shared: Prefs) {}
-  get(key: string) {
+  get(key: PrefKey) {
     return this.dead ? never : this.shared.get(key);
   }
-  set(key: string, value: string) {
+  set(key: PrefKey, value: string) {
     return this.dead ? never : this.shared.set(key, value);
   }
-  remove(key: string) {
+  remove(key: PrefKey) {
     return this.dead ? never : this.shared.remove(key);
   }
 }

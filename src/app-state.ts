@@ -1,11 +1,13 @@
 import { Observable } from './observable.ts';
 
-/** App-wide values several screens watch. They live as long as the app and are never reset. */
+/** App-wide values several screens watch. They live as long as the app. */
 export class AppState {
   static readonly locale = new Observable<string>('');
   static readonly tabIndex = new Observable<number>(0);
   static readonly unseenNotifs = new Observable<number>(0);
   static readonly pendingHandover = new Observable<number>(0);
-  static isFleet = false;
-  static hasSavings = false;
+  /** The driver logged in is a fleet (taxi) driver; written only by DriverKind. */
+  static readonly isFleet = new Observable<boolean>(false);
+  /** That fleet driver saves with the business; written only by DriverKind. */
+  static readonly hasSavings = new Observable<boolean>(false);
 }

@@ -17,7 +17,7 @@ beforeEach(() => {
     shell: () => <Page name="shell" />,
     settings: () => <Page name="settings" />,
     login: () => <Page name="login" />,
-    job: ({ job }) => (job.dialog ? <PageWithDialog name="job" /> : <Page name="job" />),
+    job: ({ job }) => (job.id === 'with dialog' ? <PageWithDialog name="job" /> : <Page name="job" />),
   });
   render(<NavStack />);
 });
@@ -49,7 +49,7 @@ const open = (name: Name, how: 'open' | 'resetTo' = 'open') => {
   act(() => {
     done =
       name === 'job' || name === 'job with dialog'
-        ? nav[how]('job', { job: { dialog: name !== 'job' } })
+        ? nav[how]('job', { job: { id: name === 'job' ? 'plain' : 'with dialog' } })
         : nav[how](name);
   });
   return done;

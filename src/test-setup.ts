@@ -16,8 +16,8 @@ beforeEach(async () => {
   AppState.tabIndex.value = 0;
   AppState.unseenNotifs.value = 0;
   AppState.pendingHandover.value = 0;
-  AppState.isFleet = false;
-  AppState.hasSavings = false;
+  AppState.isFleet.value = false;
+  AppState.hasSavings.value = false;
   nav.clear();
   stubPages();
   shownToasts.length = 0;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PeriodKey } from '../i18n.ts';
-import { type JsonObject, Rec } from '../services/records.ts';
+import { type Keyed, Rec } from '../services/records.ts';
 import { useRecord } from './use-record.ts';
 
 /**
@@ -9,8 +9,8 @@ import { useRecord } from './use-record.ts';
  * Picking the period already chosen does nothing. `bounds` are the answer's "start" and "end" for
  * the period filter.
  */
-export function usePeriodData(request: (period: PeriodKey) => Promise<JsonObject>) {
-  const { record, error, loading, load } = useRecord();
+export function usePeriodData<R extends Keyed<'start' | 'end'>>(request: (period: PeriodKey) => Promise<R>) {
+  const { record, error, loading, load } = useRecord<R>();
   const [period, setPeriod] = useState<PeriodKey>('today');
   const [shownPeriod, setShownPeriod] = useState<PeriodKey | null>(null);
   const current = useRef<PeriodKey>('today');

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { ApiException } from '../services/api.ts';
-import type { JsonObject } from '../services/records.ts';
+import type { JsonObject, Keyed } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { useMounted } from './use-mounted.ts';
 
-export interface RecordState {
+export interface RecordState<R extends Keyed<string> = JsonObject> {
   /** The last answer shown; null before the first one. */
-  record: JsonObject | null;
+  record: R | null;
   /** The message of the latest failed load; cleared when a load starts. */
   error: string | null;
   /** A load is under way. */
@@ -15,9 +15,9 @@ export interface RecordState {
    * Loads the record. `wanted` is asked once the answer is in: false drops it (it no longer fits
    * what the screen shows). Gives the answer, or null on failure or when the screen has closed.
    */
-  load(request: () => Promise<JsonObject>, wanted?: () => boolean): Promise<JsonObject | null>;
+  load(request: () => Promise<R>, wanted?: () => boolean): Promise<R | null>;
   /** Sends a change whose answer is the new record; failures reach the caller, not `error`. */
-  send(request: () => Promise<JsonObject>): Promise<JsonObject>;
+  send(request: () => Promise<R>): Promise<R>;
 }
 
 const always = () => true;
@@ -27,9 +27,9 @@ const always = () => true;
  * start and an answer older than the one already shown is dropped, so requests that overlap and
  * answer out of order never bring an older record back. Answers for a closed screen are dropped.
  */
-export function useRecord(): RecordState {
+export function useRecord<R extends Keyed<string> = JsonObject>(): RecordState<R> {
   const mounted = useMounted();
-  const [record, setRecord] = useState<JsonObject | null>(null);
+  const [record, setRecord] = useState<R | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const order = useRef({ issued: 0, applied: 0, latestLoad: 0, pending: 0 });
@@ -41,7 +41,7 @@ export function useRecord(): RecordState {
   }, []);
 
   const load = useCallback(
-    async (request: () => Promise<JsonObject>, wanted: () => boolean = always) => {
+    async (request: () => Promise<R>, wanted: () => boolean = always) => {
       const o = order.current;
       const ticket = ++o.issued;
       o.latestLoad = ticket;
@@ -70,7 +70,7 @@ export function useRecord(): RecordState {
   );
 
   const send = useCallback(
-    async (request: () => Promise<JsonObject>) => {
+    async (request: () => Promise<R>) => {
       const ticket = ++order.current.issued;
       const release = holdReload();
       try {

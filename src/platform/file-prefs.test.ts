@@ -51,7 +51,7 @@ describe('preferences kept as files', () => {
   it('keeps overlapping writes in call order', async () => {
     const disk = new Disk();
     const prefs = new FilePrefs(disk, new MemoryPrefs());
-    await Promise.all(['a', 'b', 'c'].map((v) => prefs.set('k', v)));
-    expect(await new FilePrefs(disk, new MemoryPrefs()).get('k')).toBe('c');
+    await Promise.all(['a', 'b', 'c'].map((v) => prefs.set('locale', v)));
+    expect(await new FilePrefs(disk, new MemoryPrefs()).get('locale')).toBe('c');
   });
 });

@@ -1,4 +1,4 @@
-import type { Prefs } from './prefs.ts';
+import type { PrefKey, Prefs } from './prefs.ts';
 
 /** Whole-text files of the app's data directory. */
 export interface TextFiles {
@@ -37,12 +37,12 @@ export class FilePrefs implements Prefs {
     private readonly dir = 'prefs',
   ) {}
 
-  private path(key: string, slot: number) {
+  private path(key: PrefKey, slot: number) {
     return `${this.dir}/${encodeURIComponent(key)}.${slot}`;
   }
 
   /** One operation at a time per key, so the copies alternate in order. */
-  private serial<T>(key: string, fn: () => Promise<T>): Promise<T> {
+  private serial<T>(key: PrefKey, fn: () => Promise<T>): Promise<T> {
     const run = (this.tails.get(key) ?? Promise.resolve()).then(fn, fn);
     this.tails.set(
       key,
@@ -51,7 +51,7 @@ export class FilePrefs implements Prefs {
     return run;
   }
 
-  private async latest(key: string): Promise<{ copy: Copy; slot: number }> {
+  private async latest(key: PrefKey): Promise<{ copy: Copy; slot: number }> {
     const cached = this.known.get(key);
     if (cached) return cached;
     const copies = await Promise.all(
@@ -66,7 +66,7 @@ export class FilePrefs implements Prefs {
     return found;
   }
 
-  private put(key: string, v: string | null): Promise<void> {
+  private put(key: PrefKey, v: string | null): Promise<void> {
     return this.serial(key, async () => {
       const last = await this.latest(key);
       const next = { copy: { n: last.copy.n + 1, v }, slot: 1 - last.slot };
@@ -75,16 +75,16 @@ export class FilePrefs implements Prefs {
     });
   }
 
-  get(key: string): Promise<string | null> {
+  get(key: PrefKey): Promise<string | null> {
     return this.serial(key, async () => (await this.latest(key)).copy.v);
   }
 
-  set(key: string, value: string): Promise<void> {
+  set(key: PrefKey, value: string): Promise<void> {
     return this.put(key, value);
   }
 
   /** Written as an empty copy, so the value of an older version does not come back. */
-  remove(key: string): Promise<void> {
+  remove(key: PrefKey): Promise<void> {
     return this.put(key, null);
   }
 }

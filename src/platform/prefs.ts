@@ -3,11 +3,15 @@ import { Preferences } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { FilePrefs, type TextFiles } from './file-prefs.ts';
 
+/** Every key the app keeps in the preference store. */
+export type PrefKey =
+  'locale' | 'pending_actions' | 'refused_actions' | 'notifications' | 'seen_delivery_ids' | 'proof_camera_job';
+
 /** Text key-value store of the device (web: localStorage). */
 export interface Prefs {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  get(key: PrefKey): Promise<string | null>;
+  set(key: PrefKey, value: string): Promise<void>;
+  remove(key: PrefKey): Promise<void>;
 }
 
 // In the browser the plugin's own web code is used directly: the proxy would fetch it as a

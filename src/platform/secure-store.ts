@@ -5,10 +5,13 @@ import { MemoryPrefs } from './prefs.ts';
 
 /** Keystore-backed store for the login secrets. Values are text. */
 export interface SecureStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  get(key: SecureKey): Promise<string | null>;
+  set(key: SecureKey, value: string): Promise<void>;
+  remove(key: SecureKey): Promise<void>;
 }
+
+/** Every key the app keeps in the secure store: the login and who it belongs to. */
+export type SecureKey = 'access_token' | 'refresh_token' | 'driver_info' | 'driver_phone';
 
 // The store is read before the first screen: in the browser its web code is used directly
 // rather than fetched by the plugin proxy as a chain of small chunks.

@@ -3,7 +3,7 @@ import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
-import { type DeliveryRecord, parseDate, Rec } from '../services/records.ts';
+import { type Collections, type DeliveryRecord, parseDate, Rec } from '../services/records.ts';
 import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
@@ -54,12 +54,12 @@ export function CollectionsScreen() {
   const { period, data, bounds, error, loading, _load, _pick } = usePeriodData((p) => Api.collections(p));
   useFreshWhenShown(_load);
   const currency = Rec.currency(data);
-  const money = (key: string) => W.money(Rec.num(data, key), currency);
+  const money = (key: keyof Collections) => W.money(Rec.num(data, key), currency);
 
   const rows: Row[] = [{ kind: 'head' }];
   if (data) {
-    const pendingOther = Rec.objects(data, 'pending_other');
-    const jobs = Rec.objects(data, 'deliveries');
+    const pendingOther = Rec.objects<DeliveryRecord>(data, 'pending_other');
+    const jobs = Rec.objects<DeliveryRecord>(data, 'deliveries');
     if (pendingOther.length > 0) {
       rows.push({ kind: 'pending' });
       pendingOther.forEach(

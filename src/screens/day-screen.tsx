@@ -13,7 +13,7 @@ import { Notifs } from '../services/notifications.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
 import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { dayAsQueued, waitingJobs } from '../services/queued-jobs.ts';
-import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
+import { type DaySummary, type DeliveryRecord, type MyDay, Rec } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { W } from '../theme.ts';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
@@ -36,15 +36,15 @@ type Section = 'to-deliver' | 'done';
 const DONE = ['delivered', 'delivered_paid'];
 const FLUSH_EVERY_MS = 20_000;
 
-function jobsIn(day: JsonObject | null, statuses: string[]): DeliveryRecord[] {
-  return Rec.objects(day, 'deliveries').filter((j) => statuses.includes(Rec.text(j, 'status')));
+function jobsIn(day: MyDay | null, statuses: string[]): DeliveryRecord[] {
+  return Rec.objects<DeliveryRecord>(day, 'deliveries').filter((j) => statuses.includes(Rec.text(j, 'status')));
 }
 
 /** The courier's day: today's jobs, and the background work of the courier side. */
 export function DayScreen() {
   useLocale();
   const mounted = useMounted();
-  const [data, setDataState] = useState<JsonObject | null>(null);
+  const [data, setDataState] = useState<MyDay | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [pending, setPendingState] = useState(0);
@@ -54,14 +54,14 @@ export function DayScreen() {
   // Jobs with an action kept on the phone: shown as that action leaves them, with a mark.
   const [waiting, setWaiting] = useState<Set<string>>(() => new Set());
   // The timer's steps outlive renders: they read the values through these.
-  const dataRef = useRef<JsonObject | null>(null);
+  const dataRef = useRef<MyDay | null>(null);
   const pendingRef = useRef(0);
   useFirstScreen(!loading);
-  const answerRef = useRef<JsonObject | null>(null);
+  const answerRef = useRef<MyDay | null>(null);
   const content = useRef<HTMLElement>(null);
   const markLoaded = useFreshWhenShown(() => void _load());
 
-  const setData = (day: JsonObject) => {
+  const setData = (day: MyDay) => {
     dataRef.current = day;
     setDataState(day);
   };
@@ -70,7 +70,7 @@ export function DayScreen() {
     setPendingState(n);
   };
 
-  const _syncTracking = async (day: JsonObject) => {
+  const _syncTracking = async (day: MyDay) => {
     const wanted = Rec.flag(day, 'gps_tracking') && jobsIn(day, ['in_transit']).length > 0;
     if (wanted && !Tracking.active) {
       const on = await Tracking.start();
@@ -101,7 +101,7 @@ export function DayScreen() {
   };
 
   /** Shows the answer with what the phone still holds over it, until the back-end has that too. */
-  const _showWithQueue = async (day: JsonObject): Promise<JsonObject | null> => {
+  const _showWithQueue = async (day: MyDay): Promise<MyDay | null> => {
     const still = await OfflineQueue.pending().catch(() => []);
     if (!mounted.current) return null;
     const shown = dayAsQueued(day, still);
@@ -117,7 +117,7 @@ export function DayScreen() {
     const queued = await OfflineQueue.count();
     if (mounted.current) setPending(queued);
     void _showRefused();
-    let day: JsonObject;
+    let day: MyDay;
     try {
       day = await Api.myDay();
     } catch (e) {
@@ -143,7 +143,7 @@ export function DayScreen() {
     setLoading(false);
     await Notifs.processDeliveries(Rec.list(day, 'deliveries'));
     if (!mounted.current) return;
-    AppState.pendingHandover.value = Rec.num(Rec.obj(shown, 'summary'), 'to_handover_count');
+    AppState.pendingHandover.value = Rec.num(Rec.obj<DaySummary>(shown, 'summary'), 'to_handover_count');
     await _syncTracking(shown);
     if (!mounted.current) return;
     try {
@@ -210,7 +210,7 @@ export function DayScreen() {
   const toDeliver = jobsIn(data, TO_DELIVER);
   const done = jobsIn(data, DONE);
   const currency = Rec.currency(data);
-  const summary = Rec.obj(data, 'summary');
+  const summary = Rec.obj<DaySummary>(data, 'summary');
 
   const _card = (job: DeliveryRecord, finished: boolean) => {
     const who = [Rec.text(job, 'client'), Rec.text(job, 'partner')].filter((t) => t !== '').join(' · ');

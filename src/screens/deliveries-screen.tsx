@@ -4,7 +4,7 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
-import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
+import { type DeliveriesHistory, type DeliveryRecord, Rec } from '../services/records.ts';
 import { T } from '../texts/index.ts';
 import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
@@ -42,10 +42,10 @@ const DeliveryCard = memo(function DeliveryCard({
 });
 
 /** The list's rows of an answer: a year holds thousands, so they are made once per answer. */
-function rowsOf(data: JsonObject | null): Row[] {
+function rowsOf(data: DeliveriesHistory | null): Row[] {
   const rows: Row[] = [{ kind: 'head' }];
   if (!data) return rows;
-  const jobs = Rec.objects(data, 'deliveries');
+  const jobs = Rec.objects<DeliveryRecord>(data, 'deliveries');
   if (jobs.length === 0) rows.push({ kind: 'empty' });
   else jobs.forEach((job, i) => void rows.push({ kind: 'job', job, key: `${Rec.id(job)}-${i}` }));
   return rows;

@@ -15,8 +15,8 @@ const drawing = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
 
 beforeEach(() => {
   I.lang = 'en';
-  AppState.isFleet = true;
-  AppState.hasSavings = false;
+  AppState.isFleet.value = true;
+  AppState.hasSavings.value = false;
 });
 afterEach(cleanup);
 

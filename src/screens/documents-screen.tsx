@@ -1,10 +1,9 @@
 import { useCallback, useEffect } from 'react';
-import { AppState } from '../app-state.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
-import { type JsonObject, Rec, textOf } from '../services/records.ts';
+import { type JsonObject, Rec, textOf, type VehicleFile } from '../services/records.ts';
 import { W } from '../theme.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
@@ -29,7 +28,7 @@ export function paperTone(daysLeft: number, expired: boolean): Tone {
 /** The vehicle file: papers, servicing and fines. A tab of the shell, or a page with its own bottom bar. */
 export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }) {
   useLocale();
-  const file = useRecord();
+  const file = useRecord<VehicleFile>();
   const { load } = file;
   const _load = useCallback(() => load(() => Api.documents()), [load]);
   useFreshWhenShown(_load);
@@ -39,10 +38,7 @@ export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }
   }, [_load]);
 
   return (
-    <ScreenLayout
-      onRefresh={_load}
-      footer={showNavBar ? <AppNavBar fleet={AppState.isFleet} savings={AppState.hasSavings} /> : undefined}
-    >
+    <ScreenLayout onRefresh={_load} footer={showNavBar ? <AppNavBar /> : undefined}>
       <PageTitle text={T.documents.title} />
       {file.error !== null && <ErrorLine message={file.error} onRetry={() => void _load()} />}
       {file.record === null ? file.loading && <LoadingSpinner /> : <VehicleFileBody file={file.record} />}
@@ -50,7 +46,7 @@ export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }
   );
 }
 
-function VehicleFileBody({ file }: { file: JsonObject }) {
+function VehicleFileBody({ file }: { file: VehicleFile }) {
   const currency = Rec.currency(file);
   const vehicles = Rec.list(file, 'vehicles');
   const papers = Rec.objects(file, 'documents');

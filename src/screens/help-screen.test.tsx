@@ -7,8 +7,8 @@ import { HelpScreen } from './help-screen.tsx';
 
 beforeEach(() => {
   I.lang = 'fr';
-  AppState.isFleet = false;
-  AppState.hasSavings = false;
+  AppState.isFleet.value = false;
+  AppState.hasSavings.value = false;
 });
 afterEach(cleanup);
 
@@ -53,7 +53,7 @@ describe('the two guides', () => {
   });
 
   it('follows the open shell when given no flag', () => {
-    AppState.isFleet = true;
+    AppState.isFleet.value = true;
     render(<HelpScreen />);
     expect(titles()).toHaveLength(8);
   });

@@ -1,5 +1,6 @@
 import { AppState } from '../app-state.ts';
 import { useLocale } from '../hooks/use-locale.ts';
+import { useObservable } from '../observable.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
@@ -7,11 +8,13 @@ import './help-screen.css';
 import { T } from '../texts/index.ts';
 
 /** The help guide of the driver's kind; without a flag, the kind of the open shell. */
-export function HelpScreen({ isFleet = AppState.isFleet }: { isFleet?: boolean }) {
+export function HelpScreen({ isFleet: asked }: { isFleet?: boolean }) {
   useLocale();
+  const shellFleet = useObservable(AppState.isFleet);
+  const isFleet = asked ?? shellFleet;
   const guide = isFleet ? T.help.fleetGuide : T.help.courierGuide;
   return (
-    <ScreenLayout showBack footer={<AppNavBar fleet={AppState.isFleet} savings={AppState.hasSavings} />}>
+    <ScreenLayout showBack footer={<AppNavBar />}>
       <PageTitle text={T.help.title} />
       {guide.map((entry, i) => (
         // The same place holds the same entry in either language.

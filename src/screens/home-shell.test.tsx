@@ -6,7 +6,8 @@ import { firstScreenUp } from '../first-screen.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { Api, ApiException } from '../services/api.ts';
-import { stubPages } from '../test-utils.tsx';
+import type { JsonObject } from '../services/records.ts';
+import { deferred, stubPages } from '../test-utils.tsx';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { DalvekBar } from '../widgets/dalvek-bar.tsx';
 import * as icons from '../widgets/icons.ts';
@@ -34,14 +35,10 @@ async function openShell(module: string | null, hasSavings: boolean | 'fail') {
 beforeEach(() => {
   stubPages({
     shell: HomeShell,
-    notifications: () => <AppNavBar fleet={false} savings={false} />,
+    notifications: () => <AppNavBar />,
     help: () => <DalvekBar showBack={false} />,
   });
   I.lang = 'fr';
-  AppState.pendingHandover.value = 0;
-  AppState.unseenNotifs.value = 0;
-  AppState.hasSavings = false;
-  AppState.isFleet = false;
 });
 afterEach(cleanup);
 
@@ -91,9 +88,9 @@ describe('tab sets', () => {
       firstScreenUp.value = true;
     });
     expect(created()).toEqual(screens);
-    expect(AppState.isFleet).toBe(module === 'flotte');
+    expect(AppState.isFleet.value).toBe(module === 'flotte');
     // only a fleet driver's tabs depend on the profile: a courier's shell does not ask for it
-    expect(AppState.hasSavings).toBe(module === 'flotte' && savings === true);
+    expect(AppState.hasSavings.value).toBe(module === 'flotte' && savings === true);
     expect(Api.profile).toHaveBeenCalledTimes(module === 'flotte' ? 1 : 0);
   });
 
@@ -101,10 +98,10 @@ describe('tab sets', () => {
     ['a fleet driver without savings', 'flotte', false],
     ['a courier', 'livreurs', false],
   ])('forgets the tabs of the driver before when %s logs in', async (_name, module, savings) => {
-    AppState.isFleet = true;
-    AppState.hasSavings = true;
+    AppState.isFleet.value = true;
+    AppState.hasSavings.value = true;
     await openShell(module, savings);
-    expect([AppState.isFleet, AppState.hasSavings]).toEqual([module === 'flotte', false]);
+    expect([AppState.isFleet.value, AppState.hasSavings.value]).toEqual([module === 'flotte', false]);
   });
 
   it('gives the vehicle tab without its own bottom bar', async () => {
@@ -122,6 +119,21 @@ describe('tab sets', () => {
     await openShell('coursiers', false);
     expect(shellBar().querySelectorAll('.dk-tab')[1]?.innerHTML).toContain(drawing(icons.localShipping));
   });
+});
+
+it("a page's bottom bar takes the savings tab once the profile says so", async () => {
+  vi.spyOn(Api, 'driverInfo').mockResolvedValue({ module: 'flotte' });
+  const profile = deferred<JsonObject>();
+  vi.spyOn(Api, 'profile').mockReturnValue(profile.promise);
+  render(<NavStack />);
+  await act(async () => {
+    nav.resetTo('shell');
+    void nav.open('notifications');
+  });
+  const pageBar = () => document.querySelectorAll('.dk-tabbar')[1] as HTMLElement;
+  expect(labels(pageBar())).toEqual(['Ma recette', 'Versements', 'Véhicule', 'Paramètres']);
+  await act(async () => profile.resolve({ has_savings: true }));
+  expect(labels(pageBar())).toEqual(['Ma recette', 'Versements', 'Épargne', 'Paramètres']);
 });
 
 it('switches tabs from its bar and keeps the others alive', async () => {

@@ -6,8 +6,7 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { nav } from '../nav.tsx';
 import { useObservable } from '../observable.ts';
-import { Api } from '../services/api.ts';
-import { Rec } from '../services/records.ts';
+import { DriverKind, FLEET_MODULE } from '../services/driver-kind.ts';
 import { BottomBar } from '../widgets/bottom-bar.tsx';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { DalvekBar } from '../widgets/dalvek-bar.tsx';
@@ -40,7 +39,7 @@ export function HomeShell() {
   const mounted = useMounted();
   const [selected, setSelected] = useState(0);
   const [module, setModule] = useState('');
-  const [savings, setSavings] = useState(false);
+  const savings = useObservable(AppState.hasSavings);
   // The tab set follows the stored driver's kind: nothing is drawn or asked for before it is read.
   const [known, setKnown] = useState(false);
   const pending = useObservable(AppState.pendingHandover);
@@ -52,21 +51,16 @@ export function HomeShell() {
     AppState.tabIndex.value = 0;
     // A new shell (after a logout) waits again for its own first tab.
     firstScreenUp.value = false;
-    // Nothing is known yet of the driver logged in now: pages over the shell must not show an earlier one's tabs.
-    AppState.isFleet = false;
-    AppState.hasSavings = false;
-    const stop = AppState.tabIndex.subscribe((i) => HomeShell._onTabRequested(i, mounted.current, setSelected));
-    Api.driverInfo()
-      .catch(() => null)
-      .then((driver) => {
-        if (!mounted.current) return;
-        const m = Rec.text(driver, 'module');
-        setModule(m);
-        setKnown(true);
-        AppState.isFleet = m === 'flotte';
-        // Only a fleet driver's tabs depend on the profile.
-        if (HomeShell._isTaxi(m)) HomeShell._checkSavings(mounted, setSavings);
-      });
+    // Pages over the shell must not show an earlier driver's tabs.
+    DriverKind.forget();
+    const stop = AppState.tabIndex.subscribe((i) => {
+      if (mounted.current) setSelected(i);
+    });
+    void DriverKind.learn(() => mounted.current).then((m) => {
+      if (m === null) return;
+      setModule(m);
+      setKnown(true);
+    });
     return stop;
   }, [mounted]);
 
@@ -74,7 +68,7 @@ export function HomeShell() {
   const up = useObservable(firstScreenUp);
   const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
 
-  const fleet = HomeShell._isTaxi(module);
+  const fleet = module === FLEET_MODULE;
   const tabs = screens(fleet, savings);
   const shown = Math.min(Math.max(selected, 0), tabs.length - 1);
   const shownKey = tabs[shown]?.key ?? '';
@@ -116,19 +110,3 @@ export function HomeShell() {
     </div>
   );
 }
-
-HomeShell._isTaxi = (module: string) => module === 'flotte';
-
-HomeShell._onTabRequested = (index: number, shown: boolean, select: (i: number) => void) => {
-  if (shown) select(index);
-};
-
-HomeShell._checkSavings = (mounted: { current: boolean }, setSavings: (v: boolean) => void) => {
-  Api.profile()
-    .then((p) => {
-      if (!mounted.current) return;
-      AppState.hasSavings = Rec.flag(p, 'has_savings');
-      setSavings(AppState.hasSavings);
-    })
-    .catch(() => {});
-};

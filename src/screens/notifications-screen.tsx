@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState } from '../app-state.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
@@ -39,7 +38,7 @@ function isAlert(entry: NotificationEntry): boolean {
 }
 
 function findJob(answer: JsonObject, id: string): DeliveryRecord | null {
-  return Rec.objects(answer, 'deliveries').find((j) => Rec.id(j) === id) ?? null;
+  return Rec.objects<DeliveryRecord>(answer, 'deliveries').find((j) => Rec.id(j) === id) ?? null;
 }
 
 /** The local notification feed; an unread entry opens what it is about. */
@@ -123,7 +122,7 @@ export function NotificationsScreen() {
   const now = platform.clock.now();
 
   return (
-    <ScreenLayout showBack footer={<AppNavBar fleet={AppState.isFleet} savings={AppState.hasSavings} />}>
+    <ScreenLayout showBack footer={<AppNavBar />}>
       <PageTitle text="Notifications" />
       {loading ? (
         <LoadingSpinner />

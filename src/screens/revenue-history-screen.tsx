@@ -4,7 +4,7 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import type { PeriodKey } from '../i18n.ts';
 import { Api } from '../services/api.ts';
-import { type JsonObject, Rec } from '../services/records.ts';
+import { type JsonObject, Rec, type TakingsEntry, type TakingsHistory } from '../services/records.ts';
 import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
@@ -23,7 +23,7 @@ type Row = { kind: 'head' } | { kind: 'entry'; entry: JsonObject; index: number 
 export function RevenueHistoryScreen() {
   useLocale();
   const content = useRef<HTMLElement>(null);
-  const history = useRecord();
+  const history = useRecord<TakingsHistory>();
   const [period, setPeriod] = useState<PeriodKey>('month');
   // Read once an answer is in: an answer for a period no longer selected is dropped.
   const selected = useRef<PeriodKey>('month');
@@ -57,7 +57,7 @@ export function RevenueHistoryScreen() {
   // A year holds a card per day: the cards scroll in a virtual list under the head.
   const rows: Row[] = [
     { kind: 'head' },
-    ...Rec.objects(h, 'revenues').map((entry, index) => ({ kind: 'entry' as const, entry, index })),
+    ...Rec.objects<TakingsEntry>(h, 'revenues').map((entry, index) => ({ kind: 'entry' as const, entry, index })),
   ];
   const render = (row: Row) =>
     row.kind === 'head' ? (
@@ -83,7 +83,7 @@ export function RevenueHistoryScreen() {
   );
 }
 
-function Totals({ history, empty }: { history: JsonObject; empty: boolean }) {
+function Totals({ history, empty }: { history: TakingsHistory; empty: boolean }) {
   const currency = Rec.currency(history);
   const savings = Rec.num(history, 'total_savings');
   const deficit = Rec.num(history, 'total_deficit');

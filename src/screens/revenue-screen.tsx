@@ -12,7 +12,7 @@ import { platform } from '../platform/index.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
 import { Notifs } from '../services/notifications.ts';
-import { type DailyTakings, type JsonObject, Rec, textOf } from '../services/records.ts';
+import { type DailyTakings, type PaymentAccount, Rec, textOf } from '../services/records.ts';
 import { W } from '../theme.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
@@ -56,15 +56,15 @@ interface HandoverDraft {
   method: string;
 }
 
-function accountsOf(record: DailyTakings | null): JsonObject[] {
-  return Rec.objects(record, 'payment_accounts');
+function accountsOf(record: DailyTakings | null): PaymentAccount[] {
+  return Rec.objects<PaymentAccount>(record, 'payment_accounts');
 }
 
 /** The takings of the day and the hand-over to the owner. */
 export function RevenueScreen() {
   useLocale();
   const mounted = useMounted();
-  const takings = useRecord();
+  const takings = useRecord<DailyTakings>();
   const [busy, setBusy] = useState(false);
   // The record the open dialog was built from: its amounts and accounts hold for that attempt.
   const [dialogRecord, setDialogRecord] = useState<DailyTakings | null>(null);

@@ -3,7 +3,7 @@ import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
-import { type JsonObject, Rec } from '../services/records.ts';
+import { type JsonObject, Rec, type SavingsSummary } from '../services/records.ts';
 import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
@@ -26,7 +26,7 @@ type Row = { kind: 'head' } | { kind: 'movement'; movement: JsonObject; index: n
 export function SavingsScreen() {
   useLocale();
   const content = useRef<HTMLElement>(null);
-  const summary = useRecord();
+  const summary = useRecord<SavingsSummary>();
   const { load } = summary;
   const _load = useCallback(() => load(() => Api.savings()), [load]);
   useFreshWhenShown(_load);

@@ -37,7 +37,7 @@ beforeEach(() => {
   fakes.language.value = 'fr';
   I.lang = 'en';
   AppState.locale.value = 'en';
-  AppState.isFleet = false;
+  AppState.isFleet.value = false;
 });
 afterEach(cleanup);
 
@@ -238,7 +238,7 @@ describe('links', () => {
     ['no profile yet, courier shell', new ApiException('No internet connection.', true), false, false],
     ['no profile yet, fleet shell', new ApiException('No internet connection.', true), true, true],
   ])('the guide for %s', async (_name, profile, shellFleet, want) => {
-    AppState.isFleet = shellFleet;
+    AppState.isFleet.value = shellFleet;
     await open(profile);
     await act(async () => {
       fireEvent.click(screen.getByText('Help & user guide'));

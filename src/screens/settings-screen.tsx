@@ -8,7 +8,8 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
-import { type Json, type JsonObject, Rec, textOf } from '../services/records.ts';
+import { FLEET_MODULE } from '../services/driver-kind.ts';
+import { type DriverInfo, type Json, type Profile, Rec, textOf, type YearStats } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { W } from '../theme.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
@@ -53,7 +54,7 @@ function rateFigure(rate: Json | undefined, label: string): StatFigure {
 }
 
 /** The three figures of the year (`_statsRow`), fleet or courier as the back-end says. */
-export function statFigures(stats: JsonObject): StatFigure[] {
+export function statFigures(stats: YearStats): StatFigure[] {
   if (Rec.text(stats, 'kind') === 'fleet') {
     const currency = Rec.currency(stats);
     const deficit = Rec.num(stats, 'deficit');
@@ -82,7 +83,7 @@ const LANGUAGES = [
 export function SettingsScreen() {
   useLocale();
   const mounted = useMounted();
-  const profile = useRecord();
+  const profile = useRecord<Profile>();
   const [askingLogout, setAskingLogout] = useState(false);
 
   const { load } = profile;
@@ -116,10 +117,10 @@ export function SettingsScreen() {
     if (mounted.current) nav.resetTo('login');
   };
 
-  const driver = Rec.obj(profile.record, 'driver');
-  const stats = Rec.obj(profile.record, 'stats');
+  const driver = Rec.obj<DriverInfo>(profile.record, 'driver');
+  const stats = Rec.obj<YearStats>(profile.record, 'stats');
   // Before the profile is in, the open shell knows the driver's kind.
-  const isFleet = profile.record === null ? AppState.isFleet : Rec.text(driver, 'module') === 'flotte';
+  const isFleet = profile.record === null ? AppState.isFleet.value : Rec.text(driver, 'module') === FLEET_MODULE;
   const closeDialog = useCallback(() => setAskingLogout(false), []);
 
   return (
@@ -186,7 +187,7 @@ export function SettingsScreen() {
 }
 
 /** Who is logged in. A missing name gives the "?" avatar and the phone in its place; empty lines are left out. */
-function IdentityCard({ driver }: { driver: JsonObject }) {
+function IdentityCard({ driver }: { driver: DriverInfo }) {
   const name = Rec.text(driver, 'name').trim();
   const phone = Rec.text(driver, 'phone').trim();
   const company = Rec.text(driver, 'company').trim();
@@ -206,7 +207,7 @@ function IdentityCard({ driver }: { driver: JsonObject }) {
   );
 }
 
-function LicenceCard({ driver }: { driver: JsonObject }) {
+function LicenceCard({ driver }: { driver: DriverInfo }) {
   const number = Rec.text(driver, 'license_number');
   const category = Rec.text(driver, 'license_category');
   const hasExpiry = driver.license_expiry !== undefined && driver.license_expiry !== null;
@@ -226,7 +227,7 @@ function LicenceCard({ driver }: { driver: JsonObject }) {
   );
 }
 
-function StatsCard({ stats, year }: { stats: JsonObject; year: Json | undefined }) {
+function StatsCard({ stats, year }: { stats: YearStats; year: Json | undefined }) {
   const y = year === undefined || year === null ? String(platform.clock.now().getFullYear()) : textOf(year);
   return (
     <section className="dk-card">

@@ -2,7 +2,21 @@ import { I } from '../i18n.ts';
 import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import { T } from '../texts/index.ts';
-import { type DriverInfo, isObject, type JsonObject } from './records.ts';
+import {
+  type Collections,
+  type DailyTakings,
+  type DeliveriesHistory,
+  type DeliveryRecord,
+  type DriverInfo,
+  isObject,
+  type JsonObject,
+  type Keyed,
+  type MyDay,
+  type Profile,
+  type SavingsSummary,
+  type TakingsHistory,
+  type VehicleFile,
+} from './records.ts';
 
 /** The one error of the back-end client. The two flags are never both true. */
 export class ApiException extends Error {
@@ -121,7 +135,7 @@ function timed(url: string, init: RequestInit, ms: number) {
 /** The back-end client: one static operation per endpoint. */
 export class Api {
   private static memToken: string | null = null;
-  private static profileAnswer: Promise<JsonObject> | null = null;
+  private static profileAnswer: Promise<Profile> | null = null;
 
   static async token(): Promise<string | null> {
     if (Api.memToken !== null) return Api.memToken;
@@ -147,7 +161,7 @@ export class Api {
   static async logout(): Promise<void> {
     Api.memToken = null;
     Api.profileAnswer = null;
-    for (const k of [KEY_ACCESS, KEY_REFRESH, KEY_DRIVER, KEY_PHONE]) await platform.secure.remove(k);
+    for (const k of [KEY_ACCESS, KEY_REFRESH, KEY_DRIVER, KEY_PHONE] as const) await platform.secure.remove(k);
     Api.memToken = null;
   }
 
@@ -245,16 +259,16 @@ export class Api {
     }
   }
 
-  static myDay() {
+  static myDay(): Promise<MyDay> {
     return Api._request('GET', '/api/app/my-day/');
   }
-  static alerts() {
+  static alerts(): Promise<Keyed<'alerts'>> {
     return Api._request('GET', '/api/app/alerts/');
   }
-  static collections(period: string) {
+  static collections(period: string): Promise<Collections> {
     return Api._request('GET', `/api/app/collections/?period=${period}`);
   }
-  static deliveriesHistory(period: string) {
+  static deliveriesHistory(period: string): Promise<DeliveriesHistory> {
     return Api._request('GET', `/api/app/deliveries/?period=${period}`);
   }
   static setStatus(
@@ -263,7 +277,7 @@ export class Api {
     paymentMethod?: string | null,
     reason?: string | null,
     opts: SendOptions = {},
-  ) {
+  ): Promise<DeliveryRecord> {
     const fields: Fields = [['action', action]];
     if (reason !== undefined && reason !== null) fields.push(['reason', reason]);
     if (paymentMethod !== undefined && paymentMethod !== null) fields.push(['payment_method', paymentMethod]);
@@ -279,7 +293,7 @@ export class Api {
    * The driver's profile. The shell and the settings tab both read it as the app opens: they share
    * one answer per session; `fresh` asks again. A failed answer is not kept.
    */
-  static profile(fresh = false): Promise<JsonObject> {
+  static profile(fresh = false): Promise<Profile> {
     if (fresh || Api.profileAnswer === null) {
       const answer = Api._request('GET', '/api/app/profile/');
       Api.profileAnswer = answer;
@@ -289,13 +303,13 @@ export class Api {
     }
     return Api.profileAnswer;
   }
-  static documents() {
+  static documents(): Promise<VehicleFile> {
     return Api._request('GET', '/api/app/documents/');
   }
-  static dailyRevenue() {
+  static dailyRevenue(): Promise<DailyTakings> {
     return Api._request('GET', '/api/app/daily-revenue/');
   }
-  static declareRevenue(amount: number, kind: string, paymentMethod: string, savings: number) {
+  static declareRevenue(amount: number, kind: string, paymentMethod: string, savings: number): Promise<DailyTakings> {
     return Api._request('POST', '/api/app/daily-revenue/', [
       ['amount', String(amount)],
       ['kind', kind],
@@ -303,10 +317,10 @@ export class Api {
       ['savings', String(savings)],
     ]);
   }
-  static revenueHistory(period: string) {
+  static revenueHistory(period: string): Promise<TakingsHistory> {
     return Api._request('GET', `/api/app/revenue-history/?period=${period}`);
   }
-  static savings() {
+  static savings(): Promise<SavingsSummary> {
     return Api._request('GET', '/api/app/savings/');
   }
 

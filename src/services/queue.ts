@@ -1,7 +1,7 @@
 import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import type { Locks } from '../platform/locks.ts';
-import type { Prefs } from '../platform/prefs.ts';
+import type { PrefKey, Prefs } from '../platform/prefs.ts';
 import { Api, ApiException, type SendOptions, type Session } from './api.ts';
 import { type JsonObject, parseObjectList, Rec, textOf } from './records.ts';
 
@@ -82,11 +82,11 @@ export class ActionQueue {
     return this.own.prefs ?? platform.prefs;
   }
 
-  private async read(key: string): Promise<JsonObject[]> {
+  private async read(key: PrefKey): Promise<JsonObject[]> {
     return parseObjectList(await this.store.get(key));
   }
 
-  private async write(key: string, list: JsonObject[]): Promise<void> {
+  private async write(key: PrefKey, list: JsonObject[]): Promise<void> {
     await this.store.set(key, JSON.stringify(list));
   }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { jobPlace, jobPreciseAddress, parseDate, Rec } from './records.ts';
+import { type DeliveryRecord, type JsonObject, jobPlace, jobPreciseAddress, parseDate, Rec } from './records.ts';
 
 describe('reading rules', () => {
-  const rec = {
+  const rec: JsonObject = {
     yes: true,
     textTrue: 'true',
     one: 1,
@@ -74,5 +74,16 @@ describe('place of a job', () => {
   ])('%j', (job, place, precise) => {
     expect(jobPlace(job)).toBe(place);
     expect(jobPreciseAddress(job)).toBe(precise);
+  });
+});
+
+describe('keys of a record', () => {
+  it('reads a typed record by its own keys; a misspelt key does not compile', () => {
+    const job: DeliveryRecord = { status: 'pending', to_collect: 500 };
+    expect(Rec.text(job, 'status')).toBe('pending');
+    // @ts-expect-error "staus" is not a key of a job
+    expect(Rec.text(job, 'staus')).toBe('');
+    // @ts-expect-error a job has no such nested record
+    expect(Rec.obj(job, 'summary')).toBeNull();
   });
 });

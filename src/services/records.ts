@@ -2,16 +2,95 @@
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
-/** Named records, all plain JSON objects. */
-export type DeliveryRecord = JsonObject;
-export type DaySummary = JsonObject;
-export type VehicleAlert = JsonObject;
-export type DriverInfo = JsonObject;
-export type DailyTakings = JsonObject;
-export type PaymentAccount = JsonObject;
-export type TakingsHistory = JsonObject;
-export type SavingsSummary = JsonObject;
-export type VehicleFile = JsonObject;
+/**
+ * A back-end record: a plain JSON object read by these keys only, so a misspelt key fails the type
+ * check. Every key is optional and holds any JSON value; the readers below apply the reading rules.
+ */
+export type Keyed<K extends string> = { [P in K]?: Json };
+
+export type DeliveryRecord = Keyed<
+  | 'id'
+  | 'reference'
+  | 'status'
+  | 'zone'
+  | 'address'
+  | 'client'
+  | 'partner'
+  | 'phone'
+  | 'to_collect'
+  | 'article_price'
+  | 'delivery_price'
+  | 'currency'
+  | 'items'
+  | 'payment_method'
+  | 'payment_status'
+  | 'cash_remitted'
+  | 'date'
+  | 'has_proof'
+  | 'failure_reason'
+>;
+export type JobItem = Keyed<'id' | 'name' | 'quantity'>;
+export type MobileMoney = Keyed<'provider' | 'number'>;
+export type DaySummary = Keyed<'to_deliver' | 'delivered' | 'cash_in_hand' | 'to_handover_count'>;
+export type MyDay = Keyed<'deliveries' | 'summary' | 'gps_tracking' | 'mobile_money' | 'currency'>;
+export type DeliveriesHistory = Keyed<
+  'deliveries' | 'delivered' | 'failed' | 'in_progress' | 'start' | 'end' | 'currency'
+>;
+export type Collections = Keyed<
+  | 'deliveries'
+  | 'total'
+  | 'cash_total'
+  | 'other_total'
+  | 'pending_other'
+  | 'pending_other_total'
+  | 'start'
+  | 'end'
+  | 'currency'
+>;
+export type VehicleAlert = Keyed<
+  | 'kind'
+  | 'type'
+  | 'title'
+  | 'vehicle'
+  | 'amount'
+  | 'currency'
+  | 'date'
+  | 'days_left'
+  | 'km_left'
+  | 'expired'
+  | 'paid_by'
+>;
+export type DriverInfo = Keyed<
+  'id' | 'name' | 'phone' | 'module' | 'company' | 'license_category' | 'license_number' | 'license_expiry'
+>;
+export type Profile = Keyed<'driver' | 'stats' | 'has_savings' | 'year' | 'currency'>;
+export type YearStats = Keyed<
+  'kind' | 'paid' | 'deficit' | 'regularity' | 'delivered' | 'failed' | 'success_rate' | 'currency'
+>;
+export type DailyTakings = Keyed<
+  | 'date'
+  | 'start'
+  | 'end'
+  | 'vehicle'
+  | 'expected'
+  | 'paid'
+  | 'remaining'
+  | 'declared'
+  | 'is_free_day'
+  | 'free_days'
+  | 'has_savings'
+  | 'savings_daily'
+  | 'savings_paid'
+  | 'payment_accounts'
+  | 'currency'
+>;
+export type PaymentAccount = Keyed<'provider' | 'number' | 'code'>;
+export type TakingsHistory = Keyed<
+  'revenues' | 'start' | 'end' | 'total_paid' | 'total_savings' | 'total_deficit' | 'free_days_count' | 'currency'
+>;
+export type TakingsEntry = Keyed<'date' | 'paid' | 'savings' | 'deficit' | 'is_free_day' | 'currency'>;
+export type SavingsSummary = Keyed<'summary' | 'movements' | 'currency'>;
+export type VehicleFile = Keyed<'documents' | 'services' | 'infractions' | 'vehicles' | 'currency'>;
 
 export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -52,37 +131,43 @@ export function parseDate(v: Json | undefined): Date | null {
   return date;
 }
 
+type Source<K extends string> = Keyed<K> | null | undefined;
+
+/**
+ * The reading rules, by key. The key must be one of the record's; a nested object or list of
+ * objects comes out as the record type the caller names (any JSON object reads as one).
+ */
 export class Rec {
-  static flag(o: JsonObject | null | undefined, key: string): boolean {
+  static flag<K extends string>(o: Source<K>, key: NoInfer<K>): boolean {
     return o?.[key] === true;
   }
-  static num(o: JsonObject | null | undefined, key: string, def = 0): number {
+  static num<K extends string>(o: Source<K>, key: NoInfer<K>, def = 0): number {
     const v = o?.[key];
     return typeof v === 'number' && Number.isFinite(v) ? v : def;
   }
-  static text(o: JsonObject | null | undefined, key: string, def = ''): string {
+  static text<K extends string>(o: Source<K>, key: NoInfer<K>, def = ''): string {
     return textOf(o?.[key], def);
   }
-  static date(o: JsonObject | null | undefined, key: string): Date | null {
+  static date<K extends string>(o: Source<K>, key: NoInfer<K>): Date | null {
     return parseDate(o?.[key]);
   }
-  static list(o: JsonObject | null | undefined, key: string): Json[] {
+  static list<K extends string>(o: Source<K>, key: NoInfer<K>): Json[] {
     const v = o?.[key];
     return Array.isArray(v) ? v : [];
   }
   /** The list's objects only; other elements are skipped. */
-  static objects(o: JsonObject | null | undefined, key: string): JsonObject[] {
-    return Rec.list(o, key).filter(isObject);
+  static objects<R extends Keyed<string> = JsonObject, K extends string = string>(o: Source<K>, key: NoInfer<K>): R[] {
+    return Rec.list(o, key).filter(isObject) as R[];
   }
-  static obj(o: JsonObject | null | undefined, key: string): JsonObject | null {
+  static obj<R extends Keyed<string> = JsonObject, K extends string = string>(o: Source<K>, key: NoInfer<K>): R | null {
     const v = o?.[key];
-    return isObject(v) ? v : null;
+    return isObject(v) ? (v as R) : null;
   }
-  static currency(o: JsonObject | null | undefined): string {
+  static currency(o: Source<'currency'>): string {
     const v = o?.currency;
     return v === undefined || v === null ? 'FCFA' : textOf(v);
   }
-  static id(o: JsonObject | null | undefined): string {
+  static id(o: Source<'id'>): string {
     return Rec.text(o, 'id');
   }
 }

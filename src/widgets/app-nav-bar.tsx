@@ -1,16 +1,19 @@
 import { AppState } from '../app-state.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { nav } from '../nav.tsx';
+import { useObservable } from '../observable.ts';
 import { BottomBar } from './bottom-bar.tsx';
 import { tabEntries } from './tab-entries.ts';
 
-/** Bottom bar of pages opened over the shell: jumps back to a tab. */
-export function AppNavBar({ fleet, savings }: { fleet: boolean; savings: boolean }) {
-  useLocale();
-  return <BottomBar entries={tabEntries(fleet, savings, true)} selected={null} badge={0} onPick={AppNavBar._go} />;
-}
-
-AppNavBar._go = (index: number) => {
+function goToTab(index: number): void {
   nav.popToRoot();
   AppState.tabIndex.value = index;
-};
+}
+
+/** Bottom bar of pages opened over the shell, with the tabs of the driver logged in: jumps back to a tab. */
+export function AppNavBar() {
+  useLocale();
+  const fleet = useObservable(AppState.isFleet);
+  const savings = useObservable(AppState.hasSavings);
+  return <BottomBar entries={tabEntries(fleet, savings, true)} selected={null} badge={0} onPick={goToTab} />;
+}

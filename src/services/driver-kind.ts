@@ -1,0 +1,36 @@
+import { AppState } from '../app-state.ts';
+import { Api } from './api.ts';
+import { Rec } from './records.ts';
+
+/** The module of a fleet (taxi) driver; every other module is a courier's. */
+export const FLEET_MODULE = 'flotte';
+
+/**
+ * The one writer of the driver's kind and savings flag, which every page with a bottom bar reads.
+ * The shell learns them once per login. `current` is asked before each write, so a shell closed
+ * meanwhile (a logout) never sets the tabs of the driver it belonged to.
+ */
+export const DriverKind = {
+  /** Nothing is known yet of the driver logged in now. */
+  forget(): void {
+    AppState.isFleet.value = false;
+    AppState.hasSavings.value = false;
+  },
+
+  /** Reads the stored driver (and, for a fleet driver, the profile); gives the module, or null once no longer current. */
+  async learn(current: () => boolean): Promise<string | null> {
+    const driver = await Api.driverInfo().catch(() => null);
+    if (!current()) return null;
+    const module = Rec.text(driver, 'module');
+    AppState.isFleet.value = module === FLEET_MODULE;
+    // Only a fleet driver's tabs depend on the profile.
+    if (module === FLEET_MODULE) {
+      Api.profile()
+        .then((profile) => {
+          if (current()) AppState.hasSavings.value = Rec.flag(profile, 'has_savings');
+        })
+        .catch(() => {});
+    }
+    return module;
+  },
+};
