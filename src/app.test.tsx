@@ -4,9 +4,11 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DalvekApp } from './app.tsx';
 import { AppState } from './app-state.ts';
 import { I } from './i18n.ts';
+import { nav } from './nav.tsx';
 import type { FakeLanguage } from './platform/device-language.ts';
 import { platform } from './platform/index.ts';
 import { StartScreen } from './screens/start-screen.tsx';
+import { Session } from './services/session.ts';
 import { stubPages } from './test-utils.tsx';
 
 beforeEach(() => {
@@ -33,3 +35,15 @@ it.each([
     expect(document.title).toBe('Dalvek');
   },
 );
+
+it('puts the login screen, saying the session expired, in place of every page when a screen finds it refused', async () => {
+  await platform.secure.set('access_token', 'tok');
+  stubPages({ start: StartScreen, shell: () => <p>shell</p> });
+  await act(async () => {
+    render(<DalvekApp />);
+  });
+  await act(async () => void nav.open('job', { job: { id: 1 } }));
+  await act(async () => Session.expire());
+  expect(nav.pages.value.map((p) => [p.name, p.params])).toEqual([['login', { expired: true }]]);
+  expect(await platform.secure.get('access_token')).toBeNull();
+});

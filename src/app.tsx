@@ -4,6 +4,7 @@ import { useLocale } from './hooks/use-locale.ts';
 import { I } from './i18n.ts';
 import { defineIonic } from './ionic.ts';
 import { NavStack, nav } from './nav.tsx';
+import { Session } from './services/session.ts';
 import { UpdateBanner } from './widgets/update-banner.tsx';
 
 defineIonic(ionApp);
@@ -19,6 +20,8 @@ export function DalvekApp() {
   }, [lang]);
   useEffect(() => {
     if (nav.pages.value.length === 0) void nav.resetTo('start');
+    // Whichever screen found the session refused, the login screen takes the place of everything.
+    return Session.expired.subscribe(() => void nav.resetTo('login', { expired: true }));
   }, []);
   return (
     <ion-app>

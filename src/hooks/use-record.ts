@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ApiException } from '../services/api.ts';
 import type { JsonObject, Keyed } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
+import { Session } from '../services/session.ts';
 import { useMounted } from './use-mounted.ts';
 
 export interface RecordState<R extends Keyed<string> = JsonObject> {
@@ -58,6 +59,10 @@ export function useRecord<R extends Keyed<string> = JsonObject>(): RecordState<R
         return answer;
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
+        if (e.sessionExpired) {
+          void Session.expire();
+          return null;
+        }
         // Only the latest load speaks: an older one failing late would contradict what is shown.
         if (mounted.current && wanted() && ticket === o.latestLoad) setError(e.message);
         return null;

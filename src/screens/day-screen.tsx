@@ -14,6 +14,7 @@ import { onRestoredProof } from '../services/proof-camera.ts';
 import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { dayAsQueued, waitingJobs } from '../services/queued-jobs.ts';
 import { type DaySummary, type DeliveryRecord, type MyDay, Rec } from '../services/records.ts';
+import { Session } from '../services/session.ts';
 import { Tracking } from '../services/tracking.ts';
 import { W } from '../theme.ts';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
@@ -130,10 +131,7 @@ export function DayScreen() {
         if (answerRef.current !== null) await _showWithQueue(answerRef.current);
         return;
       }
-      // Nothing of this session goes on: positions stop with their notification.
-      await Tracking.stop().catch(() => {});
-      await Api.logout();
-      if (mounted.current) nav.resetTo('login', { expired: true });
+      await Session.expire();
       return;
     }
     if (!mounted.current) return;

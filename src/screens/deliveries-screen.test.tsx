@@ -99,9 +99,9 @@ describe('periods', () => {
 
 describe('what shows', () => {
   it('a first failed load shows the banner alone', async () => {
-    vi.spyOn(Api, 'deliveriesHistory').mockRejectedValue(new ApiException('Session expired.', false, true));
+    vi.spyOn(Api, 'deliveriesHistory').mockRejectedValue(new ApiException('Error 500.'));
     await open();
-    expect(screen.getByRole('alert').textContent).toContain('Session expired.');
+    expect(screen.getByRole('alert').textContent).toContain('Error 500.');
     expect(document.querySelector('.dk-stat-box')).toBeNull();
     expect(cards()).toEqual([]);
   });

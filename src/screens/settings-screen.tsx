@@ -10,7 +10,7 @@ import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
 import { FLEET_MODULE } from '../services/driver-kind.ts';
 import { type DriverInfo, type Json, type Profile, Rec, textOf, type YearStats } from '../services/records.ts';
-import { Tracking } from '../services/tracking.ts';
+import { Session } from '../services/session.ts';
 import { W } from '../theme.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
@@ -111,9 +111,7 @@ export function SettingsScreen() {
   const _logoutAnswered = async (yes: boolean) => {
     setAskingLogout(false);
     if (!yes || !mounted.current) return;
-    // A tracker that fails to stop must not keep the driver logged in.
-    await Tracking.stop().catch(() => {});
-    await Api.logout();
+    await Session.end();
     if (mounted.current) nav.resetTo('login');
   };
 

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
+import { I } from '../i18n.ts';
+import { nav } from '../nav.tsx';
+import { type Fakes, installFakes } from '../platform/index.ts';
+import { Api, ApiException } from '../services/api.ts';
+import { Changes } from '../services/changes.ts';
+import { Notifs } from '../services/notifications.ts';
+import { Session } from '../services/session.ts';
+import { Tracking } from '../services/tracking.ts';
+import { settle } from '../test-utils.tsx';
+import { CollectionsScreen } from './collections-screen.tsx';
+import { DeliveriesScreen } from './deliveries-screen.tsx';
+import { RevenueHistoryScreen } from './revenue-history-screen.tsx';
+import { SavingsScreen } from './savings-screen.tsx';
+import { SettingsScreen } from './settings-screen.tsx';
+
+let fakes: Fakes;
+beforeEach(() => {
+  fakes = installFakes();
+  I.lang = 'en';
+  nav.resetTo('shell');
+  vi.spyOn(Notifs, 'processAlerts').mockResolvedValue();
+});
+afterEach(cleanup);
+
+const period = { start: '2025-03-03', end: '2025-03-03' };
+type Request = 'deliveriesHistory' | 'collections' | 'revenueHistory' | 'savings' | 'profile';
+
+// Every tab of the shell that shows figures a job action or a hand-over changes.
+it.each<[string, ComponentType, Request]>([
+  ['deliveries', DeliveriesScreen, 'deliveriesHistory'],
+  ['hand-overs', CollectionsScreen, 'collections'],
+  ['takings history', RevenueHistoryScreen, 'revenueHistory'],
+  ['savings', SavingsScreen, 'savings'],
+  ['settings', SettingsScreen, 'profile'],
+])(
+  'the %s tab loads again when shown after work done elsewhere, or when its data is a minute old',
+  async (_name, Screen, request) => {
+    const asked = vi.spyOn(Api, request).mockResolvedValue({ ...period, deliveries: [], revenues: [], movements: [] });
+    const view = (shown: boolean) => (
+      <ShownContext.Provider value={shown}>
+        <Screen />
+      </ShownContext.Provider>
+    );
+    const { rerender } = render(view(true));
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    // Hidden while the driver acts on another screen, then shown again.
+    rerender(view(false));
+    act(() => Changes.note());
+    rerender(view(true));
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(2);
+
+    // Shown again soon, with nothing done: the data stands.
+    rerender(view(false));
+    rerender(view(true));
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(2);
+
+    rerender(view(false));
+    act(() => fakes.clock.advance(61_000));
+    rerender(view(true));
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(3);
+  },
+);
+
+it('a period chip tapped again sends nothing, however old the data', async () => {
+  const asked = vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue({ ...period, deliveries: [] });
+  render(<DeliveriesScreen />);
+  await settle();
+  act(() => fakes.clock.advance(120_000));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Today' })));
+  expect(asked).toHaveBeenCalledTimes(1);
+});
+
+it('a tab that finds the session refused ends it: no banner, position sharing stopped, logged out', async () => {
+  vi.spyOn(Api, 'savings').mockRejectedValue(new ApiException('Session expired, please log in again.', false, true));
+  const stop = vi.spyOn(Tracking, 'stop').mockResolvedValue();
+  const expired = Session.expired.value;
+  await fakes.secure.set('access_token', 'tok');
+  render(<SavingsScreen />);
+  await settle();
+  expect(stop).toHaveBeenCalledOnce();
+  expect(await fakes.secure.get('access_token')).toBeNull();
+  expect(Session.expired.value).toBe(expired + 1);
+  expect(screen.queryByRole('alert')).toBeNull();
+});

@@ -1,0 +1,31 @@
+import { Observable } from '../observable.ts';
+import { Api } from './api.ts';
+import { Tracking } from './tracking.ts';
+
+/** The end of a driver's session, at logout or when the back-end no longer knows it. */
+export class Session {
+  /** Counts the sessions the back-end refused; the app root shows the login screen, saying why. */
+  static readonly expired = new Observable<number>(0);
+  private static ending: Promise<void> | null = null;
+
+  /** Nothing of the session goes on: position sharing and its notification stop, the login goes. */
+  static end(): Promise<void> {
+    Session.ending ??= (async () => {
+      try {
+        // A tracker that fails to stop must not keep the driver logged in.
+        await Tracking.stop().catch(() => {});
+        await Api.logout();
+      } finally {
+        Session.ending = null;
+      }
+    })();
+    return Session.ending;
+  }
+
+  /** A screen found the session refused: it ends once, however many screens found it at once. */
+  static async expire(): Promise<void> {
+    const first = Session.ending === null;
+    await Session.end();
+    if (first) Session.expired.value += 1;
+  }
+}
