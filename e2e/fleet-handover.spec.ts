@@ -63,3 +63,16 @@ for (const [day, now] of [
     });
   });
 }
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test("the demo back-end's texts come in English too", async ({ page }) => {
+    await login(page, 'fleet');
+    const takings = shown(page);
+    await expect(takings.locator('.dk-rev-free-line')).toHaveText('🎉 Your free day: Sunday');
+    await expect(takings.locator('.dk-valert-line strong').first()).toHaveText('Roadworthiness test');
+    await tab(page, 1).click();
+    await expect(shown(page).locator('.dk-hist-kind').first()).toHaveText(/^(Full|Partial) hand-over$/);
+  });
+});
