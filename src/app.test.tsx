@@ -5,7 +5,7 @@ import { DalvekApp } from './app.tsx';
 import { AppState } from './app-state.ts';
 import { I } from './i18n.ts';
 import { nav } from './nav.tsx';
-import type { FakeLanguage } from './platform/device-language.ts';
+import type { FakeLanguage } from './platform/fakes.ts';
 import { platform } from './platform/index.ts';
 import { StartScreen } from './screens/start-screen.tsx';
 import { Session } from './services/session.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { I } from './i18n.ts';
-import type { FakeLanguage } from './platform/device-language.ts';
+import type { FakeLanguage } from './platform/fakes.ts';
 import { platform } from './platform/index.ts';
 import { T } from './texts/index.ts';
 import { W } from './theme.ts';

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useCallback, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackKey, NavStack, nav } from './nav.tsx';
-import { type Fakes, installFakes } from './platform/index.ts';
+import { type Fakes, installFakes } from './platform/fakes.ts';
 import { stubPages } from './test-utils.tsx';
 import { Dialog } from './widgets/dialog.tsx';
 

@@ -2,7 +2,7 @@ import { beforeEach } from 'vitest';
 import { AppState } from './app-state.ts';
 import { I } from './i18n.ts';
 import { nav } from './nav.tsx';
-import { installFakes } from './platform/index.ts';
+import { installFakes } from './platform/fakes.ts';
 import { Api } from './services/api.ts';
 import { stubPages } from './test-utils.tsx';
 import { shownToasts } from './widgets/toast.ts';

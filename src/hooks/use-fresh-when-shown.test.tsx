@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeClock } from '../platform/clock.ts';
+import type { FakeClock } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { Changes } from '../services/changes.ts';
 import { ShownContext, useFreshWhenShown } from './use-fresh-when-shown.ts';

@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { ApiException } from '../services/api.ts';
 import type { JsonObject, Keyed } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
-import { Session } from '../services/session.ts';
+import { failureOf } from './failure.ts';
 import { useMounted } from './use-mounted.ts';
 
 export interface RecordState<R extends Keyed<string> = JsonObject> {
@@ -58,13 +57,11 @@ export function useRecord<R extends Keyed<string> = JsonObject>(): RecordState<R
         }
         return answer;
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (e.sessionExpired) {
-          void Session.expire();
-          return null;
-        }
+        const failure = failureOf(e);
+        if (!failure) throw e;
+        if (failure.sessionExpired) return null;
         // Only the latest load speaks: an older one failing late would contradict what is shown.
-        if (mounted.current && wanted() && ticket === o.latestLoad) setError(e.message);
+        if (mounted.current && wanted() && ticket === o.latestLoad) setError(failure.message);
         return null;
       } finally {
         o.pending--;

@@ -65,18 +65,3 @@ export class WorkerAppUpdate implements AppUpdate {
 }
 
 export const workerAppUpdate: AppUpdate = new WorkerAppUpdate();
-
-export class FakeAppUpdate implements AppUpdate {
-  private listener: (() => void) | null = null;
-  applied = 0;
-  watch(onReady: () => void) {
-    this.listener = onReady;
-  }
-  apply() {
-    this.applied++;
-  }
-  /** A new version has been downloaded. */
-  announce() {
-    this.listener?.();
-  }
-}

@@ -8,10 +8,3 @@ export const capacitorClipboard: Clipboard = {
     await C.write({ string: text });
   },
 };
-
-export class FakeClipboard implements Clipboard {
-  text: string | null = null;
-  async write(text: string) {
-    this.text = text;
-  }
-}

@@ -22,10 +22,3 @@ export const browserLanguage: DeviceLanguage = {
     return last.code;
   },
 };
-
-export class FakeLanguage implements DeviceLanguage {
-  constructor(public value = 'en') {}
-  code() {
-    return this.value;
-  }
-}

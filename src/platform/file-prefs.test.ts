@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryPrefs } from './fakes.ts';
 import { FilePrefs, type TextFiles } from './file-prefs.ts';
-import { MemoryPrefs } from './prefs.ts';
 
 /** A data directory whose next write can be cut short, as when the app is killed mid-write. */
 class Disk implements TextFiles {

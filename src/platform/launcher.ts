@@ -16,10 +16,3 @@ export const capacitorLauncher: Launcher = {
     window.open(url, url.startsWith('tel:') ? '_self' : '_blank', 'noopener');
   },
 };
-
-export class FakeLauncher implements Launcher {
-  readonly opened: string[] = [];
-  async open(url: string) {
-    this.opened.push(url);
-  }
-}

@@ -1,7 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { Capacitor } from '@capacitor/core';
-import { MemoryPrefs } from './prefs.ts';
 
 /** Keystore-backed store for the login secrets. Values are text. */
 export interface SecureStore {
@@ -34,6 +33,3 @@ export const capacitorSecureStore: SecureStore = {
     await store.removeItem(key);
   },
 };
-
-/** Same behaviour as the in-memory preference store. */
-export class MemorySecureStore extends MemoryPrefs implements SecureStore {}

@@ -5,7 +5,7 @@ import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
-import { type Fakes, installFakes } from '../platform/index.ts';
+import { type Fakes, installFakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';

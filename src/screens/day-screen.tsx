@@ -7,14 +7,13 @@ import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
-import { Api, ApiException } from '../services/api.ts';
+import { Api } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
 import { Notifs } from '../services/notifications.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
 import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { dayAsQueued, waitingJobs } from '../services/queued-jobs.ts';
 import { type DaySummary, type DeliveryRecord, type MyDay, Rec } from '../services/records.ts';
-import { Session } from '../services/session.ts';
 import { Tracking } from '../services/tracking.ts';
 import { W } from '../theme.ts';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
@@ -30,6 +29,7 @@ import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WarnBanner } from '../widgets/warn-banner.tsx';
 import { openJob } from './open-job.ts';
 import './day-screen.css';
+import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
 
 const TO_DELIVER = ['pending', 'assigned', 'in_transit'];
@@ -122,16 +122,14 @@ export function DayScreen() {
     try {
       day = await Api.myDay();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current) return;
-      if (!e.sessionExpired) {
-        setError(e.message);
-        setLoading(false);
-        // The last answer stays, with what the courier did since then.
-        if (answerRef.current !== null) await _showWithQueue(answerRef.current);
-        return;
-      }
-      await Session.expire();
+      const failure = failureOf(e);
+      if (!failure) throw e;
+      // An expired session has been ended: the login screen takes this one's place.
+      if (!mounted.current || failure.sessionExpired) return;
+      setError(failure.message);
+      setLoading(false);
+      // The last answer stays, with what the courier did since then.
+      if (answerRef.current !== null) await _showWithQueue(answerRef.current);
       return;
     }
     if (!mounted.current) return;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
-import { type Fakes, installFakes } from '../platform/index.ts';
+import { type Fakes, installFakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';

@@ -3,11 +3,12 @@ import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-sp
 import { useEffect, useRef, useState } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
+import { useToast } from '../hooks/use-toast.ts';
 import { defineIonic } from '../ionic.ts';
 import { nav } from '../nav.tsx';
 import { type Photo, platform } from '../platform/index.ts';
 import type { Routes } from '../routes.ts';
-import { Api, ApiException } from '../services/api.ts';
+import { Api } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
 import { takeProofPhoto } from '../services/proof-camera.ts';
 import { OfflineQueue, sendOptions, stampAction } from '../services/queue.ts';
@@ -20,10 +21,10 @@ import { Dialog } from '../widgets/dialog.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { PromptDialog } from '../widgets/prompt-dialog.tsx';
-import { showToast } from '../widgets/toast.ts';
 import { WaitingMark } from '../widgets/waiting-mark.tsx';
 import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './delivery-screen.css';
+import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
 
 defineIonic(ionContent, ionSpinner);
@@ -63,9 +64,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
   const _finished = () => isFinished(d);
   const _currency = () => Rec.currency(d);
 
-  const _toast = (text: string, { error = false } = {}) => {
-    if (mounted.current) void showToast(text, error ? 'error' : 'success');
-  };
+  const toast = useToast();
 
   function prompt<T extends Ask['kind']>(kind: T): Promise<string | null> {
     return new Promise((resolve) => {
@@ -86,7 +85,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       return;
     }
     const on = await Tracking.start();
-    if (!on) _toast(T.job.trackingUnavailable, { error: true });
+    if (!on) toast(T.job.trackingUnavailable, 'error');
   };
 
   const _act = async (action: Action, { paymentMethod, reason }: { paymentMethod?: string; reason?: string } = {}) => {
@@ -107,10 +106,11 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
           Changes.note();
         }
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
+        const failure = failureOf(e);
+        if (!failure) throw e;
         // A back-end that is down for now is waited for like the network.
-        if (!e.temporary) {
-          if (mounted.current) _toast(e.message, { error: true });
+        if (!failure.temporary) {
+          toast(failure.message, 'error');
           return;
         }
       }
@@ -124,7 +124,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
           await OfflineQueue.addStatus(id, action, paymentMethod, reason, stamp);
           Changes.note();
         } catch {
-          _toast(T.job.actionNotSaved, { error: true });
+          toast(T.job.actionNotSaved, 'error');
           return;
         }
         if (!mounted.current) return;
@@ -138,9 +138,9 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       if (mounted.current) setBusy(false);
     }
     if (outcome === 'sent') {
-      _toast(action === 'failed' ? T.job.failureRecorded : T.job.updated);
+      toast(action === 'failed' ? T.job.failureRecorded : T.job.updated);
     } else {
-      _toast(T.job.queued);
+      toast(T.job.queued);
     }
     await _syncTracking(action);
   };
@@ -180,12 +180,10 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
           sent = true;
         }
       } catch (e) {
-        if (!(e instanceof ApiException)) {
-          _toast(notSaved, { error: true });
-          return;
-        }
-        if (!e.temporary) {
-          _toast(e.message, { error: true });
+        // A photo that cannot be read fails before anything is sent.
+        const failure = failureOf(e);
+        if (!failure?.temporary) {
+          toast(failure?.message ?? notSaved, 'error');
           return;
         }
       }
@@ -197,7 +195,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
           await OfflineQueue.addProof(id, photo, name, stamp);
           Changes.note();
         } catch {
-          _toast(notSaved, { error: true });
+          toast(notSaved, 'error');
           return;
         }
         if (mounted.current) setWaiting(true);
@@ -210,7 +208,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     }
     if (!mounted.current) return;
     setHasProof(true);
-    _toast(message);
+    toast(message);
   };
 
   const _takeProof = async () => {
@@ -225,7 +223,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     try {
       await platform.launcher.open(prefix + value);
     } catch {
-      _toast(T.job.cannotOpenApp, { error: true });
+      toast(T.job.cannotOpenApp, 'error');
     }
   };
 

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
+import { useToast } from '../hooks/use-toast.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
-import { Api, ApiException } from '../services/api.ts';
+import { Api } from '../services/api.ts';
 import { type NotificationEntry, Notifs } from '../services/notifications.ts';
 import { type DeliveryRecord, type Json, type JsonObject, parseDate, Rec, textOf } from '../services/records.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
@@ -13,8 +14,8 @@ import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
-import { showToast } from '../widgets/toast.ts';
 import './notifications-screen.css';
+import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
 
 /** How long ago an entry was made: just now, minutes, the time of day today, else day and month. */
@@ -67,9 +68,7 @@ export function NotificationsScreen() {
     void _reload();
   }, []);
 
-  const _toast = (text: string) => {
-    if (mounted.current) void showToast(text, 'error');
-  };
+  const toast = useToast();
 
   const _openAlert = async (entry: NotificationEntry) => {
     openingRef.current = true;
@@ -96,18 +95,19 @@ export function NotificationsScreen() {
       tracking = Rec.flag(day, 'gps_tracking');
       found = findJob(day, id) ?? findJob(await Api.deliveriesHistory('month'), id);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      const failure = failureOf(e);
+      if (!failure) throw e;
       if (!mounted.current) return;
       setOpening(false);
       void _reload();
-      _toast(e.message);
+      toast(failure.message, 'error');
       return;
     }
     if (!mounted.current) return;
     setOpening(false);
     if (!found) {
       void _reload();
-      _toast(T.notifications.jobNotFound);
+      toast(T.notifications.jobNotFound, 'error');
       return;
     }
     await nav.open('job', { job: structuredClone(found), mobileMoney, tracking });

@@ -6,10 +6,11 @@ import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
+import { useToast } from '../hooks/use-toast.ts';
 import { I } from '../i18n.ts';
 import { defineIonic } from '../ionic.ts';
 import { platform } from '../platform/index.ts';
-import { Api, ApiException } from '../services/api.ts';
+import { Api } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
 import { Notifs } from '../services/notifications.ts';
 import { type DailyTakings, type PaymentAccount, Rec, textOf } from '../services/records.ts';
@@ -23,10 +24,10 @@ import { contentCopy, errorSign, payments } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SummaryCard } from '../widgets/summary-card.tsx';
-import { showToast } from '../widgets/toast.ts';
 import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
 import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './revenue-screen.css';
+import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
 
 defineIonic(ionButton, ionSpinner);
@@ -69,12 +70,7 @@ export function RevenueScreen() {
   // The record the open dialog was built from: its amounts and accounts hold for that attempt.
   const [dialogRecord, setDialogRecord] = useState<DailyTakings | null>(null);
 
-  const _toast = useCallback(
-    (text: string, { error = false }: { error?: boolean } = {}) => {
-      if (mounted.current) void showToast(text, error ? 'error' : 'success');
-    },
-    [mounted],
-  );
+  const toast = useToast();
 
   const { load } = takings;
   const _load = useCallback(async () => {
@@ -117,14 +113,15 @@ export function RevenueScreen() {
       Changes.note();
       if (!mounted.current) return;
       setBusy(false);
-      _toast(T.revenue.recorded);
+      toast(T.revenue.recorded);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      const failure = failureOf(e);
+      if (!failure) throw e;
       if (!mounted.current) return;
       setBusy(false);
-      _toast(e.message, { error: true });
+      toast(failure.message, 'error');
       // The day already has a hand-over (from another phone or an earlier try): show what was recorded.
-      if (e.status === 409) void _load();
+      if (failure.status === 409) void _load();
     }
   };
 
@@ -152,7 +149,7 @@ export function RevenueScreen() {
           <VehicleAlerts folded />
         </>
       )}
-      {dialogRecord !== null && <HandoverDialog record={dialogRecord} onAnswer={_answered} onToast={_toast} />}
+      {dialogRecord !== null && <HandoverDialog record={dialogRecord} onAnswer={_answered} onToast={toast} />}
     </ScreenLayout>
   );
 }

@@ -2,9 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { I } from '../i18n.ts';
-import type { MemoryFiles } from '../platform/files.ts';
+import type { MemoryFiles, MemorySecureStore } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
-import type { MemorySecureStore } from '../platform/secure-store.ts';
 import { Api, ApiException, apiOptions, coordText } from './api.ts';
 
 interface Seen {

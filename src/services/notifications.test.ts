@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
-import { type Fakes, installFakes, platform } from '../platform/index.ts';
+import { type Fakes, installFakes } from '../platform/fakes.ts';
+import { platform } from '../platform/index.ts';
 import { type NotificationEntry, Notifs } from './notifications.ts';
 import type { JsonObject } from './records.ts';
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { type Fakes, installFakes, platform } from '../platform/index.ts';
+import { type Fakes, installFakes } from '../platform/fakes.ts';
+import { platform } from '../platform/index.ts';
 import { LocalLocks } from '../platform/locks.ts';
 import { Api, ApiException, type Session } from './api.ts';
 import { ActionQueue, OfflineQueue, type QueuedAction } from './queue.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { type Fakes, installFakes } from '../platform/index.ts';
+import { type Fakes, installFakes } from '../platform/fakes.ts';
 import { Api, ApiException } from './api.ts';
 import { Tracking } from './tracking.ts';
 

@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
-import type { FakeAppUpdate } from '../platform/app-update.ts';
-import type { FakeClock } from '../platform/clock.ts';
+import type { FakeAppUpdate, FakeClock } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import { holdReload } from '../services/reload-hold.ts';

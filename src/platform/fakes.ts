@@ -1,0 +1,64 @@
+// Test doubles of the device. Only tests (and the test-only scripts) import this module: the
+// app's entry never reaches it, which the import-rule test holds.
+import { FakeAppUpdate } from './app-update.fake.ts';
+import { FakeBackKey } from './back-key.fake.ts';
+import { FakeCamera } from './camera.fake.ts';
+import { FakeClipboard } from './clipboard.fake.ts';
+import { FakeClock } from './clock.fake.ts';
+import { FakeLanguage } from './device-language.fake.ts';
+import { MemoryFiles } from './files.fake.ts';
+import { platform } from './index.ts';
+import { FakeLauncher } from './launcher.fake.ts';
+import { FakeLocation } from './location.fake.ts';
+import { LocalLocks } from './locks.ts';
+import { MemoryPrefs } from './prefs.fake.ts';
+import { MemorySecureStore } from './secure-store.fake.ts';
+
+export {
+  FakeAppUpdate,
+  FakeBackKey,
+  FakeCamera,
+  FakeClipboard,
+  FakeClock,
+  FakeLanguage,
+  FakeLauncher,
+  FakeLocation,
+  MemoryFiles,
+  MemoryPrefs,
+  MemorySecureStore,
+};
+
+export interface Fakes {
+  prefs: MemoryPrefs;
+  secure: MemorySecureStore;
+  files: MemoryFiles;
+  camera: FakeCamera;
+  location: FakeLocation;
+  launcher: FakeLauncher;
+  clipboard: FakeClipboard;
+  language: FakeLanguage;
+  clock: FakeClock;
+  backKey: FakeBackKey;
+  locks: LocalLocks;
+  appUpdate: FakeAppUpdate;
+}
+
+/** Puts fresh in-memory fakes in place of every device capability and returns them. */
+export function installFakes(): Fakes {
+  const fakes: Fakes = {
+    prefs: new MemoryPrefs(),
+    secure: new MemorySecureStore(),
+    files: new MemoryFiles(),
+    camera: new FakeCamera(),
+    location: new FakeLocation(),
+    launcher: new FakeLauncher(),
+    clipboard: new FakeClipboard(),
+    language: new FakeLanguage('en'),
+    clock: new FakeClock(),
+    backKey: new FakeBackKey(),
+    locks: new LocalLocks(),
+    appUpdate: new FakeAppUpdate(),
+  };
+  Object.assign(platform, fakes);
+  return fakes;
+}
