@@ -32,7 +32,11 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 }
 
+/** The build benched: BENCH_DIST names one made elsewhere (to weigh a variant side by side), else a fresh one. */
+export const DIST = process.env.BENCH_DIST || 'dist';
+
 export function buildApp(): void {
+  if (process.env.BENCH_DIST) return;
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 }
 
@@ -48,7 +52,7 @@ export interface Bench {
 
 export async function startBench(): Promise<Bench> {
   const dir = mkdtempSync(join(tmpdir(), 'dalvek-bench-'));
-  const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir: 'dist' });
+  const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir: DIST });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { demoLogins } from '../server/seed.ts';
-import { buildApp, kib, logIn, median, type NetworkName, phonePage, runs, startBench, waitForMark } from './browser.ts';
+import { buildApp, DIST, kib, logIn, median, type NetworkName, phonePage, runs, startBench, waitForMark } from './browser.ts';
 
 const RUNS = runs(3);
 const CONDITIONS: Array<{ cpu: number; network: NetworkName }> = [4, 6].flatMap((cpu) =>
@@ -45,7 +45,7 @@ const gzCache = new Map<string, number>();
 function gzOf(path: string): number {
   let n = gzCache.get(path);
   if (n === undefined) {
-    n = gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
+    n = gzipSync(readFileSync(`${DIST}${path}`), { level: 9 }).length;
     gzCache.set(path, n);
   }
   return n;
