@@ -113,12 +113,14 @@ export interface PhoneOptions {
   cpu?: number;
   network?: NetworkName;
   storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
+  /** Runs the start-up marks' probe, which costs a layout on every frame. */
+  marks?: boolean;
 }
 
 /** A fresh page (empty cache) at phone size with the CPU slowed down and, if asked, a slow link. */
 export async function phonePage(
   browser: Browser,
-  { cpu = CPU_SLOWDOWN, network = 'no throttling', storageState }: PhoneOptions = {},
+  { cpu = CPU_SLOWDOWN, network = 'no throttling', storageState, marks = false }: PhoneOptions = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -129,7 +131,7 @@ export async function phonePage(
     storageState,
   });
   const page = await context.newPage();
-  await page.addInitScript(FRAME_PROBE);
+  if (marks) await page.addInitScript(FRAME_PROBE);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const link = NETWORKS[network];

@@ -5,7 +5,18 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { demoLogins } from '../server/seed.ts';
-import { buildApp, DIST, kib, logIn, median, type NetworkName, phonePage, runs, startBench, waitForMark } from './browser.ts';
+import {
+  buildApp,
+  DIST,
+  kib,
+  logIn,
+  median,
+  type NetworkName,
+  phonePage,
+  runs,
+  startBench,
+  waitForMark,
+} from './browser.ts';
 
 const RUNS = runs(3);
 const CONDITIONS: Array<{ cpu: number; network: NetworkName }> = [4, 6].flatMap((cpu) =>
@@ -74,13 +85,13 @@ for (const { cpu, network } of CONDITIONS) {
   for (let i = 0; i < RUNS; i++) {
     // The floor and the app one after the other in each round, so both see the same machine load.
     {
-      const { page, context } = await phonePage(bench.browser, { cpu, network });
+      const { page, context } = await phonePage(bench.browser, { cpu, network, marks: true });
       await page.goto(bench.floorUrl);
       row.floor.push(await waitForMark(page, 'usable'));
       await context.close();
     }
     {
-      const { page, context } = await phonePage(bench.browser, { cpu, network });
+      const { page, context } = await phonePage(bench.browser, { cpu, network, marks: true });
       await page.goto(bench.url);
       const usable = await waitForMark(page, 'usable');
       row.usable.push(usable);
@@ -100,7 +111,7 @@ for (const { cpu, network } of CONDITIONS) {
       await context.close();
     }
     {
-      const { page, context } = await phonePage(bench.browser, { cpu, network, storageState: stored });
+      const { page, context } = await phonePage(bench.browser, { cpu, network, storageState: stored, marks: true });
       await page.goto(bench.url);
       row.jobs.push(await waitForMark(page, 'jobs'));
       await context.close();

@@ -1,8 +1,9 @@
 import { Observable } from './observable.ts';
 
 /**
- * True once the first screen of the shell shows its content (or why it has none). Until then
- * nothing else is fetched: the hidden tabs and the code of later screens wait for it.
+ * True once the first screen (the login, or the shell's first tab) shows its content, or why it
+ * has none. Until then nothing else is fetched: the shell's hidden tabs, the code of later
+ * screens and the service worker's copy of the app wait for it. A new shell sets it back.
  */
 export const firstScreenUp = new Observable(false);
 

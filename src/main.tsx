@@ -38,8 +38,12 @@ async function main() {
   await stylesReady();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<DalvekApp />);
-  watchForUpdates();
-  afterFirstScreen(warmUp);
+  // The service worker stores every built file: on a slow link that waits, like the warm-up, for
+  // the first screen's content.
+  afterFirstScreen(() => {
+    watchForUpdates();
+    warmUp();
+  });
 }
 
 void main();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { firstScreenUp } from '../first-screen.ts';
 
-/** For the shell's first tab: marks the first screen up once `shown`, after the frame that draws it. */
+/** For a first screen (the login, the shell's first tab): marks it up once `shown`, after the frame that draws it. */
 export function useFirstScreen(shown: boolean): void {
   useEffect(() => {
     if (shown) firstScreenUp.value = true;

@@ -1,6 +1,7 @@
 import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { bootLogin, dropBoot } from '../boot.ts';
+import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { defineIonic } from '../ionic.ts';
@@ -21,6 +22,8 @@ export function codeDigits(text: string): string {
 export function LoginScreen({ expired = false }: Routes['login']) {
   useLocale();
   const mounted = useMounted();
+  // Drawn at once: what waits for the first screen can start while the driver types.
+  useFirstScreen(true);
   // What was typed in the first HTML's form before this screen could take its place.
   const [typed] = useState(() => {
     const boot = bootLogin();
