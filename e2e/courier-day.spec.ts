@@ -93,7 +93,7 @@ test('a failed delivery with its reason closes the job and shows as a failure in
 
   await back(page);
   await expect(jobCard(page, 'Assignée')).toHaveCount(0);
-  // The history loaded today's jobs when the shell opened; shown again after the failure, it reloads.
+  // A tab shown again after work done elsewhere loads again: the failure is in the history.
   await tab(page, 1).click();
   await expect(shown(page).locator('.dk-job-card', { hasText: place }).filter({ hasText: 'Échec' })).not.toHaveCount(0);
 });

@@ -4,16 +4,19 @@ import { type Keyed, Rec } from '../services/records.ts';
 import { useRecord } from './use-record.ts';
 
 /**
- * A screen that shows one period's answer: the chosen period ("today" at first, loaded when the
- * screen is created), the last answer, the error of the last failed request and the loading flag.
- * Picking the period already chosen does nothing. `bounds` are the answer's "start" and "end" for
- * the period filter.
+ * A screen that shows one period's answer: the chosen period (`first`, loaded when the screen is
+ * created), the last answer, the error of the last failed request and the loading flag. Picking the
+ * period already chosen does nothing. `bounds` are the answer's "start" and "end" for the period
+ * filter.
  */
-export function usePeriodData<R extends Keyed<'start' | 'end'>>(request: (period: PeriodKey) => Promise<R>) {
+export function usePeriodData<R extends Keyed<'start' | 'end'>>(
+  request: (period: PeriodKey) => Promise<R>,
+  first: PeriodKey = 'today',
+) {
   const { record, error, loading, load } = useRecord<R>();
-  const [period, setPeriod] = useState<PeriodKey>('today');
+  const [period, setPeriod] = useState<PeriodKey>(first);
   const [shownPeriod, setShownPeriod] = useState<PeriodKey | null>(null);
-  const current = useRef<PeriodKey>('today');
+  const current = useRef<PeriodKey>(first);
   const ask = useRef(request);
   ask.current = request;
 

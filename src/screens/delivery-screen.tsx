@@ -47,7 +47,8 @@ async function waitingInQueue(id: string): Promise<boolean> {
 export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = false, restoredPhoto }: Routes['job']) {
   useLocale();
   const mounted = useMounted();
-  const [d, setJob] = useState<DeliveryRecord>(() => structuredClone(delivery));
+  // The job as shown: the record it opened on, then each answer or queued step.
+  const [shown, setJob] = useState<DeliveryRecord>(() => structuredClone(delivery));
   const [busy, setBusy] = useState(false);
   const [hasProof, setHasProof] = useState(() => Rec.flag(delivery, 'has_proof'));
   const [sending, setSending] = useState(false);
@@ -55,14 +56,14 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
   // An action on this job is kept on the phone, not with the back-end yet.
   const [waiting, setWaiting] = useState(false);
   // The latest values for steps that outlive a render.
-  const job = useRef(d);
-  job.current = d;
+  const job = useRef(shown);
+  job.current = shown;
   const acting = useRef(false);
   const proofing = useRef(false);
 
-  const _status = () => Rec.text(d, 'status');
-  const _finished = () => isFinished(d);
-  const _currency = () => Rec.currency(d);
+  const _status = () => Rec.text(shown, 'status');
+  const _finished = () => isFinished(shown);
+  const _currency = () => Rec.currency(shown);
 
   const toast = useToast();
 
@@ -247,8 +248,8 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
 
   const status = _status();
   const currency = _currency();
-  const phone = Rec.text(d, 'phone');
-  const address = Rec.text(d, 'address');
+  const phone = Rec.text(shown, 'phone');
+  const address = Rec.text(shown, 'address');
   const finished = _finished();
 
   const _line = (label: string, amount: number) => (
@@ -265,26 +266,26 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
           <Icon svg={icons.arrowBack} />
         </button>
         <div className="dk-job-bar-title">
-          <span className="dk-job-bar-ref">{Rec.text(d, 'reference')}</span>
-          <span className="dk-job-bar-place">{jobPlace(d)}</span>
+          <span className="dk-job-bar-ref">{Rec.text(shown, 'reference')}</span>
+          <span className="dk-job-bar-place">{jobPlace(shown)}</span>
         </div>
       </header>
       <ion-content class="dk-content">
         <div className="dk-content-inner dk-job-body">
           <CustomerCard
-            job={d}
+            job={shown}
             onCall={() => _open('tel:', phone)}
             onDirections={() => _open(MAPS_SEARCH, encodeURIComponent(address))}
           />
-          <PackageCard job={d} />
+          <PackageCard job={shown} />
 
           <section className="dk-card">
-            {_line(T.job.item, Rec.num(d, 'article_price'))}
-            {_line(T.job.delivery, Rec.num(d, 'delivery_price'))}
+            {_line(T.job.item, Rec.num(shown, 'article_price'))}
+            {_line(T.job.delivery, Rec.num(shown, 'delivery_price'))}
             <hr className="dk-job-divider" />
             <div className="dk-job-price-line dk-job-collect">
               <span>{T.job.toCollect}</span>
-              <span className="dk-job-collect-amount">{W.money(Rec.num(d, 'to_collect'), currency)}</span>
+              <span className="dk-job-collect-amount">{W.money(Rec.num(shown, 'to_collect'), currency)}</span>
             </div>
             {mobileMoney && !finished && (
               <div className="dk-job-momo">
@@ -338,7 +339,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
 
           {waiting && <WaitingMark />}
           {finished && <StatusBanner status={status} />}
-          <PaymentNote job={d} />
+          <PaymentNote job={shown} />
         </div>
       </ion-content>
       {/* Always in reach of the thumb, whatever the scroll. */}
@@ -468,7 +469,7 @@ function PackageCard({ job }: { job: DeliveryRecord }) {
   );
 }
 
-/** The closing banner of a finished job (`_statusBanner`). */
+/** The closing banner of a finished job: cancelled, failed, or how its money stands. */
 function StatusBanner({ status }: { status: string }) {
   if (status === 'delivered' || status === 'delivered_paid') {
     return (

@@ -90,7 +90,7 @@ function VehicleFileBody({ file }: { file: VehicleFile }) {
   );
 }
 
-/** A paper (`_docCard`), with a bar in its colour at the left. */
+/** A paper, with a bar in its tone at the left. */
 function DocCard({ paper }: { paper: JsonObject }) {
   const expired = Rec.flag(paper, 'expired');
   const tone = paperTone(Rec.num(paper, 'days_left'), expired);
@@ -122,7 +122,7 @@ function serviceLine(service: JsonObject): string {
   return expired ? T.documents.overdueDays(Math.abs(days)) : T.documents.inDays(days);
 }
 
-/** A servicing item (`_serviceCard`): red once overdue, green otherwise. */
+/** A servicing item: red once overdue, green otherwise. */
 function ServiceCard({ service }: { service: JsonObject }) {
   const tone: Tone = Rec.flag(service, 'expired') ? 'red' : 'green';
   return (
@@ -138,7 +138,7 @@ function ServiceCard({ service }: { service: JsonObject }) {
   );
 }
 
-/** A fine (`_fineCard`): red while unpaid, green once paid. */
+/** A fine: red while unpaid, green once paid. */
 function FineCard({ fine, currency }: { fine: JsonObject; currency: string }) {
   const unpaid = Rec.flag(fine, 'unpaid');
   const tone: Tone = unpaid ? 'red' : 'green';

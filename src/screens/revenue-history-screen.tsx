@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
-import { useRecord } from '../hooks/use-record.ts';
-import type { PeriodKey } from '../i18n.ts';
+import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
 import { type JsonObject, Rec, type TakingsEntry, type TakingsHistory } from '../services/records.ts';
 import { W } from '../theme.ts';
@@ -23,36 +22,18 @@ type Row = { kind: 'head' } | { kind: 'entry'; entry: JsonObject; index: number 
 export function RevenueHistoryScreen() {
   useLocale();
   const content = useRef<HTMLElement>(null);
-  const history = useRecord<TakingsHistory>();
-  const [period, setPeriod] = useState<PeriodKey>('month');
-  // Read once an answer is in: an answer for a period no longer selected is dropped.
-  const selected = useRef<PeriodKey>('month');
-
-  const { load } = history;
-  // The period whose figures are on screen: until the new one answers, its dates are not shown.
-  const [shownPeriod, setShownPeriod] = useState<PeriodKey | null>(null);
-  const _load = useCallback(async () => {
-    const asked = selected.current;
-    const answer = await load(
-      () => Api.revenueHistory(asked),
-      () => selected.current === asked,
-    );
-    if (answer !== null && selected.current === asked) setShownPeriod(asked);
-  }, [load]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  // The month first: a day's hand-over is seen on the takings tab.
+  const {
+    period,
+    data: h,
+    bounds,
+    error,
+    loading,
+    _load,
+    _pick,
+  } = usePeriodData((p) => Api.revenueHistory(p), 'month');
   useFreshWhenShown(_load);
 
-  const _pick = (key: PeriodKey) => {
-    if (key === selected.current) return;
-    selected.current = key;
-    setPeriod(key);
-    void _load();
-  };
-
-  const h = history.record;
   const currency = Rec.currency(h);
   // A year holds a card per day: the cards scroll in a virtual list under the head.
   const rows: Row[] = [
@@ -63,14 +44,9 @@ export function RevenueHistoryScreen() {
     row.kind === 'head' ? (
       <div key="head">
         <PageTitle text={T.common.myHandovers} />
-        <PeriodFilter
-          period={period}
-          onPick={_pick}
-          start={h && shownPeriod === period ? Rec.text(h, 'start') : null}
-          end={h && shownPeriod === period ? Rec.text(h, 'end') : null}
-        />
-        {history.error !== null && <ErrorLine message={history.error} onRetry={() => void _load()} />}
-        {h === null ? history.loading && <LoadingSpinner /> : <Totals history={h} empty={rows.length === 1} />}
+        <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
+        {error !== null && <ErrorLine message={error} onRetry={() => void _load()} />}
+        {h === null ? loading && <LoadingSpinner /> : <Totals history={h} empty={rows.length === 1} />}
       </div>
     ) : (
       <RevenueCard key={row.index} entry={row.entry} currency={currency} />
@@ -105,7 +81,7 @@ function Totals({ history, empty }: { history: TakingsHistory; empty: boolean })
   );
 }
 
-/** One day's hand-over (`_card`). */
+/** One day's hand-over: the amount, its savings and any shortfall. */
 function RevenueCard({ entry, currency }: { entry: JsonObject; currency: string }) {
   const savings = Rec.num(entry, 'savings');
   const deficit = Rec.num(entry, 'deficit');

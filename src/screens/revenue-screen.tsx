@@ -154,7 +154,7 @@ export function RevenueScreen() {
   );
 }
 
-/** One figure of the main card (`_stat`): the value above its label. */
+/** One figure of the main card: the value above its label. */
 function Stat({ label, value }: { label: string; value: string }) {
   return <Figure className="dk-rev-stat" value={value} label={label} big={18} small={15} />;
 }

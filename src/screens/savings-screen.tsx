@@ -105,7 +105,7 @@ function LastPayout({ payout, currency }: { payout: JsonObject; currency: string
   return <p className="dk-sav-payout">{T.savings.lastPayout(amount, date)}</p>;
 }
 
-/** One movement (`_card`): a payout by the owner below 0, a day's deposit otherwise. */
+/** One movement: a payout by the owner below 0, a day's deposit otherwise. */
 function MovementCard({ movement, currency }: { movement: JsonObject; currency: string }) {
   const amount = Rec.num(movement, 'amount');
   const payout = amount < 0;

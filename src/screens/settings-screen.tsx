@@ -53,7 +53,7 @@ function rateFigure(rate: Json | undefined, label: string): StatFigure {
   return { value: `${rate} %`, label, tone: rate >= 80 ? 'green' : 'amber' };
 }
 
-/** The three figures of the year (`_statsRow`), fleet or courier as the back-end says. */
+/** The three figures of the year, fleet or courier as the back-end says. */
 export function statFigures(stats: YearStats): StatFigure[] {
   if (Rec.text(stats, 'kind') === 'fleet') {
     const currency = Rec.currency(stats);
