@@ -149,6 +149,8 @@ export function auditLayout(): string[] {
   };
   const checkText = (node: Node, host: Element) => {
     if (!shown(host)) return;
+    // A logotype has no contrast to meet.
+    if (host.closest('.dk-wordmark')) return;
     if (host.closest('[disabled], [aria-disabled="true"], .button-disabled')) return;
     const style = getComputedStyle(host);
     const fg = parse(style.color);

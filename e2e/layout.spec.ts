@@ -59,13 +59,32 @@ for (const phone of PHONES) {
         const bar = await page.locator('.dk-shell > .dk-tabbar').boundingBox();
         if (phone.height >= 640) expect(firstJob && bar && firstJob.y + 40 <= bar.y).toBe(true);
 
-        await shown(page).locator('.dk-job-card').first().click();
+        await shown(page)
+          .locator('.dk-job-card', { hasText: t('Assignée', 'Assigned') })
+          .click();
         await expect(top(page).getByRole('button', { name: t('Retour', 'Back') })).toBeVisible();
         // The job's actions are in reach at the bottom, whatever the length of the page.
-        await expect(top(page).getByRole('button', { name: t('Livrée et payée', 'Delivered & paid') })).toBeInViewport({
-          ratio: 1,
-        });
+        const deliver = top(page).getByRole('button', { name: t('Livrée et payée', 'Delivered & paid') });
+        const setOut = top(page).getByRole('button', { name: t('Je pars livrer', "I'm on my way") });
+        await expect(deliver).toBeInViewport({ ratio: 1 });
+        await expect(setOut).toBeInViewport({ ratio: 1 });
         await look(page, info, 'courier-job', faults);
+
+        await deliver.click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await look(page, info, 'courier-payment', faults);
+        await page
+          .getByRole('dialog')
+          .getByRole('button', { name: t('Annuler', 'Cancel') })
+          .click();
+
+        // A message after an action sits above the actions, covering none of them.
+        await setOut.click();
+        const message = page.locator('ion-toast .toast-wrapper');
+        await expect(message).toBeVisible();
+        const actions = await top(page).locator('.dk-job-actions').boundingBox();
+        const shownMessage = await message.boundingBox();
+        expect(shownMessage && actions && shownMessage.y + shownMessage.height <= actions.y + 1).toBe(true);
         await back(page, t);
 
         await page
@@ -94,6 +113,17 @@ for (const phone of PHONES) {
         await look(page, info, 'fleet-hand-over', faults);
         await page.keyboard.press('Escape');
 
+        expect(faults).toEqual([]);
+      });
+
+      test('the login screen is legible, whole and in reach', async ({ page }, info) => {
+        const faults: string[] = [];
+        await page.goto('/');
+        await expect(page.locator('#login-phone')).toBeVisible();
+        await look(page, info, 'login', faults);
+        await page.getByText(t('Se connecter', 'Log in')).click();
+        await expect(page.getByRole('alert')).toBeVisible();
+        await look(page, info, 'login-refused', faults);
         expect(faults).toEqual([]);
       });
 
