@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { type Fakes, installFakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { Changes } from '../services/changes.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
@@ -251,6 +252,19 @@ describe('status actions', () => {
     expect(direct).not.toHaveBeenCalled();
     expect(queued()).toEqual([]);
     expect(screen.getByText('Delivered & paid')).toBeTruthy();
+  });
+
+  it('opened again while its action waits, shows the mark until the queue has sent it', async () => {
+    fakes.secure.data.set('driver_phone', '0700000001');
+    fakes.prefs.data.set(
+      'pending_actions',
+      JSON.stringify([{ type: 'status', id: '7', action: 'in_transit', key: 'k', driver: '0700000001' }]),
+    );
+    render(<DeliveryScreen job={job({ status: 'in_transit' })} />);
+    expect(await screen.findByText('Waiting to send')).toBeTruthy();
+    fakes.prefs.data.set('pending_actions', '[]');
+    await act(async () => Changes.note());
+    expect(text('Waiting to send')).toBeNull();
   });
 
   it('a back-end down for now (503) queues the action like no network', async () => {

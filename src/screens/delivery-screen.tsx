@@ -228,14 +228,18 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     }
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the screen opens
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read when the screen opens, then after each change of work
   useEffect(() => {
     const id = Rec.id(delivery);
-    waitingInQueue(id)
-      .then((yes) => {
-        if (mounted.current && yes) setWaiting(true);
-      })
-      .catch(() => {});
+    const check = () =>
+      waitingInQueue(id)
+        .then((yes) => {
+          if (mounted.current) setWaiting(yes);
+        })
+        .catch(() => {});
+    void check();
+    // The queue sent work meanwhile: the mark goes once this job's actions are with the back-end.
+    return Changes.count.subscribe(() => void check());
   }, []);
 
   const restored = useRef(restoredPhoto);
