@@ -4,6 +4,7 @@ import { I } from './i18n.ts';
 import { nav } from './nav.tsx';
 import { installFakes } from './platform/fakes.ts';
 import { Api } from './services/api.ts';
+import { Courier } from './services/courier.ts';
 import { stubPages } from './test-utils.tsx';
 import { shownToasts } from './widgets/toast.ts';
 
@@ -18,6 +19,7 @@ beforeEach(async () => {
   AppState.pendingHandover.value = 0;
   AppState.isFleet.value = false;
   AppState.hasSavings.value = false;
+  Courier.reset();
   nav.clear();
   stubPages();
   shownToasts.length = 0;

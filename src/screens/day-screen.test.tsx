@@ -53,7 +53,7 @@ beforeEach(() => {
   vi.spyOn(Tracking, 'active', 'get').mockImplementation(() => tracking);
   vi.spyOn(Tracking, 'start').mockImplementation(async () => {
     tracking = true;
-    return true;
+    return 'on';
   });
   vi.spyOn(Tracking, 'stop').mockImplementation(async () => {
     tracking = false;
@@ -89,7 +89,7 @@ describe('loading', () => {
     vi.mocked(Tracking.start).mockImplementation(async () => {
       order.push('tracking');
       tracking = true;
-      return true;
+      return 'on';
     });
     vi.mocked(Api.alerts).mockImplementation(async () => {
       order.push('alerts');
@@ -141,7 +141,7 @@ describe('loading', () => {
 
   it('says location is off in a banner that covers nothing, once, until tracking runs or is not wanted', async () => {
     const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
-    vi.mocked(Tracking.start).mockResolvedValue(false);
+    vi.mocked(Tracking.start).mockResolvedValue('location-off');
     const note = () =>
       [...document.querySelectorAll('[role="status"]')]
         .map((e) => e.textContent)
@@ -154,13 +154,13 @@ describe('loading', () => {
 
     vi.mocked(Tracking.start).mockImplementation(async () => {
       tracking = true;
-      return true;
+      return 'on';
     });
     pullDown();
     await settle();
     expect(note()).toEqual([]);
 
-    vi.mocked(Tracking.start).mockResolvedValue(false);
+    vi.mocked(Tracking.start).mockResolvedValue('location-off');
     tracking = false;
     pullDown();
     await settle();

@@ -6,9 +6,10 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
+import { useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
-import { Changes } from '../services/changes.ts';
+import { Courier } from '../services/courier.ts';
 import { Notifs } from '../services/notifications.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
 import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
@@ -35,7 +36,6 @@ import { T } from '../texts/index.ts';
 const TO_DELIVER = ['pending', 'assigned', 'in_transit'];
 type Section = 'to-deliver' | 'done';
 const DONE = ['delivered', 'delivered_paid'];
-const FLUSH_EVERY_MS = 20_000;
 
 function jobsIn(day: MyDay | null, statuses: string[]): DeliveryRecord[] {
   return Rec.objects<DeliveryRecord>(day, 'deliveries').filter((j) => statuses.includes(Rec.text(j, 'status')));
@@ -48,15 +48,14 @@ export function DayScreen() {
   const [data, setDataState] = useState<MyDay | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const [pending, setPendingState] = useState(0);
-  const [problem, setProblem] = useState<string | null>(null);
+  const pending = useObservable(Courier.waiting);
+  const problem = useObservable(Courier.problem);
   const [refused, setRefused] = useState<RefusedAction[]>([]);
   const [locationOff, setLocationOff] = useState(false);
   // Jobs with an action kept on the phone: shown as that action leaves them, with a mark.
   const [waiting, setWaiting] = useState<Set<string>>(() => new Set());
   // The timer's steps outlive renders: they read the values through these.
   const dataRef = useRef<MyDay | null>(null);
-  const pendingRef = useRef(0);
   useFirstScreen(!loading);
   const answerRef = useRef<MyDay | null>(null);
   const content = useRef<HTMLElement>(null);
@@ -66,15 +65,11 @@ export function DayScreen() {
     dataRef.current = day;
     setDataState(day);
   };
-  const setPending = (n: number) => {
-    pendingRef.current = n;
-    setPendingState(n);
-  };
 
   const _syncTracking = async (day: MyDay) => {
     const wanted = Rec.flag(day, 'gps_tracking') && jobsIn(day, ['in_transit']).length > 0;
     if (wanted && !Tracking.active) {
-      const on = await Tracking.start();
+      const on = (await Tracking.start()) === 'on';
       // Said in a banner that covers nothing, for as long as it holds.
       if (mounted.current) setLocationOff(!on);
       return;
@@ -115,8 +110,7 @@ export function DayScreen() {
     markLoaded();
     setLoading(true);
     setError(null);
-    const queued = await OfflineQueue.count();
-    if (mounted.current) setPending(queued);
+    await Courier.countWaiting();
     void _showRefused();
     let day: MyDay;
     try {
@@ -150,27 +144,6 @@ export function DayScreen() {
     }
   };
 
-  const _tryFlush = async () => {
-    try {
-      const before = await OfflineQueue.count();
-      if (before === 0) {
-        if (pendingRef.current !== 0 && mounted.current) setPending(0);
-        return;
-      }
-      const left = await OfflineQueue.flush();
-      if (!mounted.current) return;
-      setPending(left);
-      setProblem(left > 0 ? OfflineQueue.lastProblem() : null);
-      void _showRefused();
-      if (left < before) {
-        Changes.note();
-        void _load();
-      }
-    } catch {
-      // The queue is unchanged; the banner keeps its count.
-    }
-  };
-
   const _reloadOnReturn = (page: Promise<void>) => {
     void page.then(() => {
       if (mounted.current) void _load();
@@ -185,7 +158,12 @@ export function DayScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: started once when the screen opens, stopped when it closes
   useEffect(() => {
     void _load();
-    const stopTimer = platform.clock.setInterval(() => void _tryFlush(), FLUSH_EVERY_MS);
+    const stopSending = Courier.startSending();
+    // Something sent or refused: the day and the refused list as the back-end now has them.
+    const stopHearing = Courier.sent.subscribe(() => {
+      void _showRefused();
+      void _load();
+    });
     const stopRestore = onRestoredProof((job, photo) => {
       if (!mounted.current) return;
       _reloadOnReturn(
@@ -198,7 +176,8 @@ export function DayScreen() {
       );
     });
     return () => {
-      stopTimer();
+      stopSending();
+      stopHearing();
       stopRestore();
     };
   }, []);
@@ -253,7 +232,7 @@ export function DayScreen() {
               text={pending === 1 ? T.day.oneWaiting : T.day.manyWaiting(pending)}
               detail={problem === null ? undefined : T.day.serverDown(problem)}
               action={
-                <button type="button" className="dk-link-btn dk-day-send" onClick={() => void _tryFlush()}>
+                <button type="button" className="dk-link-btn dk-day-send" onClick={() => void Courier.sendNow()}>
                   {T.common.send}
                 </button>
               }
@@ -318,7 +297,7 @@ export function DayScreen() {
     <ScreenLayout
       contentRef={content}
       onRefresh={async () => {
-        await _tryFlush();
+        await Courier.sendNow();
         await _load();
       }}
     >

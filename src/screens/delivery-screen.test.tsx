@@ -433,7 +433,7 @@ describe('position sharing', () => {
     { tracking: true, action: 'Delivered & paid', starts: 0, stops: 1 },
   ])('tracking $tracking, $action', async ({ tracking, action, starts, stops }) => {
     vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
-    const start = vi.spyOn(Tracking, 'start').mockResolvedValue(true);
+    const start = vi.spyOn(Tracking, 'start').mockResolvedValue('on');
     const stop = vi.spyOn(Tracking, 'stop').mockResolvedValue();
     render(<DeliveryScreen job={job()} tracking={tracking} />);
     await tap(action);
@@ -442,7 +442,7 @@ describe('position sharing', () => {
 
   it('location refused after setting out: the red tracking message, the action stands', async () => {
     vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'in_transit' }));
-    vi.spyOn(Tracking, 'start').mockResolvedValue(false);
+    vi.spyOn(Tracking, 'start').mockResolvedValue('refused');
     render(<DeliveryScreen job={job()} tracking />);
     await tap("I'm on my way");
     expect(lastToast()).toEqual({

@@ -85,7 +85,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       await Tracking.stop();
       return;
     }
-    const on = await Tracking.start();
+    const on = (await Tracking.start()) === 'on';
     if (!on) toast(T.job.trackingUnavailable, 'error');
   };
 

@@ -22,7 +22,7 @@ const AT = { lat: 5.3, lng: -4.0 };
 describe('reports', () => {
   it('opens one stream with the fixed settings and reports a one-off position at once', async () => {
     fakes.location.nextPosition = { lat: 5.0, lng: -4.02 };
-    expect(await Tracking.start()).toBe(true);
+    expect(await Tracking.start()).toBe('on');
     await settle();
 
     expect(Tracking.active).toBe(true);
@@ -78,7 +78,7 @@ describe('reports', () => {
     await Tracking.start();
     await settle();
     fakes.location.enabled = false;
-    expect(await Tracking.start()).toBe(true);
+    expect(await Tracking.start()).toBe('on');
     expect(fakes.location.currentCalls).toBe(1);
   });
 
@@ -109,14 +109,46 @@ describe('reports', () => {
 
 describe('checks before the stream', () => {
   it.each([
-    { name: 'location service off', enabled: false, state: 'granted', answer: 'granted', ok: false, prompts: 0 },
-    { name: 'denied for good', enabled: true, state: 'denied-forever', answer: 'granted', ok: false, prompts: 0 },
-    { name: 'askable, then refused', enabled: true, state: 'denied', answer: 'denied', ok: false, prompts: 1 },
-    { name: 'askable, then granted', enabled: true, state: 'denied', answer: 'granted', ok: true, prompts: 1 },
-    { name: 'not determinable', enabled: true, state: 'unknown', answer: 'denied', ok: true, prompts: 0 },
-  ] as const)('$name', async ({ enabled, state, answer, ok, prompts }) => {
+    {
+      name: 'location service off',
+      enabled: false,
+      state: 'granted',
+      answer: 'granted',
+      ok: false,
+      why: 'location-off',
+      prompts: 0,
+    },
+    {
+      name: 'denied for good',
+      enabled: true,
+      state: 'denied-forever',
+      answer: 'granted',
+      ok: false,
+      why: 'refused',
+      prompts: 0,
+    },
+    {
+      name: 'askable, then refused',
+      enabled: true,
+      state: 'denied',
+      answer: 'denied',
+      ok: false,
+      why: 'refused',
+      prompts: 1,
+    },
+    {
+      name: 'askable, then granted',
+      enabled: true,
+      state: 'denied',
+      answer: 'granted',
+      ok: true,
+      why: 'on',
+      prompts: 1,
+    },
+    { name: 'not determinable', enabled: true, state: 'unknown', answer: 'denied', ok: true, why: 'on', prompts: 0 },
+  ] as const)('$name', async ({ enabled, state, answer, ok, why, prompts }) => {
     Object.assign(fakes.location, { enabled, state, promptAnswer: answer });
-    expect(await Tracking.start()).toBe(ok);
+    expect(await Tracking.start()).toBe(why);
     expect(fakes.location.prompts).toBe(prompts);
     expect(fakes.location.openWatches).toBe(ok ? 1 : 0);
     expect(Tracking.active).toBe(ok);
@@ -127,7 +159,7 @@ describe('overlapping calls', () => {
   it('joins a start that is still checking: one stream, one prompt', async () => {
     fakes.location.state = 'denied';
     const [a, b] = await Promise.all([Tracking.start(), Tracking.start()]);
-    expect([a, b]).toEqual([true, true]);
+    expect([a, b]).toEqual(['on', 'on']);
     expect(fakes.location.watches).toHaveLength(1);
     expect(fakes.location.prompts).toBe(1);
   });

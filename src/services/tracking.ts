@@ -14,13 +14,16 @@ const STREAM: WatchOptions = {
   notificationChannel: 'Background Location',
 };
 
+/** How a start of position sharing ended: on, or why it could not be. */
+export type TrackingStart = 'on' | 'location-off' | 'refused';
+
 /** Shares the courier's position with the business while a job is in transit. */
 export class Tracking {
   private static subscription: Unsubscribe | null = null;
   private static lastSentAt: number | null = null;
   /** Bumped by every stop: flows begun before it must not survive it. */
   private static epoch = 0;
-  private static starting: Promise<boolean> | null = null;
+  private static starting: Promise<TrackingStart> | null = null;
   private static opening: Promise<Unsubscribe> | null = null;
   /** Stops still closing a stream; a new stream waits for them (the Android service is one per app). */
   private static stops = new Set<Promise<void>>();
@@ -30,8 +33,8 @@ export class Tracking {
   }
 
   /** A start asked while another is still checking joins it, so there is never a second stream. */
-  static start(): Promise<boolean> {
-    if (Tracking.subscription !== null) return Promise.resolve(true);
+  static start(): Promise<TrackingStart> {
+    if (Tracking.subscription !== null) return Promise.resolve('on');
     if (Tracking.starting !== null) return Tracking.starting;
     const run = Tracking._start(Tracking.epoch).finally(() => {
       if (Tracking.starting === run) Tracking.starting = null;
@@ -40,16 +43,16 @@ export class Tracking {
     return run;
   }
 
-  private static async _start(epoch: number): Promise<boolean> {
+  private static async _start(epoch: number): Promise<TrackingStart> {
     const loc = platform.location;
-    if (!(await loc.serviceEnabled())) return false;
+    if (!(await loc.serviceEnabled())) return 'location-off';
     let permission = await loc.permission();
     if (permission === 'denied') permission = await loc.requestPermission();
-    if (permission === 'denied' || permission === 'denied-forever') return false;
+    if (permission === 'denied' || permission === 'denied-forever') return 'refused';
 
     // A stop asked meanwhile wins; nothing is wrong with location, so the caller has no message to show.
     while (Tracking.stops.size > 0) await Promise.allSettled([...Tracking.stops]);
-    if (epoch !== Tracking.epoch) return true;
+    if (epoch !== Tracking.epoch) return 'on';
 
     const opening = loc.watch(
       STREAM,
@@ -66,10 +69,10 @@ export class Tracking {
       if (Tracking.opening === opening) Tracking.opening = null;
     }
     // Stopped while the stream was opening: that stop closes it.
-    if (epoch !== Tracking.epoch) return true;
+    if (epoch !== Tracking.epoch) return 'on';
     Tracking.subscription = unsubscribe;
     void Tracking._sendNow();
-    return true;
+    return 'on';
   }
 
   static async stop(): Promise<void> {
