@@ -93,17 +93,18 @@ describe('login', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: d.form({ phone, code }),
       });
-    const flood = [];
-    for (let i = 0; i < 20; i++)
-      flood.push((await from('192.0.2.9', `0799${String(i).padStart(6, '0')}`, '111111')).statusCode);
-    expect(new Set(flood)).toEqual(new Set([401]));
+    // Sent side by side: each costs a code check, and the count must hold for attempts in flight too.
+    const flood = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => from('192.0.2.9', `0799${String(i).padStart(6, '0')}`, '111111')),
+    );
+    expect(new Set(flood.map((r) => r.statusCode))).toEqual(new Set([401]));
     expect((await from('192.0.2.9', '0799999999', '111111')).statusCode).toBe(429);
     expect((await from('192.0.2.9', COURIER, codeOf(COURIER))).statusCode).toBe(429);
     expect((await from('198.51.100.8', COURIER, codeOf(COURIER))).statusCode).toBe(200);
 
     clock = new Date(WEDNESDAY.getTime() + 61_000);
     expect((await from('192.0.2.9', COURIER, codeOf(COURIER))).statusCode).toBe(200);
-  });
+  }, 30_000);
 });
 
 describe('bearer token', () => {
