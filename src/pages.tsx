@@ -3,6 +3,7 @@ import type { PageRegistry } from './routes.ts';
 import { DayScreen } from './screens/day-screen.tsx';
 import { HomeShell } from './screens/home-shell.tsx';
 import { LoginScreen } from './screens/login-screen.tsx';
+import { RevenueScreen } from './screens/revenue-screen.tsx';
 import { StartScreen } from './screens/start-screen.tsx';
 import { LoadingSpinner } from './widgets/centered.tsx';
 import { DalvekBar } from './widgets/dalvek-bar.tsx';
@@ -49,11 +50,11 @@ export const pages: PageRegistry = {
   start: StartScreen,
   login: LoginScreen,
   shell: HomeShell,
-  // The courier's first screen comes in the first download.
+  // The first screens of a courier and of a fleet driver come in the first download.
   day: DayScreen,
   deliveries: lazyScreen(() => import('./screens/deliveries-screen.tsx').then((m) => m.DeliveriesScreen)),
   collections: lazyScreen(() => import('./screens/collections-screen.tsx').then((m) => m.CollectionsScreen)),
-  revenue: lazyScreen(() => import('./screens/revenue-screen.tsx').then((m) => m.RevenueScreen)),
+  revenue: RevenueScreen,
   'revenue-history': lazyScreen(() =>
     import('./screens/revenue-history-screen.tsx').then((m) => m.RevenueHistoryScreen),
   ),
