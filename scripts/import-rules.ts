@@ -49,7 +49,7 @@ export function isTestOnly(path: string): boolean {
   return (
     /\.test\.tsx?$/.test(path) ||
     /\.fake\.ts$/.test(path) ||
-    /^(test-setup|test-utils)\.tsx?$/.test(path) ||
+    /^(test-setup|test-utils|test-fixtures)\.tsx?$/.test(path) ||
     path === 'platform/fakes.ts'
   );
 }

@@ -5,7 +5,7 @@ import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
 import { settle } from '../test-utils.tsx';
-import { CollectionsScreen } from './collections-screen.tsx';
+import { CollectionsScreen, handoverLine, shortDate } from './collections-screen.tsx';
 
 beforeEach(() => {
   I.lang = 'en';
@@ -27,7 +27,7 @@ describe('short date', () => {
     ['5 March', ''],
     ['', ''],
   ])('%s gives "%s"', (text, shown) => {
-    expect(CollectionsScreen._shortDate(text)).toBe(shown);
+    expect(shortDate(text)).toBe(shown);
   });
 });
 
@@ -74,7 +74,7 @@ describe('hand-over line, first matching rule', () => {
       ORANGE,
     ],
   ])('%s', (_name, job, showDate, text, color) => {
-    expect(CollectionsScreen._handoverLine(job, showDate)).toEqual({ text, tone: color });
+    expect(handoverLine(job, showDate)).toEqual({ text, tone: color });
   });
 });
 

@@ -28,7 +28,7 @@ type Row =
   | { kind: 'job'; job: DeliveryRecord; key: string; showDate: boolean };
 
 /** Day and month of an ISO date, two digits each ("05/03"); empty text when it is not a date. */
-function _shortDate(text: string): string {
+export function shortDate(text: string): string {
   const d = parseDate(text);
   if (!d) return '';
   const two = (n: number) => String(n).padStart(2, '0');
@@ -36,12 +36,12 @@ function _shortDate(text: string): string {
 }
 
 /** Where the money of a paid job stands, and its tone. */
-function _handoverLine(job: DeliveryRecord, showDate: boolean): { text: string; tone: Tone } {
+export function handoverLine(job: DeliveryRecord, showDate: boolean): { text: string; tone: Tone } {
   if (Rec.text(job, 'payment_method') !== 'cash') return { text: '📱 Mobile Money', tone: 'blue' };
   if (Rec.flag(job, 'cash_remitted')) return { text: T.collections.handedOver, tone: 'green' };
   const date = job.date;
   if (showDate && date !== undefined && date !== null) {
-    const day = _shortDate(Rec.text(job, 'date'));
+    const day = shortDate(Rec.text(job, 'date'));
     return { text: T.collections.pendingOn(day), tone: 'dark-amber' };
   }
   return { text: T.collections.pending, tone: 'dark-amber' };
@@ -72,7 +72,7 @@ export function CollectionsScreen() {
   }
 
   const _card = (job: DeliveryRecord, showDate: boolean, key: string) => {
-    const line = _handoverLine(job, showDate);
+    const line = handoverLine(job, showDate);
     return (
       <JobCard
         key={key}
@@ -130,6 +130,3 @@ export function CollectionsScreen() {
     </ScreenLayout>
   );
 }
-
-CollectionsScreen._shortDate = _shortDate;
-CollectionsScreen._handoverLine = _handoverLine;

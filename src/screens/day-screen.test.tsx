@@ -12,34 +12,12 @@ import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Session } from '../services/session.ts';
 import { Tracking } from '../services/tracking.ts';
+import { courierDay, MOMO } from '../test-fixtures.ts';
 import { deferred, pullDown, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { DayScreen } from './day-screen.tsx';
 
 vi.mock('../widgets/vehicle-alerts.tsx', () => ({ VehicleAlerts: () => <div data-testid="alerts-panel" /> }));
-
-const MOMO = { provider: 'Orange Money', number: '07 07 07 07 07' };
-
-function day(over: JsonObject = {}): JsonObject {
-  return {
-    deliveries: [
-      {
-        id: 1,
-        status: 'in_transit',
-        zone: 'Plateau',
-        address: 'Rue A',
-        client: 'Awa',
-        partner: 'Shop',
-        to_collect: 5000,
-      },
-      { id: 2, status: 'delivered_paid', zone: '', address: 'Cocody', client: 'Yao', to_collect: 3000 },
-    ],
-    summary: { to_deliver: 1, delivered: 1, cash_in_hand: 8000, to_handover_count: 3 },
-    gps_tracking: true,
-    mobile_money: MOMO,
-    ...over,
-  };
-}
 
 let fakes: Fakes;
 let tracking: boolean;
@@ -47,8 +25,6 @@ beforeEach(() => {
   fakes = installFakes();
   fakes.clock.set('2025-03-05T09:00:00');
   I.lang = 'en';
-  shownToasts.length = 0;
-  AppState.pendingHandover.value = 0;
   tracking = false;
   vi.spyOn(Tracking, 'active', 'get').mockImplementation(() => tracking);
   vi.spyOn(Tracking, 'start').mockImplementation(async () => {
@@ -80,7 +56,7 @@ describe('loading', () => {
     const order: string[] = [];
     vi.spyOn(Api, 'myDay').mockImplementation(async () => {
       order.push('day');
-      return day();
+      return courierDay();
     });
     const feed = vi.spyOn(Notifs, 'processDeliveries').mockImplementation(async () => {
       order.push('feed');
@@ -105,7 +81,7 @@ describe('loading', () => {
   });
 
   it.each<[string, (d: ReturnType<typeof deferred<JsonObject>>) => void, string]>([
-    ['the day', (d) => d.resolve(day()), 'Plateau'],
+    ['the day', (d) => d.resolve(courierDay()), 'Plateau'],
     ['its error', (d) => d.reject(new ApiException('No internet connection.', true)), 'No internet connection.'],
   ])('lets what waits for the first screen go once %s is on screen', async (_name, answer, text) => {
     firstScreenUp.value = false;
@@ -120,27 +96,27 @@ describe('loading', () => {
   });
 
   it('on a fresh device records the day as seen without entries', async () => {
-    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     await open();
     expect(JSON.parse(fakes.prefs.data.get('seen_delivery_ids')!)).toEqual(['1', '2']);
     await expect(Notifs.list()).resolves.toEqual([]);
   });
 
   it('starts tracking once, keeps it on a load with the same data, stops it when nothing is in transit', async () => {
-    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     await open();
     pullDown();
     await settle();
     expect(myDay).toHaveBeenCalledTimes(2);
     expect(Tracking.start).toHaveBeenCalledOnce();
-    myDay.mockResolvedValue(day({ deliveries: [{ id: 2, status: 'delivered_paid' }] }));
+    myDay.mockResolvedValue(courierDay({ deliveries: [{ id: 2, status: 'delivered_paid' }] }));
     pullDown();
     await settle();
     expect(Tracking.stop).toHaveBeenCalledOnce();
   });
 
   it('says location is off in a banner that covers nothing, once, until tracking runs or is not wanted', async () => {
-    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     vi.mocked(Tracking.start).mockResolvedValue('location-off');
     const note = () =>
       [...document.querySelectorAll('[role="status"]')]
@@ -165,7 +141,7 @@ describe('loading', () => {
     pullDown();
     await settle();
     expect(note()).toHaveLength(1);
-    myDay.mockResolvedValue(day({ deliveries: [{ id: 2, status: 'delivered_paid' }] }));
+    myDay.mockResolvedValue(courierDay({ deliveries: [{ id: 2, status: 'delivered_paid' }] }));
     pullDown();
     await settle();
     expect(note()).toEqual([]);
@@ -173,14 +149,14 @@ describe('loading', () => {
 
   it('without a summary shows no summary box and sets the badge to 0', async () => {
     AppState.pendingHandover.value = 4;
-    vi.spyOn(Api, 'myDay').mockResolvedValue(day({ summary: null }));
+    vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay({ summary: null }));
     await open();
     expect(document.querySelector('.dk-stat-box')).toBeNull();
     expect(AppState.pendingHandover.value).toBe(0);
   });
 
   it('counts the jobs itself when the summary lacks a count', async () => {
-    vi.spyOn(Api, 'myDay').mockResolvedValue(day({ summary: { cash_in_hand: 8000 } }));
+    vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay({ summary: { cash_in_hand: 8000 } }));
     await open();
     const values = [...document.querySelectorAll('.dk-stat-value')].map((e) => e.textContent);
     expect(values).toEqual(['1', '1', '8 000 FCFA']);
@@ -197,7 +173,9 @@ describe('loading', () => {
   });
 
   it('a day of returned and cancelled jobs shows the empty state', async () => {
-    vi.spyOn(Api, 'myDay').mockResolvedValue(day({ deliveries: [{ status: 'returned' }, { status: 'cancelled' }] }));
+    vi.spyOn(Api, 'myDay').mockResolvedValue(
+      courierDay({ deliveries: [{ status: 'returned' }, { status: 'cancelled' }] }),
+    );
     await open();
     expect(screen.getByText('No jobs yet')).toBeTruthy();
     expect(document.querySelectorAll('.dk-job-card')).toHaveLength(0);
@@ -218,7 +196,7 @@ describe('loading', () => {
 
 describe('cards', () => {
   it('shows the two sections, the done ones dimmed and without the amount', async () => {
-    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     await open();
     expect([...document.querySelectorAll('.dk-section-title')].map((e) => e.textContent)).toEqual([
       'To deliver (1)',
@@ -231,7 +209,7 @@ describe('cards', () => {
   });
 
   it("opens a copy of the job with the day's mobile money and sharing, marks it read, reloads once on return", async () => {
-    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     const read = vi.spyOn(Notifs, 'markReadForDelivery');
     const push = vi.spyOn(nav, 'open');
     await open();
@@ -272,7 +250,7 @@ describe('sending the queue', () => {
       loads: 1,
     },
   ])('timer tick, $name', async ({ counts, flushed, pendingBefore, after, loads }) => {
-    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     const count = vi.spyOn(OfflineQueue, 'count');
     for (const n of counts) count.mockResolvedValueOnce(n);
     count.mockResolvedValue(flushed ?? 0);
@@ -286,7 +264,7 @@ describe('sending the queue', () => {
   });
 
   it('the Send button flushes at once; the timer stops with the screen', async () => {
-    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     vi.spyOn(OfflineQueue, 'count').mockResolvedValue(1);
     const flush = vi.spyOn(OfflineQueue, 'flush').mockResolvedValue(1);
     const { unmount } = await open();
@@ -298,7 +276,7 @@ describe('sending the queue', () => {
   });
 
   it('a flush that fails outside the back-end leaves the banner as it was', async () => {
-    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     vi.spyOn(OfflineQueue, 'count').mockResolvedValue(2);
     vi.spyOn(OfflineQueue, 'flush').mockRejectedValue(new Error('disk'));
     await open();
@@ -309,7 +287,7 @@ describe('sending the queue', () => {
 
 describe('what the queue could not do', () => {
   it('says under the count that the office is not answering when the back-end stopped the pass', async () => {
-    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     vi.spyOn(OfflineQueue, 'count').mockResolvedValue(1);
     vi.spyOn(OfflineQueue, 'flush').mockResolvedValue(1);
     vi.spyOn(OfflineQueue, 'lastProblem').mockReturnValue('Error 503.');
@@ -321,7 +299,7 @@ describe('what the queue could not do', () => {
   });
 
   it('shows refused actions in red until the courier has seen each one', async () => {
-    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     fakes.secure.data.set('driver_phone', '0700000001');
     fakes.files.data.set('/data/proof_2_1.jpg', new Blob(['jpg']));
     const refused = [
@@ -347,7 +325,7 @@ describe('what the queue could not do', () => {
 });
 
 it('opens the job of a proof photo restored with the app, with that photo', async () => {
-  vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+  vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
   const push = vi.spyOn(nav, 'open');
   await open();
   const job = { id: 9, status: 'in_transit' };
@@ -378,7 +356,7 @@ describe('work kept on the phone', () => {
 
   it('shows a job closed offline as done, marked, counted, and opens it so', async () => {
     queued([{ type: 'status', id: '1', action: 'delivered_paid', payment: 'cash' }]);
-    vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     await open();
     expect(titles()).toEqual(['Done (2)']);
     const card = cards('done').find((c) => c.textContent?.includes('Plateau'));
@@ -399,7 +377,7 @@ describe('work kept on the phone', () => {
       { type: 'status', id: '1', action: 'failed', reason: 'Absent' },
       { type: 'proof', id: '2', path: '/data/proof_2_1.jpg' },
     ]);
-    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(day());
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     await open();
     expect(document.querySelectorAll('.dk-job-waiting')).toHaveLength(1);
     expect(titles()).toEqual(['Done (1)']);

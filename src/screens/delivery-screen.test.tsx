@@ -8,35 +8,17 @@ import { Changes } from '../services/changes.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
+import { job, MOMO } from '../test-fixtures.ts';
 import { deferred } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { DeliveryScreen } from './delivery-screen.tsx';
 
-const MOMO = { provider: 'Orange Money', number: '07 07 07 07 07' };
 const OFFLINE = () => new ApiException('No internet connection.', true, false);
-
-function job(over: JsonObject = {}): JsonObject {
-  return {
-    id: 7,
-    status: 'assigned',
-    reference: 'CMD-7',
-    zone: 'Plateau',
-    client: 'Awa',
-    phone: '07 11 22 33 44',
-    address: 'Rue des Lilas, Cocody Angré',
-    items: [{ name: 'Shoes', quantity: 2 }],
-    article_price: 4000,
-    delivery_price: 1000,
-    to_collect: 5000,
-    ...over,
-  };
-}
 
 let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakes();
   I.lang = 'en';
-  shownToasts.length = 0;
 });
 afterEach(cleanup);
 

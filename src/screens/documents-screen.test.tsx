@@ -16,7 +16,6 @@ const drawing = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
 beforeEach(() => {
   I.lang = 'en';
   AppState.isFleet.value = true;
-  AppState.hasSavings.value = false;
 });
 afterEach(cleanup);
 

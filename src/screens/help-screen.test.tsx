@@ -7,8 +7,6 @@ import { HelpScreen } from './help-screen.tsx';
 
 beforeEach(() => {
   I.lang = 'fr';
-  AppState.isFleet.value = false;
-  AppState.hasSavings.value = false;
 });
 afterEach(cleanup);
 

@@ -8,7 +8,7 @@ import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
 import { settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
-import { NotificationsScreen } from './notifications-screen.tsx';
+import { entryTime, NotificationsScreen } from './notifications-screen.tsx';
 
 const MOMO = { provider: 'Wave', number: '05 00' };
 
@@ -16,7 +16,6 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakes();
   I.lang = 'en';
-  shownToasts.length = 0;
   nav.resetTo('shell');
 });
 afterEach(cleanup);
@@ -51,9 +50,9 @@ describe('time of an entry', () => {
   ])('%s', (_name, at, now, en, fr) => {
     const clock = new Date(now);
     I.lang = 'en';
-    expect(NotificationsScreen._when(at, clock)).toBe(en);
+    expect(entryTime(at, clock)).toBe(en);
     I.lang = 'fr';
-    expect(NotificationsScreen._when(at, clock)).toBe(fr);
+    expect(entryTime(at, clock)).toBe(fr);
   });
 });
 

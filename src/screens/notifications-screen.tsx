@@ -19,7 +19,7 @@ import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
 
 /** How long ago an entry was made: just now, minutes, the time of day today, else day and month. */
-function _when(at: Json | undefined, now: Date): string {
+export function entryTime(at: Json | undefined, now: Date): string {
   const d = parseDate(at);
   if (!d) return '';
   const elapsed = now.getTime() - d.getTime();
@@ -135,7 +135,7 @@ export function NotificationsScreen() {
               // biome-ignore lint/suspicious/noArrayIndexKey: entries have no identity of their own
               key={i}
               entry={entry}
-              when={_when(entry.at, now)}
+              when={entryTime(entry.at, now)}
               onOpen={() => _open(entry)}
             />
           ))}
@@ -169,5 +169,3 @@ function EntryCard({ entry, when, onOpen }: { entry: NotificationEntry; when: st
     </button>
   );
 }
-
-NotificationsScreen._when = _when;

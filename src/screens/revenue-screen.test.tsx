@@ -7,40 +7,22 @@ import { installFakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
+import { takings } from '../test-fixtures.ts';
 import { deferred, pullDown, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { RevenueScreen } from './revenue-screen.tsx';
-
-const ORANGE = { code: 'orange_money', provider: 'Orange Money', number: '07 12 34 56 78' };
-const WAVE = { code: 'wave', provider: 'Wave', number: '05 00 11 22 33' };
-
-const DAY: JsonObject = {
-  currency: 'FCFA',
-  expected: 12000,
-  paid: 0,
-  remaining: 12000,
-  declared: false,
-  has_savings: true,
-  is_free_day: false,
-  vehicle: 'AB-123-CI',
-  free_days: ['Dimanche'],
-  savings_paid: 0,
-  savings_daily: 500,
-  payment_accounts: [ORANGE, WAVE],
-};
 
 let fakes: ReturnType<typeof installFakes>;
 
 beforeEach(() => {
   fakes = installFakes();
   I.lang = 'en';
-  shownToasts.length = 0;
   vi.spyOn(Api, 'alerts').mockResolvedValue({ alerts: [] });
   vi.spyOn(Notifs, 'processAlerts').mockResolvedValue();
 });
 afterEach(cleanup);
 
-async function open(day: JsonObject = DAY) {
+async function open(day: JsonObject = takings()) {
   const load = vi.spyOn(Api, 'dailyRevenue').mockResolvedValue(day);
   await act(async () => {
     render(<RevenueScreen />);
@@ -70,7 +52,7 @@ describe('what the screen shows', () => {
   it.each<[string, JsonObject, { caption: string; big: string; below: string[]; under: string[]; button: boolean }]>([
     [
       'something left to hand over',
-      { ...DAY, paid: 2000, remaining: 10000 },
+      { ...takings(), paid: 2000, remaining: 10000 },
       {
         caption: 'Left to hand over',
         big: '10 000 FCFA',
@@ -81,12 +63,12 @@ describe('what the screen shows', () => {
     ],
     [
       'nothing left and not declared',
-      { ...DAY, paid: 12000, remaining: 0, has_savings: false },
+      { ...takings(), paid: 12000, remaining: 0, has_savings: false },
       { caption: 'Takings up to date', big: '✓', below: ['Expected', 'Handed over'], under: [], button: true },
     ],
     [
       'declared with savings',
-      { ...DAY, paid: 12500, remaining: 0, declared: true, savings_paid: 500 },
+      { ...takings(), paid: 12500, remaining: 0, declared: true, savings_paid: 500 },
       {
         caption: 'Takings up to date',
         big: '✓',
@@ -97,7 +79,7 @@ describe('what the screen shows', () => {
     ],
     [
       'declared without savings taken part',
-      { ...DAY, remaining: 0, declared: true, has_savings: false, savings_paid: 500 },
+      { ...takings(), remaining: 0, declared: true, has_savings: false, savings_paid: 500 },
       {
         caption: 'Takings up to date',
         big: '✓',
@@ -108,7 +90,7 @@ describe('what the screen shows', () => {
     ],
     [
       'a free day that is also declared',
-      { ...DAY, expected: 0, remaining: 0, is_free_day: true, declared: true },
+      { ...takings(), expected: 0, remaining: 0, is_free_day: true, declared: true },
       {
         caption: 'Your free day',
         big: '🎉 Nothing to hand over',
@@ -134,7 +116,7 @@ describe('what the screen shows', () => {
     expect(screen.getByText('🚕 AB-123-CI')).toBeTruthy();
     expect(screen.getByText('🎉 Your free day: Dimanche')).toBeTruthy();
     cleanup();
-    await open({ ...DAY, vehicle: '', free_days: ['Samedi', 'Dimanche'] });
+    await open({ ...takings(), vehicle: '', free_days: ['Samedi', 'Dimanche'] });
     expect(screen.queryByText(/🚕/)).toBeNull();
     expect(screen.queryByText(/Your free day:/)).toBeNull();
   });
@@ -191,7 +173,7 @@ describe('the hand-over', () => {
     expect(amountField().value).toBe('12000');
     expect(savingsField().placeholder).toBe('Usually 500');
     cleanup();
-    await open({ ...DAY, expected: 0, remaining: 0, savings_daily: 0 });
+    await open({ ...takings(), expected: 0, remaining: 0, savings_daily: 0 });
     fireEvent.click(handoverButton());
     expect(amountField().value).toBe('');
     expect(savingsField().placeholder).toBe('Leave empty to save nothing');
@@ -210,7 +192,7 @@ describe('the hand-over', () => {
     ['savings grouped', '12000', '1 000', [12000, 'full', 'cash', 1000]],
   ])('sends %s', async (_name, amount, savings, sent) => {
     await open();
-    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue({ ...DAY, declared: true });
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue({ ...takings(), declared: true });
     await confirmHandover(amount, savings);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(declare).toHaveBeenCalledWith(...sent);
@@ -253,15 +235,15 @@ describe('the hand-over', () => {
   );
 
   it('sends zero as a full hand-over when nothing is expected', async () => {
-    await open({ ...DAY, expected: 0, remaining: 0 });
-    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(DAY);
+    await open({ ...takings(), expected: 0, remaining: 0 });
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(takings());
     await confirmHandover('0');
     expect(declare).toHaveBeenCalledWith(0, 'full', 'cash', 0);
   });
 
   it('sends savings as 0 without the savings flag, where the field is not shown', async () => {
-    await open({ ...DAY, has_savings: false });
-    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(DAY);
+    await open({ ...takings(), has_savings: false });
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(takings());
     fireEvent.click(handoverButton());
     expect(within(dialog()).queryByLabelText('Savings today (optional)')).toBeNull();
     await confirmHandover(null);
@@ -292,7 +274,7 @@ describe('the hand-over', () => {
 
   it('offers Cash then each account; an account shows its number to copy, Cash hides it again', async () => {
     await open();
-    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(DAY);
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(takings());
     const user = userEvent.setup();
     await user.click(handoverButton());
     const chips = [...dialog().querySelectorAll('.dk-chip')].map((c) => c.textContent);
@@ -319,7 +301,7 @@ describe('the hand-over', () => {
 
   it("sends the chosen account's code", async () => {
     await open();
-    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(DAY);
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(takings());
     const user = userEvent.setup();
     await user.click(handoverButton());
     await user.click(within(dialog()).getByText('Orange Money'));
@@ -328,7 +310,7 @@ describe('the hand-over', () => {
   });
 
   it('offers only Cash without accounts', async () => {
-    const { payment_accounts: _, ...noAccounts } = DAY;
+    const { payment_accounts: _, ...noAccounts } = takings();
     await open(noAccounts);
     fireEvent.click(handoverButton());
     expect([...dialog().querySelectorAll('.dk-chip')].map((c) => c.textContent)).toEqual(['Cash']);
@@ -342,7 +324,7 @@ describe('the hand-over', () => {
     const button = screen.getByText('Recording…').closest('ion-button') as HTMLElement;
     expect(button.hasAttribute('disabled')).toBe(true);
     await act(async () => {
-      answer.resolve({ ...DAY, paid: 12000, remaining: 0, declared: true, savings_paid: 500 });
+      answer.resolve({ ...takings(), paid: 12000, remaining: 0, declared: true, savings_paid: 500 });
     });
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
     expect(screen.getByText('Including 500 FCFA savings')).toBeTruthy();
@@ -363,7 +345,7 @@ describe('the hand-over', () => {
 
   it('a day that already has a hand-over says so and shows what was recorded', async () => {
     const load = await open();
-    load.mockResolvedValueOnce({ ...DAY, paid: 8000, remaining: 4000, declared: true });
+    load.mockResolvedValueOnce({ ...takings(), paid: 8000, remaining: 4000, declared: true });
     vi.spyOn(Api, 'declareRevenue').mockRejectedValue(
       new ApiException("Today's hand-over is already recorded.", false, false, 409),
     );
@@ -381,11 +363,11 @@ describe('the hand-over', () => {
     await act(async () => {
       pullDown();
     });
-    vi.spyOn(Api, 'declareRevenue').mockResolvedValue({ ...DAY, remaining: 0, declared: true });
+    vi.spyOn(Api, 'declareRevenue').mockResolvedValue({ ...takings(), remaining: 0, declared: true });
     await confirmHandover(null);
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
     await act(async () => {
-      slowReload.resolve(DAY);
+      slowReload.resolve(takings());
     });
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
     expect(screen.queryByText('Hand over the takings')).toBeNull();

@@ -37,7 +37,6 @@ beforeEach(() => {
   fakes.language.value = 'fr';
   I.lang = 'en';
   AppState.locale.value = 'en';
-  AppState.isFleet.value = false;
 });
 afterEach(cleanup);
 

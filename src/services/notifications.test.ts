@@ -12,7 +12,6 @@ beforeEach(() => {
   fakes = installFakes();
   fakes.clock.set('2025-03-03T09:05:07.040');
   I.lang = 'en';
-  AppState.unseenNotifs.value = 0;
 });
 
 const feed = () => JSON.parse(fakes.prefs.data.get('notifications') ?? '[]') as NotificationEntry[];

@@ -5,7 +5,7 @@ import { I } from '../i18n.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
 import { buildCircle, description, gavel } from './icons.ts';
-import { VehicleAlerts } from './vehicle-alerts.tsx';
+import { AlertCard, alertDetail, VehicleAlerts } from './vehicle-alerts.tsx';
 
 const RED = 'red';
 const AMBER = 'warn';
@@ -79,8 +79,8 @@ describe('cards', () => {
       ['en', en],
     ] as const) {
       I.lang = lang;
-      expect(VehicleAlerts._detail(alert)).toBe(line);
-      const { container, unmount } = render(VehicleAlerts._card({ title: 'Papier', ...alert }));
+      expect(alertDetail(alert)).toBe(line);
+      const { container, unmount } = render(<AlertCard alert={{ title: 'Papier', ...alert }} />);
       const card = container.firstElementChild as HTMLElement;
       expect(card.dataset.tone).toBe(colour);
       expect(card.textContent).toBe(`Papier${line}`);
@@ -91,7 +91,9 @@ describe('cards', () => {
   it('picks the icon by kind', () => {
     const shape = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1];
     const icon = (kind: string) =>
-      render(VehicleAlerts._card({ kind })).container.querySelector('.dk-icon path')?.getAttribute('d');
+      render(<AlertCard alert={{ kind }} />)
+        .container.querySelector('.dk-icon path')
+        ?.getAttribute('d');
     expect([icon('service'), icon('infraction'), icon('insurance'), icon('')]).toEqual(
       [buildCircle, gavel, description, description].map(shape),
     );
@@ -99,7 +101,7 @@ describe('cards', () => {
 
   it('shows who pays only when given', () => {
     const text = (paid_by: JsonObject['paid_by']) =>
-      render(VehicleAlerts._card({ title: 'T', kind: 'tax', days_left: 9, paid_by })).container.textContent;
+      render(<AlertCard alert={{ title: 'T', kind: 'tax', days_left: 9, paid_by }} />).container.textContent;
     expect(text('Propriétaire')).toContain('Paid by: Propriétaire');
     I.lang = 'fr';
     expect(text('Chauffeur')).toContain('Payé par : Chauffeur');

@@ -34,7 +34,7 @@ export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
 
   useEffect(() => {
     let shown = true;
-    VehicleAlerts._load().then(
+    loadAlerts().then(
       (list) => {
         if (shown) setAlerts(list);
       },
@@ -56,7 +56,8 @@ export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: alerts have no identity of their own
           <AlertLine key={i} alert={a} />
         ) : (
-          VehicleAlerts._card(a, i)
+          // biome-ignore lint/suspicious/noArrayIndexKey: alerts have no identity of their own
+          <AlertCard key={i} alert={a} />
         ),
       )}
     </section>
@@ -64,13 +65,13 @@ export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
 }
 
 /** The alerts of the back-end's answer; fails when it holds something other than a list. */
-VehicleAlerts._load = async (): Promise<VehicleAlert[]> => {
+async function loadAlerts(): Promise<VehicleAlert[]> {
   const answer = await Api.alerts();
   const list = answer.alerts;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new TypeError('alerts is not a list');
   return list.filter(isObject);
-};
+}
 
 function toneOf(alert: VehicleAlert) {
   const urgent = isUrgent(alert);
@@ -82,7 +83,7 @@ function AlertTexts({ alert }: { alert: VehicleAlert }) {
   return (
     <div className="dk-valert-texts">
       <div className="dk-valert-title">{Rec.text(alert, 'title')}</div>
-      <div className="dk-valert-detail">{VehicleAlerts._detail(alert)}</div>
+      <div className="dk-valert-detail">{alertDetail(alert)}</div>
       {paidBy !== '' && <div className="dk-valert-paid">{T.common.paidBy(paidBy)}</div>}
     </div>
   );
@@ -105,23 +106,25 @@ function AlertLine({ alert }: { alert: VehicleAlert }) {
       ) : (
         <span className="dk-valert-line">
           <strong>{Rec.text(alert, 'title')}</strong>
-          {` · ${VehicleAlerts._detail(alert)}`}
+          {` · ${alertDetail(alert)}`}
         </span>
       )}
     </button>
   );
 }
 
-VehicleAlerts._card = (alert: VehicleAlert, key: number | string = 0) => {
+/** An alert drawn in full. */
+export function AlertCard({ alert }: { alert: VehicleAlert }) {
   return (
-    <div key={key} className="dk-valert" data-tone={toneOf(alert)}>
+    <div className="dk-valert" data-tone={toneOf(alert)}>
       <Icon svg={iconFor(Rec.text(alert, 'kind'))} size={28} />
       <AlertTexts alert={alert} />
     </div>
   );
-};
+}
 
-VehicleAlerts._detail = (alert: VehicleAlert): string => {
+/** The line under an alert's title: what is due, and when. */
+export function alertDetail(alert: VehicleAlert): string {
   const kind = Rec.text(alert, 'kind');
   const expired = Rec.flag(alert, 'expired');
   if (kind === 'infraction') {
@@ -147,4 +150,4 @@ VehicleAlerts._detail = (alert: VehicleAlert): string => {
   if (d === 0) return T.alerts.expiresToday;
   if (d <= 3) return T.alerts.expiresInWarn(d, date);
   return T.alerts.expiresIn(d, date);
-};
+}
