@@ -6,7 +6,7 @@ export class AppState {
   static readonly tabIndex = new Observable<number>(0);
   static readonly unseenNotifs = new Observable<number>(0);
   static readonly pendingHandover = new Observable<number>(0);
-  /** The driver logged in is a fleet (taxi) driver; written only by DriverKind. */
+  /** The driver logged in is a fleet driver; written only by DriverKind. */
   static readonly isFleet = new Observable<boolean>(false);
   /** That fleet driver saves with the business; written only by DriverKind. */
   static readonly hasSavings = new Observable<boolean>(false);

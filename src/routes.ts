@@ -1,5 +1,5 @@
 import type { Photo } from './platform/index.ts';
-import type { DeliveryRecord, JsonObject } from './services/records.ts';
+import type { DeliveryRecord, MobileMoney } from './services/records.ts';
 
 /** No parameters. */
 type None = Record<never, never>;
@@ -31,7 +31,7 @@ export interface Routes {
   job: {
     job: DeliveryRecord;
     /** The business's mobile-money deposit details; none means cash only. */
-    mobileMoney?: JsonObject | null;
+    mobileMoney?: MobileMoney | null;
     /** The business shares positions of jobs in transit. */
     tracking?: boolean;
     /** A proof photo that came back after Android restarted the app while the camera was open. */

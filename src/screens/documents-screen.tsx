@@ -3,7 +3,7 @@ import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
-import { type JsonObject, Rec, textOf, type VehicleFile } from '../services/records.ts';
+import { type Fine, Rec, type Servicing, textOf, type VehicleFile, type VehiclePaper } from '../services/records.ts';
 import { W } from '../theme.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
@@ -49,9 +49,9 @@ export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }
 function VehicleFileBody({ file }: { file: VehicleFile }) {
   const currency = Rec.currency(file);
   const vehicles = Rec.list(file, 'vehicles');
-  const papers = Rec.objects(file, 'documents');
-  const services = Rec.objects(file, 'services');
-  const fines = Rec.objects(file, 'infractions');
+  const papers = Rec.objects<VehiclePaper>(file, 'documents');
+  const services = Rec.objects<Servicing>(file, 'services');
+  const fines = Rec.objects<Fine>(file, 'infractions');
   return (
     <>
       {vehicles.map((v, i) => (
@@ -91,7 +91,7 @@ function VehicleFileBody({ file }: { file: VehicleFile }) {
 }
 
 /** A paper, with a bar in its tone at the left. */
-function DocCard({ paper }: { paper: JsonObject }) {
+function DocCard({ paper }: { paper: VehiclePaper }) {
   const expired = Rec.flag(paper, 'expired');
   const tone = paperTone(Rec.num(paper, 'days_left'), expired);
   const date = longDateText(paper.date);
@@ -112,7 +112,7 @@ function DocCard({ paper }: { paper: JsonObject }) {
   );
 }
 
-function serviceLine(service: JsonObject): string {
+function serviceLine(service: Servicing): string {
   const expired = Rec.flag(service, 'expired');
   if (Rec.text(service, 'type') === 'mileage') {
     const km = Rec.num(service, 'km_left');
@@ -123,7 +123,7 @@ function serviceLine(service: JsonObject): string {
 }
 
 /** A servicing item: red once overdue, green otherwise. */
-function ServiceCard({ service }: { service: JsonObject }) {
+function ServiceCard({ service }: { service: Servicing }) {
   const tone: Tone = Rec.flag(service, 'expired') ? 'red' : 'green';
   return (
     <article className="dk-card dk-doc-card">
@@ -139,7 +139,7 @@ function ServiceCard({ service }: { service: JsonObject }) {
 }
 
 /** A fine: red while unpaid, green once paid. */
-function FineCard({ fine, currency }: { fine: JsonObject; currency: string }) {
+function FineCard({ fine, currency }: { fine: Fine; currency: string }) {
   const unpaid = Rec.flag(fine, 'unpaid');
   const tone: Tone = unpaid ? 'red' : 'green';
   return (

@@ -7,7 +7,15 @@ import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
 import { type NotificationEntry, Notifs } from '../services/notifications.ts';
-import { type DeliveryRecord, type Json, type JsonObject, parseDate, Rec, textOf } from '../services/records.ts';
+import {
+  type DeliveryRecord,
+  type Json,
+  type JsonObject,
+  type MobileMoney,
+  parseDate,
+  Rec,
+  textOf,
+} from '../services/records.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { Icon } from '../widgets/icon.tsx';
@@ -87,7 +95,7 @@ export function NotificationsScreen() {
     const id = Rec.text(entry, 'delivery_id');
     await Notifs.markReadForDelivery(id).catch(() => {});
     let found: DeliveryRecord | null;
-    let mobileMoney: JsonObject | null;
+    let mobileMoney: MobileMoney | null;
     let tracking: boolean;
     try {
       const day = await Api.myDay();

@@ -1,6 +1,6 @@
 import { nav } from '../nav.tsx';
 import { Notifs } from '../services/notifications.ts';
-import { type DeliveryRecord, type JsonObject, Rec } from '../services/records.ts';
+import { type DeliveryRecord, type MobileMoney, Rec } from '../services/records.ts';
 
 let opening = false;
 
@@ -11,7 +11,7 @@ let opening = false;
  */
 export async function openJob(
   job: DeliveryRecord,
-  mobileMoney: JsonObject | null = null,
+  mobileMoney: MobileMoney | null = null,
   tracking = false,
 ): Promise<void> {
   if (opening) return new Promise<void>(() => {});

@@ -3,7 +3,7 @@ import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
-import { type JsonObject, Rec, type TakingsEntry, type TakingsHistory } from '../services/records.ts';
+import { Rec, type TakingsEntry, type TakingsHistory } from '../services/records.ts';
 import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
@@ -16,7 +16,7 @@ import { VirtualList } from '../widgets/virtual-list.tsx';
 import './revenue-history-screen.css';
 import { T } from '../texts/index.ts';
 
-type Row = { kind: 'head' } | { kind: 'entry'; entry: JsonObject; index: number };
+type Row = { kind: 'head' } | { kind: 'entry'; entry: TakingsEntry; index: number };
 
 /** The fleet driver's hand-overs over a chosen period, with the period's totals. */
 export function RevenueHistoryScreen() {
@@ -82,7 +82,7 @@ function Totals({ history, empty }: { history: TakingsHistory; empty: boolean })
 }
 
 /** One day's hand-over: the amount, its savings and any shortfall. */
-function RevenueCard({ entry, currency }: { entry: JsonObject; currency: string }) {
+function RevenueCard({ entry, currency }: { entry: TakingsEntry; currency: string }) {
   const savings = Rec.num(entry, 'savings');
   const deficit = Rec.num(entry, 'deficit');
   return (

@@ -3,7 +3,7 @@ import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
-import { type JsonObject, Rec, type SavingsSummary } from '../services/records.ts';
+import { Rec, type SavingsMovement, type SavingsSummary } from '../services/records.ts';
 import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
@@ -20,7 +20,7 @@ import { VirtualList } from '../widgets/virtual-list.tsx';
 import './savings-screen.css';
 import { T } from '../texts/index.ts';
 
-type Row = { kind: 'head' } | { kind: 'movement'; movement: JsonObject; index: number };
+type Row = { kind: 'head' } | { kind: 'movement'; movement: SavingsMovement; index: number };
 
 /** The fleet driver's savings: balance, totals, last payout and movements. */
 export function SavingsScreen() {
@@ -40,7 +40,11 @@ export function SavingsScreen() {
   // Movements pile up day after day: they scroll in a virtual list under the head.
   const rows: Row[] = [
     { kind: 'head' },
-    ...Rec.objects(s, 'movements').map((movement, index) => ({ kind: 'movement' as const, movement, index })),
+    ...Rec.objects<SavingsMovement>(s, 'movements').map((movement, index) => ({
+      kind: 'movement' as const,
+      movement,
+      index,
+    })),
   ];
   const render = (row: Row) =>
     row.kind === 'head' ? (
@@ -65,10 +69,10 @@ function SavingsFigure({ label, value, tone }: { label: string; value: string; t
   return <Figure className="dk-sav-box" value={value} label={label} tone={tone} big={16} small={13} />;
 }
 
-function SavingsHead({ summary, empty }: { summary: JsonObject; empty: boolean }) {
+function SavingsHead({ summary, empty }: { summary: SavingsSummary; empty: boolean }) {
   const currency = Rec.currency(summary);
   const daily = Rec.num(summary, 'daily_amount');
-  const payout = Rec.obj(summary, 'last_payout');
+  const payout = Rec.obj<SavingsMovement>(summary, 'last_payout');
   return (
     <>
       <SummaryCard caption={T.savings.available}>
@@ -99,14 +103,14 @@ function SavingsHead({ summary, empty }: { summary: JsonObject; empty: boolean }
   );
 }
 
-function LastPayout({ payout, currency }: { payout: JsonObject; currency: string }) {
+function LastPayout({ payout, currency }: { payout: SavingsMovement; currency: string }) {
   const amount = W.money(Math.abs(Rec.num(payout, 'amount')), currency);
   const date = longDateText(payout.date);
   return <p className="dk-sav-payout">{T.savings.lastPayout(amount, date)}</p>;
 }
 
 /** One movement: a payout by the owner below 0, a day's deposit otherwise. */
-function MovementCard({ movement, currency }: { movement: JsonObject; currency: string }) {
+function MovementCard({ movement, currency }: { movement: SavingsMovement; currency: string }) {
   const amount = Rec.num(movement, 'amount');
   const payout = amount < 0;
   return (

@@ -2,7 +2,7 @@ import { AppState } from '../app-state.ts';
 import { Api } from './api.ts';
 import { Rec } from './records.ts';
 
-/** The module of a fleet (taxi) driver; every other module is a courier's. */
+/** The module of a fleet driver; every other module is a courier's. */
 export const FLEET_MODULE = 'flotte';
 
 /**

@@ -1,5 +1,5 @@
 import { type Photo, platform } from '../platform/index.ts';
-import { type DeliveryRecord, isObject, type JsonObject } from './records.ts';
+import { type DeliveryRecord, isObject, type MobileMoney } from './records.ts';
 import { holdReload } from './reload-hold.ts';
 
 /** The job a proof photo is being taken for, kept while the camera is open. */
@@ -7,7 +7,7 @@ const KEY = 'proof_camera_job';
 
 export interface ProofJob {
   delivery: DeliveryRecord;
-  mobileMoney: JsonObject | null;
+  mobileMoney: MobileMoney | null;
   tracking: boolean;
 }
 

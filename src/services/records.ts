@@ -88,9 +88,24 @@ export type PaymentAccount = Keyed<'provider' | 'number' | 'code'>;
 export type TakingsHistory = Keyed<
   'revenues' | 'start' | 'end' | 'total_paid' | 'total_savings' | 'total_deficit' | 'free_days_count' | 'currency'
 >;
-export type TakingsEntry = Keyed<'date' | 'paid' | 'savings' | 'deficit' | 'is_free_day' | 'currency'>;
-export type SavingsSummary = Keyed<'summary' | 'movements' | 'currency'>;
+export type TakingsEntry = Keyed<'date' | 'paid' | 'savings' | 'deficit' | 'is_free_day' | 'kind_label' | 'currency'>;
+export type SavingsSummary = Keyed<
+  | 'movements'
+  | 'balance'
+  | 'daily_amount'
+  | 'frequency'
+  | 'deposits_count'
+  | 'total_deposited'
+  | 'total_paid_out'
+  | 'last_payout'
+  | 'currency'
+>;
+/** A deposit (above 0) or a payout by the owner (below 0), or the last payout. */
+export type SavingsMovement = Keyed<'amount' | 'date'>;
 export type VehicleFile = Keyed<'documents' | 'services' | 'infractions' | 'vehicles' | 'currency'>;
+export type VehiclePaper = Keyed<'title' | 'label' | 'date' | 'days_left' | 'expired' | 'paid_by'>;
+export type Servicing = Keyed<'title' | 'type' | 'date' | 'days_left' | 'km_left' | 'expired'>;
+export type Fine = Keyed<'title' | 'date' | 'status' | 'amount' | 'unpaid' | 'currency'>;
 
 export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

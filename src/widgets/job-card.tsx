@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type JsonObject, jobPlace, jobPreciseAddress, Rec } from '../services/records.ts';
+import { type DeliveryRecord, jobPlace, jobPreciseAddress, Rec } from '../services/records.ts';
 import { StatusChip } from './status-chip.tsx';
 import { WaitingMark } from './waiting-mark.tsx';
 import './job-card.css';
@@ -17,7 +17,7 @@ export function JobCard({
   onOpen,
   children,
 }: {
-  job: JsonObject;
+  job: DeliveryRecord;
   chip?: boolean;
   dimmed?: boolean;
   /** An action on the job is kept on the phone, not sent yet. */
