@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useCallback, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackKey, NavStack, nav } from './nav.tsx';
-import { type Fakes, installFakes } from './platform/fakes.ts';
+import { deviceFakes, type Fakes } from './platform/fakes.ts';
 import { stubPages } from './test-utils.tsx';
 import { Dialog } from './widgets/dialog.tsx';
 
@@ -11,7 +11,7 @@ let fakes: Fakes;
 let stopListening: () => void;
 
 beforeEach(() => {
-  fakes = installFakes();
+  fakes = deviceFakes();
   stopListening = listenBackKey();
   stubPages({
     shell: () => <Page name="shell" />,

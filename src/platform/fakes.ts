@@ -43,6 +43,8 @@ export interface Fakes {
   appUpdate: FakeAppUpdate;
 }
 
+let current: Fakes | null = null;
+
 /** Puts fresh in-memory fakes in place of every device capability and returns them. */
 export function installFakes(): Fakes {
   const fakes: Fakes = {
@@ -60,5 +62,12 @@ export function installFakes(): Fakes {
     appUpdate: new FakeAppUpdate(),
   };
   Object.assign(platform, fakes);
+  current = fakes;
   return fakes;
+}
+
+/** The fakes the test setup put in place for this test. */
+export function deviceFakes(): Fakes {
+  if (current === null) throw new Error('No device fakes installed');
+  return current;
 }

@@ -5,7 +5,7 @@ import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
-import { type Fakes, installFakes } from '../platform/fakes.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
@@ -22,7 +22,7 @@ vi.mock('../widgets/vehicle-alerts.tsx', () => ({ VehicleAlerts: () => <div data
 let fakes: Fakes;
 let tracking: boolean;
 beforeEach(() => {
-  fakes = installFakes();
+  fakes = deviceFakes();
   fakes.clock.set('2025-03-05T09:00:00');
   I.lang = 'en';
   tracking = false;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
-import { installFakes } from '../platform/fakes.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
@@ -26,9 +26,9 @@ function history(over: JsonObject = {}): JsonObject {
   };
 }
 
-let fakes: ReturnType<typeof installFakes>;
+let fakes: Fakes;
 beforeEach(() => {
-  fakes = installFakes();
+  fakes = deviceFakes();
   fakes.clock.set('2025-03-05T09:00:00');
   I.lang = 'en';
   nav.resetTo('shell');

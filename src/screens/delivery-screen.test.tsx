@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
-import { type Fakes, installFakes } from '../platform/fakes.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
 import { OfflineQueue } from '../services/queue.ts';
@@ -17,7 +17,7 @@ const OFFLINE = () => new ApiException('No internet connection.', true, false);
 
 let fakes: Fakes;
 beforeEach(() => {
-  fakes = installFakes();
+  fakes = deviceFakes();
   I.lang = 'en';
 });
 afterEach(cleanup);

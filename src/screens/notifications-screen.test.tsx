@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
-import { type Fakes, installFakes } from '../platform/fakes.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
 import { settle } from '../test-utils.tsx';
@@ -14,7 +14,7 @@ const MOMO = { provider: 'Wave', number: '05 00' };
 
 let fakes: Fakes;
 beforeEach(() => {
-  fakes = installFakes();
+  fakes = deviceFakes();
   I.lang = 'en';
   nav.resetTo('shell');
 });

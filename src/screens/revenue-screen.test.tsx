@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
-import { installFakes } from '../platform/fakes.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
@@ -12,10 +12,10 @@ import { deferred, pullDown, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { RevenueScreen } from './revenue-screen.tsx';
 
-let fakes: ReturnType<typeof installFakes>;
+let fakes: Fakes;
 
 beforeEach(() => {
-  fakes = installFakes();
+  fakes = deviceFakes();
   I.lang = 'en';
   vi.spyOn(Api, 'alerts').mockResolvedValue({ alerts: [] });
   vi.spyOn(Notifs, 'processAlerts').mockResolvedValue();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
-import { installFakes } from '../platform/fakes.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
@@ -28,10 +28,10 @@ const PROFILE: JsonObject = {
   year: 2025,
 };
 
-let fakes: ReturnType<typeof installFakes>;
+let fakes: Fakes;
 
 beforeEach(() => {
-  fakes = installFakes();
+  fakes = deviceFakes();
   stubPages({ settings: SettingsScreen, login: LoginScreen });
   fakes.clock.set('2025-03-03T10:00:00');
   fakes.language.value = 'fr';

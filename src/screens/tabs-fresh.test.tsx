@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
-import { type Fakes, installFakes } from '../platform/fakes.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
 import { Notifs } from '../services/notifications.ts';
@@ -20,7 +20,7 @@ import { SettingsScreen } from './settings-screen.tsx';
 
 let fakes: Fakes;
 beforeEach(() => {
-  fakes = installFakes();
+  fakes = deviceFakes();
   I.lang = 'en';
   nav.resetTo('shell');
   vi.spyOn(Notifs, 'processAlerts').mockResolvedValue();

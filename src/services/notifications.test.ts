@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
-import { type Fakes, installFakes } from '../platform/fakes.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { type NotificationEntry, Notifs } from './notifications.ts';
 import type { JsonObject } from './records.ts';
@@ -9,7 +9,7 @@ import type { JsonObject } from './records.ts';
 let fakes: Fakes;
 
 beforeEach(() => {
-  fakes = installFakes();
+  fakes = deviceFakes();
   fakes.clock.set('2025-03-03T09:05:07.040');
   I.lang = 'en';
 });

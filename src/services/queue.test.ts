@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { type Fakes, installFakes } from '../platform/fakes.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { LocalLocks } from '../platform/locks.ts';
 import { Api, ApiException, type Session } from './api.ts';
@@ -21,7 +21,7 @@ let setStatus: MockInstance<typeof Api.setStatus>;
 let uploadProof: MockInstance<typeof Api.uploadProof>;
 
 beforeEach(() => {
-  fakes = installFakes();
+  fakes = deviceFakes();
   session = ME;
   vi.spyOn(Api, 'session').mockImplementation(async () => session);
   vi.spyOn(Api, 'driverPhone').mockImplementation(async () => session?.phone ?? null);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { type Fakes, installFakes } from '../platform/fakes.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from './api.ts';
 import { Tracking } from './tracking.ts';
 
@@ -7,7 +7,7 @@ let fakes: Fakes;
 let sendPosition: MockInstance<typeof Api.sendPosition>;
 
 beforeEach(() => {
-  fakes = installFakes();
+  fakes = deviceFakes();
   sendPosition = vi.spyOn(Api, 'sendPosition').mockResolvedValue();
 });
 
