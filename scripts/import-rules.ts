@@ -9,8 +9,8 @@ export type Layer = (typeof LAYERS)[number];
 /** The layer of a source file under src/ (path relative to src/, "/"-separated); null for a test file. */
 export function layerOf(path: string): Layer | null {
   if (isTestOnly(path)) return null;
-  const [top, rest] = path.includes('/') ? [path.slice(0, path.indexOf('/')), path] : ['', path];
-  switch (top) {
+  const folder = path.includes('/') ? path.slice(0, path.indexOf('/')) : '';
+  switch (folder) {
     case 'platform':
       return 'platform';
     case 'services':
@@ -23,7 +23,7 @@ export function layerOf(path: string): Layer | null {
     case 'screens':
       return 'screens';
   }
-  switch (rest) {
+  switch (path) {
     case 'observable.ts':
     case 'app-state.ts':
     case 'i18n.ts':
@@ -75,12 +75,12 @@ export function violations(sources: Map<string, string>, entry = 'main.tsx'): st
   const edges = new Map<string, string[]>();
   for (const [path, text] of sources) {
     const local: string[] = [];
-    for (const spec of importsOf(text)) {
-      if (PLUGIN.test(spec) && !path.startsWith('platform/') && !isTestOnly(path)) {
-        out.push(`${path} imports the plugin ${spec} outside src/platform/`);
+    for (const imported of importsOf(text)) {
+      if (PLUGIN.test(imported) && !path.startsWith('platform/') && !isTestOnly(path)) {
+        out.push(`${path} imports the plugin ${imported} outside src/platform/`);
       }
-      if (!spec.startsWith('.')) continue;
-      const target = normalize(join(dirname(path), spec))
+      if (!imported.startsWith('.')) continue;
+      const target = normalize(join(dirname(path), imported))
         .split('\\')
         .join('/');
       if (!sources.has(target)) continue;
