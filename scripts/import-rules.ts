@@ -108,6 +108,13 @@ export function violations(sources: Map<string, string>, entry = 'main.tsx'): st
   return out;
 }
 
+/** Sources outside the text catalogue (src/texts/) that hold a French letter: a text written inline. */
+export function inlineTexts(sources: Map<string, string>): string[] {
+  return [...sources]
+    .filter(([path, text]) => !path.startsWith('texts/') && !isTestOnly(path) && /[À-ÖØ-öø-ÿ]/.test(text))
+    .map(([path]) => path);
+}
+
 /** The sources of a folder (src/), by path under it. */
 export function readSources(root: string): Map<string, string> {
   const sources = new Map<string, string>();

@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { readSources, violations } from '../scripts/import-rules.ts';
+import { inlineTexts, readSources, violations } from '../scripts/import-rules.ts';
 
-describe('import rules', () => {
-  it('hold for the app', () => {
+describe('the layout of src/', () => {
+  it('keeps the layers, the plugins and the fakes in their place', () => {
     expect(violations(readSources('src'))).toEqual([]);
+  });
+
+  it('keeps every text in the catalogue', () => {
+    expect(inlineTexts(readSources('src'))).toEqual([]);
+    expect(
+      inlineTexts(
+        new Map([
+          ['widgets/bar.tsx', '<p>Réessayer</p>'],
+          ['texts/common.ts', "'Réessayer'"],
+        ]),
+      ),
+    ).toEqual(['widgets/bar.tsx']);
   });
 
   it.each([
@@ -34,7 +46,7 @@ describe('import rules', () => {
       },
       found: 'platform/clock.fake.ts, a test module, is reachable from main.tsx',
     },
-  ])('catch $name', ({ files, found }) => {
+  ])('catches $name', ({ files, found }) => {
     expect(violations(new Map(Object.entries(files)))).toContain(found);
   });
 });

@@ -75,8 +75,8 @@ export function statFigures(stats: YearStats): StatFigure[] {
 
 const LANGUAGES = [
   { key: '', label: () => T.settings.phone },
-  { key: 'fr', label: () => 'Français' },
-  { key: 'en', label: () => 'English' },
+  { key: 'fr', label: () => T.settings.french },
+  { key: 'en', label: () => T.settings.english },
 ];
 
 /** Profile, licence, yearly figures, language, links to the vehicle papers and the guide, logout. */

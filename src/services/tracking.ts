@@ -1,6 +1,7 @@
 import type { Position } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import type { Unsubscribe, WatchOptions } from '../platform/location.ts';
+import { SHARING_NOTICE } from '../texts/tracking.ts';
 import { Api } from './api.ts';
 
 const SPACING_MS = 120_000;
@@ -9,9 +10,9 @@ const ONE_OFF_TIMEOUT_MS = 30_000;
 const STREAM: WatchOptions = {
   distanceFilterMeters: 50,
   intervalMs: 60_000,
-  notificationTitle: 'Dalvek — course en cours',
-  notificationText: 'Votre position est partagée avec votre entreprise pendant la course.',
-  notificationChannel: 'Background Location',
+  notificationTitle: SHARING_NOTICE.title,
+  notificationText: SHARING_NOTICE.text,
+  notificationChannel: SHARING_NOTICE.channel,
 };
 
 /** How a start of position sharing ended: on, or why it could not be. */

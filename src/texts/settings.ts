@@ -1,4 +1,7 @@
 export const en = {
+  /** Each language by its own name. */
+  french: 'Français',
+  english: 'English',
   expiredOn: (date: string) => `Expired on ${date}`,
   expiresOn: (date: string) => `Expires on ${date}`,
   handedOver: 'handed over',
@@ -17,6 +20,8 @@ export const en = {
 };
 
 export const fr: typeof en = {
+  french: 'Français',
+  english: 'English',
   expiredOn: (date: string) => `Expiré le ${date}`,
   expiresOn: (date: string) => `Expire le ${date}`,
   handedOver: 'versé',
