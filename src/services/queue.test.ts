@@ -164,7 +164,11 @@ describe('flush', () => {
     expect(fakes.files.data.has('/data/p.jpg')).toBe(true);
   });
 
-  it('gives the stored count at once and sends nothing while another flush runs', async () => {
+  it.each<[string, () => Pick<ActionQueue, 'flush'>]>([
+    ['this instance', () => OfflineQueue],
+    ['another instance on the same store (a second tab)', () => new ActionQueue()],
+  ])('a flush asked from %s while one runs gives the stored count at once and sends nothing', async (_c, second) => {
+    const other = second();
     seed([status('1'), status('2')]);
     const g = gate();
     setStatus.mockImplementation(async () => {
@@ -174,12 +178,12 @@ describe('flush', () => {
     const first = OfflineQueue.flush();
     await vi.waitFor(() => expect(setStatus).toHaveBeenCalledTimes(1));
 
-    expect(await OfflineQueue.flush()).toBe(2);
+    expect(await other.flush()).toBe(2);
     expect(setStatus).toHaveBeenCalledTimes(1);
 
     g.open();
     expect(await first).toBe(0);
-    expect(setStatus).toHaveBeenCalledTimes(2);
+    expect(sentIds()).toEqual(['1', '2']);
   });
 
   it('gives 0 without a call when nothing is stored, or the text is empty or unreadable', async () => {
@@ -313,22 +317,6 @@ describe('a slow photo', () => {
 });
 
 describe('two instances on one store', () => {
-  it('send one at a time: the second gives the count and sends nothing', async () => {
-    const other = new ActionQueue();
-    seed([status('1'), status('2')]);
-    const g = gate();
-    setStatus.mockImplementation(async () => {
-      await g.opened;
-      return {};
-    });
-    const first = OfflineQueue.flush();
-    await vi.waitFor(() => expect(setStatus).toHaveBeenCalledTimes(1));
-    expect(await other.flush()).toBe(2);
-    g.open();
-    expect(await first).toBe(0);
-    expect(sentIds()).toEqual(['1', '2']);
-  });
-
   it('keep what the other queued even without a shared lock', async () => {
     const other = new ActionQueue({ locks: new LocalLocks() });
     seed([status('1'), status('2')]);
