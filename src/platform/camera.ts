@@ -73,6 +73,8 @@ export const capacitorCamera: Camera = {
     }
   },
   onRestoredPhoto(listener) {
+    // Only Android restarts the app while the camera is open; a browser is spared the download.
+    if (!Capacitor.isNativePlatform()) return () => {};
     let remove: (() => void) | undefined;
     let closed = false;
     import('@capacitor/app').then(async ({ App }) => {

@@ -76,7 +76,7 @@ export function LoginScreen({ expired = false }: Routes['login']) {
     <div className="dk-login">
       <form className="dk-login-column" onSubmit={(e) => e.preventDefault()}>
         <div className="dk-login-brand">
-          <img src="/assets/icon/dalvek.png" width={46} height={46} alt="" />
+          <img src="/assets/icon/dalvek.svg" width={46} height={46} alt="" />
           <Wordmark size={30} />
         </div>
         <p className="dk-login-subtitle">{T.login.space}</p>

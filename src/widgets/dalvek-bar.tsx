@@ -21,7 +21,7 @@ export function DalvekBar({ showBack }: { showBack: boolean }) {
         </button>
       )}
       <div className="dk-bar-title">
-        <img src="/assets/icon/dalvek.png" width={28} height={28} alt="" className="dk-bar-logo" />
+        <img src="/assets/icon/dalvek.svg" width={28} height={28} alt="" className="dk-bar-logo" />
         <Wordmark size={19} />
       </div>
       <button
