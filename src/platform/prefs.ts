@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { FilePrefs, type TextFiles } from './file-prefs.ts';
@@ -30,10 +31,9 @@ const pluginPrefs: Prefs = {
   },
 };
 
-/** Files of the app's data directory through the Filesystem plugin, loaded on Android only. */
+/** Files of the app's data directory through the Filesystem plugin (used on Android only). */
 const dataFiles: TextFiles = {
   async read(path) {
-    const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
     try {
       const r = await Filesystem.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
       return typeof r.data === 'string' ? r.data : await r.data.text();
@@ -42,7 +42,6 @@ const dataFiles: TextFiles = {
     }
   },
   async write(path, text) {
-    const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
     await Filesystem.writeFile({
       path,
       data: text,
