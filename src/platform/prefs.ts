@@ -6,7 +6,13 @@ import { FilePrefs, type TextFiles } from './file-prefs.ts';
 
 /** Every key the app keeps in the preference store. */
 export type PrefKey =
-  'locale' | 'pending_actions' | 'refused_actions' | 'notifications' | 'seen_delivery_ids' | 'proof_camera_job';
+  | 'locale'
+  | 'pending_actions'
+  | 'refused_actions'
+  | 'notifications'
+  | 'seen_delivery_ids'
+  | 'proof_camera_job'
+  | 'last_day';
 
 /** Text key-value store of the device (web: localStorage). */
 export interface Prefs {

@@ -394,3 +394,53 @@ describe('work kept on the phone', () => {
     expect(cards('to-deliver').map((c) => c.querySelector('.dk-job-place')?.textContent)).toEqual(['Plateau']);
   });
 });
+
+describe('the day kept on the phone', () => {
+  const yesterdayDay = courierDay({ deliveries: [{ id: 9, status: 'assigned', zone: 'Treichville' }] });
+  // A first start that got its answer, then a second whose answer has not come yet.
+  async function startAgain(change: () => void | Promise<void> = () => {}) {
+    fakes.secure.data.set('driver_phone', '0700000001');
+    vi.spyOn(Api, 'myDay').mockResolvedValueOnce(yesterdayDay);
+    await open();
+    cleanup();
+    await change();
+    const asked = deferred<JsonObject>();
+    vi.mocked(Api.myDay).mockReturnValueOnce(asked.promise);
+    firstScreenUp.value = false;
+    await open();
+    return asked;
+  }
+
+  it('shows the last answer at once while the back-end is asked again, then the new one', async () => {
+    const feed = vi.spyOn(Notifs, 'processDeliveries');
+    const asked = await startAgain();
+    expect(screen.getByText('Treichville')).toBeTruthy();
+    // What waits for the first screen, and the feed, wait for the back-end's answer.
+    expect(firstScreenUp.value).toBe(false);
+    expect(feed).toHaveBeenCalledTimes(1);
+    asked.resolve(courierDay());
+    await settle();
+    expect(feed).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Treichville')).toBeNull();
+    expect(screen.getByText('Plateau')).toBeTruthy();
+    expect(firstScreenUp.value).toBe(true);
+  });
+
+  it('keeps showing it, under the error, when the start finds no network', async () => {
+    const asked = await startAgain();
+    asked.reject(new ApiException('No internet connection.', true));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
+    expect(screen.getByText('Treichville')).toBeTruthy();
+  });
+
+  it.each<[string, () => void | Promise<void>]>([
+    ['the next day', () => fakes.clock.set('2025-03-06T07:00:00')],
+    ['another driver', () => void fakes.secure.data.set('driver_phone', '0700000002')],
+    ['a logout', () => Session.end()],
+  ])('is not shown on %s', async (_name, change) => {
+    await startAgain(change);
+    expect(screen.queryByText('Treichville')).toBeNull();
+    expect(document.querySelector('.dk-job-card')).toBeNull();
+  });
+});

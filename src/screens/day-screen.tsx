@@ -10,6 +10,7 @@ import { useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
 import { Courier } from '../services/courier.ts';
+import { LastDay } from '../services/last-day.ts';
 import { Notifs } from '../services/notifications.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
 import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
@@ -106,15 +107,27 @@ export function DayScreen() {
     return shown;
   };
 
+  /** The day kept from the last answer, shown while the back-end is asked again (or can't be). */
+  const _showKept = async () => {
+    const kept = await LastDay.read().catch(() => null);
+    if (kept === null || !mounted.current || answerRef.current !== null) return;
+    answerRef.current = kept;
+    await _showWithQueue(kept);
+  };
+
   const _load = async () => {
     markLoaded();
     setLoading(true);
     setError(null);
+    // Asked first: on a slow link the answer is the long wait, and the rest is read meanwhile.
+    const asked = Api.myDay();
+    asked.catch(() => {});
     await Courier.countWaiting();
     void _showRefused();
+    if (answerRef.current === null) await _showKept();
     let day: MyDay;
     try {
-      day = await Api.myDay();
+      day = await asked;
     } catch (e) {
       const failure = failureOf(e);
       if (!failure) throw e;
@@ -128,6 +141,7 @@ export function DayScreen() {
     }
     if (!mounted.current) return;
     answerRef.current = day;
+    void LastDay.keep(day).catch(() => {});
     const shown = await _showWithQueue(day);
     if (shown === null) return;
     setLoading(false);

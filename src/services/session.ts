@@ -1,5 +1,6 @@
 import { Observable } from '../observable.ts';
 import { Api } from './api.ts';
+import { LastDay } from './last-day.ts';
 import { Tracking } from './tracking.ts';
 
 /** The end of a driver's session, at logout or when the back-end no longer knows it. */
@@ -15,6 +16,8 @@ export class Session {
         // A tracker that fails to stop must not keep the driver logged in.
         await Tracking.stop().catch(() => {});
         await Api.logout();
+        // The next driver of this phone must not see this one's jobs.
+        await LastDay.forget().catch(() => {});
       } finally {
         Session.ending = null;
       }

@@ -1,0 +1,40 @@
+import { platform } from '../platform/index.ts';
+import { Api } from './api.ts';
+import { isObject, type MyDay } from './records.ts';
+
+const KEY = 'last_day';
+
+/** The phone's own calendar day: a day kept before midnight is not today's any more. */
+function today(): string {
+  const d = platform.clock.now();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * The courier's day as the back-end last gave it, kept on the phone so My day shows it at once
+ * when the app starts (with or without network) while it asks again. Only today's, and only to
+ * the driver it was given to.
+ */
+export class LastDay {
+  static async read(): Promise<MyDay | null> {
+    const [text, phone] = await Promise.all([platform.prefs.get(KEY), Api.driverPhone()]);
+    if (text === null || phone === null) return null;
+    try {
+      const kept: unknown = JSON.parse(text);
+      if (!isObject(kept) || kept.phone !== phone || kept.date !== today() || !isObject(kept.day)) return null;
+      return kept.day;
+    } catch {
+      return null;
+    }
+  }
+
+  static async keep(day: MyDay): Promise<void> {
+    const phone = await Api.driverPhone();
+    if (phone === null) return;
+    await platform.prefs.set(KEY, JSON.stringify({ phone, date: today(), day }));
+  }
+
+  static forget(): Promise<void> {
+    return platform.prefs.remove(KEY);
+  }
+}
