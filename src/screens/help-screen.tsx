@@ -5,17 +5,20 @@ import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import './help-screen.css';
-import { T } from '../texts/index.ts';
+import * as help from '../texts/help.ts';
+import { inLanguage } from '../texts/index.ts';
 
 /** The help guide of the driver's kind; without a flag, the kind of the open shell. */
 export function HelpScreen({ isFleet: asked }: { isFleet?: boolean }) {
   useLocale();
   const shellFleet = useObservable(AppState.isFleet);
   const isFleet = asked ?? shellFleet;
-  const guide = isFleet ? T.help.fleetGuide : T.help.courierGuide;
+  // The guide's texts come with this screen, not in the first download.
+  const texts = inLanguage(help);
+  const guide = isFleet ? texts.fleetGuide : texts.courierGuide;
   return (
     <ScreenLayout showBack footer={<AppNavBar />}>
-      <PageTitle text={T.help.title} />
+      <PageTitle text={texts.title} />
       {guide.map((entry, i) => (
         // The same place holds the same entry in either language.
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list

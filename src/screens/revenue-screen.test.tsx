@@ -30,7 +30,7 @@ async function open(day: JsonObject = takings()) {
   return load;
 }
 
-const handoverButton = () => document.querySelector('.dk-rev-handover ion-button') as HTMLElement;
+const handoverButton = () => document.querySelector('.dk-rev-handover .dk-main') as HTMLElement;
 const dialog = () => screen.getByRole('dialog');
 const amountField = () => within(dialog()).getByLabelText('Amount handed to the owner') as HTMLInputElement;
 const lastToast = () => shownToasts[shownToasts.length - 1];
@@ -254,7 +254,7 @@ describe('the hand-over', () => {
     I.lang = 'fr';
     await open();
     const user = userEvent.setup();
-    await user.click(screen.getByText('Verser la recette').closest('ion-button') as HTMLElement);
+    await user.click(screen.getByText('Verser la recette').closest('button') as HTMLElement);
     await user.clear(within(dialog()).getByLabelText('Montant remis au propriétaire'));
     await user.click(within(dialog()).getByText('Confirmer'));
     expect(within(dialog()).getByRole('alert').textContent).toBe('Montant invalide.');
@@ -321,7 +321,7 @@ describe('the hand-over', () => {
     const answer = deferred<JsonObject>();
     vi.spyOn(Api, 'declareRevenue').mockReturnValue(answer.promise);
     await confirmHandover(null);
-    const button = screen.getByText('Recording…').closest('ion-button') as HTMLElement;
+    const button = screen.getByText('Recording…').closest('button') as HTMLElement;
     expect(button.hasAttribute('disabled')).toBe(true);
     await act(async () => {
       answer.resolve({ ...takings(), paid: 12000, remaining: 0, declared: true, savings_paid: 500 });

@@ -1,4 +1,3 @@
-import { defineCustomElement as ionButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useCallback, useEffect, useState } from 'react';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
@@ -30,7 +29,7 @@ import './revenue-screen.css';
 import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
 
-defineIonic(ionButton, ionSpinner);
+defineIonic(ionSpinner);
 
 /**
  * A whole number as drivers type it: decimal digits with an optional sign, blanks around allowed,
@@ -211,7 +210,7 @@ function UnderCard({ record, busy, onDeclare }: { record: DailyTakings; busy: bo
       {savings && daily > 0 && (
         <p className="dk-rev-savings-note">{T.revenue.savingsWillGo(W.money(daily, currency))}</p>
       )}
-      <ion-button class="dk-main" type="button" expand="block" disabled={busy} onClick={onDeclare}>
+      <button className="dk-main" type="button" disabled={busy} onClick={onDeclare}>
         {busy ? (
           <span className="dk-rev-btn-inner">
             <ion-spinner name="circular" class="dk-btn-spinner" />
@@ -223,7 +222,7 @@ function UnderCard({ record, busy, onDeclare }: { record: DailyTakings; busy: bo
             {T.revenue.handOver}
           </span>
         )}
-      </ion-button>
+      </button>
     </div>
   );
 }

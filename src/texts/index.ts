@@ -9,7 +9,6 @@ import * as deliveries from './deliveries.ts';
 import * as documents from './documents.ts';
 import * as errors from './errors.ts';
 import * as feed from './feed.ts';
-import * as help from './help.ts';
 import * as history from './history.ts';
 import * as job from './job.ts';
 import * as login from './login.ts';
@@ -38,7 +37,6 @@ const en = {
   documents: documents.en,
   errors: errors.en,
   feed: feed.en,
-  help: help.en,
   history: history.en,
   job: job.en,
   login: login.en,
@@ -66,7 +64,6 @@ const fr: Texts = {
   documents: documents.fr,
   errors: errors.fr,
   feed: feed.fr,
-  help: help.fr,
   history: history.fr,
   job: job.fr,
   login: login.fr,
@@ -82,6 +79,14 @@ const fr: Texts = {
 };
 
 const catalogue = { en, fr };
+
+/**
+ * A feature's texts kept out of the catalogue (and so out of the first download): read with the
+ * same language rule, from the screen that loads them.
+ */
+export function inLanguage<E>(texts: { en: E; fr: E }): E {
+  return texts[I.code];
+}
 
 /** The texts in the language in force, read at the moment they are drawn. */
 export const T = {} as Texts;

@@ -1,12 +1,22 @@
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { ReactNode } from 'react';
 import { defineIonic } from '../ionic.ts';
 import { DalvekBar } from './dalvek-bar.tsx';
 import './screen-layout.css';
 
-defineIonic(content, refresher, refresherContent);
+defineIonic(content);
+
+/**
+ * Pull-to-refresh comes after the first screen's content (its code is a fifth of Ionic's): a
+ * refresher already on the page starts working once it is defined.
+ */
+export async function loadPullToRefresh(): Promise<void> {
+  const [refresher, refresherContent] = await Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]);
+  defineIonic(refresher.defineCustomElement, refresherContent.defineCustomElement);
+}
 
 /**
  * A screen: the top bar, the scrolling content with pull-to-refresh when `onRefresh` is given,
