@@ -1,14 +1,15 @@
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { firstHtml } from './scripts/first-html.ts';
 import { precompress } from './scripts/precompress.ts';
+import { preactJsx, REACT_ALIASES } from './scripts/react-on-preact.ts';
 import { checkReleaseBaseUrl } from './scripts/release-guard.ts';
 import { webApp } from './scripts/web-app.ts';
 
 export default defineConfig(({ mode }) => {
   if (mode === 'release') checkReleaseBaseUrl(process.env.VITE_API_BASE_URL);
   return {
-    plugins: [react(), webApp(), firstHtml(), precompress()],
+    plugins: [preactJsx({ hotReload: true }), webApp(), firstHtml(), precompress()],
+    resolve: { alias: REACT_ALIASES },
     build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
     server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   };

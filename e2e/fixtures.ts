@@ -79,7 +79,11 @@ export const test = base.extend<{ backend: Backend; now: Date; appFiles: string 
 
 export { expect };
 
-/** Logs a demo driver in from the login screen and waits for the shell's tab bar. */
+/**
+ * Logs a demo driver in from the login screen and waits for the shell's first tab: until the
+ * stored driver's kind is read, the bar shows a courier's entries, and a tap could land on one
+ * that moves.
+ */
 export async function login(page: Page, who: DemoDriver): Promise<void> {
   const { phone, code } = demoLogin(who);
   await page.goto('/');
@@ -87,6 +91,7 @@ export async function login(page: Page, who: DemoDriver): Promise<void> {
   await page.locator('#login-code').fill(code);
   await page.locator('.dk-main').click();
   await expect(page.locator('.dk-tabbar')).toBeVisible();
+  await expect(shown(page)).toBeAttached();
 }
 
 /** The page on top of the stack. */

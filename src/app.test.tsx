@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DalvekApp } from './app.tsx';
 import { AppState } from './app-state.ts';
@@ -9,7 +8,7 @@ import type { FakeLanguage } from './platform/fakes.ts';
 import { platform } from './platform/index.ts';
 import { StartScreen } from './screens/start-screen.tsx';
 import { Session } from './services/session.ts';
-import { stubPages } from './test-utils.tsx';
+import { act, cleanup, render, screen, stubPages } from './test-utils.tsx';
 
 beforeEach(() => {
   stubPages({ start: StartScreen, shell: () => <p>shell</p>, login: () => <p>login</p> });

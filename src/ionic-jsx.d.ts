@@ -1,7 +1,7 @@
 import type { JSX as IonJSX } from '@ionic/core/components';
 import type { HTMLAttributes, Key, Ref } from 'react';
 
-// React 19 binds custom-element events as "on" + the event's exact name (onionInput for ionInput).
+// Preact, like React 19, binds custom-element events as "on" + the event's exact name (onionInput for ionInput).
 type IonEvents<T> = {
   [K in keyof T as K extends `onIon${infer R}` ? `onion${R}` : never]?: T[K];
 };

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
 import { useCallback, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackKey, NavStack, nav } from './nav.tsx';
 import { deviceFakes, type Fakes } from './platform/fakes.ts';
-import { stubPages } from './test-utils.tsx';
+import { act, cleanup, render, screen, stubPages } from './test-utils.tsx';
 import { Dialog } from './widgets/dialog.tsx';
 
 let fakes: Fakes;

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+
 import { afterEach, expect, it } from 'vitest';
 import { nav } from './nav.tsx';
 import { pages } from './pages.tsx';
+import { cleanup, render } from './test-utils.tsx';
 
 afterEach(cleanup);
 

@@ -1,11 +1,14 @@
-import { beforeEach } from 'vitest';
+// First, before Preact's compat layer: Testing Library tells compat apart only from a hook set
+// ahead of compat's, and then fires `change` on a text field as the `input` compat listens to.
+import '@testing-library/preact/pure';
+import { afterEach, beforeEach } from 'vitest';
 import { AppState } from './app-state.ts';
 import { I } from './i18n.ts';
 import { nav } from './nav.tsx';
 import { installFakes } from './platform/fakes.ts';
 import { Api } from './services/api.ts';
 import { Courier } from './services/courier.ts';
-import { stubPages } from './test-utils.tsx';
+import { cleanup, stubPages } from './test-utils.tsx';
 import { shownToasts } from './widgets/toast.ts';
 
 // Every test starts on a fresh fake device, logged out, with the phone's language (English),
@@ -25,3 +28,6 @@ beforeEach(async () => {
   shownToasts.length = 0;
   await Api.logout();
 });
+
+// What a test drew is taken down after it, its effects' cleanups run before the next test.
+afterEach(cleanup);

@@ -1,6 +1,59 @@
-import { act } from '@testing-library/react';
+// Testing Library's calls as screen tests use them: act, unmount and cleanup also run what
+// Preact leaves for after the paint (effects and their cleanups), as React's act does.
+import * as library from '@testing-library/preact/pure';
+import type { ComponentChild } from 'preact';
+import { options } from 'preact';
 import { nav } from './nav.tsx';
 import type { PageName, PageRegistry } from './routes.ts';
+
+/** One task's turn inside an act scope; true when it queued a redraw or an effect. */
+function drawnTask(): Promise<boolean> {
+  let queued = false;
+  return library
+    .act(async () => {
+      const render = options.debounceRendering;
+      const paint = options.requestAnimationFrame;
+      options.debounceRendering = (cb) => {
+        queued = true;
+        render?.(cb);
+      };
+      options.requestAnimationFrame = (cb) => {
+        queued = true;
+        paint?.(cb);
+      };
+      await new Promise((r) => setTimeout(r, 0));
+      options.debounceRendering = render;
+      options.requestAnimationFrame = paint;
+    })
+    .then(() => queued);
+}
+
+/**
+ * `act` as screen tests expect it: the callback's updates and effects are drawn before it
+ * returns, and once awaited, what they set off (chained awaits ending in a state change) runs a
+ * task at a time and is drawn too, until a task queues nothing more. Preact's own act stops when
+ * the callback's promise settles.
+ */
+export function act(callback: () => unknown): PromiseLike<void> {
+  const drawn = library.act(callback as () => void);
+  const drain = async () => {
+    while (await drawnTask()) {}
+  };
+  // Lazy like React's: a sync act that is not awaited leaves no work running behind the test.
+  // biome-ignore lint/suspicious/noThenProperty: a thenable on purpose, see above
+  return { then: (done, failed) => drawn.then(drain).then(done, failed) };
+}
+
+export { fireEvent, screen, within } from '@testing-library/preact/pure';
+
+export function render(ui: ComponentChild, opts?: library.RenderOptions): library.RenderResult {
+  const drawn = library.render(ui, opts);
+  return { ...drawn, unmount: () => void library.act(drawn.unmount) };
+}
+
+export function cleanup(): void {
+  void library.act(library.cleanup);
+}
 
 /** Lets a screen's chained awaits (store, back-end stubs, redraws) run to their end. */
 export const settle = () =>

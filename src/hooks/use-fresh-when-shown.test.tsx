@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeClock } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { Changes } from '../services/changes.ts';
+import { act, cleanup, render } from '../test-utils.tsx';
 import { ShownContext, useFreshWhenShown } from './use-fresh-when-shown.ts';
 
 let loads: string[] = [];

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
-import { settle } from '../test-utils.tsx';
+import { cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { CollectionsScreen, handoverLine, shortDate } from './collections-screen.tsx';
 
 beforeEach(() => {

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
@@ -13,7 +12,7 @@ import type { JsonObject } from '../services/records.ts';
 import { Session } from '../services/session.ts';
 import { Tracking } from '../services/tracking.ts';
 import { courierDay, MOMO } from '../test-fixtures.ts';
-import { deferred, pullDown, settle } from '../test-utils.tsx';
+import { act, cleanup, deferred, fireEvent, pullDown, render, screen, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { DayScreen } from './day-screen.tsx';
 

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
@@ -8,7 +7,7 @@ import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
-import { settle } from '../test-utils.tsx';
+import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { DeliveriesScreen } from './deliveries-screen.tsx';
 
 const WEEK = { start: '2025-03-03', end: '2025-03-09' };

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
@@ -9,7 +8,7 @@ import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { job, MOMO } from '../test-fixtures.ts';
-import { deferred } from '../test-utils.tsx';
+import { act, cleanup, deferred, fireEvent, render, screen, within } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { DeliveryScreen } from './delivery-screen.tsx';
 
@@ -273,6 +272,7 @@ describe('status actions', () => {
     vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'returned' }));
     render(<DeliveryScreen job={job()} />);
     await tap('Failed delivery');
+    expect(document.activeElement).toBe(screen.getByRole('textbox'));
     await tap('Confirm');
     expect(Api.setStatus).toHaveBeenCalledWith(
       '7',

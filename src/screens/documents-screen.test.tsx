@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
-import { stubPages } from '../test-utils.tsx';
+import { act, cleanup, fireEvent, render, screen, stubPages } from '../test-utils.tsx';
 import * as icons from '../widgets/icons.ts';
 import { DocumentsScreen } from './documents-screen.tsx';
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
+import { act, cleanup, render, screen } from '../test-utils.tsx';
 import { HelpScreen } from './help-screen.tsx';
 
 beforeEach(() => {

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
@@ -7,7 +6,7 @@ import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
-import { deferred, stubPages } from '../test-utils.tsx';
+import { act, cleanup, deferred, fireEvent, render, screen, stubPages, within } from '../test-utils.tsx';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { DalvekBar } from '../widgets/dalvek-bar.tsx';
 import * as icons from '../widgets/icons.ts';

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginMarkup } from '../../scripts/first-html.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
+import { act, cleanup, fireEvent, render, screen } from '../test-utils.tsx';
 import { LoginScreen } from './login-screen.tsx';
 
 const phone = () => document.querySelector<HTMLInputElement>('#login-phone')!;

@@ -36,7 +36,7 @@ export function LoginScreen({ expired = false }: Routes['login']) {
   // Why the driver is here again, said until they start typing.
   const [expiredNote, setExpiredNote] = useState(expired);
   const _typed = () => setExpiredNote(false);
-  // The latest texts, for a submit key pressed before React has redrawn.
+  // The latest texts, for a submit key pressed before the screen has redrawn.
   const latest = useRef({ ...typed });
 
   const _submit = async () => {
@@ -120,6 +120,8 @@ export function LoginScreen({ expired = false }: Routes['login']) {
           onChange={(e) => {
             _typed();
             const digits = codeDigits(e.target.value);
+            // Letters typed into six digits leave the state as it was, so nothing redraws the field.
+            if (e.target.value !== digits) e.target.value = digits;
             latest.current.code = digits;
             setCode(digits);
           }}

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
-import { settle } from '../test-utils.tsx';
+import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { entryTime, NotificationsScreen } from './notifications-screen.tsx';
 

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
@@ -8,7 +7,7 @@ import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
 import { takings } from '../test-fixtures.ts';
-import { deferred, pullDown, settle } from '../test-utils.tsx';
+import { act, cleanup, deferred, fireEvent, pullDown, render, screen, settle, within } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { RevenueScreen } from './revenue-screen.tsx';
 
@@ -171,6 +170,7 @@ describe('the hand-over', () => {
     await open();
     fireEvent.click(handoverButton());
     expect(amountField().value).toBe('12000');
+    expect(document.activeElement).toBe(amountField());
     expect(savingsField().placeholder).toBe('Usually 500');
     cleanup();
     await open({ ...takings(), expected: 0, remaining: 0, savings_daily: 0 });

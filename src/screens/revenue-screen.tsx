@@ -1,6 +1,7 @@
 import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useCallback, useEffect, useState } from 'react';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
+import { useFocusOnShow } from '../hooks/use-focus-on-show.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
@@ -249,6 +250,7 @@ function MoneyField({
   error?: string | null;
 }) {
   const errorId = `${id}-error`;
+  const field = useFocusOnShow<HTMLInputElement>(autoFocus === true);
   return (
     <>
       <div className={big ? 'dk-money-field dk-money-field-big' : 'dk-money-field'}>
@@ -258,8 +260,7 @@ function MoneyField({
           type="text"
           inputMode="numeric"
           autoComplete="off"
-          // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this amount
-          autoFocus={autoFocus}
+          ref={field}
           placeholder={placeholder}
           value={value}
           aria-invalid={error ? true : undefined}

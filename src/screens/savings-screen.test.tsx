@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
-import { pullDown } from '../test-utils.tsx';
+import { act, cleanup, fireEvent, pullDown, render, screen } from '../test-utils.tsx';
 import { SavingsScreen } from './savings-screen.tsx';
 
 const SUMMARY: JsonObject = {

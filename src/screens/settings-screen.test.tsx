@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
@@ -8,7 +7,7 @@ import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
-import { stubPages } from '../test-utils.tsx';
+import { act, cleanup, fireEvent, render, screen, stubPages, within } from '../test-utils.tsx';
 import { LoginScreen } from './login-screen.tsx';
 import { SettingsScreen } from './settings-screen.tsx';
 

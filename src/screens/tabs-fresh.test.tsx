@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
@@ -11,7 +10,7 @@ import { Changes } from '../services/changes.ts';
 import { Notifs } from '../services/notifications.ts';
 import { Session } from '../services/session.ts';
 import { Tracking } from '../services/tracking.ts';
-import { settle } from '../test-utils.tsx';
+import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { CollectionsScreen } from './collections-screen.tsx';
 import { DeliveriesScreen } from './deliveries-screen.tsx';
 import { RevenueHistoryScreen } from './revenue-history-screen.tsx';

@@ -11,7 +11,7 @@ export interface DialogAction {
 }
 
 /**
- * A modal dialog drawn by React itself, so its content is ordinary markup. The back key and a tap
+ * A modal dialog drawn by the app itself, so its content is ordinary markup. The back key and a tap
  * on the backdrop close it through onClose (the "cancel" path).
  */
 export function Dialog({

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useFocusOnShow } from '../hooks/use-focus-on-show.ts';
 import { Dialog } from './dialog.tsx';
 import './prompt-dialog.css';
 
@@ -24,6 +25,7 @@ export function PromptDialog({
   onDone: (text: string | null) => void;
 }) {
   const [text, setText] = useState('');
+  const field = useFocusOnShow<HTMLInputElement>(autoFocus);
   return (
     <Dialog
       title={title}
@@ -38,8 +40,8 @@ export function PromptDialog({
         className="dk-input"
         type="text"
         aria-label={line}
+        ref={field}
         placeholder={placeholder}
-        autoFocus={autoFocus}
         value={text}
         onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => {

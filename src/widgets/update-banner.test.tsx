@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import type { FakeAppUpdate, FakeClock } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import { holdReload } from '../services/reload-hold.ts';
+import { act, cleanup, fireEvent, render, screen } from '../test-utils.tsx';
 import { Dialog } from './dialog.tsx';
 import { UpdateBanner, updateReady, watchForUpdates } from './update-banner.tsx';
 

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
+import { act, cleanup, render, screen } from '../test-utils.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
 import { AlertCard, alertDetail, VehicleAlerts } from './vehicle-alerts.tsx';
 

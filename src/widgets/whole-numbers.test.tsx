@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+
 import { afterEach, expect, it } from 'vitest';
+import { cleanup, render } from '../test-utils.tsx';
 import { WholeNumbers } from './whole-numbers.tsx';
 
 afterEach(cleanup);
