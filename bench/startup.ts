@@ -1,6 +1,7 @@
 // Start-up on a slow phone, side by side in one run with the floor (a hand-written static page of
 // the same login form): when the login is drawn and usable, how long a stored login takes to show
-// My day's jobs, and what is downloaded for it. Prints medians and the goals; fails nothing.
+// My day's jobs (with the day kept from the last answer, and without it), and what is downloaded
+// for it. Prints medians and the goals; fails nothing.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
@@ -73,14 +74,23 @@ await first.page.goto(bench.url);
 await logIn(first.page, courier.phone, courier.code);
 const stored = await first.context.storageState();
 await first.context.close();
+// The first start of a day: the same login, without the day kept from the last answer.
+const storedNoDay = {
+  ...stored,
+  origins: stored.origins.map((o) => ({
+    ...o,
+    localStorage: o.localStorage.filter((e) => !e.name.endsWith('last_day')),
+  })),
+};
+if (JSON.stringify(storedNoDay) === JSON.stringify(stored)) throw new Error('no kept day in the stored login');
 
-type Row = { floor: number[]; drawn: number[]; usable: number[]; jobs: number[] };
+type Row = { floor: number[]; drawn: number[]; usable: number[]; jobs: number[]; fresh: number[] };
 const results = new Map<string, Row>();
 const before = { gz: [] as number[], sent: [] as number[], raw: [] as number[], html: [] as number[] };
 const whole = { sent: [] as number[], raw: [] as number[] };
 
 for (const { cpu, network } of CONDITIONS) {
-  const row: Row = { floor: [], drawn: [], usable: [], jobs: [] };
+  const row: Row = { floor: [], drawn: [], usable: [], jobs: [], fresh: [] };
   results.set(`${cpu}|${network}`, row);
   for (let i = 0; i < RUNS; i++) {
     // The floor and the app one after the other in each round, so both see the same machine load.
@@ -110,10 +120,13 @@ for (const { cpu, network } of CONDITIONS) {
       }
       await context.close();
     }
-    {
-      const { page, context } = await phonePage(bench.browser, { cpu, network, storageState: stored, marks: true });
+    for (const [state, into] of [
+      [stored, row.jobs],
+      [storedNoDay, row.fresh],
+    ] as const) {
+      const { page, context } = await phonePage(bench.browser, { cpu, network, storageState: state, marks: true });
       await page.goto(bench.url);
-      row.jobs.push(await waitForMark(page, 'jobs'));
+      into.push(await waitForMark(page, 'jobs'));
       await context.close();
     }
   }
@@ -127,16 +140,18 @@ console.log(
   `\nStart-up, headless Chromium 412×915 DPR 2 mobile, cold cache, files served compressed, median of ${RUNS}`,
 );
 console.log('  ratios are to the floor: a static page of the same login form, loaded in the same run');
+console.log('  stored login → My day’s jobs: with the day kept from the last answer (a later start of the day),');
+console.log('  and without it (the first start of a day: the jobs come from the back-end’s answer)');
 console.log(
-  `  ${'CPU, link'.padEnd(20)} ${'floor'.padStart(8)} | ${'login drawn'.padStart(15)} | ${'login usable'.padStart(15)} ${'goal'.padEnd(7)}| ${'stored login → My day’s jobs'.padStart(15)}  goal`,
+  `  ${'CPU, link'.padEnd(20)} ${'floor'.padStart(8)} | ${'login drawn'.padStart(15)} | ${'login usable'.padStart(15)} ${'goal'.padEnd(7)}| ${'jobs, kept day'.padStart(15)} ${'goal'.padEnd(8)}| ${'jobs, first start'.padStart(17)}`,
 );
 for (const { cpu, network } of CONDITIONS) {
   const r = results.get(`${cpu}|${network}`) as Row;
   const f = median(r.floor);
   const g = goals(cpu, network);
-  const [d, u, j] = [median(r.drawn), median(r.usable), median(r.jobs)];
+  const [d, u, j, n] = [median(r.drawn), median(r.usable), median(r.jobs), median(r.fresh)];
   console.log(
-    `  ${`${cpu}×, ${network}`.padEnd(20)} ${ms(f)} | ${ms(d)} ${ratio(d, f)} | ${ms(u)} ${ratio(u, f)} ${g.usable.padEnd(7)}| ${ms(j)} ${ratio(j, f)}         ${g.jobs}`,
+    `  ${`${cpu}×, ${network}`.padEnd(20)} ${ms(f)} | ${ms(d)} ${ratio(d, f)} | ${ms(u)} ${ratio(u, f)} ${g.usable.padEnd(7)}| ${ms(j)} ${ratio(j, f)} ${g.jobs.padEnd(8)}| ${ms(n)} ${ratio(n, f)}`,
   );
 }
 console.log('\n  Before the login is usable (CPU 4×, no throttling)');

@@ -34,6 +34,9 @@ test('offline start: the stored app opens on My day with its offline banner, kee
   await expect(offline).toContainText('Pas de connexion internet.');
   await expect(offline.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await expect(pending(page)).toHaveText("1 action en attente d'envoiEnvoyer");
+  // The day kept from the last answer, with the job closed offline shown as the courier left it.
+  await expect(shown(page).locator('.dk-job-card', { hasText: "En attente d'envoi" })).toHaveCount(1);
+  await expect(shown(page).locator('.dk-job-card').nth(1)).toBeVisible();
   // The feed is kept on the phone: the same entries, without network.
   await shown(page).locator('.dk-bell').click();
   await expect(top(page).locator('.dk-notif-card').first()).toBeVisible();

@@ -9,6 +9,7 @@ import { setupIonic } from './ionic.ts';
 import { listenBackKey, nav } from './nav.tsx';
 import { pages } from './pages.tsx';
 import { platform } from './platform/index.ts';
+import { Api } from './services/api.ts';
 import { Notifs } from './services/notifications.ts';
 import { warmUp } from './warm-up.ts';
 import { watchForUpdates } from './widgets/update-banner.tsx';
@@ -28,12 +29,18 @@ function followForBoot(): void {
 
 async function main() {
   setupIonic();
-  const stored = await platform.prefs.get('locale').catch(() => null);
+  const [stored, token] = await Promise.all([
+    platform.prefs.get('locale').catch(() => null),
+    Api.token().catch(() => undefined),
+  ]);
   I.lang = stored ?? '';
   AppState.locale.value = I.lang;
   followForBoot();
   void Notifs.refreshBadge().catch(() => {});
   nav.install(pages);
+  // The stored login known before the first draw opens its screen at once, with no start gate
+  // between; a store that could not be read leaves the gate to try again.
+  if (token !== undefined) void nav.resetTo(token !== null ? 'shell' : 'login');
   listenBackKey();
   await stylesReady();
   const root = document.getElementById('root');
