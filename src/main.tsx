@@ -10,6 +10,8 @@ import { listenBackKey, nav } from './nav.tsx';
 import { pages } from './pages.tsx';
 import { platform } from './platform/index.ts';
 import { Api } from './services/api.ts';
+import { DriverKind } from './services/driver-kind.ts';
+import { LastDay } from './services/last-day.ts';
 import { Notifs } from './services/notifications.ts';
 import { warmUp } from './warm-up.ts';
 import { watchForUpdates } from './widgets/update-banner.tsx';
@@ -29,9 +31,12 @@ function followForBoot(): void {
 
 async function main() {
   setupIonic();
+  // Read before anything is drawn, side by side: a stored login's first frame has its tabs and jobs.
   const [stored, token] = await Promise.all([
     platform.prefs.get('locale').catch(() => null),
     Api.token().catch(() => undefined),
+    DriverKind.readAtStart(),
+    LastDay.readAtStart().catch(() => {}),
   ]);
   I.lang = stored ?? '';
   AppState.locale.value = I.lang;

@@ -8,6 +8,8 @@ import { nav } from './nav.tsx';
 import { installFakes } from './platform/fakes.ts';
 import { Api } from './services/api.ts';
 import { Courier } from './services/courier.ts';
+import { DriverKind } from './services/driver-kind.ts';
+import { LastDay } from './services/last-day.ts';
 import { cleanup, stubPages } from './test-utils.tsx';
 import { shownToasts } from './widgets/toast.ts';
 
@@ -23,6 +25,8 @@ beforeEach(async () => {
   AppState.isFleet.value = false;
   AppState.hasSavings.value = false;
   Courier.reset();
+  DriverKind.takeEarly();
+  LastDay.takeEarly();
   nav.clear();
   stubPages();
   shownToasts.length = 0;

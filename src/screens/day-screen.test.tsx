@@ -6,6 +6,7 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { LastDay } from '../services/last-day.ts';
 import { Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
@@ -431,6 +432,24 @@ describe('the day kept on the phone', () => {
     await settle();
     expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
     expect(screen.getByText('Treichville')).toBeTruthy();
+  });
+
+  it('read as the app started, is drawn in the first frame, with the work waiting on the phone', async () => {
+    fakes.secure.data.set('driver_phone', '0700000001');
+    fakes.prefs.data.set('last_day', JSON.stringify({ phone: '0700000001', date: '2025-03-05', day: courierDay() }));
+    fakes.prefs.data.set(
+      'pending_actions',
+      JSON.stringify([
+        { type: 'status', id: '1', action: 'delivered_paid', payment: 'cash', key: 'k', driver: '0700000001' },
+      ]),
+    );
+    await LastDay.readAtStart();
+    vi.spyOn(Api, 'myDay').mockReturnValue(new Promise(() => {}));
+    render(<DayScreen />);
+    expect(document.querySelectorAll('[data-section="done"] .dk-job-card')).toHaveLength(2);
+    expect(screen.getByText('Plateau').closest('.dk-job-card')?.textContent).toContain('Waiting to send');
+    // Given to the first screen only.
+    expect(LastDay.takeEarly()).toBeNull();
   });
 
   it.each<[string, () => void | Promise<void>]>([

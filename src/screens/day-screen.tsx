@@ -46,7 +46,9 @@ function jobsIn(day: MyDay | null, statuses: string[]): DeliveryRecord[] {
 export function DayScreen() {
   useLocale();
   const mounted = useMounted();
-  const [data, setDataState] = useState<MyDay | null>(null);
+  // The day kept from the last answer, when read as the app started: drawn in the first frame.
+  const [early] = useState(() => LastDay.takeEarly());
+  const [data, setDataState] = useState<MyDay | null>(() => early && dayAsQueued(early.day, early.queued));
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const pending = useObservable(Courier.waiting);
@@ -54,11 +56,11 @@ export function DayScreen() {
   const [refused, setRefused] = useState<RefusedAction[]>([]);
   const [locationOff, setLocationOff] = useState(false);
   // Jobs with an action kept on the phone: shown as that action leaves them, with a mark.
-  const [waiting, setWaiting] = useState<Set<string>>(() => new Set());
+  const [waiting, setWaiting] = useState<Set<string>>(() => (early ? waitingJobs(early.queued) : new Set()));
   // The timer's steps outlive renders: they read the values through these.
-  const dataRef = useRef<MyDay | null>(null);
+  const dataRef = useRef<MyDay | null>(data);
   useFirstScreen(!loading);
-  const answerRef = useRef<MyDay | null>(null);
+  const answerRef = useRef<MyDay | null>(early?.day ?? null);
   const content = useRef<HTMLElement>(null);
   const markLoaded = useFreshWhenShown(() => void _load());
 

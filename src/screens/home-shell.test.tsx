@@ -5,7 +5,9 @@ import { firstScreenUp } from '../first-screen.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { Api, ApiException } from '../services/api.ts';
+import { DriverKind } from '../services/driver-kind.ts';
 import type { JsonObject } from '../services/records.ts';
+import { Session } from '../services/session.ts';
 import { act, cleanup, deferred, fireEvent, render, screen, stubPages, within } from '../test-utils.tsx';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { DalvekBar } from '../widgets/dalvek-bar.tsx';
@@ -201,4 +203,18 @@ it('the bell shows the unread count and opens the notifications page', async () 
     fireEvent.click(screen.getByRole('button', { name: /Notifications/ }));
   });
   expect(nav.top?.name).toBe('notifications');
+});
+
+describe('the stored driver read as the app started', () => {
+  it.each<[string, () => Promise<void> | void, string | undefined]>([
+    ['draws the tabs in the first frame', () => {}, 'day'],
+    ['is forgotten at a logout', () => Session.end(), undefined],
+  ])('%s', async (_name, between, first) => {
+    vi.spyOn(Api, 'driverInfo').mockResolvedValue({ module: 'livreurs' });
+    await DriverKind.readAtStart();
+    await between();
+    render(<NavStack />);
+    act(() => void nav.resetTo('shell'));
+    expect(shown()).toBe(first);
+  });
 });

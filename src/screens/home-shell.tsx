@@ -38,10 +38,11 @@ export function HomeShell() {
   useLocale();
   const mounted = useMounted();
   const [selected, setSelected] = useState(0);
-  const [module, setModule] = useState('');
-  const savings = useObservable(AppState.hasSavings);
   // The tab set follows the stored driver's kind: nothing is drawn or asked for before it is read.
-  const [known, setKnown] = useState(false);
+  const [early] = useState(() => DriverKind.takeEarly());
+  const [module, setModule] = useState(early ?? '');
+  const savings = useObservable(AppState.hasSavings);
+  const [known, setKnown] = useState(early !== null);
   const pending = useObservable(AppState.pendingHandover);
   // A page opened over the shell hides every tab.
   const onTop = useObservable(nav.pages).length <= 1;

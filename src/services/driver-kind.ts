@@ -10,9 +10,25 @@ export const FLEET_MODULE = 'flotte';
  * The shell learns them once per login. `current` is asked before each write, so a shell closed
  * meanwhile (a logout) never sets the tabs of the driver it belonged to.
  */
+let early: string | null = null;
+
 export const DriverKind = {
+  /** Read as the app starts, before anything is drawn, so the shell's first frame has its tabs. */
+  async readAtStart(): Promise<void> {
+    const driver = await Api.driverInfo().catch(() => null);
+    early = driver === null ? null : Rec.text(driver, 'module');
+  },
+
+  /** The module read as the app started; given once. */
+  takeEarly(): string | null {
+    const module = early;
+    early = null;
+    return module;
+  },
+
   /** Nothing is known yet of the driver logged in now. */
   forget(): void {
+    early = null;
     AppState.isFleet.value = false;
     AppState.hasSavings.value = false;
   },

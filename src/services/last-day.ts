@@ -1,5 +1,6 @@
 import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
+import { OfflineQueue, type QueuedAction } from './queue.ts';
 import { isObject, type MyDay } from './records.ts';
 
 const KEY = 'last_day';
@@ -16,6 +17,21 @@ function today(): string {
  * the driver it was given to.
  */
 export class LastDay {
+  private static early: { day: MyDay; queued: QueuedAction[] } | null = null;
+
+  /** Read as the app starts, before anything is drawn, so My day's first frame has its jobs. */
+  static async readAtStart(): Promise<void> {
+    const [day, queued] = await Promise.all([LastDay.read(), OfflineQueue.pending()]);
+    LastDay.early = day && { day, queued };
+  }
+
+  /** The day read as the app started, with the actions then waiting; given once. */
+  static takeEarly(): { day: MyDay; queued: QueuedAction[] } | null {
+    const early = LastDay.early;
+    LastDay.early = null;
+    return early;
+  }
+
   static async read(): Promise<MyDay | null> {
     const [text, phone] = await Promise.all([platform.prefs.get(KEY), Api.driverPhone()]);
     if (text === null || phone === null) return null;
@@ -35,6 +51,7 @@ export class LastDay {
   }
 
   static forget(): Promise<void> {
+    LastDay.early = null;
     return platform.prefs.remove(KEY);
   }
 }

@@ -1,5 +1,6 @@
 import { Observable } from '../observable.ts';
 import { Api } from './api.ts';
+import { DriverKind } from './driver-kind.ts';
 import { LastDay } from './last-day.ts';
 import { Tracking } from './tracking.ts';
 
@@ -16,7 +17,8 @@ export class Session {
         // A tracker that fails to stop must not keep the driver logged in.
         await Tracking.stop().catch(() => {});
         await Api.logout();
-        // The next driver of this phone must not see this one's jobs.
+        // The next driver of this phone must not see this one's jobs or tabs.
+        DriverKind.forget();
         await LastDay.forget().catch(() => {});
       } finally {
         Session.ending = null;
