@@ -10,7 +10,7 @@ import { listenBackKey, nav } from './nav.tsx';
 import { pages } from './pages.tsx';
 import { platform } from './platform/index.ts';
 import { Api } from './services/api.ts';
-import { DriverKind } from './services/driver-kind.ts';
+import { DriverKind, FLEET_MODULE } from './services/driver-kind.ts';
 import { LastDay } from './services/last-day.ts';
 import { Notifs } from './services/notifications.ts';
 import { warmUp } from './warm-up.ts';
@@ -32,7 +32,7 @@ function followForBoot(): void {
 async function main() {
   setupIonic();
   // Read before anything is drawn, side by side: a stored login's first frame has its tabs and jobs.
-  const [stored, token] = await Promise.all([
+  const [stored, token, module] = await Promise.all([
     platform.prefs.get('locale').catch(() => null),
     Api.token().catch(() => undefined),
     DriverKind.readAtStart(),
@@ -40,6 +40,8 @@ async function main() {
   ]);
   I.lang = stored ?? '';
   AppState.locale.value = I.lang;
+  // A courier's day is asked now: the answer travels while the first frame is drawn.
+  if (token && module !== null && module !== FLEET_MODULE) LastDay.askAtStart();
   followForBoot();
   void Notifs.refreshBadge().catch(() => {});
   nav.install(pages);

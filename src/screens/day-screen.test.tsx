@@ -6,6 +6,7 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { Courier } from '../services/courier.ts';
 import { LastDay } from '../services/last-day.ts';
 import { Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
@@ -450,6 +451,19 @@ describe('the day kept on the phone', () => {
     expect(screen.getByText('Plateau').closest('.dk-job-card')?.textContent).toContain('Waiting to send');
     // Given to the first screen only.
     expect(LastDay.takeEarly()).toBeNull();
+  });
+
+  it('takes the answer asked as the app started, once: a later load asks again', async () => {
+    const day = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
+    LastDay.askAtStart();
+    await open();
+    expect(day).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Plateau')).toBeTruthy();
+    await act(async () => {
+      Courier.sent.value += 1;
+    });
+    await settle();
+    expect(day).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, () => void | Promise<void>]>([

@@ -122,7 +122,7 @@ export function DayScreen() {
     setLoading(true);
     setError(null);
     // Asked first: on a slow link the answer is the long wait, and the rest is read meanwhile.
-    const asked = Api.myDay();
+    const asked = LastDay.ask();
     asked.catch(() => {});
     await Courier.countWaiting();
     void _showRefused();

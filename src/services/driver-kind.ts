@@ -14,9 +14,10 @@ let early: string | null = null;
 
 export const DriverKind = {
   /** Read as the app starts, before anything is drawn, so the shell's first frame has its tabs. */
-  async readAtStart(): Promise<void> {
+  async readAtStart(): Promise<string | null> {
     const driver = await Api.driverInfo().catch(() => null);
     early = driver === null ? null : Rec.text(driver, 'module');
+    return early;
   },
 
   /** The module read as the app started; given once. */

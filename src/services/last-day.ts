@@ -14,10 +14,25 @@ function today(): string {
 /**
  * The courier's day as the back-end last gave it, kept on the phone so My day shows it at once
  * when the app starts (with or without network) while it asks again. Only today's, and only to
- * the driver it was given to.
+ * the driver it was given to. The request itself can start with the app.
  */
 export class LastDay {
   private static early: { day: MyDay; queued: QueuedAction[] } | null = null;
+  private static asked: Promise<MyDay> | null = null;
+
+  /** Asks the back-end for the day as the app starts, before My day is drawn and can ask. */
+  static askAtStart(): void {
+    const asked = Api.myDay();
+    asked.catch(() => {});
+    LastDay.asked = asked;
+  }
+
+  /** The answer asked as the app started, once; else a new request. */
+  static ask(): Promise<MyDay> {
+    const asked = LastDay.asked ?? Api.myDay();
+    LastDay.asked = null;
+    return asked;
+  }
 
   /** Read as the app starts, before anything is drawn, so My day's first frame has its jobs. */
   static async readAtStart(): Promise<void> {
@@ -52,6 +67,7 @@ export class LastDay {
 
   static forget(): Promise<void> {
     LastDay.early = null;
+    LastDay.asked = null;
     return platform.prefs.remove(KEY);
   }
 }
