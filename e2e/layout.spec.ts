@@ -18,7 +18,7 @@ const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
 
 /** Lets loads and animations end, then audits the screen and keeps a picture of it. */
 async function look(page: Page, info: TestInfo, name: string, faults: string[]) {
-  await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+  await expect(page.locator('.dk-spinner:visible')).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
   for (const f of await page.evaluate(auditLayout)) faults.push(`${name}: ${f}`);

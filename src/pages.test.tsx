@@ -16,6 +16,6 @@ it.each<[string, () => ReturnType<typeof nav.draw>, boolean]>([
   nav.open('notifications');
   const { container } = render(draw());
   expect(container.querySelector('.dk-bar')).not.toBeNull();
-  expect(container.querySelector('ion-spinner')).not.toBeNull();
+  expect(container.querySelector('.dk-spinner')).not.toBeNull();
   expect(container.querySelector('.dk-bar [aria-label="Back"]') !== null).toBe(back);
 });

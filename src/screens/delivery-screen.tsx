@@ -1,5 +1,4 @@
 import { defineCustomElement as ionContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect, useRef, useState } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
@@ -21,13 +20,14 @@ import { Dialog } from '../widgets/dialog.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { PromptDialog } from '../widgets/prompt-dialog.tsx';
+import { Spinner } from '../widgets/spinner.tsx';
 import { WaitingMark } from '../widgets/waiting-mark.tsx';
 import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './delivery-screen.css';
 import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
 
-defineIonic(ionContent, ionSpinner);
+defineIonic(ionContent);
 
 type Action = 'in_transit' | 'delivered_paid' | 'failed';
 
@@ -327,7 +327,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
                 >
                   {sending ? (
                     <>
-                      <ion-spinner name="circular" class="dk-job-spinner" />
+                      <Spinner className="dk-job-spinner" />
                       {T.job.sending}
                     </>
                   ) : (
@@ -366,11 +366,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
             disabled={busy}
             onClick={() => void _deliveredPaid()}
           >
-            {busy ? (
-              <ion-spinner name="circular" class="dk-job-spinner dk-job-spinner-white" />
-            ) : (
-              <Icon svg={icons.check} size={20} />
-            )}
+            {busy ? <Spinner className="dk-job-spinner dk-job-spinner-white" /> : <Icon svg={icons.check} size={20} />}
             {T.job.deliveredPaid}
           </button>
           <button type="button" className="dk-text-btn dk-job-fail" disabled={busy} onClick={() => void _askFailure()}>

@@ -64,7 +64,7 @@ describe('the form', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     const button = document.querySelector('.dk-main')!;
     expect(button.hasAttribute('disabled')).toBe(true);
-    expect(button.querySelector('ion-spinner')).not.toBeNull();
+    expect(button.querySelector('.dk-spinner')).not.toBeNull();
 
     await act(async () => answer('Pas de connexion internet. Réessayez.'));
     expect(screen.getByRole('alert').textContent).toBe('Pas de connexion internet. Réessayez.');

@@ -1,17 +1,14 @@
-import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { bootLogin, dropBoot } from '../boot.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
-import { defineIonic } from '../ionic.ts';
 import { nav } from '../nav.tsx';
 import type { Routes } from '../routes.ts';
 import { Api } from '../services/api.ts';
 import { T } from '../texts/index.ts';
+import { Spinner } from '../widgets/spinner.tsx';
 import { Wordmark } from '../widgets/wordmark.tsx';
-
-defineIonic(ionSpinner);
 
 /** Keeps the digits of a typed or pasted code, at most six. */
 export function codeDigits(text: string): string {
@@ -134,7 +131,7 @@ export function LoginScreen({ expired = false }: Routes['login']) {
         )}
 
         <button className="dk-main" type="button" disabled={busy} onClick={() => void _submit()}>
-          {busy ? <ion-spinner name="circular" class="dk-btn-spinner" /> : T.login.submit}
+          {busy ? <Spinner className="dk-btn-spinner" /> : T.login.submit}
         </button>
 
         <p className="dk-login-note">{T.login.codeHint}</p>

@@ -1,4 +1,3 @@
-import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useCallback, useEffect, useState } from 'react';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useFocusOnShow } from '../hooks/use-focus-on-show.ts';
@@ -8,7 +7,6 @@ import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { useToast } from '../hooks/use-toast.ts';
 import { I } from '../i18n.ts';
-import { defineIonic } from '../ionic.ts';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
@@ -23,14 +21,13 @@ import { Icon } from '../widgets/icon.tsx';
 import { contentCopy, errorSign, payments } from '../widgets/icons.ts';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { Spinner } from '../widgets/spinner.tsx';
 import { SummaryCard } from '../widgets/summary-card.tsx';
 import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
 import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './revenue-screen.css';
 import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
-
-defineIonic(ionSpinner);
 
 /**
  * A whole number as drivers type it: decimal digits with an optional sign, blanks around allowed,
@@ -214,7 +211,7 @@ function UnderCard({ record, busy, onDeclare }: { record: DailyTakings; busy: bo
       <button className="dk-main" type="button" disabled={busy} onClick={onDeclare}>
         {busy ? (
           <span className="dk-rev-btn-inner">
-            <ion-spinner name="circular" class="dk-btn-spinner" />
+            <Spinner className="dk-btn-spinner" />
             {T.revenue.recording}
           </span>
         ) : (

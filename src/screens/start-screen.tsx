@@ -1,12 +1,9 @@
-import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect } from 'react';
 import { useMounted } from '../hooks/use-mounted.ts';
-import { defineIonic } from '../ionic.ts';
 import { nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
+import { Spinner } from '../widgets/spinner.tsx';
 import './start-screen.css';
-
-defineIonic(ionSpinner);
 
 /** The start gate: a spinner until the stored login is known, then the shell or the login, once. */
 export function StartScreen() {
@@ -21,7 +18,7 @@ export function StartScreen() {
   }, [mounted]);
   return (
     <div className="dk-start">
-      <ion-spinner name="circular" aria-label="…" />
+      <Spinner label="…" />
     </div>
   );
 }

@@ -1,16 +1,13 @@
-import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineIonic } from '../ionic.ts';
 import { Icon } from './icon.tsx';
+import { Spinner } from './spinner.tsx';
 import './centered.css';
 import { T } from '../texts/index.ts';
-
-defineIonic(ionSpinner);
 
 /** The spinner shown before a screen's first answer. */
 export function LoadingSpinner() {
   return (
     <div className="dk-center-spinner">
-      <ion-spinner name="circular" aria-label={T.common.loading} />
+      <Spinner label={T.common.loading} />
     </div>
   );
 }
