@@ -2,7 +2,7 @@
 // that picks the language and notes a tap, so the form is drawn and usable before the app's code
 // has arrived. The app's stylesheet then no longer holds up the first paint.
 import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { BOOT_KEY } from '../src/boot.ts';
 import { en, fr } from '../src/texts/login.ts';
 
@@ -29,13 +29,27 @@ export function loginMarkup(): string {
 
 // Runs before the body is parsed. The language: the driver's choice kept by the app, else the
 // phone's. A tap on the button (or Enter in the code) is noted for the app to act on.
-const BOOT_SCRIPT = `(function () {
+// For a driver logged in, the shell's files are asked for at once, beside the entry's: the entry
+// waits for them before drawing, and would otherwise ask only once it has run.
+const bootScript = (shell: ShellFiles) => `(function () {
   var hint = {};
   try { hint = JSON.parse(localStorage.getItem(${JSON.stringify(BOOT_KEY)}) || '{}') || {}; } catch (e) {}
   var lang = hint.lang === 'fr' || hint.lang === 'en' ? hint.lang : /^fr([-_]|$)/i.test(navigator.language || '') ? 'fr' : 'en';
   var root = document.documentElement;
   root.lang = lang;
   root.setAttribute('data-boot', hint.session ? 'wait' : 'login');
+  var shell = ${JSON.stringify(shell)};
+  var ask = function (rel, href) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    if (rel === 'stylesheet') { link.media = 'print'; link.onload = function () { this.media = 'all'; }; }
+    document.head.appendChild(link);
+  };
+  if (hint.session) {
+    shell.js.forEach(function (href) { ask('modulepreload', href); });
+    shell.css.forEach(function (href) { ask('stylesheet', href); });
+  }
   var boot = (window.__dkBoot = { tapped: false });
   var inBoot = function (el) { return !!(el && el.closest && el.closest('#dk-boot')); };
   var tap = function () { boot.tapped = true; root.setAttribute('data-boot', 'busy'); };
@@ -53,6 +67,30 @@ const BOOT_SCRIPT = `(function () {
   }, true);
 })();`;
 
+type ShellFiles = { js: string[]; css: string[] };
+
+/** The built files of the shell's download and of the chunks it imports, the entry's left out. */
+export function shellFiles(bundle: Rollup.OutputBundle | undefined, base = '/'): ShellFiles {
+  const files: ShellFiles = { js: [], css: [] };
+  if (!bundle) return files;
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const shell = chunks.find((c) => c.facadeModuleId?.endsWith('/src/shell-screens.ts'));
+  if (!shell) throw new Error('no built chunk for src/shell-screens.ts');
+  const seen = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    files.js.push(base + chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.css.push(base + css);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(shell);
+  return files;
+}
+
 function firstPaintStyles(): string {
   const theme = readFileSync('src/styles/tokens.css', 'utf8');
   const tokens = /:root\s*\{[^}]*\}/.exec(theme)?.[0];
@@ -62,16 +100,20 @@ function firstPaintStyles(): string {
 
 /** Vite plugin: the login in the page (`<!--login-->` in index.html) and the stylesheet loaded without holding up the first paint. */
 export function firstHtml(): Plugin {
+  let base = '/';
   return {
     name: 'dalvek-first-html',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(page) {
+      handler(page, ctx) {
         const withLogin = page
           .replace('<!--login-->', loginMarkup())
           .replace(
             '</title>',
-            `</title>\n    <style>${firstPaintStyles()}</style>\n    <script>${BOOT_SCRIPT}</script>`,
+            `</title>\n    <style>${firstPaintStyles()}</style>\n    <script>${bootScript(shellFiles(ctx.bundle, base))}</script>`,
           );
         // The app waits for this sheet before it draws anything (see src/boot.ts).
         return withLogin.replace(

@@ -39,6 +39,7 @@ export function layerOf(path: string): Layer | null {
     case 'main.tsx':
     case 'pages.tsx':
     case 'warm-up.ts':
+    case 'shell-screens.ts':
       return 'app';
   }
   throw new Error(`${path}: no layer; give it one in scripts/import-rules.ts and docs/architecture.md`);

@@ -1,13 +1,9 @@
-import { defineCustomElement as ionApp } from '@ionic/core/components/ion-app.js';
 import { useEffect } from 'react';
 import { useLocale } from './hooks/use-locale.ts';
 import { I } from './i18n.ts';
-import { defineIonic } from './ionic.ts';
 import { NavStack, nav } from './nav.tsx';
 import { Session } from './services/session.ts';
 import { UpdateBanner } from './widgets/update-banner.tsx';
-
-defineIonic(ionApp);
 
 /** The app root: redraws the frame on every change of language. */
 export function DalvekApp() {
@@ -24,7 +20,8 @@ export function DalvekApp() {
     return Session.expired.subscribe(() => void nav.resetTo('login', { expired: true }));
   }, []);
   return (
-    <ion-app>
+    // Laid out as a page before Ionic, which comes with the first screens, has defined it.
+    <ion-app class="ion-page">
       <UpdateBanner />
       <NavStack />
     </ion-app>

@@ -5,15 +5,13 @@ import { AppState } from './app-state.ts';
 import { dropBoot, rememberForBoot, stylesReady } from './boot.ts';
 import { afterFirstScreen } from './first-screen.ts';
 import { I } from './i18n.ts';
-import { setupIonic } from './ionic.ts';
 import { listenBackKey, nav } from './nav.tsx';
-import { pages } from './pages.tsx';
+import { loadShellScreens, pages } from './pages.tsx';
 import { platform } from './platform/index.ts';
 import { Api } from './services/api.ts';
 import { DriverKind, FLEET_MODULE } from './services/driver-kind.ts';
 import { LastDay } from './services/last-day.ts';
 import { Notifs } from './services/notifications.ts';
-import { warmUp } from './warm-up.ts';
 import { watchForUpdates } from './widgets/update-banner.tsx';
 
 /** Keeps what the next start's first HTML draws in step, and clears it once a screen past the login is up. */
@@ -30,7 +28,6 @@ function followForBoot(): void {
 }
 
 async function main() {
-  setupIonic();
   // Read before anything is drawn, side by side: a stored login's first frame has its tabs and jobs.
   const [stored, token, module] = await Promise.all([
     platform.prefs.get('locale').catch(() => null),
@@ -47,6 +44,7 @@ async function main() {
   nav.install(pages);
   // The stored login known before the first draw opens its screen at once, with no start gate
   // between; a store that could not be read leaves the gate to try again.
+  if (token) await loadShellScreens().catch(() => {});
   if (token !== undefined) void nav.resetTo(token !== null ? 'shell' : 'login');
   listenBackKey();
   await stylesReady();
@@ -56,7 +54,7 @@ async function main() {
   // the first screen's content.
   afterFirstScreen(() => {
     watchForUpdates();
-    warmUp();
+    void import('./warm-up.ts').then((m) => m.warmUp());
   });
 }
 

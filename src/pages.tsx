@@ -1,9 +1,6 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import type { PageRegistry } from './routes.ts';
-import { DayScreen } from './screens/day-screen.tsx';
-import { HomeShell } from './screens/home-shell.tsx';
 import { LoginScreen } from './screens/login-screen.tsx';
-import { RevenueScreen } from './screens/revenue-screen.tsx';
 import { StartScreen } from './screens/start-screen.tsx';
 import { LoadingSpinner } from './widgets/centered.tsx';
 import { DalvekBar } from './widgets/dalvek-bar.tsx';
@@ -45,29 +42,50 @@ function lazyScreen<P extends object>(
 
 const opened = () => true;
 
+type ShellScreens = typeof import('./shell-screens.ts');
+let first: ShellScreens | null = null;
+
+/** Fetches the shell and the first screens; the entry waits for them when a driver is logged in. */
+export function loadShellScreens(): Promise<ShellScreens> {
+  return import('./shell-screens.ts').then((m) => (first = m));
+}
+
+/** A first screen: drawn at once when its code is in, else like any screen fetched on first use. */
+function firstScreen<P extends object>(pick: (m: ShellScreens) => ComponentType<P>) {
+  const Fetched = lazyScreen(() => loadShellScreens().then(pick));
+  return function FirstScreen(props: P) {
+    // Chosen once: a page that started fetching keeps the same element when the code comes.
+    const [Ready] = useState(() => (first ? pick(first) : null));
+    return Ready ? <Ready {...props} /> : <Fetched {...props} />;
+  };
+}
+
+/**
+ * A screen fetched when first shown, through the shell's download: what it shares with the
+ * shell is in that one file, not in many small ones.
+ */
+function later<P extends object>(load: (m: ShellScreens) => Promise<ComponentType<P>>, back?: (props: P) => boolean) {
+  return lazyScreen(() => loadShellScreens().then(load), back);
+}
+
 /** What draws each page; the entry installs it in the page stack. */
 export const pages: PageRegistry = {
   start: StartScreen,
   login: LoginScreen,
-  shell: HomeShell,
-  // The first screens of a courier and of a fleet driver come in the first download.
-  day: DayScreen,
-  deliveries: lazyScreen(() => import('./screens/deliveries-screen.tsx').then((m) => m.DeliveriesScreen)),
-  collections: lazyScreen(() => import('./screens/collections-screen.tsx').then((m) => m.CollectionsScreen)),
-  revenue: RevenueScreen,
-  'revenue-history': lazyScreen(() =>
-    import('./screens/revenue-history-screen.tsx').then((m) => m.RevenueHistoryScreen),
-  ),
-  savings: lazyScreen(() => import('./screens/savings-screen.tsx').then((m) => m.SavingsScreen)),
-  documents: lazyScreen(
-    () => import('./screens/documents-screen.tsx').then((m) => m.DocumentsScreen),
+  // The first screens of a courier and of a fleet driver come in one download with the shell.
+  shell: firstScreen((m) => m.HomeShell),
+  day: firstScreen((m) => m.DayScreen),
+  deliveries: later((m) => m.later.deliveries()),
+  collections: later((m) => m.later.collections()),
+  revenue: firstScreen((m) => m.RevenueScreen),
+  'revenue-history': later((m) => m.later.revenueHistory()),
+  savings: later((m) => m.later.savings()),
+  documents: later(
+    (m) => m.later.documents(),
     (p) => p.showNavBar === true,
   ),
-  settings: lazyScreen(() => import('./screens/settings-screen.tsx').then((m) => m.SettingsScreen)),
-  notifications: lazyScreen(
-    () => import('./screens/notifications-screen.tsx').then((m) => m.NotificationsScreen),
-    opened,
-  ),
-  help: lazyScreen(() => import('./screens/help-screen.tsx').then((m) => m.HelpScreen), opened),
-  job: lazyScreen(() => import('./screens/delivery-screen.tsx').then((m) => m.DeliveryScreen), opened),
+  settings: later((m) => m.later.settings()),
+  notifications: later((m) => m.later.notifications(), opened),
+  help: later((m) => m.later.help(), opened),
+  job: later((m) => m.later.job(), opened),
 };
