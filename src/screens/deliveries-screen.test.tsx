@@ -186,3 +186,28 @@ it('opening a job marks its entries read, opens the job alone and reloads on ret
   await settle();
   expect(ask.mock.calls).toEqual([['today'], ['today']]);
 });
+
+it('a new answer redraws the cards in its order, and a tap opens the job now under it', async () => {
+  const job = (id: number, client: string, to_collect: number) => ({
+    id,
+    status: 'pending',
+    zone: 'Plateau',
+    client,
+    to_collect,
+  });
+  vi.spyOn(Api, 'deliveriesHistory').mockImplementation(async (p) =>
+    history({
+      deliveries:
+        p === 'today' ? [job(1, 'Awa', 1000), job(2, 'Binta', 2000)] : [job(2, 'Binta', 2500), job(1, 'Awa', 1000)],
+    }),
+  );
+  const push = vi.spyOn(nav, 'open');
+  await open();
+  expect(cards()).toEqual(['PlateauPendingAwa1 000 FCFA', 'PlateauPendingBinta2 000 FCFA']);
+  fireEvent.click(chip('This week'));
+  await settle();
+  expect(cards()).toEqual(['PlateauPendingBinta2 500 FCFA', 'PlateauPendingAwa1 000 FCFA']);
+  fireEvent.click(document.querySelector('.dk-job-card')!);
+  await settle();
+  expect(push.mock.calls[0]?.[1]).toMatchObject({ job: { id: 2, to_collect: 2500 } });
+});

@@ -4,7 +4,7 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
-import { type DeliveriesHistory, type DeliveryRecord, Rec } from '../services/records.ts';
+import { type DeliveryRecord, Rec } from '../services/records.ts';
 import { T } from '../texts/index.ts';
 import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
@@ -16,8 +16,6 @@ import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { StatBox } from '../widgets/stat-box.tsx';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import { openJob } from './open-job.ts';
-
-type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'job'; job: DeliveryRecord; key: string };
 
 /** One job of the list. Redrawn only when its job, the currency or the language changes. */
 const DeliveryCard = memo(function DeliveryCard({
@@ -41,15 +39,10 @@ const DeliveryCard = memo(function DeliveryCard({
   );
 });
 
-/** The list's rows of an answer: a year holds thousands, so they are made once per answer. */
-function rowsOf(data: DeliveriesHistory | null): Row[] {
-  const rows: Row[] = [{ kind: 'head' }];
-  if (!data) return rows;
-  const jobs = Rec.objects<DeliveryRecord>(data, 'deliveries');
-  if (jobs.length === 0) rows.push({ kind: 'empty' });
-  else jobs.forEach((job, i) => void rows.push({ kind: 'job', job, key: `${Rec.id(job)}-${i}` }));
-  return rows;
-}
+/** A card's usual height with its gap, for the list's first draw: the card is measured once drawn. */
+const CARD_HEIGHT = 85;
+
+const noJobs: DeliveryRecord[] = [];
 
 /** The courier's jobs over a chosen period, with their counters. */
 export function DeliveriesScreen() {
@@ -59,7 +52,8 @@ export function DeliveriesScreen() {
   const { period, data, bounds, error, loading, _load, _pick } = usePeriodData((p) => Api.deliveriesHistory(p));
   useFreshWhenShown(_load);
   const currency = Rec.currency(data);
-  const rows = useMemo(() => rowsOf(data), [data]);
+  // A year holds thousands of jobs: the list is read once per answer, each card only when drawn.
+  const jobs = useMemo(() => (data ? Rec.objects<DeliveryRecord>(data, 'deliveries') : noJobs), [data]);
 
   const _open = useCallback(
     async (job: DeliveryRecord) => {
@@ -71,7 +65,7 @@ export function DeliveriesScreen() {
   const open = useCallback((job: DeliveryRecord) => void _open(job), [_open]);
 
   const head = (
-    <div key="head">
+    <>
       <PageTitle text={T.deliveries.title} />
       <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
       {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
@@ -85,18 +79,20 @@ export function DeliveriesScreen() {
           ]}
         />
       )}
-    </div>
+      {data && jobs.length === 0 && <EmptyNote text={T.deliveries.empty} />}
+    </>
   );
 
-  const render = (row: Row) => {
-    if (row.kind === 'head') return head;
-    if (row.kind === 'empty') return <EmptyNote key="empty" text={T.deliveries.empty} />;
-    return <DeliveryCard key={row.key} job={row.job} currency={currency} onOpen={open} locale={locale} />;
-  };
+  const render = useCallback(
+    (job: DeliveryRecord, i: number) => (
+      <DeliveryCard key={`${Rec.id(job)}-${i}`} job={job} currency={currency} onOpen={open} locale={locale} />
+    ),
+    [currency, open, locale],
+  );
 
   return (
     <ScreenLayout contentRef={content} onRefresh={_load}>
-      <VirtualList content={content} rows={rows} render={render} />
+      <VirtualList content={content} head={head} rows={jobs} render={render} itemSize={CARD_HEIGHT} />
     </ScreenLayout>
   );
 }
