@@ -18,15 +18,27 @@ test('the code field keeps digits only, six at most', async ({ page }) => {
   await expect(page.locator('#login-code')).toHaveValue('123456');
 });
 
+const shellAsked = (page: import('@playwright/test').Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="modulepreload"][data-boot]')].some((l) =>
+      /\/assets\/shell-screens-[^/]*\.js$/.test((l as HTMLLinkElement).href),
+    ),
+  );
+
 test('a courier lands on the courier tabs, and a reload keeps the login even with the back-end down', async ({
   page,
 }) => {
+  await page.goto('/');
+  // The login needs none of the shell's code: the first HTML does not ask for it.
+  expect(await shellAsked(page)).toBe(false);
   await login(page, 'courier');
   await expect(tabLabels(page)).toHaveText(['Ma journée', 'Livraisons', 'Versements', 'Paramètres']);
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(tabLabels(page)).toHaveText(['Ma journée', 'Livraisons', 'Versements', 'Paramètres']);
   await expect(page.locator('#login-phone')).toHaveCount(0);
+  // A driver logged in: the first HTML asks for the shell's code beside the entry's.
+  expect(await shellAsked(page)).toBe(true);
 });
 
 test('fleet drivers get their tabs, savings or vehicle in third place', async ({ page }) => {

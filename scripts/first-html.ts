@@ -43,6 +43,7 @@ const bootScript = (shell: ShellFiles) => `(function () {
     var link = document.createElement('link');
     link.rel = rel;
     link.href = href;
+    link.setAttribute('data-boot', '');
     if (rel === 'stylesheet') { link.media = 'print'; link.onload = function () { this.media = 'all'; }; }
     document.head.appendChild(link);
   };

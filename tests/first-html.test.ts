@@ -1,0 +1,42 @@
+import type { Rollup } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { shellFiles } from '../scripts/first-html.ts';
+
+const chunk = (fileName: string, over: Record<string, unknown> = {}) =>
+  ({
+    type: 'chunk',
+    fileName,
+    imports: [],
+    isEntry: false,
+    facadeModuleId: null,
+    ...over,
+  }) as unknown as Rollup.OutputChunk;
+
+describe('the shell files the first HTML asks for', () => {
+  it('are the shell chunk and what it imports with their styles, once each, the entry left out', () => {
+    const withCss = (names: string[]) => ({ viteMetadata: { importedCss: new Set(names), importedAssets: new Set() } });
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', { isEntry: true }),
+      'assets/shell.js': chunk('assets/shell.js', {
+        facadeModuleId: '/app/src/shell-screens.ts',
+        imports: ['assets/index.js', 'assets/ionic.js', 'assets/shared.js'],
+        ...withCss(['assets/shell.css']),
+      }),
+      'assets/ionic.js': chunk('assets/ionic.js', { imports: ['assets/shared.js', 'assets/index.js'] }),
+      'assets/shared.js': chunk('assets/shared.js', {
+        imports: ['assets/ionic.js'],
+        ...withCss(['assets/shared.css']),
+      }),
+      'assets/later.js': chunk('assets/later.js', { imports: ['assets/shared.js'] }),
+    } as unknown as Rollup.OutputBundle;
+    expect(shellFiles(bundle, '/')).toEqual({
+      js: ['/assets/shell.js', '/assets/ionic.js', '/assets/shared.js'],
+      css: ['/assets/shell.css', '/assets/shared.css'],
+    });
+  });
+
+  it('are none in development, and a build without the shell chunk fails', () => {
+    expect(shellFiles(undefined)).toEqual({ js: [], css: [] });
+    expect(() => shellFiles({} as Rollup.OutputBundle)).toThrow(/shell-screens/);
+  });
+});
