@@ -453,6 +453,15 @@ describe('the day kept on the phone', () => {
     expect(LastDay.takeEarly()).toBeNull();
   });
 
+  it('draws in the first frame the answer asked as the app started when it came before', async () => {
+    vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
+    await LastDay.readAtStart();
+    LastDay.askAtStart();
+    await settle();
+    render(<DayScreen />);
+    expect(screen.getByText('Plateau')).toBeTruthy();
+  });
+
   it('takes the answer asked as the app started, once: a later load asks again', async () => {
     const day = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     LastDay.askAtStart();

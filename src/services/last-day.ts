@@ -17,34 +17,46 @@ function today(): string {
  * the driver it was given to. The request itself can start with the app.
  */
 export class LastDay {
-  private static early: { day: MyDay; queued: QueuedAction[] } | null = null;
+  private static early: { day: MyDay | null; queued: QueuedAction[] } | null = null;
   private static asked: Promise<MyDay> | null = null;
+  private static answered: MyDay | null = null;
 
   /** Asks the back-end for the day as the app starts, before My day is drawn and can ask. */
   static askAtStart(): void {
     const asked = Api.myDay();
-    asked.catch(() => {});
     LastDay.asked = asked;
+    asked.then(
+      (day) => {
+        if (LastDay.asked === asked) LastDay.answered = day;
+      },
+      () => {},
+    );
   }
 
   /** The answer asked as the app started, once; else a new request. */
   static ask(): Promise<MyDay> {
     const asked = LastDay.asked ?? Api.myDay();
     LastDay.asked = null;
+    LastDay.answered = null;
     return asked;
   }
 
   /** Read as the app starts, before anything is drawn, so My day's first frame has its jobs. */
   static async readAtStart(): Promise<void> {
     const [day, queued] = await Promise.all([LastDay.read(), OfflineQueue.pending()]);
-    LastDay.early = day && { day, queued };
+    LastDay.early = { day, queued };
   }
 
-  /** The day read as the app started, with the actions then waiting; given once. */
+  /**
+   * For My day's first frame, once: the answer asked as the app started if it has come, else the
+   * day kept from the last one; with the actions waiting when the app started.
+   */
   static takeEarly(): { day: MyDay; queued: QueuedAction[] } | null {
     const early = LastDay.early;
+    const day = LastDay.answered ?? early?.day ?? null;
     LastDay.early = null;
-    return early;
+    LastDay.answered = null;
+    return early && day && { day, queued: early.queued };
   }
 
   static async read(): Promise<MyDay | null> {
@@ -68,6 +80,7 @@ export class LastDay {
   static forget(): Promise<void> {
     LastDay.early = null;
     LastDay.asked = null;
+    LastDay.answered = null;
     return platform.prefs.remove(KEY);
   }
 }
