@@ -39,8 +39,8 @@ const DeliveryCard = memo(function DeliveryCard({
   );
 });
 
-/** A card's usual height with its gap, for the list's first draw: the card is measured once drawn. */
-const CARD_HEIGHT = 85;
+/** A card's usual height with its gap (an address on two lines): the list's first guess, until it measures one. */
+const CARD_HEIGHT = 103;
 
 const noJobs: DeliveryRecord[] = [];
 

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Virtualizer } from 'virtua';
+import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from 'virtua';
 
 type IonContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
@@ -51,6 +51,10 @@ export function VirtualList<T extends object>({
     typeof ResizeObserver === 'undefined' ? 'plain' : 'waiting',
   );
   const [margin, setMargin] = useState(0);
+  const handle = useRef<VirtualizerHandle>(null);
+  // With a hint from the screen: the height a row was last measured at, once one was.
+  const measured = useRef<number | undefined>(undefined);
+  const lists = useRef(0);
   const virtual = mode === 'virtual' && rows.length > FEW_ROWS;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list or a new way to draw its rows starts afresh
   const drawn = useMemo(() => new WeakMap<T, ReactElement>(), [render, rows]);
@@ -61,6 +65,28 @@ export function VirtualList<T extends object>({
       drawn.set(r, e);
     }
     return e;
+  };
+
+  // Each list starts with every row at the usual height, drawn at once: a row of another height is
+  // corrected once measured, before the frame is shown, while one of that height costs no second draw.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts from the height known now
+  const start = useMemo(() => {
+    const size = itemSize === undefined ? undefined : (measured.current ?? itemSize);
+    lists.current++;
+    return {
+      key: `dk-list-rows-${lists.current}`,
+      sizes: size === undefined ? undefined : ([new Array(rows.length).fill(size), size] as CacheSnapshot),
+    };
+  }, [rows]);
+  const learn = () => {
+    const h = handle.current;
+    if (!h || itemSize === undefined || rows.length === 0) return;
+    const from = h.findItemIndex(h.scrollOffset);
+    const to = h.findItemIndex(h.scrollOffset + h.viewportSize);
+    const sizes: number[] = [];
+    for (let i = from; i <= to; i++) sizes.push(h.getItemSize(i));
+    sizes.sort((a, b) => a - b);
+    measured.current = sizes[sizes.length >> 1];
   };
 
   useEffect(() => {
@@ -122,7 +148,16 @@ export function VirtualList<T extends object>({
     <>
       {top}
       <div key="dk-list-anchor" ref={anchor} />
-      <Virtualizer key="dk-list-rows" scrollRef={scrollRef} startMargin={margin} itemSize={itemSize} data={rows}>
+      <Virtualizer
+        key={start.key}
+        ref={handle}
+        scrollRef={scrollRef}
+        startMargin={margin}
+        itemSize={itemSize}
+        cache={start.sizes}
+        onResize={learn}
+        data={rows}
+      >
         {row}
       </Virtualizer>
     </>
