@@ -83,6 +83,26 @@ describe('Api._request', () => {
     expect(seen[1]?.headers['accept-language']).toBe('fr');
   });
 
+  // Pieces sent apart, the first ending inside the two bytes of "é".
+  const inPieces =
+    (...pieces: number[][]) =>
+    (_: Seen, res: ServerResponse) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const [first, ...rest] = pieces;
+      res.write(Buffer.from(first ?? []));
+      setTimeout(() => {
+        for (const p of rest) res.write(Buffer.from(p));
+        res.end();
+      }, 30);
+    };
+  it('reads an answer sent in pieces whole, a letter cut between two of them included; a bad byte in a later piece fails', async () => {
+    const start = [...Buffer.from('{"client":"Ren')];
+    handler = inPieces([...start, 0xc3], [0xa9, ...Buffer.from('e"}')]);
+    await expect(Api.myDay()).resolves.toEqual({ client: 'Renée' });
+    handler = inPieces([...start, 0xc3], [0xff, ...Buffer.from('"}')]);
+    expect((await failure(() => Api.myDay())).message).toBe('No internet connection.');
+  });
+
   const NO_NET = 'No internet connection.';
   it.each<[string, Handler, string, boolean, boolean]>([
     ['401', send(401, '{"detail":"nope"}'), 'Session expired, please log in again.', false, true],

@@ -88,9 +88,30 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Decodes a JSON object body; anything else throws. */
 function decodeObject(bytes: ArrayBuffer): JsonObject {
-  const v: unknown = JSON.parse(utf8.decode(bytes));
+  return objectOf(utf8.decode(bytes));
+}
+
+function objectOf(text: string): JsonObject {
+  const v: unknown = JSON.parse(text);
   if (!isObject(v)) throw new Error('not an object');
   return v;
+}
+
+/**
+ * Reads a JSON object body, turning its bytes into text as they arrive: on a slow link a long
+ * answer (a year of jobs) is text by its last byte, and only the parse is left.
+ */
+async function readObject(res: Response): Promise<JsonObject> {
+  if (!res.body) return decodeObject(await res.arrayBuffer());
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const reader = res.body.getReader();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+  }
+  return objectOf(text + decoder.decode());
 }
 
 function offline(timedOut = false): ApiException {
@@ -250,7 +271,7 @@ export class Api {
     try {
       const res = await req.response;
       if (res.status >= 400) throw await errorFor(res.status, res);
-      return decodeObject(await res.arrayBuffer());
+      return await readObject(res);
     } catch (e) {
       if (e instanceof ApiException) throw e;
       throw offline(req.expired());
