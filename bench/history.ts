@@ -3,17 +3,17 @@
 // painted, the frame rate of the year list scrolled at reading speed and flung end to end (against
 // a static page holding all its rows), long tasks, and every DOM node the page holds. Prints
 // medians and the goals; fails nothing.
-import type { Page } from '@playwright/test';
+
 import { one } from '../server/db.ts';
 import { addJobToday } from '../server/jobs.ts';
 import { DEFAULT_TIME_ZONE, localDate } from '../server/periods.ts';
 import { demoLogins, seedBulkHistory } from '../server/seed.ts';
+import { type BarePage, bareLogIn, barePhonePage } from './bare-page.ts';
 import {
   buildApp,
   COUNT_NODES,
   CPU_SLOWDOWN,
   kib,
-  logIn,
   median,
   PHONE_VIEWPORT,
   phonePage,
@@ -97,15 +97,18 @@ const STATIC_COPY = `(rows) => {
 
 type Scroll = { fps: number; frames: number; longTasks: number; longest: number };
 
-function pick(page: Page, chip: number): Promise<{ work: number; sent: number; raw: number }> {
+function pick(page: BarePage, chip: number): Promise<{ work: number; sent: number; raw: number }> {
   return page.evaluate(`(${PICK_AND_WAIT})([${chip}, ${chip === CHIP.year}])`);
 }
 
-function scroll(page: Page, selector: string | null, step: number, limit = 1_000_000): Promise<Scroll> {
-  return page.evaluate(`(${SCROLL})([${JSON.stringify(selector)}, ${step}, ${limit}])`);
+/** The app's page or the floor's: both run source text. */
+type InPage = { evaluate(expression: string): Promise<unknown> };
+
+function scroll(page: InPage, selector: string | null, step: number, limit = 1_000_000): Promise<Scroll> {
+  return page.evaluate(`(${SCROLL})([${JSON.stringify(selector)}, ${step}, ${limit}])`) as Promise<Scroll>;
 }
 
-const nodes = (page: Page) => page.evaluate(COUNT_NODES) as Promise<number>;
+const nodes = (page: InPage) => page.evaluate(COUNT_NODES) as Promise<number>;
 const SHOWN_CONTENT = '.dk-tab-pane:not(.dk-covered) ion-content';
 
 buildApp();
@@ -126,11 +129,14 @@ for (let i = count('d.date = ?', today); i < TODAY_JOBS; i++)
 const todayJobs = count('d.date = ?', today);
 const yearJobs = count('d.date >= ? AND d.date <= ?', `${today.slice(0, 4)}-01-01`, today);
 
-const { page, context } = await phonePage(bench.browser);
+// The app's page is one Playwright does not drive (bare-page.ts): DevTools' network agent would
+// otherwise copy and decode every answer on the page's main thread, a cost that grows with the
+// answer and that no phone pays.
+const page = await barePhonePage(bench.browser);
 await page.goto(bench.url);
-await logIn(page, courier.phone, courier.code);
-await page.locator('.dk-tab').nth(1).click();
-await page.locator('.dk-tab-pane:not(.dk-covered) .dk-job-card').first().waitFor();
+await bareLogIn(page, courier.phone, courier.code);
+await page.evaluate(`document.querySelectorAll('.dk-tab')[1].click()`);
+await page.waitFor(`document.querySelector('.dk-tab-pane:not(.dk-covered) .dk-job-card')`);
 
 const year = { work: [] as number[], nodes: [] as number[] };
 const day = { work: [] as number[], nodes: [] as number[] };
@@ -150,7 +156,7 @@ const reading = await scroll(page, SHOWN_CONTENT, READING.px, READING.frames);
 const deepNodes = await nodes(page);
 const fling = await scroll(page, SHOWN_CONTENT, FLING.px);
 const html = (await page.evaluate(`(${STATIC_COPY})(${yearJobs})`)) as string;
-await context.close();
+await page.close();
 
 const floor = await phonePage(bench.browser);
 await floor.page.setContent(html);
