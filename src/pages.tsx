@@ -53,6 +53,7 @@ export function loadShellScreens(): Promise<ShellScreens> {
 /** A first screen: drawn at once when its code is in, else like any screen fetched on first use. */
 function firstScreen<P extends object>(pick: (m: ShellScreens) => ComponentType<P>) {
   const Fetched = lazyScreen(() => loadShellScreens().then(pick));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the registry is built, never while drawing
   return function FirstScreen(props: P) {
     // Chosen once: a page that started fetching keeps the same element when the code comes.
     const [Ready] = useState(() => (first ? pick(first) : null));

@@ -6,9 +6,7 @@ export function Spinner({ className, label }: { className?: string; label?: stri
   return (
     <span
       className={className ? `dk-spinner ${className}` : 'dk-spinner'}
-      role={label === undefined ? undefined : 'progressbar'}
-      aria-label={label}
-      aria-hidden={label === undefined ? true : undefined}
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'progressbar', 'aria-label': label })}
     />
   );
 }
