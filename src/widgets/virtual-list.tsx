@@ -115,9 +115,12 @@ export function VirtualList<T extends object>({
     if (!virtual || !scroller || !at) return;
     const measure = () =>
       setMargin(at.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    measure();
     const top = headBox.current;
-    if (!top) return;
+    if (!top) {
+      measure();
+      return;
+    }
+    // Measured when the observer reports, after the frame's layout, rather than forcing one now.
     const watch = new ResizeObserver(measure);
     watch.observe(top);
     return () => watch.disconnect();
