@@ -5,6 +5,7 @@ import { loginMarkup } from '../../scripts/first-html.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
+import { DriverKind } from '../services/driver-kind.ts';
 import { act, cleanup, fireEvent, render, screen } from '../test-utils.tsx';
 import { LoginScreen } from './login-screen.tsx';
 
@@ -24,13 +25,19 @@ describe('the form', () => {
 
   it('sends the trimmed texts, spaces inside the phone kept, then replaces itself by the shell', async () => {
     const login = vi.spyOn(Api, 'login').mockResolvedValue(null);
-    const replace = vi.spyOn(nav, 'replace').mockResolvedValue();
+    vi.spyOn(Api, 'driverInfo').mockResolvedValue({ module: 'flotte' });
+    // The shell comes with the driver's kind already read, so it draws the right tabs at once.
+    let kindAtReplace: string | null = null;
+    const replace = vi.spyOn(nav, 'replace').mockImplementation(async () => {
+      kindAtReplace = DriverKind.takeEarly();
+    });
     fireEvent.change(phone(), { target: { value: '  07 00 00 00 01 ' } });
     fireEvent.change(code(), { target: { value: ' 123456' } });
     await act(async () => submit());
     expect(login).toHaveBeenCalledWith('07 00 00 00 01', '123456');
     expect(replace).toHaveBeenCalledOnce();
     expect(replace).toHaveBeenCalledWith('shell');
+    expect(kindAtReplace).toBe('flotte');
   });
 
   it('keeps only digits in the code, cut to six, also when pasted', () => {

@@ -6,6 +6,7 @@ import { useMounted } from '../hooks/use-mounted.ts';
 import { nav } from '../nav.tsx';
 import type { Routes } from '../routes.ts';
 import { Api } from '../services/api.ts';
+import { DriverKind } from '../services/driver-kind.ts';
 import { T } from '../texts/index.ts';
 import { Spinner } from '../widgets/spinner.tsx';
 import { Wordmark } from '../widgets/wordmark.tsx';
@@ -48,7 +49,9 @@ export function LoginScreen({ expired = false }: Routes['login']) {
     const failure = await Api.login(p, c);
     if (!mounted.current) return;
     if (failure === null) {
-      nav.replace('shell');
+      // The driver's kind, read before the shell draws: its first frame has the right tabs.
+      await DriverKind.readAtStart();
+      if (mounted.current) nav.replace('shell');
       return;
     }
     setBusy(false);
