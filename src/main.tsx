@@ -42,8 +42,9 @@ async function main() {
   followForBoot();
   void Notifs.refreshBadge().catch(() => {});
   nav.install(pages);
-  // The stored login known before the first draw opens its screen at once, with no start gate
-  // between; a store that could not be read leaves the gate to try again.
+  // A stored login's shell (the first HTML has asked for its files) is in before the first draw,
+  // and the screen opens at once with no start gate between; a store that could not be read
+  // leaves the gate to try again.
   if (token) await loadShellScreens().catch(() => {});
   if (token !== undefined) void nav.resetTo(token !== null ? 'shell' : 'login');
   listenBackKey();
