@@ -41,6 +41,46 @@ test('a courier lands on the courier tabs, and a reload keeps the login even wit
   expect(await shellAsked(page)).toBe(true);
 });
 
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("a stored login's jobs come before Ionic's code, and the list keeps its place when Ionic takes it over", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await login(page, 'courier');
+    await expect(page.locator('ion-content.hydrated').first()).toBeAttached();
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const ionic = /\/assets\/(components|ion-app|ion-content)-[^/]*\.js$/;
+    await page.route(ionic, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const day = page.waitForResponse('**/api/app/my-day/');
+    await page.reload();
+    const content = page.locator('.dk-tab-pane:not(.dk-covered) ion-content');
+    await expect(content.locator('.dk-job-card').first()).toBeVisible();
+    await expect(content).not.toHaveClass(/hydrated/);
+    await day;
+    await content.evaluate((el) => {
+      el.scrollTop = 120;
+    });
+    // Where the cards are on screen, which is what the driver sees.
+    const cardTops = () =>
+      content.evaluate((el) =>
+        [...el.querySelectorAll('.dk-job-card')].slice(0, 4).map((c) => Math.round(c.getBoundingClientRect().top)),
+      );
+    const before = await cardTops();
+    expect(before.length).toBeGreaterThan(1);
+    release();
+    await expect(content).toHaveClass(/hydrated/);
+    await expect.poll(cardTops).toEqual(before);
+  });
+});
+
 test('fleet drivers get their tabs, savings or vehicle in third place', async ({ page }) => {
   await login(page, 'fleet');
   await expect(tabLabels(page)).toHaveText(['Ma recette', 'Versements', 'Épargne', 'Paramètres']);

@@ -1,21 +1,52 @@
-import { initialize } from '@ionic/core/components';
+type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
 let started = false;
+let starting: Promise<void> | null = null;
 const waiting: Array<() => void> = [];
 
-/** Ionic in Material mode; the components come from the modules that draw them (defineIonic). */
-export function setupIonic(): void {
-  if (started) return;
-  started = true;
+async function start(): Promise<void> {
+  const [{ initialize }, app, content] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-app.js'),
+    import('@ionic/core/components/ion-content.js'),
+  ]);
   // The back key is handled by our page stack, not by Ionic's router.
   initialize({ mode: 'md', hardwareBackButton: false, animated: true });
+  // A list scrolled before its content became Ionic's keeps its place in Ionic's scroller.
+  const scrolled = [...document.querySelectorAll<HTMLElement>('ion-content')]
+    .filter((el) => el.scrollTop > 0)
+    .map((el) => [el, el.scrollTop] as const);
+  app.defineCustomElement();
+  content.defineCustomElement();
+  for (const [el, top] of scrolled)
+    void (el as IonContent).getScrollElement().then((scroller) => {
+      scroller.scrollTop = top;
+    });
+  started = true;
   for (const define of waiting.splice(0)) define();
 }
 
 /**
- * Registers the Ionic components a module draws. Called as that module loads, which for the
- * first screen is before setupIonic: those wait for it. Tests never start Ionic and render the
- * tags as plain elements.
+ * Ionic in Material mode, with the components every screen sits in (ion-app, ion-content). Its
+ * code comes after the first screen is drawn, which needs none of it: until then the first
+ * screen's content scrolls in the page's own styles. A failed fetch is tried again on the next call.
+ */
+export function startIonic(): Promise<void> {
+  starting ??= start().catch((e: unknown) => {
+    starting = null;
+    throw e;
+  });
+  return starting;
+}
+
+/** Ionic's start once it was asked for; null before, and always in tests, which never start it. */
+export function ionicStarting(): Promise<void> | null {
+  return starting;
+}
+
+/**
+ * Registers the Ionic components a module draws, once Ionic has started. Tests never start Ionic
+ * and render the tags as plain elements.
  */
 export function defineIonic(...defines: Array<() => void>): void {
   if (started) for (const define of defines) define();

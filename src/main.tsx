@@ -5,6 +5,7 @@ import { AppState } from './app-state.ts';
 import { dropBoot, rememberForBoot, stylesReady } from './boot.ts';
 import { afterFirstScreen } from './first-screen.ts';
 import { I } from './i18n.ts';
+import { startIonic } from './ionic.ts';
 import { listenBackKey, nav } from './nav.tsx';
 import { loadShellScreens, pages } from './pages.tsx';
 import { platform } from './platform/index.ts';
@@ -25,6 +26,11 @@ function followForBoot(): void {
     // The login screen takes over the first HTML's form itself, with what was typed in it.
     if (top !== 'login') dropBoot();
   });
+}
+
+/** Ionic's code, fetched again once the network is back if it could not be. */
+function ionicWhenOnline(): void {
+  startIonic().catch(() => window.addEventListener('online', ionicWhenOnline, { once: true }));
 }
 
 async function main() {
@@ -54,6 +60,7 @@ async function main() {
   // The service worker stores every built file: on a slow link that waits, like the warm-up, for
   // the first screen's content.
   afterFirstScreen(() => {
+    ionicWhenOnline();
     watchForUpdates();
     void import('./warm-up.ts').then((m) => m.warmUp());
   });

@@ -1,8 +1,6 @@
-// The shell and the first screen of each kind of driver, with the Ionic runtime they draw with:
-// one download, which the first HTML asks for at once when a driver is logged in, and which the
-// login screen's warm-up fetches otherwise. The login itself needs none of it.
-import { defineCustomElement as ionApp } from '@ionic/core/components/ion-app.js';
-import { defineIonic, setupIonic } from './ionic.ts';
+// The shell and the first screen of each kind of driver: one download, which the first HTML asks
+// for at once when a driver is logged in, and which the login screen's warm-up fetches otherwise.
+// The login itself needs none of it, and Ionic's runtime comes after the first screen.
 
 export { DayScreen } from './screens/day-screen.tsx';
 export { HomeShell } from './screens/home-shell.tsx';
@@ -20,7 +18,3 @@ export const later = {
   help: () => import('./screens/help-screen.tsx').then((m) => m.HelpScreen),
   job: () => import('./screens/delivery-screen.tsx').then((m) => m.DeliveryScreen),
 };
-
-// After the screens above have asked for their components: these are defined now.
-setupIonic();
-defineIonic(ionApp);

@@ -1,9 +1,7 @@
-import { defineCustomElement as ionContent } from '@ionic/core/components/ion-content.js';
 import { useEffect, useRef, useState } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useToast } from '../hooks/use-toast.ts';
-import { defineIonic } from '../ionic.ts';
 import { nav } from '../nav.tsx';
 import { type Photo, platform } from '../platform/index.ts';
 import type { Routes } from '../routes.ts';
@@ -26,8 +24,6 @@ import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './delivery-screen.css';
 import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
-
-defineIonic(ionContent);
 
 type Action = 'in_transit' | 'delivered_paid' | 'failed';
 

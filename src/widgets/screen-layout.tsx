@@ -1,10 +1,7 @@
-import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import type { ReactNode } from 'react';
 import { defineIonic } from '../ionic.ts';
 import { DalvekBar } from './dalvek-bar.tsx';
 import './screen-layout.css';
-
-defineIonic(content);
 
 /**
  * Pull-to-refresh comes after the first screen's content (its code is a fifth of Ionic's): a

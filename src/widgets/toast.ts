@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/core/components';
+import { ionicStarting } from '../ionic.ts';
 import './toast.css';
 
 export type ToastKind = 'success' | 'error';
@@ -11,9 +11,10 @@ export interface ShownToast {
 /** Every message shown, newest last; screen tests read it. */
 export const shownToasts: ShownToast[] = [];
 
-async function loadToast() {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-  return { toastController, defineCustomElement };
+// The element is made here rather than by Ionic's toast controller, whose module would bring
+// Ionic's runtime into the first screens' download.
+function loadToast() {
+  return import('@ionic/core/components/ion-toast.js');
 }
 
 /** Fetches the toast's code ahead of its first use, which may come without network. */
@@ -33,16 +34,20 @@ function bottomBar(): HTMLElement | undefined {
 export async function showToast(message: string, kind: ToastKind): Promise<void> {
   shownToasts.push({ message, kind });
   if (shownToasts.length > 50) shownToasts.shift();
-  if (typeof customElements === 'undefined' || !customElements.get('ion-app')) return;
-  const { toastController, defineCustomElement } = await loadToast();
+  // Tests never start Ionic; at start-up the message waits for it.
+  const ionic = ionicStarting();
+  if (!ionic) return;
+  const [{ defineCustomElement }] = await Promise.all([loadToast(), ionic]);
   defineCustomElement();
-  const t = await toastController.create({
+  const t = Object.assign(document.createElement('ion-toast'), {
     message,
     duration: kind === 'error' ? 4000 : 3000,
-    position: 'bottom',
+    position: 'bottom' as const,
     positionAnchor: bottomBar(),
     cssClass: `dk-toast dk-toast-${kind}`,
-    color: undefined,
   });
+  // Made without the controller, it is not taken out of the page when it goes.
+  t.addEventListener('didDismiss', () => t.remove(), { once: true });
+  (document.querySelector('ion-app') ?? document.body).append(t);
   await t.present();
 }

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from 'virtua';
+import { ionicStarting } from '../ionic.ts';
 
 type IonContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
@@ -92,16 +93,28 @@ export function VirtualList<T extends object>({
   useEffect(() => {
     if (mode !== 'waiting') return;
     const el = content.current;
-    if (typeof el?.getScrollElement !== 'function') {
+    // Ionic may still be on its way; without it coming, the content stays a plain element.
+    const ionic = typeof el?.getScrollElement === 'function' ? Promise.resolve() : ionicStarting();
+    if (!el || !ionic) {
       setMode('plain');
       return;
     }
     let live = true;
-    el.getScrollElement().then((scroller) => {
-      if (!live) return;
-      scrollRef.current = scroller;
-      setMode('virtual');
-    });
+    ionic
+      .then(() => {
+        if (typeof el.getScrollElement !== 'function') throw new Error('ion-content is not defined');
+        return el.getScrollElement();
+      })
+      .then(
+        (scroller) => {
+          if (!live) return;
+          scrollRef.current = scroller;
+          setMode('virtual');
+        },
+        () => {
+          if (live) setMode('plain');
+        },
+      );
     return () => {
       live = false;
     };
