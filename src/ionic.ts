@@ -5,8 +5,9 @@ let starting: Promise<void> | null = null;
 const waiting: Array<() => void> = [];
 
 async function start(): Promise<void> {
-  const [{ initialize }, app, content] = await Promise.all([
-    import('@ionic/core/components'),
+  const [initialize, app, content] = await Promise.all([
+    // Only the start function is taken from Ionic's index, which re-exports the whole library.
+    import('@ionic/core/components').then(({ initialize }) => initialize),
     import('@ionic/core/components/ion-app.js'),
     import('@ionic/core/components/ion-content.js'),
   ]);
