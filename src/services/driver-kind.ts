@@ -5,13 +5,14 @@ import { Rec } from './records.ts';
 /** The module of a fleet driver; every other module is a courier's. */
 export const FLEET_MODULE = 'flotte';
 
+/** The module read as the app started, until the shell takes it. */
+let early: string | null = null;
+
 /**
  * The one writer of the driver's kind and savings flag, which every page with a bottom bar reads.
  * The shell learns them once per login. `current` is asked before each write, so a shell closed
  * meanwhile (a logout) never sets the tabs of the driver it belonged to.
  */
-let early: string | null = null;
-
 export const DriverKind = {
   /** Read as the app starts, before anything is drawn, so the shell's first frame has its tabs. */
   async readAtStart(): Promise<string | null> {
