@@ -85,6 +85,8 @@ for (const phone of PHONES) {
         const actions = await top(page).locator('.dk-job-actions').boundingBox();
         const shownMessage = await message.boundingBox();
         expect(shownMessage && actions && shownMessage.y + shownMessage.height <= actions.y + 1).toBe(true);
+        // Gone before the next looks: text caught in its fade reads as faint.
+        await expect(message).toBeHidden();
         await back(page, t);
 
         await page
