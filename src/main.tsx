@@ -15,6 +15,12 @@ import { LastDay } from './services/last-day.ts';
 import { Notifs } from './services/notifications.ts';
 import { watchForUpdates } from './widgets/update-banner.tsx';
 
+/**
+ * How long a first start of the day holds its first frame for the day's answer: on a working
+ * link it comes within this, and the jobs are drawn at once instead of after a spinner.
+ */
+const DAY_ANSWER_WAIT_MS = 500;
+
 /** Keeps what the next start's first HTML draws in step, and clears it once a screen past the login is up. */
 function followForBoot(): void {
   rememberForBoot({ lang: I.lang });
@@ -50,8 +56,8 @@ async function main() {
   nav.install(pages);
   // A stored login's shell (the first HTML has asked for its files) is in before the first draw,
   // and the screen opens at once with no start gate between; a store that could not be read
-  // leaves the gate to try again.
-  if (token) await loadShellScreens().catch(() => {});
+  // leaves the gate to try again. With no day kept, a day's answer that is close is waited for.
+  if (token) await Promise.all([loadShellScreens().catch(() => {}), LastDay.answerWithin(DAY_ANSWER_WAIT_MS)]);
   if (token !== undefined) void nav.resetTo(token !== null ? 'shell' : 'login');
   listenBackKey();
   await stylesReady();

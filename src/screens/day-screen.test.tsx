@@ -53,14 +53,14 @@ async function open() {
 }
 
 describe('loading', () => {
-  it('takes the day, then feeds the notifications, sets the badge, starts tracking, then the alerts pass', async () => {
+  it('takes the day and draws it, then feeds the notifications, sets the badge, starts tracking, then the alerts pass', async () => {
     const order: string[] = [];
     vi.spyOn(Api, 'myDay').mockImplementation(async () => {
       order.push('day');
       return courierDay();
     });
     const feed = vi.spyOn(Notifs, 'processDeliveries').mockImplementation(async () => {
-      order.push('feed');
+      order.push(screen.queryByText('Plateau') ? 'feed, the day drawn' : 'feed');
     });
     const stop = AppState.pendingHandover.subscribe((n) => order.push(`badge ${n}`));
     vi.mocked(Tracking.start).mockImplementation(async () => {
@@ -75,7 +75,7 @@ describe('loading', () => {
     const alerts = vi.spyOn(Notifs, 'processAlerts').mockResolvedValue();
     await open();
     stop();
-    expect(order).toEqual(['day', 'feed', 'badge 3', 'tracking', 'alerts']);
+    expect(order).toEqual(['day', 'feed, the day drawn', 'badge 3', 'tracking', 'alerts']);
     expect(screen.getByText('Plateau')).toBeTruthy();
     expect(feed.mock.calls[0]![0]).toHaveLength(2);
     expect(alerts).toHaveBeenCalledWith([{ kind: 'insurance', expired: true, title: 'Insurance', vehicle: 'AB-1' }]);

@@ -57,6 +57,8 @@ export function DayScreen() {
   const [locationOff, setLocationOff] = useState(false);
   // Jobs with an action kept on the phone: shown as that action leaves them, with a mark.
   const [waiting, setWaiting] = useState<Set<string>>(() => (early ? waitingJobs(early.queued) : new Set()));
+  // The last answer drawn, as given and as shown over what the phone still holds.
+  const [answered, setAnswered] = useState<{ day: MyDay; shown: MyDay } | null>(null);
   // The timer's steps outlive renders: they read the values through these.
   const dataRef = useRef<MyDay | null>(data);
   useFirstScreen(!loading);
@@ -147,6 +149,11 @@ export function DayScreen() {
     const shown = await _showWithQueue(day);
     if (shown === null) return;
     setLoading(false);
+    setAnswered({ day, shown });
+  };
+
+  /** What follows an answer, after the frame that draws it: the jobs are not held up by it. */
+  const _followAnswer = async ({ day, shown }: { day: MyDay; shown: MyDay }) => {
     await Notifs.processDeliveries(Rec.list(day, 'deliveries'));
     if (!mounted.current) return;
     AppState.pendingHandover.value = Rec.num(Rec.obj<DaySummary>(shown, 'summary'), 'to_handover_count');
@@ -159,6 +166,11 @@ export function DayScreen() {
       // A secondary step: the day is shown all the same.
     }
   };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: run once per answer drawn
+  useEffect(() => {
+    if (answered) void _followAnswer(answered);
+  }, [answered]);
 
   const _reloadOnReturn = (page: Promise<void>) => {
     void page.then(() => {

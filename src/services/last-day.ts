@@ -33,6 +33,24 @@ export class LastDay {
     );
   }
 
+  /**
+   * Resolves once the answer asked as the app started has come, or after `ms`; at once when a
+   * day is kept or nothing was asked. On a first start of the day, My day's first frame can then
+   * draw the jobs rather than a spinner that they replace a moment later.
+   */
+  static answerWithin(ms: number): Promise<void> {
+    const asked = LastDay.asked;
+    if (asked === null || LastDay.early?.day) return Promise.resolve();
+    return new Promise<void>((done) => {
+      const stop = platform.clock.setTimeout(done, ms);
+      const settled = () => {
+        stop();
+        done();
+      };
+      asked.then(settled, settled);
+    });
+  }
+
   /** The answer asked as the app started, once; else a new request. */
   static ask(): Promise<MyDay> {
     const asked = LastDay.asked ?? Api.myDay();
