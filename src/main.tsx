@@ -13,13 +13,15 @@ import { Api } from './services/api.ts';
 import { DriverKind, FLEET_MODULE } from './services/driver-kind.ts';
 import { LastDay } from './services/last-day.ts';
 import { Notifs } from './services/notifications.ts';
+import { takingsAtStart } from './services/start-request.ts';
 import { watchForUpdates } from './widgets/update-banner.tsx';
 
 /**
- * How long a first start of the day holds its first frame for the day's answer: on a working
- * link it comes within this, and the jobs are drawn at once instead of after a spinner.
+ * How long a stored login's first frame waits for its screen's answer when it has nothing kept to
+ * draw: on a working link the answer comes within this, and is drawn at once instead of after a
+ * spinner.
  */
-const DAY_ANSWER_WAIT_MS = 500;
+const FIRST_ANSWER_WAIT_MS = 500;
 
 /** Keeps what the next start's first HTML draws in step, and clears it once a screen past the login is up. */
 function followForBoot(): void {
@@ -49,15 +51,23 @@ async function main() {
   ]);
   I.lang = stored ?? '';
   AppState.locale.value = I.lang;
-  // A courier's day is asked now: the answer travels while the first frame is drawn.
-  if (token && module !== null && module !== FLEET_MODULE) LastDay.askAtStart();
+  // The first screen's answer is asked now (a courier's day, a fleet driver's takings): it
+  // travels while the shell's code is read.
+  if (token && module === FLEET_MODULE) takingsAtStart.ask(() => Api.dailyRevenue());
+  else if (token && module !== null) LastDay.askAtStart();
   followForBoot();
   void Notifs.refreshBadge().catch(() => {});
   nav.install(pages);
   // A stored login's shell (the first HTML has asked for its files) is in before the first draw,
   // and the screen opens at once with no start gate between; a store that could not be read
-  // leaves the gate to try again. With no day kept, a day's answer that is close is waited for.
-  if (token) await Promise.all([loadShellScreens().catch(() => {}), LastDay.answerWithin(DAY_ANSWER_WAIT_MS)]);
+  // leaves the gate to try again. An answer of the first screen that is close is waited for.
+  if (token) {
+    await Promise.all([
+      loadShellScreens().catch(() => {}),
+      LastDay.answerWithin(FIRST_ANSWER_WAIT_MS),
+      takingsAtStart.within(FIRST_ANSWER_WAIT_MS),
+    ]);
+  }
   if (token !== undefined) void nav.resetTo(token !== null ? 'shell' : 'login');
   listenBackKey();
   await stylesReady();

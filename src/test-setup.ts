@@ -10,6 +10,7 @@ import { Api } from './services/api.ts';
 import { Courier } from './services/courier.ts';
 import { DriverKind } from './services/driver-kind.ts';
 import { LastDay } from './services/last-day.ts';
+import { takingsAtStart } from './services/start-request.ts';
 import { cleanup, stubPages } from './test-utils.tsx';
 import { shownToasts } from './widgets/toast.ts';
 
@@ -27,6 +28,7 @@ beforeEach(async () => {
   Courier.reset();
   DriverKind.takeEarly();
   LastDay.takeEarly();
+  takingsAtStart.forget();
   nav.clear();
   stubPages();
   shownToasts.length = 0;

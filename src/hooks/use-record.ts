@@ -26,10 +26,11 @@ const always = () => true;
  * The record a screen shows, with its loading flag and error text. Requests are numbered as they
  * start and an answer older than the one already shown is dropped, so requests that overlap and
  * answer out of order never bring an older record back. Answers for a closed screen are dropped.
+ * `first` is shown until the first load's answer: one the screen already holds as it opens.
  */
-export function useRecord<R extends Keyed<string> = JsonObject>(): RecordState<R> {
+export function useRecord<R extends Keyed<string> = JsonObject>(first: R | null = null): RecordState<R> {
   const mounted = useMounted();
-  const [record, setRecord] = useState<R | null>(null);
+  const [record, setRecord] = useState<R | null>(first);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const order = useRef({ issued: 0, applied: 0, latestLoad: 0, pending: 0 });

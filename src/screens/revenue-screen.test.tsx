@@ -6,6 +6,7 @@ import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
+import { takingsAtStart } from '../services/start-request.ts';
 import { takings } from '../test-fixtures.ts';
 import { act, cleanup, deferred, fireEvent, pullDown, render, screen, settle, within } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
@@ -162,6 +163,34 @@ describe('what the screen shows', () => {
     });
     expect(screen.getByRole('alert').textContent).toContain('Error 500.');
     expect(Notifs.processAlerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('the takings asked as the app started', () => {
+  it('are drawn in the first frame when they came before it', async () => {
+    const day = vi.spyOn(Api, 'dailyRevenue').mockResolvedValue(takings());
+    takingsAtStart.ask(() => Api.dailyRevenue());
+    await settle();
+    render(<RevenueScreen />);
+    expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
+    await settle();
+    expect(day).toHaveBeenCalledTimes(1);
+  });
+
+  it('are the first load, once: a later load asks again', async () => {
+    const answer = deferred<JsonObject>();
+    const day = vi.spyOn(Api, 'dailyRevenue').mockReturnValueOnce(answer.promise).mockResolvedValue(takings());
+    takingsAtStart.ask(() => Api.dailyRevenue());
+    render(<RevenueScreen />);
+    expect(document.querySelector('.dk-rev-big')).toBeNull();
+    answer.resolve(takings());
+    await settle();
+    expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
+    expect(day).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      pullDown();
+    });
+    expect(day).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -12,6 +12,7 @@ import { Api } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
 import { Notifs } from '../services/notifications.ts';
 import { type DailyTakings, type PaymentAccount, Rec, textOf } from '../services/records.ts';
+import { takingsAtStart } from '../services/start-request.ts';
 import { W } from '../theme.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
@@ -62,7 +63,9 @@ function accountsOf(record: DailyTakings | null): PaymentAccount[] {
 export function RevenueScreen() {
   useLocale();
   const mounted = useMounted();
-  const takings = useRecord<DailyTakings>();
+  // The takings asked as the app started, when they came before this first frame.
+  const [early] = useState(() => takingsAtStart.takeAnswer());
+  const takings = useRecord<DailyTakings>(early);
   const [busy, setBusy] = useState(false);
   // The record the open dialog was built from: its amounts and accounts hold for that attempt.
   const [dialogRecord, setDialogRecord] = useState<DailyTakings | null>(null);
@@ -71,7 +74,7 @@ export function RevenueScreen() {
 
   const { load } = takings;
   const _load = useCallback(async () => {
-    const answer = await load(() => Api.dailyRevenue());
+    const answer = await load(() => takingsAtStart.takeRequest() ?? Api.dailyRevenue());
     if (answer === null) return;
     // Deadlines become notifications as they do for couriers; this step never bothers the driver.
     try {

@@ -2,6 +2,7 @@ import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
 import { OfflineQueue, type QueuedAction } from './queue.ts';
 import { isObject, type MyDay } from './records.ts';
+import { StartRequest } from './start-request.ts';
 
 const KEY = 'last_day';
 
@@ -18,19 +19,11 @@ function today(): string {
  */
 export class LastDay {
   private static early: { day: MyDay | null; queued: QueuedAction[] } | null = null;
-  private static asked: Promise<MyDay> | null = null;
-  private static answered: MyDay | null = null;
+  private static readonly start = new StartRequest<MyDay>();
 
   /** Asks the back-end for the day as the app starts, before My day is drawn and can ask. */
   static askAtStart(): void {
-    const asked = Api.myDay();
-    LastDay.asked = asked;
-    asked.then(
-      (day) => {
-        if (LastDay.asked === asked) LastDay.answered = day;
-      },
-      () => {},
-    );
+    LastDay.start.ask(() => Api.myDay());
   }
 
   /**
@@ -39,24 +32,12 @@ export class LastDay {
    * draw the jobs rather than a spinner that they replace a moment later.
    */
   static answerWithin(ms: number): Promise<void> {
-    const asked = LastDay.asked;
-    if (asked === null || LastDay.early?.day) return Promise.resolve();
-    return new Promise<void>((done) => {
-      const stop = platform.clock.setTimeout(done, ms);
-      const settled = () => {
-        stop();
-        done();
-      };
-      asked.then(settled, settled);
-    });
+    return LastDay.early?.day ? Promise.resolve() : LastDay.start.within(ms);
   }
 
   /** The answer asked as the app started, once; else a new request. */
   static ask(): Promise<MyDay> {
-    const asked = LastDay.asked ?? Api.myDay();
-    LastDay.asked = null;
-    LastDay.answered = null;
-    return asked;
+    return LastDay.start.takeRequest() ?? Api.myDay();
   }
 
   /** Read as the app starts, before anything is drawn, so My day's first frame has its jobs. */
@@ -71,9 +52,8 @@ export class LastDay {
    */
   static takeEarly(): { day: MyDay; queued: QueuedAction[] } | null {
     const early = LastDay.early;
-    const day = LastDay.answered ?? early?.day ?? null;
+    const day = LastDay.start.takeAnswer() ?? early?.day ?? null;
     LastDay.early = null;
-    LastDay.answered = null;
     return early && day && { day, queued: early.queued };
   }
 
@@ -97,8 +77,7 @@ export class LastDay {
 
   static forget(): Promise<void> {
     LastDay.early = null;
-    LastDay.asked = null;
-    LastDay.answered = null;
+    LastDay.start.forget();
     return platform.prefs.remove(KEY);
   }
 }

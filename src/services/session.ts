@@ -2,6 +2,7 @@ import { Observable } from '../observable.ts';
 import { Api } from './api.ts';
 import { DriverKind } from './driver-kind.ts';
 import { LastDay } from './last-day.ts';
+import { takingsAtStart } from './start-request.ts';
 import { Tracking } from './tracking.ts';
 
 /** The end of a driver's session, at logout or when the back-end no longer knows it. */
@@ -20,6 +21,7 @@ export class Session {
         // The next driver of this phone must not see this one's jobs or tabs.
         DriverKind.forget();
         await LastDay.forget().catch(() => {});
+        takingsAtStart.forget();
       } finally {
         Session.ending = null;
       }

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceFakes } from '../platform/fakes.ts';
+import { courierDay } from '../test-fixtures.ts';
+import { deferred } from '../test-utils.tsx';
+import { Api } from './api.ts';
+import { LastDay } from './last-day.ts';
+import type { JsonObject } from './records.ts';
+import { StartRequest } from './start-request.ts';
+
+/** Whether `wait` has ended once `step` is done and what it set off has run. */
+async function endsAfter(wait: Promise<void>, step: () => void = () => {}): Promise<boolean> {
+  let ended = false;
+  void wait.then(() => {
+    ended = true;
+  });
+  step();
+  await new Promise((r) => setTimeout(r, 0));
+  return ended;
+}
+
+describe('a request made as the app starts', () => {
+  it.each<[string, (answer: ReturnType<typeof deferred<string>>) => void, boolean]>([
+    ['ends when the answer comes', (a) => a.resolve('answer'), true],
+    ['ends when the request fails', (a) => a.reject(new Error('offline')), true],
+    ['ends when its time is up', () => deviceFakes().clock.advance(500), true],
+    ['holds on meanwhile', () => deviceFakes().clock.advance(499), false],
+  ])('is waited for until it is answered, at most a while: the wait %s', async (_name, step, ended) => {
+    const start = new StartRequest<string>();
+    const answer = deferred<string>();
+    start.ask(() => answer.promise);
+    expect(await endsAfter(start.within(500), () => step(answer))).toBe(ended);
+  });
+
+  it('is not waited for when nothing was asked', async () => {
+    expect(await endsAfter(new StartRequest<string>().within(500))).toBe(true);
+  });
+
+  it('gives its answer once it has come, and its request, once each', async () => {
+    const start = new StartRequest<string>();
+    const answer = deferred<string>();
+    start.ask(() => answer.promise);
+    expect(start.takeAnswer()).toBeNull();
+    answer.resolve('answer');
+    await endsAfter(start.within(500));
+    expect(start.takeAnswer()).toBe('answer');
+    expect(start.takeAnswer()).toBeNull();
+    await expect(start.takeRequest()).resolves.toBe('answer');
+    expect(start.takeRequest()).toBeNull();
+  });
+
+  it('forgets an earlier answer when asked again', async () => {
+    const start = new StartRequest<string>();
+    start.ask(async () => 'first');
+    await endsAfter(start.within(500));
+    const second = deferred<string>();
+    start.ask(() => second.promise);
+    expect(start.takeAnswer()).toBeNull();
+  });
+});
+
+describe('the day asked as the app starts', () => {
+  // What an earlier start asked is not this one's.
+  beforeEach(() => LastDay.forget());
+
+  it('is not waited for when a day is kept', async () => {
+    const fakes = deviceFakes();
+    fakes.secure.data.set('driver_phone', '0700000001');
+    fakes.prefs.data.set('last_day', JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: courierDay() }));
+    await LastDay.readAtStart();
+    vi.spyOn(Api, 'myDay').mockReturnValue(new Promise<JsonObject>(() => {}));
+    LastDay.askAtStart();
+    expect(await endsAfter(LastDay.answerWithin(500))).toBe(true);
+  });
+
+  it('is waited for when none is kept', async () => {
+    await LastDay.readAtStart();
+    vi.spyOn(Api, 'myDay').mockReturnValue(new Promise<JsonObject>(() => {}));
+    LastDay.askAtStart();
+    expect(await endsAfter(LastDay.answerWithin(500))).toBe(false);
+  });
+});
