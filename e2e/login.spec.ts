@@ -60,19 +60,33 @@ test.describe('on a small phone', () => {
       await route.continue();
     });
     const day = page.waitForResponse('**/api/app/my-day/');
+    let alerts = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/api/app/alerts/')) alerts++;
+    });
     await page.reload();
     const content = page.locator('.dk-tab-pane:not(.dk-covered) ion-content');
     await expect(content.locator('.dk-job-card').first()).toBeVisible();
     await expect(content).not.toHaveClass(/hydrated/);
-    await day;
-    await content.evaluate((el) => {
-      el.scrollTop = 120;
-    });
     // Where the cards are on screen, which is what the driver sees.
     const cardTops = () =>
       content.evaluate((el) =>
         [...el.querySelectorAll('.dk-job-card')].slice(0, 4).map((c) => Math.round(c.getBoundingClientRect().top)),
       );
+    // What follows the day's answer (the location banner, then the second alerts call after the
+    // alerts panel's own) is drawn before the list is measured: only Ionic's takeover may move it.
+    await day;
+    await expect.poll(() => alerts).toBe(2);
+    await expect
+      .poll(async () => {
+        const first = await cardTops();
+        await page.waitForTimeout(250);
+        return JSON.stringify(first) === JSON.stringify(await cardTops());
+      })
+      .toBe(true);
+    await content.evaluate((el) => {
+      el.scrollTop = 120;
+    });
     const before = await cardTops();
     expect(before.length).toBeGreaterThan(1);
     release();
