@@ -2,6 +2,8 @@ type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
 let started = false;
 let starting: Promise<void> | null = null;
+// The first start's outcome, from the moment the entry says Ionic will come.
+let expected: { promise: Promise<void>; follow: (start: Promise<void>) => void } | null = null;
 const waiting: Array<() => void> = [];
 
 async function start(): Promise<void> {
@@ -37,12 +39,28 @@ export function startIonic(): Promise<void> {
     starting = null;
     throw e;
   });
+  expected?.follow(starting);
   return starting;
 }
 
-/** Ionic's start once it was asked for; null before, and always in tests, which never start it. */
+/**
+ * Said by the entry before the first draw: Ionic will start once the first screen is up, so a
+ * list drawn before that can wait for it rather than draw every row.
+ */
+export function expectIonic(): void {
+  if (expected) return;
+  let follow: (start: Promise<void>) => void = () => {};
+  const promise = new Promise<void>((resolve) => {
+    follow = resolve;
+  });
+  // Its failure is the start's, which the caller of startIonic hears of.
+  promise.catch(() => {});
+  expected = { promise, follow };
+}
+
+/** Ionic's start once it was asked for or expected; null before, and always in tests, which never start it. */
 export function ionicStarting(): Promise<void> | null {
-  return starting;
+  return starting ?? expected?.promise ?? null;
 }
 
 /**

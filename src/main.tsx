@@ -5,7 +5,7 @@ import { AppState } from './app-state.ts';
 import { dropBoot, rememberForBoot, stylesReady } from './boot.ts';
 import { afterFirstScreen } from './first-screen.ts';
 import { I } from './i18n.ts';
-import { startIonic } from './ionic.ts';
+import { expectIonic, startIonic } from './ionic.ts';
 import { listenBackKey, nav } from './nav.tsx';
 import { loadShellScreens, pages } from './pages.tsx';
 import { platform } from './platform/index.ts';
@@ -72,6 +72,7 @@ async function main() {
   listenBackKey();
   await stylesReady();
   const root = document.getElementById('root');
+  expectIonic();
   if (root) createRoot(root).render(<DalvekApp />);
   // The service worker stores every built file: on a slow link that waits, like the warm-up, for
   // the first screen's content.
