@@ -1,6 +1,7 @@
 // First, before Preact's compat layer: Testing Library tells compat apart only from a hook set
 // ahead of compat's, and then fires `change` on a text field as the `input` compat listens to.
 import '@testing-library/preact/pure';
+import { options } from 'preact';
 import { afterEach, beforeEach } from 'vitest';
 import { AppState } from './app-state.ts';
 import { I } from './i18n.ts';
@@ -13,6 +14,10 @@ import { LastDay } from './services/last-day.ts';
 import { takingsAtStart } from './services/start-request.ts';
 import { cleanup, stubPages } from './test-utils.tsx';
 import { shownToasts } from './widgets/toast.ts';
+
+// Effects run on a timer of their own rather than Preact's frame-or-35-ms wait, which calls the
+// page's cancelAnimationFrame and can fire after a test file's page is gone.
+options.requestAnimationFrame = (flush) => void setTimeout(flush, 0);
 
 // Every test starts on a fresh fake device, logged out, with the phone's language (English),
 // an empty page stack of stub pages, no toast shown and the app-wide values at their start.
