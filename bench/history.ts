@@ -1,8 +1,8 @@
 // Delivery history on a slow phone with a long year (the seeded history plus 6 000 jobs) against a
 // 20-job day, side by side in one run: the work done after the answer arrived until its cards are
 // painted, the frame rate of the year list scrolled at reading speed and flung end to end (against
-// a static page holding all its rows), long tasks, and every DOM node the page holds. Prints
-// medians and the goals; fails nothing.
+// a static page holding all its rows, and against the same cards in a hand-written list), long
+// tasks, and every DOM node the page holds. Prints medians and the goals; fails nothing.
 
 import { one } from '../server/db.ts';
 import { addJobToday } from '../server/jobs.ts';
@@ -95,6 +95,33 @@ const STATIC_COPY = `(rows) => {
     '</style></head><body><div style="padding:16px">' + body + '</div></body></html>';
 }`;
 
+// The ceiling of a virtual list on this machine: the same styles and cards, drawn by a few lines of
+// plain script that keep in the page only the rows within 200 px of the view, as the app's list
+// does, on the document's own scroll. No framework and no measuring: each sample card's height is
+// taken once.
+const HAND_LIST = `(rows) => {
+  const pane = document.querySelector('.dk-tab-pane:not(.dk-covered)');
+  const shown = [...pane.querySelectorAll('.dk-job-card')];
+  const cards = shown.map((c) => c.outerHTML);
+  const heights = shown.map((c) => c.getBoundingClientRect().height + 12);
+  const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
+  const script = 'const cards = ' + JSON.stringify(cards) + ', heights = ' + JSON.stringify(heights) + ', rows = ' + rows + ';' +
+    'const tops = [0]; for (let i = 0; i < rows; i++) tops.push(tops[i] + heights[i % heights.length]);' +
+    'const box = document.getElementById("rows"); box.style.height = tops[rows] + "px";' +
+    'const first = (y) => { let lo = 0, hi = rows; while (lo < hi) { const m = (lo + hi) >> 1; if (tops[m + 1] <= y) lo = m + 1; else hi = m; } return lo; };' +
+    'let drawn = new Map();' +
+    'const draw = () => { const y = document.scrollingElement.scrollTop - box.offsetTop, next = new Map();' +
+    '  for (let i = first(y - 200); i < rows && tops[i] < y + innerHeight + 200; i++) { let el = drawn.get(i);' +
+    '    if (!el) { el = document.createElement("div"); el.style.cssText = "contain:layout style;position:absolute;width:100%;left:0;top:" + tops[i] + "px"; el.innerHTML = cards[i % cards.length]; box.appendChild(el); }' +
+    '    next.set(i, el); drawn.delete(i); }' +
+    '  for (const el of drawn.values()) el.remove(); drawn = next; };' +
+    'draw(); addEventListener("scroll", draw, { passive: true });';
+  return '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>' + css +
+    'html, body { position: static !important; overflow: auto !important; height: auto !important; }' +
+    '</style></head><body><div style="padding:16px"><div id="rows" style="position:relative;contain:size style"></div></div><script>' +
+    script + '</' + 'script></body></html>';
+}`;
+
 type Scroll = { fps: number; frames: number; longTasks: number; longest: number };
 
 function pick(page: BarePage, chip: number): Promise<{ work: number; sent: number; raw: number }> {
@@ -156,6 +183,7 @@ const reading = await scroll(page, SHOWN_CONTENT, READING.px, READING.frames);
 const deepNodes = await nodes(page);
 const fling = await scroll(page, SHOWN_CONTENT, FLING.px);
 const html = (await page.evaluate(`(${STATIC_COPY})(${yearJobs})`)) as string;
+const handHtml = (await page.evaluate(`(${HAND_LIST})(${yearJobs})`)) as string;
 await page.close();
 
 const floor = await phonePage(bench.browser);
@@ -164,6 +192,12 @@ const floorNodes = await nodes(floor.page);
 const floorReading = await scroll(floor.page, null, READING.px, READING.frames);
 const floorFling = await scroll(floor.page, null, FLING.px);
 await floor.context.close();
+
+const hand = await phonePage(bench.browser);
+await hand.page.setContent(handHtml);
+const handReading = await scroll(hand.page, null, READING.px, READING.frames);
+const handFling = await scroll(hand.page, null, FLING.px);
+await hand.context.close();
 
 await bench.close();
 
@@ -190,7 +224,10 @@ console.log(
 );
 console.log(`    app     ${fps(reading)}   ${tasks(reading)}   goal ≥ 55 fps`);
 console.log(`    static  ${fps(floorReading)}   ${tasks(floorReading)}`);
+console.log(`    plain   ${fps(handReading)}   ${tasks(handReading)}`);
 console.log(`    DOM nodes after it: app ${deepNodes}, static page ${floorNodes}`);
 console.log(`  year list flung end to end, ${FLING.px} px a frame`);
 console.log(`    app     ${fps(fling)}   ${tasks(fling)} (${fling.frames} frames)   goal ≥ 45 fps, no task over 50 ms`);
 console.log(`    static  ${fps(floorFling)}   ${tasks(floorFling)} (${floorFling.frames} frames)`);
+console.log(`    plain   ${fps(handFling)}   ${tasks(handFling)} (${handFling.frames} frames)`);
+console.log('  plain: the same cards in a list of a few lines of plain script, the most a virtual list gets here');
