@@ -83,16 +83,21 @@ const SCROLL = `async ([selector, step, limit]) => {
   return { fps: (frames * 1000) / ms, frames, longTasks: tasks.length, longest: Math.max(0, ...tasks) };
 }`;
 
-// The floor of scrolling: the app's styles and its year cards as they are drawn, repeated to
-// the full row count, in a plain page without script.
-const STATIC_COPY = `(rows) => {
-  const pane = document.querySelector('.dk-tab-pane:not(.dk-covered)');
-  const cards = [...pane.querySelectorAll('.dk-job-card')].map((c) => c.outerHTML);
+// A page without the app's script holding the app's styles and the given body, the shown cards
+// being the ones copied; runs in the app's page.
+const STYLED_PAGE = `(body) => {
   const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
-  const body = Array.from({ length: rows }, (_, i) => cards[i % cards.length]).join('');
   return '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>' + css +
     'html, body { position: static !important; overflow: auto !important; height: auto !important; }' +
     '</style></head><body><div style="padding:16px">' + body + '</div></body></html>';
+}`;
+const SHOWN_CARDS = `[...document.querySelectorAll('.dk-tab-pane:not(.dk-covered) .dk-job-card')]`;
+
+// The floor of scrolling: the app's styles and its year cards as they are drawn, repeated to
+// the full row count, in a plain page without script.
+const STATIC_COPY = `(rows) => {
+  const cards = ${SHOWN_CARDS}.map((c) => c.outerHTML);
+  return (${STYLED_PAGE})(Array.from({ length: rows }, (_, i) => cards[i % cards.length]).join(''));
 }`;
 
 // The ceiling of a virtual list on this machine: the same styles and cards, drawn by a few lines of
@@ -100,11 +105,9 @@ const STATIC_COPY = `(rows) => {
 // does, on the document's own scroll. No framework and no measuring: each sample card's height is
 // taken once.
 const HAND_LIST = `(rows) => {
-  const pane = document.querySelector('.dk-tab-pane:not(.dk-covered)');
-  const shown = [...pane.querySelectorAll('.dk-job-card')];
+  const shown = ${SHOWN_CARDS};
   const cards = shown.map((c) => c.outerHTML);
   const heights = shown.map((c) => c.getBoundingClientRect().height + 12);
-  const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
   const script = 'const cards = ' + JSON.stringify(cards) + ', heights = ' + JSON.stringify(heights) + ', rows = ' + rows + ';' +
     'const tops = [0]; for (let i = 0; i < rows; i++) tops.push(tops[i] + heights[i % heights.length]);' +
     'const box = document.getElementById("rows"); box.style.height = tops[rows] + "px";' +
@@ -116,10 +119,7 @@ const HAND_LIST = `(rows) => {
     '    next.set(i, el); drawn.delete(i); }' +
     '  for (const el of drawn.values()) el.remove(); drawn = next; };' +
     'draw(); addEventListener("scroll", draw, { passive: true });';
-  return '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>' + css +
-    'html, body { position: static !important; overflow: auto !important; height: auto !important; }' +
-    '</style></head><body><div style="padding:16px"><div id="rows" style="position:relative;contain:size style"></div></div><script>' +
-    script + '</' + 'script></body></html>';
+  return (${STYLED_PAGE})('<div id="rows" style="position:relative;contain:size style"></div><script>' + script + '</' + 'script>');
 }`;
 
 type Scroll = { fps: number; frames: number; longTasks: number; longest: number };
