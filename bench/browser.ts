@@ -151,6 +151,31 @@ export async function waitForMark(page: Page, mark: keyof Marks, timeout = 120_0
   return (await handle.jsonValue()) as number;
 }
 
+// A fixed piece of work timed in Node and in a page. In Node it tells how fast the machine is at
+// the moment (a shared machine's speed swings with what else runs on it, and every figure with
+// it); in a page slowed 4× it takes about four times as long as in Node, which shows the slowdown
+// in force. An arrow with nothing named inside, so its source text runs in the page as it is.
+const fixedLoop = (): number => {
+  const t = performance.now();
+  let x = 0;
+  for (let i = 0; i < 30_000_000; i++) x = (x + i * 7) % 1_000_003;
+  return x >= 0 ? performance.now() - t : -1;
+};
+
+/** The fixed loop's time in Node, in milliseconds. */
+export const machineSpeed = (): number => fixedLoop();
+
+/** How many times slower the fixed loop runs in the page than in Node. */
+export async function cpuCheck(page: { evaluate(expression: string): Promise<unknown> }): Promise<number> {
+  const inPage = (await page.evaluate(`(${fixedLoop})()`)) as number;
+  return inPage / fixedLoop();
+}
+
+/** The line that tells how fast the machine was, from the fixed loop at the start and at the end. */
+export const speedLine = (start: number, end: number) =>
+  `  a fixed loop took ${Math.round(start)} ms in Node at the start and ${Math.round(end)} ms at the end:` +
+  " the machine's speed in this run, which every figure follows";
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);

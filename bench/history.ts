@@ -13,11 +13,14 @@ import {
   buildApp,
   COUNT_NODES,
   CPU_SLOWDOWN,
+  cpuCheck,
   kib,
+  machineSpeed,
   median,
   PHONE_VIEWPORT,
   phonePage,
   runs,
+  speedLine,
   startBench,
 } from './browser.ts';
 
@@ -139,6 +142,7 @@ const nodes = (page: InPage) => page.evaluate(COUNT_NODES) as Promise<number>;
 const SHOWN_CONTENT = '.dk-tab-pane:not(.dk-covered) ion-content';
 
 buildApp();
+const speedAtStart = machineSpeed();
 const bench = await startBench();
 const courier = demoLogins().find((d) => d.phone === '0700000001');
 if (!courier) throw new Error('demo courier missing');
@@ -179,6 +183,7 @@ for (let i = 0; i < RUNS; i++) {
 }
 
 await pick(page, CHIP.year);
+const checks = [await cpuCheck(page)];
 const reading = await scroll(page, SHOWN_CONTENT, READING.px, READING.frames);
 const deepNodes = await nodes(page);
 const fling = await scroll(page, SHOWN_CONTENT, FLING.px);
@@ -188,6 +193,7 @@ await page.close();
 
 const floor = await phonePage(bench.browser);
 await floor.page.setContent(html);
+checks.push(await cpuCheck(floor.page));
 const floorNodes = await nodes(floor.page);
 const floorReading = await scroll(floor.page, null, READING.px, READING.frames);
 const floorFling = await scroll(floor.page, null, FLING.px);
@@ -195,6 +201,7 @@ await floor.context.close();
 
 const hand = await phonePage(bench.browser);
 await hand.page.setContent(handHtml);
+checks.push(await cpuCheck(hand.page));
 const handReading = await scroll(hand.page, null, READING.px, READING.frames);
 const handFling = await scroll(hand.page, null, FLING.px);
 await hand.context.close();
@@ -231,3 +238,6 @@ console.log(`    app     ${fps(fling)}   ${tasks(fling)} (${fling.frames} frames
 console.log(`    static  ${fps(floorFling)}   ${tasks(floorFling)} (${floorFling.frames} frames)`);
 console.log(`    plain   ${fps(handFling)}   ${tasks(handFling)} (${handFling.frames} frames)`);
 console.log('  plain: the same cards in a list of a few lines of plain script, the most a virtual list gets here');
+console.log(speedLine(speedAtStart, machineSpeed()));
+const [onApp, onStatic, onPlain] = checks.map((c) => `${c.toFixed(1)}×`);
+console.log(`  the same loop ran ${onApp}, ${onStatic} and ${onPlain} slower in the app, static and plain pages`);

@@ -11,10 +11,12 @@ import {
   DIST,
   kib,
   logIn,
+  machineSpeed,
   median,
   type NetworkName,
   phonePage,
   runs,
+  speedLine,
   startBench,
   waitForMark,
 } from './browser.ts';
@@ -64,6 +66,7 @@ function gzOf(path: string): number {
 }
 
 buildApp();
+const speedAtStart = machineSpeed();
 const bench = await startBench();
 const courier = demoLogins().find((d) => d.phone === '0700000001');
 if (!courier) throw new Error('demo courier missing');
@@ -162,3 +165,4 @@ console.log(`    page and other files     ${kib(median(before.html))} as sent`);
 console.log(
   `  The app's files once loaded: ${kib(median(whole.sent))} sent for ${kib(median(whole.raw))} raw   goal compressed (≈ 135 KiB)`,
 );
+console.log(speedLine(speedAtStart, machineSpeed()));
