@@ -86,14 +86,14 @@ const SCROLL = `async ([selector, step, limit]) => {
   return { fps: (frames * 1000) / ms, frames, longTasks: tasks.length, longest: Math.max(0, ...tasks) };
 }`;
 
-// A page without the app's script holding the app's styles and the given body, the shown cards
-// being the ones copied; runs in the app's page.
+// Builds, in the app's page, a page with the app's styles and the given body and none of its script.
 const STYLED_PAGE = `(body) => {
   const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
   return '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>' + css +
     'html, body { position: static !important; overflow: auto !important; height: auto !important; }' +
     '</style></head><body><div style="padding:16px">' + body + '</div></body></html>';
 }`;
+// The shown tab's cards, as the app drew them.
 const SHOWN_CARDS = `[...document.querySelectorAll('.dk-tab-pane:not(.dk-covered) .dk-job-card')]`;
 
 // The floor of scrolling: the app's styles and its year cards as they are drawn, repeated to
