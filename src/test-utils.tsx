@@ -72,6 +72,17 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** Whether `wait` has ended once `step` is done and what it set off has run. */
+export async function endsAfter(wait: Promise<void>, step: () => void = () => {}): Promise<boolean> {
+  let ended = false;
+  void wait.then(() => {
+    ended = true;
+  });
+  step();
+  await new Promise((r) => setTimeout(r, 0));
+  return ended;
+}
+
 /** What pulling the screen's list down fires. */
 export function pullDown(): void {
   document.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));

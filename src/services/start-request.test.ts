@@ -1,22 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deviceFakes } from '../platform/fakes.ts';
-import { courierDay } from '../test-fixtures.ts';
-import { deferred } from '../test-utils.tsx';
-import { Api } from './api.ts';
-import { LastDay } from './last-day.ts';
-import type { JsonObject } from './records.ts';
+import { deferred, endsAfter } from '../test-utils.tsx';
 import { StartRequest } from './start-request.ts';
-
-/** Whether `wait` has ended once `step` is done and what it set off has run. */
-async function endsAfter(wait: Promise<void>, step: () => void = () => {}): Promise<boolean> {
-  let ended = false;
-  void wait.then(() => {
-    ended = true;
-  });
-  step();
-  await new Promise((r) => setTimeout(r, 0));
-  return ended;
-}
 
 describe('a request made as the app starts', () => {
   it.each<[string, (answer: ReturnType<typeof deferred<string>>) => void, boolean]>([
@@ -55,27 +40,5 @@ describe('a request made as the app starts', () => {
     const second = deferred<string>();
     start.ask(() => second.promise);
     expect(start.takeAnswer()).toBeNull();
-  });
-});
-
-describe('the day asked as the app starts', () => {
-  // What an earlier start asked is not this one's.
-  beforeEach(() => LastDay.forget());
-
-  it('is not waited for when a day is kept', async () => {
-    const fakes = deviceFakes();
-    fakes.secure.data.set('driver_phone', '0700000001');
-    fakes.prefs.data.set('last_day', JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: courierDay() }));
-    await LastDay.readAtStart();
-    vi.spyOn(Api, 'myDay').mockReturnValue(new Promise<JsonObject>(() => {}));
-    LastDay.askAtStart();
-    expect(await endsAfter(LastDay.answerWithin(500))).toBe(true);
-  });
-
-  it('is waited for when none is kept', async () => {
-    await LastDay.readAtStart();
-    vi.spyOn(Api, 'myDay').mockReturnValue(new Promise<JsonObject>(() => {}));
-    LastDay.askAtStart();
-    expect(await endsAfter(LastDay.answerWithin(500))).toBe(false);
   });
 });
