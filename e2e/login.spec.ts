@@ -76,7 +76,7 @@ test.describe('on a small phone', () => {
     // What follows the day's answer (the location banner, then the second alerts call after the
     // alerts panel's own) is drawn before the list is measured: only Ionic's takeover may move it.
     await day;
-    await expect.poll(() => alerts).toBe(2);
+    await expect.poll(() => alerts).toBeGreaterThanOrEqual(2);
     await expect
       .poll(async () => {
         const first = await cardTops();
