@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
-import { firstHtml } from './scripts/first-html.ts';
-import { precompress } from './scripts/precompress.ts';
-import { preactJsx, REACT_ALIASES } from './scripts/react-on-preact.ts';
-import { checkReleaseBaseUrl } from './scripts/release-guard.ts';
-import { webApp } from './scripts/web-app.ts';
+import { firstHtml } from './scripts/build/first-html.ts';
+import { precompress } from './scripts/build/precompress.ts';
+import { preactJsx, REACT_ALIASES } from './scripts/build/react-on-preact.ts';
+import { checkReleaseBaseUrl } from './scripts/build/release-guard.ts';
+import { webApp } from './scripts/build/web-app.ts';
 
 export default defineConfig(({ mode }) => {
   if (mode === 'release') checkReleaseBaseUrl(process.env.VITE_API_BASE_URL);

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { preactJsx, REACT_ALIASES } from './scripts/react-on-preact.ts';
-import { webApp } from './scripts/web-app.ts';
+import { preactJsx, REACT_ALIASES } from './scripts/build/react-on-preact.ts';
+import { webApp } from './scripts/build/web-app.ts';
 
 export default defineConfig({
   // The app's modules import the service worker's registration, which this plugin provides.

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { precompressDir } from '../scripts/precompress.ts';
+import { precompressDir } from '../scripts/build/precompress.ts';
 import { buildServer } from '../server/app.ts';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { precompressDir } from '../scripts/precompress.ts';
+import { precompressDir } from '../scripts/build/precompress.ts';
 import { COURIER, type Demo, demo, WEDNESDAY } from './testing.ts';
 
 describe('compressed answers', () => {

@@ -6,8 +6,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
-import { DEBUG_CLEARTEXT_HOSTS } from '../scripts/android-sync.ts';
-import { DENSITIES, ICONS } from '../scripts/make-icons.ts';
+import { DEBUG_CLEARTEXT_HOSTS } from '../scripts/tools/android-sync.ts';
+import { DENSITIES, ICONS } from '../scripts/tools/make-icons.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const android = join(root, 'android');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineTexts, readSources, violations } from '../scripts/import-rules.ts';
+import { inlineTexts, readSources, violations } from '../scripts/harness/import-rules.ts';
 
 describe('the layout of src/', () => {
   it('keeps the layers, the plugins and the fakes in their place', () => {

@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { shellFiles } from '../scripts/first-html.ts';
+import { shellFiles } from '../scripts/build/first-html.ts';
 
 const chunk = (fileName: string, over: Record<string, unknown> = {}) =>
   ({

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { ALL_FAULTS, soak, summary } from '../scripts/soak-queue.ts';
+import { ALL_FAULTS, soak, summary } from '../scripts/harness/soak-queue.ts';
 
 // A short run of the fault soak: `npm run soak:queue` runs the long one.
 it('loses, doubles and reorders nothing under every fault', async () => {

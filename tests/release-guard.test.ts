@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DEMO_SERVER, syncPlan } from '../scripts/android-sync.ts';
-import { checkReleaseBaseUrl } from '../scripts/release-guard.ts';
+import { checkReleaseBaseUrl } from '../scripts/build/release-guard.ts';
+import { DEFAULT_DEMO_SERVER, syncPlan } from '../scripts/tools/android-sync.ts';
 
 describe('release base URL', () => {
   it.each([

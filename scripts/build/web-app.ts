@@ -2,7 +2,7 @@
 // built files on the phone, so the app starts without network.
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { WEB_ICONS } from './make-icons.ts';
+import { WEB_ICONS } from '../tools/make-icons.ts';
 
 export const THEME_COLOR = '#0F2D24';
 export const BACKGROUND_COLOR = '#FAF8F3';

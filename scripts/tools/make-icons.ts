@@ -1,13 +1,13 @@
 // Renders the Android launcher, adaptive, splash and notification icons and the web app's
 // icons from our logo (public/assets/icon/dalvek.svg) with rsvg-convert. Run it again when the
 // logo changes:
-//   npx tsx scripts/make-icons.ts
+//   npx tsx scripts/tools/make-icons.ts
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const res = join(root, 'android/app/src/main/res');
 const webIcons = join(root, 'public/assets/icon');
 

@@ -42,7 +42,7 @@ export function layerOf(path: string): Layer | null {
     case 'shell-screens.ts':
       return 'app';
   }
-  throw new Error(`${path}: no layer; give it one in scripts/import-rules.ts and docs/architecture.md`);
+  throw new Error(`${path}: no layer; give it one in scripts/harness/import-rules.ts and docs/architecture.md`);
 }
 
 /** Tests, their setup and helpers, and the device fakes. */

@@ -9,15 +9,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { buildServer } from '../server/app.ts';
-import { hashCode } from '../server/auth.ts';
-import { insertDelivery, insertDriver } from '../server/db.ts';
-import { installFakes } from '../src/platform/fakes.ts';
-import { platform } from '../src/platform/index.ts';
-import { LocalLocks } from '../src/platform/locks.ts';
-import type { PrefKey, Prefs } from '../src/platform/prefs.ts';
-import { Api, ApiException, apiOptions } from '../src/services/api.ts';
-import { ActionQueue, type ActionStamp, sendOptions, stampAction } from '../src/services/queue.ts';
+import { buildServer } from '../../server/app.ts';
+import { hashCode } from '../../server/auth.ts';
+import { insertDelivery, insertDriver } from '../../server/db.ts';
+import { installFakes } from '../../src/platform/fakes.ts';
+import { platform } from '../../src/platform/index.ts';
+import { LocalLocks } from '../../src/platform/locks.ts';
+import type { PrefKey, Prefs } from '../../src/platform/prefs.ts';
+import { Api, ApiException, apiOptions } from '../../src/services/api.ts';
+import { ActionQueue, type ActionStamp, sendOptions, stampAction } from '../../src/services/queue.ts';
 
 export const ALL_FAULTS = [
   'drop',

@@ -3,8 +3,8 @@
 // has arrived. The app's stylesheet then no longer holds up the first paint.
 import { readFileSync } from 'node:fs';
 import type { Plugin, Rollup } from 'vite';
-import { BOOT_KEY } from '../src/boot.ts';
-import { en, fr } from '../src/texts/login.ts';
+import { BOOT_KEY } from '../../src/boot.ts';
+import { en, fr } from '../../src/texts/login.ts';
 
 const html = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

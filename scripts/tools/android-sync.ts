@@ -12,7 +12,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkReleaseBaseUrl } from './release-guard.ts';
+import { checkReleaseBaseUrl } from '../build/release-guard.ts';
 
 export const DEFAULT_DEMO_SERVER = 'http://10.0.2.2:8080';
 /** Hosts that the debug network config lets the app reach over plain http. */
@@ -65,7 +65,7 @@ function demoServer(value: string): string {
 
 /** Runs the plan from the repository root; throws on the first failing step. */
 export function androidSync(argv: string[], env: Record<string, string | undefined> = process.env): void {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
   for (const step of syncPlan(argv, env)) {
     const childEnv = Object.fromEntries(
       Object.entries(step.env).filter((e): e is [string, string] => e[1] !== undefined),
