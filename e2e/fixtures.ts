@@ -41,10 +41,10 @@ export const DEMO_NOW = new Date('2026-03-11T09:00:00Z');
  */
 export const test = base.extend<{ backend: Backend; now: Date; appFiles: string }>({
   now: [DEMO_NOW, { option: true }],
-  /** The folder of the built app that the back-end serves. */
+  /** The folder of the built app that the back-end serves: `dist`, or another build's (`DALVEK_E2E_DIST`). */
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   appFiles: async ({}, use) => {
-    await use('dist');
+    await use(process.env.DALVEK_E2E_DIST || 'dist');
   },
   backend: async ({ now, appFiles }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'dalvek-e2e-'));
