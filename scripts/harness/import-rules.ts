@@ -56,7 +56,7 @@ export function isTestOnly(path: string): boolean {
 }
 
 /** Packages that reach the device: only src/platform/ imports them. */
-const PLUGIN = /^(@capacitor\/|@aparajita\/|@capgo\/|virtual:pwa-register)/;
+const PLUGIN = /^(@capacitor\/|@aparajita\/|@capgo\/|idb-keyval|virtual:pwa-register)/;
 
 /** Every module a source names: static imports, re-exports and dynamic imports. */
 export function importsOf(source: string): string[] {

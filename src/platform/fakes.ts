@@ -8,11 +8,14 @@ import { FakeClock } from './clock.fake.ts';
 import { FakeLanguage } from './device-language.fake.ts';
 import { MemoryFiles } from './files.fake.ts';
 import { platform } from './index.ts';
+import { MemoryKeptStore } from './kept-store.fake.ts';
 import { FakeLauncher } from './launcher.fake.ts';
 import { FakeLocation } from './location.fake.ts';
 import { LocalLocks } from './locks.ts';
+import { FakeNetwork } from './network.fake.ts';
 import { MemoryPrefs } from './prefs.fake.ts';
 import { MemorySecureStore } from './secure-store.fake.ts';
+import { FakeTextZoom } from './text-zoom.fake.ts';
 
 export {
   FakeAppUpdate,
@@ -23,7 +26,10 @@ export {
   FakeLanguage,
   FakeLauncher,
   FakeLocation,
+  FakeNetwork,
+  FakeTextZoom,
   MemoryFiles,
+  MemoryKeptStore,
   MemoryPrefs,
   MemorySecureStore,
 };
@@ -41,6 +47,9 @@ export interface Fakes {
   backKey: FakeBackKey;
   locks: LocalLocks;
   appUpdate: FakeAppUpdate;
+  kept: MemoryKeptStore;
+  network: FakeNetwork;
+  textZoom: FakeTextZoom;
 }
 
 let current: Fakes | null = null;
@@ -60,6 +69,9 @@ export function installFakes(): Fakes {
     backKey: new FakeBackKey(),
     locks: new LocalLocks(),
     appUpdate: new FakeAppUpdate(),
+    kept: new MemoryKeptStore(),
+    network: new FakeNetwork(),
+    textZoom: new FakeTextZoom(),
   };
   Object.assign(platform, fakes);
   current = fakes;

@@ -5,11 +5,14 @@ import { type Clipboard, capacitorClipboard } from './clipboard.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { browserLanguage, type DeviceLanguage } from './device-language.ts';
 import { capacitorFiles, type Files } from './files.ts';
+import { indexedDbKeptStore, type KeptStore } from './kept-store.ts';
 import { capacitorLauncher, type Launcher } from './launcher.ts';
 import { capacitorLocation, type Location } from './location.ts';
 import { deviceLocks, type Locks } from './locks.ts';
+import { browserNetwork, type Network } from './network.ts';
 import { capacitorPrefs, type Prefs } from './prefs.ts';
 import { capacitorSecureStore, type SecureStore } from './secure-store.ts';
+import { capacitorTextZoom, type TextZoom } from './text-zoom.ts';
 
 export interface Platform {
   prefs: Prefs;
@@ -24,6 +27,9 @@ export interface Platform {
   backKey: BackKey;
   locks: Locks;
   appUpdate: AppUpdate;
+  kept: KeptStore;
+  network: Network;
+  textZoom: TextZoom;
 }
 
 /** The device. Services and screens reach it only through this object. */
@@ -40,6 +46,9 @@ export const platform: Platform = {
   backKey: capacitorBackKey,
   locks: deviceLocks,
   appUpdate: workerAppUpdate,
+  kept: indexedDbKeptStore,
+  network: browserNetwork,
+  textZoom: capacitorTextZoom,
 };
 
 export type { Photo } from './camera.ts';

@@ -1,0 +1,37 @@
+import type { Network } from './network.ts';
+
+export class FakeNetwork implements Network {
+  private up = true;
+  private onlineHandlers: Array<() => void> = [];
+  private resumeHandlers: Array<() => void> = [];
+
+  online() {
+    return this.up;
+  }
+  onOnline(handler: () => void) {
+    this.onlineHandlers.push(handler);
+    return () => {
+      this.onlineHandlers = this.onlineHandlers.filter((h) => h !== handler);
+    };
+  }
+  onResume(handler: () => void) {
+    this.resumeHandlers.push(handler);
+    return () => {
+      this.resumeHandlers = this.resumeHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** The phone loses its network. */
+  drop() {
+    this.up = false;
+  }
+  /** The network comes back: the `online` event fires. */
+  restore() {
+    this.up = true;
+    for (const h of [...this.onlineHandlers]) h();
+  }
+  /** The app comes back to the front. */
+  resume() {
+    for (const h of [...this.resumeHandlers]) h();
+  }
+}
