@@ -124,18 +124,34 @@ function sendHeaders(headers: Record<string, string>, opts: SendOptions): void {
 }
 
 async function errorFor(status: number, res: Response): Promise<ApiException> {
-  if (status === 401) {
-    return new ApiException(T.errors.sessionExpiredLogIn, false, true);
-  }
-  let message = T.errors.status(status);
+  if (status === 401) return requestError({ status, body: null });
+  const body = await res.arrayBuffer().then(
+    (b) => utf8.decode(b),
+    () => null,
+  );
+  return requestError({ status, body });
+}
+
+/** How a request failed, told by code that fetched on its own (the history's worker). */
+export type RequestFailure =
+  | { status: number; body: string | null }
+  | { timedOut: boolean }
+  /** No driver logged in to send it for. */
+  | { noSession: true };
+
+/** The error a failed request gives, by the rules of every request here. */
+export function requestError(f: RequestFailure): ApiException {
+  if ('noSession' in f) return new ApiException(T.errors.sessionExpired, false, true);
+  if ('timedOut' in f) return offline(f.timedOut);
+  if (f.status === 401) return new ApiException(T.errors.sessionExpiredLogIn, false, true);
+  let message = T.errors.status(f.status);
   try {
-    const body = decodeObject(await res.arrayBuffer());
-    const detail = body.detail;
+    const detail = objectOf(f.body ?? '').detail;
     if (detail !== undefined && detail !== null) message = typeof detail === 'string' ? detail : JSON.stringify(detail);
   } catch {
     // the numbered message stays
   }
-  return new ApiException(message, false, false, status);
+  return new ApiException(message, false, false, f.status);
 }
 
 /** fetch with a limit that covers the whole exchange until `done` is called. */
@@ -249,7 +265,7 @@ export class Api {
 
   private static async requireToken(given?: string): Promise<string> {
     const token = given ?? (await Api.token());
-    if (token === null) throw new ApiException(T.errors.sessionExpired, false, true);
+    if (token === null) throw requestError({ noSession: true });
     return token;
   }
 
