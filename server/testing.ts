@@ -1,13 +1,36 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
 import { buildServer, type ServerOptions } from './app.ts';
-import { demoLogins } from './seed.ts';
+import { openDb } from './db.ts';
+import { DEFAULT_TIME_ZONE, localDate } from './periods.ts';
+import { demoCurrency, demoLogins, seedIfEmpty } from './seed.ts';
+
+// Seeding hashes three codes and writes a year of jobs: done once per day, zone and demo settings
+// in a test file's process, then copied into each test's own file.
+const seeded = new Map<string, DatabaseSync>();
+
+function seededCopy(path: string, now: Date, timeZone: string): void {
+  const key = JSON.stringify([localDate(now, timeZone), timeZone, demoLogins(), demoCurrency()]);
+  let template = seeded.get(key);
+  if (!template) {
+    template = openDb(':memory:');
+    seedIfEmpty(template, now, timeZone);
+    seeded.set(key, template);
+  }
+  template.prepare('VACUUM INTO ?').run(path);
+}
 
 /** A demo back-end on a fresh database in a temporary folder, driven with `inject`. */
 export async function demo(opts: Partial<ServerOptions> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'dalvek-test-'));
-  const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, ...opts }).catch((err: unknown) => {
+  const dbPath = join(dir, 'dalvek.db');
+  const app = await (async () => {
+    // A database the test brings is left as it is.
+    if (!opts.dbPath) seededCopy(dbPath, (opts.now ?? (() => new Date()))(), opts.timeZone ?? DEFAULT_TIME_ZONE);
+    return buildServer({ dbPath, dataDir: dir, ...opts });
+  })().catch((err: unknown) => {
     rmSync(dir, { recursive: true, force: true });
     throw err;
   });
