@@ -7,13 +7,15 @@ import { useRecord } from './use-record.ts';
  * A screen that shows one period's answer: the chosen period (`first`, loaded when the screen is
  * created), the last answer, the error of the last failed request and the loading flag. Picking the
  * period already chosen does nothing. `bounds` are the answer's "start" and "end" for the period
- * filter.
+ * filter. With `keep`, each period's answer is kept on the phone as "<keep>:<period>" and shown
+ * when that period's load fails, `asOf` saying how old it is.
  */
 export function usePeriodData<R extends Keyed<'start' | 'end'>>(
   request: (period: PeriodKey) => Promise<R>,
   first: PeriodKey = 'today',
+  { keep }: { keep?: string } = {},
 ) {
-  const { record, error, loading, load } = useRecord<R>();
+  const { record, error, loading, asOf, shownAs, load } = useRecord<R>();
   const [period, setPeriod] = useState<PeriodKey>(first);
   const [shownPeriod, setShownPeriod] = useState<PeriodKey | null>(null);
   const current = useRef<PeriodKey>(first);
@@ -26,9 +28,10 @@ export function usePeriodData<R extends Keyed<'start' | 'end'>>(
     const answer = await load(
       () => ask.current(asked),
       () => asked === current.current,
+      keep === undefined ? null : `${keep}:${asked}`,
     );
     if (answer !== null && asked === current.current) setShownPeriod(asked);
-  }, [load]);
+  }, [load, keep]);
 
   const _pick = useCallback(
     (key: PeriodKey) => {
@@ -44,12 +47,13 @@ export function usePeriodData<R extends Keyed<'start' | 'end'>>(
     void _load();
   }, [_load]);
 
+  // A kept copy says which period it answers for; an answer, the period it was asked for.
+  const ofPeriod = record !== null && (keep === undefined ? shownPeriod === period : shownAs === `${keep}:${period}`);
   // The dates under the chips name the range of the figures on screen: none while another
   // period's figures are still shown.
-  const bounds =
-    record !== null && shownPeriod === period
-      ? { start: Rec.text(record, 'start'), end: Rec.text(record, 'end') }
-      : { start: null, end: null };
+  const bounds = ofPeriod
+    ? { start: Rec.text(record, 'start'), end: Rec.text(record, 'end') }
+    : { start: null, end: null };
 
-  return { period, data: record, bounds, error, loading, _load, _pick };
+  return { period, data: record, bounds, error, loading, asOf: ofPeriod ? asOf : null, _load, _pick };
 }

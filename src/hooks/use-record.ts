@@ -1,4 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
+import { platform } from '../platform/index.ts';
+import { KeptCopies } from '../services/kept-copies.ts';
 import type { JsonObject, Keyed } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { failureOf } from './failure.ts';
@@ -12,12 +14,32 @@ export interface RecordState<R extends Keyed<string> = JsonObject> {
   /** A load is under way. */
   loading: boolean;
   /**
-   * Loads the record. `wanted` is asked once the answer is in: false drops it (it no longer fits
-   * what the screen shows). Gives the answer, or null on failure or when the screen has closed.
+   * When the record shown was answered, once a load failed and that record (a copy kept on the
+   * phone, or an earlier answer) stands in for the back-end's; null while it is the latest answer.
    */
-  load(request: () => Promise<R>, wanted?: () => boolean): Promise<R | null>;
+  asOf: Date | null;
+  /** The name of the copy the record shown answers for: the `keep` of the load that gave it. */
+  shownAs: string | null;
+  /**
+   * Loads the record. `wanted` is asked once the answer is in: false drops it (it no longer fits
+   * what the screen shows). `keep` names the copy the answer is kept as, and shown from when the
+   * load fails. Gives the answer, or null on failure or when the screen has closed.
+   */
+  load(request: () => Promise<R>, wanted?: () => boolean, keep?: string | null): Promise<R | null>;
   /** Sends a change whose answer is the new record; failures reach the caller, not `error`. */
   send(request: () => Promise<R>): Promise<R>;
+}
+
+export interface RecordOptions {
+  /** The name every load keeps its answer as, unless the load names another. */
+  keep?: string;
+}
+
+/** What is on screen: which copy it answers for, when it was answered, and whether it came from the phone's store. */
+interface Shown {
+  name: string | null;
+  at: number;
+  kept: boolean;
 }
 
 const always = () => true;
@@ -27,13 +49,39 @@ const always = () => true;
  * start and an answer older than the one already shown is dropped, so requests that overlap and
  * answer out of order never bring an older record back. Answers for a closed screen are dropped.
  * `first` is shown until the first load's answer: one the screen already holds as it opens.
+ * With a copy's name, every answer is kept on the phone for the driver, and a failed load shows
+ * the copy (unless what is shown is newer) with `asOf` saying how old it is.
  */
-export function useRecord<R extends Keyed<string> = JsonObject>(first: R | null = null): RecordState<R> {
+export function useRecord<R extends Keyed<string> = JsonObject>(
+  first: R | null = null,
+  options: RecordOptions = {},
+): RecordState<R> {
   const mounted = useMounted();
+  const keepAs = options.keep ?? null;
   const [record, setRecord] = useState<R | null>(first);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  const [asOf, setAsOf] = useState<Date | null>(null);
+  const [shownAs, setShownAs] = useState<string | null>(first === null ? null : keepAs);
   const order = useRef({ issued: 0, applied: 0, latestLoad: 0, pending: 0 });
+  const shown = useRef<Shown | null>(
+    first === null ? null : { name: keepAs, at: platform.clock.now().getTime(), kept: false },
+  );
+
+  const show = useCallback((next: R | null, what: Shown | null, stale: boolean) => {
+    shown.current = what;
+    setRecord(next);
+    setShownAs(what?.name ?? null);
+    setAsOf(stale && what ? new Date(what.at) : null);
+  }, []);
+
+  const showAnswer = useCallback(
+    (answer: R, name: string | null) => {
+      show(answer, { name, at: platform.clock.now().getTime(), kept: false }, false);
+      if (name !== null) void KeptCopies.keep(name, answer as JsonObject);
+    },
+    [show],
+  );
 
   const accept = useCallback((ticket: number) => {
     if (ticket <= order.current.applied) return false;
@@ -42,34 +90,47 @@ export function useRecord<R extends Keyed<string> = JsonObject>(first: R | null 
   }, []);
 
   const load = useCallback(
-    async (request: () => Promise<R>, wanted: () => boolean = always) => {
+    async (request: () => Promise<R>, wanted: () => boolean = always, keep: string | null = keepAs) => {
       const o = order.current;
       const ticket = ++o.issued;
       o.latestLoad = ticket;
       o.pending++;
       setLoading(true);
       setError(null);
+      // A copy kept for another name (another period) is never left on screen under this one.
+      if (shown.current?.kept && shown.current.name !== keep) show(null, null, false);
+      // Only the latest load speaks: an older one failing late would contradict what is shown.
+      const speaks = () => mounted.current && wanted() && ticket === o.latestLoad;
       try {
         const answer = await request();
         if (!mounted.current) return null;
         if (wanted() && accept(ticket)) {
-          setRecord(answer);
+          showAnswer(answer, keep);
           if (ticket === o.latestLoad) setError(null);
         }
         return answer;
       } catch (e) {
         const failure = failureOf(e);
         if (!failure) throw e;
-        if (failure.sessionExpired) return null;
-        // Only the latest load speaks: an older one failing late would contradict what is shown.
-        if (mounted.current && wanted() && ticket === o.latestLoad) setError(failure.message);
+        if (failure.sessionExpired || !speaks()) return null;
+        const copy = keep === null ? null : await KeptCopies.read(keep);
+        if (!speaks()) return null;
+        setError(failure.message);
+        const now = shown.current;
+        // An answer that came meanwhile, or one newer than the copy, stays.
+        const newer = now !== null && now.name === keep && !now.kept && now.at > (copy?.at.getTime() ?? 0);
+        if (copy !== null && ticket > o.applied && !newer) {
+          show(copy.value as R, { name: keep, at: copy.at.getTime(), kept: true }, true);
+        } else if (now !== null) {
+          setAsOf(new Date(now.at));
+        }
         return null;
       } finally {
         o.pending--;
         if (mounted.current) setLoading(o.pending > 0);
       }
     },
-    [mounted, accept],
+    [mounted, accept, keepAs, show, showAnswer],
   );
 
   const send = useCallback(
@@ -78,14 +139,14 @@ export function useRecord<R extends Keyed<string> = JsonObject>(first: R | null 
       const release = holdReload();
       try {
         const answer = await request();
-        if (mounted.current && accept(ticket)) setRecord(answer);
+        if (mounted.current && accept(ticket)) showAnswer(answer, keepAs);
         return answer;
       } finally {
         release();
       }
     },
-    [mounted, accept],
+    [mounted, accept, keepAs, showAnswer],
   );
 
-  return { record, error, loading, load, send };
+  return { record, error, loading, asOf, shownAs, load, send };
 }

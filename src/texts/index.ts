@@ -11,6 +11,7 @@ import * as errors from './errors.ts';
 import * as feed from './feed.ts';
 import * as history from './history.ts';
 import * as job from './job.ts';
+import * as kept from './kept.ts';
 import * as login from './login.ts';
 import * as notifications from './notifications.ts';
 import * as periods from './periods.ts';
@@ -39,6 +40,7 @@ const en = {
   feed: feed.en,
   history: history.en,
   job: job.en,
+  kept: kept.en,
   login: login.en,
   notifications: notifications.en,
   periods: periods.en,
@@ -66,6 +68,7 @@ const fr: Texts = {
   feed: feed.fr,
   history: history.fr,
   job: job.fr,
+  kept: kept.fr,
   login: login.fr,
   notifications: notifications.fr,
   periods: periods.fr,

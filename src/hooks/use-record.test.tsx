@@ -1,0 +1,143 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PeriodKey } from '../i18n.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
+import { ApiException } from '../services/api.ts';
+import { KeptCopies } from '../services/kept-copies.ts';
+import type { JsonObject } from '../services/records.ts';
+import { act, cleanup, deferred, render, settle } from '../test-utils.tsx';
+import { usePeriodData } from './use-period-data.ts';
+import { type RecordState, useRecord } from './use-record.ts';
+
+let fakes: Fakes;
+const offline = () => Promise.reject(new ApiException('No internet connection.', true));
+
+beforeEach(() => {
+  fakes = deviceFakes();
+  fakes.secure.data.set('driver_phone', '0700000001');
+  fakes.clock.set('2025-03-03T14:32:00');
+});
+
+let state: RecordState;
+function RecordProbe() {
+  state = useRecord(null, { keep: 'takings' });
+  return null;
+}
+
+async function openRecord() {
+  render(<RecordProbe />);
+  await settle();
+}
+async function loadWith(request: () => Promise<JsonObject>) {
+  await act(async () => {
+    await state.load(request);
+  });
+}
+
+describe('useRecord with a kept copy', () => {
+  it('keeps each answer, and on a failed load shows the copy with its age beside the error', async () => {
+    await openRecord();
+    await loadWith(async () => ({ paid: 5 }));
+    expect(state.asOf).toBeNull();
+
+    // The next day, the screen opened again without network.
+    cleanup();
+    fakes.clock.set('2025-03-04T08:00:00');
+    await openRecord();
+    await loadWith(offline);
+    expect(state.record).toEqual({ paid: 5 });
+    expect(state.error).toBe('No internet connection.');
+    expect(state.asOf).toEqual(new Date('2025-03-03T14:32:00'));
+
+    await loadWith(async () => ({ paid: 6 }));
+    expect([state.record, state.error, state.asOf]).toEqual([{ paid: 6 }, null, null]);
+  });
+
+  it('never shows a copy over a newer answer: the answer stays, said to be as old as it is', async () => {
+    fakes.clock.set('2025-03-03T09:00:00');
+    await KeptCopies.keep('takings', { paid: 1 });
+    await openRecord();
+    fakes.clock.set('2025-03-03T10:00:00');
+    fakes.kept.broken = true;
+    await loadWith(async () => ({ paid: 2 }));
+    fakes.kept.broken = false;
+    await loadWith(offline);
+    expect(state.record).toEqual({ paid: 2 });
+    expect(state.asOf).toEqual(new Date('2025-03-03T10:00:00'));
+  });
+
+  it("shows another driver's copy to nobody, and a broken store leaves only the error", async () => {
+    await KeptCopies.keep('takings', { paid: 5 });
+    fakes.secure.data.set('driver_phone', '0700000002');
+    await openRecord();
+    await loadWith(offline);
+    expect([state.record, state.error, state.asOf]).toEqual([null, 'No internet connection.', null]);
+
+    fakes.kept.broken = true;
+    await loadWith(async () => ({ paid: 7 }));
+    await loadWith(offline);
+    expect([state.record, state.error]).toEqual([{ paid: 7 }, 'No internet connection.']);
+  });
+
+  it('lets a slow answer replace the copy shown after a later load failed', async () => {
+    await KeptCopies.keep('takings', { paid: 1 });
+    await openRecord();
+    const slow = deferred<JsonObject>();
+    let first: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      first = state.load(() => slow.promise);
+    });
+    await loadWith(offline);
+    expect(state.record).toEqual({ paid: 1 });
+    await act(async () => {
+      slow.resolve({ paid: 3 });
+      await first;
+    });
+    expect([state.record, state.asOf]).toEqual([{ paid: 3 }, null]);
+  });
+});
+
+let period: ReturnType<typeof usePeriodData>;
+const answers: Partial<Record<PeriodKey, () => Promise<JsonObject>>> = {};
+function PeriodProbe() {
+  period = usePeriodData((p) => (answers[p] ?? offline)(), 'today', { keep: 'history' });
+  return null;
+}
+async function pick(p: PeriodKey) {
+  await act(async () => period._pick(p));
+  await settle();
+}
+
+describe('usePeriodData with kept copies', () => {
+  const week = { start: '2025-03-03', end: '2025-03-09', n: 'week' };
+
+  it("shows a period's own copy under its chip, never another period's", async () => {
+    await KeptCopies.keep('history:week', week);
+    await KeptCopies.keep('history:today', { start: '2025-03-03', end: '2025-03-03', n: 'today' });
+    render(<PeriodProbe />);
+    await settle();
+    expect(period.data?.n).toBe('today');
+
+    await pick('week');
+    expect([period.data, period.bounds, period.asOf]).toEqual([
+      week,
+      { start: '2025-03-03', end: '2025-03-09' },
+      new Date('2025-03-03T14:32:00'),
+    ]);
+    // No copy of the month: the week's copy goes, and none shows.
+    await pick('month');
+    expect([period.data, period.asOf, period.error]).toEqual([null, null, 'No internet connection.']);
+  });
+
+  it("keeps an answer of this session under a failing period's chip without its dates or age", async () => {
+    answers.today = async () => ({ start: '2025-03-03', end: '2025-03-03', n: 'today' });
+    render(<PeriodProbe />);
+    await settle();
+    delete answers.today;
+    await pick('yesterday');
+    expect([period.data?.n, period.bounds.start, period.asOf]).toEqual(['today', null, null]);
+    await pick('today');
+    expect([period.data?.n, period.bounds.start]).toEqual(['today', '2025-03-03']);
+    expect(period.asOf).toEqual(new Date('2025-03-03T14:32:00'));
+  });
+});
