@@ -20,7 +20,7 @@ beforeEach(() => {
 
 let state: RecordState;
 function RecordProbe() {
-  state = useRecord(null, { keep: 'takings' });
+  state = useRecord<JsonObject>(null, { keep: 'takings' });
   return null;
 }
 
@@ -97,10 +97,10 @@ describe('useRecord with a kept copy', () => {
   });
 });
 
-let period: ReturnType<typeof usePeriodData>;
+let period: ReturnType<typeof usePeriodData<JsonObject>>;
 const answers: Partial<Record<PeriodKey, () => Promise<JsonObject>>> = {};
 function PeriodProbe() {
-  period = usePeriodData((p) => (answers[p] ?? offline)(), 'today', { keep: 'history' });
+  period = usePeriodData<JsonObject>((p) => (answers[p] ?? offline)(), 'today', { keep: 'history' });
   return null;
 }
 async function pick(p: PeriodKey) {
