@@ -14,6 +14,7 @@ import { DriverKind, FLEET_MODULE } from './services/driver-kind.ts';
 import { LastDay } from './services/last-day.ts';
 import { Notifs } from './services/notifications.ts';
 import { takingsAtStart } from './services/start-request.ts';
+import { followPhoneTextSize } from './services/text-size.ts';
 import { watchForUpdates } from './widgets/update-banner.tsx';
 
 /**
@@ -42,6 +43,7 @@ function ionicWhenOnline(): void {
 }
 
 async function main() {
+  followPhoneTextSize();
   // Read before anything is drawn, side by side: a stored login's first frame has its tabs and jobs.
   const [stored, token, module] = await Promise.all([
     platform.prefs.get('locale').catch(() => null),

@@ -55,9 +55,9 @@ describe('balance and figures', () => {
   it('draws values of at most 8 characters at 16 and longer ones at 13', async () => {
     await open({ ...without('deposits_count'), total_deposited: 1250, total_paid_out: 150000 });
     expect(boxes()).toEqual([
-      ['1 250 FCFA', '13px', 'Deposited'],
-      ['150 000 FCFA', '13px', 'Paid out'],
-      ['0', '16px', 'Deposits'],
+      ['1 250 FCFA', '0.8125rem', 'Deposited'],
+      ['150 000 FCFA', '0.8125rem', 'Paid out'],
+      ['0', '1rem', 'Deposits'],
     ]);
     cleanup();
     await open({
@@ -68,9 +68,9 @@ describe('balance and figures', () => {
       deposits_count: 123456789,
     });
     expect(boxes().map((b) => b.slice(0, 2))).toEqual([
-      ['500 000 F', '13px'],
-      ['10 000 F', '16px'],
-      ['123456789', '13px'],
+      ['500 000 F', '0.8125rem'],
+      ['10 000 F', '1rem'],
+      ['123456789', '0.8125rem'],
     ]);
   });
 });

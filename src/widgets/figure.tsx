@@ -28,7 +28,7 @@ export function Figure({
       <div
         className="dk-figure-value"
         data-tone={tone}
-        style={{ fontSize: figureSize(value, big, small), lineHeight: `${Math.round(big * 1.3)}px` }}
+        style={{ fontSize: `${figureSize(value, big, small) / 16}rem`, lineHeight: `${Math.round(big * 1.3) / 16}rem` }}
       >
         {value}
       </div>

@@ -20,7 +20,7 @@ export function StatBox({ stats }: { stats: Stat[] }) {
         <Fragment key={s.label}>
           {i > 0 && <span className="dk-stat-divider" aria-hidden="true" />}
           <div className="dk-stat" style={{ flexGrow: s.weight ?? 1 }}>
-            <span className="dk-stat-value" data-tone={s.tone} style={{ fontSize: s.size ?? 22 }}>
+            <span className="dk-stat-value" data-tone={s.tone} style={{ fontSize: `${(s.size ?? 22) / 16}rem` }}>
               {s.value}
             </span>
             <span className="dk-stat-label">{s.label}</span>

@@ -1,7 +1,7 @@
 /** "dalvek" with its last two letters in amber, in the colour of the text around it. */
 export function Wordmark({ size }: { size: number }) {
   return (
-    <span className="dk-wordmark" style={{ fontSize: size }}>
+    <span className="dk-wordmark" style={{ fontSize: `${size / 16}rem` }}>
       dalv<span className="dk-wordmark-end">ek</span>
     </span>
   );

@@ -1,0 +1,31 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loginMarkup } from '../scripts/build/first-html.ts';
+
+const stylesheets = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.css'))
+    .map((e) => join(e.parentPath, e.name));
+
+/** Text sizes fixed in pixels, which a larger text setting on the phone leaves as they are. */
+function fixedTextSizes(name: string, css: string): string[] {
+  return [...css.matchAll(/(?:font-size|line-height|letter-spacing|font)\s*:[^;}"]*\dpx/g)].map(
+    (m) => `${name}: ${m[0]}`,
+  );
+}
+
+describe('text that follows the phone', () => {
+  it('is sized in rem in every stylesheet, the first HTML included', () => {
+    const found = stylesheets('src').flatMap((f) => fixedTextSizes(f, readFileSync(f, 'utf8')));
+    found.push(...fixedTextSizes('login markup', loginMarkup()));
+    expect(found).toEqual([]);
+    expect(fixedTextSizes('a sample', 'a { font-size: 14px } b { font: 600 1rem/20px x }')).toHaveLength(2);
+  });
+
+  it('can be zoomed', () => {
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(readFileSync('index.html', 'utf8'))?.[1];
+    expect(viewport).toMatch(/width=device-width/);
+    expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
+  });
+});
