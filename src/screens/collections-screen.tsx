@@ -9,6 +9,7 @@ import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import * as icons from '../widgets/icons.ts';
 import { JobCard, JobMeta } from '../widgets/job-card.tsx';
+import { KeptAge } from '../widgets/kept-age.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
@@ -51,7 +52,13 @@ export function handoverLine(job: DeliveryRecord, showDate: boolean): { text: st
 export function CollectionsScreen() {
   useLocale();
   const content = useRef<HTMLElement>(null);
-  const { period, data, bounds, error, loading, _load, _pick } = usePeriodData((p) => Api.collections(p));
+  const { period, data, bounds, error, loading, asOf, _load, _pick } = usePeriodData(
+    (p) => Api.collections(p),
+    'today',
+    {
+      keep: 'collections',
+    },
+  );
   useFreshWhenShown(_load);
   const currency = Rec.currency(data);
   const money = (key: keyof Collections) => W.money(Rec.num(data, key), currency);
@@ -95,6 +102,7 @@ export function CollectionsScreen() {
             <PageTitle text={T.common.myHandovers} />
             <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
             {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
+            <KeptAge at={asOf} />
             {loading && data === null && <LoadingSpinner />}
             {data && (
               <SummaryCard caption={T.collections.totalCollected} centered>

@@ -11,6 +11,7 @@ import { longDateText } from '../widgets/date-text.ts';
 import { ErrorLine } from '../widgets/error-line.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { buildCircle, checkCircle, gavel } from '../widgets/icons.ts';
+import { KeptAge } from '../widgets/kept-age.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
@@ -28,7 +29,7 @@ export function paperTone(daysLeft: number, expired: boolean): Tone {
 /** The vehicle file: papers, servicing and fines. A tab of the shell, or a page with its own bottom bar. */
 export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }) {
   useLocale();
-  const file = useRecord<VehicleFile>();
+  const file = useRecord<VehicleFile>(null, { keep: 'documents' });
   const { load } = file;
   const _load = useCallback(() => load(() => Api.documents()), [load]);
   useFreshWhenShown(_load);
@@ -41,6 +42,7 @@ export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }
     <ScreenLayout onRefresh={_load} footer={showNavBar ? <AppNavBar /> : undefined}>
       <PageTitle text={T.documents.title} />
       {file.error !== null && <ErrorLine message={file.error} onRetry={() => void _load()} />}
+      <KeptAge at={file.asOf} />
       {file.record === null ? file.loading && <LoadingSpinner /> : <VehicleFileBody file={file.record} />}
     </ScreenLayout>
   );

@@ -8,6 +8,7 @@ import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
 import { ErrorLine } from '../widgets/error-line.tsx';
+import { KeptAge } from '../widgets/kept-age.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
@@ -29,9 +30,10 @@ export function RevenueHistoryScreen() {
     bounds,
     error,
     loading,
+    asOf,
     _load,
     _pick,
-  } = usePeriodData((p) => Api.revenueHistory(p), 'month');
+  } = usePeriodData((p) => Api.revenueHistory(p), 'month', { keep: 'takings-history' });
   useFreshWhenShown(_load);
 
   const currency = Rec.currency(h);
@@ -46,6 +48,7 @@ export function RevenueHistoryScreen() {
         <PageTitle text={T.common.myHandovers} />
         <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
         {error !== null && <ErrorLine message={error} onRetry={() => void _load()} />}
+        <KeptAge at={asOf} />
         {h === null ? loading && <LoadingSpinner /> : <Totals history={h} empty={rows.length === 1} />}
       </div>
     ) : (

@@ -11,6 +11,7 @@ import { ErrorLine } from '../widgets/error-line.tsx';
 import { Figure } from '../widgets/figure.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { arrowDownward, arrowUpward } from '../widgets/icons.ts';
+import { KeptAge } from '../widgets/kept-age.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
@@ -26,7 +27,7 @@ type Row = { kind: 'head' } | { kind: 'movement'; movement: SavingsMovement; ind
 export function SavingsScreen() {
   useLocale();
   const content = useRef<HTMLElement>(null);
-  const summary = useRecord<SavingsSummary>();
+  const summary = useRecord<SavingsSummary>(null, { keep: 'savings' });
   const { load } = summary;
   const _load = useCallback(() => load(() => Api.savings()), [load]);
   useFreshWhenShown(_load);
@@ -51,6 +52,7 @@ export function SavingsScreen() {
       <div key="head">
         <PageTitle text={T.savings.title} />
         {summary.error !== null && <ErrorLine message={summary.error} onRetry={() => void _load()} />}
+        <KeptAge at={summary.asOf} />
         {s === null ? summary.loading && <LoadingSpinner /> : <SavingsHead summary={s} empty={rows.length === 1} />}
       </div>
     ) : (
