@@ -18,6 +18,7 @@ import { ErrorLine } from '../widgets/error-line.tsx';
 import { Figure } from '../widgets/figure.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { chevronRight, directionsCar, logout, menuBook } from '../widgets/icons.ts';
+import { KeptAge } from '../widgets/kept-age.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import type { Tone } from '../widgets/tone.ts';
@@ -83,7 +84,7 @@ const LANGUAGES = [
 export function SettingsScreen() {
   useLocale();
   const mounted = useMounted();
-  const profile = useRecord<Profile>();
+  const profile = useRecord<Profile>(null, { keep: 'profile' });
   const [askingLogout, setAskingLogout] = useState(false);
 
   const { load } = profile;
@@ -126,6 +127,7 @@ export function SettingsScreen() {
       <PageTitle text={T.common.settings} />
       {profile.loading && profile.record === null && <LoadingSpinner />}
       {profile.error !== null && <ErrorLine message={profile.error} />}
+      <KeptAge at={profile.asOf} />
       {driver && (
         <>
           <IdentityCard driver={driver} />
