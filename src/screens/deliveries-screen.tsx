@@ -10,6 +10,7 @@ import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import { JobCard, JobMeta } from '../widgets/job-card.tsx';
+import { KeptAge } from '../widgets/kept-age.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
@@ -49,7 +50,11 @@ export function DeliveriesScreen() {
   const locale = useLocale();
   const mounted = useMounted();
   const content = useRef<HTMLElement>(null);
-  const { period, data, bounds, error, loading, _load, _pick } = usePeriodData((p) => Api.deliveriesHistory(p));
+  const { period, data, bounds, error, loading, asOf, _load, _pick } = usePeriodData(
+    (p) => Api.deliveriesHistory(p),
+    'today',
+    { keep: 'deliveries' },
+  );
   useFreshWhenShown(_load);
   const currency = Rec.currency(data);
   // A year holds thousands of jobs: the list is read once per answer, each card only when drawn.
@@ -69,6 +74,7 @@ export function DeliveriesScreen() {
       <PageTitle text={T.deliveries.title} />
       <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
       {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
+      <KeptAge at={asOf} />
       {loading && data === null && <LoadingSpinner />}
       {data && (
         <StatBox
