@@ -23,6 +23,7 @@ import { positionRoutes } from './routes/position.ts';
 import { revenueHistoryRoutes } from './routes/revenue-history.ts';
 import { savingsRoutes } from './routes/savings.ts';
 import { seedIfEmpty } from './seed.ts';
+import { TEXTS } from './texts.ts';
 
 export type ServerOptions = {
   dbPath: string;
@@ -79,14 +80,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         // Runs before the body is read: a request without a valid token costs nothing.
         priv.addHook('onRequest', async (req) => {
           const token = /^Bearer\s+(\S+)$/.exec(req.headers.authorization ?? '')?.[1];
-          if (!token) throw new HttpError(401, 'Authentification requise.', 'Authentication required.');
+          if (!token) throw new HttpError(401, TEXTS.auth.required);
           req.driver = driverForToken(db, token, ctx.now()) ?? null;
-          if (!req.driver)
-            throw new HttpError(
-              401,
-              'Session invalide ou expirée, reconnectez-vous.',
-              'Session invalid or expired, please log in again.',
-            );
+          if (!req.driver) throw new HttpError(401, TEXTS.auth.expired);
         });
         idempotencyHooks(priv, ctx);
         for (const routes of [
@@ -121,15 +117,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!isApi && isPage && hasApp && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.sendFile('index.html');
     }
-    const en = langFor(req) === 'en';
-    const detail = isApi
-      ? en
-        ? 'Not found.'
-        : 'Ressource introuvable.'
-      : en
-        ? 'App not built: run "npm run build".'
-        : 'Application non construite : lancez « npm run build ».';
-    return reply.code(404).send({ detail });
+    const detail = isApi ? TEXTS.request.notFound : TEXTS.request.appNotBuilt;
+    return reply.code(404).send({ detail: detail[langFor(req)] });
   });
 
   return app;

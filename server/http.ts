@@ -3,6 +3,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { DriverRow } from './db.ts';
 import { type Lang, langOf } from './lang.ts';
 import { isPeriodKey, localDate, type Period, periodBounds } from './periods.ts';
+import { TEXTS, type Text } from './texts.ts';
 
 export type Ctx = {
   db: DatabaseSync;
@@ -24,14 +25,13 @@ export function langFor(req: FastifyRequest): Lang {
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly detail: string,
-    readonly english = detail,
+    readonly text: Text,
   ) {
-    super(detail);
+    super(text.fr);
   }
 
   in(lang: Lang): string {
-    return lang === 'en' ? this.english : this.detail;
+    return this.text[lang];
   }
 }
 
@@ -42,19 +42,19 @@ declare module 'fastify' {
 }
 
 export function me(req: FastifyRequest): DriverRow {
-  if (!req.driver) throw new HttpError(401, 'Authentification requise.', 'Authentication required.');
+  if (!req.driver) throw new HttpError(401, TEXTS.auth.required);
   return req.driver;
 }
 
 export function courier(req: FastifyRequest): DriverRow {
   const d = me(req);
-  if (d.module !== 'livreurs') throw new HttpError(403, 'Réservé aux livreurs.', 'For couriers only.');
+  if (d.module !== 'livreurs') throw new HttpError(403, TEXTS.auth.couriersOnly);
   return d;
 }
 
 export function fleetDriver(req: FastifyRequest): DriverRow {
   const d = me(req);
-  if (d.module !== 'flotte') throw new HttpError(403, 'Réservé aux chauffeurs de flotte.', 'For fleet drivers only.');
+  if (d.module !== 'flotte') throw new HttpError(403, TEXTS.auth.fleetOnly);
   return d;
 }
 
@@ -69,36 +69,22 @@ export function field(source: unknown, name: string): string | undefined {
 
 export function periodOf(req: FastifyRequest, ctx: Ctx): Period {
   const key = field(req.query, 'period');
-  if (!isPeriodKey(key)) {
-    throw new HttpError(
-      400,
-      'Période inconnue : today, yesterday, week, month ou year.',
-      'Unknown period: today, yesterday, week, month or year.',
-    );
-  }
+  if (!isPeriodKey(key)) throw new HttpError(400, TEXTS.request.unknownPeriod);
   return periodBounds(key, today(ctx));
 }
 
 const KNOWN_ERRORS: Record<string, HttpError> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: new HttpError(413, 'Requête trop volumineuse.', 'Request too large.'),
-  FST_REQ_FILE_TOO_LARGE: new HttpError(
-    413,
-    'Photo trop volumineuse (10 Mo au plus).',
-    'Photo too large (10 MB at most).',
-  ),
-  FST_FILES_LIMIT: new HttpError(413, 'Un seul fichier par envoi.', 'One file per upload.'),
-  FST_PARTS_LIMIT: new HttpError(413, "Trop de champs dans l'envoi.", 'Too many fields in the upload.'),
-  FST_FIELDS_LIMIT: new HttpError(413, "Trop de champs dans l'envoi.", 'Too many fields in the upload.'),
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: new HttpError(
-    415,
-    'Type de contenu non pris en charge.',
-    'Unsupported content type.',
-  ),
-  FST_INVALID_MULTIPART_CONTENT_TYPE: new HttpError(400, 'Envoi multipart attendu.', 'Multipart upload expected.'),
-  FST_ERR_CTP_INVALID_JSON_BODY: new HttpError(400, 'Corps JSON illisible.', 'Unreadable JSON body.'),
-  FST_ERR_CTP_EMPTY_JSON_BODY: new HttpError(400, 'Corps JSON vide.', 'Empty JSON body.'),
-  FST_ERR_BAD_URL: new HttpError(400, 'Adresse invalide.', 'Invalid address.'),
-  FST_ERR_MAX_PARAM_LENGTH: new HttpError(404, 'Ressource introuvable.', 'Not found.'),
+  FST_ERR_CTP_BODY_TOO_LARGE: new HttpError(413, TEXTS.request.tooLarge),
+  FST_REQ_FILE_TOO_LARGE: new HttpError(413, TEXTS.proof.tooLarge),
+  FST_FILES_LIMIT: new HttpError(413, TEXTS.proof.oneFile),
+  FST_PARTS_LIMIT: new HttpError(413, TEXTS.proof.tooManyFields),
+  FST_FIELDS_LIMIT: new HttpError(413, TEXTS.proof.tooManyFields),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: new HttpError(415, TEXTS.request.unsupportedType),
+  FST_INVALID_MULTIPART_CONTENT_TYPE: new HttpError(400, TEXTS.proof.multipartExpected),
+  FST_ERR_CTP_INVALID_JSON_BODY: new HttpError(400, TEXTS.request.unreadableJson),
+  FST_ERR_CTP_EMPTY_JSON_BODY: new HttpError(400, TEXTS.request.emptyJson),
+  FST_ERR_BAD_URL: new HttpError(400, TEXTS.request.badAddress),
+  FST_ERR_MAX_PARAM_LENGTH: new HttpError(404, TEXTS.request.notFound),
 };
 
 // Every refusal, from our routes or from Fastify's parsers, leaves as {"detail": …}.
@@ -111,10 +97,9 @@ export function errorHandler(err: FastifyError, req: FastifyRequest, reply: Fast
   }
   const status = err.statusCode ?? 500;
   if (err.validation || (status >= 400 && status < 500)) {
-    const detail = lang === 'en' ? 'Invalid request.' : 'Requête invalide.';
-    reply.code(status >= 400 && status < 500 ? status : 400).send({ detail });
+    reply.code(status >= 400 && status < 500 ? status : 400).send({ detail: TEXTS.request.invalid[lang] });
     return;
   }
   req.log.error(err);
-  reply.code(500).send({ detail: lang === 'en' ? 'Internal server error.' : 'Erreur interne du serveur.' });
+  reply.code(500).send({ detail: TEXTS.request.internal[lang] });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { one, run } from './db.ts';
 import { type Ctx, HttpError, me } from './http.ts';
+import { TEXTS } from './texts.ts';
 
 /** How long a key's first answer is kept: a phone may stay offline for a day or more. */
 export const KEY_TTL_MS = 72 * 3_600_000;
@@ -59,8 +60,7 @@ export function idempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
     if (req.method !== 'POST') return;
     const key = headerText(req, 'idempotency-key');
     if (key === undefined) return;
-    if (!KEY_PATTERN.test(key))
-      throw new HttpError(400, 'Clé « Idempotency-Key » invalide.', 'Invalid “Idempotency-Key”.');
+    if (!KEY_PATTERN.test(key)) throw new HttpError(400, TEXTS.repeat.badKey);
     const driver = me(req);
     const request = `${req.method} ${req.routeOptions.url ?? req.url} ${JSON.stringify(req.params ?? {})}`;
     const slot = `${driver.id} ${key}`;
@@ -80,12 +80,7 @@ export function idempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
       since,
     );
     if (stored) {
-      if (stored.request !== request)
-        throw new HttpError(
-          422,
-          'Cette clé a déjà servi pour une autre action.',
-          'This key was already used for another action.',
-        );
+      if (stored.request !== request) throw new HttpError(422, TEXTS.repeat.keyUsed);
       return replay(reply, stored);
     }
 

@@ -6,6 +6,7 @@ import { businessCurrency, run } from '../db.ts';
 import { type Ctx, courier, field, HttpError, periodOf } from '../http.ts';
 import { actedAt } from '../idempotency.ts';
 import { type DeliveryRecord, findDeliveries } from '../records.ts';
+import { TEXTS } from '../texts.ts';
 
 export const MAX_PROOF_BYTES = 10 * 1024 * 1024;
 const MAX_REASON = 500;
@@ -23,7 +24,7 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
     const job = /^\d{1,15}$/.test(raw)
       ? findDeliveries(db, 'd.id = ? AND d.driver_id = ?', 'oldest', Number(raw), d.id)[0]
       : undefined;
-    if (!job) throw new HttpError(404, 'Course introuvable.', 'Job not found.');
+    if (!job) throw new HttpError(404, TEXTS.job.notFound);
     return job;
   }
 
@@ -55,13 +56,7 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
       run(db, "UPDATE deliveries SET status = 'in_transit', updated_at = ? WHERE id = ?", now, job.id);
     } else if (action === 'delivered_paid') {
       const method = field(req.body, 'payment_method') || 'cash';
-      if (method !== 'cash' && method !== 'mobile_money') {
-        throw new HttpError(
-          400,
-          'Moyen de paiement inconnu : cash ou mobile_money.',
-          'Unknown payment method: cash or mobile_money.',
-        );
-      }
+      if (method !== 'cash' && method !== 'mobile_money') throw new HttpError(400, TEXTS.job.unknownPayment);
       // A replay from the offline queue finds the job already closed: accept it unchanged.
       if (job.status === 'delivered_paid') return job;
       refuseUnless(job, OPEN);
@@ -75,12 +70,7 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     } else if (action === 'failed') {
       const reason = (field(req.body, 'reason') ?? '').trim();
-      if (reason.length > MAX_REASON)
-        throw new HttpError(
-          400,
-          `Motif trop long (${MAX_REASON} caractères au plus).`,
-          `Reason too long (${MAX_REASON} characters at most).`,
-        );
+      if (reason.length > MAX_REASON) throw new HttpError(400, TEXTS.job.reasonTooLong(MAX_REASON));
       if (job.status === 'returned') return job;
       refuseUnless(job, OPEN);
       run(
@@ -91,11 +81,7 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
         job.id,
       );
     } else {
-      throw new HttpError(
-        400,
-        'Action inconnue : in_transit, delivered_paid ou failed.',
-        'Unknown action: in_transit, delivered_paid or failed.',
-      );
+      throw new HttpError(400, TEXTS.job.unknownAction);
     }
     return findDeliveries(db, 'd.id = ?', 'oldest', job.id)[0];
   });
@@ -103,12 +89,10 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/deliveries/:id/proof/', async (req, reply) => {
     const job = ownJob(req);
     const { photo, receiver } = await readProof(req);
-    if (!photo) throw new HttpError(400, 'Photo manquante (champ « photo »).', 'Photo missing (field "photo").');
+    if (!photo) throw new HttpError(400, TEXTS.proof.missing);
     const ext = imageKind(photo);
-    if (!ext)
-      throw new HttpError(400, 'La photo doit être une image JPEG ou PNG.', 'The photo must be a JPEG or PNG image.');
-    if (receiver.length > MAX_RECEIVER)
-      throw new HttpError(400, 'Nom du receveur trop long.', "Receiver's name too long.");
+    if (!ext) throw new HttpError(400, TEXTS.proof.notImage);
+    if (receiver.length > MAX_RECEIVER) throw new HttpError(400, TEXTS.proof.receiverTooLong);
 
     // The client's file name is never used: only our own pattern reaches the disk.
     const dir = join(ctx.dataDir, 'proofs');
@@ -143,18 +127,16 @@ async function readProof(req: FastifyRequest): Promise<{ photo?: Buffer; receive
   } catch (err) {
     // The parser's own limits carry their status; anything else is a malformed upload.
     if (err instanceof Error && 'statusCode' in err) throw err;
-    throw new HttpError(400, 'Envoi multipart illisible.', 'Unreadable multipart upload.');
+    throw new HttpError(400, TEXTS.proof.unreadable);
   }
   return { photo, receiver };
 }
 
 function refuseUnless(job: DeliveryRecord, allowed: string[]): void {
   if (allowed.includes(job.status)) return;
-  if (job.status === 'cancelled') throw new HttpError(409, 'Cette course a été annulée.', 'This job was cancelled.');
-  if (OPEN.includes(job.status)) {
-    throw new HttpError(409, 'Action impossible dans cet état de la course.', 'Not possible in this state of the job.');
-  }
-  throw new HttpError(409, 'Cette course est déjà terminée.', 'This job is already finished.');
+  if (job.status === 'cancelled') throw new HttpError(409, TEXTS.job.cancelled);
+  if (OPEN.includes(job.status)) throw new HttpError(409, TEXTS.job.notInThisState);
+  throw new HttpError(409, TEXTS.job.finished);
 }
 
 function imageKind(bytes: Buffer): 'jpg' | 'png' | undefined {

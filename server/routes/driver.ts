@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken, verifyCode } from '../auth.ts';
 import { all, businessCurrency, type DriverRow, one, run } from '../db.ts';
 import { type Ctx, field, HttpError, me, today } from '../http.ts';
+import { TEXTS } from '../texts.ts';
 
 const LOCK_WINDOW_MS = 15 * 60_000;
 const MAX_FAILURES = 5;
@@ -28,13 +29,12 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/login/', async (req, reply) => {
     const address = req.ip;
     if (recentFailures(address, ctx.now().getTime()).length >= MAX_ADDRESS_FAILURES) {
-      throw new HttpError(429, 'Trop de tentatives depuis cette connexion. Réessayez dans une minute.');
+      throw new HttpError(429, TEXTS.login.connectionFlooded);
     }
     const phone = field(req.body, 'phone')?.replace(/\s+/g, '') ?? '';
     const code = field(req.body, 'code')?.trim() ?? '';
-    if (!phone || !code) throw new HttpError(400, 'Téléphone et code requis.', 'Phone and code required.');
-    if (phone.length > 32 || code.length > 32)
-      throw new HttpError(400, 'Téléphone ou code trop long.', 'Phone or code too long.');
+    if (!phone || !code) throw new HttpError(400, TEXTS.login.fieldsRequired);
+    if (phone.length > 32 || code.length > 32) throw new HttpError(400, TEXTS.login.tooLong);
 
     const now = ctx.now();
     const since = new Date(now.getTime() - LOCK_WINDOW_MS).toISOString();
@@ -42,11 +42,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const failures = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ?', phone);
     // Locked phones are refused before the code is even checked, right or wrong.
     if ((failures?.n ?? 0) >= MAX_FAILURES) {
-      throw new HttpError(
-        429,
-        'Trop de tentatives. Réessayez dans 15 minutes.',
-        'Too many attempts. Try again in 15 minutes.',
-      );
+      throw new HttpError(429, TEXTS.login.locked);
     }
 
     // The attempt counts as failed until the code is checked: verifying takes a while, and
@@ -57,7 +53,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     failuresByAddress.set(address, attempts);
     const driver = one<DriverRow>(db, 'SELECT * FROM drivers WHERE phone = ?', phone);
     if (!(await verifyCode(code, driver?.code_hash)) || !driver) {
-      throw new HttpError(401, 'Téléphone ou code incorrect.', 'Wrong phone or code.');
+      throw new HttpError(401, TEXTS.login.wrong);
     }
     // A right code does not count against the address.
     const current = failuresByAddress.get(address) ?? [];

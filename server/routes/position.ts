@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { run } from '../db.ts';
 import { type Ctx, courier, field, HttpError } from '../http.ts';
+import { TEXTS } from '../texts.ts';
 
 const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
@@ -8,11 +9,7 @@ function coordinate(body: unknown, name: string, limit: number): number {
   const text = field(body, name)?.trim() ?? '';
   const value = DECIMAL.test(text) ? Number(text) : Number.NaN;
   if (!Number.isFinite(value) || Math.abs(value) > limit) {
-    throw new HttpError(
-      400,
-      `« ${name} » doit être un nombre entre -${limit} et ${limit}.`,
-      `"${name}" must be a number between -${limit} and ${limit}.`,
-    );
+    throw new HttpError(400, TEXTS.position.outOfRange(name, limit));
   }
   return value;
 }
