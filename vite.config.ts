@@ -11,6 +11,8 @@ export default defineConfig(({ mode }) => {
     plugins: [preactJsx({ hotReload: true }), webApp(), firstHtml(), precompress()],
     resolve: { alias: REACT_ALIASES },
     build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
+    // The history's worker is a module worker: its code may share chunks with the page.
+    worker: { format: 'es' },
     server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   };
 });

@@ -1,9 +1,11 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
-import { Api } from '../services/api.ts';
+import type { PeriodKey } from '../i18n.ts';
+import { HistoryClient } from '../services/history.ts';
+import { type HistoryAnswer, type HistoryRow, LazyRows } from '../services/history-rows.ts';
 import { type DeliveryRecord, Rec } from '../services/records.ts';
 import { T } from '../texts/index.ts';
 import { W } from '../theme.ts';
@@ -24,9 +26,9 @@ const DeliveryCard = memo(function DeliveryCard({
   currency,
   onOpen,
 }: {
-  job: DeliveryRecord;
+  job: HistoryRow;
   currency: string;
-  onOpen: (job: DeliveryRecord) => void;
+  onOpen: (job: HistoryRow) => void;
   /** Only read to redraw the card in a new language. */
   locale: string;
 }) {
@@ -43,31 +45,60 @@ const DeliveryCard = memo(function DeliveryCard({
 /** A card's usual height with its gap (an address on two lines): the list's first guess, until it measures one. */
 const CARD_HEIGHT = 103;
 
-const noJobs: DeliveryRecord[] = [];
-
 /** The courier's jobs over a chosen period, with their counters. */
 export function DeliveriesScreen() {
   const locale = useLocale();
   const mounted = useMounted();
   const content = useRef<HTMLElement>(null);
-  const { period, data, bounds, error, loading, asOf, _load, _pick } = usePeriodData(
-    (p) => Api.deliveriesHistory(p),
-    'today',
-    { keep: 'deliveries' },
+  // The history is read away from the page, and a closed screen ends that work.
+  const [history] = useState(() => new HistoryClient());
+  useEffect(() => () => history.close(), [history]);
+  // The figures and first rows of a long answer, shown while the rest is read.
+  const [early, setEarly] = useState<{ period: PeriodKey; answer: HistoryAnswer } | null>(null);
+  const request = useCallback(
+    (p: PeriodKey) => {
+      setEarly(null);
+      return history.load(p, (answer) => setEarly({ period: p, answer }));
+    },
+    [history],
   );
+  const {
+    period,
+    data: last,
+    bounds: lastBounds,
+    error,
+    loading,
+    asOf,
+    _load,
+    _pick,
+  } = usePeriodData(request, 'today', { keep: 'deliveries' });
   useFreshWhenShown(_load);
+  // Only for a period whose answer is not on screen yet: a newer answer of the one shown replaces it whole.
+  const first = early !== null && early.period === period && loading && lastBounds.start === null ? early.answer : null;
+  const data = first ?? last;
+  const bounds = first ? { start: Rec.text(first, 'start'), end: Rec.text(first, 'end') } : lastBounds;
   const currency = Rec.currency(data);
-  // A year holds thousands of jobs: the list is read once per answer, each card only when drawn.
-  const jobs = useMemo(() => (data ? Rec.objects<DeliveryRecord>(data, 'deliveries') : noJobs), [data]);
+  // A year holds thousands of jobs: each row is read only when drawn, and the rows already read of
+  // the first part stay the same when the rest comes.
+  const text = data ? Rec.text(data, 'rows') : '';
+  const before = useRef<LazyRows | undefined>(undefined);
+  const jobs = useMemo(() => {
+    const rows = new LazyRows(text, before.current);
+    before.current = rows;
+    return rows;
+  }, [text]);
 
   const _open = useCallback(
-    async (job: DeliveryRecord) => {
+    async (row: HistoryRow) => {
+      // A copy kept from an earlier answer has no record behind it: its row is all there is.
+      const job: DeliveryRecord = (await history.record(Rec.id(row))) ?? row;
+      if (!mounted.current) return;
       await openJob(job);
       if (mounted.current) void _load();
     },
-    [mounted, _load],
+    [history, mounted, _load],
   );
-  const open = useCallback((job: DeliveryRecord) => void _open(job), [_open]);
+  const open = useCallback((job: HistoryRow) => void _open(job), [_open]);
 
   const head = (
     <>
@@ -90,7 +121,7 @@ export function DeliveriesScreen() {
   );
 
   const render = useCallback(
-    (job: DeliveryRecord, i: number) => (
+    (job: HistoryRow, i: number) => (
       <DeliveryCard key={`${Rec.id(job)}-${i}`} job={job} currency={currency} onOpen={open} locale={locale} />
     ),
     [currency, open, locale],

@@ -2,21 +2,79 @@ import {
   type ReactElement,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
-import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from 'virtua';
 import { ionicStarting } from '../ionic.ts';
 
 type IonContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/** Rows a list can be given: an array, or anything indexed like one that reads its rows when asked. */
+export interface Rows<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
 
 /** Rows drawn before the scroll element is known, so the top of the page shows at once. */
 const FIRST_ROWS = 12;
 /** A list this short is drawn whole: every row stays findable and nothing is drawn late. */
 const FEW_ROWS = 60;
+/** Rows are kept drawn this far beyond the view, so a slow scroll draws nothing new. */
+const NEAR_PX = 200;
+/** When the view leaves the drawn rows, this much more is drawn ahead at once, in fractions of the view. */
+const AHEAD = 0.5;
+/** The height guessed for a row of a list that gives none, until one is measured. */
+const GUESS_PX = 64;
+/** How far around its last place a row that kept its key is looked for when the rows change. */
+const FIND_SPAN = 300;
+
+/** The heights and tops of a list's rows, and which heights were measured. */
+class Layout {
+  sizes: Float64Array;
+  tops: Float64Array;
+  measured = new Set<number>();
+
+  constructor(count: number, size: number) {
+    this.sizes = new Float64Array(count).fill(size);
+    this.tops = new Float64Array(count + 1);
+    this.sum();
+  }
+
+  get count(): number {
+    return this.sizes.length;
+  }
+  get total(): number {
+    return this.tops[this.count] as number;
+  }
+
+  sum(): void {
+    const { sizes, tops } = this;
+    for (let i = 0; i < sizes.length; i++) tops[i + 1] = (tops[i] as number) + (sizes[i] as number);
+  }
+
+  /** The row at `y` from the list's top (the last one below its end). */
+  indexAt(y: number): number {
+    let lo = 0;
+    let hi = this.count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if ((this.tops[mid] as number) <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return Math.max(0, lo);
+  }
+
+  /** The median of the heights measured, for the next list's guess. */
+  usual(): number | undefined {
+    const m = [...this.measured].map((i) => this.sizes[i] as number).sort((a, b) => a - b);
+    return m[m.length >> 1];
+  }
+}
 
 /**
  * Rows of a long list inside a screen's ion-content: only the rows near the viewport are in the
@@ -24,9 +82,12 @@ const FEW_ROWS = 60;
  * what a virtual list needs (no ResizeObserver, an ion-content that is a plain element), every row
  * is drawn.
  *
- * A row's element is kept while `rows` and `render` stay the same, so scrolling redraws none of the
- * rows already drawn: a screen that keeps `render` stable (useCallback) and draws its changing top
- * in `head` gets that; one that passes a new `render` on every draw redraws its rows.
+ * Scrolling draws nothing until the view nears the edge of the rows drawn, and then draws a stretch
+ * ahead at once; the scroll handler reads the scroll offset only. A row's element is kept while
+ * `rows` and `render` stay the same, so those draws redraw none of the rows already drawn: a screen
+ * that keeps `render` stable (useCallback) and draws its changing top in `head` gets that. New rows
+ * that start with the same rows (more of a long answer) keep the rows drawn and the place; rows
+ * that change above the view keep the row in view where it is.
  */
 export function VirtualList<T extends object>({
   content,
@@ -39,27 +100,24 @@ export function VirtualList<T extends object>({
   content: RefObject<IonContentElement | null>;
   /** Drawn above the rows, scrolling with them. */
   head?: ReactNode;
-  rows: readonly T[];
+  rows: Rows<T>;
   /** One row, with its key. */
   render: (row: T, index: number) => ReactElement;
   /** The usual height of a row in pixels, so the first draw places about the right number of rows. */
   itemSize?: number;
 }) {
-  const scrollRef = useRef<HTMLElement | null>(null);
-  const anchor = useRef<HTMLDivElement>(null);
-  const headBox = useRef<HTMLDivElement>(null);
   const [mode, setMode] = useState<'waiting' | 'plain' | 'virtual'>(() =>
     typeof ResizeObserver === 'undefined' ? 'plain' : 'waiting',
   );
-  const [margin, setMargin] = useState(0);
-  const handle = useRef<VirtualizerHandle>(null);
-  // With a hint from the screen: the height a row was last measured at, once one was.
-  const measured = useRef<number | undefined>(undefined);
-  const lists = useRef(0);
-  const virtual = mode === 'virtual' && rows.length > FEW_ROWS;
+  const scroller = useRef<HTMLElement | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const headBox = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list or a new way to draw its rows starts afresh
   const drawn = useMemo(() => new WeakMap<T, ReactElement>(), [render, rows]);
-  const row = (r: T, i: number) => {
+  const row = (i: number): ReactElement | null => {
+    const r = rows.at(i);
+    if (r === undefined) return null;
     let e = drawn.get(r);
     if (e === undefined) {
       e = render(r, i);
@@ -68,27 +126,56 @@ export function VirtualList<T extends object>({
     return e;
   };
 
-  // Each list starts with every row at the usual height, drawn at once: a row of another height is
-  // corrected once measured, before the frame is shown, while one of that height costs no second draw.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts from the height known now
-  const start = useMemo(() => {
-    const size = itemSize === undefined ? undefined : (measured.current ?? itemSize);
-    lists.current++;
-    return {
-      key: `dk-list-rows-${lists.current}`,
-      sizes: size === undefined ? undefined : ([new Array(rows.length).fill(size), size] as CacheSnapshot),
-    };
-  }, [rows]);
-  const learn = () => {
-    const h = handle.current;
-    if (!h || itemSize === undefined || rows.length === 0) return;
-    const from = h.findItemIndex(h.scrollOffset);
-    const to = h.findItemIndex(h.scrollOffset + h.viewportSize);
-    const sizes: number[] = [];
-    for (let i = from; i <= to; i++) sizes.push(h.getItemSize(i));
-    sizes.sort((a, b) => a - b);
-    measured.current = sizes[sizes.length >> 1];
-  };
+  // What the list knows between draws; none of it is drawn directly.
+  const s = useRef({
+    rows: null as Rows<T> | null,
+    keys: new Map<number, string | number | null | undefined>(),
+    layout: new Layout(0, 0),
+    usual: undefined as number | undefined,
+    /** The rows' top in the scroller's content, below the content's padding and the head. */
+    margin: 0,
+    view: typeof innerHeight === 'number' ? innerHeight : 800,
+    from: 0,
+    to: 0,
+    /** The first row in view and how far the view's top is into it, to keep the place. */
+    anchor: { index: 0, key: undefined as string | number | null | undefined, into: 0 },
+    /** Scrolling to apply once the rows are drawn. */
+    shift: 0,
+  }).current;
+  const virtual = mode !== 'plain' && rows.length > FEW_ROWS;
+
+  // A new list: its heights start at the usual one, those measured for rows that kept their key
+  // and place carry over, and the row in view is found again.
+  if (virtual && s.rows !== rows) {
+    const size = s.usual ?? itemSize ?? GUESS_PX;
+    const old = s.layout;
+    const next = new Layout(rows.length, size);
+    const keyOfNew = (i: number) => row(i)?.key;
+    for (const i of old.measured) {
+      if (i < next.count && s.keys.get(i) !== undefined && s.keys.get(i) === keyOfNew(i)) {
+        next.sizes[i] = old.sizes[i] as number;
+        next.measured.add(i);
+      }
+    }
+    next.sum();
+    const a = s.anchor;
+    if (s.rows !== null && a.key !== undefined && keyOfNew(a.index) !== a.key) {
+      const lo = Math.max(0, a.index - FIND_SPAN);
+      const hi = Math.min(rows.length, a.index + FIND_SPAN);
+      for (let i = lo; i < hi; i++)
+        if (keyOfNew(i) === a.key) {
+          s.shift = (next.tops[i] as number) - (old.tops[a.index] as number);
+          a.index = i;
+          break;
+        }
+    }
+    s.keys = new Map();
+    s.layout = next;
+    s.rows = rows;
+    const [from, to] = wanted(s.layout, s, mode === 'waiting');
+    s.from = from;
+    s.to = to;
+  }
 
   useEffect(() => {
     if (mode !== 'waiting') return;
@@ -106,9 +193,9 @@ export function VirtualList<T extends object>({
         return el.getScrollElement();
       })
       .then(
-        (scroller) => {
+        (found) => {
           if (!live) return;
-          scrollRef.current = scroller;
+          scroller.current = found;
           setMode('virtual');
         },
         () => {
@@ -120,24 +207,92 @@ export function VirtualList<T extends object>({
     };
   }, [content, mode]);
 
-  // The rows start below the content's padding and the head; the virtualizer needs that offset,
-  // which follows the head's height (a banner, the figures of a new answer).
+  // Scrolling only reads the offset, and draws only when the view nears the edge of the rows drawn.
+  // The view's height and the rows' top come from observers, after the frame's layout.
+  useEffect(() => {
+    const el = scroller.current;
+    const at = box.current;
+    if (mode !== 'virtual' || !virtual || !el || !at) return;
+    const place = () => {
+      const top = at.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      if (top !== s.margin) {
+        s.margin = top;
+        check(el.scrollTop);
+      }
+    };
+    const check = (scrollTop: number) => {
+      const y = scrollTop - s.margin;
+      const l = s.layout;
+      const first = l.indexAt(Math.max(0, y - NEAR_PX));
+      const last = l.indexAt(y + s.view + NEAR_PX);
+      const a = l.indexAt(Math.max(0, y));
+      s.anchor = { index: a, key: s.keys.get(a), into: y - (l.tops[a] as number) };
+      if (first >= s.from && last < s.to) return;
+      [s.from, s.to] = wanted(l, { ...s, scrollTop }, false);
+      redraw();
+    };
+    const onScroll = () => check(el.scrollTop);
+    const views = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        if (e.target === el) s.view = e.contentRect.height || s.view;
+      }
+      place();
+    });
+    views.observe(el);
+    if (headBox.current) views.observe(headBox.current);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    place();
+    check(el.scrollTop);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      views.disconnect();
+    };
+  }, [mode, virtual, s]);
+
+  // Each drawn row is measured when the browser lays it out; a height that differs moves the rows
+  // below it, and a change above the view scrolls by as much so the view does not move.
+  const measures = useRef<ResizeObserver | null>(null);
+  if (measures.current === null && typeof ResizeObserver !== 'undefined')
+    measures.current = new ResizeObserver((entries) => {
+      const l = s.layout;
+      const el = scroller.current;
+      const y = el ? el.scrollTop - s.margin : 0;
+      let changed = false;
+      let above = 0;
+      for (const e of entries) {
+        // A row no longer drawn reports once more as it goes.
+        if (e.target.parentElement !== box.current) {
+          measures.current?.unobserve(e.target);
+          continue;
+        }
+        const i = Number((e.target as HTMLElement).dataset.row);
+        if (!(i < l.count)) continue;
+        const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+        if (h === 0) continue;
+        l.measured.add(i);
+        if (h === l.sizes[i]) continue;
+        if ((l.tops[i] as number) + (l.sizes[i] as number) <= y) above += h - (l.sizes[i] as number);
+        l.sizes[i] = h;
+        changed = true;
+      }
+      s.usual = l.usual() ?? s.usual;
+      if (!changed) return;
+      l.sum();
+      if (above !== 0 && el) s.shift += above;
+      redraw();
+    });
+  useEffect(() => () => measures.current?.disconnect(), []);
+  const observe = useCallback((node: HTMLElement | null) => {
+    if (node) measures.current?.observe(node);
+  }, []);
+
   useLayoutEffect(() => {
-    const scroller = scrollRef.current;
-    const at = anchor.current;
-    if (!virtual || !scroller || !at) return;
-    const measure = () =>
-      setMargin(at.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    const top = headBox.current;
-    if (!top) {
-      measure();
-      return;
+    const el = scroller.current;
+    if (s.shift !== 0 && el) {
+      el.scrollTop += s.shift;
     }
-    // Measured when the observer reports, after the frame's layout, rather than forcing one now.
-    const watch = new ResizeObserver(measure);
-    watch.observe(top);
-    return () => watch.disconnect();
-  }, [virtual]);
+    s.shift = 0;
+  });
 
   // The head keeps its place whatever the rows' mode, so a new answer never draws it again.
   const top =
@@ -146,36 +301,54 @@ export function VirtualList<T extends object>({
         {head}
       </div>
     );
-  if (mode === 'plain' || rows.length <= FEW_ROWS)
+  if (!virtual) {
+    const all: ReactNode[] = [];
+    for (let i = 0; i < rows.length; i++) all.push(row(i));
     return (
       <>
         {top}
-        {rows.map(row)}
+        {all}
       </>
     );
-  if (mode === 'waiting')
-    return (
-      <>
-        {top}
-        {rows.slice(0, FIRST_ROWS).map(row)}
-      </>
+  }
+  const l = s.layout;
+  const items: ReactNode[] = [];
+  for (let i = s.from; i < s.to; i++) {
+    const e = row(i);
+    if (e === null) continue;
+    s.keys.set(i, e.key);
+    items.push(
+      <div
+        key={e.key ?? i}
+        data-row={i}
+        ref={observe}
+        style={{ position: 'absolute', left: 0, right: 0, top: l.tops[i], contain: 'layout style' }}
+      >
+        {e}
+      </div>,
     );
+  }
   return (
     <>
       {top}
-      <div key="dk-list-anchor" ref={anchor} />
-      <Virtualizer
-        key={start.key}
-        ref={handle}
-        scrollRef={scrollRef}
-        startMargin={margin}
-        itemSize={itemSize}
-        cache={start.sizes}
-        onResize={learn}
-        data={rows}
-      >
-        {row}
-      </Virtualizer>
+      <div key="dk-list-rows" ref={box} style={{ position: 'relative', height: l.total }}>
+        {items}
+      </div>
     </>
   );
+}
+
+/** The rows to draw for where the view is: those near it and a stretch ahead; the first ones while waiting. */
+function wanted(
+  l: Layout,
+  at: { view: number; margin: number; scrollTop?: number; anchor: { index: number; into: number } },
+  waiting: boolean,
+): [number, number] {
+  if (waiting) return [0, Math.min(FIRST_ROWS, l.count)];
+  const y =
+    at.scrollTop === undefined ? (l.tops[at.anchor.index] as number) + at.anchor.into : at.scrollTop - at.margin;
+  const extra = at.view * AHEAD;
+  const from = l.indexAt(Math.max(0, y - NEAR_PX - extra));
+  const to = Math.min(l.count, l.indexAt(y + at.view + NEAR_PX + extra) + 1);
+  return [from, to];
 }

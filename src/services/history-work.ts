@@ -1,0 +1,125 @@
+// What the history's worker does: fetches and reads a period's answer away from the page, keeps
+// its full job records, and gives the page only what the cards draw.
+import type { RequestFailure } from './api.ts';
+import { answerStart, type HistoryAnswer, historyAnswer, jobsOf } from './history-rows.ts';
+import { isObject, type JsonObject } from './records.ts';
+
+/** Jobs read from the start of a long answer and shown before the rest is parsed: screenfuls, and more than a list draws whole, so the rest joins the same list. */
+export const FIRST_JOBS = 80;
+
+export type ToWorker =
+  | { type: 'load'; id: number; url: string; token: string; language: string }
+  | { type: 'cancel'; id: number }
+  | { type: 'record'; id: number; job: string };
+
+export type FromWorker =
+  | { type: 'first'; id: number; answer: HistoryAnswer }
+  | { type: 'done'; id: number; answer: HistoryAnswer }
+  | { type: 'failed'; id: number; failure: RequestFailure }
+  | { type: 'record'; id: number; record: JsonObject | null };
+
+/**
+ * The work of one worker. `slowdown` stretches each piece of work to as long as it would take on
+ * a CPU that many times slower (a bench slows the page and cannot slow a worker), by waiting
+ * after it; 1 in the app.
+ */
+export class HistoryWork {
+  private readonly running = new Map<number, AbortController>();
+  /** The jobs of the last answer read, by id. */
+  private jobs = new Map<string, JsonObject>();
+  private busy = 0;
+
+  constructor(
+    private readonly post: (m: FromWorker) => void,
+    private readonly slowdown = 1,
+  ) {}
+
+  handle(m: ToWorker): Promise<void> {
+    switch (m.type) {
+      case 'load':
+        return this.load(m);
+      case 'cancel':
+        this.running.get(m.id)?.abort();
+        this.running.delete(m.id);
+        return Promise.resolve();
+      case 'record':
+        return this.record(m.id, m.job);
+    }
+  }
+
+  /** Runs `work` and counts its time toward the next wait. */
+  private timed<T>(work: () => T): T {
+    const t = performance.now();
+    try {
+      return work();
+    } finally {
+      this.busy += performance.now() - t;
+    }
+  }
+
+  /** Posts once the work done since the last post has taken as long as on the slower CPU. */
+  private async send(m: FromWorker, live: () => boolean = () => true): Promise<void> {
+    const wait = this.busy * (this.slowdown - 1);
+    this.busy = 0;
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    if (live()) this.post(m);
+  }
+
+  private async load({ id, url, token, language }: Extract<ToWorker, { type: 'load' }>): Promise<void> {
+    const ctrl = new AbortController();
+    this.running.set(id, ctrl);
+    const live = () => !ctrl.signal.aborted;
+    try {
+      const res = await fetch(url, {
+        headers: { Authorization: `Bearer ${token}`, 'Accept-Language': language },
+        signal: ctrl.signal,
+      });
+      if (res.status >= 400) {
+        const body = res.status === 401 ? null : await res.text().catch(() => null);
+        await this.send({ type: 'failed', id, failure: { status: res.status, body } }, live);
+        return;
+      }
+      const text = await this.read(id, res, live);
+      const parsed = this.timed((): unknown => JSON.parse(text));
+      if (!isObject(parsed)) throw new Error('not an object');
+      const answer = this.timed(() => {
+        const jobs = new Map<string, JsonObject>();
+        for (const job of jobsOf(parsed)) jobs.set(String(job.id), job);
+        this.jobs = jobs;
+        return historyAnswer(parsed);
+      });
+      await this.send({ type: 'done', id, answer }, live);
+    } catch {
+      // No answer, an unreadable one or a cancel: the page says the same as for any such request.
+      await this.send({ type: 'failed', id, failure: { timedOut: false } }, live);
+    } finally {
+      this.running.delete(id);
+    }
+  }
+
+  /** The answer's text, with its first jobs sent on as soon as they are in. */
+  private async read(id: number, res: Response, live: () => boolean): Promise<string> {
+    if (!res.body) return await res.text();
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const reader = res.body.getReader();
+    let text = '';
+    let first = false;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const start = this.timed(() => {
+        text += decoder.decode(value, { stream: true });
+        return first ? null : answerStart(text, FIRST_JOBS);
+      });
+      if (start) {
+        first = true;
+        await this.send({ type: 'first', id, answer: start.answer }, live);
+      }
+    }
+    return text + decoder.decode();
+  }
+
+  private async record(id: number, job: string): Promise<void> {
+    await this.send({ type: 'record', id, record: this.jobs.get(job) ?? null });
+  }
+}
