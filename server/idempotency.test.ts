@@ -85,6 +85,51 @@ describe('a repeated key', () => {
     expect(proofRows(job)).toBe(0);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['another action', { action: 'failed', reason: 'Absent' }],
+    ['another payment method', { action: 'delivered_paid', payment_method: 'mobile_money' }],
+    ['another field', { action: 'delivered_paid', payment_method: 'cash', note: 'x' }],
+  ])(
+    'refuses a key reused on the same job with %s, and leaves the job as the first request left it',
+    async (_case, fields) => {
+      const key = { 'idempotency-key': 'key-same-job-01' };
+      expect((await act(job, { action: 'delivered_paid', payment_method: 'cash' }, key)).statusCode).toBe(200);
+      const other = await act(job, fields, key);
+      expect(other.statusCode).toBe(422);
+      expect(other.json().detail).toEqual(expect.any(String));
+      const row = d.app.db.prepare('SELECT status, payment_method FROM deliveries WHERE id = ?').get(job);
+      expect(row).toEqual({ status: 'delivered_paid', payment_method: 'cash' });
+    },
+  );
+
+  it('replays the same fields sent in another order', async () => {
+    const key = { 'idempotency-key': 'key-order-0001' };
+    const first = await act(job, { action: 'delivered_paid', payment_method: 'mobile_money' }, key);
+    const again = await act(job, { payment_method: 'mobile_money', action: 'delivered_paid' }, key);
+    expect(again.statusCode).toBe(200);
+    expect(again.headers['idempotent-replay']).toBe('true');
+    expect(again.json()).toEqual(first.json());
+  });
+
+  it('replays an answer kept before its fields were part of the request', async () => {
+    const courierId = (d.app.db.prepare('SELECT id FROM drivers WHERE phone = ?').get(COURIER) as { id: number }).id;
+    d.app.db
+      .prepare(
+        'INSERT INTO idempotent_answers (driver_id, key, request, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        courierId,
+        'key-kept-00001',
+        `POST /api/app/deliveries/:id/status/ {"id":"${job}"}`,
+        200,
+        '{"kept":true}',
+        WEDNESDAY.toISOString(),
+      );
+    const res = await act(job, { action: 'failed', reason: 'Absent' }, { 'idempotency-key': 'key-kept-00001' });
+    expect(res.json()).toEqual({ kept: true });
+    expect(updatedAt(job)).toBeNull();
+  });
+
   it('refuses a malformed key', async () => {
     const res = await act(job, { action: 'in_transit' }, { 'idempotency-key': 'a b' });
     expect(res.statusCode).toBe(400);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { one, run } from './db.ts';
 import { type Ctx, HttpError, me } from './http.ts';
@@ -17,6 +18,28 @@ declare module 'fastify' {
   interface FastifyRequest {
     idempotency: { key: string; request: string; done: (a: Answer | null) => void } | null;
   }
+}
+
+const FIELDS_MARK = 'fields:';
+
+/**
+ * The form or JSON fields a request carries, in any order. A multipart upload is read by its
+ * route, after this: its key covers its target only.
+ */
+function fieldsDigest(body: unknown): string {
+  const sorted = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(sorted);
+    if (v === null || typeof v !== 'object') return v;
+    const obj = v as Record<string, unknown>;
+    return Object.fromEntries(
+      Object.keys(obj)
+        .sort()
+        .map((k) => [k, sorted(obj[k])]),
+    );
+  };
+  return createHash('sha256')
+    .update(JSON.stringify(sorted(body ?? null)))
+    .digest('base64url');
 }
 
 function headerText(req: FastifyRequest, name: string): string | undefined {
@@ -62,7 +85,8 @@ export function idempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
     if (key === undefined) return;
     if (!KEY_PATTERN.test(key)) throw new HttpError(400, TEXTS.repeat.badKey);
     const driver = me(req);
-    const request = `${req.method} ${req.routeOptions.url ?? req.url} ${JSON.stringify(req.params ?? {})}`;
+    const target = `${req.method} ${req.routeOptions.url ?? req.url} ${JSON.stringify(req.params ?? {})}`;
+    const request = `${target} ${FIELDS_MARK}${fieldsDigest(req.body)}`;
     const slot = `${driver.id} ${key}`;
 
     for (;;) {
@@ -80,7 +104,9 @@ export function idempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
       since,
     );
     if (stored) {
-      if (stored.request !== request) throw new HttpError(422, TEXTS.repeat.keyUsed);
+      // Answers kept from before the fields were part of the request name only their target.
+      const same = stored.request === request || (!stored.request.includes(FIELDS_MARK) && stored.request === target);
+      if (!same) throw new HttpError(422, TEXTS.repeat.keyUsed);
       return replay(reply, stored);
     }
 
