@@ -221,10 +221,7 @@ export function DayScreen() {
       <JobCard job={job} chip dimmed={finished} waiting={waiting.has(Rec.id(job))} onOpen={() => void _openJob(job)}>
         <JobMeta text={who} />
         {!finished && (
-          <span className="dk-day-collect">
-            {W.money(Rec.num(job, 'to_collect'), currency)}
-            {T.day.toCollectSuffix}
-          </span>
+          <span className="dk-day-collect">{T.day.toCollect(W.money(Rec.num(job, 'to_collect'), currency))}</span>
         )}
       </JobCard>
     );

@@ -134,9 +134,7 @@ export function RevenueScreen() {
       {vehicle !== '' && (
         <div className="dk-rev-vehicle">
           <p className="dk-rev-vehicle-line">{`🚕 ${vehicle}`}</p>
-          {freeDays.length > 0 && (
-            <p className="dk-rev-free-line">{`${T.revenue.freeDayPrefix}${freeDays.join(', ')}`}</p>
-          )}
+          {freeDays.length > 0 && <p className="dk-rev-free-line">{T.revenue.freeDays(freeDays)}</p>}
         </div>
       )}
       {takings.error !== null && <ErrorBanner message={takings.error} onRetry={() => void _load()} icon={errorSign} />}

@@ -42,7 +42,7 @@ function alertEntry(alert: JsonObject, key: string, days: number, at: string): N
   const vehicle = Rec.text(alert, 'vehicle');
   const title =
     Rec.text(alert, 'kind') === 'infraction' ? T.common.unpaidFine : Rec.text(alert, 'title') + T.feed.needsRenewing;
-  const body = Rec.flag(alert, 'expired') ? T.feed.expiredPrefix + vehicle : T.feed.expiresIn(days, vehicle);
+  const body = Rec.flag(alert, 'expired') ? T.feed.expired(vehicle) : T.feed.expiresIn(days, vehicle);
   return { alert_key: key, title, body, at, read: false };
 }
 

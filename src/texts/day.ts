@@ -1,6 +1,6 @@
 export const en = {
   turnOnLocation: 'Turn on location: your company tracks jobs in progress.',
-  toCollectSuffix: ' to collect',
+  toCollect: (amount: string) => `${amount} to collect`,
   oneWaiting: '1 action waiting to be sent',
   manyWaiting: (pending: number) => `${pending} actions waiting to be sent`,
   serverDown: (problem: string) => `The office's server is not answering right now (${problem})`,
@@ -13,7 +13,7 @@ export const en = {
 
 export const fr: typeof en = {
   turnOnLocation: 'Activez la localisation : votre entreprise suit les courses en cours.',
-  toCollectSuffix: ' à encaisser',
+  toCollect: (amount: string) => `${amount} à encaisser`,
   oneWaiting: "1 action en attente d'envoi",
   manyWaiting: (pending: number) => `${pending} actions en attente d'envoi`,
   serverDown: (problem: string) => `Le serveur du bureau ne répond pas pour l'instant (${problem})`,

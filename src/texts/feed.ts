@@ -1,13 +1,13 @@
 export const en = {
   newJob: 'New job assigned',
   needsRenewing: ' needs renewing',
-  expiredPrefix: 'Expired · ',
+  expired: (vehicle: string) => `Expired · ${vehicle}`,
   expiresIn: (days: number, vehicle: string) => `Expires in ${days} day(s) · ${vehicle}`,
 };
 
 export const fr: typeof en = {
   newJob: 'Nouvelle course assignée',
   needsRenewing: ' à renouveler',
-  expiredPrefix: 'Expiré · ',
+  expired: (vehicle: string) => `Expiré · ${vehicle}`,
   expiresIn: (days: number, vehicle: string) => `Expire dans ${days} jour(s) · ${vehicle}`,
 };

@@ -27,61 +27,33 @@ import * as update from './update.ts';
  * Every text of the app, by feature. English is the source: each feature's French is typed
  * against it, so a text missing in one language fails the type check.
  */
-const en = {
-  common: common.en,
-  alerts: alerts.en,
-  bar: bar.en,
-  collections: collections.en,
-  dates: dates.en,
-  day: day.en,
-  deliveries: deliveries.en,
-  documents: documents.en,
-  errors: errors.en,
-  feed: feed.en,
-  history: history.en,
-  job: job.en,
-  kept: kept.en,
-  login: login.en,
-  notifications: notifications.en,
-  periods: periods.en,
-  refused: refused.en,
-  revenue: revenue.en,
-  savings: savings.en,
-  settings: settings.en,
-  status: status.en,
-  tabs: tabs.en,
-  update: update.en,
+const features = {
+  common,
+  alerts,
+  bar,
+  collections,
+  dates,
+  day,
+  deliveries,
+  documents,
+  errors,
+  feed,
+  history,
+  job,
+  kept,
+  login,
+  notifications,
+  periods,
+  refused,
+  revenue,
+  savings,
+  settings,
+  status,
+  tabs,
+  update,
 };
 
-export type Texts = typeof en;
-
-const fr: Texts = {
-  common: common.fr,
-  alerts: alerts.fr,
-  bar: bar.fr,
-  collections: collections.fr,
-  dates: dates.fr,
-  day: day.fr,
-  deliveries: deliveries.fr,
-  documents: documents.fr,
-  errors: errors.fr,
-  feed: feed.fr,
-  history: history.fr,
-  job: job.fr,
-  kept: kept.fr,
-  login: login.fr,
-  notifications: notifications.fr,
-  periods: periods.fr,
-  refused: refused.fr,
-  revenue: revenue.fr,
-  savings: savings.fr,
-  settings: settings.fr,
-  status: status.fr,
-  tabs: tabs.fr,
-  update: update.fr,
-};
-
-const catalogue = { en, fr };
+export type Texts = { [F in keyof typeof features]: (typeof features)[F]['en'] };
 
 /**
  * A feature's texts kept out of the catalogue (and so out of the first download): read with the
@@ -93,6 +65,6 @@ export function inLanguage<E>(texts: { en: E; fr: E }): E {
 
 /** The texts in the language in force, read at the moment they are drawn. */
 export const T = {} as Texts;
-for (const part of Object.keys(catalogue.en) as Array<keyof Texts>) {
-  Object.defineProperty(T, part, { get: () => catalogue[I.code][part], enumerable: true });
+for (const feature of Object.keys(features) as Array<keyof Texts>) {
+  Object.defineProperty(T, feature, { get: () => features[feature][I.code], enumerable: true });
 }

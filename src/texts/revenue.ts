@@ -1,7 +1,7 @@
 export const en = {
   invalidAmount: 'Invalid amount.',
   recorded: 'Takings recorded.',
-  freeDayPrefix: '🎉 Your free day: ',
+  freeDays: (days: readonly string[]) => `🎉 Your free day: ${days.join(', ')}`,
   freeDay: 'Your free day',
   leftToHandOver: 'Left to hand over',
   upToDate: 'Takings up to date',
@@ -30,7 +30,7 @@ export const en = {
 export const fr: typeof en = {
   invalidAmount: 'Montant invalide.',
   recorded: 'Recette enregistrée.',
-  freeDayPrefix: '🎉 Votre jour offert : ',
+  freeDays: (days: readonly string[]) => `🎉 Votre jour offert : ${days.join(', ')}`,
   freeDay: 'Votre jour offert',
   leftToHandOver: 'Reste à verser',
   upToDate: 'Recette du jour à jour',
