@@ -1,6 +1,7 @@
 // The layering of src/ (docs/architecture.md), checked on the import statements of the sources.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
+import ts from 'typescript';
 
 /** Lower layers never import higher ones. */
 export const LAYERS = ['platform', 'services', 'hooks and widgets', 'screens', 'app'] as const;
@@ -58,6 +59,9 @@ export function isTestOnly(path: string): boolean {
 /** Packages that reach the device: only src/platform/ imports them. */
 const PLUGIN = /^(@capacitor\/|@aparajita\/|@capgo\/|idb-keyval|virtual:pwa-register)/;
 
+/** The one door to the device for hooks, widgets, screens and the app: the platform object and its types. */
+const PLATFORM = 'platform/index.ts';
+
 /** Every module a source names: static imports, re-exports and dynamic imports. */
 export function importsOf(source: string): string[] {
   const found: string[] = [];
@@ -92,6 +96,8 @@ export function violations(sources: Map<string, string>, entry = 'main.tsx'): st
       if (to === null) out.push(`${path} imports the test module ${target}`);
       else if (LAYERS.indexOf(to) > LAYERS.indexOf(from)) {
         out.push(`${path} (${from}) imports ${target} (${to}), a layer above it`);
+      } else if (to === 'platform' && target !== PLATFORM && LAYERS.indexOf(from) > LAYERS.indexOf('services')) {
+        out.push(`${path} (${from}) imports ${target}: above the services the device is reached through ${PLATFORM}`);
       }
     }
     edges.set(path, local);
@@ -114,6 +120,118 @@ export function inlineTexts(sources: Map<string, string>): string[] {
   return [...sources]
     .filter(([path, text]) => !path.startsWith('texts/') && !isTestOnly(path) && /[À-ÖØ-öø-ÿ]/.test(text))
     .map(([path]) => path);
+}
+
+/** JSX attributes a driver reads or hears. */
+const SPOKEN_ATTRIBUTES = new Set(['aria-label', 'placeholder', 'title', 'alt']);
+
+/** Any letter, of any script: what is not one (digits, punctuation, "✓", "·", emoji) is no text. */
+const WORD = /\p{L}/u;
+
+/** The logo, drawn in letters: a name, the same in every language. */
+const LOGO = 'widgets/wordmark.tsx';
+
+/**
+ * Texts written as literals in the JSX of src/ outside the catalogue: an element's text, a string
+ * or template in braces among its children, or a spoken attribute's value ("path: text").
+ * A literal counts through `?:`, `&&`, `||`, `??` and `+`. Only what is written in the JSX is
+ * seen: a text kept in a constant or returned by a function and drawn from there is not, nor the
+ * props of our own components (`text=`, `label=`); plain .ts files only by their French letters.
+ */
+export function jsxTexts(sources: Map<string, string>): string[] {
+  const out: string[] = [];
+  for (const [path, text] of sources) {
+    if (!path.endsWith('.tsx') || path.startsWith('texts/') || isTestOnly(path) || path === LOGO) continue;
+    const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const report = (node: ts.Node | undefined) => {
+      for (const literal of literalsOf(node)) {
+        // An entity (&nbsp;) is a character, not a word.
+        if (WORD.test(literal.replace(/&\w+;/g, ''))) out.push(`${path}: ${literal.trim()}`);
+      }
+    };
+    const visit = (node: ts.Node) => {
+      if (ts.isJsxText(node)) report(node);
+      else if (ts.isJsxExpression(node) && (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent))) {
+        report(node.expression);
+      } else if (ts.isJsxAttribute(node) && SPOKEN_ATTRIBUTES.has(node.name.getText(file))) {
+        report(node.initializer);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(file);
+  }
+  return out;
+}
+
+/** The literal texts an expression can give as its value. */
+function literalsOf(node: ts.Node | undefined): string[] {
+  if (node === undefined) return [];
+  if (ts.isJsxText(node) || ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
+  if (ts.isTemplateExpression(node)) return [node.head.text, ...node.templateSpans.map((span) => span.literal.text)];
+  if (ts.isJsxExpression(node) || ts.isParenthesizedExpression(node)) return literalsOf(node.expression);
+  if (ts.isConditionalExpression(node)) return [...literalsOf(node.whenTrue), ...literalsOf(node.whenFalse)];
+  if (ts.isBinaryExpression(node)) {
+    switch (node.operatorToken.kind) {
+      case ts.SyntaxKind.AmpersandAmpersandToken:
+        return literalsOf(node.right);
+      case ts.SyntaxKind.BarBarToken:
+      case ts.SyntaxKind.QuestionQuestionToken:
+      case ts.SyntaxKind.PlusToken:
+        return [...literalsOf(node.left), ...literalsOf(node.right)];
+    }
+  }
+  return [];
+}
+
+/** Where the app (src/) and the demo back-end (server/) would share code. */
+const APP = 'src/';
+const SERVER = 'server/';
+
+/**
+ * Imports between the app and the demo back-end, either way, straight or through other files
+ * (scripts/), so neither ships the other's code. Paths are relative to the repository.
+ */
+export function crossings(files: Map<string, string>): string[] {
+  const out: string[] = [];
+  const importsIn = (path: string) =>
+    importsOf(files.get(path) ?? '')
+      .filter((imported) => imported.startsWith('.'))
+      .map((imported) =>
+        normalize(join(dirname(path), imported))
+          .split('\\')
+          .join('/'),
+      );
+  for (const [start, [own, other]] of [
+    [APP, [APP, SERVER]],
+    [SERVER, [SERVER, APP]],
+  ] as const) {
+    for (const path of files.keys()) {
+      if (!path.startsWith(start)) continue;
+      // Through files of neither side, which carry what they import to whoever imports them.
+      const seen = new Set<string>();
+      const walk = (from: string, via: string[]) => {
+        for (const target of importsIn(from)) {
+          if (target.startsWith(other)) {
+            out.push(`${path} imports ${target}${via.length > 0 ? ` through ${via.join(', ')}` : ''}`);
+          } else if (!target.startsWith(own) && files.has(target) && !seen.has(target)) {
+            seen.add(target);
+            walk(target, [...via, target]);
+          }
+        }
+      };
+      walk(path, []);
+    }
+  }
+  return out;
+}
+
+/** The sources of folders, by path from the repository's root ("src/main.tsx"). */
+export function readTree(folders: string[]): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const folder of folders) {
+    for (const [path, text] of readSources(folder)) files.set(`${folder}/${path}`, text);
+  }
+  return files;
 }
 
 /** The sources of a folder (src/), by path under it. */

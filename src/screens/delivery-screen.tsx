@@ -404,7 +404,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
               {T.job.cash}
             </button>
             <button type="button" className="dk-outline-btn dk-job-wide" onClick={() => ask.done('mobile_money')}>
-              {'📱  Mobile Money'}
+              {T.job.mobileMoney}
             </button>
           </div>
         </Dialog>

@@ -217,7 +217,9 @@ function LicenceCard({ driver }: { driver: DriverInfo }) {
   return (
     <section className="dk-card">
       <p className="dk-set-label">{T.settings.licence}</p>
-      {number !== '' && <p className="dk-set-licence">{category !== '' ? `${number} · cat. ${category}` : number}</p>}
+      {number !== '' && (
+        <p className="dk-set-licence">{category !== '' ? T.settings.licenceNumber(number, category) : number}</p>
+      )}
       {line && (
         <p className="dk-set-expiry" data-tone={line.tone} style={{ fontWeight: line.bold ? 700 : 400 }}>
           {line.text}

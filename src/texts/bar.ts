@@ -1,7 +1,9 @@
 export const en = {
+  notifications: 'Notifications',
   notificationsUnread: (unseen: number) => `Notifications (${unseen} unread)`,
 };
 
 export const fr: typeof en = {
+  notifications: 'Notifications',
   notificationsUnread: (unseen: number) => `Notifications (${unseen} non lues)`,
 };

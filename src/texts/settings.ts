@@ -17,6 +17,7 @@ export const en = {
   logOutAsk: 'Log out?',
   logOutNote: 'You will need your code to log in again.',
   licence: 'Driving licence',
+  licenceNumber: (number: string, category: string) => `${number} · cat. ${category}`,
 };
 
 export const fr: typeof en = {
@@ -37,4 +38,5 @@ export const fr: typeof en = {
   logOutAsk: 'Se déconnecter ?',
   logOutNote: 'Vous devrez saisir votre code pour vous reconnecter.',
   licence: 'Permis de conduire',
+  licenceNumber: (number: string, category: string) => `${number} · cat. ${category}`,
 };

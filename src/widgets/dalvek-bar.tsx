@@ -27,7 +27,7 @@ export function DalvekBar({ showBack }: { showBack: boolean }) {
       <button
         type="button"
         className="dk-bar-btn dk-bell"
-        aria-label={unseen > 0 ? T.bar.notificationsUnread(unseen) : 'Notifications'}
+        aria-label={unseen > 0 ? T.bar.notificationsUnread(unseen) : T.bar.notifications}
         onClick={() => nav.open('notifications')}
       >
         <Icon svg={bell} />
