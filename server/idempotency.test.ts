@@ -149,3 +149,16 @@ describe('the time the courier acted', () => {
     expect(updatedAt(job)).toBe(recorded);
   });
 });
+
+describe('a time acted before the job last changed', () => {
+  it.each([
+    ['an earlier time, kept at the last change', '2026-03-11T08:30:00.000Z', '2026-03-11T09:00:00.000Z'],
+    ['a time after it, kept as sent', '2026-03-11T09:40:00.000Z', '2026-03-11T09:40:00.000Z'],
+    ['a time six days back, kept at the last change', '2026-03-05T10:00:00.000Z', '2026-03-11T09:00:00.000Z'],
+  ])('%s', async (_case, header, recorded) => {
+    await act(job, { action: 'in_transit' }, { 'x-acted-at': '2026-03-11T09:00:00.000Z' });
+    const res = await act(job, { action: 'delivered_paid', payment_method: 'cash' }, { 'x-acted-at': header });
+    expect(res.statusCode).toBe(200);
+    expect(updatedAt(job)).toBe(recorded);
+  });
+});

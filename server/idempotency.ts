@@ -49,16 +49,19 @@ function headerText(req: FastifyRequest, name: string): string | undefined {
 
 /**
  * When the driver really acted, from the "X-Acted-At" header: believed within a week back and a
- * few minutes ahead of the server's clock (never later than now), else the server's time.
+ * few minutes ahead of the server's clock (never later than now), else the server's time. Never
+ * before `notBefore`, the record's last recorded change: acts reach the server in the order they
+ * were done, so an earlier time is a phone clock set wrong.
  */
-export function actedAt(req: FastifyRequest, ctx: Ctx): string {
-  const now = ctx.now();
+export function actedAt(req: FastifyRequest, ctx: Ctx, notBefore?: string | null): string {
+  const now = ctx.now().getTime();
   const text = headerText(req, 'x-acted-at');
-  const at = text ? Date.parse(text) : Number.NaN;
-  if (!Number.isFinite(at)) return now.toISOString();
-  const delta = now.getTime() - at;
-  if (delta > MAX_ACTED_AGE_MS || delta < -MAX_CLOCK_AHEAD_MS) return now.toISOString();
-  return new Date(Math.min(at, now.getTime())).toISOString();
+  const sent = text ? Date.parse(text) : Number.NaN;
+  const delta = now - sent;
+  const believed = Number.isFinite(sent) && delta <= MAX_ACTED_AGE_MS && delta >= -MAX_CLOCK_AHEAD_MS;
+  const at = believed ? Math.min(sent, now) : now;
+  const last = notBefore ? Date.parse(notBefore) : Number.NaN;
+  return new Date(Number.isFinite(last) && last > at ? Math.min(last, now) : at).toISOString();
 }
 
 /**

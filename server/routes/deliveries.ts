@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { businessCurrency, run } from '../db.ts';
+import { businessCurrency, one, run } from '../db.ts';
 import { type Ctx, courier, field, HttpError, periodOf } from '../http.ts';
 import { actedAt } from '../idempotency.ts';
 import { type DeliveryRecord, findDeliveries } from '../records.ts';
@@ -48,7 +48,8 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
     const job = ownJob(req);
     const action = field(req.body, 'action');
     // The office sees when the courier acted, not when the network came back.
-    const now = actedAt(req, ctx);
+    const last = one<{ updated_at: string | null }>(db, 'SELECT updated_at FROM deliveries WHERE id = ?', job.id);
+    const now = actedAt(req, ctx, last?.updated_at);
 
     if (action === 'in_transit') {
       if (job.status === 'in_transit') return job;
