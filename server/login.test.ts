@@ -84,26 +84,52 @@ describe('login', () => {
     expect((await attempt(COURIER, codeOf(COURIER))).statusCode).toBe(200);
   });
 
-  it('stops a flood of wrong codes on many phones from one address, not the drivers elsewhere', async () => {
-    const from = (ip: string, phone: string, code: string) =>
-      d.app.inject({
-        method: 'POST',
-        url: '/api/app/login/',
-        remoteAddress: ip,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: d.form({ phone, code }),
-      });
+  const from = (ip: string, phone: string, code: string) =>
+    d.app.inject({
+      method: 'POST',
+      url: '/api/app/login/',
+      remoteAddress: ip,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: d.form({ phone, code }),
+    });
+  const DEPOT = '192.0.2.9';
+  const otherPhone = (i: number) => `0799${String(i).padStart(6, '0')}`;
+
+  it.each([
+    ['one number sends 30 wrong codes', Array.from({ length: 30 }, () => otherPhone(0))],
+    ['four numbers send 5 wrong codes each', Array.from({ length: 20 }, (_, i) => otherPhone(i % 4))],
+  ])(
+    'lets another driver in from a depot where %s in a minute',
+    async (_case, phones) => {
+      for (const phone of phones) expect([401, 429]).toContain((await from(DEPOT, phone, '111111')).statusCode);
+      const locked = await from(DEPOT, otherPhone(0), '111111');
+      expect(locked.statusCode).toBe(429);
+      expect(locked.json().detail).toBe('Trop de tentatives. Réessayez dans 15 minutes.');
+      expect((await from(DEPOT, COURIER, codeOf(COURIER))).statusCode).toBe(200);
+    },
+    30_000,
+  );
+
+  it('stops a flood of wrong codes on many phones from one address, but not a driver who logged in there before', async () => {
+    expect((await from(DEPOT, FLEET, codeOf(FLEET))).statusCode).toBe(200);
     // Sent side by side: each costs a code check, and the count must hold for attempts in flight too.
-    const flood = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => from('192.0.2.9', `0799${String(i).padStart(6, '0')}`, '111111')),
-    );
+    const flood = await Promise.all(Array.from({ length: 60 }, (_, i) => from(DEPOT, otherPhone(i), '111111')));
     expect(new Set(flood.map((r) => r.statusCode))).toEqual(new Set([401]));
-    expect((await from('192.0.2.9', '0799999999', '111111')).statusCode).toBe(429);
-    expect((await from('192.0.2.9', COURIER, codeOf(COURIER))).statusCode).toBe(429);
+    const stopped = await d.app.inject({
+      method: 'POST',
+      url: '/api/app/login/',
+      remoteAddress: DEPOT,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': 'en' },
+      payload: d.form({ phone: otherPhone(99), code: '111111' }),
+    });
+    expect(stopped.statusCode).toBe(429);
+    expect(stopped.json().detail).toBe('Too many attempts from this connection. Try again in a minute.');
+    expect((await from(DEPOT, COURIER, codeOf(COURIER))).statusCode).toBe(429);
+    expect((await from(DEPOT, FLEET, codeOf(FLEET))).statusCode).toBe(200);
     expect((await from('198.51.100.8', COURIER, codeOf(COURIER))).statusCode).toBe(200);
 
     clock = new Date(WEDNESDAY.getTime() + 61_000);
-    expect((await from('192.0.2.9', COURIER, codeOf(COURIER))).statusCode).toBe(200);
+    expect((await from(DEPOT, COURIER, codeOf(COURIER))).statusCode).toBe(200);
   }, 30_000);
 });
 

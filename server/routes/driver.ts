@@ -6,9 +6,15 @@ import { TEXTS } from '../texts.ts';
 
 const LOCK_WINDOW_MS = 15 * 60_000;
 const MAX_FAILURES = 5;
-/** Wrong codes one client address may send in a window, whatever the phones: a flood stops here, before scrypt. */
+/**
+ * Wrong codes one client address may send in a minute, whatever the phones: a flood of many
+ * numbers stops here, before scrypt. A depot or a carrier's NAT puts many drivers behind one
+ * address, and each phone is already held at 5 wrong codes, so only a flood reaches this; and a
+ * driver who has logged in from that address before is let through even then.
+ */
 const ADDRESS_WINDOW_MS = 60_000;
-const MAX_ADDRESS_FAILURES = 20;
+const MAX_ADDRESS_FAILURES = 60;
+const KNOWN_FOR_MS = 30 * 86_400_000;
 
 export function driverInfo(d: DriverRow) {
   return { id: d.id, name: d.name, phone: d.phone, module: d.module, company: d.company };
@@ -25,12 +31,12 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     else failuresByAddress.delete(address);
     return kept;
   };
+  // The last right code of each phone from each address.
+  const knownLogins = new Map<string, number>();
+  const pair = (address: string, phone: string) => `${address} ${phone}`;
 
   app.post('/login/', async (req, reply) => {
     const address = req.ip;
-    if (recentFailures(address, ctx.now().getTime()).length >= MAX_ADDRESS_FAILURES) {
-      throw new HttpError(429, TEXTS.login.connectionFlooded);
-    }
     const phone = field(req.body, 'phone')?.replace(/\s+/g, '') ?? '';
     const code = field(req.body, 'code')?.trim() ?? '';
     if (!phone || !code) throw new HttpError(400, TEXTS.login.fieldsRequired);
@@ -40,26 +46,29 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const since = new Date(now.getTime() - LOCK_WINDOW_MS).toISOString();
     run(db, 'DELETE FROM login_failures WHERE at <= ?', since);
     const failures = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ?', phone);
-    // Locked phones are refused before the code is even checked, right or wrong.
-    if ((failures?.n ?? 0) >= MAX_FAILURES) {
-      throw new HttpError(429, TEXTS.login.locked);
+    // Locked phones are refused before the code is even checked, right or wrong, and do not
+    // count against their address: one number's flood holds only that number.
+    if ((failures?.n ?? 0) >= MAX_FAILURES) throw new HttpError(429, TEXTS.login.locked);
+    const known = (knownLogins.get(pair(address, phone)) ?? 0) > now.getTime() - KNOWN_FOR_MS;
+    if (!known && recentFailures(address, now.getTime()).length >= MAX_ADDRESS_FAILURES) {
+      throw new HttpError(429, TEXTS.login.connectionFlooded);
     }
 
     // The attempt counts as failed until the code is checked: verifying takes a while, and
-    // attempts sent side by side must not all pass the count above before any is recorded.
+    // attempts sent side by side must not all pass the counts above before any is recorded.
     run(db, 'INSERT INTO login_failures (phone, at) VALUES (?, ?)', phone, now.toISOString());
     const attempts = recentFailures(address, now.getTime());
     attempts.push(now.getTime());
     failuresByAddress.set(address, attempts);
     const driver = one<DriverRow>(db, 'SELECT * FROM drivers WHERE phone = ?', phone);
-    if (!(await verifyCode(code, driver?.code_hash)) || !driver) {
-      throw new HttpError(401, TEXTS.login.wrong);
-    }
+    if (!(await verifyCode(code, driver?.code_hash)) || !driver) throw new HttpError(401, TEXTS.login.wrong);
     // A right code does not count against the address.
     const current = failuresByAddress.get(address) ?? [];
     const mine = current.indexOf(now.getTime());
     if (mine >= 0) current.splice(mine, 1);
     run(db, 'DELETE FROM login_failures WHERE phone = ?', phone);
+    for (const [k, at] of knownLogins) if (at <= now.getTime() - KNOWN_FOR_MS) knownLogins.delete(k);
+    knownLogins.set(pair(address, phone), now.getTime());
     reply.send({
       access: issueToken(db, driver.id, 'access', now),
       refresh: issueToken(db, driver.id, 'refresh', now),
