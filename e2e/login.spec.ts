@@ -73,10 +73,11 @@ test.describe('on a small phone', () => {
       content.evaluate((el) =>
         [...el.querySelectorAll('.dk-job-card')].slice(0, 4).map((c) => Math.round(c.getBoundingClientRect().top)),
       );
-    // What follows the day's answer (the location banner, then the second alerts call after the
-    // alerts panel's own) is drawn before the list is measured: only Ionic's takeover may move it.
+    // What follows the day's answer (the location banner, the alerts the panel asked for and the
+    // day's pass hands to the feed) is drawn before the list is measured: only Ionic's takeover
+    // may move it.
     await day;
-    await expect.poll(() => alerts).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => alerts).toBeGreaterThanOrEqual(1);
     await expect
       .poll(async () => {
         const first = await cardTops();

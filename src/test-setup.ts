@@ -7,6 +7,7 @@ import { AppState } from './app-state.ts';
 import { I } from './i18n.ts';
 import { nav } from './nav.tsx';
 import { installFakes } from './platform/fakes.ts';
+import { Alerts } from './services/alerts.ts';
 import { Api } from './services/api.ts';
 import { Courier } from './services/courier.ts';
 import { DriverKind } from './services/driver-kind.ts';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   DriverKind.takeEarly();
   LastDay.takeEarly();
   takingsAtStart.forget();
+  Alerts.forget();
   nav.clear();
   stubPages();
   shownToasts.length = 0;

@@ -8,7 +8,7 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
-import { Api } from '../services/api.ts';
+import { Alerts } from '../services/alerts.ts';
 import { Courier } from '../services/courier.ts';
 import { LastDay } from '../services/last-day.ts';
 import { Notifs } from '../services/notifications.ts';
@@ -139,8 +139,9 @@ export function DayScreen() {
       if (!mounted.current || failure.sessionExpired) return;
       setError(failure.message);
       setLoading(false);
-      // The last answer stays, with what the courier did since then.
-      if (answerRef.current !== null) await _showWithQueue(answerRef.current);
+      // The last answer stays, with what the courier did since then, and its hand-overs' count.
+      const shown = answerRef.current && (await _showWithQueue(answerRef.current));
+      if (shown) AppState.pendingHandover.value = Rec.num(Rec.obj<DaySummary>(shown, 'summary'), 'to_handover_count');
       return;
     }
     if (!mounted.current) return;
@@ -160,8 +161,7 @@ export function DayScreen() {
     await _syncTracking(shown);
     if (!mounted.current) return;
     try {
-      const answer = await Api.alerts();
-      await Notifs.processAlerts(Rec.list(answer, 'alerts'));
+      await Notifs.processAlerts(await Alerts.ask());
     } catch {
       // A secondary step: the day is shown all the same.
     }

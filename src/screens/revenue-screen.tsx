@@ -8,6 +8,7 @@ import { useRecord } from '../hooks/use-record.ts';
 import { useToast } from '../hooks/use-toast.ts';
 import { I } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
+import { Alerts } from '../services/alerts.ts';
 import { Api } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
 import { Notifs } from '../services/notifications.ts';
@@ -20,6 +21,7 @@ import { ErrorBanner } from '../widgets/error-banner.tsx';
 import { Figure } from '../widgets/figure.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { contentCopy, errorSign, payments } from '../widgets/icons.ts';
+import { KeptAge } from '../widgets/kept-age.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { Spinner } from '../widgets/spinner.tsx';
@@ -65,7 +67,7 @@ export function RevenueScreen() {
   const mounted = useMounted();
   // The takings asked as the app started, when they came before this first frame.
   const [early] = useState(() => takingsAtStart.takeAnswer());
-  const takings = useRecord<DailyTakings>(early);
+  const takings = useRecord<DailyTakings>(early, { keep: 'takings' });
   const [busy, setBusy] = useState(false);
   // The record the open dialog was built from: its amounts and accounts hold for that attempt.
   const [dialogRecord, setDialogRecord] = useState<DailyTakings | null>(null);
@@ -78,8 +80,7 @@ export function RevenueScreen() {
     if (answer === null) return;
     // Deadlines become notifications as they do for couriers; this step never bothers the driver.
     try {
-      const alerts = await Api.alerts();
-      await Notifs.processAlerts(Rec.list(alerts, 'alerts'));
+      await Notifs.processAlerts(await Alerts.ask());
     } catch {
       // ignored
     }
@@ -138,6 +139,7 @@ export function RevenueScreen() {
         </div>
       )}
       {takings.error !== null && <ErrorBanner message={takings.error} onRetry={() => void _load()} icon={errorSign} />}
+      <KeptAge at={takings.asOf} />
       {record === null ? (
         takings.loading && <LoadingSpinner />
       ) : (

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
 import { I } from '../i18n.ts';
-import { Api } from '../services/api.ts';
-import { isObject, Rec, type VehicleAlert } from '../services/records.ts';
+import { useObservable } from '../observable.ts';
+import { Alerts } from '../services/alerts.ts';
+import { Rec, type VehicleAlert } from '../services/records.ts';
 import { W } from '../theme.ts';
 import { Icon } from './icon.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
@@ -25,26 +26,16 @@ function longDateOf(alert: VehicleAlert): string {
 }
 
 /**
- * What needs attention on the vehicle: papers, servicing and unpaid fines. Fetches its own alerts once
+ * What needs attention on the vehicle: papers, servicing and unpaid fines. Shows the alerts the
+ * back-end last gave (asked once as it is drawn, unless they are already there or on their way),
  * and takes no room while it has nothing to show.
  */
 export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
   useLocale();
-  const [alerts, setAlerts] = useState<VehicleAlert[] | null>(null);
+  const alerts = useObservable(Alerts.shown);
 
   useEffect(() => {
-    let shown = true;
-    loadAlerts().then(
-      (list) => {
-        if (shown) setAlerts(list);
-      },
-      () => {
-        if (shown) setAlerts([]);
-      },
-    );
-    return () => {
-      shown = false;
-    };
+    Alerts.want();
   }, []);
 
   if (alerts === null || alerts.length === 0) return null;
@@ -62,15 +53,6 @@ export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
       )}
     </section>
   );
-}
-
-/** The alerts of the back-end's answer; fails when it holds something other than a list. */
-async function loadAlerts(): Promise<VehicleAlert[]> {
-  const answer = await Api.alerts();
-  const list = answer.alerts;
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new TypeError('alerts is not a list');
-  return list.filter(isObject);
 }
 
 function toneOf(alert: VehicleAlert) {

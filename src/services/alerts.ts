@@ -1,0 +1,80 @@
+import { Observable } from '../observable.ts';
+import { Api } from './api.ts';
+import { KeptCopies } from './kept-copies.ts';
+import { isObject, type JsonObject, type VehicleAlert } from './records.ts';
+
+const COPY = 'alerts';
+
+/** The alerts of an answer; fails when it holds something other than a list. */
+function alertsOf(answer: JsonObject): VehicleAlert[] {
+  const list = answer.alerts;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError('alerts is not a list');
+  return list.filter(isObject);
+}
+
+interface Request {
+  answer: Promise<VehicleAlert[]>;
+  /** Asked for the panel, and not yet given to a screen. */
+  unclaimed: boolean;
+  failed: boolean;
+}
+
+let latest: Request | null = null;
+
+/**
+ * The vehicle's alerts, asked of the back-end in one place: the panel draws them, and the screen
+ * that holds it hands each of its answers to the notification feed. A screen asking just after
+ * the panel takes the panel's request rather than a second one. Each answer is kept for the
+ * driver; when the back-end cannot be reached the panel shows the kept alerts.
+ */
+export const Alerts = {
+  /** What the panel shows: the latest answer, else the kept alerts; null before either. */
+  shown: new Observable<VehicleAlert[] | null>(null),
+
+  /** For a screen, after each of its answers: the alerts as the back-end has them now. */
+  ask(): Promise<VehicleAlert[]> {
+    const pending = latest;
+    if (pending?.unclaimed && !pending.failed) {
+      pending.unclaimed = false;
+      return pending.answer;
+    }
+    return Alerts._request(false).answer;
+  },
+
+  /** For the panel as it is drawn: asks unless alerts are shown or on their way. */
+  want(): void {
+    if (latest === null || (latest.failed && Alerts.shown.value === null)) void Alerts._request(true);
+  },
+
+  /** A logout: nothing of this driver's alerts stays for the next one. */
+  forget(): void {
+    latest = null;
+    Alerts.shown.value = null;
+  },
+
+  _request(unclaimed: boolean): Request {
+    const answer = Api.alerts().then(alertsOf);
+    const request: Request = { answer, unclaimed, failed: false };
+    latest = request;
+    answer.then(
+      (list) => {
+        if (latest !== request) return;
+        Alerts.shown.value = list;
+        void KeptCopies.keep(COPY, { alerts: list });
+      },
+      async () => {
+        request.failed = true;
+        if (latest !== request || Alerts.shown.value !== null) return;
+        const kept = await KeptCopies.read(COPY);
+        if (latest !== request || Alerts.shown.value !== null || kept === null) return;
+        try {
+          Alerts.shown.value = alertsOf(kept.value);
+        } catch {
+          // A copy that cannot be read shows nothing.
+        }
+      },
+    );
+    return request;
+  },
+};
