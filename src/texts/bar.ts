@@ -1,9 +1,9 @@
 export const en = {
   notifications: 'Notifications',
-  notificationsUnread: (unseen: number) => `Notifications (${unseen} unread)`,
+  notificationsUnread: (unseen: number) => `Notifications, ${unseen} unread`,
 };
 
 export const fr: typeof en = {
   notifications: 'Notifications',
-  notificationsUnread: (unseen: number) => `Notifications (${unseen} non lues)`,
+  notificationsUnread: (unseen: number) => `Notifications, ${unseen} ${unseen === 1 ? 'non lue' : 'non lues'}`,
 };

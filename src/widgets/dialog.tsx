@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { registerDismisser } from '../nav.tsx';
 import './dialog.css';
 
@@ -10,9 +10,21 @@ export interface DialogAction {
   disabled?: boolean;
 }
 
+const FOCUSABLE =
+  'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+const OVERLAYS = '[aria-modal="true"], ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-toast';
+
+/** What Tab can reach inside an element, in order. */
+export function focusables(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
+}
+
 /**
- * A modal dialog drawn by the app itself, so its content is ordinary markup. The back key and a tap
- * on the backdrop close it through onClose (the "cancel" path).
+ * A modal dialog drawn by the app itself, so its content is ordinary markup. The back key, Escape
+ * and a tap on the backdrop close it through onClose (the "cancel" path). While open, Tab stays
+ * inside it; once closed, the focus goes back to what had it before, usually the button that
+ * opened it.
  */
 export function Dialog({
   title,
@@ -26,14 +38,71 @@ export function Dialog({
   onClose: () => void;
 }) {
   const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  // Read while drawing the first time: a field of the dialog may take the focus in its own effect.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => registerDismisser(onClose), [onClose]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // A dialog with no field to fill holds the focus itself, so a screen reader starts on its title.
+    if (!el.contains(document.activeElement)) el.focus();
+    // The page behind the backdrop gets no focus, from a screen reader's cursor neither.
+    const keepInside = (e: FocusEvent) => {
+      const to = e.target;
+      if (!(to instanceof Element) || el.contains(to) || !el.isConnected) return;
+      // Another dialog or an overlay opened over this one has the focus by right.
+      if (to.closest(OVERLAYS)) return;
+      el.focus();
+    };
+    document.addEventListener('focusin', keepInside);
+    return () => {
+      document.removeEventListener('focusin', keepInside);
+      const now = document.activeElement;
+      const lost = !now || now === document.body || el.contains(now);
+      // A page opened from the dialog keeps the focus it gave itself.
+      if (lost && opener instanceof HTMLElement && opener.isConnected && !opener.closest('.dk-covered')) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+  }, [opener]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      onClose();
+      return;
+    }
+    if (e.key !== 'Tab' || !box.current) return;
+    const list = focusables(box.current);
+    const first = list[0];
+    const last = list[list.length - 1];
+    if (!first || !last) {
+      e.preventDefault();
+      return;
+    }
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === box.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
   return (
     <div className="dk-dialog-backdrop" onClick={onClose}>
       <div
+        ref={box}
         className="dk-dialog"
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
         onClick={(e) => e.stopPropagation()}
       >
         <h2 id={titleId} className="dk-dialog-title">
