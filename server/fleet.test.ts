@@ -109,6 +109,70 @@ describe('daily takings', () => {
   );
 });
 
+describe('a hand-over sent later from the queue', () => {
+  const YESTERDAY = addDays(TODAY, -1);
+  const send = (site: Demo, token: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
+    site.app.inject({
+      method: 'POST',
+      url: '/api/app/daily-revenue/',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: site.form(fields),
+    });
+  const recorded = (site: Demo, from = YESTERDAY) =>
+    site.app.db
+      .prepare(
+        `SELECT r.date, r.paid, r.created_at FROM revenues r JOIN drivers d ON d.id = r.driver_id
+         WHERE d.phone = ? AND r.date >= ? ORDER BY r.date`,
+      )
+      .all(FLEET, from);
+  // The seeded month has a hand-over every working day: yesterday's is taken out to make room.
+  const forgetYesterday = (site: Demo) => site.app.db.prepare('DELETE FROM revenues WHERE date = ?').run(YESTERDAY);
+
+  it("counts for the day it was made, and a second one for that day is refused as today's is", async () => {
+    clock = new Date('2026-03-11T07:00:00Z');
+    forgetYesterday(d);
+    const token = await d.login(FLEET);
+    const res = await send(d, token, handOver, { 'x-acted-at': '2026-03-10T20:30:00.000Z' });
+    expect(res.statusCode).toBe(200);
+    // The answer is today's takings, as the screen shows them: today is still to hand over.
+    expect(res.json()).toMatchObject({ declared: false, paid: 0 });
+    expect(recorded(d)).toEqual([{ date: YESTERDAY, paid: 12000, created_at: '2026-03-10T20:30:00.000Z' }]);
+
+    const second = await send(d, token, { ...handOver, amount: '4000' }, { 'x-acted-at': '2026-03-10T21:00:00.000Z' });
+    expect(second.statusCode).toBe(409);
+    expect(second.json().detail).toBe('Le versement du jour est déjà enregistré.');
+    expect((await send(d, token, handOver)).json()).toMatchObject({ declared: true, paid: 12000 });
+  });
+
+  it.each([
+    ['late in the evening in Abidjan', 'Africa/Abidjan', '2026-03-10T23:30:00.000Z', YESTERDAY],
+    ['at the same instant, already the next day in Kinshasa', 'Africa/Kinshasa', '2026-03-10T23:30:00.000Z', TODAY],
+    ['more than a week back, not believed', 'Africa/Abidjan', '2026-03-03T20:00:00.000Z', TODAY],
+    ['a day ahead, not believed', 'Africa/Abidjan', '2026-03-12T08:00:00.000Z', TODAY],
+  ])('acted %s, counts for that business day', async (_case, timeZone, at, day) => {
+    const site = await demo({ now: () => WEDNESDAY, timeZone });
+    try {
+      forgetYesterday(site);
+      expect((await send(site, await site.login(FLEET), handOver, { 'x-acted-at': at })).statusCode).toBe(200);
+      expect(recorded(site)).toEqual([expect.objectContaining({ date: day })]);
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('is applied once for a repeated key, and the key with other fields answers 422', async () => {
+    const token = await d.login(FLEET);
+    const key = { 'idempotency-key': 'hand-over-0001' };
+    const first = await send(d, token, handOver, key);
+    const again = await send(d, token, handOver, key);
+    expect(again.statusCode).toBe(200);
+    expect(again.headers['idempotent-replay']).toBe('true');
+    expect(again.json()).toEqual(first.json());
+    expect((await send(d, token, { ...handOver, amount: '4000', kind: 'partial' }, key)).statusCode).toBe(422);
+    expect(recorded(d, TODAY)).toEqual([expect.objectContaining({ date: TODAY, paid: 12000 })]);
+  });
+});
+
 describe('takings history and savings', () => {
   it('sums the month with its shortfall and free days so far', async () => {
     const body = (await d.get('/api/app/revenue-history/?period=month', await d.login(FLEET))).json();

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { one, run, transaction } from '../db.ts';
 import { type Ctx, field, fleetDriver, HttpError, langFor, today } from '../http.ts';
+import { actedAt } from '../idempotency.ts';
+import { localDate } from '../periods.ts';
 import { dailyTakings, expectedOn, paymentAccounts } from '../takings.ts';
 import { TEXTS } from '../texts.ts';
 
@@ -28,8 +30,10 @@ export function dailyRevenueRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (savings > 0 && d.has_savings !== 1) throw new HttpError(400, TEXTS.handOver.noSavings);
     if (savings > amount) throw new HttpError(400, TEXTS.handOver.savingsAboveAmount);
 
-    // One hand-over per day: a second one is refused rather than silently replacing the first.
-    const date = today(ctx);
+    // It counts for the business day it was made, though a phone offline last night sends it this
+    // morning. One hand-over per day: a second one is refused rather than replacing the first.
+    const at = actedAt(req, ctx);
+    const date = localDate(new Date(at), ctx.timeZone);
     transaction(db, () => {
       if (one(db, 'SELECT 1 FROM revenues WHERE driver_id = ? AND date = ?', d.id, date)) {
         throw new HttpError(409, TEXTS.handOver.alreadyRecorded);
@@ -45,9 +49,10 @@ export function dailyRevenueRoutes(app: FastifyInstance, ctx: Ctx): void {
         savings,
         kind,
         method,
-        ctx.now().toISOString(),
+        at,
       );
     });
-    return dailyTakings(db, d, date, langFor(req));
+    // Today's takings, as the screen shows them, whichever day the hand-over went to.
+    return dailyTakings(db, d, today(ctx), langFor(req));
   });
 }
