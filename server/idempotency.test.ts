@@ -130,6 +130,24 @@ describe('a repeated key', () => {
     expect(updatedAt(job)).toBeNull();
   });
 
+  it('forgets a server failure, so the retry with the same key is applied', async () => {
+    // The database refusing the write stands for a disk full or a lock held too long.
+    d.app.db.exec(`CREATE TEMP TRIGGER refuse BEFORE UPDATE ON deliveries BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const key = { 'idempotency-key': 'key-failed-001' };
+    const failed = await Promise.all([
+      act(job, { action: 'in_transit' }, key),
+      act(job, { action: 'in_transit' }, key),
+    ]);
+    expect(failed.map((r) => r.statusCode)).toEqual([500, 500]);
+    d.app.db.exec('DROP TRIGGER refuse');
+
+    const retry = await act(job, { action: 'in_transit' }, key);
+    expect(retry.statusCode).toBe(200);
+    expect(retry.headers['idempotent-replay']).toBeUndefined();
+    expect(retry.json()).toMatchObject({ status: 'in_transit' });
+    expect(updatedAt(job)).toBe(WEDNESDAY.toISOString());
+  });
+
   it('refuses a malformed key', async () => {
     const res = await act(job, { action: 'in_transit' }, { 'idempotency-key': 'a b' });
     expect(res.statusCode).toBe(400);
