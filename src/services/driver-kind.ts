@@ -1,23 +1,35 @@
 import { AppState } from '../app-state.ts';
 import { Api } from './api.ts';
-import { Rec } from './records.ts';
+import { KeptCopies } from './kept-copies.ts';
+import { Notifs } from './notifications.ts';
+import { type JsonObject, type Profile, Rec } from './records.ts';
 
 /** The module of a fleet driver; every other module is a courier's. */
 export const FLEET_MODULE = 'flotte';
 
+/** The name the profile is kept under: its savings flag gives a fleet driver's tabs offline. */
+export const PROFILE_COPY = 'profile';
+
 /** The module read as the app started, until the shell takes it. */
 let early: string | null = null;
+/** The savings flag of the driver logged in, from their kept profile: held until the session ends. */
+let keptSavings = false;
+
+const savingsOf = (profile: Profile | null) => Rec.flag(profile, 'has_savings');
 
 /**
  * The one writer of the driver's kind and savings flag, which every page with a bottom bar reads.
  * The shell learns them once per login. `current` is asked before each write, so a shell closed
- * meanwhile (a logout) never sets the tabs of the driver it belonged to.
+ * meanwhile (a logout) never sets the tabs of the driver it belonged to. What the last profile
+ * said is kept on the phone, so a fleet driver starting without network still gets their tabs.
  */
 export const DriverKind = {
   /** Read as the app starts, before anything is drawn, so the shell's first frame has its tabs. */
   async readAtStart(): Promise<string | null> {
-    const driver = await Api.driverInfo().catch(() => null);
+    const [driver, profile] = await Promise.all([Api.driverInfo().catch(() => null), KeptCopies.read(PROFILE_COPY)]);
     early = driver === null ? null : Rec.text(driver, 'module');
+    keptSavings = early === FLEET_MODULE && savingsOf(profile?.value ?? null);
+    AppState.hasSavings.value = keptSavings;
     return early;
   },
 
@@ -28,11 +40,17 @@ export const DriverKind = {
     return module;
   },
 
-  /** Nothing is known yet of the driver logged in now. */
+  /** Nothing is known yet of the driver logged in now, but what their kept profile said. */
   forget(): void {
     early = null;
     AppState.isFleet.value = false;
-    AppState.hasSavings.value = false;
+    AppState.hasSavings.value = keptSavings;
+  },
+
+  /** The session is over: nothing of this driver's tabs stays for the next one. */
+  end(): void {
+    keptSavings = false;
+    DriverKind.forget();
   },
 
   /** Reads the stored driver (and, for a fleet driver, the profile); gives the module, or null once no longer current. */
@@ -41,13 +59,21 @@ export const DriverKind = {
     if (!current()) return null;
     const module = Rec.text(driver, 'module');
     AppState.isFleet.value = module === FLEET_MODULE;
+    // The bell counts this driver's own feed.
+    void Notifs.refreshBadge().catch(() => {});
     // Only a fleet driver's tabs depend on the profile.
     if (module === FLEET_MODULE) {
-      Api.profile()
-        .then((profile) => {
-          if (current()) AppState.hasSavings.value = Rec.flag(profile, 'has_savings');
-        })
-        .catch(() => {});
+      Api.profile().then(
+        (profile) => {
+          if (!current()) return;
+          AppState.hasSavings.value = savingsOf(profile);
+          void KeptCopies.keep(PROFILE_COPY, profile as JsonObject);
+        },
+        async () => {
+          const kept = await KeptCopies.read(PROFILE_COPY);
+          if (current() && kept !== null) AppState.hasSavings.value = savingsOf(kept.value);
+        },
+      );
     }
     return module;
   },

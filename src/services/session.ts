@@ -1,7 +1,9 @@
 import { Observable } from '../observable.ts';
+import { Alerts } from './alerts.ts';
 import { Api } from './api.ts';
 import { DriverKind } from './driver-kind.ts';
 import { LastDay } from './last-day.ts';
+import { Notifs } from './notifications.ts';
 import { takingsAtStart } from './start-request.ts';
 import { Tracking } from './tracking.ts';
 
@@ -18,10 +20,13 @@ export class Session {
         // A tracker that fails to stop must not keep the driver logged in.
         await Tracking.stop().catch(() => {});
         await Api.logout();
-        // The next driver of this phone must not see this one's jobs or tabs.
-        DriverKind.forget();
+        // The next driver of this phone must not see this one's jobs, tabs, alerts or bell count;
+        // the copies kept on the phone stay for this driver's return, read by no one else.
+        DriverKind.end();
+        Alerts.forget();
         await LastDay.forget().catch(() => {});
         takingsAtStart.forget();
+        await Notifs.refreshBadge().catch(() => {});
       } finally {
         Session.ending = null;
       }

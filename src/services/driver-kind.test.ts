@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../app-state.ts';
+import { deviceFakes } from '../platform/fakes.ts';
+import { Api, ApiException } from './api.ts';
+import { DriverKind } from './driver-kind.ts';
+import { KeptCopies } from './kept-copies.ts';
+import { Session } from './session.ts';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  deviceFakes().secure.data.set('driver_phone', '0700000002');
+  vi.spyOn(Api, 'driverInfo').mockResolvedValue({ module: 'flotte' });
+  vi.spyOn(Api, 'profile').mockRejectedValue(new ApiException('No internet connection.', true));
+});
+afterEach(() => DriverKind.end());
+
+describe('a fleet driver without network', () => {
+  it("gets the savings tab from the kept profile at start, and keeps it through the shell's first steps", async () => {
+    await KeptCopies.keep('profile', { has_savings: true });
+    expect(await DriverKind.readAtStart()).toBe('flotte');
+    expect(AppState.hasSavings.value).toBe(true);
+    DriverKind.forget();
+    expect(AppState.hasSavings.value).toBe(true);
+    await DriverKind.learn(() => true);
+    await settle();
+    expect([AppState.isFleet.value, AppState.hasSavings.value]).toEqual([true, true]);
+  });
+
+  it('leaves nothing of it to the next driver once the session ends', async () => {
+    await KeptCopies.keep('profile', { has_savings: true });
+    await DriverKind.readAtStart();
+    await Session.end();
+    expect(AppState.hasSavings.value).toBe(false);
+    deviceFakes().secure.data.set('driver_phone', '0700000003');
+    await DriverKind.readAtStart();
+    await DriverKind.learn(() => true);
+    await settle();
+    expect(AppState.hasSavings.value).toBe(false);
+  });
+
+  it('keeps the profile each time it is answered', async () => {
+    vi.mocked(Api.profile).mockResolvedValue({ has_savings: true, driver: { name: 'Awa' } });
+    await DriverKind.learn(() => true);
+    await settle();
+    expect((await KeptCopies.read('profile'))?.value).toEqual({ has_savings: true, driver: { name: 'Awa' } });
+  });
+});
