@@ -1,4 +1,4 @@
-import { createElement, type ReactElement, useSyncExternalStore } from 'react';
+import { createElement, type ReactElement, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Observable } from './observable.ts';
 import { platform } from './platform/index.ts';
 import type { PageArgs, PageName, PageRegistry, Routes } from './routes.ts';
@@ -38,6 +38,64 @@ export function dialogOpen(): boolean {
 }
 
 let nextKey = 1;
+
+/** What had the focus when each page was opened over another, to give it back when it closes. */
+const openers = new Map<number, Element | null>();
+
+function noteOpener(key: number): void {
+  if (typeof document !== 'undefined') openers.set(key, document.activeElement);
+}
+
+/** The element a page opened from, when it is still there to take the focus back. */
+function openerIn(pageEl: Element, key: number): HTMLElement | null {
+  const el = openers.get(key);
+  return el instanceof HTMLElement && el !== document.body && pageEl.contains(el) && !el.closest('.dk-covered')
+    ? el
+    : null;
+}
+
+/** The heading of a page's content, leaving out the covered tabs of the shell. */
+function headingOf(pageEl: Element): HTMLElement | null {
+  for (const h of pageEl.querySelectorAll<HTMLElement>('h1')) {
+    if (!h.closest('.dk-covered')) return h;
+  }
+  return null;
+}
+
+/** The focus is on nothing of the page shown: the page's own code has not given it to a field. */
+function focusLost(pageEl: Element): boolean {
+  const at = document.activeElement;
+  return !at || at === document.body || !at.isConnected || (!pageEl.contains(at) && !at.closest('[aria-modal="true"]'));
+}
+
+/**
+ * Gives a page that opens the focus on its heading, so a screen reader starts reading there; a
+ * page shown again by a close takes it back on what opened the closed one. The heading may come
+ * with the page's content, after its code or its answer: it is waited for a while.
+ */
+function focusPage(pageEl: Element, closedKey: number | null): () => void {
+  const back = closedKey === null ? null : openerIn(pageEl, closedKey);
+  if (back) {
+    back.focus({ preventScroll: true });
+    return () => {};
+  }
+  const tryHeading = () => {
+    if (!focusLost(pageEl)) return true;
+    const h = headingOf(pageEl);
+    h?.focus({ preventScroll: true });
+    return h !== null;
+  };
+  if (tryHeading()) return () => {};
+  const watch = new MutationObserver(() => {
+    if (tryHeading()) watch.disconnect();
+  });
+  watch.observe(pageEl, { childList: true, subtree: true });
+  const giveUp = setTimeout(() => watch.disconnect(), 10_000);
+  return () => {
+    clearTimeout(giveUp);
+    watch.disconnect();
+  };
+}
 
 function makePage<K extends PageName>(name: K, args: PageArgs<K>): { page: Page; done: Promise<void> } {
   let closed = () => {};
@@ -80,6 +138,7 @@ class PageStack {
   /** Opens a page on top; resolves when that page is closed again. */
   open<K extends PageName>(name: K, ...args: PageArgs<K>): Promise<void> {
     const { page, done } = makePage(name, args);
+    noteOpener(page.key);
     this.pages.value = [...this.pages.value, page];
     return done;
   }
@@ -89,6 +148,7 @@ class PageStack {
     const { page, done } = makePage(name, args);
     const list = this.pages.value;
     const top = list[list.length - 1];
+    if (top) openers.set(page.key, openers.get(top.key) ?? null);
     this.pages.value = [...list.slice(0, -1), page];
     top?.closed();
     return done;
@@ -162,11 +222,25 @@ export function NavStack() {
     (cb) => nav.pages.subscribe(cb),
     () => nav.pages.value,
   );
+  const topKey = pages[pages.length - 1]?.key;
+  const shownKey = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const before = shownKey.current;
+    shownKey.current = topKey;
+    if (topKey === undefined || topKey === before) return;
+    const pageEl = document.querySelector(`[data-page-key="${topKey}"]`);
+    if (!pageEl) return;
+    // Keys only grow: a smaller one on top is a page shown again because the one above closed.
+    const stop = focusPage(pageEl, before !== undefined && before > topKey ? before : null);
+    for (const key of openers.keys()) if (!nav.pages.value.some((p) => p.key === key)) openers.delete(key);
+    return stop;
+  }, [topKey]);
   return (
     <>
       {pages.map((p, i) => (
         <div
           key={p.key}
+          data-page-key={p.key}
           className={i === pages.length - 1 ? 'ion-page' : 'ion-page dk-covered'}
           aria-hidden={i !== pages.length - 1}
         >

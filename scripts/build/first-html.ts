@@ -15,7 +15,7 @@ const both = (key: keyof typeof en) => `<span lang="fr">${html(fr[key])}</span><
  * hidden while a logged-in driver's screen comes, it then takes no bandwidth from the app's code.
  */
 export function loginMarkup(): string {
-  return `<div id="dk-boot"><div class="dk-login"><form class="dk-login-column" onsubmit="return false">
+  return `<div id="dk-boot"><main class="dk-login"><form class="dk-login-column" onsubmit="return false">
 <div class="dk-login-brand"><img src="/assets/icon/dalvek.svg" width="46" height="46" alt="" loading="lazy" /><span class="dk-wordmark" style="font-size:1.875rem">dalv<span class="dk-wordmark-end">ek</span></span></div>
 <p class="dk-login-subtitle">${both('space')}</p>
 <label class="dk-label" for="login-phone">${both('phone')}</label>
@@ -24,7 +24,7 @@ export function loginMarkup(): string {
 <input id="login-code" class="dk-input dk-login-code" type="text" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="go" placeholder="••••••" />
 <button class="dk-main" type="button">${both('submit')}</button>
 <p class="dk-login-note">${both('codeHint')}</p>
-</form></div></div>`;
+</form></main></div>`;
 }
 
 // Runs before the body is parsed. The language: the driver's choice kept by the app, else the

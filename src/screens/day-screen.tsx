@@ -271,7 +271,9 @@ export function DayScreen() {
             </div>
           )}
           {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
-          <h1 className="dk-title dk-day-date">{I.longDate(platform.clock.now())}</h1>
+          <h1 className="dk-title dk-day-date" tabIndex={-1}>
+            {I.longDate(platform.clock.now())}
+          </h1>
           {summary && (
             <StatBox
               stats={[

@@ -73,7 +73,7 @@ export function LoginScreen({ expired = false }: Routes['login']) {
   }, []);
 
   return (
-    <div className="dk-login">
+    <main className="dk-login">
       <form className="dk-login-column" onSubmit={(e) => e.preventDefault()}>
         <div className="dk-login-brand">
           <img src="/assets/icon/dalvek.svg" width={46} height={46} alt="" />
@@ -139,6 +139,6 @@ export function LoginScreen({ expired = false }: Routes['login']) {
 
         <p className="dk-login-note">{T.login.codeHint}</p>
       </form>
-    </div>
+    </main>
   );
 }

@@ -41,7 +41,7 @@ export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
   if (alerts === null || alerts.length === 0) return null;
   return (
     <section className="dk-valerts">
-      <h3 className="dk-valerts-heading">{T.alerts.title}</h3>
+      <h2 className="dk-valerts-heading">{T.alerts.title}</h2>
       {alerts.map((a, i) =>
         folded ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: alerts have no identity of their own
