@@ -11,6 +11,8 @@ export type PrefKey =
   | 'refused_actions'
   | 'notifications'
   | 'seen_delivery_ids'
+  | `notifications:${string}`
+  | `seen_delivery_ids:${string}`
   | 'proof_camera_job'
   | 'last_day';
 

@@ -201,3 +201,44 @@ describe('reading and marking', () => {
     expect(AppState.unseenNotifs.value).toBe(1);
   });
 });
+
+describe('one feed per driver', () => {
+  const as = (phone: string) => fakes.secure.data.set('driver_phone', phone);
+  const titles = async () => (await Notifs.list()).map((e) => e.delivery_id ?? e.alert_key);
+
+  it("keeps each driver's entries, seen jobs and count to that driver", async () => {
+    as('0700000001');
+    await Notifs.processDeliveries([]);
+    await Notifs.processDeliveries([job(1)]);
+    await Notifs.processAlerts([{ kind: 'tax', title: 'Vignette', vehicle: 'V', expired: true }]);
+    expect(AppState.unseenNotifs.value).toBe(2);
+
+    as('0700000002');
+    expect(await titles()).toEqual([]);
+    await Notifs.refreshBadge();
+    expect(AppState.unseenNotifs.value).toBe(0);
+    // B's first pass counts B's jobs as seen, whatever A has seen.
+    await Notifs.processDeliveries([job(1), job(2)]);
+    await Notifs.processDeliveries([job(1), job(2), job(3)]);
+    expect(await titles()).toEqual(['3']);
+
+    as('0700000001');
+    await Notifs.markReadForDelivery('3');
+    expect(await titles()).toEqual(['2025-03-03|tax|Vignette|V', '1']);
+    as('0700000002');
+    expect((await Notifs.list()).map((e) => e.read)).toEqual([false]);
+  });
+
+  it('gives a feed stored before feeds had drivers to the first driver who reads it, and to no one else', async () => {
+    setFeed([{ delivery_id: '5', title: 'a', body: '', at: '', read: false }]);
+    fakes.prefs.data.set('seen_delivery_ids', '["5"]');
+    as('0700000001');
+    expect(await titles()).toEqual(['5']);
+    await Notifs.processDeliveries([job(5)]);
+    expect(await titles()).toEqual(['5']);
+    expect(fakes.prefs.data.has('notifications')).toBe(false);
+
+    as('0700000002');
+    expect(await titles()).toEqual([]);
+  });
+});

@@ -1,13 +1,15 @@
 import { AppState } from '../app-state.ts';
 import { platform } from '../platform/index.ts';
+import type { PrefKey } from '../platform/prefs.ts';
 import { T } from '../texts/index.ts';
+import { Api } from './api.ts';
 import { withLock } from './keyed-lock.ts';
 import { isObject, type Json, type JsonObject, jobPlace, parseObjectList, Rec, textOf } from './records.ts';
 
 export type NotificationEntry = JsonObject;
 
-const FEED = 'notifications';
-const SEEN = 'seen_delivery_ids';
+const FEED = 'notifications' as const;
+const SEEN = 'seen_delivery_ids' as const;
 const MAX_ENTRIES = 50;
 const ALERT_DAYS = 3;
 
@@ -46,27 +48,64 @@ function alertEntry(alert: JsonObject, key: string, days: number, at: string): N
   return { alert_key: key, title, body, at, read: false };
 }
 
+/** Where one driver's feed and seen job ids are stored. */
+interface FeedKeys {
+  feed: PrefKey;
+  seen: PrefKey;
+}
+
 /**
- * The device's own feed of notifications. Each public operation runs under the feed's lock, so one
- * always sees the feed as the previous one left it (a mark-read during a My day pass is kept).
+ * The keys of the driver with this phone number. A feed stored before feeds had drivers belongs to
+ * the first driver who reads it, and is moved under their keys. With nobody logged in the plain keys
+ * are used.
+ */
+async function keysOf(phone: string | null): Promise<FeedKeys> {
+  if (phone === null) return { feed: FEED, seen: SEEN };
+  const keys: FeedKeys = { feed: `${FEED}:${phone}`, seen: `${SEEN}:${phone}` };
+  for (const [old, own] of [
+    [FEED, keys.feed],
+    [SEEN, keys.seen],
+  ] as const) {
+    const text = await platform.prefs.get(old);
+    if (text === null) continue;
+    if ((await platform.prefs.get(own)) === null) await platform.prefs.set(own, text);
+    await platform.prefs.remove(old);
+  }
+  return keys;
+}
+
+/**
+ * Runs `fn` under the feed's lock with the keys of the driver logged in when the call was made: a
+ * pass that waited for the lock across a logout never writes into the next driver's feed.
+ */
+function withFeed<T>(fn: (keys: FeedKeys) => Promise<T>): Promise<T> {
+  const phone = Api.driverPhone();
+  phone.catch(() => {});
+  return withLock(FEED, async () => fn(await keysOf(await phone)));
+}
+
+/**
+ * The feed of notifications kept on the phone, one per driver: each sees only their own entries.
+ * Each public operation runs under the feed's lock, so one always sees the feed as the previous
+ * one left it (a mark-read during a My day pass is kept).
  */
 export class Notifs {
   static processDeliveries(jobs: Json[]): Promise<void> {
-    return withLock(FEED, async () => {
+    return withFeed(async (keys) => {
       const given = jobs.filter(isObject);
       const ids = given.map((j) => Rec.id(j));
-      const seen = await Notifs._seen();
+      const seen = await Notifs._seen(keys);
       if (seen === null) {
-        // First run on this device: what is there now counts as already seen.
-        await platform.prefs.set(SEEN, JSON.stringify(ids));
-        return Notifs._refreshBadge();
+        // The driver's first run on this device: what is there now counts as already seen.
+        await platform.prefs.set(keys.seen, JSON.stringify(ids));
+        return Notifs._refreshBadge(keys);
       }
       const known = new Set(seen);
       const fresh = given.filter((j) => !known.has(Rec.id(j)));
-      if (fresh.length === 0) return Notifs._refreshBadge();
+      if (fresh.length === 0) return Notifs._refreshBadge(keys);
 
       const at = localStamp(platform.clock.now());
-      const feed = await Notifs._list();
+      const feed = await Notifs._list(keys);
       for (const job of fresh) feed.unshift(jobEntry(job, at));
       feed.length = Math.min(feed.length, MAX_ENTRIES);
       for (const job of fresh) {
@@ -76,18 +115,18 @@ export class Notifs {
           seen.push(id);
         }
       }
-      await platform.prefs.set(SEEN, JSON.stringify(seen));
-      await Notifs._store(feed);
+      await platform.prefs.set(keys.seen, JSON.stringify(seen));
+      await Notifs._store(keys, feed);
     });
   }
 
   static async processAlerts(alerts: Json[]): Promise<void> {
     if (alerts.length === 0) return;
-    await withLock(FEED, async () => {
+    await withFeed(async (keys) => {
       const now = platform.clock.now();
       const at = localStamp(now);
       const today = at.slice(0, 10);
-      const feed = await Notifs._list();
+      const feed = await Notifs._list(keys);
       const known = new Set(feed.filter((e) => present(e.alert_key)).map((e) => textOf(e.alert_key)));
       let added = 0;
       for (const item of alerts) {
@@ -103,12 +142,12 @@ export class Notifs {
         added++;
       }
       feed.length = Math.min(feed.length, MAX_ENTRIES);
-      if (added > 0) await Notifs._store(feed);
+      if (added > 0) await Notifs._store(keys, feed);
     });
   }
 
   static list(): Promise<NotificationEntry[]> {
-    return withLock(FEED, () => Notifs._normalized());
+    return withFeed((keys) => Notifs._normalized(keys));
   }
 
   static markReadForDelivery(id: string): Promise<void> {
@@ -119,13 +158,14 @@ export class Notifs {
     return Notifs._markRead((e) => present(e.alert_key) && textOf(e.alert_key) === key);
   }
 
+  /** Counts the unread entries of the driver logged in (none when nobody is). */
   static refreshBadge(): Promise<void> {
-    return withLock(FEED, () => Notifs._refreshBadge());
+    return withFeed((keys) => Notifs._refreshBadge(keys));
   }
 
   private static _markRead(matches: (e: NotificationEntry) => boolean): Promise<void> {
-    return withLock(FEED, async () => {
-      const feed = await Notifs._list();
+    return withFeed(async (keys) => {
+      const feed = await Notifs._list(keys);
       let changed = false;
       for (const e of feed) {
         if (matches(e) && e.read !== true) {
@@ -133,13 +173,13 @@ export class Notifs {
           changed = true;
         }
       }
-      if (changed) await Notifs._store(feed);
+      if (changed) await Notifs._store(keys, feed);
     });
   }
 
   /** The seen job ids, or null on first run (also when the stored text cannot be read as a list). */
-  private static async _seen(): Promise<string[] | null> {
-    const text = await platform.prefs.get(SEEN);
+  private static async _seen(keys: FeedKeys): Promise<string[] | null> {
+    const text = await platform.prefs.get(keys.seen);
     if (text === null) return null;
     try {
       const v: unknown = JSON.parse(text);
@@ -149,13 +189,13 @@ export class Notifs {
     }
   }
 
-  static async _list(): Promise<NotificationEntry[]> {
-    return parseObjectList(await platform.prefs.get(FEED));
+  static async _list(keys: FeedKeys): Promise<NotificationEntry[]> {
+    return parseObjectList(await platform.prefs.get(keys.feed));
   }
 
   /** Entries of neither kind cannot be opened from the feed, so they never count as unread. */
-  static async _normalized(): Promise<NotificationEntry[]> {
-    const feed = await Notifs._list();
+  static async _normalized(keys: FeedKeys): Promise<NotificationEntry[]> {
+    const feed = await Notifs._list(keys);
     let changed = false;
     for (const e of feed) {
       if (isOfNeitherKind(e) && e.read !== true) {
@@ -163,17 +203,17 @@ export class Notifs {
         changed = true;
       }
     }
-    if (changed) await platform.prefs.set(FEED, JSON.stringify(feed));
+    if (changed) await platform.prefs.set(keys.feed, JSON.stringify(feed));
     return feed;
   }
 
-  static async _store(feed: NotificationEntry[]): Promise<void> {
-    await platform.prefs.set(FEED, JSON.stringify(feed));
-    await Notifs._refreshBadge();
+  static async _store(keys: FeedKeys, feed: NotificationEntry[]): Promise<void> {
+    await platform.prefs.set(keys.feed, JSON.stringify(feed));
+    await Notifs._refreshBadge(keys);
   }
 
-  static async _refreshBadge(): Promise<void> {
-    const feed = await Notifs._normalized();
+  static async _refreshBadge(keys: FeedKeys): Promise<void> {
+    const feed = await Notifs._normalized(keys);
     AppState.unseenNotifs.value = feed.filter((e) => e.read !== true).length;
   }
 }
