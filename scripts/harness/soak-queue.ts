@@ -292,7 +292,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
         const stamp: ActionStamp = stampAction(`SOAK-${id}`);
         made.push({ key: stamp.key, job: id, driver: DRIVERS[current]?.phone ?? '', action: step });
         const [action, payment] = step.split(':');
-        const waiting = (await tab.pending()).some((e) => e.id === id);
+        const waiting = (await tab.pending()).some((e) => e.type !== 'handover' && e.id === id);
         const file = step === 'proof' ? await photo(id) : null;
         if (!waiting && rand() < 0.5) {
           try {
@@ -383,7 +383,9 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
         left += await (tabs[0] as ActionQueue).count();
         const refused = await (tabs[0] as ActionQueue).refused();
         for (const r of refused)
-          note(`run ${run}: refused ${String(r.action ?? r.type)} on ${String(r.id)}: ${String(r.message)}`);
+          note(
+            `run ${run}: refused ${r.type === 'status' ? r.action : r.type} on ${r.type === 'handover' ? r.day : r.id}: ${r.message}`,
+          );
         result.lost += refused.length;
       }
       await loginAs(0);

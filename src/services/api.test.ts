@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { I } from '../i18n.ts';
 import type { MemoryFiles, MemorySecureStore } from '../platform/fakes.ts';
+import { deviceFakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
-import { Api, ApiException, apiOptions, coordText } from './api.ts';
+import { Api, ApiException, apiOptions, BackEnd, coordText, UnreadablePhoto, uploadLimitMs } from './api.ts';
 
 interface Seen {
   method: string;
@@ -100,10 +101,11 @@ describe('Api._request', () => {
     handler = inPieces([...start, 0xc3], [0xa9, ...Buffer.from('e"}')]);
     await expect(Api.myDay()).resolves.toEqual({ client: 'Renée' });
     handler = inPieces([...start, 0xc3], [0xff, ...Buffer.from('"}')]);
-    expect((await failure(() => Api.myDay())).message).toBe('No internet connection.');
+    expect((await failure(() => Api.myDay())).message).toBe("The office's server cannot be reached.");
   });
 
-  const NO_NET = 'No internet connection.';
+  // The phone has a network in these cases: what failed is the way to the back-end.
+  const NO_NET = "The office's server cannot be reached.";
   it.each<[string, Handler, string, boolean, boolean]>([
     ['401', send(401, '{"detail":"nope"}'), 'Session expired, please log in again.', false, true],
     ['404 with a detail', send(404, '{"detail":"Course introuvable."}'), 'Course introuvable.', false, false],
@@ -133,9 +135,17 @@ describe('Api._request', () => {
     ['408', send(408, '{}'), true],
     ['429', send(429, '{"detail":"Trop de requêtes."}'), true],
     ['no network', (_s, res) => res.socket?.destroy(), true],
-    ['400', send(400, '{}'), false],
-    ['404', send(404, '{}'), false],
-    ['409', send(409, '{}'), false],
+    // Written by something in the way, not by the back-end: it says nothing of the action.
+    ...[403, 404, 407, 413, 451].map((n): [string, Handler, boolean] => [
+      `a proxy's HTML ${n}`,
+      send(n, `<html><body>${n}</body></html>`, 'text/html'),
+      true,
+    ]),
+    ['an empty 400', send(400, '', 'text/plain'), true],
+    ['a 404 whose JSON has no detail', send(404, '{}'), true],
+    ["400 with the back-end's detail", send(400, '{"detail":"Moyen de paiement inconnu."}'), false],
+    ["404 with the back-end's detail", send(404, '{"detail":"Course introuvable."}'), false],
+    ["409 with the back-end's detail", send(409, '{"detail":"Déjà enregistré."}'), false],
     ['401', send(401, '{}'), false],
   ])('a failure with %s is temporary: %s', async (_name, h, temporary) => {
     handler = h;
@@ -167,13 +177,37 @@ describe('Api._request', () => {
     expect((await failure(() => Api.profile())).timedOut).toBe(false);
   });
 
-  it('is offline when nothing listens', async () => {
+  it('is offline when nothing listens, said as no internet only when the phone has no network', async () => {
     const base = apiOptions.baseUrl;
     apiOptions.baseUrl = 'http://127.0.0.1:1';
     try {
-      expect((await failure(() => Api.savings())).offline).toBe(true);
+      I.lang = 'fr';
+      const e = await failure(() => Api.savings());
+      expect([e.offline, e.message]).toEqual([true, 'Le serveur du bureau est injoignable.']);
+      deviceFakes().network.drop();
+      expect((await failure(() => Api.savings())).message).toBe('Pas de connexion internet.');
     } finally {
       apiOptions.baseUrl = base;
+    }
+  });
+
+  it('tells whether the back-end answered or could not be reached, as requests end', async () => {
+    BackEnd.reached.value = null;
+    const heard: Array<boolean | null> = [];
+    const stop = BackEnd.reached.subscribe((v) => heard.push(v));
+    try {
+      handler = (_s, res) => res.socket?.destroy();
+      await failure(() => Api.myDay());
+      await failure(() => Api.alerts());
+      // A refusal is no sign that the link is back.
+      handler = send(404, '{"detail":"Course introuvable."}');
+      await failure(() => Api.setStatus('1', 'in_transit'));
+      expect(heard).toEqual([false]);
+      handler = send(200, '{}');
+      await Api.myDay();
+      expect(heard).toEqual([false, true]);
+    } finally {
+      stop();
     }
   });
 
@@ -183,6 +217,11 @@ describe('Api._request', () => {
     const e = await failure(() => Api.documents());
     expect([e.message, e.sessionExpired, e.offline]).toEqual(['Session expirée.', true, false]);
     expect(seen).toHaveLength(0);
+  });
+
+  it('sends a hand-over with its key and time acted', async () => {
+    await Api.declareRevenue(12000, 'full', 'cash', 500, { key: 'k-h1', at: '2026-03-11T18:00:00.000Z' });
+    expect(seen[0]?.headers).toMatchObject({ 'idempotency-key': 'k-h1', 'x-acted-at': '2026-03-11T18:00:00.000Z' });
   });
 
   it('sends form fields in order, and only those given', async () => {
@@ -280,7 +319,13 @@ describe('Api.login', () => {
   it.each<[string, Handler, string]>([
     ['401', send(401, '{}'), 'Wrong phone or code.'],
     ['201', send(201, '{"access":"A","refresh":"R","driver":{}}'), 'Could not log in (error 201).'],
-    ['429', send(429, '{"detail":"Trop d\'essais"}'), 'Could not log in (error 429).'],
+    [
+      "429 with the back-end's detail",
+      send(429, '{"detail":"Too many tries, try again in 15 minutes."}'),
+      'Too many tries, try again in 15 minutes.',
+    ],
+    ["a proxy's 429 page", send(429, '<html>Slow down</html>', 'text/html'), 'Could not log in (error 429).'],
+    ['403 with a detail that is not text', send(403, '{"detail":{"code":3}}'), '{"code":3}'],
     ['200 without refresh', send(200, '{"access":"A","driver":{}}'), 'No internet connection. Try again.'],
     [
       '200 with a driver that is not an object',
@@ -381,10 +426,26 @@ describe('Api.uploadProof', () => {
       'Photo trop lourde.',
     );
     seen = [];
-    await expect(Api.uploadProof('42', { path: '/cam/missing.jpg', name: 'm.jpg' }, '')).rejects.not.toBeInstanceOf(
-      ApiException,
+    await expect(Api.uploadProof('42', { path: '/cam/missing.jpg', name: 'm.jpg' }, '')).rejects.toBeInstanceOf(
+      UnreadablePhoto,
     );
     expect(seen).toHaveLength(0);
+  });
+
+  it("gives a bigger photo a longer time limit, at a slow link's rate per 100 KB", async () => {
+    apiOptions.uploadTimeoutMs = 100;
+    apiOptions.uploadPer100KbMs = 200;
+    try {
+      expect([0, 102_400, 512_000].map(uploadLimitMs)).toEqual([100, 300, 1100]);
+      await (platform.files as MemoryFiles).write('/cam/big.jpg', new Blob([new Uint8Array(512_000)]));
+      // Answered after the base limit: a small photo runs out of time, a big one does not.
+      handler = (_s, res) => setTimeout(() => res.end('{}'), 400);
+      const small = await failure(() => Api.uploadProof('42', { path: '/cam/photo_1.jpg', name: 'p.jpg' }, ''));
+      expect(small.timedOut).toBe(true);
+      await expect(Api.uploadProof('42', { path: '/cam/big.jpg', name: 'big.jpg' }, '')).resolves.toBeUndefined();
+    } finally {
+      apiOptions.uploadPer100KbMs = 8_000;
+    }
   });
 
   it.each<[string, Handler]>([

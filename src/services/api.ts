@@ -1,4 +1,5 @@
 import { I } from '../i18n.ts';
+import { Observable } from '../observable.ts';
 import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import { T } from '../texts/index.ts';
@@ -28,15 +29,36 @@ export class ApiException extends Error {
     readonly status: number | null = null,
     /** The limit ran out before the answer came: the request may have reached the back-end. */
     readonly timedOut = false,
+    /**
+     * The error answer is the back-end's own (JSON with a "detail"); false for a page from a proxy
+     * or a captive portal in the way, which says nothing of what the back-end would do.
+     */
+    readonly fromBackEnd = true,
   ) {
     super(message);
     this.name = 'ApiException';
   }
 
-  /** Worth sending again later: no network, or a back-end that is down, overloaded or slow for now. */
+  /**
+   * Worth sending again later: no network, a back-end that is down, overloaded or slow for now, or
+   * an error answer that something between the phone and the back-end wrote.
+   */
   get temporary(): boolean {
     const s = this.status;
-    return this.offline || (s !== null && (s >= 500 || s === 408 || s === 429));
+    if (this.offline) return true;
+    if (s === null || this.sessionExpired) return false;
+    return s >= 500 || s === 408 || s === 429 || !this.fromBackEnd;
+  }
+}
+
+/** A photo on the phone that is there but cannot be read: nothing of it was sent. */
+export class UnreadablePhoto extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    super(`cannot read ${path}`, { cause });
+    this.name = 'UnreadablePhoto';
   }
 }
 
@@ -71,8 +93,16 @@ export const apiOptions = {
   baseUrl: envBase.replace(/\/+$/, ''),
   requestTimeoutMs: 25_000,
   loginTimeoutMs: 20_000,
+  /** An upload's limit for its first bytes; each 100 KB of photo adds `uploadPer100KbMs`. */
   uploadTimeoutMs: 60_000,
+  /** 100 KB at about 100 kbit/s, a slow mobile link's rate. */
+  uploadPer100KbMs: 8_000,
 };
+
+/** How long an upload of this many bytes may take to send and be answered. */
+export function uploadLimitMs(bytes: number): number {
+  return apiOptions.uploadTimeoutMs + Math.ceil((Math.max(0, bytes) / 102_400) * apiOptions.uploadPer100KbMs);
+}
 
 /** Shortest text that reads back as the same double, always with a decimal point (5 → "5.0"). */
 export function coordText(n: number): string {
@@ -114,8 +144,23 @@ async function readObject(res: Response): Promise<JsonObject> {
   return objectOf(text + decoder.decode());
 }
 
+/**
+ * Whether the back-end answered the last request (true), could not be reached (false), or has not
+ * been asked yet. A screen showing a failed load hears the first answer that comes again.
+ */
+export const BackEnd = { reached: new Observable<boolean | null>(null) };
+
+/** The request did not reach the back-end, or its answer did not come back whole. */
 function offline(timedOut = false): ApiException {
-  return new ApiException(T.errors.offline, true, false, null, timedOut);
+  BackEnd.reached.value = false;
+  // The phone's own word on its network tells "no network" from "the office's server is out of reach".
+  const message = platform.network.online() ? T.errors.serverUnreachable : T.errors.offline;
+  return new ApiException(message, true, false, null, timedOut);
+}
+
+function answered<R>(value: R): R {
+  BackEnd.reached.value = true;
+  return value;
 }
 
 function sendHeaders(headers: Record<string, string>, opts: SendOptions): void {
@@ -144,14 +189,19 @@ export function requestError(f: RequestFailure): ApiException {
   if ('noSession' in f) return new ApiException(T.errors.sessionExpired, false, true);
   if ('timedOut' in f) return offline(f.timedOut);
   if (f.status === 401) return new ApiException(T.errors.sessionExpiredLogIn, false, true);
-  let message = T.errors.status(f.status);
+  const detail = detailOf(f.body);
+  return new ApiException(detail ?? T.errors.status(f.status), false, false, f.status, false, detail !== null);
+}
+
+/** The text of an error answer's "detail" when the body is the back-end's JSON object with one. */
+function detailOf(body: string | null): string | null {
   try {
-    const detail = objectOf(f.body ?? '').detail;
-    if (detail !== undefined && detail !== null) message = typeof detail === 'string' ? detail : JSON.stringify(detail);
+    const detail = objectOf(body ?? '').detail;
+    if (detail === undefined || detail === null) return null;
+    return typeof detail === 'string' ? detail : JSON.stringify(detail);
   } catch {
-    // the numbered message stays
+    return null;
   }
-  return new ApiException(message, false, false, f.status);
 }
 
 /** fetch with a limit that covers the whole exchange until `done` is called. */
@@ -245,7 +295,11 @@ export class Api {
     try {
       const res = await req.response;
       if (res.status === 401) return T.errors.wrongLogin;
-      if (res.status !== 200) return T.errors.loginFailed(res.status);
+      if (res.status !== 200) {
+        // The back-end says why (too many tries: when to try again); a proxy's page says nothing.
+        const detail = res.status >= 400 ? detailOf(await res.text().catch(() => null)) : null;
+        return detail ?? T.errors.loginFailed(res.status);
+      }
       const body = decodeObject(await res.arrayBuffer());
       const { access, refresh, driver } = body;
       if (typeof access !== 'string' || typeof refresh !== 'string' || !isObject(driver)) return failed;
@@ -287,7 +341,7 @@ export class Api {
     try {
       const res = await req.response;
       if (res.status >= 400) throw await errorFor(res.status, res);
-      return await readObject(res);
+      return answered(await readObject(res));
     } catch (e) {
       if (e instanceof ApiException) throw e;
       throw offline(req.expired());
@@ -346,13 +400,24 @@ export class Api {
   static dailyRevenue(): Promise<DailyTakings> {
     return Api._request('GET', '/api/app/daily-revenue/');
   }
-  static declareRevenue(amount: number, kind: string, paymentMethod: string, savings: number): Promise<DailyTakings> {
-    return Api._request('POST', '/api/app/daily-revenue/', [
-      ['amount', String(amount)],
-      ['kind', kind],
-      ['payment_method', paymentMethod],
-      ['savings', String(savings)],
-    ]);
+  static declareRevenue(
+    amount: number,
+    kind: string,
+    paymentMethod: string,
+    savings: number,
+    opts: SendOptions = {},
+  ): Promise<DailyTakings> {
+    return Api._request(
+      'POST',
+      '/api/app/daily-revenue/',
+      [
+        ['amount', String(amount)],
+        ['kind', kind],
+        ['payment_method', paymentMethod],
+        ['savings', String(savings)],
+      ],
+      opts,
+    );
   }
   static revenueHistory(period: string): Promise<TakingsHistory> {
     return Api._request('GET', `/api/app/revenue-history/?period=${period}`);
@@ -362,13 +427,19 @@ export class Api {
   }
 
   /**
-   * Multipart upload of a proof photo. A file that cannot be read fails before anything is sent.
-   * Done only when the answer is a JSON object: a page from a captive portal or a proxy is no proof
-   * that the photo arrived.
+   * Multipart upload of a proof photo. A file that cannot be read fails with `UnreadablePhoto`
+   * before anything is sent. Done only when the answer is a JSON object: a page from a captive
+   * portal or a proxy is no proof that the photo arrived. The time limit grows with the photo's
+   * size, so a big photo on a slow link is not cut off on every attempt.
    */
   static async uploadProof(id: string, file: Photo, receiverName: string, opts: SendOptions = {}): Promise<void> {
     const token = await Api.requireToken(opts.token);
-    const bytes = await platform.files.read(file.path);
+    let bytes: Blob;
+    try {
+      bytes = await platform.files.read(file.path);
+    } catch (e) {
+      throw new UnreadablePhoto(file.path, e);
+    }
     const form = new FormData();
     if (receiverName !== '') form.append('receiver_name', receiverName);
     form.append('photo', new Blob([bytes], { type: 'application/octet-stream' }), file.name);
@@ -377,7 +448,7 @@ export class Api {
     const req = timed(
       `${apiOptions.baseUrl}/api/app/deliveries/${id}/proof/`,
       { method: 'POST', headers, body: form },
-      apiOptions.uploadTimeoutMs,
+      uploadLimitMs(bytes.size),
     );
     let res: Response;
     try {
@@ -390,7 +461,7 @@ export class Api {
     req.done();
     try {
       if (res.status >= 400) throw await errorFor(res.status, res);
-      decodeObject(await res.arrayBuffer());
+      answered(decodeObject(await res.arrayBuffer()));
     } catch (e) {
       if (e instanceof ApiException) throw e;
       throw offline();

@@ -3,7 +3,8 @@ import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { LocalLocks } from '../platform/locks.ts';
 import { Api, ApiException, type Session } from './api.ts';
-import { ActionQueue, OfflineQueue, type QueuedAction } from './queue.ts';
+import { ActionQueue, OfflineQueue } from './queue.ts';
+import type { JsonObject } from './records.ts';
 
 const KEY = 'pending_actions';
 const OFFLINE = () => new ApiException('Pas de connexion internet.', true, false);
@@ -29,10 +30,10 @@ beforeEach(() => {
   uploadProof = vi.spyOn(Api, 'uploadProof').mockResolvedValue();
 });
 
-const stored = () => JSON.parse(fakes.prefs.data.get(KEY) ?? '[]') as QueuedAction[];
-const refusedStored = () => JSON.parse(fakes.prefs.data.get('refused_actions') ?? '[]') as QueuedAction[];
-const seed = (list: QueuedAction[]) => fakes.prefs.data.set(KEY, JSON.stringify(list));
-const status = (id: string, extra: QueuedAction = {}): QueuedAction => ({
+const stored = () => JSON.parse(fakes.prefs.data.get(KEY) ?? '[]') as JsonObject[];
+const refusedStored = () => JSON.parse(fakes.prefs.data.get('refused_actions') ?? '[]') as JsonObject[];
+const seed = (list: JsonObject[]) => fakes.prefs.data.set(KEY, JSON.stringify(list));
+const status = (id: string, extra: JsonObject = {}): JsonObject => ({
   type: 'status',
   id,
   action: 'failed',
@@ -54,7 +55,7 @@ function gate() {
 describe('flush', () => {
   const cases: Array<{
     name: string;
-    queue: QueuedAction[];
+    queue: JsonObject[];
     answers?: Record<string, () => ApiException>;
     files?: string[];
     sent: string[];

@@ -1,13 +1,57 @@
+import { Observable } from '../observable.ts';
 import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import type { Locks } from '../platform/locks.ts';
 import type { PrefKey, Prefs } from '../platform/prefs.ts';
-import { Api, ApiException, type SendOptions, type Session } from './api.ts';
-import { type JsonObject, parseObjectList, Rec, textOf } from './records.ts';
+import { Api, ApiException, type SendOptions, type Session, UnreadablePhoto } from './api.ts';
+import { type JsonObject, parseObjectList } from './records.ts';
 
-export type QueuedAction = JsonObject;
-/** An action the back-end refused, kept with its message until the courier has seen it. */
-export type RefusedAction = JsonObject;
+/** What every entry carries: its key and when the driver acted, whose it is, what to call it. */
+type Stamped = {
+  key: string;
+  at?: string;
+  /** The job's reference, to name it if the back-end refuses the action. */
+  ref?: string;
+  /** The phone of the driver who acted; the entry goes out only under that driver's session. */
+  driver?: string;
+};
+
+/** A job status change still to be sent with `Api.setStatus`. */
+export type StatusEntry = { type: 'status'; id: string; action: string; reason?: string; payment?: string } & Stamped;
+
+/** A proof photo still to be sent with `Api.uploadProof`, from the queue's own copy. */
+export type ProofEntry = {
+  type: 'proof';
+  id: string;
+  path: string;
+  receiver?: string;
+  /** The copy is there but could not be read: the courier is asked to take the photo again. */
+  unreadable?: boolean;
+} & Stamped;
+
+/** A fleet driver's hand-over of the day's takings, still to be sent with `Api.declareRevenue`. */
+export type HandoverEntry = {
+  type: 'handover';
+  /** The phone's date when the driver handed over (YYYY-MM-DD): one hand-over a day waits at most. */
+  day: string;
+  amount: number;
+  kind: string;
+  payment: string;
+  savings: number;
+} & Stamped;
+
+export type QueuedAction = StatusEntry | ProofEntry | HandoverEntry;
+
+/** An action the back-end refused, kept with its message until the driver has seen it. */
+export type RefusedAction = QueuedAction & { message: string; refused_at?: string };
+
+/** A hand-over as the driver confirmed it. */
+export interface Handover {
+  amount: number;
+  kind: string;
+  payment: string;
+  savings: number;
+}
 
 const KEY = 'pending_actions';
 const REFUSED_KEY = 'refused_actions';
@@ -16,12 +60,20 @@ const STORE_LOCK = 'dalvek-queue-store';
 /** Held by the one instance of the app that sends, for a whole pass. */
 const SEND_LOCK = 'dalvek-queue-send';
 
-/** What identifies an action on every attempt: its key, and when the courier acted. */
+/** What identifies an action on every attempt: its key, and when the driver acted. */
 export interface ActionStamp {
   key: string;
   at: string;
   /** The job's reference, to name it if the back-end refuses the action. */
   ref?: string;
+}
+
+/** A hand-over for a day that already has one waiting: refused at once, nothing is stored. */
+export class HandoverWaiting extends Error {
+  constructor(readonly day: string) {
+    super(`a hand-over for ${day} is already waiting`);
+    this.name = 'HandoverWaiting';
+  }
 }
 
 function randomKey(): string {
@@ -31,7 +83,7 @@ function randomKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Made when the courier taps, so a direct call and its queued retry are one action to the back-end. */
+/** Made when the driver taps, so a direct call and its queued retry are one action to the back-end. */
 export function stampAction(ref = ''): ActionStamp {
   const stamp: ActionStamp = { key: randomKey(), at: platform.clock.now().toISOString() };
   if (ref !== '') stamp.ref = ref;
@@ -43,33 +95,116 @@ export function sendOptions(stamp: ActionStamp): SendOptions {
   return { key: stamp.key, at: stamp.at };
 }
 
-/** Entries queued by another driver on this phone wait for that driver; older entries carry no driver. */
-function belongsTo(entry: JsonObject, driver: string | null): boolean {
-  const owner = entry.driver;
-  return owner === undefined || owner === null || (driver !== null && textOf(owner) === driver);
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The phone's calendar day of a moment, YYYY-MM-DD. */
+export function localDay(at: Date): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
-const keyOf = (entry: JsonObject) => Rec.text(entry, 'key');
-const optional = (entry: JsonObject, name: string) => {
-  const v = entry[name];
-  return v === undefined || v === null ? null : textOf(v);
+const textIn = (o: JsonObject, name: string): string | undefined => {
+  const v = o[name];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
 };
+const numberIn = (o: JsonObject, name: string): number => {
+  const v = o[name];
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** An entry without what `append` stamps on it. */
+type Unstamped = StatusEntry extends infer _
+  ? Omit<StatusEntry, keyof Stamped> | Omit<ProofEntry, keyof Stamped> | Omit<HandoverEntry, keyof Stamped>
+  : never;
+
+/** The entry with its stamp after its own fields, the order entries are stored in. */
+function stamped(entry: Unstamped, stamp: Stamped): QueuedAction {
+  const out: Record<string, unknown> = { ...entry, key: stamp.key };
+  if (stamp.at !== undefined) out.at = stamp.at;
+  if (stamp.ref !== undefined) out.ref = stamp.ref;
+  if (stamp.driver !== undefined) out.driver = stamp.driver;
+  return out as QueuedAction;
+}
+
+/** An entry as stored (any key order, other keys ignored); null for one this version cannot send. */
+function entryOf(o: JsonObject): QueuedAction | null {
+  const stamp: Stamped = { key: textIn(o, 'key') ?? '' };
+  const at = textIn(o, 'at');
+  if (at !== undefined) stamp.at = at;
+  const ref = textIn(o, 'ref');
+  if (ref !== undefined) stamp.ref = ref;
+  const driver = textIn(o, 'driver');
+  if (driver !== undefined) stamp.driver = driver;
+  const id = textIn(o, 'id') ?? '';
+  switch (o.type) {
+    case 'status': {
+      const e: Omit<StatusEntry, keyof Stamped> = { type: 'status', id, action: textIn(o, 'action') ?? '' };
+      const reason = textIn(o, 'reason');
+      if (reason !== undefined) e.reason = reason;
+      const payment = textIn(o, 'payment');
+      if (payment !== undefined) e.payment = payment;
+      return stamped(e, stamp);
+    }
+    case 'proof': {
+      const e: Omit<ProofEntry, keyof Stamped> = { type: 'proof', id, path: textIn(o, 'path') ?? '' };
+      const receiver = textIn(o, 'receiver');
+      if (receiver !== undefined) e.receiver = receiver;
+      const entry = stamped(e, stamp) as ProofEntry;
+      if (o.unreadable === true) entry.unreadable = true;
+      return entry;
+    }
+    case 'handover':
+      return stamped(
+        {
+          type: 'handover',
+          day: textIn(o, 'day') ?? '',
+          amount: numberIn(o, 'amount'),
+          kind: textIn(o, 'kind') ?? '',
+          payment: textIn(o, 'payment') ?? '',
+          savings: numberIn(o, 'savings'),
+        },
+        stamp,
+      );
+    default:
+      return null;
+  }
+}
+
+function refusedOf(o: JsonObject): RefusedAction | null {
+  const entry = entryOf(o);
+  if (entry === null) return null;
+  const refused: RefusedAction = { ...entry, message: textIn(o, 'message') ?? '' };
+  const when = textIn(o, 'refused_at');
+  if (when !== undefined) refused.refused_at = when;
+  return refused;
+}
+
+const belongsTo = (entry: QueuedAction, driver: string | null) => driver !== null && entry.driver === driver;
+
+/** What an entry's order is kept within: a job's own entries, or the day's hand-over. */
+export function orderGroup(entry: QueuedAction): string {
+  return entry.type === 'handover' ? `handover ${entry.day}` : `job ${entry.id}`;
+}
 
 type Outcome =
   | { kind: 'done' }
   | { kind: 'refused'; message: string }
   /** Nothing more can go now: no network, no session, or a back-end that is down. */
   | { kind: 'stop'; problem: string | null }
-  /** This job waits (its photo ran out of time); other jobs may go on. */
-  | { kind: 'hold' };
+  /** This entry's group waits (its photo ran out of time, or cannot be read); others may go on. */
+  | { kind: 'hold' }
+  | { kind: 'unreadable' };
 
 /**
- * Job actions and proof photos kept for later when the back-end could not be reached. One
- * instance per running app; several may share one store (tabs of the web app).
+ * Job actions, proof photos and hand-overs kept for later when the back-end could not be reached.
+ * One instance per running app; several may share one store (tabs of the web app).
  */
 export class ActionQueue {
   private flushing = false;
   private problem: string | null = null;
+  /** Counts the entries this instance stored: the sender hears it and sends. */
+  readonly added = new Observable<number>(0);
 
   /** The device's locks and store unless given: tests and the soak run several instances side by side. */
   constructor(private readonly own: { locks?: Locks; prefs?: Prefs } = {}) {}
@@ -82,26 +217,45 @@ export class ActionQueue {
     return this.own.prefs ?? platform.prefs;
   }
 
-  private async read(key: PrefKey): Promise<JsonObject[]> {
+  private async readRaw(key: PrefKey): Promise<JsonObject[]> {
     return parseObjectList(await this.store.get(key));
   }
 
-  private async write(key: PrefKey, list: JsonObject[]): Promise<void> {
+  private async write(key: PrefKey, list: readonly QueuedAction[]): Promise<void> {
     await this.store.set(key, JSON.stringify(list));
   }
 
-  /** The queue as stored, every entry with a key: entries stored by earlier versions get theirs now. */
-  private async readKeyed(): Promise<QueuedAction[]> {
-    const list = await this.read(KEY);
+  /**
+   * The queue as stored, with what earlier versions left out filled in and written back: a key for
+   * every entry, and a driver for an entry stored before entries had one, which belongs to whoever
+   * is logged in when it is first read. Entries this version cannot send are dropped.
+   */
+  private async readQueue(driver: string | null): Promise<QueuedAction[]> {
+    const raw = await this.readRaw(KEY);
     let changed = false;
-    for (const entry of list) {
-      if (keyOf(entry) === '') {
+    const list: QueuedAction[] = [];
+    for (const o of raw) {
+      const entry = entryOf(o);
+      if (entry === null) {
+        changed = true;
+        continue;
+      }
+      if (entry.key === '') {
         entry.key = randomKey();
         changed = true;
       }
+      if (entry.driver === undefined && driver !== null) {
+        entry.driver = driver;
+        changed = true;
+      }
+      list.push(entry);
     }
     if (changed) await this.write(KEY, list);
     return list;
+  }
+
+  private async readRefused(): Promise<RefusedAction[]> {
+    return (await this.readRaw(REFUSED_KEY)).map(refusedOf).filter((r): r is RefusedAction => r !== null);
   }
 
   /** The current driver's entries. */
@@ -112,7 +266,8 @@ export class ActionQueue {
   /** The current driver's entries, oldest first. */
   async pending(): Promise<QueuedAction[]> {
     const driver = await Api.driverPhone();
-    return (await this.read(KEY)).filter((e) => belongsTo(e, driver));
+    const list = await this.lock.run(STORE_LOCK, () => this.readQueue(driver));
+    return list.filter((e) => belongsTo(e, driver));
   }
 
   /**
@@ -131,37 +286,80 @@ export class ActionQueue {
     stamp: ActionStamp = stampAction(),
   ): Promise<void> {
     await this.append(async () => {
-      const entry: QueuedAction = { type: 'status', id, action };
+      const entry: Omit<StatusEntry, keyof Stamped> = { type: 'status', id, action };
       if (reason !== undefined && reason !== null && reason !== '') entry.reason = reason;
       if (paymentMethod !== undefined && paymentMethod !== null) entry.payment = paymentMethod;
       return entry;
     }, stamp);
   }
 
+  /**
+   * Queues a copy of the photo. A proof of the same job whose copy could not be read is replaced
+   * in its place: the new photo keeps the job's order.
+   */
   async addProof(id: string, photo: Photo, receiverName: string, stamp: ActionStamp = stampAction()): Promise<void> {
     await this.append(async () => {
       const dir = await platform.files.dataDir();
       const path = `${dir}/proof_${id}_${platform.clock.now().getTime()}.jpg`;
       await platform.files.copy(photo.path, path);
-      const entry: QueuedAction = { type: 'proof', id, path };
+      const entry: Omit<ProofEntry, keyof Stamped> = { type: 'proof', id, path };
       if (receiverName !== '') entry.receiver = receiverName;
       return entry;
     }, stamp);
   }
 
+  /** Queues a hand-over; one for a day that already has one waiting fails with `HandoverWaiting`. */
+  async addHandover(h: Handover, stamp: ActionStamp = stampAction()): Promise<void> {
+    const day = localDay(new Date(stamp.at));
+    await this.append(
+      async () => ({
+        type: 'handover',
+        day,
+        amount: h.amount,
+        kind: h.kind,
+        payment: h.payment,
+        savings: h.savings,
+      }),
+      stamp,
+      (list, driver) => {
+        if (list.some((e) => e.type === 'handover' && e.day === day && e.driver === driver))
+          throw new HandoverWaiting(day);
+      },
+    );
+  }
+
+  /** The current driver's hand-over waiting for this day, if any. */
+  async waitingHandover(day: string): Promise<HandoverEntry | null> {
+    const mine = await this.pending();
+    return mine.find((e): e is HandoverEntry => e.type === 'handover' && e.day === day) ?? null;
+  }
+
   /** Appends in call order: the entry is built (photo copied) under the lock too, which is local work only. */
-  private append(build: () => Promise<QueuedAction>, stamp: ActionStamp): Promise<void> {
-    return this.lock.run(STORE_LOCK, async () => {
-      const entry = await build();
-      entry.key = stamp.key;
-      entry.at = stamp.at;
-      if (stamp.ref !== undefined) entry.ref = stamp.ref;
-      const driver = await Api.driverPhone();
-      if (driver !== null) entry.driver = driver;
-      const list = await this.read(KEY);
-      list.push(entry);
+  private async append(
+    build: () => Promise<Unstamped>,
+    stamp: ActionStamp,
+    check: (list: QueuedAction[], driver: string | undefined) => void = () => {},
+  ): Promise<void> {
+    const replaced = await this.lock.run(STORE_LOCK, async () => {
+      const driver = (await Api.driverPhone()) ?? undefined;
+      const list = await this.readQueue(driver ?? null);
+      check(list, driver);
+      const own: Stamped = { key: stamp.key, at: stamp.at };
+      if (stamp.ref !== undefined) own.ref = stamp.ref;
+      if (driver !== undefined) own.driver = driver;
+      const entry = stamped(await build(), own);
+      const at =
+        entry.type === 'proof'
+          ? list.findIndex((e) => e.type === 'proof' && e.unreadable && e.id === entry.id && e.driver === driver)
+          : -1;
+      let old: QueuedAction | undefined;
+      if (at >= 0) old = list.splice(at, 1, entry)[0];
+      else list.push(entry);
       await this.write(KEY, list);
+      return old;
     });
+    this.added.value += 1;
+    if (replaced?.type === 'proof') await removeCopy(replaced.path);
   }
 
   /**
@@ -188,45 +386,58 @@ export class ActionQueue {
   private async pass(): Promise<number> {
     const session = await Api.session();
     if (session === null) return this.count();
-    const taken = await this.lock.run(STORE_LOCK, () => this.readKeyed());
+    const taken = await this.lock.run(STORE_LOCK, () => this.readQueue(session.phone));
     const mine = taken.filter((e) => belongsTo(e, session.phone));
     this.problem = null;
 
-    // A job's own entries never overtake each other; other jobs may pass one that is held.
+    // A job's own entries never overtake each other; other jobs may pass one that is held. Each
+    // entry is tried at most once a pass.
     const held = new Set<string>();
     for (const entry of mine) {
-      const job = Rec.text(entry, 'id');
-      if (held.has(job)) continue;
+      const group = orderGroup(entry);
+      if (held.has(group)) continue;
       if (!(await sameSession(session))) break;
       const outcome = await sendEntry(entry, session);
       if (outcome.kind === 'stop') {
         this.problem = outcome.problem;
         break;
       }
-      if (outcome.kind === 'hold') {
-        held.add(job);
+      if (outcome.kind === 'hold' || outcome.kind === 'unreadable') {
+        held.add(group);
+        if (outcome.kind === 'unreadable' && entry.type === 'proof' && !entry.unreadable)
+          await this.markUnreadable(entry);
         continue;
       }
       await this.settle(entry, outcome.kind === 'refused' ? outcome.message : null, session.phone);
     }
-    return (await this.read(KEY)).filter((e) => belongsTo(e, session.phone)).length;
+    return (await this.readRaw(KEY)).map(entryOf).filter((e) => e !== null && belongsTo(e, session.phone)).length;
   }
 
-  /** Takes a finished entry out by its key, keeping a refused one for the courier to see. */
+  private markUnreadable(entry: ProofEntry): Promise<void> {
+    return this.lock.run(STORE_LOCK, async () => {
+      const list = await this.readQueue(entry.driver ?? null);
+      const stored = list.find((e) => e.key === entry.key);
+      if (stored?.type !== 'proof') return;
+      stored.unreadable = true;
+      await this.write(KEY, list);
+    });
+  }
+
+  /** Takes a finished entry out by its key, keeping a refused one for the driver to see. */
   private settle(entry: QueuedAction, refusal: string | null, driver: string): Promise<void> {
     return this.lock.run(STORE_LOCK, async () => {
-      const key = keyOf(entry);
+      const key = entry.key;
       if (refusal !== null) {
-        const refused = await this.read(REFUSED_KEY);
-        if (!refused.some((r) => keyOf(r) === key)) {
+        const refused = await this.readRefused();
+        if (!refused.some((r) => r.key === key)) {
           refused.push({ ...entry, driver, message: refusal, refused_at: platform.clock.now().toISOString() });
           await this.write(REFUSED_KEY, refused);
         }
       }
-      const list = await this.read(KEY);
+      const list = await this.readQueue(null);
       await this.write(
         KEY,
-        list.filter((e) => keyOf(e) !== key),
+        list.filter((e) => e.key !== key),
       );
     });
   }
@@ -234,37 +445,28 @@ export class ActionQueue {
   /** The current driver's refused actions, oldest first. */
   async refused(): Promise<RefusedAction[]> {
     const driver = await Api.driverPhone();
-    return (await this.read(REFUSED_KEY)).filter((e) => belongsTo(e, driver));
+    return (await this.readRefused()).filter((e) => belongsTo(e, driver));
   }
 
-  /** The courier has seen it: it goes, and so does a refused photo's copy. */
+  /** The driver has seen it: it goes, and so does a refused photo's copy. */
   async dismissRefused(key: string): Promise<void> {
     const gone = await this.lock.run(STORE_LOCK, async () => {
-      const list = await this.read(REFUSED_KEY);
+      const list = await this.readRefused();
       await this.write(
         REFUSED_KEY,
-        list.filter((e) => keyOf(e) !== key),
+        list.filter((e) => e.key !== key),
       );
-      return list.filter((e) => keyOf(e) === key);
+      return list.filter((e) => e.key === key);
     });
-    for (const entry of gone) {
-      const path = optional(entry, 'path');
-      if (path === null) continue;
-      try {
-        await platform.files.remove(path);
-      } catch {
-        // The record is gone; a copy left behind costs only space.
-      }
-    }
+    for (const entry of gone) if (entry.type === 'proof') await removeCopy(entry.path);
   }
+}
 
-  /** The stored list; unreadable text reads as empty, a store that cannot be read fails. */
-  _load(): Promise<QueuedAction[]> {
-    return this.read(KEY);
-  }
-
-  _store(list: QueuedAction[]): Promise<void> {
-    return this.write(KEY, list);
+async function removeCopy(path: string): Promise<void> {
+  try {
+    await platform.files.remove(path);
+  } catch {
+    // The record is gone; a copy left behind costs only space.
   }
 }
 
@@ -274,43 +476,42 @@ async function sameSession(session: Session): Promise<boolean> {
 }
 
 function optionsFor(entry: QueuedAction, session: Session): SendOptions {
-  const opts: SendOptions = { key: keyOf(entry), token: session.token };
-  const at = Rec.text(entry, 'at');
-  if (at !== '') opts.at = at;
+  const opts: SendOptions = { key: entry.key, token: session.token };
+  if (entry.at !== undefined && entry.at !== '') opts.at = entry.at;
   return opts;
 }
 
 /** One entry, under the pass's session. Failures other than the back-end's reach the caller. */
 async function sendEntry(entry: QueuedAction, session: Session): Promise<Outcome> {
-  const type = Rec.text(entry, 'type');
-  const id = Rec.text(entry, 'id');
   try {
-    if (type === 'status') {
-      await Api.setStatus(
-        id,
-        Rec.text(entry, 'action'),
-        optional(entry, 'payment'),
-        optional(entry, 'reason'),
-        optionsFor(entry, session),
-      );
-    } else if (type === 'proof') {
-      const path = Rec.text(entry, 'path');
-      // Nothing left to send: the copy is gone.
-      if (!(await platform.files.exists(path))) return { kind: 'done' };
-      const name = path.split('/').pop() ?? path;
-      await Api.uploadProof(id, { path, name }, Rec.text(entry, 'receiver'), optionsFor(entry, session));
-      try {
-        await platform.files.remove(path);
-      } catch {
-        // The upload went through; a copy left behind costs only space.
+    switch (entry.type) {
+      case 'status':
+        await Api.setStatus(
+          entry.id,
+          entry.action,
+          entry.payment ?? null,
+          entry.reason ?? null,
+          optionsFor(entry, session),
+        );
+        break;
+      case 'proof': {
+        // Nothing left to send: the copy is gone.
+        if (!(await platform.files.exists(entry.path))) return { kind: 'done' };
+        const name = entry.path.split('/').pop() ?? entry.path;
+        await Api.uploadProof(entry.id, { path: entry.path, name }, entry.receiver ?? '', optionsFor(entry, session));
+        await removeCopy(entry.path);
+        break;
       }
+      case 'handover':
+        await Api.declareRevenue(entry.amount, entry.kind, entry.payment, entry.savings, optionsFor(entry, session));
+        break;
     }
-    // Any other type cannot be sent by this version: dropped.
     return { kind: 'done' };
   } catch (e) {
+    if (e instanceof UnreadablePhoto) return { kind: 'unreadable' };
     if (!(e instanceof ApiException)) throw e;
     if (e.sessionExpired) return { kind: 'stop', problem: null };
-    if (e.timedOut && type === 'proof') return { kind: 'hold' };
+    if (e.timedOut && entry.type === 'proof') return { kind: 'hold' };
     if (e.offline) return { kind: 'stop', problem: null };
     if (e.temporary) return { kind: 'stop', problem: e.message };
     return { kind: 'refused', message: e.message };
@@ -319,17 +520,18 @@ async function sendEntry(entry: QueuedAction, session: Session): Promise<Outcome
 
 const main = new ActionQueue();
 
-/** The app's queue of job actions and proof photos waiting for the network. */
+/** The app's queue of a driver's acts waiting for the network. */
 export class OfflineQueue {
+  static readonly added = main.added;
   static count = () => main.count();
   static pending = () => main.pending();
   static lastProblem = () => main.lastProblem();
   static isSending = () => main.sending;
   static addStatus = (...args: Parameters<ActionQueue['addStatus']>) => main.addStatus(...args);
   static addProof = (...args: Parameters<ActionQueue['addProof']>) => main.addProof(...args);
+  static addHandover = (...args: Parameters<ActionQueue['addHandover']>) => main.addHandover(...args);
+  static waitingHandover = (day: string) => main.waitingHandover(day);
   static flush = () => main.flush();
   static refused = () => main.refused();
   static dismissRefused = (key: string) => main.dismissRefused(key);
-  static _load = () => main._load();
-  static _store = (list: QueuedAction[]) => main._store(list);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ProofEntry, StatusEntry } from './queue.ts';
 import { dayAsQueued, jobAsQueued, waitingJobs } from './queued-jobs.ts';
-import type { JsonObject } from './records.ts';
+import { type JsonObject, Rec } from './records.ts';
 
 const job = (id: number, status: string, extra: JsonObject = {}): JsonObject => ({
   id,
@@ -9,7 +10,7 @@ const job = (id: number, status: string, extra: JsonObject = {}): JsonObject => 
   payment_status: 'unpaid',
   ...extra,
 });
-const status = (id: number, action: string, extra: JsonObject = {}): JsonObject => ({
+const status = (id: number, action: string, extra: Partial<StatusEntry> = {}): StatusEntry => ({
   type: 'status',
   id: String(id),
   action,
@@ -35,14 +36,16 @@ describe('a day as the waiting actions make it', () => {
       status(1, 'delivered_paid', { payment: 'cash' }),
       status(2, 'delivered_paid', { payment: 'mobile_money' }),
       status(3, 'failed', { reason: 'Client absent' }),
-      { type: 'proof', id: '2', path: '/data/proof_2_1.jpg', key: 'p-2' },
+      { type: 'proof', id: '2', path: '/data/proof_2_1.jpg', key: 'p-2' } satisfies ProofEntry,
     ]);
     expect(shown.deliveries).toEqual([
       expect.objectContaining({ id: 1, status: 'delivered', payment_status: 'paid', payment_method: 'cash' }),
-      expect.objectContaining({ id: 2, status: 'delivered', payment_method: 'mobile_money', has_proof: true }),
+      expect.objectContaining({ id: 2, status: 'delivered', payment_method: 'mobile_money' }),
       expect.objectContaining({ id: 3, status: 'returned', failure_reason: 'Client absent' }),
       expect.objectContaining({ id: 4, status: 'delivered_paid' }),
     ]);
+    // A photo still on the phone is no proof the back-end has.
+    expect(Rec.objects(shown, 'deliveries').some((j) => 'has_proof' in j)).toBe(false);
     // Job 1's cash is in hand; job 2 was paid to the business's account.
     expect(shown.summary).toEqual({ to_deliver: 0, delivered: 3, cash_in_hand: 5000, to_handover_count: 2 });
   });

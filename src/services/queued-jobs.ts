@@ -25,24 +25,25 @@ export function queuedCopy(
   }
 }
 
-/** The job with the waiting actions of the list applied in order; the same record when none is its own. */
-export function jobAsQueued(job: DeliveryRecord, queued: QueuedAction[]): DeliveryRecord {
+/**
+ * The job with the waiting status actions of the list applied in order; the same record when none
+ * is its own. A waiting photo does not make the job one with a proof: the back-end has not said so.
+ */
+export function jobAsQueued(job: DeliveryRecord, queued: readonly QueuedAction[]): DeliveryRecord {
   const id = Rec.id(job);
   let shown = job;
   for (const entry of queued) {
-    if (Rec.text(entry, 'id') !== id) continue;
-    if (Rec.text(entry, 'type') === 'proof') shown = { ...shown, has_proof: true };
-    else if (Rec.text(entry, 'type') === 'status') {
-      const payment = entry.payment === undefined || entry.payment === null ? null : Rec.text(entry, 'payment');
-      shown = queuedCopy(shown, Rec.text(entry, 'action'), payment, Rec.text(entry, 'reason') || null);
-    }
+    if (entry.type !== 'status' || entry.id !== id) continue;
+    shown = queuedCopy(shown, entry.action, entry.payment ?? null, entry.reason || null);
   }
   return shown;
 }
 
 /** Ids of the jobs that have an action waiting to be sent. */
-export function waitingJobs(queued: QueuedAction[]): Set<string> {
-  return new Set(queued.map((e) => Rec.text(e, 'id')).filter((id) => id !== ''));
+export function waitingJobs(queued: readonly QueuedAction[]): Set<string> {
+  const ids = new Set<string>();
+  for (const e of queued) if (e.type !== 'handover' && e.id !== '') ids.add(e.id);
+  return ids;
 }
 
 const cashOwed = (job: JsonObject) =>
@@ -55,7 +56,7 @@ const cashOwed = (job: JsonObject) =>
  * A my-day answer as the courier's waiting actions make it: each job in the state they give it,
  * and the summary counted from those jobs, with the cash of jobs closed offline in hand.
  */
-export function dayAsQueued(day: JsonObject, queued: QueuedAction[]): JsonObject {
+export function dayAsQueued(day: JsonObject, queued: readonly QueuedAction[]): JsonObject {
   const mine = waitingJobs(queued);
   const before = Rec.objects(day, 'deliveries');
   if (!before.some((j) => mine.has(Rec.id(j)))) return day;

@@ -1,5 +1,6 @@
 export const en = {
   offline: 'No internet connection.',
+  serverUnreachable: "The office's server cannot be reached.",
   sessionExpiredLogIn: 'Session expired, please log in again.',
   status: (status: number) => `Error ${status}.`,
   offlineRetry: 'No internet connection. Try again.',
@@ -10,6 +11,7 @@ export const en = {
 
 export const fr: typeof en = {
   offline: 'Pas de connexion internet.',
+  serverUnreachable: 'Le serveur du bureau est injoignable.',
   sessionExpiredLogIn: 'Session expirée, reconnectez-vous.',
   status: (status: number) => `Erreur ${status}.`,
   offlineRetry: 'Pas de connexion internet. Réessayez.',
