@@ -2,9 +2,10 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
+import { deviceFakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
-import { act, cleanup, fireEvent, render, screen } from '../test-utils.tsx';
+import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { RevenueHistoryScreen } from './revenue-history-screen.tsx';
 
 function deferred<T>() {
@@ -152,5 +153,35 @@ describe('what the screen shows', () => {
     });
     expect(load).toHaveBeenLastCalledWith('yesterday');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('without network', () => {
+  it("shows each period's kept figures with their age under their own chip only", async () => {
+    const fakes = deviceFakes();
+    fakes.secure.data.set('driver_phone', '0700000002');
+    fakes.clock.set('2025-03-20T14:32:00');
+    await open();
+    cleanup();
+
+    fakes.clock.set('2025-03-21T08:00:00');
+    const load = vi.spyOn(Api, 'revenueHistory').mockRejectedValue(new ApiException('No internet connection.', true));
+    I.lang = 'fr';
+    await act(async () => {
+      render(<RevenueHistoryScreen />);
+    });
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
+    expect(screen.getByRole('status').textContent).toBe('Hors ligne · données du 20/03 à 14:32');
+    expect(totals()).toContain('48 000 FCFA');
+    expect(screen.getByText('Mars 2025')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(chip('Cette semaine'));
+    });
+    await settle();
+    expect(load).toHaveBeenLastCalledWith('week');
+    expect(totals()).toEqual([]);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

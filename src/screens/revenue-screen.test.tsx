@@ -402,3 +402,27 @@ describe('the hand-over', () => {
     expect(screen.queryByText('Hand over the takings')).toBeNull();
   });
 });
+
+describe('without network', () => {
+  it("shows the day's kept takings with the time they were answered, under the error and its Retry", async () => {
+    fakes.secure.data.set('driver_phone', '0700000002');
+    fakes.clock.set('2025-03-03T17:05:00');
+    const load = await open();
+    expect(screen.queryByRole('status')).toBeNull();
+    load.mockRejectedValue(new ApiException('No internet connection.', true));
+    await act(async () => {
+      pullDown();
+    });
+    expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.getByText('Offline · as of 17:05')).toBeTruthy();
+    expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
+
+    cleanup();
+    await act(async () => {
+      render(<RevenueScreen />);
+    });
+    expect(screen.getByText('Offline · as of 17:05')).toBeTruthy();
+    expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
+  });
+});
