@@ -105,20 +105,26 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   );
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
-  const hasApp = dist !== undefined && existsSync(resolve(dist, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: dist, wildcard: false, preCompressed: true });
-  else if (dist) app.log.warn(`No built app in ${dist}: run "npm run build" to serve it.`);
+  // Files are looked up on each request, not listed at start: a build made while the server runs
+  // (new hashed names, new compressed copies) is served at once.
+  const hasApp = () => dist !== undefined && existsSync(resolve(dist, 'index.html'));
+  if (dist) await app.register(fastifyStatic, { root: dist, preCompressed: true, suppressWarning: true });
+  if (dist && !hasApp()) app.log.warn(`No built app in ${dist}: run "npm run build" to serve it.`);
 
   app.setNotFoundHandler((req, reply) => {
     const isApi = req.url.startsWith('/api/');
     const path = req.url.split('?')[0] ?? '';
     // Client-side routes land on the single page; a missing asset (with an extension) stays a 404.
     const isPage = !/\.[a-z0-9]+$/i.test(path);
-    if (!isApi && isPage && hasApp && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.sendFile('index.html');
+    const built = hasApp();
+    if (!isApi && isPage && built && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Not returned: Fastify would wait on the reply, a thenable, at each step of the static
+      // files' lookup, piling listeners on the response.
+      reply.sendFile('index.html');
+      return;
     }
-    const detail = isApi ? TEXTS.request.notFound : TEXTS.request.appNotBuilt;
-    return reply.code(404).send({ detail: detail[langFor(req)] });
+    const detail = isApi || built ? TEXTS.request.notFound : TEXTS.request.appNotBuilt;
+    reply.code(404).send({ detail: detail[langFor(req)] });
   });
 
   return app;

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressDir } from '../scripts/build/precompress.ts';
 import { COURIER, type Demo, demo, FLEET, WEDNESDAY } from './testing.ts';
 
 let d: Demo;
@@ -120,7 +122,7 @@ describe('serving the app', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Dalvek</title>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
-    const site = await demo({ distDir: dist });
+    const site = await demo({ distDir: dist, now: () => WEDNESDAY });
     try {
       const page = await site.get('/');
       expect(page.statusCode).toBe(200);
@@ -135,8 +137,43 @@ describe('serving the app', () => {
     }
   });
 
+  it.each([
+    ['replaced while it runs', true],
+    ['made after it started without one', false],
+  ])('serves a build %s, compressed copies included', async (_case, builtBefore) => {
+    const dist = join(tmpdir(), `dalvek-rebuilt-${process.pid}`);
+    rmSync(dist, { recursive: true, force: true });
+    // A build as the app's: a page naming its hashed script, with compressed copies beside them.
+    const build = (hash: string) => {
+      rmSync(dist, { recursive: true, force: true });
+      mkdirSync(join(dist, 'assets'), { recursive: true });
+      const page = `<!doctype html><title>${hash}</title><script src="/assets/app-${hash}.js"></script>`;
+      writeFileSync(join(dist, 'index.html'), page + '<p>login</p>'.repeat(200));
+      writeFileSync(join(dist, 'assets', `app-${hash}.js`), `export const build = "${hash}";`.repeat(60));
+      precompressDir(dist);
+    };
+    if (builtBefore) build('aaaa1111');
+    const site = await demo({ distDir: dist, now: () => WEDNESDAY });
+    const br = { 'accept-encoding': 'br' };
+    const page = async (url: string) =>
+      brotliDecompressSync((await site.get(url, undefined, br)).rawPayload).toString();
+    try {
+      if (builtBefore) expect(await page('/')).toContain('<title>aaaa1111</title>');
+      build('bbbb2222');
+      for (const url of ['/', '/day']) expect(await page(url)).toContain('<title>bbbb2222</title>');
+      const script = await site.get('/assets/app-bbbb2222.js', undefined, br);
+      expect(script.statusCode).toBe(200);
+      expect(script.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(script.rawPayload).toString()).toContain('"bbbb2222"');
+      expect((await site.get('/assets/app-aaaa1111.js')).statusCode).toBe(404);
+    } finally {
+      await site.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
   it('starts without a built app and says so', async () => {
-    const site = await demo({ distDir: join(tmpdir(), 'no-such-dalvek-dist') });
+    const site = await demo({ distDir: join(tmpdir(), 'no-such-dalvek-dist'), now: () => WEDNESDAY });
     try {
       const res = await site.get('/');
       expect(res.statusCode).toBe(404);
