@@ -1,4 +1,5 @@
-// The layering of src/ (docs/architecture.md), checked on the import statements of the sources.
+// The layering of src/, its distance from server/ and its texts (docs/architecture.md), checked on
+// the sources' import statements and JSX.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import ts from 'typescript';
@@ -201,12 +202,12 @@ export function crossings(files: Map<string, string>): string[] {
           .split('\\')
           .join('/'),
       );
-  for (const [start, [own, other]] of [
-    [APP, [APP, SERVER]],
-    [SERVER, [SERVER, APP]],
+  for (const [own, other] of [
+    [APP, SERVER],
+    [SERVER, APP],
   ] as const) {
     for (const path of files.keys()) {
-      if (!path.startsWith(start)) continue;
+      if (!path.startsWith(own)) continue;
       // Through files of neither side, which carry what they import to whoever imports them.
       const seen = new Set<string>();
       const walk = (from: string, via: string[]) => {
