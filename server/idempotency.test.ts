@@ -102,6 +102,15 @@ describe('a repeated key', () => {
     },
   );
 
+  it('refuses a key reused for another request while the first is still running', async () => {
+    const [proof, other] = await Promise.all([
+      upload(job, 'key-together-1'),
+      act(job, { action: 'in_transit' }, { 'idempotency-key': 'key-together-1' }),
+    ]);
+    expect([proof.statusCode, other.statusCode]).toEqual([201, 422]);
+    expect(updatedAt(job)).toBeNull();
+  });
+
   it('replays the same fields sent in another order', async () => {
     const key = { 'idempotency-key': 'key-order-0001' };
     const first = await act(job, { action: 'delivered_paid', payment_method: 'mobile_money' }, key);

@@ -50,8 +50,8 @@ function headerText(req: FastifyRequest, name: string): string | undefined {
 /**
  * When the driver really acted, from the "X-Acted-At" header: believed within a week back and a
  * few minutes ahead of the server's clock (never later than now), else the server's time. Never
- * before `notBefore`, the record's last recorded change: acts reach the server in the order they
- * were done, so an earlier time is a phone clock set wrong.
+ * before `notBefore`, the record's last recorded change, so its history keeps its order whatever
+ * the phone's clock said.
  */
 export function actedAt(req: FastifyRequest, ctx: Ctx, notBefore?: string | null): string {
   const now = ctx.now().getTime();
@@ -71,7 +71,7 @@ export function actedAt(req: FastifyRequest, ctx: Ctx, notBefore?: string | null
  */
 export function idempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const running = new Map<string, Promise<Answer | null>>();
+  const running = new Map<string, { request: string; answer: Promise<Answer | null> }>();
 
   const replay = (reply: FastifyReply, a: Answer) =>
     reply
@@ -95,8 +95,10 @@ export function idempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
     for (;;) {
       const earlier = running.get(slot);
       if (!earlier) break;
-      const answer = await earlier;
-      if (answer) return replay(reply, answer);
+      const answer = await earlier.answer;
+      if (!answer) continue;
+      if (earlier.request !== request) throw new HttpError(422, TEXTS.repeat.keyUsed);
+      return replay(reply, answer);
     }
     const since = new Date(ctx.now().getTime() - KEY_TTL_MS).toISOString();
     const stored = one<Stored>(
@@ -114,12 +116,12 @@ export function idempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
     }
 
     let done!: (a: Answer | null) => void;
-    running.set(
-      slot,
-      new Promise<Answer | null>((resolve) => {
+    running.set(slot, {
+      request,
+      answer: new Promise<Answer | null>((resolve) => {
         done = resolve;
       }),
-    );
+    });
     req.idempotency = {
       key,
       request,
