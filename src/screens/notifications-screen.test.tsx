@@ -4,6 +4,7 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { LastDay } from '../services/last-day.ts';
 import type { JsonObject } from '../services/records.ts';
 import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
@@ -126,6 +127,19 @@ describe('opening a job entry', () => {
     expect(shownToasts).toEqual([{ message, kind: 'error' }]);
     expect(push).not.toHaveBeenCalled();
     expect(document.querySelector('.dk-notif-read')).not.toBeNull();
+  });
+
+  it('opens the job from the day kept on the phone when the back-end cannot be reached', async () => {
+    fakes.secure.data.set('driver_phone', '0700000001');
+    await LastDay.keep({ deliveries: [job], mobile_money: MOMO, gps_tracking: true });
+    feed([jobEntry('42')]);
+    vi.spyOn(Api, 'myDay').mockRejectedValue(new ApiException('No internet connection.', true));
+    const push = vi.spyOn(nav, 'open');
+    await open();
+    fireEvent.click(unread());
+    await settle();
+    expect(shownToasts).toEqual([]);
+    expect(push.mock.calls[0]).toEqual(['job', { job, mobileMoney: MOMO, tracking: true }]);
   });
 
   it('a read entry opens nothing', async () => {

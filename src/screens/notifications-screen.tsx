@@ -6,7 +6,10 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
+import { LastDay } from '../services/last-day.ts';
 import { type NotificationEntry, Notifs } from '../services/notifications.ts';
+import { OfflineQueue } from '../services/queue.ts';
+import { dayAsQueued } from '../services/queued-jobs.ts';
 import {
   type DeliveryRecord,
   type Json,
@@ -105,11 +108,21 @@ export function NotificationsScreen() {
     } catch (e) {
       const failure = failureOf(e);
       if (!failure) throw e;
+      // Without the back-end, a job of the day kept from its last answer still opens, as the
+      // courier left it.
+      const kept = failure.sessionExpired ? null : await LastDay.read().catch(() => null);
+      const still = kept === null ? [] : await OfflineQueue.pending().catch(() => []);
+      const keptJob = kept && findJob(dayAsQueued(kept, still), id);
       if (!mounted.current) return;
       setOpening(false);
-      void _reload();
-      toast(failure.message, 'error');
-      return;
+      if (kept === null || keptJob === null) {
+        void _reload();
+        toast(failure.message, 'error');
+        return;
+      }
+      found = keptJob;
+      mobileMoney = Rec.obj(kept, 'mobile_money');
+      tracking = Rec.flag(kept, 'gps_tracking');
     }
     if (!mounted.current) return;
     setOpening(false);
