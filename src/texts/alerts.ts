@@ -2,6 +2,7 @@ const WARN = '\u26A0\uFE0F';
 
 export const en = {
   title: 'To keep an eye on',
+  count: (n: number) => `${n} vehicle alerts`,
   unpaidFine: (money: string, date: string) => `Unpaid fine · ${money} — ${date}`,
   serviceOverdue: (over: number) => `Service overdue by ${over} km`,
   expiredAgo: (ago: number, date: string) => `${WARN} Expired ${ago} day(s) ago · ${date}`,
@@ -12,6 +13,7 @@ export const en = {
 
 export const fr: typeof en = {
   title: 'À surveiller',
+  count: (n: number) => `${n} alertes véhicule`,
   unpaidFine: (money: string, date: string) => `Amende impayée · ${money} — ${date}`,
   serviceOverdue: (over: number) => `Entretien dépassé de ${over} km`,
   expiredAgo: (ago: number, date: string) => `${WARN} Expiré depuis ${ago} jour(s) · ${date}`,

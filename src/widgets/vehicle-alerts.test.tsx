@@ -6,7 +6,7 @@ import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
 import { act, cleanup, render, screen } from '../test-utils.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
-import { AlertCard, alertDetail, VehicleAlerts } from './vehicle-alerts.tsx';
+import { AlertCard, alertDetail, byUrgency, VehicleAlerts } from './vehicle-alerts.tsx';
 
 const RED = 'red';
 const AMBER = 'warn';
@@ -145,6 +145,42 @@ describe('panel', () => {
     expect(lines[0]?.textContent).toBe(`Insurance${WARN} Expires in 2 day(s) · ${long.en}Paid by: Owner`);
     act(() => lines[0]?.click());
     expect(lines[0]?.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('folded, sums three alerts or more in one line with the most urgent, that opens the list', async () => {
+    vi.spyOn(Api, 'alerts').mockResolvedValue({
+      alerts: [
+        { kind: 'tax', title: 'Vignette', days_left: 21, date },
+        { kind: 'service', type: 'mileage', title: 'Vidange', km_left: 800 },
+        { kind: 'insurance', title: 'Assurance', expired: true, days_left: -3, date },
+        { kind: 'infraction', title: 'Feu rouge', amount: 15000, date },
+      ],
+    });
+    I.lang = 'fr';
+    render(<VehicleAlerts folded />);
+    const sum = await screen.findByRole('button', { expanded: false });
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(sum.textContent).toBe(`4 alertes véhicule · Assurance · ${WARN} Expiré depuis 3 jour(s) · ${long.fr}`);
+    expect(sum.dataset.tone).toBe(RED);
+    act(() => sum.click());
+    expect(sum.getAttribute('aria-expanded')).toBe('true');
+    expect(
+      screen.getAllByRole('button', { expanded: false }).map((b) => b.querySelector('strong')?.textContent),
+    ).toEqual(['Vignette', 'Vidange', 'Assurance', 'Feu rouge']);
+  });
+
+  it('ranks alerts red first, then past ones, then by the days left', () => {
+    const titles = (list: JsonObject[]) => byUrgency(list).map((a) => a.title);
+    expect(
+      titles([
+        { title: 'later', days_left: 30 },
+        { title: 'fine' },
+        { title: 'soon', days_left: 10 },
+        { title: 'in 2 days', days_left: 2 },
+        { title: 'expired', expired: true, days_left: -1 },
+        { title: 'long expired', expired: true, days_left: -40 },
+      ]),
+    ).toEqual(['long expired', 'expired', 'in 2 days', 'soon', 'later', 'fine']);
   });
 
   it.each([

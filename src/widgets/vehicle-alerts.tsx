@@ -42,6 +42,55 @@ export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
   return (
     <section className="dk-valerts">
       <h2 className="dk-valerts-heading">{T.alerts.title}</h2>
+      {folded && alerts.length >= SUMMED_FROM ? (
+        <AlertSummary alerts={alerts} />
+      ) : (
+        <AlertList alerts={alerts} folded={folded} />
+      )}
+    </section>
+  );
+}
+
+/** From this many alerts, a folded panel shows one line for them all: on a small phone, the day's first job stays in view. */
+const SUMMED_FROM = 3;
+
+/** The most urgent first: red before amber, then the nearest date, past ones first. */
+export function byUrgency(alerts: VehicleAlert[]): VehicleAlert[] {
+  const rank = (a: VehicleAlert) => [isUrgent(a) ? 0 : 1, Rec.flag(a, 'expired') ? 0 : 1, Rec.num(a, 'days_left', 99)];
+  return [...alerts].sort((a, b) => {
+    const [x, y] = [rank(a), rank(b)];
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return (x[i] ?? 0) - (y[i] ?? 0);
+    return 0;
+  });
+}
+
+/** One line with the count and the most urgent alert, that opens the list of every alert. */
+function AlertSummary({ alerts }: { alerts: VehicleAlert[] }) {
+  const [open, setOpen] = useState(false);
+  const first = byUrgency(alerts)[0] as VehicleAlert;
+  return (
+    <>
+      <button
+        type="button"
+        className="dk-valert dk-valert-tap dk-valert-folded dk-valert-sum"
+        data-tone={toneOf(first)}
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <Icon svg={iconFor(Rec.text(first, 'kind'))} size={20} />
+        <span className="dk-valert-sum-text">
+          <strong>{T.alerts.count(alerts.length)}</strong>
+          {` · ${Rec.text(first, 'title')} · ${alertDetail(first)}`}
+        </span>
+      </button>
+      {open && <AlertList alerts={alerts} folded />}
+    </>
+  );
+}
+
+function AlertList({ alerts, folded }: { alerts: VehicleAlert[]; folded: boolean }) {
+  return (
+    <>
       {alerts.map((a, i) =>
         folded ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: alerts have no identity of their own
@@ -51,7 +100,7 @@ export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
           <AlertCard key={i} alert={a} />
         ),
       )}
-    </section>
+    </>
   );
 }
 
