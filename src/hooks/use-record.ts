@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { platform } from '../platform/index.ts';
-import { KeptCopies } from '../services/kept-copies.ts';
+import { KeptCopies, type KeptCopy } from '../services/kept-copies.ts';
 import type { JsonObject, Keyed } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { failureOf } from './failure.ts';
@@ -33,6 +33,8 @@ export interface RecordState<R extends Keyed<string> = JsonObject> {
 export interface RecordOptions {
   /** The name every load keeps its answer as, unless the load names another. */
   keep?: string;
+  /** Without `first`, a copy of it kept on the phone, shown with its age until the first load's answer. */
+  kept?: KeptCopy | null;
 }
 
 /** What is on screen: which copy it answers for, when it was answered, and whether it came from the phone's store. */
@@ -58,15 +60,23 @@ export function useRecord<R extends Keyed<string> = JsonObject>(
 ): RecordState<R> {
   const mounted = useMounted();
   const keepAs = options.keep ?? null;
-  const [record, setRecord] = useState<R | null>(first);
+  const [start] = useState(() => {
+    const kept = first === null ? (options.kept ?? null) : null;
+    const record = first ?? ((kept?.value ?? null) as R | null);
+    const at = kept === null ? platform.clock.now().getTime() : kept.at.getTime();
+    return {
+      record,
+      shown: record === null ? null : { name: keepAs, at, kept: kept !== null },
+      asOf: kept?.at ?? null,
+    };
+  });
+  const [record, setRecord] = useState<R | null>(start.record);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const [asOf, setAsOf] = useState<Date | null>(null);
-  const [shownAs, setShownAs] = useState<string | null>(first === null ? null : keepAs);
+  const [asOf, setAsOf] = useState<Date | null>(start.asOf);
+  const [shownAs, setShownAs] = useState<string | null>(start.shown?.name ?? null);
   const order = useRef({ issued: 0, applied: 0, latestLoad: 0, pending: 0 });
-  const shown = useRef<Shown | null>(
-    first === null ? null : { name: keepAs, at: platform.clock.now().getTime(), kept: false },
-  );
+  const shown = useRef<Shown | null>(start.shown);
 
   const show = useCallback((next: R | null, what: Shown | null, stale: boolean) => {
     shown.current = what;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { KeptCopies } from '../services/kept-copies.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
 import { takingsAtStart } from '../services/start-request.ts';
@@ -175,6 +176,22 @@ describe('the takings asked as the app started', () => {
     expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
     await settle();
     expect(day).toHaveBeenCalledTimes(1);
+  });
+
+  it('failing, give their first frame the takings kept from the last answer, with their age', async () => {
+    fakes.secure.data.set('driver_phone', '0700000002');
+    fakes.clock.set('2025-03-02T18:10:00');
+    await KeptCopies.keep('takings', takings());
+    fakes.clock.set('2025-03-03T07:00:00');
+    vi.spyOn(Api, 'dailyRevenue').mockRejectedValue(new ApiException('No internet connection.', true));
+    takingsAtStart.ask(() => Api.dailyRevenue());
+    await takingsAtStart.within(500);
+    render(<RevenueScreen />);
+    expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
+    expect(screen.getByText('Offline · as of 02/03, 18:10')).toBeTruthy();
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
+    expect(screen.getByText('Offline · as of 02/03, 18:10')).toBeTruthy();
   });
 
   it('are the first load, once: a later load asks again', async () => {

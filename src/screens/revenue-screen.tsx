@@ -13,7 +13,7 @@ import { Api } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
 import { Notifs } from '../services/notifications.ts';
 import { type DailyTakings, type PaymentAccount, Rec, textOf } from '../services/records.ts';
-import { takingsAtStart } from '../services/start-request.ts';
+import { TAKINGS_COPY, takingsAtStart } from '../services/start-request.ts';
 import { W } from '../theme.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
@@ -67,7 +67,9 @@ export function RevenueScreen() {
   const mounted = useMounted();
   // The takings asked as the app started, when they came before this first frame.
   const [early] = useState(() => takingsAtStart.takeAnswer());
-  const takings = useRecord<DailyTakings>(early, { keep: 'takings' });
+  // Else, when that request failed in time, the takings kept from the last answer.
+  const [kept] = useState(() => takingsAtStart.takeKept());
+  const takings = useRecord<DailyTakings>(early, { keep: TAKINGS_COPY, kept });
   const [busy, setBusy] = useState(false);
   // The record the open dialog was built from: its amounts and accounts hold for that attempt.
   const [dialogRecord, setDialogRecord] = useState<DailyTakings | null>(null);
