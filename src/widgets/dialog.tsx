@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { registerDismisser } from '../nav.tsx';
+import { holdToasts } from './toast.ts';
 import './dialog.css';
 
 export interface DialogAction {
@@ -42,6 +43,8 @@ export function Dialog({
   // Read while drawing the first time: a field of the dialog may take the focus in its own effect.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => registerDismisser(onClose), [onClose]);
+  // A message would sit over the dialog's buttons on a small phone: it waits for the dialog to close.
+  useEffect(() => holdToasts(), []);
 
   useEffect(() => {
     const el = box.current;
