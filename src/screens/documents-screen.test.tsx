@@ -142,12 +142,26 @@ describe('as a tab or as a page', () => {
     const bar = document.querySelector('.dk-tabbar') as HTMLElement;
     const labels = [...bar.querySelectorAll('.dk-tab-label')].map((l) => l.textContent);
     expect(labels).toEqual(['My takings', 'Hand-overs', 'Vehicle', 'Settings']);
-    // The top bar has no back arrow in either form.
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByText('Hand-overs'));
     });
     expect(nav.pages.value).toHaveLength(1);
     expect(AppState.tabIndex.value).toBe(1);
+  });
+
+  it('as a page, has a back arrow that closes it; as a tab, none', async () => {
+    vi.spyOn(Api, 'documents').mockResolvedValue({});
+    render(<NavStack />);
+    await act(async () => {
+      stubPages({ documents: DocumentsScreen, shell: () => <DocumentsScreen /> });
+      nav.resetTo('shell');
+      void nav.open('documents', { showNavBar: true });
+    });
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(nav.pages.value.map((p) => p.name)).toEqual(['shell']);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });

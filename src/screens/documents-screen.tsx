@@ -39,7 +39,7 @@ export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }
   }, [_load]);
 
   return (
-    <ScreenLayout onRefresh={_load} footer={showNavBar ? <AppNavBar /> : undefined}>
+    <ScreenLayout showBack={showNavBar} onRefresh={_load} footer={showNavBar ? <AppNavBar /> : undefined}>
       <PageTitle text={T.documents.title} />
       {file.error !== null && <ErrorLine message={file.error} onRetry={() => void _load()} />}
       <KeptAge at={file.asOf} />
