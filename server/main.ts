@@ -53,5 +53,5 @@ for (const l of await demoLoginsInUse(app.db)) {
   console.log(`  ${l.role.padEnd(28)} ${l.phone} / ${l.code ?? '(the code set when the data folder was created)'}`);
 }
 if (!existsSync(join('dist', 'index.html'))) {
-  console.log('No built app in dist/: only the API is served. Run "npm run build" (or "npm start") to serve the app.');
+  console.log('No built app in dist/: only the API is served until "npm run build" makes one, no restart needed.');
 }
