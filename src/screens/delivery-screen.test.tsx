@@ -8,16 +8,19 @@ import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { job, MOMO } from '../test-fixtures.ts';
-import { act, cleanup, deferred, fireEvent, render, screen, within } from '../test-utils.tsx';
+import { act, cleanup, deferred, fireEvent, render, screen, settle, within } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { DeliveryScreen } from './delivery-screen.tsx';
 
 const OFFLINE = () => new ApiException('No internet connection.', true, false);
 
+const ME = '0700000001';
 let fakes: Fakes;
 beforeEach(() => {
   fakes = deviceFakes();
   I.lang = 'en';
+  fakes.secure.data.set('access_token', 'tok');
+  fakes.secure.data.set('driver_phone', ME);
 });
 afterEach(cleanup);
 
@@ -213,7 +216,7 @@ describe('status actions', () => {
     }
     // The queued retry is the same action as the direct call: same key, same time acted.
     const sent = direct.mock.calls[0]?.[4];
-    expect(queued()).toEqual([{ ...entry, key: sent?.key, at: sent?.at, ref: 'CMD-7' }]);
+    expect(queued()).toEqual([{ ...entry, key: sent?.key, at: sent?.at, ref: 'CMD-7', driver: ME }]);
     for (const t of [...shows, 'Waiting to send']) expect(screen.getByText(t)).toBeTruthy();
     for (const t of hides) expect(text(t)).toBeNull();
     expect(lastToast()).toEqual({
@@ -236,7 +239,6 @@ describe('status actions', () => {
   });
 
   it('opened again while its action waits, shows the mark until the queue has sent it', async () => {
-    fakes.secure.data.set('driver_phone', '0700000001');
     fakes.prefs.data.set(
       'pending_actions',
       JSON.stringify([{ type: 'status', id: '7', action: 'in_transit', key: 'k', driver: '0700000001' }]),
@@ -259,7 +261,7 @@ describe('status actions', () => {
   it("queues behind the job's own waiting actions instead of overtaking them", async () => {
     fakes.prefs.data.set(
       'pending_actions',
-      JSON.stringify([{ type: 'status', id: '7', action: 'in_transit', key: 'k' }]),
+      JSON.stringify([{ type: 'status', id: '7', action: 'in_transit', key: 'k', driver: ME }]),
     );
     const direct = vi.spyOn(Api, 'setStatus');
     render(<DeliveryScreen job={job({ status: 'in_transit' })} />);
@@ -304,6 +306,20 @@ describe('status actions', () => {
     expect(queued()).toMatchObject([{ type: 'status', id: '7', action: 'delivered_paid', payment: 'cash' }]);
     expect(shownToasts).toEqual([]);
   });
+});
+
+it('opened from elsewhere while its actions wait, shows the job as they leave it', async () => {
+  fakes.prefs.data.set(
+    'pending_actions',
+    JSON.stringify([
+      { type: 'status', id: '7', action: 'delivered_paid', payment: 'cash', key: 'k', driver: ME },
+      { type: 'status', id: '8', action: 'failed', key: 'k8', driver: ME },
+    ]),
+  );
+  render(<DeliveryScreen job={job()} />);
+  expect(await screen.findByText('Job done')).toBeTruthy();
+  expect(text('Waiting to send')).not.toBeNull();
+  expect(button('Delivered & paid')).toBeNull();
 });
 
 describe('dialogs closed without an answer send nothing', () => {
@@ -356,7 +372,7 @@ describe('proof photo', () => {
     expect(lastToast()).toEqual({ message: 'Proof sent.', kind: 'success' });
   });
 
-  it('offline: the photo is queued (the queue keeps its own copy) and shown as sent', async () => {
+  it('offline: the photo is queued (the queue keeps its own copy), saved but not called sent until the back-end has it', async () => {
     fakes.camera.queue.push(photo);
     fakes.files.data.set(photo.path, new Blob(['jpeg']));
     vi.spyOn(Api, 'uploadProof').mockRejectedValue(OFFLINE());
@@ -366,8 +382,45 @@ describe('proof photo', () => {
     const [entry] = queued();
     expect(entry).toMatchObject({ type: 'proof', id: '7' });
     expect(fakes.files.data.has(entry.path)).toBe(true);
-    expect(text('Photo sent')).not.toBeNull();
     expect(lastToast()?.message).toBe('No network — the photo will be sent automatically.');
+    expect(text('Photo sent')).toBeNull();
+    const kept = document.querySelector('.dk-job-proof-done') as HTMLElement;
+    expect(within(kept).getByText('Photo saved on the phone')).toBeTruthy();
+    expect(within(kept).getByText('Waiting to send')).toBeTruthy();
+    expect(within(kept).getByRole('button', { name: 'Retake' })).toBeTruthy();
+
+    // The queue sent it: now the back-end has it.
+    fakes.prefs.data.set('pending_actions', '[]');
+    await act(async () => Changes.note());
+    await screen.findByText('Photo sent');
+    expect(text('Waiting to send')).toBeNull();
+  });
+
+  it('a waiting photo the back-end then refused is not called sent', async () => {
+    fakes.prefs.data.set(
+      'pending_actions',
+      JSON.stringify([{ type: 'proof', id: '7', path: '/data/p.jpg', key: 'kp', driver: ME }]),
+    );
+    render(<DeliveryScreen job={job()} />);
+    expect(await screen.findByText('Photo saved on the phone')).toBeTruthy();
+    fakes.prefs.data.set('pending_actions', '[]');
+    fakes.prefs.data.set(
+      'refused_actions',
+      JSON.stringify([{ type: 'proof', id: '7', path: '/data/p.jpg', key: 'kp', driver: ME, message: 'Too large.' }]),
+    );
+    await act(async () => Changes.note());
+    expect(await screen.findByRole('button', { name: 'Take the package photo' })).toBeTruthy();
+    expect(text('Photo sent')).toBeNull();
+  });
+
+  it('a kept photo that cannot be read asks the courier to take it again', async () => {
+    fakes.prefs.data.set(
+      'pending_actions',
+      JSON.stringify([{ type: 'proof', id: '7', path: '/data/p.jpg', key: 'kp', driver: ME, unreadable: true }]),
+    );
+    render(<DeliveryScreen job={job()} />);
+    expect((await screen.findByRole('alert')).textContent).toBe('The saved photo cannot be read. Take it again.');
+    expect(button('Take the package photo')).not.toBeNull();
   });
 
   it('a copy that cannot be made says the photo was not saved and frees the button', async () => {
@@ -419,7 +472,8 @@ describe('position sharing', () => {
     const stop = vi.spyOn(Tracking, 'stop').mockResolvedValue();
     render(<DeliveryScreen job={job()} tracking={tracking} />);
     await tap(action);
-    expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([starts, stops]);
+    await settle();
+    await vi.waitFor(() => expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([starts, stops]));
   });
 
   it('location refused after setting out: the red tracking message, the action stands', async () => {
@@ -427,6 +481,7 @@ describe('position sharing', () => {
     vi.spyOn(Tracking, 'start').mockResolvedValue('refused');
     render(<DeliveryScreen job={job()} tracking />);
     await tap("I'm on my way");
+    await vi.waitFor(() => expect(lastToast()?.kind).toBe('error'));
     expect(lastToast()).toEqual({
       message: 'Tracking unavailable: turn on phone location and allow Dalvek to access it.',
       kind: 'error',

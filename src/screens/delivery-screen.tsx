@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useToast } from '../hooks/use-toast.ts';
 import { nav } from '../nav.tsx';
 import { type Photo, platform } from '../platform/index.ts';
 import type { Routes } from '../routes.ts';
-import { Api } from '../services/api.ts';
+import { Acts } from '../services/acts.ts';
 import { Changes } from '../services/changes.ts';
 import { takeProofPhoto } from '../services/proof-camera.ts';
-import { OfflineQueue, sendOptions, stampAction } from '../services/queue.ts';
-import { queuedCopy } from '../services/queued-jobs.ts';
+import { OfflineQueue } from '../services/queue.ts';
+import { jobAsQueued, queuedCopy } from '../services/queued-jobs.ts';
 import { type DeliveryRecord, isFinished, jobPlace, Rec } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { Tracking } from '../services/tracking.ts';
@@ -34,28 +33,30 @@ type Ask =
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 
-/** Whether actions of this job still wait in the queue. */
-async function waitingInQueue(id: string): Promise<boolean> {
-  return (await OfflineQueue.pending()).some((e) => Rec.text(e, 'id') === id);
-}
+/**
+ * Where the job's proof stands: none yet, kept on the phone, confirmed by the back-end, or kept
+ * but unreadable (the courier takes it again).
+ */
+type ProofState = 'none' | 'queued' | 'sent' | 'unreadable';
 
 /** One job in full, and where the courier acts on it. */
 export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = false, restoredPhoto }: Routes['job']) {
-  useLocale();
   const mounted = useMounted();
   // The job as shown: the record it opened on, then each answer or queued step.
   const [shown, setJob] = useState<DeliveryRecord>(() => structuredClone(delivery));
   const [busy, setBusy] = useState(false);
-  const [hasProof, setHasProof] = useState(() => Rec.flag(delivery, 'has_proof'));
+  const [proof, setProof] = useState<ProofState>(() => (Rec.flag(delivery, 'has_proof') ? 'sent' : 'none'));
   const [sending, setSending] = useState(false);
   const [ask, setAsk] = useState<Ask | null>(null);
-  // An action on this job is kept on the phone, not with the back-end yet.
+  // A status action on this job is kept on the phone, not with the back-end yet.
   const [waiting, setWaiting] = useState(false);
   // The latest values for steps that outlive a render.
   const job = useRef(shown);
   job.current = shown;
   const acting = useRef(false);
   const proofing = useRef(false);
+  const proofNow = useRef(proof);
+  proofNow.current = proof;
 
   const _status = () => Rec.text(shown, 'status');
   const _finished = () => isFinished(shown);
@@ -90,54 +91,32 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     acting.current = true;
     const release = holdReload();
     setBusy(true);
-    const id = Rec.id(job.current);
-    // One key for the direct call and its queued retry: the back-end applies the action once.
-    const stamp = stampAction(Rec.text(job.current, 'reference'));
-    let outcome: 'sent' | 'queued';
+    let outcome: Awaited<ReturnType<typeof Acts.status>>;
     try {
-      let answer: DeliveryRecord | null = null;
-      try {
-        // Behind the job's own queued actions a direct call would overtake them: it queues too.
-        if (!(await waitingInQueue(id))) {
-          answer = await Api.setStatus(id, action, paymentMethod, reason, sendOptions(stamp));
-          Changes.note();
-        }
-      } catch (e) {
-        const failure = failureOf(e);
-        if (!failure) throw e;
-        // A back-end that is down for now is waited for like the network.
-        if (!failure.temporary) {
-          toast(failure.message, 'error');
-          return;
-        }
-      }
-      if (answer !== null) {
-        if (!mounted.current) return;
-        setJob(answer);
-        outcome = 'sent';
-      } else {
-        // Queued even when the courier has left the screen: the action must not be lost.
-        try {
-          await OfflineQueue.addStatus(id, action, paymentMethod, reason, stamp);
-          Changes.note();
-        } catch {
-          toast(T.job.actionNotSaved, 'error');
-          return;
-        }
-        if (!mounted.current) return;
-        setJob(queuedCopy(job.current, action, paymentMethod, reason));
-        setWaiting(true);
-        outcome = 'queued';
-      }
+      // Queued even when the courier has left the screen: the action must not be lost.
+      outcome = await Acts.status(job.current, action, paymentMethod, reason);
     } finally {
       acting.current = false;
       release();
       if (mounted.current) setBusy(false);
     }
-    if (outcome === 'sent') {
-      toast(action === 'failed' ? T.job.failureRecorded : T.job.updated);
-    } else {
-      toast(T.job.queued);
+    if (!mounted.current) return;
+    switch (outcome.kind) {
+      case 'failed':
+        toast(failureOf(outcome.error)?.message ?? T.job.actionNotSaved, 'error');
+        return;
+      case 'not-saved':
+        toast(T.job.actionNotSaved, 'error');
+        return;
+      case 'sent':
+        setJob(outcome.answer);
+        toast(action === 'failed' ? T.job.failureRecorded : T.job.updated);
+        break;
+      case 'queued':
+        setJob(queuedCopy(job.current, action, paymentMethod, reason));
+        setWaiting(true);
+        toast(T.job.queued);
+        break;
     }
     await _syncTracking(action);
   };
@@ -164,48 +143,33 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     proofing.current = true;
     const release = holdReload();
     setSending(true);
-    const id = Rec.id(job.current);
-    const notSaved = T.job.photoNotSaved;
-    const stamp = stampAction(Rec.text(job.current, 'reference'));
-    let message: string;
+    let outcome: Awaited<ReturnType<typeof Acts.proof>>;
     try {
-      let sent = false;
-      try {
-        if (!(await waitingInQueue(id))) {
-          await Api.uploadProof(id, photo, name, sendOptions(stamp));
-          Changes.note();
-          sent = true;
-        }
-      } catch (e) {
-        // A photo that cannot be read fails before anything is sent.
-        const failure = failureOf(e);
-        if (!failure?.temporary) {
-          toast(failure?.message ?? notSaved, 'error');
-          return;
-        }
-      }
-      if (sent) {
-        message = T.job.proofSent;
-      } else {
-        // Queued even when the courier has left the screen, like a status action.
-        try {
-          await OfflineQueue.addProof(id, photo, name, stamp);
-          Changes.note();
-        } catch {
-          toast(notSaved, 'error');
-          return;
-        }
-        if (mounted.current) setWaiting(true);
-        message = T.job.photoQueued;
-      }
+      // Queued even when the courier has left the screen, like a status action.
+      outcome = await Acts.proof(job.current, photo, name);
     } finally {
       proofing.current = false;
       release();
       if (mounted.current) setSending(false);
     }
     if (!mounted.current) return;
-    setHasProof(true);
-    toast(message);
+    switch (outcome.kind) {
+      case 'failed':
+        toast(failureOf(outcome.error)?.message ?? T.job.photoNotSaved, 'error');
+        return;
+      case 'not-saved':
+        toast(T.job.photoNotSaved, 'error');
+        return;
+      case 'sent':
+        setProof('sent');
+        toast(T.job.proofSent);
+        return;
+      case 'queued':
+        // Not "sent" until the back-end has it: saved, with the waiting mark.
+        setProof('queued');
+        toast(T.job.photoQueued);
+        void _readQueue();
+    }
   };
 
   const _takeProof = async () => {
@@ -224,18 +188,41 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     }
   };
 
+  const opened = useRef(true);
+  /**
+   * What of this job still waits on the phone: the mark, the photo's state, and when the screen
+   * opens, the job as its waiting actions leave it. A photo that no longer waits was taken by the
+   * back-end, unless it is in the refused list.
+   */
+  const _readQueue = async () => {
+    const id = Rec.id(delivery);
+    try {
+      const mine = await Acts.waitingFor(id);
+      const photos = mine.filter((e) => e.type === 'proof');
+      let next: ProofState | null = null;
+      if (photos.length > 0) next = photos.some((p) => p.unreadable) ? 'unreadable' : 'queued';
+      else if (proofNow.current === 'queued' || proofNow.current === 'unreadable') {
+        const refused = await OfflineQueue.refused();
+        next = refused.some((r) => r.type === 'proof' && r.id === id) ? 'none' : 'sent';
+      }
+      if (!mounted.current) return;
+      // A waiting photo has its own mark, beside it.
+      setWaiting(mine.some((e) => e.type === 'status'));
+      if (next !== null) setProof(next);
+      if (opened.current) {
+        opened.current = false;
+        if (mine.length > 0) setJob((shown) => jobAsQueued(shown, mine));
+      }
+    } catch {
+      // The store could not be read: the screen shows the job as it was given.
+    }
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: read when the screen opens, then after each change of work
   useEffect(() => {
-    const id = Rec.id(delivery);
-    const check = () =>
-      waitingInQueue(id)
-        .then((yes) => {
-          if (mounted.current) setWaiting(yes);
-        })
-        .catch(() => {});
-    void check();
+    void _readQueue();
     // The queue sent work meanwhile: the mark goes once this job's actions are with the back-end.
-    return Changes.count.subscribe(() => void check());
+    return Changes.count.subscribe(() => void _readQueue());
   }, []);
 
   const restored = useRef(restoredPhoto);
@@ -301,10 +288,22 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
           {status !== 'returned' && status !== 'cancelled' && (
             <section className="dk-card">
               <p className="dk-job-label">{T.job.proof}</p>
-              {hasProof ? (
+              {proof === 'sent' || proof === 'queued' ? (
                 <div className="dk-job-proof-done">
-                  <Icon svg={icons.checkCircle} tone={'green'} />
-                  <span className="dk-job-proof-sent">{T.job.photoSent}</span>
+                  {proof === 'sent' ? (
+                    <>
+                      <Icon svg={icons.checkCircle} tone={'green'} />
+                      <span className="dk-job-proof-sent">{T.job.photoSent}</span>
+                    </>
+                  ) : (
+                    <span className="dk-job-proof-kept">
+                      <span className="dk-job-proof-saved">
+                        <Icon svg={icons.camera} size={20} />
+                        {T.job.photoSaved}
+                      </span>
+                      <WaitingMark />
+                    </span>
+                  )}
                   <button
                     type="button"
                     className="dk-link-btn dk-job-retake"
@@ -315,24 +314,31 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
                   </button>
                 </div>
               ) : (
-                <button
-                  type="button"
-                  className="dk-outline-btn dk-job-wide"
-                  disabled={sending}
-                  onClick={() => void _takeProof()}
-                >
-                  {sending ? (
-                    <>
-                      <Spinner className="dk-job-spinner" />
-                      {T.job.sending}
-                    </>
-                  ) : (
-                    <>
-                      <Icon svg={icons.camera} size={20} />
-                      {T.job.takePhoto}
-                    </>
+                <>
+                  {proof === 'unreadable' && (
+                    <p className="dk-job-proof-unreadable" role="alert">
+                      {T.job.photoUnreadable}
+                    </p>
                   )}
-                </button>
+                  <button
+                    type="button"
+                    className="dk-outline-btn dk-job-wide"
+                    disabled={sending}
+                    onClick={() => void _takeProof()}
+                  >
+                    {sending ? (
+                      <>
+                        <Spinner className="dk-job-spinner" />
+                        {T.job.sending}
+                      </>
+                    ) : (
+                      <>
+                        <Icon svg={icons.camera} size={20} />
+                        {T.job.takePhoto}
+                      </>
+                    )}
+                  </button>
+                </>
               )}
             </section>
           )}

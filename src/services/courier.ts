@@ -3,12 +3,13 @@ import { platform } from '../platform/index.ts';
 import { Changes } from './changes.ts';
 import { OfflineQueue } from './queue.ts';
 
-/** How often the courier's phone tries to send what it holds. */
+/** How often the phone tries to send what it holds. */
 export const SEND_EVERY_MS = 20_000;
 
 /**
- * The courier side's sending of what the phone holds: a pass over the offline queue every 20
- * seconds while My day is open, and one at once when asked.
+ * The sending of what the phone holds, for both kinds of driver: a pass over the offline queue
+ * when an entry is added, when the phone's network comes back, when the app comes back to the
+ * front and every 20 seconds, whatever screen is shown; one at once when asked.
  */
 export class Courier {
   /** Actions waiting on the phone. */
@@ -18,9 +19,38 @@ export class Courier {
   /** Counts the passes that sent or settled something: what the back-end holds has changed. */
   static readonly sent = new Observable<number>(0);
 
-  /** Starts the passes; the function returned stops them. */
-  static startSending(): () => void {
-    return platform.clock.setInterval(() => void Courier.sendNow(), SEND_EVERY_MS);
+  private static stopTriggers: (() => void) | null = null;
+  private static running: Promise<void> | null = null;
+  private static again = false;
+
+  /** Starts the passes for a logged-in driver, once however often it is called, with one at once. */
+  static startSending(): void {
+    if (Courier.stopTriggers !== null) return;
+    // Without a network a pass could only fail; the `online` event brings the next one.
+    const soon = () => {
+      if (platform.network.online()) void Courier.sendNow();
+    };
+    const stops = [
+      platform.clock.setInterval(soon, SEND_EVERY_MS),
+      platform.network.onOnline(() => void Courier.sendNow()),
+      platform.network.onResume(soon),
+      OfflineQueue.added.subscribe(soon),
+    ];
+    Courier.stopTriggers = () => {
+      for (const stop of stops) stop();
+    };
+    soon();
+  }
+
+  /** At logout: nothing is sent until the next driver's start. */
+  static stopSending(): void {
+    Courier.stopTriggers?.();
+    Courier.stopTriggers = null;
+  }
+
+  /** Whether the passes are started. */
+  static get started(): boolean {
+    return Courier.stopTriggers !== null;
   }
 
   /** Reads how many actions wait, without sending. */
@@ -28,12 +58,36 @@ export class Courier {
     Courier.waiting.value = await OfflineQueue.count();
   }
 
-  /** One pass. A pass that fails outside the back-end leaves the queue, and the counts, as they were. */
-  static async sendNow(): Promise<void> {
+  /**
+   * One pass. Asked while one runs, it runs once more after that one, however often it was asked:
+   * what was added meanwhile goes without waiting for the timer.
+   */
+  static sendNow(): Promise<void> {
+    if (Courier.running !== null) {
+      Courier.again = true;
+      return Courier.running;
+    }
+    const run = (async () => {
+      try {
+        do {
+          Courier.again = false;
+          await Courier.pass();
+        } while (Courier.again);
+      } finally {
+        Courier.running = null;
+      }
+    })();
+    Courier.running = run;
+    return run;
+  }
+
+  /** A pass that fails outside the back-end leaves the queue, and the counts, as they were. */
+  private static async pass(): Promise<void> {
     try {
       const before = await OfflineQueue.count();
       if (before === 0) {
         Courier.waiting.value = 0;
+        Courier.problem.value = null;
         return;
       }
       const left = await OfflineQueue.flush();
@@ -48,8 +102,11 @@ export class Courier {
     }
   }
 
-  /** The state of a phone with nothing sent yet. */
+  /** The state of a phone with nothing sent yet and no passes started. */
   static reset(): void {
+    Courier.stopSending();
+    Courier.running = null;
+    Courier.again = false;
     Courier.waiting.value = 0;
     Courier.problem.value = null;
   }

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { LocalLocks } from '../platform/locks.ts';
-import { Api, ApiException, type Session } from './api.ts';
-import { ActionQueue, OfflineQueue } from './queue.ts';
+import { Api, ApiException, requestError, type Session } from './api.ts';
+import { ActionQueue, HandoverWaiting, OfflineQueue } from './queue.ts';
 import type { JsonObject } from './records.ts';
 
 const KEY = 'pending_actions';
@@ -480,5 +480,124 @@ describe('entries stay with their driver', () => {
     expect(await OfflineQueue.flush()).toBe(0);
     expect(setStatus).not.toHaveBeenCalled();
     expect(stored()).toHaveLength(1);
+  });
+});
+
+describe('a photo copy that is there but cannot be read', () => {
+  it('holds only its own job, is marked for the courier to take again, and a new photo takes its place', async () => {
+    uploadProof.mockRestore();
+    fakes.files.data.set('/data/p1.jpg', new Blob(['jpg']));
+    vi.spyOn(platform.files, 'read').mockRejectedValue(new Error('I/O error'));
+    seed([
+      { type: 'proof', id: '1', path: '/data/p1.jpg', key: 'k-p1', driver: ME.phone },
+      status('1', { key: 'k-s1', driver: ME.phone }),
+      status('2', { driver: ME.phone }),
+    ]);
+
+    expect(await OfflineQueue.flush()).toBe(2);
+    expect(sentIds()).toEqual(['2']);
+    expect(stored()).toEqual([
+      expect.objectContaining({ key: 'k-p1', unreadable: true }),
+      expect.objectContaining({ key: 'k-s1' }),
+    ]);
+
+    vi.mocked(platform.files.read).mockRestore();
+    const upload = vi.spyOn(Api, 'uploadProof').mockResolvedValue();
+    fakes.files.data.set('/cam/again.jpg', new Blob(['jpg']));
+    await OfflineQueue.addProof('1', { path: '/cam/again.jpg', name: 'again.jpg' }, 'Awa', { key: 'k-p2', at: 'x' });
+    expect(stored().map((e) => e.key)).toEqual(['k-p2', 'k-s1']);
+    expect(fakes.files.data.has('/data/p1.jpg')).toBe(false);
+
+    expect(await OfflineQueue.flush()).toBe(0);
+    expect(upload.mock.calls.map((c) => c[3]?.key)).toEqual(['k-p2']);
+    expect(sentIds()).toEqual(['2', '1']);
+  });
+});
+
+describe('an error answer the back-end did not write', () => {
+  it.each<[string, number, string, boolean]>([
+    ["a proxy's HTML 403", 403, '<html>Forbidden</html>', true],
+    ["a proxy's HTML 404", 404, '<html>Not found</html>', true],
+    ["a proxy's HTML 407", 407, '<html>Proxy login</html>', true],
+    ["a proxy's HTML 413", 413, '<html>Too large</html>', true],
+    ["a proxy's HTML 451", 451, '<html>Blocked</html>', true],
+    ['an empty 400', 400, '', true],
+    ["the back-end's 409 with its detail", 409, '{"detail":"Cette course a été annulée."}', false],
+  ])('%s: kept %s', async (_name, code, body, kept) => {
+    seed([status('1', { driver: ME.phone }), status('2', { driver: ME.phone })]);
+    setStatus.mockRejectedValueOnce(requestError({ status: code, body }));
+
+    expect(await OfflineQueue.flush()).toBe(kept ? 2 : 0);
+    expect(refusedStored()).toHaveLength(kept ? 0 : 1);
+    // Kept: said as the server not answering, and nothing after it is tried.
+    if (kept) expect([sentIds(), OfflineQueue.lastProblem()]).toEqual([['1'], `Error ${code}.`]);
+  });
+});
+
+describe('entries stored before entries had a driver', () => {
+  it('belong to the driver logged in when first read, not to whoever logs in later', async () => {
+    seed([status('old')]);
+    expect(await OfflineQueue.count()).toBe(1);
+    expect(stored()[0]?.driver).toBe(ME.phone);
+
+    session = OTHER;
+    expect(await OfflineQueue.count()).toBe(0);
+    expect(await OfflineQueue.flush()).toBe(0);
+    expect(setStatus).not.toHaveBeenCalled();
+
+    session = ME;
+    expect(await OfflineQueue.flush()).toBe(0);
+    expect(sentTokens()).toEqual(['tok-me']);
+  });
+
+  it('stay unclaimed while nobody is logged in', async () => {
+    session = null;
+    seed([status('old')]);
+    expect(await OfflineQueue.count()).toBe(0);
+    expect(stored()[0]).not.toHaveProperty('driver');
+  });
+});
+
+describe('hand-overs', () => {
+  let declare: MockInstance<typeof Api.declareRevenue>;
+  beforeEach(() => {
+    declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue({});
+  });
+  const h = { amount: 12000, kind: 'full', payment: 'cash', savings: 500 };
+
+  it('are kept with their day, and a second one for a day already waiting is refused at once', async () => {
+    fakes.clock.set('2025-03-03T18:00:00');
+    await OfflineQueue.addHandover(h, { key: 'k-h1', at: fakes.clock.now().toISOString() });
+    await expect(
+      OfflineQueue.addHandover({ ...h, amount: 1 }, { key: 'k-h2', at: fakes.clock.now().toISOString() }),
+    ).rejects.toBeInstanceOf(HandoverWaiting);
+    // Another driver's hand-over for the same day is theirs.
+    session = OTHER;
+    await OfflineQueue.addHandover(h, { key: 'k-o1', at: fakes.clock.now().toISOString() });
+    session = ME;
+    fakes.clock.set('2025-03-04T07:00:00');
+    await OfflineQueue.addHandover(h, { key: 'k-h3', at: fakes.clock.now().toISOString() });
+    expect(stored().map((e) => [e.key, e.day])).toEqual([
+      ['k-h1', '2025-03-03'],
+      ['k-o1', '2025-03-03'],
+      ['k-h3', '2025-03-04'],
+    ]);
+    expect((await OfflineQueue.waitingHandover('2025-03-03'))?.key).toBe('k-h1');
+  });
+
+  it('go out with their key and time acted; one the back-end refuses is kept with its message', async () => {
+    const at = '2025-03-03T17:00:00.000Z';
+    await OfflineQueue.addHandover(h, { key: 'k-h1', at });
+    declare.mockRejectedValueOnce(OFFLINE());
+    expect(await OfflineQueue.flush()).toBe(1);
+    declare.mockRejectedValueOnce(new ApiException('Le versement du jour est déjà enregistré.', false, false, 409));
+    expect(await OfflineQueue.flush()).toBe(0);
+    expect(declare.mock.calls).toEqual([
+      [12000, 'full', 'cash', 500, { key: 'k-h1', at, token: 'tok-me' }],
+      [12000, 'full', 'cash', 500, { key: 'k-h1', at, token: 'tok-me' }],
+    ]);
+    expect(await OfflineQueue.refused()).toEqual([
+      expect.objectContaining({ type: 'handover', key: 'k-h1', message: 'Le versement du jour est déjà enregistré.' }),
+    ]);
   });
 });
