@@ -96,12 +96,15 @@ describe('login', () => {
   const otherPhone = (i: number) => `0799${String(i).padStart(6, '0')}`;
 
   it.each([
-    ['one number sends 30 wrong codes', Array.from({ length: 30 }, () => otherPhone(0))],
-    ['four numbers send 5 wrong codes each', Array.from({ length: 20 }, (_, i) => otherPhone(i % 4))],
+    ['one number sends 30 wrong codes', Array.from({ length: 30 }, () => otherPhone(0)), 5],
+    ['four numbers send 5 wrong codes each', Array.from({ length: 20 }, (_, i) => otherPhone(i % 4)), 20],
   ])(
     'lets another driver in from a depot where %s in a minute',
-    async (_case, phones) => {
-      for (const phone of phones) expect([401, 429]).toContain((await from(DEPOT, phone, '111111')).statusCode);
+    async (_case, phones, checked) => {
+      const sent = await Promise.all(phones.map((phone) => from(DEPOT, phone, '111111')));
+      // Only the first 5 of each number have their code checked; the rest meet the number's lock.
+      expect(sent.filter((r) => r.statusCode === 401)).toHaveLength(checked);
+      expect(sent.filter((r) => r.statusCode === 429)).toHaveLength(phones.length - checked);
       const locked = await from(DEPOT, otherPhone(0), '111111');
       expect(locked.statusCode).toBe(429);
       expect(locked.json().detail).toBe('Trop de tentatives. Réessayez dans 15 minutes.');
