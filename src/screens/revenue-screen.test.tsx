@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { Changes } from '../services/changes.ts';
 import { KeptCopies } from '../services/kept-copies.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
@@ -35,6 +36,8 @@ const handoverButton = () => document.querySelector('.dk-rev-handover .dk-main')
 const dialog = () => screen.getByRole('dialog');
 const amountField = () => within(dialog()).getByLabelText('Amount handed to the owner') as HTMLInputElement;
 const lastToast = () => shownToasts[shownToasts.length - 1];
+/** A hand-over carries its key and the time of the tap, as its queued retry would. */
+const STAMPED = { key: expect.any(String), at: expect.any(String) };
 
 const savingsField = () => within(dialog()).getByLabelText('Savings today (optional)') as HTMLInputElement;
 
@@ -241,7 +244,7 @@ describe('the hand-over', () => {
     const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue({ ...takings(), declared: true });
     await confirmHandover(amount, savings);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(declare).toHaveBeenCalledWith(...sent);
+    expect(declare).toHaveBeenCalledWith(...sent, STAMPED);
     expect(lastToast()).toEqual({ message: 'Takings recorded.', kind: 'success' });
   });
 
@@ -276,7 +279,7 @@ describe('the hand-over', () => {
       await user.clear(input);
       await user.type(input, field === 'amount' ? '12 000' : '500');
       await user.click(within(dialog()).getByText('Confirm'));
-      expect(declare).toHaveBeenCalledWith(12000, 'full', 'wave', field === 'amount' ? 0 : 500);
+      expect(declare).toHaveBeenCalledWith(12000, 'full', 'wave', field === 'amount' ? 0 : 500, STAMPED);
     },
   );
 
@@ -284,7 +287,7 @@ describe('the hand-over', () => {
     await open({ ...takings(), expected: 0, remaining: 0 });
     const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(takings());
     await confirmHandover('0');
-    expect(declare).toHaveBeenCalledWith(0, 'full', 'cash', 0);
+    expect(declare).toHaveBeenCalledWith(0, 'full', 'cash', 0, STAMPED);
   });
 
   it('sends savings as 0 without the savings flag, where the field is not shown', async () => {
@@ -293,7 +296,7 @@ describe('the hand-over', () => {
     fireEvent.click(handoverButton());
     expect(within(dialog()).queryByLabelText('Savings today (optional)')).toBeNull();
     await confirmHandover(null);
-    expect(declare).toHaveBeenCalledWith(12000, 'full', 'cash', 0);
+    expect(declare).toHaveBeenCalledWith(12000, 'full', 'cash', 0, STAMPED);
   });
 
   it('says "Invalid amount." in French too', async () => {
@@ -342,7 +345,7 @@ describe('the hand-over', () => {
     await user.click(within(dialog()).getByText('Cash'));
     expect(within(dialog()).queryByText('Deposit to this number')).toBeNull();
     await user.click(within(dialog()).getByText('Confirm'));
-    expect(declare).toHaveBeenCalledWith(12000, 'full', 'cash', 0);
+    expect(declare).toHaveBeenCalledWith(12000, 'full', 'cash', 0, STAMPED);
   });
 
   it("sends the chosen account's code", async () => {
@@ -352,7 +355,7 @@ describe('the hand-over', () => {
     await user.click(handoverButton());
     await user.click(within(dialog()).getByText('Orange Money'));
     await user.click(within(dialog()).getByText('Confirm'));
-    expect(declare).toHaveBeenCalledWith(12000, 'full', 'orange_money', 0);
+    expect(declare).toHaveBeenCalledWith(12000, 'full', 'orange_money', 0, STAMPED);
   });
 
   it('offers only Cash without accounts', async () => {
@@ -378,15 +381,80 @@ describe('the hand-over', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('on failure shows the message, enables the button again and queues nothing', async () => {
+  it('refused by the back-end: the message, the button enabled again, nothing queued', async () => {
     await open();
-    vi.spyOn(Api, 'declareRevenue').mockRejectedValue(new ApiException('No internet connection.', true));
+    vi.spyOn(Api, 'declareRevenue').mockRejectedValue(new ApiException('Unknown payment method.', false, false, 400));
     await confirmHandover(null);
-    expect(lastToast()).toEqual({ message: 'No internet connection.', kind: 'error' });
+    expect(lastToast()).toEqual({ message: 'Unknown payment method.', kind: 'error' });
     expect(handoverButton().hasAttribute('disabled')).toBe(false);
     expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
     expect(fakes.prefs.data.has('pending_actions')).toBe(false);
-    expect(fakes.prefs.data.size).toBe(0);
+  });
+
+  it('without network: kept with the key of the tap, the day shown recorded and waiting, then as the back-end has it', async () => {
+    fakes.secure.data.set('access_token', 'tok');
+    fakes.secure.data.set('driver_phone', '0700000002');
+    const load = await open({ ...takings(), paid: 2000, remaining: 10000 });
+    const declare = vi
+      .spyOn(Api, 'declareRevenue')
+      .mockRejectedValue(new ApiException('No internet connection.', true, false));
+    await confirmHandover('8000', '500');
+    await settle();
+    expect(lastToast()).toEqual({
+      message: 'No network — hand-over saved, it will be sent automatically.',
+      kind: 'success',
+    });
+    const [entry] = JSON.parse(fakes.prefs.data.get('pending_actions') ?? '[]');
+    expect(entry).toMatchObject({ type: 'handover', amount: 8000, kind: 'partial', payment: 'cash', savings: 500 });
+    expect(entry.key).toBe(declare.mock.calls[0]?.[4]?.key);
+    const card = document.querySelector('.dk-summary') as HTMLElement;
+    expect(card.querySelector('.dk-rev-big')?.textContent).toBe('2 000 FCFA');
+    expect(within(card).getByText('10 000 FCFA')).toBeTruthy();
+    const recorded = document.querySelector('.dk-rev-recorded') as HTMLElement;
+    expect(recorded.textContent).toBe(
+      "✓ Today's hand-over recorded" +
+        'Waiting to send' +
+        'Including 500 FCFA savings' +
+        'Need a correction? Talk to the owner.',
+    );
+    expect(screen.queryByText('Hand over the takings')).toBeNull();
+
+    // The queue sent it: the takings come again from the back-end, without the mark.
+    load.mockResolvedValue({ ...takings(), paid: 10000, remaining: 2000, declared: true, savings_paid: 500 });
+    fakes.prefs.data.set('pending_actions', '[]');
+    await act(async () => Changes.note());
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+    expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
+  });
+
+  it('shows a hand-over the back-end refused later, with its message, until the driver has seen it', async () => {
+    fakes.secure.data.set('driver_phone', '0700000002');
+    const refused = {
+      type: 'handover',
+      day: '2025-03-03',
+      amount: 12000,
+      kind: 'full',
+      payment: 'cash',
+      savings: 0,
+      key: 'k-h',
+      at: '2025-03-03T18:00:00',
+      driver: '0700000002',
+      message: "Today's hand-over is already recorded.",
+    };
+    fakes.prefs.data.set('refused_actions', JSON.stringify([refused]));
+    await open();
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('1 action refused by the officeView');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View' })));
+    expect(document.querySelector('.dk-refused-item')?.textContent).toBe(
+      "Hand-over of the takings03/03 18:00Today's hand-over is already recorded.Seen, remove",
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Seen, remove' })));
+    await settle();
+    expect(fakes.prefs.data.get('refused_actions')).toBe('[]');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a day that already has a hand-over says so and shows what was recorded', async () => {

@@ -1,17 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useFocusOnShow } from '../hooks/use-focus-on-show.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { useToast } from '../hooks/use-toast.ts';
 import { I } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
+import { Acts, takingsAsQueued } from '../services/acts.ts';
 import { Alerts } from '../services/alerts.ts';
 import { Api } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
 import { Notifs } from '../services/notifications.ts';
+import { type HandoverEntry, OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { type DailyTakings, type PaymentAccount, Rec, textOf } from '../services/records.ts';
 import { TAKINGS_COPY, takingsAtStart } from '../services/start-request.ts';
 import { W } from '../theme.ts';
@@ -23,10 +24,12 @@ import { Icon } from '../widgets/icon.tsx';
 import { contentCopy, errorSign, payments } from '../widgets/icons.ts';
 import { KeptAge } from '../widgets/kept-age.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
+import { RefusedBanner } from '../widgets/refused-banner.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { Spinner } from '../widgets/spinner.tsx';
 import { SummaryCard } from '../widgets/summary-card.tsx';
 import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
+import { WaitingMark } from '../widgets/waiting-mark.tsx';
 import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './revenue-screen.css';
 import { failureOf } from '../hooks/failure.ts';
@@ -63,7 +66,6 @@ function accountsOf(record: DailyTakings | null): PaymentAccount[] {
 
 /** The takings of the day and the hand-over to the owner. */
 export function RevenueScreen() {
-  useLocale();
   const mounted = useMounted();
   // The takings asked as the app started, when they came before this first frame.
   const [early] = useState(() => takingsAtStart.takeAnswer());
@@ -73,6 +75,10 @@ export function RevenueScreen() {
   const [busy, setBusy] = useState(false);
   // The record the open dialog was built from: its amounts and accounts hold for that attempt.
   const [dialogRecord, setDialogRecord] = useState<DailyTakings | null>(null);
+  // Today's hand-over kept on the phone until the back-end has it, and the ones it refused.
+  const [waiting, setWaiting] = useState<HandoverEntry | null>(null);
+  const [refused, setRefused] = useState<RefusedAction[]>([]);
+  const waitingNow = useRef<HandoverEntry | null>(null);
 
   const toast = useToast();
 
@@ -93,7 +99,32 @@ export function RevenueScreen() {
   }, [_load]);
   useFreshWhenShown(_load);
 
-  const record = takings.record;
+  const _readQueue = useCallback(async () => {
+    try {
+      const [now, gone] = await Promise.all([Acts.waitingHandover(), OfflineQueue.refused()]);
+      if (!mounted.current) return;
+      // The queue sent it: the takings as the back-end now has them.
+      if (waitingNow.current !== null && now === null) void _load();
+      waitingNow.current = now;
+      setWaiting(now);
+      setRefused(gone);
+    } catch {
+      // The store could not be read: shown at the next change.
+    }
+  }, [mounted, _load]);
+
+  useEffect(() => {
+    void _readQueue();
+    return Changes.count.subscribe(() => void _readQueue());
+  }, [_readQueue]);
+
+  const _dismissRefused = async (key: string) => {
+    setRefused((list) => list.filter((r) => r.key !== key));
+    await OfflineQueue.dismissRefused(key).catch(() => {});
+    await _readQueue();
+  };
+
+  const record = takings.record && takingsAsQueued(takings.record, waiting);
   useFirstScreen(!takings.loading);
 
   const _declare = () => {
@@ -111,20 +142,31 @@ export function RevenueScreen() {
     setBusy(true);
     const kind = amount >= Rec.num(from, 'expected') ? 'full' : 'partial';
     const savings = Rec.flag(from, 'has_savings') ? (readSavings(draft.savings) ?? 0) : 0;
-    try {
-      await takings.send(() => Api.declareRevenue(amount, kind, draft.method, savings));
-      Changes.note();
-      if (!mounted.current) return;
-      setBusy(false);
-      toast(T.revenue.recorded);
-    } catch (e) {
-      const failure = failureOf(e);
-      if (!failure) throw e;
-      if (!mounted.current) return;
-      setBusy(false);
-      toast(failure.message, 'error');
-      // The day already has a hand-over (from another phone or an earlier try): show what was recorded.
-      if (failure.status === 409) void _load();
+    // Kept on the phone when the back-end cannot be reached: sent by the queue, with the same key.
+    const outcome = await Acts.handover({ amount, kind, payment: draft.method, savings }, takings.send);
+    if (!mounted.current) return;
+    setBusy(false);
+    switch (outcome.kind) {
+      case 'sent':
+        toast(T.revenue.recorded);
+        return;
+      case 'queued':
+        toast(T.revenue.queued);
+        void _readQueue();
+        return;
+      case 'already-waiting':
+        toast(T.revenue.alreadyWaiting, 'error');
+        void _readQueue();
+        return;
+      case 'not-saved':
+        toast(T.revenue.notSaved, 'error');
+        return;
+      case 'failed': {
+        const failure = failureOf(outcome.error);
+        toast(failure?.message ?? T.revenue.notSaved, 'error');
+        // The day already has a hand-over (from another phone or an earlier try): show what was recorded.
+        if (failure?.status === 409) void _load();
+      }
     }
   };
 
@@ -142,12 +184,13 @@ export function RevenueScreen() {
       )}
       {takings.error !== null && <ErrorBanner message={takings.error} onRetry={() => void _load()} icon={errorSign} />}
       <KeptAge at={takings.asOf} />
+      <RefusedBanner refused={refused} onDismiss={(key) => void _dismissRefused(key)} />
       {record === null ? (
         takings.loading && <LoadingSpinner />
       ) : (
         <>
           <MainCard record={record} />
-          <UnderCard record={record} busy={busy} onDeclare={_declare} />
+          <UnderCard record={record} busy={busy} waiting={waiting !== null} onDeclare={_declare} />
           <VehicleAlerts folded />
         </>
       )}
@@ -191,7 +234,18 @@ function MainCard({ record }: { record: DailyTakings }) {
   );
 }
 
-function UnderCard({ record, busy, onDeclare }: { record: DailyTakings; busy: boolean; onDeclare: () => void }) {
+function UnderCard({
+  record,
+  busy,
+  waiting,
+  onDeclare,
+}: {
+  record: DailyTakings;
+  busy: boolean;
+  /** The hand-over shown is kept on the phone, not with the back-end yet. */
+  waiting: boolean;
+  onDeclare: () => void;
+}) {
   if (Rec.flag(record, 'is_free_day')) return null;
   const currency = Rec.currency(record);
   const savings = Rec.flag(record, 'has_savings');
@@ -200,6 +254,7 @@ function UnderCard({ record, busy, onDeclare }: { record: DailyTakings; busy: bo
     return (
       <div className="dk-rev-recorded" role="status">
         <p className="dk-rev-recorded-title">{T.revenue.todayRecorded}</p>
+        {waiting && <WaitingMark />}
         {savings && savingsPaid > 0 && (
           <p className="dk-rev-recorded-line">{T.revenue.includingSavings(W.money(savingsPaid, currency))}</p>
         )}

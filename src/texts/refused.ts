@@ -1,5 +1,6 @@
 export const en = {
   proofPhoto: 'Proof photo',
+  handover: 'Hand-over of the takings',
   setOut: 'Set out to deliver',
   failed: 'Delivery failed',
   deliveredMomo: 'Delivered & paid (Mobile Money)',
@@ -13,6 +14,7 @@ export const en = {
 
 export const fr: typeof en = {
   proofPhoto: 'Photo de preuve',
+  handover: 'Versement de la recette',
   setOut: 'Départ en livraison',
   failed: 'Livraison échouée',
   deliveredMomo: 'Livrée et payée (Mobile Money)',

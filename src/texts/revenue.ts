@@ -1,6 +1,9 @@
 export const en = {
   invalidAmount: 'Invalid amount.',
   recorded: 'Takings recorded.',
+  queued: 'No network — hand-over saved, it will be sent automatically.',
+  alreadyWaiting: "Today's hand-over is already waiting to be sent.",
+  notSaved: 'The hand-over was not saved. Try again.',
   freeDays: (days: readonly string[]) => `🎉 Your free day: ${days.join(', ')}`,
   freeDay: 'Your free day',
   leftToHandOver: 'Left to hand over',
@@ -30,6 +33,9 @@ export const en = {
 export const fr: typeof en = {
   invalidAmount: 'Montant invalide.',
   recorded: 'Recette enregistrée.',
+  queued: 'Pas de réseau — versement enregistré, il sera envoyé automatiquement.',
+  alreadyWaiting: "Le versement du jour attend déjà d'être envoyé.",
+  notSaved: "Le versement n'a pas été enregistré. Réessayez.",
   freeDays: (days: readonly string[]) => `🎉 Votre jour offert : ${days.join(', ')}`,
   freeDay: 'Votre jour offert',
   leftToHandOver: 'Reste à verser',

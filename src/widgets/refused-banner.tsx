@@ -17,6 +17,7 @@ function whenText(value: Json | undefined): string {
 /** What the courier did, as the courier would say it. */
 export function actionText(entry: JsonObject): string {
   if (Rec.text(entry, 'type') === 'proof') return T.refused.proofPhoto;
+  if (Rec.text(entry, 'type') === 'handover') return T.refused.handover;
   switch (Rec.text(entry, 'action')) {
     case 'in_transit':
       return T.refused.setOut;
