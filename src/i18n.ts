@@ -1,3 +1,4 @@
+import { AppState } from './app-state.ts';
 import { platform } from './platform/index.ts';
 import * as dates from './texts/dates.ts';
 
@@ -6,8 +7,14 @@ export const PERIOD_KEYS: readonly PeriodKey[] = ['today', 'yesterday', 'week', 
 
 /** The language in force, and dates written in it. */
 export class I {
-  /** The driver's choice: "", "fr" or "en"; anything else follows the phone. */
-  static lang = '';
+  /** The driver's choice: "", "fr" or "en"; anything else follows the phone. Held by `AppState.locale`. */
+  static get lang(): string {
+    return AppState.locale.value;
+  }
+
+  static set lang(choice: string) {
+    AppState.locale.value = choice;
+  }
 
   /** The driver's choice, else the phone's language; a phone in neither language reads English. */
   static get fr(): boolean {

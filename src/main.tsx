@@ -52,7 +52,6 @@ async function main() {
     LastDay.readAtStart().catch(() => {}),
   ]);
   I.lang = stored ?? '';
-  AppState.locale.value = I.lang;
   // The first screen's answer is asked now (a courier's day, a fleet driver's takings): it
   // travels while the shell's code is read.
   if (token && module === FLEET_MODULE) takingsAtStart.ask(() => Api.dailyRevenue());

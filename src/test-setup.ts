@@ -25,8 +25,7 @@ options.requestAnimationFrame = (flush) => void setTimeout(flush, 0);
 beforeEach(async () => {
   installFakes();
   I.lang = '';
-  AppState.locale.value = '';
-  AppState.tabIndex.value = 0;
+  AppState.showTab(0);
   AppState.unseenNotifs.value = 0;
   AppState.pendingHandover.value = 0;
   AppState.isFleet.value = false;

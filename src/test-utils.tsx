@@ -3,8 +3,10 @@
 import * as library from '@testing-library/preact/pure';
 import type { ComponentChild } from 'preact';
 import { options } from 'preact';
+import type { ReactNode } from 'react';
 import { nav } from './nav.tsx';
 import type { PageName, PageRegistry } from './routes.ts';
+import { LanguageRoot } from './widgets/language-root.tsx';
 
 /** One task's turn inside an act scope; true when it queued a redraw or an effect. */
 function drawnTask(): Promise<boolean> {
@@ -46,8 +48,13 @@ export function act(callback: () => unknown): PromiseLike<void> {
 
 export { fireEvent, screen, within } from '@testing-library/preact/pure';
 
+/** Drawn as the app root draws: a change of language redraws all of it. */
+function Root({ children }: { children?: ComponentChild }) {
+  return <LanguageRoot>{children as ReactNode}</LanguageRoot>;
+}
+
 export function render(ui: ComponentChild, opts?: library.RenderOptions): library.RenderResult {
-  const drawn = library.render(ui, opts);
+  const drawn = library.render(ui, { wrapper: Root, ...opts });
   return { ...drawn, unmount: () => void library.act(drawn.unmount) };
 }
 

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
 import { type Collections, type DeliveryRecord, parseDate, Rec } from '../services/records.ts';
@@ -50,7 +49,6 @@ export function handoverLine(job: DeliveryRecord, showDate: boolean): { text: st
 
 /** The money collected over a period, and whether its cash has been handed over. */
 export function CollectionsScreen() {
-  useLocale();
   const content = useRef<HTMLElement>(null);
   const { period, data, bounds, error, loading, asOf, _load, _pick } = usePeriodData(
     (p) => Api.collections(p),

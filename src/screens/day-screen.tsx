@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState } from '../app-state.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
@@ -10,6 +8,7 @@ import { useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Alerts } from '../services/alerts.ts';
 import { Courier } from '../services/courier.ts';
+import { Handovers } from '../services/handovers.ts';
 import { LastDay } from '../services/last-day.ts';
 import { Notifs } from '../services/notifications.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
@@ -44,7 +43,6 @@ function jobsIn(day: MyDay | null, statuses: string[]): DeliveryRecord[] {
 
 /** The courier's day: today's jobs, and the background work of the courier side. */
 export function DayScreen() {
-  useLocale();
   const mounted = useMounted();
   // The day kept from the last answer, when read as the app started: drawn in the first frame.
   const [early] = useState(() => LastDay.takeEarly());
@@ -141,7 +139,7 @@ export function DayScreen() {
       setLoading(false);
       // The last answer stays, with what the courier did since then, and its hand-overs' count.
       const shown = answerRef.current && (await _showWithQueue(answerRef.current));
-      if (shown) AppState.pendingHandover.value = Rec.num(Rec.obj<DaySummary>(shown, 'summary'), 'to_handover_count');
+      if (shown) Handovers.show(Rec.obj<DaySummary>(shown, 'summary'));
       return;
     }
     if (!mounted.current) return;
@@ -157,7 +155,7 @@ export function DayScreen() {
   const _followAnswer = async ({ day, shown }: { day: MyDay; shown: MyDay }) => {
     await Notifs.processDeliveries(Rec.list(day, 'deliveries'));
     if (!mounted.current) return;
-    AppState.pendingHandover.value = Rec.num(Rec.obj<DaySummary>(shown, 'summary'), 'to_handover_count');
+    Handovers.show(Rec.obj<DaySummary>(shown, 'summary'));
     await _syncTracking(shown);
     if (!mounted.current) return;
     try {

@@ -138,7 +138,7 @@ describe('as a tab or as a page', () => {
       nav.resetTo('shell');
       void nav.open('documents', { showNavBar: true });
     });
-    AppState.tabIndex.value = 0;
+    AppState.showTab(0);
     const bar = document.querySelector('.dk-tabbar') as HTMLElement;
     const labels = [...bar.querySelectorAll('.dk-tab-label')].map((l) => l.textContent);
     expect(labels).toEqual(['My takings', 'Hand-overs', 'Vehicle', 'Settings']);

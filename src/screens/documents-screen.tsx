@@ -1,6 +1,5 @@
 import { useCallback, useEffect } from 'react';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
 import { type Fine, Rec, type Servicing, textOf, type VehicleFile, type VehiclePaper } from '../services/records.ts';
@@ -28,7 +27,6 @@ export function paperTone(daysLeft: number, expired: boolean): Tone {
 
 /** The vehicle file: papers, servicing and fines. A tab of the shell, or a page with its own bottom bar. */
 export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }) {
-  useLocale();
   const file = useRecord<VehicleFile>(null, { keep: 'documents' });
   const { load } = file;
   const _load = useCallback(() => load(() => Api.documents()), [load]);

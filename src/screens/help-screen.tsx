@@ -1,5 +1,4 @@
 import { AppState } from '../app-state.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { useObservable } from '../observable.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
@@ -10,7 +9,6 @@ import { inLanguage } from '../texts/index.ts';
 
 /** The help guide of the driver's kind; without a flag, the kind of the open shell. */
 export function HelpScreen({ isFleet: asked }: { isFleet?: boolean }) {
-  useLocale();
   const shellFleet = useObservable(AppState.isFleet);
   const isFleet = asked ?? shellFleet;
   // The guide's texts come with this screen, not in the first download.

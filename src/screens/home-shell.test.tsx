@@ -177,7 +177,7 @@ it('from a page above the shell, a tap on its bar closes the page and shows that
 });
 
 it('starts on the first tab even when the shared tab value was left elsewhere', async () => {
-  AppState.tabIndex.value = 2;
+  AppState.showTab(2);
   await openShell('livreurs', false);
   expect(shown()).toBe('day');
   await act(async () => {

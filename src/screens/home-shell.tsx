@@ -2,7 +2,6 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { nav } from '../nav.tsx';
 import { useObservable } from '../observable.ts';
@@ -35,7 +34,6 @@ function screens(fleet: boolean, savings: boolean): Array<{ key: string; el: Rea
 
 /** The driver's home: four tabs, each kept alive once created, and the bottom bar. */
 export function HomeShell() {
-  useLocale();
   const mounted = useMounted();
   const [selected, setSelected] = useState(0);
   // The tab set follows the stored driver's kind: nothing is drawn or asked for before it is read.
@@ -48,8 +46,8 @@ export function HomeShell() {
   const onTop = useObservable(nav.pages).length <= 1;
 
   useEffect(() => {
-    // The shell opens on tab 0; keep the shared value in step so a later jump to any tab is heard.
-    AppState.tabIndex.value = 0;
+    // The shell opens on tab 0, whichever tab an earlier shell showed.
+    AppState.showTab(0);
     // A new shell (after a logout) waits again for its own first tab.
     firstScreenUp.value = false;
     // Pages over the shell must not show an earlier driver's tabs.
@@ -103,10 +101,7 @@ export function HomeShell() {
         entries={tabEntries(fleet, savings, module === 'livreurs')}
         selected={shown}
         badge={fleet ? 0 : pending}
-        onPick={(i) => {
-          AppState.tabIndex.value = i;
-          setSelected(i);
-        }}
+        onPick={AppState.showTab}
       />
     </div>
   );

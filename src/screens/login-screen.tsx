@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { bootLogin, dropBoot } from '../boot.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { nav } from '../nav.tsx';
 import type { Routes } from '../routes.ts';
@@ -18,7 +17,6 @@ export function codeDigits(text: string): string {
 
 /** Phone and six-digit code from the manager. */
 export function LoginScreen({ expired = false }: Routes['login']) {
-  useLocale();
   const mounted = useMounted();
   // Drawn at once: what waits for the first screen can start while the driver types.
   useFirstScreen(true);

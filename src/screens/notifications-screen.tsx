@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useToast } from '../hooks/use-toast.ts';
 import { I } from '../i18n.ts';
@@ -55,7 +54,6 @@ function findJob(answer: JsonObject, id: string): DeliveryRecord | null {
 
 /** The local notification feed; an unread entry opens what it is about. */
 export function NotificationsScreen() {
-  useLocale();
   const mounted = useMounted();
   const [entries, setEntries] = useState<NotificationEntry[]>([]);
   const [loading, setLoading] = useState(true);

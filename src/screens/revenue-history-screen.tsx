@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
 import { Rec, type TakingsEntry, type TakingsHistory } from '../services/records.ts';
@@ -21,7 +20,6 @@ type Row = { kind: 'head' } | { kind: 'entry'; entry: TakingsEntry; index: numbe
 
 /** The fleet driver's hand-overs over a chosen period, with the period's totals. */
 export function RevenueHistoryScreen() {
-  useLocale();
   const content = useRef<HTMLElement>(null);
   // The month first: a day's hand-over is seen on the takings tab.
   const {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
 import { Rec, type SavingsMovement, type SavingsSummary } from '../services/records.ts';
@@ -25,7 +24,6 @@ type Row = { kind: 'head' } | { kind: 'movement'; movement: SavingsMovement; ind
 
 /** The fleet driver's savings: balance, totals, last payout and movements. */
 export function SavingsScreen() {
-  useLocale();
   const content = useRef<HTMLElement>(null);
   const summary = useRecord<SavingsSummary>(null, { keep: 'savings' });
   const { load } = summary;

@@ -1,7 +1,6 @@
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { AppState } from '../app-state.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { I } from '../i18n.ts';
@@ -82,7 +81,6 @@ const LANGUAGES = [
 
 /** Profile, licence, yearly figures, language, links to the vehicle papers and the guide, logout. */
 export function SettingsScreen() {
-  useLocale();
   const mounted = useMounted();
   const profile = useRecord<Profile>(null, { keep: 'profile' });
   const [askingLogout, setAskingLogout] = useState(false);
@@ -102,9 +100,8 @@ export function SettingsScreen() {
       // Not stored, so not applied: the choice would be lost at the next start.
       return;
     }
+    // The app root redraws everything, this screen included.
     I.lang = key;
-    // Redraws the whole app, this screen included.
-    AppState.locale.value = key;
   };
 
   const _logout = () => setAskingLogout(true);

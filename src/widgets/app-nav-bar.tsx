@@ -1,5 +1,4 @@
 import { AppState } from '../app-state.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { nav } from '../nav.tsx';
 import { useObservable } from '../observable.ts';
 import { BottomBar } from './bottom-bar.tsx';
@@ -7,12 +6,11 @@ import { tabEntries } from './tab-entries.ts';
 
 function goToTab(index: number): void {
   nav.popToRoot();
-  AppState.tabIndex.value = index;
+  AppState.showTab(index);
 }
 
 /** Bottom bar of pages opened over the shell, with the tabs of the driver logged in: jumps back to a tab. */
 export function AppNavBar() {
-  useLocale();
   const fleet = useObservable(AppState.isFleet);
   const savings = useObservable(AppState.hasSavings);
   return <BottomBar entries={tabEntries(fleet, savings, true)} selected={null} badge={0} onPick={goToTab} />;

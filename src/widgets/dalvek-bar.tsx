@@ -1,5 +1,4 @@
 import { AppState } from '../app-state.ts';
-import { useLocale } from '../hooks/use-locale.ts';
 import { nav } from '../nav.tsx';
 import { useObservable } from '../observable.ts';
 import { T } from '../texts/index.ts';
@@ -10,7 +9,6 @@ import './dalvek-bar.css';
 
 /** The top bar: back arrow when asked and possible, logo and wordmark, the bell with its unread count. */
 export function DalvekBar({ showBack }: { showBack: boolean }) {
-  useLocale();
   const unseen = useObservable(AppState.unseenNotifs);
   const canBack = showBack && nav.canPop;
   return (

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { useLocale } from '../hooks/use-locale.ts';
 import { I, PERIOD_KEYS, type PeriodKey } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
 import { parseDate } from '../services/records.ts';
@@ -36,7 +35,6 @@ export function PeriodFilter({
   start: string | null | undefined;
   end: string | null | undefined;
 }) {
-  useLocale();
   const selected = useRef<HTMLButtonElement>(null);
   // On a narrow phone the row scrolls: keep the chosen period in sight.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again whenever another chip becomes the chosen one

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useLocale } from '../hooks/use-locale.ts';
 import { dialogOpen } from '../nav.tsx';
 import { Observable, useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
@@ -21,7 +20,6 @@ const RETRY_MS = 500;
 
 /** Offers the new version; the reload waits for any send, camera or dialog to be done with. */
 export function UpdateBanner() {
-  useLocale();
   const ready = useObservable(updateReady);
   const [asked, setAsked] = useState(false);
 

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useLocale } from '../hooks/use-locale.ts';
 import { I } from '../i18n.ts';
 import { useObservable } from '../observable.ts';
 import { Alerts } from '../services/alerts.ts';
@@ -31,7 +30,6 @@ function longDateOf(alert: VehicleAlert): string {
  * and takes no room while it has nothing to show.
  */
 export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
-  useLocale();
   const alerts = useObservable(Alerts.shown);
 
   useEffect(() => {
