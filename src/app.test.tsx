@@ -7,6 +7,7 @@ import { nav } from './nav.tsx';
 import type { FakeLanguage } from './platform/fakes.ts';
 import { platform } from './platform/index.ts';
 import { StartScreen } from './screens/start-screen.tsx';
+import { Courier } from './services/courier.ts';
 import { Session } from './services/session.ts';
 import { act, cleanup, render, screen, stubPages } from './test-utils.tsx';
 
@@ -45,4 +46,17 @@ it('puts the login screen, saying the session expired, in place of every page wh
   await act(async () => Session.expire());
   expect(nav.pages.value.map((p) => [p.name, p.params])).toEqual([['login', { expired: true }]]);
   expect(await platform.secure.get('access_token')).toBeNull();
+});
+
+it("sends what the phone holds from the shell's first page, whatever opens over it, until the login replaces it", async () => {
+  await platform.secure.set('access_token', 'tok');
+  await act(async () => {
+    render(<DalvekApp />);
+  });
+  expect(await screen.findByText('shell')).toBeTruthy();
+  expect(Courier.started).toBe(true);
+  await act(async () => void nav.open('job', { job: { id: 1 } }));
+  expect(Courier.started).toBe(true);
+  await act(async () => void nav.resetTo('login'));
+  expect(Courier.started).toBe(false);
 });

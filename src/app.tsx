@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { I } from './i18n.ts';
 import { NavStack, nav } from './nav.tsx';
+import { Courier } from './services/courier.ts';
 import { Session } from './services/session.ts';
 import { LanguageRoot } from './widgets/language-root.tsx';
 import { UpdateBanner } from './widgets/update-banner.tsx';
@@ -11,6 +12,20 @@ export function DalvekApp() {
     if (nav.pages.value.length === 0) void nav.resetTo('start');
     // Whichever screen found the session refused, the login screen takes the place of everything.
     return Session.expired.subscribe(() => void nav.resetTo('login', { expired: true }));
+  }, []);
+  // What the phone holds is sent while a driver is logged in, whatever screen is shown: from the
+  // shell's first page until a logout or an expired session takes the stack to the login.
+  useEffect(() => {
+    const follow = () => {
+      if (nav.pages.value[0]?.name === 'shell') Courier.startSending();
+      else Courier.stopSending();
+    };
+    follow();
+    const stop = nav.pages.subscribe(follow);
+    return () => {
+      stop();
+      Courier.stopSending();
+    };
   }, []);
   return (
     <LanguageRoot>

@@ -5,7 +5,7 @@ import { firstScreenUp } from '../first-screen.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { Api, ApiException } from '../services/api.ts';
+import { Api, ApiException, BackEnd } from '../services/api.ts';
 import { Courier } from '../services/courier.ts';
 import { LastDay } from '../services/last-day.ts';
 import { Notifs } from '../services/notifications.ts';
@@ -231,6 +231,12 @@ describe('cards', () => {
 });
 
 describe('sending the queue', () => {
+  // The app sends what the phone holds whatever screen is shown; My day shows how it went.
+  beforeEach(async () => {
+    Courier.startSending();
+    await Courier.sendNow();
+  });
+
   it.each([
     { name: 'empty queue, no banner', counts: [0, 0], flushed: null, pendingBefore: 0, after: null, loads: 1 },
     { name: 'queue emptied elsewhere', counts: [2, 0], flushed: null, pendingBefore: 2, after: null, loads: 1 },
@@ -264,7 +270,7 @@ describe('sending the queue', () => {
     expect(myDay).toHaveBeenCalledTimes(loads);
   });
 
-  it('the Send button flushes at once; the timer stops with the screen', async () => {
+  it("the Send button flushes at once; the timer is not the screen's, it goes on when My day closes", async () => {
     vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     vi.spyOn(OfflineQueue, 'count').mockResolvedValue(1);
     const flush = vi.spyOn(OfflineQueue, 'flush').mockResolvedValue(1);
@@ -273,7 +279,7 @@ describe('sending the queue', () => {
     expect(flush).toHaveBeenCalledOnce();
     expect(fakes.clock.pendingTimers).toBe(1);
     unmount();
-    expect(fakes.clock.pendingTimers).toBe(0);
+    expect(fakes.clock.pendingTimers).toBe(1);
   });
 
   it('a flush that fails outside the back-end leaves the banner as it was', async () => {
@@ -287,6 +293,11 @@ describe('sending the queue', () => {
 });
 
 describe('what the queue could not do', () => {
+  beforeEach(async () => {
+    Courier.startSending();
+    await Courier.sendNow();
+  });
+
   it('says under the count that the office is not answering when the back-end stopped the pass', async () => {
     vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     vi.spyOn(OfflineQueue, 'count').mockResolvedValue(1);
@@ -374,6 +385,8 @@ describe('work kept on the phone', () => {
   });
 
   it('drops the mark once the back-end has the action, and a refused one shows the job as the back-end has it', async () => {
+    Courier.startSending();
+    await Courier.sendNow();
     queued([
       { type: 'status', id: '1', action: 'failed', reason: 'Absent' },
       { type: 'proof', id: '2', path: '/data/proof_2_1.jpg' },
@@ -484,4 +497,24 @@ describe('the day kept on the phone', () => {
     expect(screen.queryByText('Treichville')).toBeNull();
     expect(document.querySelector('.dk-job-card')).toBeNull();
   });
+});
+
+it('takes the no-network banner down as soon as the back-end answers any request, and leaves a refusal up', async () => {
+  BackEnd.reached.value = false;
+  const myDay = vi.spyOn(Api, 'myDay').mockRejectedValue(new ApiException('No internet connection.', true));
+  await open();
+  expect(screen.getByText('No internet connection.')).toBeTruthy();
+  await act(async () => {
+    BackEnd.reached.value = true;
+  });
+  expect(screen.queryByText('No internet connection.')).toBeNull();
+
+  BackEnd.reached.value = false;
+  myDay.mockRejectedValue(new ApiException('Job not found.', false, false, 404));
+  await act(async () => pullDown());
+  await settle();
+  await act(async () => {
+    BackEnd.reached.value = true;
+  });
+  expect(screen.getByText('Job not found.')).toBeTruthy();
 });

@@ -7,6 +7,7 @@ import { nav } from '../nav.tsx';
 import { useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Alerts } from '../services/alerts.ts';
+import { BackEnd } from '../services/api.ts';
 import { Courier } from '../services/courier.ts';
 import { Handovers } from '../services/handovers.ts';
 import { LastDay } from '../services/last-day.ts';
@@ -63,6 +64,8 @@ export function DayScreen() {
   const answerRef = useRef<MyDay | null>(early?.day ?? null);
   const content = useRef<HTMLElement>(null);
   const markLoaded = useFreshWhenShown(() => void _load());
+  // The banner shown says the back-end could not be reached (not a refusal).
+  const offlineError = useRef(false);
 
   const setData = (day: MyDay) => {
     dataRef.current = day;
@@ -135,6 +138,7 @@ export function DayScreen() {
       if (!failure) throw e;
       // An expired session has been ended: the login screen takes this one's place.
       if (!mounted.current || failure.sessionExpired) return;
+      offlineError.current = failure.temporary && failure.status === null;
       setError(failure.message);
       setLoading(false);
       // The last answer stays, with what the courier did since then, and its hand-overs' count.
@@ -184,7 +188,13 @@ export function DayScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: started once when the screen opens, stopped when it closes
   useEffect(() => {
     void _load();
-    const stopSending = Courier.startSending();
+    // The no-network banner goes as soon as the back-end answers any request again.
+    const stopReach = BackEnd.reached.subscribe((reached) => {
+      if (reached && offlineError.current && mounted.current) {
+        offlineError.current = false;
+        setError(null);
+      }
+    });
     // Something sent or refused: the day and the refused list as the back-end now has them.
     const stopHearing = Courier.sent.subscribe(() => {
       void _showRefused();
@@ -202,7 +212,7 @@ export function DayScreen() {
       );
     });
     return () => {
-      stopSending();
+      stopReach();
       stopHearing();
       stopRestore();
     };
