@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { W } from './formats.ts';
 import { I } from './i18n.ts';
 import type { FakeLanguage } from './platform/fakes.ts';
 import { platform } from './platform/index.ts';
 import { T } from './texts/index.ts';
-import { W } from './theme.ts';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 

@@ -29,7 +29,7 @@ export function layerOf(path: string): Layer | null {
     case 'observable.ts':
     case 'app-state.ts':
     case 'i18n.ts':
-    case 'theme.ts':
+    case 'formats.ts':
     case 'boot.ts':
     case 'first-screen.ts':
       return 'services';

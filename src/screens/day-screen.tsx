@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { W } from '../formats.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
@@ -17,7 +18,6 @@ import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { dayAsQueued, waitingJobs } from '../services/queued-jobs.ts';
 import { type DaySummary, type DeliveryRecord, type MyDay, Rec } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
-import { W } from '../theme.ts';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import { Icon } from '../widgets/icon.tsx';

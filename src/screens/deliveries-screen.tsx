@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
@@ -8,7 +9,6 @@ import { HistoryClient } from '../services/history.ts';
 import { type HistoryAnswer, type HistoryRow, LazyRows } from '../services/history-rows.ts';
 import { type DeliveryRecord, Rec } from '../services/records.ts';
 import { T } from '../texts/index.ts';
-import { W } from '../theme.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import { JobCard, JobMeta } from '../widgets/job-card.tsx';

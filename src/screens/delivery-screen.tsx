@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { W } from '../formats.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useToast } from '../hooks/use-toast.ts';
 import { nav } from '../nav.tsx';
@@ -12,7 +13,6 @@ import { jobAsQueued, queuedCopy } from '../services/queued-jobs.ts';
 import { type DeliveryRecord, isFinished, jobPlace, Rec } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { Tracking } from '../services/tracking.ts';
-import { W } from '../theme.ts';
 import { Dialog } from '../widgets/dialog.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
+import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
 import { type Fine, Rec, type Servicing, textOf, type VehicleFile, type VehiclePaper } from '../services/records.ts';
-import { W } from '../theme.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';

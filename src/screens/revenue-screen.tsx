@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { W } from '../formats.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useFocusOnShow } from '../hooks/use-focus-on-show.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
@@ -15,7 +16,6 @@ import { Notifs } from '../services/notifications.ts';
 import { type HandoverEntry, OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { type DailyTakings, type PaymentAccount, Rec, textOf } from '../services/records.ts';
 import { TAKINGS_COPY, takingsAtStart } from '../services/start-request.ts';
-import { W } from '../theme.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';

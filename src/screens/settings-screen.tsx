@@ -1,5 +1,6 @@
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { AppState } from '../app-state.ts';
+import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
@@ -10,7 +11,6 @@ import { Api } from '../services/api.ts';
 import { FLEET_MODULE } from '../services/driver-kind.ts';
 import { type DriverInfo, type Json, type Profile, Rec, textOf, type YearStats } from '../services/records.ts';
 import { Session } from '../services/session.ts';
-import { W } from '../theme.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
 import { ErrorLine } from '../widgets/error-line.tsx';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
+import { W } from '../formats.ts';
 import { I } from '../i18n.ts';
 import { useObservable } from '../observable.ts';
 import { Alerts } from '../services/alerts.ts';
 import { Rec, type VehicleAlert } from '../services/records.ts';
-import { W } from '../theme.ts';
 import { Icon } from './icon.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
 import './vehicle-alerts.css';

@@ -7,7 +7,7 @@ function groupDigits(digits: string): string {
   return out;
 }
 
-/** Amounts as the app writes them. Colours live in the stylesheets (styles/tokens.css). */
+/** Amounts as the app writes them. */
 export class W {
   /** Whole units, halves away from zero, digits grouped by three; the sign stays against the digits. */
   static money(amount: number, currency: string): string {
