@@ -31,46 +31,34 @@ describe('short date', () => {
 });
 
 describe('hand-over line, first matching rule', () => {
-  const BLUE = 'blue';
-  const GREEN = 'green';
-  const ORANGE = 'dark-amber';
+  const INFO = 'info';
+  const DONE = 'done';
+  const DUE = 'due';
   it.each<[string, JsonObject, boolean, string, string]>([
     [
       'mobile money, even handed over',
       { payment_method: 'mobile_money', cash_remitted: true },
       true,
       '📱 Mobile Money',
-      BLUE,
+      INFO,
     ],
-    ['no payment method', { cash_remitted: true }, false, '📱 Mobile Money', BLUE],
+    ['no payment method', { cash_remitted: true }, false, '📱 Mobile Money', INFO],
     [
       'cash handed over, with a date',
       { payment_method: 'cash', cash_remitted: true, date: '2025-03-05' },
       true,
       '✓ Handed over',
-      GREEN,
+      DONE,
     ],
-    [
-      'cash pending, dated',
-      { payment_method: 'cash', date: '2025-03-05' },
-      true,
-      '⏳ Hand-over pending · 05/03',
-      ORANGE,
-    ],
-    [
-      'cash pending, unreadable date',
-      { payment_method: 'cash', date: 'soon' },
-      true,
-      '⏳ Hand-over pending · ',
-      ORANGE,
-    ],
-    ['cash pending, no date', { payment_method: 'cash', date: null }, true, '⏳ Hand-over pending', ORANGE],
+    ['cash pending, dated', { payment_method: 'cash', date: '2025-03-05' }, true, '⏳ Hand-over pending · 05/03', DUE],
+    ['cash pending, unreadable date', { payment_method: 'cash', date: 'soon' }, true, '⏳ Hand-over pending · ', DUE],
+    ['cash pending, no date', { payment_method: 'cash', date: null }, true, '⏳ Hand-over pending', DUE],
     [
       'cash pending in the period list',
       { payment_method: 'cash', cash_remitted: 'true', date: '2025-03-05' },
       false,
       '⏳ Hand-over pending',
-      ORANGE,
+      DUE,
     ],
   ])('%s', (_name, job, showDate, text, color) => {
     expect(handoverLine(job, showDate)).toEqual({ text, tone: color });

@@ -37,14 +37,14 @@ export function shortDate(text: string): string {
 
 /** Where the money of a paid job stands, and its tone. */
 export function handoverLine(job: DeliveryRecord, showDate: boolean): { text: string; tone: Tone } {
-  if (Rec.text(job, 'payment_method') !== 'cash') return { text: '📱 Mobile Money', tone: 'blue' };
-  if (Rec.flag(job, 'cash_remitted')) return { text: T.collections.handedOver, tone: 'green' };
+  if (Rec.text(job, 'payment_method') !== 'cash') return { text: '📱 Mobile Money', tone: 'info' };
+  if (Rec.flag(job, 'cash_remitted')) return { text: T.collections.handedOver, tone: 'done' };
   const date = job.date;
   if (showDate && date !== undefined && date !== null) {
     const day = shortDate(Rec.text(job, 'date'));
-    return { text: T.collections.pendingOn(day), tone: 'dark-amber' };
+    return { text: T.collections.pendingOn(day), tone: 'due' };
   }
-  return { text: T.collections.pending, tone: 'dark-amber' };
+  return { text: T.collections.pending, tone: 'due' };
 }
 
 /** The money collected over a period, and whether its cash has been handed over. */

@@ -294,13 +294,13 @@ export function DayScreen() {
                 {
                   value: Rec.text(summary, 'delivered', String(done.length)),
                   label: T.common.deliveredCount,
-                  tone: 'green',
+                  tone: 'done',
                   size: 16,
                 },
                 {
                   value: W.money(Rec.num(summary, 'cash_in_hand'), currency),
                   label: T.day.inHand,
-                  tone: 'amber',
+                  tone: 'waiting',
                   size: 22,
                   weight: 2,
                 },

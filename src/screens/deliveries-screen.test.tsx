@@ -156,10 +156,10 @@ describe('what shows', () => {
     expect(cards()).toEqual(['PlateauLivrée · payéeRue AAwa2 500 FCFA']);
   });
 
-  it('an unknown status gets an amber chip', async () => {
+  it('an unknown status gets the waiting tone', async () => {
     vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(history({ deliveries: [{ status: 'lost' }] }));
     await open();
-    expect(screen.getByText('lost').dataset.tone).toBe('amber');
+    expect(screen.getByText('lost').dataset.tone).toBe('waiting');
   });
 });
 

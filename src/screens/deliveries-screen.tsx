@@ -110,9 +110,9 @@ export function DeliveriesScreen() {
       {data && (
         <StatBox
           stats={[
-            { value: Rec.text(data, 'delivered', '0'), label: T.common.deliveredCount, tone: 'green' },
-            { value: Rec.text(data, 'failed', '0'), label: T.common.failedCount, tone: 'red' },
-            { value: Rec.text(data, 'in_progress', '0'), label: T.deliveries.inProgress, tone: 'amber' },
+            { value: Rec.text(data, 'delivered', '0'), label: T.common.deliveredCount, tone: 'done' },
+            { value: Rec.text(data, 'failed', '0'), label: T.common.failedCount, tone: 'danger' },
+            { value: Rec.text(data, 'in_progress', '0'), label: T.deliveries.inProgress, tone: 'waiting' },
           ]}
         />
       )}

@@ -292,7 +292,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
                 <div className="dk-job-proof-done">
                   {proof === 'sent' ? (
                     <>
-                      <Icon svg={icons.checkCircle} tone={'green'} />
+                      <Icon svg={icons.checkCircle} tone={'done'} />
                       <span className="dk-job-proof-sent">{T.job.photoSent}</span>
                     </>
                   ) : (

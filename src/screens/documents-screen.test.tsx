@@ -29,12 +29,12 @@ const cards = () => [...document.querySelectorAll('.dk-doc-card')] as HTMLElemen
 
 describe('papers', () => {
   it.each<[string, JsonObject, string, string, boolean]>([
-    ['31 days left', { days_left: 31 }, 'green', 'Valid until Monday, March 31, 2025', false],
-    ['30 days left', { days_left: 30 }, 'dark-amber', 'Valid until Monday, March 31, 2025', false],
-    ['0 days left', { days_left: 0 }, 'dark-amber', 'Valid until Monday, March 31, 2025', false],
-    ['no days left given', {}, 'dark-amber', 'Valid until Monday, March 31, 2025', false],
-    ['expired', { expired: true, days_left: -3 }, 'red', 'Expired · Monday, March 31, 2025', true],
-    ['expired sent as text', { expired: 'true', days_left: 90 }, 'green', 'Valid until Monday, March 31, 2025', false],
+    ['31 days left', { days_left: 31 }, 'done', 'Valid until Monday, March 31, 2025', false],
+    ['30 days left', { days_left: 30 }, 'due', 'Valid until Monday, March 31, 2025', false],
+    ['0 days left', { days_left: 0 }, 'due', 'Valid until Monday, March 31, 2025', false],
+    ['no days left given', {}, 'due', 'Valid until Monday, March 31, 2025', false],
+    ['expired', { expired: true, days_left: -3 }, 'danger', 'Expired · Monday, March 31, 2025', true],
+    ['expired sent as text', { expired: 'true', days_left: 90 }, 'done', 'Valid until Monday, March 31, 2025', false],
   ])('%s', async (_name, extra, tone, line, bold) => {
     await open({ documents: [{ title: 'Assurance', date: '2025-03-31', ...extra }] });
     const [card] = cards();
@@ -71,10 +71,10 @@ describe('papers', () => {
 
 describe('servicing and fines', () => {
   it.each<[string, JsonObject, string, string]>([
-    ['by date, not due', { days_left: 5 }, 'green', 'In 5 day(s)'],
-    ['by date, overdue', { expired: true, days_left: -12 }, 'red', 'Overdue by 12 day(s)'],
-    ['by mileage, not due', { type: 'mileage', km_left: 1200 }, 'green', 'In 1200 km'],
-    ['by mileage, overdue', { type: 'mileage', expired: true, km_left: -150 }, 'red', 'Overdue by 150 km'],
+    ['by date, not due', { days_left: 5 }, 'done', 'In 5 day(s)'],
+    ['by date, overdue', { expired: true, days_left: -12 }, 'danger', 'Overdue by 12 day(s)'],
+    ['by mileage, not due', { type: 'mileage', km_left: 1200 }, 'done', 'In 1200 km'],
+    ['by mileage, overdue', { type: 'mileage', expired: true, km_left: -150 }, 'danger', 'Overdue by 150 km'],
   ])('servicing %s', async (_name, extra, tone, line) => {
     await open({ services: [{ title: 'Vidange', ...extra }] });
     const [card] = cards();
@@ -85,8 +85,8 @@ describe('servicing and fines', () => {
   });
 
   it.each<[string, boolean, string, string]>([
-    ['unpaid', true, 'red', icons.gavel],
-    ['paid', false, 'green', icons.checkCircle],
+    ['unpaid', true, 'danger', icons.gavel],
+    ['paid', false, 'done', icons.checkCircle],
   ])('a %s fine', async (_name, unpaid, tone, icon) => {
     await open({
       currency: 'XOF',

@@ -20,9 +20,9 @@ import { T } from '../texts/index.ts';
 
 /** The tone of a paper: red once expired, amber within 30 days, green otherwise. */
 export function paperTone(daysLeft: number, expired: boolean): Tone {
-  if (expired) return 'red';
-  if (daysLeft <= 30) return 'dark-amber';
-  return 'green';
+  if (expired) return 'danger';
+  if (daysLeft <= 30) return 'due';
+  return 'done';
 }
 
 /** The vehicle file: papers, servicing and fines. A tab of the shell, or a page with its own bottom bar. */
@@ -124,7 +124,7 @@ function serviceLine(service: Servicing): string {
 
 /** A servicing item: red once overdue, green otherwise. */
 function ServiceCard({ service }: { service: Servicing }) {
-  const tone: Tone = Rec.flag(service, 'expired') ? 'red' : 'green';
+  const tone: Tone = Rec.flag(service, 'expired') ? 'danger' : 'done';
   return (
     <article className="dk-card dk-doc-card">
       <Icon svg={buildCircle} tone={tone} />
@@ -141,7 +141,7 @@ function ServiceCard({ service }: { service: Servicing }) {
 /** A fine: red while unpaid, green once paid. */
 function FineCard({ fine, currency }: { fine: Fine; currency: string }) {
   const unpaid = Rec.flag(fine, 'unpaid');
-  const tone: Tone = unpaid ? 'red' : 'green';
+  const tone: Tone = unpaid ? 'danger' : 'done';
   return (
     <article className="dk-card dk-doc-card">
       <Icon svg={unpaid ? gavel : checkCircle} tone={tone} />

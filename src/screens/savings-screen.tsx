@@ -87,12 +87,12 @@ function SavingsHead({ summary, empty }: { summary: SavingsSummary; empty: boole
         <SavingsFigure
           label={T.savings.deposited}
           value={W.money(Rec.num(summary, 'total_deposited'), currency)}
-          tone={'green'}
+          tone={'done'}
         />
         <SavingsFigure
           label={T.savings.paidOut}
           value={W.money(Rec.num(summary, 'total_paid_out'), currency)}
-          tone={'warn'}
+          tone={'caution'}
         />
         <SavingsFigure label={T.savings.deposits} value={Rec.text(summary, 'deposits_count', '0')} tone={'brand'} />
       </div>

@@ -79,12 +79,12 @@ describe('identity', () => {
 
 describe('licence', () => {
   it.each<[string, string, string, string, string]>([
-    ['yesterday', '2025-03-02', 'Expired on 02/03/2025', 'red', '700'],
-    ['today, once the day has begun', '2025-03-03', 'Expired on 03/03/2025', 'red', '700'],
-    ['in 20 days', '2025-03-23', 'Expires on 23/03/2025', 'dark-amber', '700'],
-    ['30 whole days ahead', '2025-04-03', 'Expires on 03/04/2025', 'dark-amber', '700'],
-    ['31 whole days ahead', '2025-04-04', 'Expires on 04/04/2025', 'grey', '400'],
-    ['in 120 days', '2025-07-01', 'Expires on 01/07/2025', 'grey', '400'],
+    ['yesterday', '2025-03-02', 'Expired on 02/03/2025', 'danger', '700'],
+    ['today, once the day has begun', '2025-03-03', 'Expired on 03/03/2025', 'danger', '700'],
+    ['in 20 days', '2025-03-23', 'Expires on 23/03/2025', 'due', '700'],
+    ['30 whole days ahead', '2025-04-03', 'Expires on 03/04/2025', 'due', '700'],
+    ['31 whole days ahead', '2025-04-04', 'Expires on 04/04/2025', 'muted', '400'],
+    ['in 120 days', '2025-07-01', 'Expires on 01/07/2025', 'muted', '400'],
   ])('expiring %s', async (_name, expiry, text, tone, weight) => {
     await open({ driver: { ...DRIVER, license_expiry: expiry } });
     const line = document.querySelector('.dk-set-expiry') as HTMLElement;
@@ -124,45 +124,45 @@ describe('yearly figures', () => {
       'fleet at 80 %, no shortfall',
       { kind: 'fleet', paid: 48000, deficit: 0, regularity: 80 },
       [
-        ['48 000 FCFA', 'handed over', 'green', '0.875rem'],
-        ['—', 'shortfall', 'grey', '1.1875rem'],
-        ['80 %', 'regularity', 'green', '1.1875rem'],
+        ['48 000 FCFA', 'handed over', 'done', '0.875rem'],
+        ['—', 'shortfall', 'muted', '1.1875rem'],
+        ['80 %', 'regularity', 'done', '1.1875rem'],
       ],
     ],
     [
       'fleet at 79.5 % with a shortfall',
       { kind: 'fleet', currency: 'F', paid: 1250000, deficit: 4000, regularity: 79.5 },
       [
-        ['1 250 000 F', 'handed over', 'green', '0.875rem'],
-        ['4 000 F', 'shortfall', 'red', '1.1875rem'],
-        ['79.5 %', 'regularity', 'amber', '1.1875rem'],
+        ['1 250 000 F', 'handed over', 'done', '0.875rem'],
+        ['4 000 F', 'shortfall', 'danger', '1.1875rem'],
+        ['79.5 %', 'regularity', 'waiting', '1.1875rem'],
       ],
     ],
     [
       'fleet without regularity',
       { kind: 'fleet', paid: 0 },
       [
-        ['0 FCFA', 'handed over', 'green', '1.1875rem'],
-        ['—', 'shortfall', 'grey', '1.1875rem'],
-        ['—', 'regularity', 'grey', '1.1875rem'],
+        ['0 FCFA', 'handed over', 'done', '1.1875rem'],
+        ['—', 'shortfall', 'muted', '1.1875rem'],
+        ['—', 'regularity', 'muted', '1.1875rem'],
       ],
     ],
     [
       'courier at 92.3 %',
       { kind: 'courier', delivered: 412, failed: 34, success_rate: 92.3 },
       [
-        ['412', 'delivered', 'green', '1.1875rem'],
-        ['34', 'failed', 'red', '1.1875rem'],
-        ['92.3 %', 'success', 'green', '1.1875rem'],
+        ['412', 'delivered', 'done', '1.1875rem'],
+        ['34', 'failed', 'danger', '1.1875rem'],
+        ['92.3 %', 'success', 'done', '1.1875rem'],
       ],
     ],
     [
       'courier without a rate',
       { kind: 'other' },
       [
-        ['0', 'delivered', 'green', '1.1875rem'],
-        ['0', 'failed', 'red', '1.1875rem'],
-        ['—', 'success', 'grey', '1.1875rem'],
+        ['0', 'delivered', 'done', '1.1875rem'],
+        ['0', 'failed', 'danger', '1.1875rem'],
+        ['—', 'success', 'muted', '1.1875rem'],
       ],
     ],
   ])('%s', async (_name, stats, want) => {

@@ -32,11 +32,11 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function expiryLine(expiry: Date, now: Date): { text: string; tone: Tone; bold: boolean } {
   const date = `${pad2(expiry.getDate())}/${pad2(expiry.getMonth() + 1)}/${String(expiry.getFullYear()).padStart(4, '0')}`;
   const left = expiry.getTime() - now.getTime();
-  if (left < 0) return { text: T.settings.expiredOn(date), tone: 'red', bold: true };
+  if (left < 0) return { text: T.settings.expiredOn(date), tone: 'danger', bold: true };
   const soon = Math.floor(left / DAY_MS) <= 30;
   return {
     text: T.settings.expiresOn(date),
-    tone: soon ? 'dark-amber' : 'grey',
+    tone: soon ? 'due' : 'muted',
     bold: soon,
   };
 }
@@ -49,8 +49,8 @@ interface StatFigure {
 
 /** A percentage figure: green from 80, amber below, "—" in grey when the back-end sent none. */
 function rateFigure(rate: Json | undefined, label: string): StatFigure {
-  if (typeof rate !== 'number') return { value: '—', label, tone: 'grey' };
-  return { value: `${rate} %`, label, tone: rate >= 80 ? 'green' : 'amber' };
+  if (typeof rate !== 'number') return { value: '—', label, tone: 'muted' };
+  return { value: `${rate} %`, label, tone: rate >= 80 ? 'done' : 'waiting' };
 }
 
 /** The three figures of the year, fleet or courier as the back-end says. */
@@ -59,16 +59,16 @@ export function statFigures(stats: YearStats): StatFigure[] {
     const currency = Rec.currency(stats);
     const deficit = Rec.num(stats, 'deficit');
     return [
-      { value: W.money(Rec.num(stats, 'paid'), currency), label: T.settings.handedOver, tone: 'green' },
+      { value: W.money(Rec.num(stats, 'paid'), currency), label: T.settings.handedOver, tone: 'done' },
       deficit > 0
-        ? { value: W.money(deficit, currency), label: T.settings.shortfall, tone: 'red' }
-        : { value: '—', label: T.settings.shortfall, tone: 'grey' },
+        ? { value: W.money(deficit, currency), label: T.settings.shortfall, tone: 'danger' }
+        : { value: '—', label: T.settings.shortfall, tone: 'muted' },
       rateFigure(stats.regularity, T.settings.regularity),
     ];
   }
   return [
-    { value: String(Rec.num(stats, 'delivered')), label: T.common.deliveredCount, tone: 'green' },
-    { value: String(Rec.num(stats, 'failed')), label: T.common.failedCount, tone: 'red' },
+    { value: String(Rec.num(stats, 'delivered')), label: T.common.deliveredCount, tone: 'done' },
+    { value: String(Rec.num(stats, 'failed')), label: T.common.failedCount, tone: 'danger' },
     rateFigure(stats.success_rate, T.settings.success),
   ];
 }
@@ -156,15 +156,15 @@ export function SettingsScreen() {
       >
         <Icon svg={directionsCar} tone={'brand'} />
         <span className="dk-set-row-text">{T.settings.vehicle}</span>
-        <Icon svg={chevronRight} tone={'grey'} />
+        <Icon svg={chevronRight} tone={'muted'} />
       </button>
       <button type="button" className="dk-card dk-set-row" onClick={() => void nav.open('help', { isFleet })}>
         <Icon svg={menuBook} tone={'brand'} />
         <span className="dk-set-row-text">{T.settings.help}</span>
-        <Icon svg={chevronRight} tone={'grey'} />
+        <Icon svg={chevronRight} tone={'muted'} />
       </button>
       <button type="button" className="dk-set-logout" onClick={_logout}>
-        <Icon svg={logout} tone={'red'} />
+        <Icon svg={logout} tone={'danger'} />
         {T.settings.logOut}
       </button>
       {askingLogout && (

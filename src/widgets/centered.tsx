@@ -32,7 +32,7 @@ export function EmptyState({
 }) {
   return (
     <div className="dk-empty-state">
-      <Icon svg={icon} size={72} tone="pale" />
+      <Icon svg={icon} size={72} tone="faint" />
       <p className={muted ? 'dk-empty-state-text dk-empty-state-muted' : 'dk-empty-state-text'}>{text}</p>
       {hint !== undefined && <p className="dk-empty-state-hint">{hint}</p>}
     </div>

@@ -27,15 +27,15 @@ export function statusLabel(status: string): string {
 export function statusTone(status: string): Tone {
   switch (status) {
     case 'in_transit':
-      return 'blue';
+      return 'info';
     case 'delivered':
     case 'delivered_paid':
-      return 'green';
+      return 'done';
     case 'returned':
     case 'cancelled':
-      return 'red';
+      return 'danger';
     default:
-      return 'amber';
+      return 'waiting';
   }
 }
 

@@ -1,2 +1,6 @@
-/** What a colour means; the stylesheet picks the colour for each tone (`data-tone`). */
-export type Tone = 'brand' | 'amber' | 'dark-amber' | 'green' | 'red' | 'blue' | 'grey' | 'warn' | 'pale';
+/**
+ * What a colour says; the stylesheet picks the colour for each tone (`data-tone`): the brand,
+ * waiting (not done yet), due (to act on before long), done, danger (failed, expired, overdue),
+ * info, caution, muted, and faint (a large decorative icon).
+ */
+export type Tone = 'brand' | 'waiting' | 'due' | 'done' | 'danger' | 'info' | 'caution' | 'muted' | 'faint';

@@ -8,8 +8,8 @@ import { act, cleanup, render, screen } from '../test-utils.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
 import { AlertCard, alertDetail, byUrgency, VehicleAlerts } from './vehicle-alerts.tsx';
 
-const RED = 'red';
-const AMBER = 'warn';
+const DANGER = 'danger';
+const CAUTION = 'caution';
 const WARN = '\u26A0\uFE0F';
 
 beforeEach(() => {
@@ -24,51 +24,51 @@ describe('cards', () => {
   const cases: Array<{ alert: JsonObject; colour: string; fr: string; en: string }> = [
     {
       alert: { kind: 'insurance', expired: false, days_left: 3, date },
-      colour: RED,
+      colour: DANGER,
       fr: `${WARN} Expire dans 3 jour(s) · ${long.fr}`,
       en: `${WARN} Expires in 3 day(s) · ${long.en}`,
     },
     {
       alert: { kind: 'insurance', days_left: 4, date },
-      colour: AMBER,
+      colour: CAUTION,
       fr: `Expire dans 4 jour(s) · ${long.fr}`,
       en: `Expires in 4 day(s) · ${long.en}`,
     },
     {
       alert: { kind: 'insurance', days_left: 0, date },
-      colour: RED,
+      colour: DANGER,
       fr: `${WARN} Expire aujourd'hui`,
       en: `${WARN} Expires today`,
     },
     {
       alert: { kind: 'service', type: 'date', expired: true, days_left: -5, date },
-      colour: RED,
+      colour: DANGER,
       fr: `${WARN} Expiré depuis 5 jour(s) · ${long.fr}`,
       en: `${WARN} Expired 5 day(s) ago · ${long.en}`,
     },
     {
       alert: { kind: 'service', type: 'mileage', km_left: 800 },
-      colour: AMBER,
+      colour: CAUTION,
       fr: 'Dans 800 km',
       en: 'In 800 km',
     },
     {
       alert: { kind: 'service', type: 'mileage', expired: true, km_left: -150 },
-      colour: RED,
+      colour: DANGER,
       fr: 'Entretien dépassé de 150 km',
       en: 'Service overdue by 150 km',
     },
     // Missing days: 99 for the colour, 0 for the wording.
-    { alert: { kind: 'tax' }, colour: AMBER, fr: `${WARN} Expire aujourd'hui`, en: `${WARN} Expires today` },
+    { alert: { kind: 'tax' }, colour: CAUTION, fr: `${WARN} Expire aujourd'hui`, en: `${WARN} Expires today` },
     {
       alert: { kind: 'infraction', amount: 15000, date },
-      colour: AMBER,
+      colour: CAUTION,
       fr: `Amende impayée · 15 000 FCFA — ${long.fr}`,
       en: `Unpaid fine · 15 000 FCFA — ${long.en}`,
     },
     {
       alert: { kind: 'infraction', expired: true, amount: 2500.4, currency: 'GNF', date: 'soon' },
-      colour: RED,
+      colour: DANGER,
       fr: 'Amende impayée · 2 500 GNF — ',
       en: 'Unpaid fine · 2 500 GNF — ',
     },
@@ -161,7 +161,7 @@ describe('panel', () => {
     const sum = await screen.findByRole('button', { expanded: false });
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(sum.textContent).toBe(`4 alertes véhicule · Assurance · ${WARN} Expiré depuis 3 jour(s) · ${long.fr}`);
-    expect(sum.dataset.tone).toBe(RED);
+    expect(sum.dataset.tone).toBe(DANGER);
     act(() => sum.click());
     expect(sum.getAttribute('aria-expanded')).toBe('true');
     expect(

@@ -104,7 +104,7 @@ function AlertList({ alerts, folded }: { alerts: VehicleAlert[]; folded: boolean
 
 function toneOf(alert: VehicleAlert) {
   const urgent = isUrgent(alert);
-  return urgent ? 'red' : 'warn';
+  return urgent ? 'danger' : 'caution';
 }
 
 function AlertTexts({ alert }: { alert: VehicleAlert }) {
