@@ -1,9 +1,11 @@
 // Fault soak of the offline queue: the real queue and back-end client against the demo back-end,
 // behind a loopback proxy that drops, delays and fakes answers, with reloads, kills, two tabs and
-// a driver switch. Seeded and bounded; prints one line and fails unless nothing was lost,
-// duplicated or reordered.
+// a switch between two couriers and a fleet driver, whose hand-over of the day goes through the
+// same queue. Seeded and bounded; prints one line and fails unless nothing was lost, duplicated
+// or reordered.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import { registerHooks } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,17 +14,29 @@ import { parseArgs } from 'node:util';
 import { buildServer } from '../../server/app.ts';
 import { hashCode } from '../../server/auth.ts';
 import { insertDelivery, insertDriver } from '../../server/db.ts';
-import { installFakes } from '../../src/platform/fakes.ts';
-import { platform } from '../../src/platform/index.ts';
-import { LocalLocks } from '../../src/platform/locks.ts';
+import { demoLogins } from '../../server/seed.ts';
 import type { PrefKey, Prefs } from '../../src/platform/prefs.ts';
-import { Api, ApiException, apiOptions } from '../../src/services/api.ts';
-import { ActionQueue, type ActionStamp, sendOptions, stampAction } from '../../src/services/queue.ts';
+import type { ActionStamp, Handover } from '../../src/services/queue.ts';
+
+// The app's code is written against React's API and runs on Preact's compat layer, which the build
+// and the tests alias; loaded here in plain Node, it is told the same before any of it is read.
+registerHooks({
+  resolve: (specifier, context, next) => next(specifier === 'react' ? 'preact/compat' : specifier, context),
+});
+const { installFakes } = await import('../../src/platform/fakes.ts');
+const { platform } = await import('../../src/platform/index.ts');
+const { LocalLocks } = await import('../../src/platform/locks.ts');
+const { Api, ApiException, apiOptions } = await import('../../src/services/api.ts');
+const { ActionQueue, HandoverWaiting, localDay, sendOptions, stampAction } = await import(
+  '../../src/services/queue.ts'
+);
+type ActionQueue = InstanceType<typeof ActionQueue>;
 
 export const ALL_FAULTS = [
   'drop',
   'lost-answer',
   'slow',
+  'slow-upload',
   '401',
   '5xx',
   'html',
@@ -46,6 +60,8 @@ export interface SoakOptions {
 export interface SoakResult {
   runs: number;
   entries: number;
+  /** Of the entries, the fleet driver's hand-overs. */
+  handovers: number;
   lost: number;
   duplicated: number;
   reordered: number;
@@ -55,10 +71,16 @@ export interface SoakResult {
 
 const LIMIT_MS = 120;
 const CLOCK = new Date('2026-03-11T10:00:00Z');
+const FLEET_PHONE = '0700000002';
+/** Two couriers, then the demo's fleet driver. */
 const DRIVERS = [
   { phone: '0700000001', code: '123456' },
   { phone: '0799000002', code: '654321' },
+  { phone: FLEET_PHONE, code: demoLogins().find((d) => d.phone === FLEET_PHONE)?.code ?? '' },
 ];
+const FLEET = 2;
+/** The plan of the fleet driver's hand-over, among the jobs' plans. */
+const HANDOVER = 'handover';
 
 /** mulberry32: small, seeded, good enough to pick faults. */
 function prng(seed: number) {
@@ -92,18 +114,29 @@ class ProcessStore implements Prefs {
 
 type Applied = { key: string; job: string };
 
-/** The loopback proxy in front of the demo back-end, choosing a fault per job request. */
+/** A job's status or proof, or a hand-over: what the faults are for. */
+function actCall(method: string | undefined, url: string): { job: string; upload: boolean } | null {
+  const job = /^\/api\/app\/deliveries\/(\d+)\/(status|proof)\//.exec(url);
+  if (job) return { job: job[1] ?? '', upload: job[2] === 'proof' };
+  if (method === 'POST' && url.startsWith('/api/app/daily-revenue/')) return { job: HANDOVER, upload: false };
+  return null;
+}
+
+/** The loopback proxy in front of the demo back-end, choosing a fault per act request. */
 async function startProxy(target: number, pick: () => string) {
   const applied: Applied[] = [];
   const counter = { requests: 0 };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
+    req.on('end', async () => {
       const url = req.url ?? '';
-      const jobCall = /^\/api\/app\/deliveries\/(\d+)\/(status|proof)\//.exec(url);
+      const jobCall = actCall(req.method, url);
       if (jobCall) counter.requests++;
       const fault = jobCall ? pick() : 'none';
+      // The photo reaches the back-end only once the phone has given up on it: a later entry of
+      // its job that overtook it would be applied first.
+      if (fault === 'slow-upload' && jobCall?.upload) await sleep(LIMIT_MS + 60);
       if (fault === 'drop') return void req.socket.destroy();
       if (fault === '401' || fault === '502' || fault === '503') {
         res.writeHead(Number(fault), { 'content-type': 'application/json' });
@@ -122,7 +155,7 @@ async function startProxy(target: number, pick: () => string) {
           const status = answer.statusCode ?? 0;
           const key = req.headers['idempotency-key'];
           if (jobCall && typeof key === 'string' && status < 300 && answer.headers['idempotent-replay'] !== 'true') {
-            applied.push({ key, job: jobCall[1] ?? '' });
+            applied.push({ key, job: jobCall.job });
           }
           if (fault === 'lost-answer') return void req.socket.destroy();
           if (fault === 'slow') await sleep(LIMIT_MS + 60);
@@ -179,6 +212,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
     ...(has('drop') ? ['drop'] : []),
     ...(has('lost-answer') ? ['lost-answer'] : []),
     ...(has('slow') ? ['slow'] : []),
+    ...(has('slow-upload') ? ['slow-upload'] : []),
     ...(has('401') ? ['401'] : []),
     ...(has('5xx') ? ['502', '503'] : []),
     ...(has('html') ? ['html'] : []),
@@ -198,7 +232,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
   apiOptions.uploadTimeoutMs = LIMIT_MS;
   apiOptions.loginTimeoutMs = 5_000;
 
-  const result: SoakResult = { runs: 0, entries: 0, lost: 0, duplicated: 0, reordered: 0, notes: [] };
+  const result: SoakResult = { runs: 0, entries: 0, handovers: 0, lost: 0, duplicated: 0, reordered: 0, notes: [] };
   const note = (text: string) => {
     if (result.notes.length < 10) result.notes.push(text);
   };
@@ -223,7 +257,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
     if (!d) return;
     await Api.logout();
     const known = logins.get(i);
-    if (known) return Api._save(known.access, known.refresh, known.driver, d.phone);
+    if (known) return Api.saveLogin(known.access, known.refresh, known.driver, d.phone);
     const failed = await Api.login(d.phone, d.code);
     if (failed !== null) throw new Error(`soak login failed: ${failed}`);
     const token = await Api.token();
@@ -241,10 +275,12 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
       proxy.applied.length = 0;
       await fakes.prefs.remove('pending_actions');
       await fakes.prefs.remove('refused_actions');
+      // The fleet driver's day starts without a hand-over in every run.
+      app.db.prepare('DELETE FROM revenues WHERE driver_id = ?').run(driverIds[FLEET] ?? 0);
 
       // Each driver's jobs and what the courier will do with each, in order.
       const plans = new Map<string, { driver: number; steps: string[] }>();
-      for (let i = 0; i < DRIVERS.length; i++) {
+      for (let i = 0; i < FLEET; i++) {
         const n = i === 0 ? 2 + Math.floor(rand() * 3) : has('switch') ? Math.floor(rand() * 3) : 0;
         for (let j = 0; j < n; j++) {
           const id = String(
@@ -262,6 +298,11 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
           plans.set(id, { driver: i, steps });
         }
       }
+      const handover: Handover | null =
+        rand() < 0.6
+          ? { amount: 1000 * (1 + Math.floor(rand() * 15)), kind: 'partial', payment: 'cash', savings: 0 }
+          : null;
+      if (handover) plans.set(HANDOVER, { driver: FLEET, steps: [HANDOVER] });
       const made: Made[] = [];
 
       let locks = new LocalLocks();
@@ -291,6 +332,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
         const step = plan.steps.shift() ?? '';
         const stamp: ActionStamp = stampAction(`SOAK-${id}`);
         made.push({ key: stamp.key, job: id, driver: DRIVERS[current]?.phone ?? '', action: step });
+        if (step === HANDOVER && handover) return handOver(tab, handover, stamp, plan);
         const [action, payment] = step.split(':');
         const waiting = (await tab.pending()).some((e) => e.type !== 'handover' && e.id === id);
         const file = step === 'proof' ? await photo(id) : null;
@@ -324,6 +366,36 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
         else await tab.addStatus(id, action ?? '', payment ?? null, action === 'failed' ? 'Absent' : null, stamp);
       };
 
+      /** The fleet driver hands the day's takings over: a direct call, queued when it cannot go. */
+      const handOver = async (tab: ActionQueue, h: Handover, stamp: ActionStamp, plan: { steps: string[] }) => {
+        const waiting = await tab.waitingHandover(localDay(new Date(stamp.at)));
+        if (!waiting && rand() < 0.5) {
+          try {
+            await Api.declareRevenue(h.amount, h.kind, h.payment, h.savings, sendOptions(stamp));
+            return;
+          } catch (e) {
+            if (!(e instanceof ApiException)) throw e;
+            if (!e.temporary) {
+              made.pop();
+              plan.steps.unshift(HANDOVER);
+              if (!e.sessionExpired) {
+                result.lost++;
+                note(`run ${run}: direct hand-over refused: ${e.message}`);
+              }
+              return;
+            }
+          }
+        }
+        try {
+          await tab.addHandover(h, stamp);
+        } catch (e) {
+          if (!(e instanceof HandoverWaiting)) throw e;
+          made.pop();
+          result.duplicated++;
+          note(`run ${run}: a second hand-over for the day was offered to the queue`);
+        }
+      };
+
       const remaining = () => [...plans.values()].some((p) => p.steps.length > 0);
       for (let step = 0; step < 40 && remaining(); step++) {
         const r = rand();
@@ -348,8 +420,8 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
           await act(other);
           await Promise.all([a, b]);
         } else if (has('switch')) {
-          // The other driver's login lands while this pass is between two entries.
-          const next = 1 - current;
+          // Another driver's login lands while this pass is between two entries.
+          const next = (current + 1 + Math.floor(rand() * (DRIVERS.length - 1))) % DRIVERS.length;
           const login = logins.get(next) ?? (await loginAnswer(next));
           logins.set(next, login);
           const seen = proxy.requests;
@@ -359,7 +431,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
           });
           const wait = 1 + Math.floor(rand() * 2);
           for (let t = 0; t < 200 && !over && proxy.requests < seen + wait; t++) await sleep(1);
-          await Api._save(login.access, login.refresh, login.driver, DRIVERS[next]?.phone ?? '');
+          await Api.saveLogin(login.access, login.refresh, login.driver, DRIVERS[next]?.phone ?? '');
           current = next;
           await pass;
         }
@@ -390,9 +462,10 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
       }
       await loginAs(0);
 
-      // What the back-end applied, against what the couriers did.
+      // What the back-end applied, against what the drivers did.
       result.runs++;
       result.entries += made.length;
+      result.handovers += made.filter((m) => m.action === HANDOVER).length;
       result.lost += left;
       if (left > 0) note(`run ${run}: ${left} entries still queued after the network came back`);
       for (const m of made) {
@@ -412,6 +485,16 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
         if (seen.join() !== did.filter((k) => seen.includes(k)).join()) {
           result.reordered++;
           note(`run ${run}: job ${id} applied out of order`);
+        }
+        if (id === HANDOVER) {
+          const rows = app.db
+            .prepare('SELECT paid FROM revenues WHERE driver_id = ?')
+            .all(driverIds[FLEET] ?? 0) as Array<{ paid: number }>;
+          if (rows.length !== 1 || rows[0]?.paid !== handover?.amount) {
+            result.lost++;
+            note(`run ${run}: the day's hand-over stands as ${JSON.stringify(rows)}, made ${handover?.amount}`);
+          }
+          continue;
         }
         const proofs = (
           app.db.prepare('SELECT COUNT(*) AS n FROM proofs WHERE delivery_id = ?').get(Number(id)) as {
@@ -435,7 +518,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
 }
 
 export function summary(r: SoakResult): string {
-  return `runs ${r.runs}, entries ${r.entries}, lost ${r.lost}, duplicated ${r.duplicated}, reordered ${r.reordered}`;
+  return `runs ${r.runs}, entries ${r.entries} (hand-overs ${r.handovers}), lost ${r.lost}, duplicated ${r.duplicated}, reordered ${r.reordered}`;
 }
 
 async function main() {
