@@ -55,5 +55,5 @@ export function usePeriodData<R extends Keyed<'start' | 'end'>>(
     ? { start: Rec.text(record, 'start'), end: Rec.text(record, 'end') }
     : { start: null, end: null };
 
-  return { period, data: record, bounds, error, loading, asOf: ofPeriod ? asOf : null, _load, _pick };
+  return { period, data: record, bounds, error, loading, asOf: ofPeriod ? asOf : null, reload: _load, pick: _pick };
 }

@@ -104,7 +104,7 @@ function PeriodProbe() {
   return null;
 }
 async function pick(p: PeriodKey) {
-  await act(async () => period._pick(p));
+  await act(async () => period.pick(p));
   await settle();
 }
 

@@ -50,14 +50,14 @@ export function handoverLine(job: DeliveryRecord, showDate: boolean): { text: st
 /** The money collected over a period, and whether its cash has been handed over. */
 export function CollectionsScreen() {
   const content = useRef<HTMLElement>(null);
-  const { period, data, bounds, error, loading, asOf, _load, _pick } = usePeriodData(
+  const { period, data, bounds, error, loading, asOf, reload, pick } = usePeriodData(
     (p) => Api.collections(p),
     'today',
     {
       keep: 'collections',
     },
   );
-  useFreshWhenShown(_load);
+  useFreshWhenShown(reload);
   const currency = Rec.currency(data);
   const money = (key: keyof Collections) => W.money(Rec.num(data, key), currency);
 
@@ -98,8 +98,8 @@ export function CollectionsScreen() {
         return (
           <div key="head">
             <PageTitle text={T.common.myHandovers} />
-            <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
-            {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
+            <PeriodFilter period={period} onPick={pick} start={bounds.start} end={bounds.end} />
+            {error !== null && <ErrorBanner message={error} onRetry={() => void reload()} />}
             <KeptAge at={asOf} />
             {loading && data === null && <LoadingSpinner />}
             {data && (
@@ -131,7 +131,7 @@ export function CollectionsScreen() {
   };
 
   return (
-    <ScreenLayout contentRef={content} onRefresh={_load}>
+    <ScreenLayout contentRef={content} onRefresh={reload}>
       <VirtualList content={content} rows={rows} render={render} />
     </ScreenLayout>
   );

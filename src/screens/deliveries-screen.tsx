@@ -69,10 +69,10 @@ export function DeliveriesScreen() {
     error,
     loading,
     asOf,
-    _load,
-    _pick,
+    reload,
+    pick,
   } = usePeriodData(request, 'today', { keep: 'deliveries' });
-  useFreshWhenShown(_load);
+  useFreshWhenShown(reload);
   // Only for a period whose answer is not on screen yet: a newer answer of the one shown replaces it whole.
   const first = early !== null && early.period === period && loading && lastBounds.start === null ? early.answer : null;
   const data = first ?? last;
@@ -94,17 +94,17 @@ export function DeliveriesScreen() {
       const job: DeliveryRecord = (await history.record(Rec.id(row))) ?? row;
       if (!mounted.current) return;
       await openJob(job);
-      if (mounted.current) void _load();
+      if (mounted.current) void reload();
     },
-    [history, mounted, _load],
+    [history, mounted, reload],
   );
   const open = useCallback((job: HistoryRow) => void _open(job), [_open]);
 
   const head = (
     <>
       <PageTitle text={T.deliveries.title} />
-      <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
-      {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
+      <PeriodFilter period={period} onPick={pick} start={bounds.start} end={bounds.end} />
+      {error !== null && <ErrorBanner message={error} onRetry={() => void reload()} />}
       <KeptAge at={asOf} />
       {loading && data === null && <LoadingSpinner />}
       {data && (
@@ -128,7 +128,7 @@ export function DeliveriesScreen() {
   );
 
   return (
-    <ScreenLayout contentRef={content} onRefresh={_load}>
+    <ScreenLayout contentRef={content} onRefresh={reload}>
       <VirtualList content={content} head={head} rows={jobs} render={render} itemSize={CARD_HEIGHT} />
     </ScreenLayout>
   );

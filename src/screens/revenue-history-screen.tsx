@@ -29,10 +29,10 @@ export function RevenueHistoryScreen() {
     error,
     loading,
     asOf,
-    _load,
-    _pick,
+    reload,
+    pick,
   } = usePeriodData((p) => Api.revenueHistory(p), 'month', { keep: 'takings-history' });
-  useFreshWhenShown(_load);
+  useFreshWhenShown(reload);
 
   const currency = Rec.currency(h);
   // A year holds a card per day: the cards scroll in a virtual list under the head.
@@ -44,8 +44,8 @@ export function RevenueHistoryScreen() {
     row.kind === 'head' ? (
       <div key="head">
         <PageTitle text={T.common.myHandovers} />
-        <PeriodFilter period={period} onPick={_pick} start={bounds.start} end={bounds.end} />
-        {error !== null && <ErrorLine message={error} onRetry={() => void _load()} />}
+        <PeriodFilter period={period} onPick={pick} start={bounds.start} end={bounds.end} />
+        {error !== null && <ErrorLine message={error} onRetry={() => void reload()} />}
         <KeptAge at={asOf} />
         {h === null ? loading && <LoadingSpinner /> : <Totals history={h} empty={rows.length === 1} />}
       </div>
@@ -54,7 +54,7 @@ export function RevenueHistoryScreen() {
     );
 
   return (
-    <ScreenLayout contentRef={content} onRefresh={_load}>
+    <ScreenLayout contentRef={content} onRefresh={reload}>
       <VirtualList content={content} rows={rows} render={render} />
     </ScreenLayout>
   );

@@ -39,12 +39,12 @@ export const Alerts = {
       pending.unclaimed = false;
       return pending.answer;
     }
-    return Alerts._request(false).answer;
+    return requestAlerts(false).answer;
   },
 
   /** For the panel as it is drawn: asks unless alerts are shown or on their way. */
   want(): void {
-    if (latest === null || (latest.failed && Alerts.shown.value === null)) void Alerts._request(true);
+    if (latest === null || (latest.failed && Alerts.shown.value === null)) void requestAlerts(true);
   },
 
   /** A logout: nothing of this driver's alerts stays for the next one. */
@@ -52,29 +52,30 @@ export const Alerts = {
     latest = null;
     Alerts.shown.value = null;
   },
-
-  _request(unclaimed: boolean): Request {
-    const answer = Api.alerts().then(alertsOf);
-    const request: Request = { answer, unclaimed, failed: false };
-    latest = request;
-    answer.then(
-      (list) => {
-        if (latest !== request) return;
-        Alerts.shown.value = list;
-        void KeptCopies.keep(COPY, { alerts: list });
-      },
-      async () => {
-        request.failed = true;
-        if (latest !== request || Alerts.shown.value !== null) return;
-        const kept = await KeptCopies.read(COPY);
-        if (latest !== request || Alerts.shown.value !== null || kept === null) return;
-        try {
-          Alerts.shown.value = alertsOf(kept.value);
-        } catch {
-          // A copy that cannot be read shows nothing.
-        }
-      },
-    );
-    return request;
-  },
 };
+
+/** Asks the back-end; its answer is shown, kept, and when it fails the kept alerts are shown. */
+function requestAlerts(unclaimed: boolean): Request {
+  const answer = Api.alerts().then(alertsOf);
+  const request: Request = { answer, unclaimed, failed: false };
+  latest = request;
+  answer.then(
+    (list) => {
+      if (latest !== request) return;
+      Alerts.shown.value = list;
+      void KeptCopies.keep(COPY, { alerts: list });
+    },
+    async () => {
+      request.failed = true;
+      if (latest !== request || Alerts.shown.value !== null) return;
+      const kept = await KeptCopies.read(COPY);
+      if (latest !== request || Alerts.shown.value !== null || kept === null) return;
+      try {
+        Alerts.shown.value = alertsOf(kept.value);
+      } catch {
+        // A copy that cannot be read shows nothing.
+      }
+    },
+  );
+  return request;
+}

@@ -71,7 +71,7 @@ async function failure(call: () => Promise<unknown>): Promise<ApiException> {
   throw new Error('expected a failure');
 }
 
-describe('Api._request', () => {
+describe('Api.request', () => {
   it('sends the bearer token and the language in force, and returns the object', async () => {
     handler = send(201, '{"ok":true,"n":1}');
     await expect(Api.myDay()).resolves.toEqual({ ok: true, n: 1 });

@@ -19,7 +19,10 @@ import {
   type VehicleFile,
 } from './records.ts';
 
-/** The one error of the back-end client. The two flags are never both true. */
+/**
+ * The one error of the back-end client. `offline` and `sessionExpired` are never both true;
+ * `timedOut` comes with `offline`, as no answer came.
+ */
 export class ApiException extends Error {
   constructor(
     message: string,
@@ -234,7 +237,7 @@ export class Api {
    * The phone is written before the token and removed after it, so a stored token always has its
    * driver beside it: work queued at any moment knows whose it is.
    */
-  static async _save(access: string, refresh: string, driver: DriverInfo, phone: string): Promise<void> {
+  static async saveLogin(access: string, refresh: string, driver: DriverInfo, phone: string): Promise<void> {
     Api.memToken = null;
     Api.profileAnswer = null;
     await platform.secure.remove(KEY_ACCESS);
@@ -304,7 +307,7 @@ export class Api {
       const { access, refresh, driver } = body;
       if (typeof access !== 'string' || typeof refresh !== 'string' || !isObject(driver)) return failed;
       try {
-        await Api._save(access, refresh, driver, phone.replace(/\s+/g, ''));
+        await Api.saveLogin(access, refresh, driver, phone.replace(/\s+/g, ''));
       } catch {
         await Api.logout().catch(() => {});
         return failed;
@@ -323,7 +326,7 @@ export class Api {
     return token;
   }
 
-  static async _request(
+  static async request(
     method: 'GET' | 'POST',
     path: string,
     body?: Fields,
@@ -351,16 +354,16 @@ export class Api {
   }
 
   static myDay(): Promise<MyDay> {
-    return Api._request('GET', '/api/app/my-day/');
+    return Api.request('GET', '/api/app/my-day/');
   }
   static alerts(): Promise<Keyed<'alerts'>> {
-    return Api._request('GET', '/api/app/alerts/');
+    return Api.request('GET', '/api/app/alerts/');
   }
   static collections(period: string): Promise<Collections> {
-    return Api._request('GET', `/api/app/collections/?period=${period}`);
+    return Api.request('GET', `/api/app/collections/?period=${period}`);
   }
   static deliveriesHistory(period: string): Promise<DeliveriesHistory> {
-    return Api._request('GET', `/api/app/deliveries/?period=${period}`);
+    return Api.request('GET', `/api/app/deliveries/?period=${period}`);
   }
   static setStatus(
     id: string,
@@ -372,10 +375,10 @@ export class Api {
     const fields: Fields = [['action', action]];
     if (reason !== undefined && reason !== null) fields.push(['reason', reason]);
     if (paymentMethod !== undefined && paymentMethod !== null) fields.push(['payment_method', paymentMethod]);
-    return Api._request('POST', `/api/app/deliveries/${id}/status/`, fields, opts);
+    return Api.request('POST', `/api/app/deliveries/${id}/status/`, fields, opts);
   }
   static async sendPosition(lat: number, lng: number): Promise<void> {
-    await Api._request('POST', '/api/app/position/', [
+    await Api.request('POST', '/api/app/position/', [
       ['lat', coordText(lat)],
       ['lng', coordText(lng)],
     ]);
@@ -386,7 +389,7 @@ export class Api {
    */
   static profile(fresh = false): Promise<Profile> {
     if (fresh || Api.profileAnswer === null) {
-      const answer = Api._request('GET', '/api/app/profile/');
+      const answer = Api.request('GET', '/api/app/profile/');
       Api.profileAnswer = answer;
       answer.catch(() => {
         if (Api.profileAnswer === answer) Api.profileAnswer = null;
@@ -395,10 +398,10 @@ export class Api {
     return Api.profileAnswer;
   }
   static documents(): Promise<VehicleFile> {
-    return Api._request('GET', '/api/app/documents/');
+    return Api.request('GET', '/api/app/documents/');
   }
   static dailyRevenue(): Promise<DailyTakings> {
-    return Api._request('GET', '/api/app/daily-revenue/');
+    return Api.request('GET', '/api/app/daily-revenue/');
   }
   static declareRevenue(
     amount: number,
@@ -407,7 +410,7 @@ export class Api {
     savings: number,
     opts: SendOptions = {},
   ): Promise<DailyTakings> {
-    return Api._request(
+    return Api.request(
       'POST',
       '/api/app/daily-revenue/',
       [
@@ -420,10 +423,10 @@ export class Api {
     );
   }
   static revenueHistory(period: string): Promise<TakingsHistory> {
-    return Api._request('GET', `/api/app/revenue-history/?period=${period}`);
+    return Api.request('GET', `/api/app/revenue-history/?period=${period}`);
   }
   static savings(): Promise<SavingsSummary> {
-    return Api._request('GET', '/api/app/savings/');
+    return Api.request('GET', '/api/app/savings/');
   }
 
   /**

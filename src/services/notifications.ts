@@ -94,18 +94,18 @@ export class Notifs {
     return withFeed(async (keys) => {
       const given = jobs.filter(isObject);
       const ids = given.map((j) => Rec.id(j));
-      const seen = await Notifs._seen(keys);
+      const seen = await Notifs.seenIds(keys);
       if (seen === null) {
         // The driver's first run on this device: what is there now counts as already seen.
         await platform.prefs.set(keys.seen, JSON.stringify(ids));
-        return Notifs._refreshBadge(keys);
+        return Notifs.countUnread(keys);
       }
       const known = new Set(seen);
       const fresh = given.filter((j) => !known.has(Rec.id(j)));
-      if (fresh.length === 0) return Notifs._refreshBadge(keys);
+      if (fresh.length === 0) return Notifs.countUnread(keys);
 
       const at = localStamp(platform.clock.now());
-      const feed = await Notifs._list(keys);
+      const feed = await Notifs.feedOf(keys);
       for (const job of fresh) feed.unshift(jobEntry(job, at));
       feed.length = Math.min(feed.length, MAX_ENTRIES);
       for (const job of fresh) {
@@ -116,7 +116,7 @@ export class Notifs {
         }
       }
       await platform.prefs.set(keys.seen, JSON.stringify(seen));
-      await Notifs._store(keys, feed);
+      await Notifs.storeFeed(keys, feed);
     });
   }
 
@@ -126,7 +126,7 @@ export class Notifs {
       const now = platform.clock.now();
       const at = localStamp(now);
       const today = at.slice(0, 10);
-      const feed = await Notifs._list(keys);
+      const feed = await Notifs.feedOf(keys);
       const known = new Set(feed.filter((e) => present(e.alert_key)).map((e) => textOf(e.alert_key)));
       let added = 0;
       for (const item of alerts) {
@@ -142,30 +142,30 @@ export class Notifs {
         added++;
       }
       feed.length = Math.min(feed.length, MAX_ENTRIES);
-      if (added > 0) await Notifs._store(keys, feed);
+      if (added > 0) await Notifs.storeFeed(keys, feed);
     });
   }
 
   static list(): Promise<NotificationEntry[]> {
-    return withFeed((keys) => Notifs._normalized(keys));
+    return withFeed((keys) => Notifs.normalizedFeed(keys));
   }
 
   static markReadForDelivery(id: string): Promise<void> {
-    return Notifs._markRead((e) => present(e.delivery_id) && textOf(e.delivery_id) === id);
+    return Notifs.markReadWhere((e) => present(e.delivery_id) && textOf(e.delivery_id) === id);
   }
 
   static markReadByKey(key: string): Promise<void> {
-    return Notifs._markRead((e) => present(e.alert_key) && textOf(e.alert_key) === key);
+    return Notifs.markReadWhere((e) => present(e.alert_key) && textOf(e.alert_key) === key);
   }
 
   /** Counts the unread entries of the driver logged in (none when nobody is). */
   static refreshBadge(): Promise<void> {
-    return withFeed((keys) => Notifs._refreshBadge(keys));
+    return withFeed((keys) => Notifs.countUnread(keys));
   }
 
-  private static _markRead(matches: (e: NotificationEntry) => boolean): Promise<void> {
+  private static markReadWhere(matches: (e: NotificationEntry) => boolean): Promise<void> {
     return withFeed(async (keys) => {
-      const feed = await Notifs._list(keys);
+      const feed = await Notifs.feedOf(keys);
       let changed = false;
       for (const e of feed) {
         if (matches(e) && e.read !== true) {
@@ -173,12 +173,12 @@ export class Notifs {
           changed = true;
         }
       }
-      if (changed) await Notifs._store(keys, feed);
+      if (changed) await Notifs.storeFeed(keys, feed);
     });
   }
 
   /** The seen job ids, or null on first run (also when the stored text cannot be read as a list). */
-  private static async _seen(keys: FeedKeys): Promise<string[] | null> {
+  private static async seenIds(keys: FeedKeys): Promise<string[] | null> {
     const text = await platform.prefs.get(keys.seen);
     if (text === null) return null;
     try {
@@ -189,13 +189,13 @@ export class Notifs {
     }
   }
 
-  static async _list(keys: FeedKeys): Promise<NotificationEntry[]> {
+  private static async feedOf(keys: FeedKeys): Promise<NotificationEntry[]> {
     return parseObjectList(await platform.prefs.get(keys.feed));
   }
 
   /** Entries of neither kind cannot be opened from the feed, so they never count as unread. */
-  static async _normalized(keys: FeedKeys): Promise<NotificationEntry[]> {
-    const feed = await Notifs._list(keys);
+  private static async normalizedFeed(keys: FeedKeys): Promise<NotificationEntry[]> {
+    const feed = await Notifs.feedOf(keys);
     let changed = false;
     for (const e of feed) {
       if (isOfNeitherKind(e) && e.read !== true) {
@@ -207,13 +207,13 @@ export class Notifs {
     return feed;
   }
 
-  static async _store(keys: FeedKeys, feed: NotificationEntry[]): Promise<void> {
+  private static async storeFeed(keys: FeedKeys, feed: NotificationEntry[]): Promise<void> {
     await platform.prefs.set(keys.feed, JSON.stringify(feed));
-    await Notifs._refreshBadge(keys);
+    await Notifs.countUnread(keys);
   }
 
-  static async _refreshBadge(keys: FeedKeys): Promise<void> {
-    const feed = await Notifs._normalized(keys);
+  private static async countUnread(keys: FeedKeys): Promise<void> {
+    const feed = await Notifs.normalizedFeed(keys);
     AppState.unseenNotifs.value = feed.filter((e) => e.read !== true).length;
   }
 }

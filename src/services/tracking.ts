@@ -37,14 +37,14 @@ export class Tracking {
   static start(): Promise<TrackingStart> {
     if (Tracking.subscription !== null) return Promise.resolve('on');
     if (Tracking.starting !== null) return Tracking.starting;
-    const run = Tracking._start(Tracking.epoch).finally(() => {
+    const run = Tracking.begin(Tracking.epoch).finally(() => {
       if (Tracking.starting === run) Tracking.starting = null;
     });
     Tracking.starting = run;
     return run;
   }
 
-  private static async _start(epoch: number): Promise<TrackingStart> {
+  private static async begin(epoch: number): Promise<TrackingStart> {
     const loc = platform.location;
     if (!(await loc.serviceEnabled())) return 'location-off';
     let permission = await loc.permission();
@@ -58,7 +58,7 @@ export class Tracking {
     const opening = loc.watch(
       STREAM,
       (p) => {
-        if (epoch === Tracking.epoch) void Tracking._send(p);
+        if (epoch === Tracking.epoch) void Tracking.report(p);
       },
       () => {},
     );
@@ -72,7 +72,7 @@ export class Tracking {
     // Stopped while the stream was opening: that stop closes it.
     if (epoch !== Tracking.epoch) return 'on';
     Tracking.subscription = unsubscribe;
-    void Tracking._sendNow();
+    void Tracking.reportNow();
     return 'on';
   }
 
@@ -84,7 +84,7 @@ export class Tracking {
     const opening = Tracking.opening;
     Tracking.subscription = null;
     Tracking.opening = null;
-    const run = Tracking._close(held, opening);
+    const run = Tracking.close(held, opening);
     Tracking.stops.add(run);
     try {
       await run;
@@ -93,7 +93,7 @@ export class Tracking {
     }
   }
 
-  private static async _close(held: Unsubscribe | null, opening: Promise<Unsubscribe> | null): Promise<void> {
+  private static async close(held: Unsubscribe | null, opening: Promise<Unsubscribe> | null): Promise<void> {
     if (held) await held();
     if (opening) {
       const unsubscribe = await opening.catch(() => null);
@@ -102,7 +102,7 @@ export class Tracking {
   }
 
   /** One position of the stream: reported only when two minutes have passed since the last report. */
-  static async _send(p: Position): Promise<void> {
+  private static async report(p: Position): Promise<void> {
     const now = platform.clock.now().getTime();
     if (Tracking.lastSentAt !== null && now - Tracking.lastSentAt < SPACING_MS) return;
     // Recorded first, so a failed report still holds off the next one.
@@ -115,7 +115,7 @@ export class Tracking {
   }
 
   /** The report made at once when tracking starts. */
-  static async _sendNow(): Promise<void> {
+  private static async reportNow(): Promise<void> {
     const epoch = Tracking.epoch;
     try {
       const p = await platform.location.currentPosition(ONE_OFF_TIMEOUT_MS);
