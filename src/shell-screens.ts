@@ -7,7 +7,7 @@ export { HomeShell } from './screens/home-shell.tsx';
 export { RevenueScreen } from './screens/revenue-screen.tsx';
 
 /** The screens that come when first shown; they import from here, so what they share with it stays here. */
-export const later = {
+export const laterScreens = {
   deliveries: () => import('./screens/deliveries-screen.tsx').then((m) => m.DeliveriesScreen),
   collections: () => import('./screens/collections-screen.tsx').then((m) => m.CollectionsScreen),
   revenueHistory: () => import('./screens/revenue-history-screen.tsx').then((m) => m.RevenueHistoryScreen),
