@@ -201,7 +201,19 @@ export function auditLayout(): string[] {
     }
   }
 
-  // 4. Tap targets of at least 48 px both ways.
+  // 4. No text cut short with an ellipsis, but in a line that opens in full when tapped: a folded
+  // alert, a job's card.
+  for (const el of elements) {
+    if (!shown(el) || el.closest('[aria-expanded="false"], .dk-job-card')) continue;
+    const style = getComputedStyle(el);
+    if (style.textOverflow !== 'ellipsis' && style.webkitLineClamp === 'none') continue;
+    const wide = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+    const tall = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
+    // A name kept for screen readers only is drawn in a box of 1 px on purpose.
+    if ((wide || tall) && el.clientWidth > 1) faults.add(`${label(el)} is cut short`);
+  }
+
+  // 5. Tap targets of at least 48 px both ways.
   const TARGETS = [
     'button',
     'a[href]',

@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { type DemoDriver, expect, login, shown, tab, test } from './fixtures.ts';
 import { auditLayout } from './layout-audit.ts';
+import { useTextSize } from './text-size.ts';
 
 // Small, common and large phones; every screen a driver reaches in a day, in both languages.
 const PHONES = [
@@ -40,24 +41,44 @@ async function tabs(page: Page, info: TestInfo, who: DemoDriver, faults: string[
   await tab(page, 0).click();
 }
 
-for (const phone of PHONES) {
+// The phone's text at its usual size on every phone, and larger on a common one: every screen
+// stays usable with the text at 130 % and at twice its size.
+const SETUPS = [
+  ...PHONES.map((phone) => ({ phone, text: 100 })),
+  { phone: PHONES[1] as (typeof PHONES)[number], text: 130 },
+  { phone: PHONES[1] as (typeof PHONES)[number], text: 200 },
+];
+
+/** The day's vehicle alerts cut down to the first two, as many drivers have. */
+async function twoAlerts(page: Page) {
+  await page.route('**/api/app/alerts/', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    await route.fulfill({ response, json: { ...body, alerts: body.alerts.slice(0, 2) } });
+  });
+}
+
+for (const { phone, text } of SETUPS) {
   for (const { locale, t } of LANGUAGES) {
-    test.describe(`${phone.width}×${phone.height} ${locale}`, () => {
+    test.describe(`${phone.width}×${phone.height} ${locale} text ${text} %`, () => {
       test.use({ viewport: phone, locale });
-      test.beforeEach(async ({ context }) => {
+      test.beforeEach(async ({ context, page }) => {
         await context.grantPermissions(['geolocation']);
         await context.setGeolocation({ latitude: 5.3364, longitude: -4.0267 });
+        await useTextSize(page, text);
       });
 
       test('courier screens are legible, whole and in reach', async ({ page }, info) => {
         const faults: string[] = [];
+        // Larger text leaves room for fewer alerts: with the seeded four they fold into one line.
+        if (text > 100) await twoAlerts(page);
         await login(page, 'courier');
         await tabs(page, info, 'courier', faults);
 
         // The day's first job shows above the bottom bar without scrolling, past the alerts.
         const firstJob = await shown(page).locator('.dk-job-card').first().boundingBox();
         const bar = await page.locator('.dk-shell > .dk-tabbar').boundingBox();
-        if (phone.height >= 640) expect(firstJob && bar && firstJob.y + 40 <= bar.y).toBe(true);
+        expect(firstJob && bar && firstJob.y + 40 <= bar.y).toBe(true);
 
         await shown(page)
           .locator('.dk-job-card', { hasText: t('Assignée', 'Assigned') })
@@ -68,6 +89,9 @@ for (const phone of PHONES) {
         const setOut = top(page).getByRole('button', { name: t('Je pars livrer', "I'm on my way") });
         await expect(deliver).toBeInViewport({ ratio: 1 });
         await expect(setOut).toBeInViewport({ ratio: 1 });
+        // ... and leave at least two thirds of the screen to the job.
+        const actionBar = await top(page).locator('.dk-job-actions').boundingBox();
+        expect(actionBar && actionBar.height <= phone.height / 3).toBe(true);
         await look(page, info, 'courier-job', faults);
 
         await deliver.click();

@@ -16,7 +16,7 @@ const both = (key: keyof typeof en) => `<span lang="fr">${html(fr[key])}</span><
  */
 export function loginMarkup(): string {
   return `<div id="dk-boot"><main class="dk-login"><form class="dk-login-column" onsubmit="return false">
-<div class="dk-login-brand"><img src="/assets/icon/dalvek.svg" width="46" height="46" alt="" loading="lazy" /><span class="dk-wordmark" style="font-size:1.875rem">dalv<span class="dk-wordmark-end">ek</span></span></div>
+<div class="dk-login-brand"><img src="/assets/icon/dalvek.svg" width="46" height="46" alt="" loading="lazy" /><span class="dk-wordmark" style="font-size:calc(1rem + 14px)">dalv<span class="dk-wordmark-end">ek</span></span></div>
 <p class="dk-login-subtitle">${both('space')}</p>
 <label class="dk-label" for="login-phone">${both('phone')}</label>
 <input id="login-phone" class="dk-input dk-login-phone" type="tel" inputmode="tel" autocomplete="tel" placeholder="07 00 00 00 00" />

@@ -13,6 +13,7 @@ import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SummaryCard } from '../widgets/summary-card.tsx';
 import { VirtualList } from '../widgets/virtual-list.tsx';
+import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './revenue-history-screen.css';
 import { T } from '../texts/index.ts';
 
@@ -91,8 +92,16 @@ function RevenueCard({ entry, currency }: { entry: TakingsEntry; currency: strin
       <div className="dk-hist-card-left">
         <p className="dk-hist-date">{longDateText(entry.date)}</p>
         <p className="dk-hist-kind">{Rec.text(entry, 'kind_label')}</p>
-        {savings > 0 && <p className="dk-hist-card-savings">{T.history.rowSavings(W.money(savings, currency))}</p>}
-        {deficit > 0 && <p className="dk-hist-card-deficit">{T.history.rowShort(W.money(deficit, currency))}</p>}
+        {savings > 0 && (
+          <p className="dk-hist-card-savings">
+            <WholeNumbers text={T.history.rowSavings(W.money(savings, currency))} />
+          </p>
+        )}
+        {deficit > 0 && (
+          <p className="dk-hist-card-deficit">
+            <WholeNumbers text={T.history.rowShort(W.money(deficit, currency))} />
+          </p>
+        )}
       </div>
       <p className="dk-hist-paid">{W.money(Rec.num(entry, 'paid'), currency)}</p>
     </article>

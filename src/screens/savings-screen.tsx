@@ -17,6 +17,7 @@ import { SectionTitle } from '../widgets/section-title.tsx';
 import { SummaryCard } from '../widgets/summary-card.tsx';
 import type { Tone } from '../widgets/tone.ts';
 import { VirtualList } from '../widgets/virtual-list.tsx';
+import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './savings-screen.css';
 import { T } from '../texts/index.ts';
 
@@ -106,7 +107,11 @@ function SavingsHead({ summary, empty }: { summary: SavingsSummary; empty: boole
 function LastPayout({ payout, currency }: { payout: SavingsMovement; currency: string }) {
   const amount = W.money(Math.abs(Rec.num(payout, 'amount')), currency);
   const date = longDateText(payout.date);
-  return <p className="dk-sav-payout">{T.savings.lastPayout(amount, date)}</p>;
+  return (
+    <p className="dk-sav-payout">
+      <WholeNumbers text={T.savings.lastPayout(amount, date)} />
+    </p>
+  );
 }
 
 /** One movement: a payout by the owner below 0, a day's deposit otherwise. */

@@ -35,7 +35,6 @@ beforeEach(() => {
   fakes.clock.set('2025-03-03T10:00:00');
   fakes.language.value = 'fr';
   I.lang = 'en';
-  AppState.locale.value = 'en';
 });
 afterEach(cleanup);
 
@@ -125,8 +124,8 @@ describe('yearly figures', () => {
       { kind: 'fleet', paid: 48000, deficit: 0, regularity: 80 },
       [
         ['48 000 FCFA', 'handed over', 'done', '0.875rem'],
-        ['—', 'shortfall', 'muted', '1.1875rem'],
-        ['80 %', 'regularity', 'done', '1.1875rem'],
+        ['—', 'shortfall', 'muted', 'calc(3px + 1rem)'],
+        ['80 %', 'regularity', 'done', 'calc(3px + 1rem)'],
       ],
     ],
     [
@@ -134,35 +133,35 @@ describe('yearly figures', () => {
       { kind: 'fleet', currency: 'F', paid: 1250000, deficit: 4000, regularity: 79.5 },
       [
         ['1 250 000 F', 'handed over', 'done', '0.875rem'],
-        ['4 000 F', 'shortfall', 'danger', '1.1875rem'],
-        ['79.5 %', 'regularity', 'waiting', '1.1875rem'],
+        ['4 000 F', 'shortfall', 'danger', 'calc(3px + 1rem)'],
+        ['79.5 %', 'regularity', 'waiting', 'calc(3px + 1rem)'],
       ],
     ],
     [
       'fleet without regularity',
       { kind: 'fleet', paid: 0 },
       [
-        ['0 FCFA', 'handed over', 'done', '1.1875rem'],
-        ['—', 'shortfall', 'muted', '1.1875rem'],
-        ['—', 'regularity', 'muted', '1.1875rem'],
+        ['0 FCFA', 'handed over', 'done', 'calc(3px + 1rem)'],
+        ['—', 'shortfall', 'muted', 'calc(3px + 1rem)'],
+        ['—', 'regularity', 'muted', 'calc(3px + 1rem)'],
       ],
     ],
     [
       'courier at 92.3 %',
       { kind: 'courier', delivered: 412, failed: 34, success_rate: 92.3 },
       [
-        ['412', 'delivered', 'done', '1.1875rem'],
-        ['34', 'failed', 'danger', '1.1875rem'],
-        ['92.3 %', 'success', 'done', '1.1875rem'],
+        ['412', 'delivered', 'done', 'calc(3px + 1rem)'],
+        ['34', 'failed', 'danger', 'calc(3px + 1rem)'],
+        ['92.3 %', 'success', 'done', 'calc(3px + 1rem)'],
       ],
     ],
     [
       'courier without a rate',
       { kind: 'other' },
       [
-        ['0', 'delivered', 'done', '1.1875rem'],
-        ['0', 'failed', 'danger', '1.1875rem'],
-        ['—', 'success', 'muted', '1.1875rem'],
+        ['0', 'delivered', 'done', 'calc(3px + 1rem)'],
+        ['0', 'failed', 'danger', 'calc(3px + 1rem)'],
+        ['—', 'success', 'muted', 'calc(3px + 1rem)'],
       ],
     ],
   ])('%s', async (_name, stats, want) => {
@@ -181,7 +180,6 @@ describe('yearly figures', () => {
 describe('language', () => {
   it('applies a chip at once and stores it; "Phone" follows the device again', async () => {
     I.lang = 'fr';
-    AppState.locale.value = 'fr';
     await open();
     expect(screen.getByRole('button', { name: 'Français', pressed: true })).toBeTruthy();
     await act(async () => {

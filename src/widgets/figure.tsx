@@ -1,4 +1,5 @@
 import './figure.css';
+import { fontSize } from './font-size.ts';
 import type { Tone } from './tone.ts';
 
 /** The size of a figure's value: the smaller one past 8 characters, so it still fits on one line. */
@@ -28,7 +29,7 @@ export function Figure({
       <div
         className="dk-figure-value"
         data-tone={tone}
-        style={{ fontSize: `${figureSize(value, big, small) / 16}rem`, lineHeight: `${Math.round(big * 1.3) / 16}rem` }}
+        style={{ fontSize: fontSize(figureSize(value, big, small)), lineHeight: fontSize(Math.round(big * 1.3)) }}
       >
         {value}
       </div>

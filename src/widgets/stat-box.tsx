@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { fontSize } from './font-size.ts';
 import './stat-box.css';
 import type { Tone } from './tone.ts';
 
@@ -20,7 +21,7 @@ export function StatBox({ stats }: { stats: Stat[] }) {
         <Fragment key={s.label}>
           {i > 0 && <span className="dk-stat-divider" aria-hidden="true" />}
           <div className="dk-stat" style={{ flexGrow: s.weight ?? 1 }}>
-            <span className="dk-stat-value" data-tone={s.tone} style={{ fontSize: `${(s.size ?? 22) / 16}rem` }}>
+            <span className="dk-stat-value" data-tone={s.tone} style={{ fontSize: fontSize(s.size ?? 22) }}>
               {s.value}
             </span>
             <span className="dk-stat-label">{s.label}</span>

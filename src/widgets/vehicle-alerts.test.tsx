@@ -169,6 +169,28 @@ describe('panel', () => {
     ).toEqual(['Vignette', 'Vidange', 'Assurance', 'Feu rouge']);
   });
 
+  it.each([
+    ['the usual text', '16px', 2],
+    ['twice the text', '32px', 1],
+  ])('folded, on a 360-px phone with %s, draws two alerts in %i line(s)', async (_name, rootSize, lines) => {
+    vi.spyOn(Api, 'alerts').mockResolvedValue({
+      alerts: [
+        { kind: 'insurance', title: 'Insurance', days_left: 2, date },
+        { kind: 'tax', title: 'Tax', days_left: 21, date },
+      ],
+    });
+    const width = window.innerWidth;
+    window.innerWidth = 360;
+    document.documentElement.style.fontSize = rootSize;
+    try {
+      render(<VehicleAlerts folded />);
+      expect(await screen.findAllByRole('button')).toHaveLength(lines);
+    } finally {
+      window.innerWidth = width;
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('ranks alerts red first, then past ones, then by the days left', () => {
     const titles = (list: JsonObject[]) => byUrgency(list).map((a) => a.title);
     expect(

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { W } from '../formats.ts';
+import { useNarrowForText } from '../hooks/use-text-room.ts';
 import { I } from '../i18n.ts';
 import { useObservable } from '../observable.ts';
 import { Alerts } from '../services/alerts.ts';
@@ -36,11 +37,13 @@ export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
     Alerts.want();
   }, []);
 
+  const crowded = useNarrowForText(CROWDED_BELOW_REM);
+
   if (alerts === null || alerts.length === 0) return null;
   return (
     <section className="dk-valerts">
       <h2 className="dk-valerts-heading">{T.alerts.title}</h2>
-      {folded && alerts.length >= SUMMED_FROM ? (
+      {folded && alerts.length >= (crowded ? 2 : SUMMED_FROM) ? (
         <AlertSummary alerts={alerts} />
       ) : (
         <AlertList alerts={alerts} folded={folded} />
@@ -51,6 +54,8 @@ export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
 
 /** From this many alerts, a folded panel shows one line for them all: on a small phone, the day's first job stays in view. */
 const SUMMED_FROM = 3;
+/** With text this large for the screen (about 1.5 times the usual on a 360-px phone), two alerts already take a job's room. */
+const CROWDED_BELOW_REM = 15;
 
 /** The most urgent first: red before amber, then the nearest date, past ones first. */
 export function byUrgency(alerts: VehicleAlert[]): VehicleAlert[] {
