@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DalvekApp } from './app.tsx';
-import { AppState } from './app-state.ts';
 import { I } from './i18n.ts';
 import { nav } from './nav.tsx';
 import type { FakeLanguage } from './platform/fakes.ts';
@@ -10,6 +9,7 @@ import { StartScreen } from './screens/start-screen.tsx';
 import { Courier } from './services/courier.ts';
 import { Session } from './services/session.ts';
 import { act, cleanup, render, screen, stubPages } from './test-utils.tsx';
+import { T } from './texts/index.ts';
 
 beforeEach(() => {
   stubPages({ start: StartScreen, shell: () => <p>shell</p>, login: () => <p>login</p> });
@@ -26,7 +26,6 @@ it.each([
     if (token !== null) await platform.secure.set('access_token', token);
     (platform.language as FakeLanguage).value = phone;
     I.lang = choice;
-    AppState.locale.value = choice;
     await act(async () => {
       render(<DalvekApp />);
     });
@@ -35,6 +34,22 @@ it.each([
     expect(document.title).toBe('Dalvek');
   },
 );
+
+it('draws every page again in a newly chosen language, the page language included', async () => {
+  await platform.secure.set('access_token', 'tok');
+  stubPages({ start: StartScreen, shell: () => <p>{T.common.settings}</p> });
+  I.lang = 'en';
+  await act(async () => {
+    // Without the tests' own root: the app's root alone redraws.
+    render(<DalvekApp />, { wrapper: undefined });
+  });
+  expect(await screen.findByText('Settings')).toBeTruthy();
+  await act(async () => {
+    I.lang = 'fr';
+  });
+  expect(screen.getByText('Paramètres')).toBeTruthy();
+  expect(document.documentElement.lang).toBe('fr');
+});
 
 it('puts the login screen, saying the session expired, in place of every page when a screen finds it refused', async () => {
   await platform.secure.set('access_token', 'tok');

@@ -151,7 +151,6 @@ describe('what shows', () => {
     expect(cards()).toEqual(['PlateauDelivered · paidRue AAwa2 500 FCFA']);
     act(() => {
       I.lang = 'fr';
-      AppState.locale.value = 'fr';
     });
     expect(cards()).toEqual(['PlateauLivrée · payéeRue AAwa2 500 FCFA']);
   });

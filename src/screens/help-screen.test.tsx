@@ -66,13 +66,12 @@ describe('texts', () => {
     );
     act(() => {
       I.lang = 'en';
-      AppState.locale.value = 'en';
     });
     expect(bodyUnder('⚙️  Settings')).toBe(
       'Your profile, your licence with its expiry date and this help. This is also where you log out.',
     );
     expect(titles()).toHaveLength(8);
-    AppState.locale.value = '';
+    I.lang = '';
   });
 
   it('writes quotes as each language does', () => {
