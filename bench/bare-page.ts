@@ -14,6 +14,10 @@ export interface BarePage {
   /** Evaluates `test` until it is true, every 50 ms. */
   waitFor(test: string, timeoutMs?: number): Promise<void>;
   goto(url: string): Promise<void>;
+  /** Sends a DevTools command to the page. */
+  send<T = unknown>(method: string, params?: object): Promise<T>;
+  /** Milliseconds the page's main thread has spent in tasks so far. */
+  busy(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -66,9 +70,15 @@ export async function barePhonePage(browser: Browser, cpu = CPU_SLOWDOWN): Promi
       await new Promise((r) => setTimeout(r, 50));
     }
   };
+  await send('Performance.enable');
   return {
     evaluate,
     waitFor,
+    send,
+    async busy() {
+      const { metrics } = await send<{ metrics: { name: string; value: number }[] }>('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    },
     async goto(url) {
       await send('Page.navigate', { url });
       await waitFor(`location.href.startsWith(${JSON.stringify(url)}) && document.readyState === 'complete'`);

@@ -32,12 +32,20 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 }
 
-/** The build benched: BENCH_DIST names one made elsewhere (to weigh a variant side by side), else a fresh one. */
+/**
+ * The build benched: BENCH_DIST names one made elsewhere (to weigh a variant side by side; build it
+ * with VITE_WORKER_SLOWDOWN=4 as below), else a fresh one.
+ */
 export const DIST = process.env.BENCH_DIST || 'dist';
 
 export function buildApp(): void {
   if (process.env.BENCH_DIST) return;
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // DevTools slows the page's thread only: the app's workers are told the slowdown and wait after
+  // each piece of their work as long again as it would take more on the slower CPU.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_WORKER_SLOWDOWN: String(CPU_SLOWDOWN) },
+  });
 }
 
 export interface Bench {
@@ -169,6 +177,16 @@ export const machineSpeed = (): number => fixedLoop();
 export async function cpuCheck(page: { evaluate(expression: string): Promise<unknown> }): Promise<number> {
   const inPage = (await page.evaluate(`(${fixedLoop})()`)) as number;
   return inPage / fixedLoop();
+}
+
+/** How many times slower the fixed loop runs in a worker started by the page than in Node. */
+export async function workerCpuCheck(page: { evaluate(expression: string): Promise<unknown> }): Promise<number> {
+  const inWorker = (await page.evaluate(`new Promise((done) => {
+    const url = URL.createObjectURL(new Blob(['postMessage((' + ${JSON.stringify(String(fixedLoop))} + ')())']));
+    const w = new Worker(url);
+    w.onmessage = (e) => { w.terminate(); URL.revokeObjectURL(url); done(e.data); };
+  })`)) as number;
+  return inWorker / fixedLoop();
 }
 
 /** The line that tells how fast the machine was, from the fixed loop at the start and at the end. */

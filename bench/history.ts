@@ -1,9 +1,14 @@
 // Delivery history on a slow phone with a long year (the seeded history plus 6 000 jobs) against a
-// 20-job day, side by side in one run: the work done after the answer arrived until its cards are
-// painted, the frame rate of the year list scrolled at reading speed and flung end to end (against
-// a static page holding all its rows, and against the same cards in a hand-written list), long
-// tasks, and every DOM node the page holds. Prints medians and the goals; fails nothing.
+// 20-job day, side by side in one run: the page's main-thread work from the tap on a period chip
+// until everything the answer brings is drawn, the time from the answer's last byte to its first
+// cards painted, a tapped year row until its job screen is drawn, and the frame rate of the year
+// list scrolled at reading speed and flung end to end against the same cards in a hand-written
+// list (and a static page holding all its rows), with long tasks and how busy the main thread was.
+// The build's workers stretch their work by the CPU slowdown, which DevTools applies to the page
+// only (buildApp). Prints medians and the goals; fails nothing.
 
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Page } from '@playwright/test';
 import { one } from '../server/db.ts';
 import { addJobToday } from '../server/jobs.ts';
 import { DEFAULT_TIME_ZONE, localDate } from '../server/periods.ts';
@@ -22,6 +27,7 @@ import {
   runs,
   speedLine,
   startBench,
+  workerCpuCheck,
 } from './browser.ts';
 
 const RUNS = runs(5);
@@ -32,13 +38,14 @@ const READING = { px: 40, frames: 400 };
 const FLING = { px: 300 };
 
 // Runs in the page. Kept as source text: the TypeScript runner would wrap named functions in
-// helpers that do not exist in the browser.
+// helpers that do not exist in the browser. Gives the moments of the tap and of the frame that
+// shows the new period's first cards, in milliseconds since 1970 like the back-end's clock.
 const PICK_AND_WAIT = `async ([index, year]) => {
   const pane = document.querySelector('.dk-tab-pane:not(.dk-covered)');
   const button = pane && pane.querySelectorAll('.dk-chip')[index];
   if (!button) throw new Error('no period chip on the shown tab');
   const line = () => (pane.querySelector('.dk-period-dates') || {}).textContent || '';
-  performance.clearResourceTimings();
+  const tapped = performance.timeOrigin + performance.now();
   button.click();
   // The date line names the period of the figures on screen: once it is the new one, its cards are drawn.
   const arrived = () => line() !== '' && /^(Année|Year) /.test(line()) === year && pane.querySelector('.dk-job-card');
@@ -48,11 +55,32 @@ const PICK_AND_WAIT = `async ([index, year]) => {
   });
   // The frame that shows them.
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  const painted = performance.now();
-  const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/deliveries/')).pop();
-  if (!answer) throw new Error('no answer seen');
-  return { work: painted - answer.responseEnd, sent: answer.encodedBodySize, raw: answer.decodedBodySize };
+  return { tapped, painted: performance.timeOrigin + performance.now() };
 }`;
+
+// Taps the first card of the shown tab and waits for the frame that draws its job screen.
+const TAP_ROW = `async () => {
+  const card = document.querySelector('.dk-tab-pane:not(.dk-covered) .dk-job-card');
+  if (!card) throw new Error('no card to tap');
+  const start = performance.now();
+  card.click();
+  await new Promise((done) => {
+    const check = () => {
+      const pages = document.querySelectorAll('.ion-page:not(.dk-covered)');
+      const top = pages[pages.length - 1];
+      return top && top.querySelector('.dk-job-bar-place') ? done() : requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  return performance.now() - start;
+}`;
+const BACK = `(() => {
+  const all = document.querySelectorAll('.ion-page:not(.dk-covered)');
+  const back = all[all.length - 1].querySelector('.dk-bar-btn');
+  if (!back) throw new Error('no back button');
+  back.click();
+})()`;
 
 // Scrolls by a fixed step on every frame, from the top, until the end or the frame limit; gives
 // the frame rate and the long tasks seen meanwhile. With no selector it scrolls the document.
@@ -83,7 +111,7 @@ const SCROLL = `async ([selector, step, limit]) => {
   const ms = performance.now() - start;
   await new Promise((r) => setTimeout(r, 200));
   observer.disconnect();
-  return { fps: (frames * 1000) / ms, frames, longTasks: tasks.length, longest: Math.max(0, ...tasks) };
+  return { fps: (frames * 1000) / ms, frames, ms, longTasks: tasks.length, longest: Math.max(0, ...tasks) };
 }`;
 
 // Builds, in the app's page, a page with the app's styles and the given body and none of its script.
@@ -125,9 +153,9 @@ const HAND_LIST = `(rows) => {
   return (${STYLED_PAGE})('<div id="rows" style="position:relative;contain:size style"></div><script>' + script + '</' + 'script>');
 }`;
 
-type Scroll = { fps: number; frames: number; longTasks: number; longest: number };
+type Scroll = { fps: number; frames: number; ms: number; longTasks: number; longest: number };
 
-function pick(page: BarePage, chip: number): Promise<{ work: number; sent: number; raw: number }> {
+function pick(page: BarePage, chip: number): Promise<{ tapped: number; painted: number }> {
   return page.evaluate(`(${PICK_AND_WAIT})([${chip}, ${chip === CHIP.year}])`);
 }
 
@@ -140,6 +168,21 @@ function scroll(page: InPage, selector: string | null, step: number, limit = 1_0
 
 const nodes = (page: InPage) => page.evaluate(COUNT_NODES) as Promise<number>;
 const SHOWN_CONTENT = '.dk-tab-pane:not(.dk-covered) ion-content';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until the page's main thread has done next to nothing for a while: all the answer brought is drawn. */
+async function settle(busy: () => Promise<number>): Promise<void> {
+  let last = await busy();
+  for (let i = 0; i < 60; i++) {
+    await sleep(600);
+    const now = await busy();
+    if (process.env.BENCH_TRACE) process.stderr.write(`busy +${(now - last).toFixed(1)} ms\n`);
+    if (now - last < 4) return;
+    last = now;
+  }
+  throw new Error('the page never went quiet');
+}
+const trace = (what: string) => process.env.BENCH_TRACE && process.stderr.write(`${what}\n`);
 
 buildApp();
 const speedAtStart = machineSpeed();
@@ -160,36 +203,126 @@ for (let i = count('d.date = ?', today); i < TODAY_JOBS; i++)
 const todayJobs = count('d.date = ?', today);
 const yearJobs = count('d.date >= ? AND d.date <= ?', `${today.slice(0, 4)}-01-01`, today);
 
+// The history's answers are fetched by the app's worker, out of the page's sight: the back-end
+// notes when it handed each one's last byte to the network, and how many bytes it sent.
+const answers: { end: number; sent: number }[] = [];
+bench.app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+  if (!req.url?.startsWith('/api/app/deliveries/?')) return;
+  let sent = 0;
+  const write = res.write.bind(res) as (chunk: unknown, ...rest: unknown[]) => boolean;
+  const end = res.end.bind(res) as (chunk?: unknown, ...rest: unknown[]) => ServerResponse;
+  const size = (chunk: unknown) =>
+    typeof chunk === 'string' ? Buffer.byteLength(chunk) : ((chunk as Buffer)?.length ?? 0);
+  res.write = ((chunk: unknown, ...rest: unknown[]) => {
+    sent += size(chunk);
+    return write(chunk, ...rest);
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown, ...rest: unknown[]) => {
+    if (chunk !== undefined && typeof chunk !== 'function') sent += size(chunk);
+    return end(chunk, ...rest);
+  }) as typeof res.end;
+  res.on('finish', () => answers.push({ end: performance.timeOrigin + performance.now(), sent }));
+});
+
+// The page's clock against Node's, from the quickest of a few round trips.
+async function clockOffset(page: BarePage): Promise<{ offset: number; within: number }> {
+  let best = { offset: 0, within: Number.POSITIVE_INFINITY };
+  for (let i = 0; i < 9; i++) {
+    const t0 = performance.timeOrigin + performance.now();
+    const inPage = await page.evaluate<number>('performance.timeOrigin + performance.now()');
+    const t1 = performance.timeOrigin + performance.now();
+    if (t1 - t0 < best.within * 2) best = { offset: inPage - (t0 + t1) / 2, within: (t1 - t0) / 2 };
+  }
+  return best;
+}
+
 // The app's page is one Playwright does not drive (bare-page.ts): DevTools' network agent would
 // otherwise copy and decode every answer on the page's main thread, a cost that grows with the
 // answer and that no phone pays.
+trace('app page');
 const page = await barePhonePage(bench.browser);
 await page.goto(bench.url);
 await bareLogIn(page, courier.phone, courier.code);
 await page.evaluate(`document.querySelectorAll('.dk-tab')[1].click()`);
 await page.waitFor(`document.querySelector('.dk-tab-pane:not(.dk-covered) .dk-job-card')`);
+await settle(page.busy);
+const clock = await clockOffset(page);
+// The year's list is whole once the rows box is as tall as its rows at 50 px or more.
+const YEAR_DRAWN = `(() => { const r = document.querySelector('.dk-tab-pane:not(.dk-covered) [data-row]'); return !!r && r.parentElement.parentElement.offsetHeight > ${yearJobs * 50}; })()`;
 
-const year = { work: [] as number[], nodes: [] as number[] };
-const day = { work: [] as number[], nodes: [] as number[] };
-let answer = { sent: 0, raw: 0 };
-for (let i = 0; i < RUNS; i++) {
-  const y = await pick(page, CHIP.year);
-  year.work.push(y.work);
-  year.nodes.push(await nodes(page));
-  answer = y;
-  const t = await pick(page, CHIP.today);
-  day.work.push(t.work);
-  day.nodes.push(await nodes(page));
+type Period = { total: number[]; first: number[]; nodes: number[] };
+async function period(chip: number, into: Period): Promise<void> {
+  const before = await page.busy();
+  const seen = answers.length;
+  trace(`pick ${chip}`);
+  const p = await pick(page, chip);
+  if (chip === CHIP.year) await page.waitFor(YEAR_DRAWN);
+  await settle(page.busy);
+  into.total.push((await page.busy()) - before);
+  const answer = answers[answers.length - 1];
+  if (answers.length === seen || !answer) throw new Error('no answer seen');
+  into.first.push(p.painted - clock.offset - answer.end);
+  into.nodes.push(await nodes(page));
 }
 
+const year: Period = { total: [], first: [], nodes: [] };
+const day: Period = { total: [], first: [], nodes: [] };
+let yearSent = 0;
+for (let i = 0; i < RUNS; i++) {
+  await period(CHIP.year, year);
+  yearSent = answers[answers.length - 1]?.sent ?? 0;
+  await period(CHIP.today, day);
+}
+
+// A year row tapped: the first tap also fetches the job screen's code, if the warm-up has not.
 await pick(page, CHIP.year);
+await page.waitFor(YEAR_DRAWN);
+await settle(page.busy);
+const taps: number[] = [];
+for (let i = 0; i <= RUNS; i++) {
+  trace('tap');
+  taps.push(await page.evaluate<number>(`(${TAP_ROW})()`));
+  await page.evaluate(BACK);
+  // Back on the history, which asks for the year again.
+  await page.waitFor(`!document.querySelector('.ion-page:not(.dk-covered) .dk-job-bar-place')`);
+  await page.waitFor(YEAR_DRAWN);
+  await settle(page.busy);
+}
+const [firstTap, ...laterTaps] = taps as [number, ...number[]];
+
 const checks = [await cpuCheck(page)];
+const inWorker = await workerCpuCheck(page);
+const busyBefore = await page.busy();
 const reading = await scroll(page, SHOWN_CONTENT, READING.px, READING.frames);
+const readingBusy = (await page.busy()) - busyBefore;
 const deepNodes = await nodes(page);
+const flingBefore = await page.busy();
 const fling = await scroll(page, SHOWN_CONTENT, FLING.px);
+const flingBusy = (await page.busy()) - flingBefore;
 const html = (await page.evaluate(`(${STATIC_COPY})(${yearJobs})`)) as string;
 const handHtml = (await page.evaluate(`(${HAND_LIST})(${yearJobs})`)) as string;
 await page.close();
+
+// The answer as sent by the back-end without compression, for its raw size.
+const login = await bench.app.inject({
+  method: 'POST',
+  url: '/api/app/login/',
+  payload: { phone: courier.phone, code: courier.code },
+});
+const raw = (
+  await bench.app.inject({
+    url: '/api/app/deliveries/?period=year',
+    headers: { authorization: `Bearer ${(login.json() as { access: string }).access}` },
+  })
+).rawPayload.length;
+
+/** Milliseconds a Playwright page's main thread has spent in tasks so far. */
+async function busyOf(p: Page): Promise<() => Promise<number>> {
+  const cdp = await p.context().newCDPSession(p);
+  await cdp.send('Performance.enable');
+  return async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
 
 const floor = await phonePage(bench.browser);
 await floor.page.setContent(html);
@@ -202,42 +335,60 @@ await floor.context.close();
 const hand = await phonePage(bench.browser);
 await hand.page.setContent(handHtml);
 checks.push(await cpuCheck(hand.page));
+const handBusy = await busyOf(hand.page);
+let mark = await handBusy();
 const handReading = await scroll(hand.page, null, READING.px, READING.frames);
+const handReadingBusy = (await handBusy()) - mark;
+mark = await handBusy();
 const handFling = await scroll(hand.page, null, FLING.px);
+const handFlingBusy = (await handBusy()) - mark;
 await hand.context.close();
 
 await bench.close();
 
-const yWork = median(year.work);
-const dWork = median(day.work);
+const ms = (v: number) => `${Math.round(v)} ms`.padStart(8);
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const fps = (s: Scroll) => `${s.fps.toFixed(1)} fps`.padStart(9);
 const tasks = (s: Scroll) => `${s.longTasks} long tasks, longest ${Math.round(s.longest)} ms`;
+const busy = (work: number, s: Scroll) => `busy ${(work / 1000).toFixed(1)} s of ${(s.ms / 1000).toFixed(1)} s`;
+const yTotal = median(year.total);
+const dTotal = median(day.total);
+const yFirst = median(year.first);
+const dFirst = median(day.first);
 console.log(
   `\nDelivery history, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} DPR 2 mobile, CPU slowed ${CPU_SLOWDOWN}×, median of ${RUNS}`,
 );
-console.log('  work after the answer arrived until its cards are painted');
 console.log(
-  `${`    year (${yearJobs} jobs)`.padEnd(26)}${`${Math.round(yWork)} ms`.padStart(7)}   ${median(year.nodes)} DOM nodes`,
+  `  the history's worker waits ${CPU_SLOWDOWN - 1}× its own work after each piece of it, as a ${CPU_SLOWDOWN}× slower CPU would take`,
 );
+console.log(`  main-thread work from the tap on the chip until all the answer brings is drawn`);
+console.log(`${`    year (${yearJobs} jobs)`.padEnd(28)}${ms(yTotal)}   ${median(year.nodes)} DOM nodes`);
+console.log(`${`    today (${todayJobs} jobs)`.padEnd(28)}${ms(dTotal)}   ${median(day.nodes)} DOM nodes`);
+console.log(`    year ÷ today              ${ratio(yTotal, dTotal)}   goal ≤ 1.5×`);
+console.log(`  answer's last byte → first cards painted (clocks matched within ${clock.within.toFixed(1)} ms)`);
+console.log(`    year ${ms(yFirst)}   today ${ms(dFirst)}   year ÷ today ${ratio(yFirst, dFirst)}   goal ≤ 1.2×`);
 console.log(
-  `${`    today (${todayJobs} jobs)`.padEnd(26)}${`${Math.round(dWork)} ms`.padStart(7)}   ${median(day.nodes)} DOM nodes`,
+  `  tap a year row → job screen drawn   ${ms(median(laterTaps))}   goal ≤ 100 ms   (first tap ${Math.round(firstTap)} ms)`,
 );
-console.log(`    year ÷ today            ${(yWork / dWork).toFixed(2)}×   goal ≤ 1.5×`);
+console.log(`  year's answer           ${kib(yearSent)} sent for ${kib(raw)} raw`);
+console.log(`  year list scrolled ${READING.px} px a frame (${READING.frames} frames)`);
 console.log(
-  `  year's answer           ${kib(answer.sent)} sent for ${kib(answer.raw)} raw   goal compressed (≈ 195 KiB)`,
+  `    app     ${fps(reading)}   ${tasks(reading)}   ${busy(readingBusy, reading)}   ÷ plain ${ratio(reading.fps, handReading.fps)}   goal ≥ 0.97×`,
 );
-console.log(
-  `  year list scrolled ${READING.px} px a frame (${READING.frames} frames), against a static page of all rows`,
-);
-console.log(`    app     ${fps(reading)}   ${tasks(reading)}   goal ≥ 55 fps`);
+console.log(`    plain   ${fps(handReading)}   ${tasks(handReading)}   ${busy(handReadingBusy, handReading)}`);
 console.log(`    static  ${fps(floorReading)}   ${tasks(floorReading)}`);
-console.log(`    plain   ${fps(handReading)}   ${tasks(handReading)}`);
 console.log(`    DOM nodes after it: app ${deepNodes}, static page ${floorNodes}`);
 console.log(`  year list flung end to end, ${FLING.px} px a frame`);
-console.log(`    app     ${fps(fling)}   ${tasks(fling)} (${fling.frames} frames)   goal ≥ 45 fps, no task over 50 ms`);
+console.log(
+  `    app     ${fps(fling)}   ${tasks(fling)} (${fling.frames} frames)   ${busy(flingBusy, fling)}   ÷ plain ${ratio(fling.fps, handFling.fps)}   goal ≥ 0.9×, no task over 50 ms`,
+);
+console.log(
+  `    plain   ${fps(handFling)}   ${tasks(handFling)} (${handFling.frames} frames)   ${busy(handFlingBusy, handFling)}`,
+);
 console.log(`    static  ${fps(floorFling)}   ${tasks(floorFling)} (${floorFling.frames} frames)`);
-console.log(`    plain   ${fps(handFling)}   ${tasks(handFling)} (${handFling.frames} frames)`);
 console.log('  plain: the same cards in a list of a few lines of plain script, the most a virtual list gets here');
 console.log(speedLine(speedAtStart, machineSpeed()));
 const [onApp, onStatic, onPlain] = checks.map((c) => `${c.toFixed(1)}×`);
-console.log(`  the same loop ran ${onApp}, ${onStatic} and ${onPlain} slower in the app, static and plain pages`);
+console.log(
+  `  the same loop ran ${onApp}, ${onStatic} and ${onPlain} slower in the app, static and plain pages, and ${inWorker.toFixed(1)}× in a worker of the app's page`,
+);

@@ -2,28 +2,41 @@
 // Shared by the history's worker and by the in-page reading used where no worker runs.
 import { type DeliveryRecord, isObject, type Json, type JsonObject, type Keyed } from './records.ts';
 
-/** The keys a card reads; the rest of a job is asked for when its row is tapped. */
-const ROW_KEYS = ['id', 'status', 'zone', 'address', 'client', 'to_collect', 'currency', 'date'] as const;
+/**
+ * The keys a card reads, in the order a row's line lists their values; the rest of a job is asked
+ * for when its row is tapped.
+ */
+const ROW_KEYS = ['id', 'status', 'zone', 'address', 'client', 'to_collect'] as const;
 export type HistoryRow = Pick<DeliveryRecord, (typeof ROW_KEYS)[number]>;
 
 /** The answer's figures, beside its rows. */
 const HEAD_KEYS = ['currency', 'start', 'end', 'delivered', 'failed', 'in_progress'] as const;
 
 /**
- * A history answer as the screen holds it: the figures, and the rows as text, one JSON object a
- * line, read only when drawn. Plain JSON, so it can be kept as it is.
+ * A history answer as the screen holds it: the figures, and the rows as text, one a line (a JSON
+ * list of the row's values, null for one missing), read only when drawn. Plain JSON, so it can be
+ * kept as it is; a year's text is a sixth of its answer.
  */
 export type HistoryAnswer = Keyed<(typeof HEAD_KEYS)[number] | 'rows'>;
 
-export function rowOf(job: JsonObject): HistoryRow {
+function rowLine(job: JsonObject): string {
+  return JSON.stringify(ROW_KEYS.map((k) => job[k] ?? null));
+}
+
+function rowOfLine(line: string): HistoryRow {
+  const values: unknown = JSON.parse(line);
   const row: JsonObject = {};
-  for (const k of ROW_KEYS) if (job[k] !== undefined) row[k] = job[k];
+  if (Array.isArray(values))
+    ROW_KEYS.forEach((k, i) => {
+      const v = values[i] as Json | undefined;
+      if (v !== null && v !== undefined) row[k] = v;
+    });
   return row;
 }
 
 export function rowsText(jobs: readonly JsonObject[]): string {
   let text = '';
-  for (let i = 0; i < jobs.length; i++) text += (i === 0 ? '' : '\n') + JSON.stringify(rowOf(jobs[i] as JsonObject));
+  for (let i = 0; i < jobs.length; i++) text += (i === 0 ? '' : '\n') + rowLine(jobs[i] as JsonObject);
   return text;
 }
 
@@ -127,8 +140,7 @@ export class LazyRows {
     let row = this.read[index];
     if (row === undefined) {
       const end = index + 1 < this.length ? (this.starts[index + 1] as number) - 1 : this.text.length;
-      const v: Json = JSON.parse(this.text.slice(this.starts[index], end));
-      row = isObject(v) ? v : {};
+      row = rowOfLine(this.text.slice(this.starts[index], end));
       this.read[index] = row;
     }
     return row;

@@ -52,7 +52,7 @@ export class HistoryClient {
     if (token === null) throw requestError({ noSession: true });
     this.stop(requestError({ timedOut: false }));
     const id = ++this.next;
-    const url = new URL(`${apiOptions.baseUrl}/api/app/deliveries/?period=${period}`, location.href).href;
+    const url = new URL(`${apiOptions.baseUrl}/api/app/deliveries/?period=${period}`, globalThis.location?.href).href;
     return new Promise<HistoryAnswer>((resolve, reject) => {
       const timer = setTimeout(() => this.stop(requestError({ timedOut: true })), apiOptions.requestTimeoutMs);
       this.current = { id, waiting: { resolve, reject, early, timer } };

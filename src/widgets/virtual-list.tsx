@@ -141,6 +141,8 @@ export function VirtualList<T extends object>({
     anchor: { index: 0, key: undefined as string | number | null | undefined, into: 0 },
     /** Scrolling to apply once the rows are drawn. */
     shift: 0,
+    /** Draws again if the view has neared the edge of the rows drawn. */
+    check: null as ((scrollTop: number) => void) | null,
   }).current;
   const virtual = mode !== 'plain' && rows.length > FEW_ROWS;
 
@@ -232,6 +234,7 @@ export function VirtualList<T extends object>({
       redraw();
     };
     const onScroll = () => check(el.scrollTop);
+    s.check = check;
     const views = new ResizeObserver((entries) => {
       for (const e of entries) {
         if (e.target === el) s.view = e.contentRect.height || s.view;
@@ -244,13 +247,16 @@ export function VirtualList<T extends object>({
     place();
     check(el.scrollTop);
     return () => {
+      s.check = null;
       el.removeEventListener('scroll', onScroll);
       views.disconnect();
     };
   }, [mode, virtual, s]);
 
-  // Each drawn row is measured when the browser lays it out; a height that differs moves the rows
-  // below it, and a change above the view scrolls by as much so the view does not move.
+  // Each drawn row is measured when the browser lays it out. The drawn rows lie one under the
+  // other, so a height that differs moves the rows below it with no draw; only the list's height
+  // and the tops of the rows not drawn follow, and a change above the view scrolls by as much so
+  // the view does not move.
   const measures = useRef<ResizeObserver | null>(null);
   if (measures.current === null && typeof ResizeObserver !== 'undefined')
     measures.current = new ResizeObserver((entries) => {
@@ -261,7 +267,7 @@ export function VirtualList<T extends object>({
       let above = 0;
       for (const e of entries) {
         // A row no longer drawn reports once more as it goes.
-        if (e.target.parentElement !== box.current) {
+        if (e.target.parentElement?.parentElement !== box.current) {
           measures.current?.unobserve(e.target);
           continue;
         }
@@ -278,8 +284,10 @@ export function VirtualList<T extends object>({
       s.usual = l.usual() ?? s.usual;
       if (!changed) return;
       l.sum();
-      if (above !== 0 && el) s.shift += above;
-      redraw();
+      if (box.current) box.current.style.height = `${l.total}px`;
+      if (above !== 0 && el) el.scrollTop += above;
+      // Rows shorter than guessed may leave the view's edge undrawn.
+      if (el) s.check?.(el.scrollTop);
     });
   useEffect(() => () => measures.current?.disconnect(), []);
   const observe = useCallback((node: HTMLElement | null) => {
@@ -318,21 +326,21 @@ export function VirtualList<T extends object>({
     if (e === null) continue;
     s.keys.set(i, e.key);
     items.push(
-      <div
-        key={e.key ?? i}
-        data-row={i}
-        ref={observe}
-        style={{ position: 'absolute', left: 0, right: 0, top: l.tops[i], contain: 'layout style' }}
-      >
+      <div key={e.key ?? i} data-row={i} ref={observe} style={{ contain: 'layout style' }}>
         {e}
       </div>,
     );
   }
+  // The browser's own scroll anchoring would fight the list's keeping of the place.
   return (
     <>
       {top}
-      <div key="dk-list-rows" ref={box} style={{ position: 'relative', height: l.total }}>
-        {items}
+      <div
+        key="dk-list-rows"
+        ref={box}
+        style={{ position: 'relative', height: l.total, contain: 'size layout style', overflowAnchor: 'none' }}
+      >
+        <div style={{ transform: `translateY(${l.tops[s.from]}px)` }}>{items}</div>
       </div>
     </>
   );

@@ -1,0 +1,174 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { I } from '../i18n.ts';
+import { deviceFakes } from '../platform/fakes.ts';
+import { Api, ApiException, apiOptions } from './api.ts';
+import { HistoryClient, historyOptions } from './history.ts';
+import { LazyRows } from './history-rows.ts';
+import { FIRST_JOBS, HistoryWork } from './history-work.ts';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+let server: Server;
+let handler: Handler;
+let closed: number;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    res.on('close', () => {
+      if (!res.writableEnded) closed++;
+    });
+    handler(req, res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  apiOptions.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+const defaultWorker = historyOptions.worker;
+let work: HistoryWork[];
+let client: HistoryClient;
+
+// The worker's own code, run in this thread behind the same messages.
+function inThreadWorker(): Worker {
+  let gone = false;
+  const w = {
+    onmessage: null as ((e: { data: unknown }) => void) | null,
+    postMessage: (m: Parameters<HistoryWork['handle']>[0]) => void (gone || one.handle(structuredClone(m))),
+    terminate: () => {
+      gone = true;
+    },
+  };
+  const one = new HistoryWork((m) => gone || w.onmessage?.({ data: structuredClone(m) }));
+  work.push(one);
+  return w as unknown as Worker;
+}
+
+beforeEach(async () => {
+  deviceFakes();
+  I.lang = 'en';
+  closed = 0;
+  work = [];
+  apiOptions.requestTimeoutMs = 25_000;
+  historyOptions.worker = inThreadWorker;
+  await Api.saveLogin('tok', 'ref', {}, '0700000001');
+  client = new HistoryClient();
+});
+afterEach(() => {
+  client.close();
+  historyOptions.worker = defaultWorker;
+});
+
+const HEAD = { currency: 'XOF', start: '2025-01-01', end: '2025-12-31', delivered: 2, failed: 0, in_progress: 0 };
+const job = (id: number) => ({
+  id,
+  status: 'delivered',
+  zone: `Zone ${id}`,
+  address: 'Rue A',
+  client: 'Awa',
+  to_collect: 100,
+  items: [{ name: 'Sac', quantity: 1 }],
+});
+const answer = (count: number) =>
+  JSON.stringify({ ...HEAD, deliveries: Array.from({ length: count }, (_, i) => job(i + 1)) });
+const json = (status: number, body: string) => (_: IncomingMessage, res: ServerResponse) => {
+  res.writeHead(status, { 'content-type': 'application/json' });
+  res.end(body);
+};
+const rowsOf = (rows: unknown) => new LazyRows(rows as string);
+const never = () => {};
+
+describe('a period read by the worker', () => {
+  it('sends the session and the language, and gives the figures with the rows; a tapped row gets its full job', async () => {
+    let asked: IncomingMessage | null = null;
+    handler = (req, res) => {
+      asked = req;
+      json(200, answer(3))(req, res);
+    };
+    I.lang = 'fr';
+    const got = await client.load('year');
+    expect(asked?.url).toBe('/api/app/deliveries/?period=year');
+    expect(asked?.headers.authorization).toBe('Bearer tok');
+    expect(asked?.headers['accept-language']).toBe('fr');
+    expect({ ...got, rows: undefined }).toEqual({ ...HEAD, rows: undefined });
+    expect(rowsOf(got.rows).at(2)).toEqual({
+      id: 3,
+      status: 'delivered',
+      zone: 'Zone 3',
+      address: 'Rue A',
+      client: 'Awa',
+      to_collect: 100,
+    });
+    expect(await client.record('2')).toEqual(job(2));
+    expect(await client.record('99')).toBeNull();
+  });
+
+  it('of a long answer gives its first rows before the rest has even arrived', async () => {
+    const text = answer(FIRST_JOBS + 50);
+    const cut = text.indexOf(`"id":${FIRST_JOBS + 2},`);
+    let rest = () => {};
+    handler = (_, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(text.slice(0, cut));
+      rest = () => res.end(text.slice(cut));
+    };
+    let first: LazyRows | null = null;
+    const got = client.load('year', (a) => {
+      first = rowsOf(a.rows);
+      rest();
+    });
+    const all = rowsOf((await got).rows);
+    expect(first?.length).toBe(FIRST_JOBS);
+    expect(first?.at(0)).toEqual(all.at(0));
+    expect(all.length).toBe(FIRST_JOBS + 50);
+  });
+});
+
+describe('failures, by the rules of every request', () => {
+  it.each([
+    ['a refused session', json(401, '{"detail":"no"}'), { sessionExpired: true, offline: false }],
+    ['an error with its detail', json(503, '{"detail":"Back soon."}'), { message: 'Back soon.', status: 503 }],
+    ['an error page', json(500, '<html>'), { message: 'Error 500.', status: 500 }],
+    ['an answer that is not JSON', json(200, '{"deliveries": [oops'), { offline: true, timedOut: false }],
+    ['a cut connection', (_: IncomingMessage, res: ServerResponse) => res.destroy(), { offline: true }],
+  ])('%s', async (_case, h, expected) => {
+    handler = h;
+    const e = await client.load('week').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject(expected);
+  });
+
+  it('no one logged in: nothing is asked', async () => {
+    await Api.logout();
+    let asked = 0;
+    handler = (req, res) => {
+      asked++;
+      json(200, answer(1))(req, res);
+    };
+    await expect(client.load('week')).rejects.toMatchObject({ sessionExpired: true });
+    expect(asked).toBe(0);
+  });
+});
+
+describe('work that is no longer wanted stops', () => {
+  it.each([
+    ['the time runs out', async () => {}, { offline: true, timedOut: true }],
+    ['a newer load starts', () => void client.load('week').catch(never), { offline: true, timedOut: false }],
+    ['the screen closes', () => client.close(), { offline: true, timedOut: false }],
+  ])('when %s: the request is dropped and its load fails', async (_case, then, expected) => {
+    apiOptions.requestTimeoutMs = 300;
+    handler = (req, res) => {
+      if (req.url?.endsWith('year')) res.writeHead(200).write('{"currency":');
+      else json(200, answer(1))(req, res);
+    };
+    const got = client.load('year').catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 50));
+    await then();
+    expect(await got).toMatchObject(expected);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(closed).toBe(1);
+  });
+});
