@@ -385,7 +385,7 @@ describe('proof photo', () => {
     expect(lastToast()?.message).toBe('No network — the photo will be sent automatically.');
     expect(text('Photo sent')).toBeNull();
     const kept = document.querySelector('.dk-job-proof-done') as HTMLElement;
-    expect(within(kept).getByText('Photo saved on the phone')).toBeTruthy();
+    expect(within(kept).getByText('Photo saved')).toBeTruthy();
     expect(within(kept).getByText('Waiting to send')).toBeTruthy();
     expect(within(kept).getByRole('button', { name: 'Retake' })).toBeTruthy();
 
@@ -402,7 +402,7 @@ describe('proof photo', () => {
       JSON.stringify([{ type: 'proof', id: '7', path: '/data/p.jpg', key: 'kp', driver: ME }]),
     );
     render(<DeliveryScreen job={job()} />);
-    expect(await screen.findByText('Photo saved on the phone')).toBeTruthy();
+    expect(await screen.findByText('Photo saved')).toBeTruthy();
     fakes.prefs.data.set('pending_actions', '[]');
     fakes.prefs.data.set(
       'refused_actions',
