@@ -98,7 +98,7 @@ test('a failed delivery with its reason closes the job and shows as a failure in
   await expect(shown(page).locator('.dk-job-card', { hasText: place }).filter({ hasText: 'Échec' })).not.toHaveCount(0);
 });
 
-test('a proof photo is sent at once, and another one kept without network goes out from the banner', async ({
+test('a proof photo is sent at once, and another one kept without network goes out once the network is back', async ({
   page,
 }) => {
   await login(page, 'courier');
@@ -116,12 +116,13 @@ test('a proof photo is sent at once, and another one kept without network goes o
   await page.context().setOffline(true);
   await page.getByRole('dialog').getByRole('button', { name: 'Envoyer' }).click();
   await expect(page.getByText('Pas de réseau — la photo sera envoyée automatiquement.')).toBeVisible();
-  await expect(top(page).getByText('Photo envoyée')).toBeVisible();
+  await expect(top(page).getByText('Photo enregistrée')).toBeVisible();
+  await expect(top(page).getByText('Photo envoyée')).toHaveCount(0);
   await back(page);
   await expect(pending(page)).toHaveText("1 action en attente d'envoiEnvoyer");
 
+  // The network back, the phone sends what it holds by itself.
   await page.context().setOffline(false);
-  await pending(page).getByRole('button', { name: 'Envoyer' }).click();
   await expect(pending(page)).toBeHidden();
   // Both jobs now come back from the back-end with their proof.
   for (const status of ['Assignée', 'En attente'] as const) {

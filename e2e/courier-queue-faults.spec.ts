@@ -26,8 +26,8 @@ test('a delivery kept offline meets a back-end answering 503, then goes through 
     sent.push({ status: answer.status(), replay: answer.headers()['idempotent-replay'] === 'true' });
     await route.fulfill({ response: answer });
   });
+  // Back online, the phone tries at once.
   await context.setOffline(false);
-  await pending(page).getByRole('button', { name: 'Envoyer' }).click();
   await expect(pending(page)).toContainText("Le serveur du bureau ne répond pas pour l'instant (Erreur 503.)");
 
   await pending(page).getByRole('button', { name: 'Envoyer' }).click();

@@ -44,7 +44,6 @@ test('offline start: the stored app opens on My day with its offline banner, kee
   await top(page).getByRole('button', { name: 'Retour' }).click();
 
   await context.setOffline(false);
-  await pending(page).getByRole('button', { name: 'Envoyer' }).click();
   await expect(pending(page)).toBeHidden();
   await expect(offline).toBeHidden();
   await expect(jobCard(page, 'En route')).toHaveCount(0);
