@@ -146,3 +146,36 @@ for (const { width, height, text } of SETUPS) {
     });
   }
 }
+
+test.describe('with the keyboard', () => {
+  test.use({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
+
+  test('a page opens on its heading; a dialog keeps the focus, closes on Escape and gives the focus back', async ({
+    page,
+    context,
+  }) => {
+    await givePosition(context);
+    await login(page, 'courier');
+    await shown(page).locator('.dk-job-card', { hasText: 'Assignée' }).click();
+    await expect(top(page).getByRole('heading', { level: 1 })).toBeFocused();
+
+    const deliver = top(page).getByRole('button', { name: 'Livrée et payée' });
+    await deliver.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    const inside = () => dialog.evaluate((d) => d.contains(document.activeElement));
+    expect(await inside()).toBe(true);
+    // More presses than the dialog has controls: Tab goes round inside it, both ways.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inside()).toBe(true);
+    }
+    // The ring shows where the keyboard is.
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).toBe('solid');
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(deliver).toBeFocused();
+  });
+});

@@ -71,6 +71,8 @@ test.describe('in English', () => {
     await login(page, 'fleet');
     const takings = shown(page);
     await expect(takings.locator('.dk-rev-free-line')).toHaveText('🎉 Your free day: Sunday');
+    // The vehicle's five alerts come folded into one line, which opens them.
+    await takings.locator('.dk-valert-sum').click();
     await expect(takings.locator('.dk-valert-line strong').first()).toHaveText('Roadworthiness test');
     await tab(page, 1).click();
     await expect(shown(page).locator('.dk-hist-kind').first()).toHaveText(/^(Full|Partial) hand-over$/);

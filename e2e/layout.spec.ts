@@ -137,6 +137,18 @@ for (const { phone, text } of SETUPS) {
         // A deposit account shows its number, which must stay whole.
         await page.getByRole('dialog').getByRole('button', { name: 'Orange Money' }).click();
         await look(page, info, 'fleet-hand-over', faults);
+
+        // A message while the dialog is open keeps clear of it.
+        await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+        await page.getByRole('dialog').getByText(t('Copier le numéro', 'Copy number')).click();
+        const message = page.locator('ion-toast .toast-wrapper');
+        await expect(message).toBeVisible();
+        await expect
+          .poll(async () => {
+            const [m, d] = [await message.boundingBox(), await page.getByRole('dialog').boundingBox()];
+            return m && d && m.y + m.height <= d.y + 1;
+          })
+          .toBe(true);
         await page.keyboard.press('Escape');
 
         expect(faults).toEqual([]);

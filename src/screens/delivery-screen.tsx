@@ -254,7 +254,9 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
         </button>
         <div className="dk-job-bar-title">
           <span className="dk-job-bar-ref">{Rec.text(shown, 'reference')}</span>
-          <span className="dk-job-bar-place">{jobPlace(shown)}</span>
+          <h1 className="dk-job-bar-place" tabIndex={-1}>
+            {jobPlace(shown)}
+          </h1>
         </div>
       </header>
       <ion-content class="dk-content">

@@ -43,7 +43,7 @@ export function Dialog({
   // Read while drawing the first time: a field of the dialog may take the focus in its own effect.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => registerDismisser(onClose), [onClose]);
-  // A message would sit over the dialog's buttons on a small phone: it waits for the dialog to close.
+  // A message over the dialog would hide its buttons on a small phone: messages keep clear of it.
   useEffect(() => holdToasts(), []);
 
   useEffect(() => {

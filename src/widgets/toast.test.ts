@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ToastSlot } from './toast.ts';
 
-/** A slot whose messages are written down as they show and go. */
+/** A slot whose messages are written down as they show (with where) and go. */
 function slot() {
   const log: string[] = [];
   const gones = new Map<string, () => void>();
-  const s = new ToastSlot<string>((m, gone) => {
-    log.push(`show ${m}`);
+  const s = new ToastSlot<string>((m, gone, overDialog) => {
+    log.push(`show ${m}${overDialog ? ' above the dialog' : ''}`);
     gones.set(m, gone);
     return { dismiss: () => log.push(`hide ${m}`) };
   });
@@ -21,18 +21,26 @@ describe('the message slot', () => {
     expect(log).toEqual(['show saved', 'hide saved', 'show sent']);
   });
 
-  it('shows nothing over an open dialog, then the last message asked for once every dialog is closed', () => {
+  it('takes a message off a dialog that opens, and puts the ones asked for while a dialog is open above it', () => {
     const { s, log } = slot();
     s.show('before');
     const closeFirst = s.dialogOpened();
     const closeSecond = s.dialogOpened();
-    s.show('one');
-    s.show('two');
+    s.show('copied');
     closeSecond();
-    expect(log).toEqual(['show before', 'hide before']);
+    s.show('copied again');
     closeFirst();
     closeFirst();
-    expect(log).toEqual(['show before', 'hide before', 'show two']);
+    s.show('after');
+    expect(log).toEqual([
+      'show before',
+      'hide before',
+      'show copied above the dialog',
+      'hide copied',
+      'show copied again above the dialog',
+      'hide copied again',
+      'show after',
+    ]);
   });
 
   it('does not hide again a message that has gone by itself', () => {

@@ -17,30 +17,29 @@ export interface ToastHandle {
 }
 
 /**
- * The one place a message shows: a newer one takes the place of the older, and none shows while
- * a dialog is open, since it would sit over the dialog's buttons on a small phone. The last one
- * asked for meanwhile shows once the dialogs are closed.
+ * The one place a message shows: a newer one takes the place of the older. A message would sit
+ * over an open dialog's buttons on a small phone: one already shown goes when a dialog opens, and
+ * one asked for while it is open shows at the top, the dialog moved down to leave it room.
  */
 export class ToastSlot<M> {
   private current: ToastHandle | null = null;
-  private waiting: M | null = null;
   private dialogs = 0;
 
-  constructor(private readonly present: (message: M, gone: () => void) => ToastHandle) {}
+  constructor(private readonly present: (message: M, gone: () => void, overDialog: boolean) => ToastHandle) {}
 
   show(message: M): void {
-    if (this.dialogs > 0) {
-      this.waiting = message;
-      return;
-    }
     this.current?.dismiss();
     // A message may go before present returns (no Ionic to draw it).
     let over = false;
     let handle: ToastHandle | null = null;
-    handle = this.present(message, () => {
-      over = true;
-      if (this.current === handle) this.current = null;
-    });
+    handle = this.present(
+      message,
+      () => {
+        over = true;
+        if (this.current === handle) this.current = null;
+      },
+      this.dialogs > 0,
+    );
     this.current = over ? null : handle;
   }
 
@@ -54,11 +53,6 @@ export class ToastSlot<M> {
       if (closed) return;
       closed = true;
       this.dialogs--;
-      const next = this.waiting;
-      if (this.dialogs === 0 && next !== null) {
-        this.waiting = null;
-        this.show(next);
-      }
     };
   }
 }
@@ -82,7 +76,15 @@ function bottomBar(): HTMLElement | undefined {
   return bars.find((b) => b.offsetParent !== null && !b.closest('.dk-covered'));
 }
 
-function presentToast({ message, kind }: ShownToast, gone: () => void): ToastHandle {
+/** The room a message at the top takes, which an open dialog leaves free (see dialog.css). */
+function leaveRoom(toast: HTMLIonToastElement | null): void {
+  const root = document.documentElement;
+  const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+  if (box && box.height > 0) root.style.setProperty('--dk-toast-room', `${Math.ceil(box.bottom + 8)}px`);
+  else root.style.removeProperty('--dk-toast-room');
+}
+
+function presentToast({ message, kind }: ShownToast, gone: () => void, overDialog: boolean): ToastHandle {
   let dismissed = false;
   let element: HTMLIonToastElement | null = null;
   const handle = {
@@ -106,8 +108,8 @@ function presentToast({ message, kind }: ShownToast, gone: () => void): ToastHan
     const t = Object.assign(document.createElement('ion-toast'), {
       message,
       duration: kind === 'error' ? 4000 : 3000,
-      position: 'bottom' as const,
-      positionAnchor: bottomBar(),
+      position: overDialog ? ('top' as const) : ('bottom' as const),
+      positionAnchor: overDialog ? undefined : bottomBar(),
       cssClass: `dk-toast dk-toast-${kind}`,
     });
     element = t;
@@ -115,6 +117,7 @@ function presentToast({ message, kind }: ShownToast, gone: () => void): ToastHan
     t.addEventListener(
       'didDismiss',
       () => {
+        if (overDialog) leaveRoom(null);
         t.remove();
         gone();
       },
@@ -122,6 +125,7 @@ function presentToast({ message, kind }: ShownToast, gone: () => void): ToastHan
     );
     (document.querySelector('ion-app') ?? document.body).append(t);
     await t.present();
+    if (overDialog) leaveRoom(t);
     // Replaced while it was coming in.
     if (dismissed) void t.dismiss();
   });
@@ -137,7 +141,7 @@ export function showToast(message: string, kind: ToastKind): void {
   slot.show({ message, kind });
 }
 
-/** Holds messages back while a dialog is open; gives what to call once it is closed. */
+/** Keeps messages off a dialog while it is open; gives what to call once it is closed. */
 export function holdToasts(): () => void {
   return slot.dialogOpened();
 }
