@@ -317,6 +317,21 @@ describe('a slow photo', () => {
   });
 });
 
+describe('a photo that runs out of time', () => {
+  it("is tried once a pass, its job's second photo waiting behind it", async () => {
+    fakes.files.data.set('/data/p1.jpg', new Blob(['jpg']));
+    fakes.files.data.set('/data/p2.jpg', new Blob(['jpg']));
+    seed([
+      { type: 'proof', id: '1', path: '/data/p1.jpg', key: 'k-p1' },
+      { type: 'proof', id: '1', path: '/data/p2.jpg', key: 'k-p2' },
+    ]);
+    uploadProof.mockRejectedValue(TIMED_OUT());
+    await OfflineQueue.flush();
+    await OfflineQueue.flush();
+    expect(uploadProof.mock.calls.map((c) => c[3]?.key)).toEqual(['k-p1', 'k-p1']);
+  });
+});
+
 describe('two instances on one store', () => {
   it('keep what the other queued even without a shared lock', async () => {
     const other = new ActionQueue({ locks: new LocalLocks() });
