@@ -83,13 +83,14 @@ const never = () => {};
 
 describe('a period read by the worker', () => {
   it('sends the session and the language, and gives the figures with the rows; a tapped row gets its full job', async () => {
-    let asked: IncomingMessage | null = null;
+    const seen: IncomingMessage[] = [];
     handler = (req, res) => {
-      asked = req;
+      seen.push(req);
       json(200, answer(3))(req, res);
     };
     I.lang = 'fr';
     const got = await client.load('year');
+    const [asked] = seen;
     expect(asked?.url).toBe('/api/app/deliveries/?period=year');
     expect(asked?.headers.authorization).toBe('Bearer tok');
     expect(asked?.headers['accept-language']).toBe('fr');
@@ -115,12 +116,14 @@ describe('a period read by the worker', () => {
       res.write(text.slice(0, cut));
       rest = () => res.end(text.slice(cut));
     };
-    let first: LazyRows | null = null;
+    const early: LazyRows[] = [];
     const got = client.load('year', (a) => {
-      first = rowsOf(a.rows);
+      early.push(rowsOf(a.rows));
       rest();
     });
     const all = rowsOf((await got).rows);
+    const [first] = early;
+    expect(early).toHaveLength(1);
     expect(first?.length).toBe(FIRST_JOBS);
     expect(first?.at(0)).toEqual(all.at(0));
     expect(all.length).toBe(FIRST_JOBS + 50);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 
 import { createRef } from 'react';
-import { afterEach, expect, it, vi } from 'vitest';
-import { act, cleanup, deferred, render } from '../test-utils.tsx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, deferred, render, render as render_ } from '../test-utils.tsx';
 import { VirtualList } from './virtual-list.tsx';
 
 const ionic = vi.hoisted(() => ({ starting: null as Promise<void> | null }));
@@ -49,4 +49,122 @@ it("draws the first rows while Ionic's code is on its way, and every row if it n
   expect(drawn()).toBe(12);
   await act(() => start.resolve());
   expect(drawn()).toBe(rows.length);
+});
+
+describe('a long list in a scrolling content', () => {
+  // The content's scroller and the observers are driven by hand: jsdom lays nothing out.
+  const observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        entry = { callback: (() => {}) as ResizeObserverCallback, targets: new Set<Element>() };
+        constructor(callback: ResizeObserverCallback) {
+          this.entry.callback = callback;
+          observers.push(this.entry);
+        }
+        observe(t: Element) {
+          this.entry.targets.add(t);
+        }
+        unobserve(t: Element) {
+          this.entry.targets.delete(t);
+        }
+        disconnect() {
+          this.entry.targets.clear();
+        }
+      },
+    );
+  });
+
+  const resize = (target: Element, height: number) =>
+    act(() => {
+      for (const o of observers)
+        if (o.targets.has(target))
+          o.callback(
+            [
+              {
+                target,
+                contentRect: { height },
+                borderBoxSize: [{ blockSize: height }],
+              } as unknown as ResizeObserverEntry,
+            ],
+            {} as ResizeObserver,
+          );
+    });
+
+  type Row = { id: number };
+  const many = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+
+  async function long(first: Row[]) {
+    let top = 0;
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'scrollTop', {
+      get: () => top,
+      set: (v: number) => {
+        top = v;
+      },
+    });
+    const content = {
+      current: Object.assign(document.createElement('div'), { getScrollElement: async () => scroller }),
+    };
+    const drawn: number[] = [];
+    const render = (r: Row) => {
+      drawn.push(r.id);
+      return <p key={r.id}>{r.id}</p>;
+    };
+    const list = (rows: Row[]) => <VirtualList content={content} rows={rows} render={render} itemSize={100} />;
+    const view = render_(list(first));
+    await act(() => {});
+    await resize(scroller, 800);
+    const scrollTo = (y: number) =>
+      act(() => {
+        top = y;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    const shown = () => [...view.container.querySelectorAll('p')].map((p) => Number(p.textContent));
+    const row = (id: number) => [...view.container.querySelectorAll('p')].find((p) => p.textContent === String(id));
+    return { view, list, drawn, scrollTo, shown, row, scroller, top: () => top };
+  }
+
+  it('draws the rows near the view and a stretch ahead, and nothing more until the view nears their edge', async () => {
+    const l = await long(many(0, 1000));
+    // The first rows drawn while waiting cover the 800 px of view and the 200 px near it.
+    expect(l.shown()).toEqual(many(0, 12).map((r) => r.id));
+    const ten = l.row(10);
+    l.drawn.length = 0;
+    await l.scrollTo(150);
+    expect(l.drawn).toEqual([]);
+    // Past them: 200 px near the view and half a view ahead on each side, at 100 px a row.
+    await l.scrollTo(1000);
+    expect(l.shown()).toEqual(many(4, 21).map((r) => r.id));
+    expect(l.drawn).toEqual(many(12, 13).map((r) => r.id));
+    expect(l.row(10)).toBe(ten);
+  });
+
+  it('keeps the drawn rows and the place when more rows come after the same ones', async () => {
+    const first = many(0, 100);
+    const l = await long(first);
+    await l.scrollTo(1000);
+    const ten = l.row(10);
+    l.view.rerender(l.list([...first, ...many(100, 5000)]));
+    await act(() => {});
+    expect(l.row(10)).toBe(ten);
+    expect(l.top()).toBe(1000);
+  });
+
+  it('keeps the row in view where it is when rows come above it or a row above it is measured', async () => {
+    const first = many(0, 100);
+    const l = await long(first);
+    await l.scrollTo(1000);
+    l.view.rerender(l.list([...many(-3, 3), ...first]));
+    await act(() => {});
+    expect(l.top()).toBe(1300);
+    // Row 10 is now the 13th; the one above it is measured 50 px taller, one below it 50 px shorter.
+    const above = l.row(9)?.parentElement as Element;
+    const below = l.row(20)?.parentElement as Element;
+    await resize(above, 150);
+    await resize(below, 50);
+    expect(l.top()).toBe(1350);
+  });
 });

@@ -149,8 +149,9 @@ export function VirtualList<T extends object>({
   // A new list: its heights start at the usual one, those measured for rows that kept their key
   // and place carry over, and the row in view is found again.
   if (virtual && s.rows !== rows) {
-    const size = s.usual ?? itemSize ?? GUESS_PX;
     const old = s.layout;
+    s.usual = old.usual() ?? s.usual;
+    const size = s.usual ?? itemSize ?? GUESS_PX;
     const next = new Layout(rows.length, size);
     const keyOfNew = (i: number) => row(i)?.key;
     for (const i of old.measured) {
@@ -216,11 +217,8 @@ export function VirtualList<T extends object>({
     const at = box.current;
     if (mode !== 'virtual' || !virtual || !el || !at) return;
     const place = () => {
-      const top = at.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-      if (top !== s.margin) {
-        s.margin = top;
-        check(el.scrollTop);
-      }
+      s.margin = at.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      check(el.scrollTop);
     };
     const check = (scrollTop: number) => {
       const y = scrollTop - s.margin;
@@ -245,7 +243,6 @@ export function VirtualList<T extends object>({
     if (headBox.current) views.observe(headBox.current);
     el.addEventListener('scroll', onScroll, { passive: true });
     place();
-    check(el.scrollTop);
     return () => {
       s.check = null;
       el.removeEventListener('scroll', onScroll);
@@ -253,10 +250,9 @@ export function VirtualList<T extends object>({
     };
   }, [mode, virtual, s]);
 
-  // Each drawn row is measured when the browser lays it out. The drawn rows lie one under the
-  // other, so a height that differs moves the rows below it with no draw; only the list's height
-  // and the tops of the rows not drawn follow, and a change above the view scrolls by as much so
-  // the view does not move.
+  // Each drawn row is measured when the browser lays it out. A height that differs moves the rows
+  // below it, written straight to their elements rather than drawn again, and a change above the
+  // view scrolls by as much so the view does not move.
   const measures = useRef<ResizeObserver | null>(null);
   if (measures.current === null && typeof ResizeObserver !== 'undefined')
     measures.current = new ResizeObserver((entries) => {
@@ -267,7 +263,7 @@ export function VirtualList<T extends object>({
       let above = 0;
       for (const e of entries) {
         // A row no longer drawn reports once more as it goes.
-        if (e.target.parentElement?.parentElement !== box.current) {
+        if (e.target.parentElement !== box.current) {
           measures.current?.unobserve(e.target);
           continue;
         }
@@ -281,10 +277,15 @@ export function VirtualList<T extends object>({
         l.sizes[i] = h;
         changed = true;
       }
-      s.usual = l.usual() ?? s.usual;
-      if (!changed) return;
+      const at = box.current;
+      if (!changed || !at) return;
       l.sum();
-      if (box.current) box.current.style.height = `${l.total}px`;
+      at.style.height = `${l.total}px`;
+      for (const child of at.children) {
+        const row = child as HTMLElement;
+        const top = `${l.tops[Number(row.dataset.row)]}px`;
+        if (row.style.top !== top) row.style.top = top;
+      }
       if (above !== 0 && el) el.scrollTop += above;
       // Rows shorter than guessed may leave the view's edge undrawn.
       if (el) s.check?.(el.scrollTop);
@@ -326,7 +327,12 @@ export function VirtualList<T extends object>({
     if (e === null) continue;
     s.keys.set(i, e.key);
     items.push(
-      <div key={e.key ?? i} data-row={i} ref={observe} style={{ contain: 'layout style' }}>
+      <div
+        key={e.key ?? i}
+        data-row={i}
+        ref={observe}
+        style={{ position: 'absolute', left: 0, right: 0, top: `${l.tops[i]}px`, contain: 'layout style' }}
+      >
         {e}
       </div>,
     );
@@ -338,9 +344,9 @@ export function VirtualList<T extends object>({
       <div
         key="dk-list-rows"
         ref={box}
-        style={{ position: 'relative', height: l.total, contain: 'size layout style', overflowAnchor: 'none' }}
+        style={{ position: 'relative', height: `${l.total}px`, contain: 'size layout style', overflowAnchor: 'none' }}
       >
-        <div style={{ transform: `translateY(${l.tops[s.from]}px)` }}>{items}</div>
+        {items}
       </div>
     </>
   );
