@@ -5,9 +5,11 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { HistoryClient } from '../services/history.ts';
+import { type HistoryAnswer, historyAnswer } from '../services/history-rows.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
-import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
+import { act, cleanup, deferred, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { DeliveriesScreen } from './deliveries-screen.tsx';
 
 const WEEK = { start: '2025-03-03', end: '2025-03-09' };
@@ -209,4 +211,43 @@ it('a new answer redraws the cards in its order, and a tap opens the job now und
   fireEvent.click(document.querySelector('.dk-job-card')!);
   await settle();
   expect(push.mock.calls[0]?.[1]).toMatchObject({ job: { id: 2, to_collect: 2500 } });
+});
+
+describe('a long answer read in parts', () => {
+  const job = (id: number) => ({
+    id,
+    status: 'pending',
+    zone: `Zone ${id}`,
+    client: 'Awa',
+    to_collect: 100,
+    phone: '07',
+  });
+  const part = (ids: number[]) => historyAnswer(history({ deliveries: ids.map(job) }));
+
+  it('shows the first rows with their figures and dates, and the rest joins them without drawing them again', async () => {
+    const rest = deferred<HistoryAnswer>();
+    vi.spyOn(HistoryClient.prototype, 'load').mockImplementation(async (_p, early) => {
+      early?.(part([1, 2]));
+      return rest.promise;
+    });
+    await open();
+    expect(cards()).toEqual(['Zone 1PendingAwa100 FCFA', 'Zone 2PendingAwa100 FCFA']);
+    expect(dateLine()).toBe('Monday, March 3, 2025');
+    const first = document.querySelector('.dk-job-card');
+    await act(async () => rest.resolve(part([1, 2, 3])));
+    expect(cards()).toHaveLength(3);
+    expect(document.querySelector('.dk-job-card')).toBe(first);
+  });
+
+  it('a row whose record is no longer held (a kept copy) opens as it is', async () => {
+    vi.spyOn(HistoryClient.prototype, 'load').mockResolvedValue(part([7]));
+    vi.spyOn(HistoryClient.prototype, 'record').mockResolvedValue(null);
+    const push = vi.spyOn(nav, 'open');
+    await open();
+    fireEvent.click(document.querySelector('.dk-job-card')!);
+    await settle();
+    expect(push.mock.calls[0]?.[1]).toMatchObject({
+      job: { id: 7, status: 'pending', zone: 'Zone 7', client: 'Awa', to_collect: 100 },
+    });
+  });
 });
