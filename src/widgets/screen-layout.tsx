@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { defineIonic } from '../ionic.ts';
 import { DalvekBar } from './dalvek-bar.tsx';
+import { focusables } from './dialog.tsx';
 import './screen-layout.css';
 
 /**
@@ -13,6 +14,40 @@ export async function loadPullToRefresh(): Promise<void> {
     import('@ionic/core/components/ion-refresher-content.js'),
   ]);
   defineIonic(refresher.defineCustomElement, refresherContent.defineCustomElement);
+}
+
+/**
+ * A page of text alone (the guide, the papers) gives the keyboard nothing to stop on, and so no way
+ * to scroll it: its content then takes a place in the Tab order itself, named by the page's
+ * heading. Checked again as the content comes and changes.
+ */
+export function useReachableContent(inner: React.RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = inner.current;
+    if (!el || typeof MutationObserver === 'undefined') return;
+    let queued = false;
+    const check = () => {
+      queued = false;
+      const alone = !focusables(el).some((f) => f !== el);
+      if (alone) {
+        el.tabIndex = 0;
+        el.setAttribute('role', 'region');
+        el.setAttribute('aria-label', el.querySelector('h1')?.textContent ?? '');
+      } else if (el.hasAttribute('tabindex')) {
+        el.removeAttribute('tabindex');
+        el.removeAttribute('role');
+        el.removeAttribute('aria-label');
+      }
+    };
+    check();
+    const watch = new MutationObserver(() => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(check);
+    });
+    watch.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, [inner]);
 }
 
 /**
@@ -33,6 +68,8 @@ export function ScreenLayout({
   // biome-ignore lint/suspicious/noExplicitAny: ion-content's element class
   contentRef?: React.Ref<any>;
 }) {
+  const inner = useRef<HTMLDivElement>(null);
+  useReachableContent(inner);
   return (
     <div className="dk-screen">
       <DalvekBar showBack={showBack} />
@@ -47,7 +84,9 @@ export function ScreenLayout({
             <ion-refresher-content />
           </ion-refresher>
         )}
-        <div className="dk-content-inner">{children}</div>
+        <div className="dk-content-inner" ref={inner}>
+          {children}
+        </div>
       </ion-content>
       {footer}
     </div>
