@@ -139,10 +139,9 @@ test.describe('the proof photo sent from a 4000×3000 picture', () => {
 
 /** The app served from a copy of the build, which the test turns into a next version. */
 const withCopy = test.extend({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
-  appFiles: async ({}, use) => {
+  appFiles: async ({ appFiles }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'dalvek-app-'));
-    cpSync('dist', dir, { recursive: true });
+    cpSync(appFiles, dir, { recursive: true });
     await use(dir);
     rmSync(dir, { recursive: true, force: true });
   },
