@@ -1,8 +1,9 @@
 // Fault soak of the offline queue: the real queue and back-end client against the demo back-end,
 // behind a loopback proxy that drops, delays and fakes answers, with reloads, kills, two tabs and
 // a switch between two couriers and a fleet driver, whose hand-over of the day goes through the
-// same queue. Seeded and bounded; prints one line and fails unless nothing was lost, duplicated
-// or reordered.
+// same queue; each driver also keeps a copy of an answer, which no other driver may be shown.
+// Seeded and bounded; prints one line and fails unless nothing was lost, duplicated, reordered or
+// shown to another driver.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { registerHooks } from 'node:module';
@@ -30,6 +31,7 @@ const { Api, ApiException, apiOptions } = await import('../../src/services/api.t
 const { ActionQueue, HandoverWaiting, localDay, sendOptions, stampAction } = await import(
   '../../src/services/queue.ts'
 );
+const { KeptCopies } = await import('../../src/services/kept-copies.ts');
 type ActionQueue = InstanceType<typeof ActionQueue>;
 
 export const ALL_FAULTS = [
@@ -65,6 +67,10 @@ export interface SoakResult {
   lost: number;
   duplicated: number;
   reordered: number;
+  /** Kept copies read back after a login: each must be the logged-in driver's own. */
+  keptReads: number;
+  /** Of those, copies that belonged to another driver. */
+  keptLeaks: number;
   /** What went wrong, for the first few faults found. */
   notes: string[];
 }
@@ -232,7 +238,17 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
   apiOptions.uploadTimeoutMs = LIMIT_MS;
   apiOptions.loginTimeoutMs = 5_000;
 
-  const result: SoakResult = { runs: 0, entries: 0, handovers: 0, lost: 0, duplicated: 0, reordered: 0, notes: [] };
+  const result: SoakResult = {
+    runs: 0,
+    entries: 0,
+    handovers: 0,
+    lost: 0,
+    duplicated: 0,
+    reordered: 0,
+    keptReads: 0,
+    keptLeaks: 0,
+    notes: [],
+  };
   const note = (text: string) => {
     if (result.notes.length < 10) result.notes.push(text);
   };
@@ -252,6 +268,18 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
   // Each driver logs in through the app once; later logins store the same answer again, without
   // paying for a code check every time.
   const logins = new Map<number, Awaited<ReturnType<typeof loginAnswer>>>();
+  /** Whoever is logged in now reads the kept copy, which must be their own, then keeps theirs. */
+  const keptProbe = async (i: number, run: number) => {
+    const phone = DRIVERS[i]?.phone ?? '';
+    const seen = await KeptCopies.read('soak-probe');
+    result.keptReads++;
+    if (seen !== null && seen.value.owner !== phone) {
+      result.keptLeaks++;
+      note(`run ${run}: ${phone} was shown the kept copy of ${String(seen.value.owner)}`);
+    }
+    await KeptCopies.keep('soak-probe', { owner: phone, run });
+  };
+
   const loginAs = async (i: number) => {
     const d = DRIVERS[i];
     if (!d) return;
@@ -433,6 +461,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
           for (let t = 0; t < 200 && !over && proxy.requests < seen + wait; t++) await sleep(1);
           await Api.saveLogin(login.access, login.refresh, login.driver, DRIVERS[next]?.phone ?? '');
           current = next;
+          await keptProbe(next, run);
           await pass;
         }
       }
@@ -451,6 +480,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
       for (let i = 0; i < DRIVERS.length; i++) {
         current = i;
         await loginAs(i);
+        await keptProbe(i, run);
         for (let k = 0; k < 5; k++) if ((await (tabs[0] as ActionQueue).flush()) === 0) break;
         left += await (tabs[0] as ActionQueue).count();
         const refused = await (tabs[0] as ActionQueue).refused();
@@ -518,7 +548,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
 }
 
 export function summary(r: SoakResult): string {
-  return `runs ${r.runs}, entries ${r.entries} (hand-overs ${r.handovers}), lost ${r.lost}, duplicated ${r.duplicated}, reordered ${r.reordered}`;
+  return `runs ${r.runs}, entries ${r.entries} (hand-overs ${r.handovers}), lost ${r.lost}, duplicated ${r.duplicated}, reordered ${r.reordered}, kept copies read ${r.keptReads}, shown to another driver ${r.keptLeaks}`;
 }
 
 async function main() {
@@ -543,7 +573,7 @@ async function main() {
   });
   for (const n of result.notes) console.log(n);
   console.log(summary(result));
-  process.exit(result.lost + result.duplicated + result.reordered === 0 ? 0 : 1);
+  process.exit(result.lost + result.duplicated + result.reordered + result.keptLeaks === 0 ? 0 : 1);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
