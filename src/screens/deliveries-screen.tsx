@@ -100,24 +100,48 @@ export function DeliveriesScreen() {
   );
   const open = useCallback((job: HistoryRow) => void _open(job), [_open]);
 
-  const head = (
-    <>
-      <PageTitle text={T.deliveries.title} />
-      <PeriodFilter period={period} onPick={pick} start={bounds.start} end={bounds.end} />
-      {error !== null && <ErrorBanner message={error} onRetry={() => void reload()} />}
-      <KeptAge at={asOf} />
-      {loading && data === null && <LoadingSpinner />}
-      {data && (
-        <StatBox
-          stats={[
-            { value: Rec.text(data, 'delivered', '0'), label: T.common.deliveredCount, tone: 'done' },
-            { value: Rec.text(data, 'failed', '0'), label: T.common.failedCount, tone: 'danger' },
-            { value: Rec.text(data, 'in_progress', '0'), label: T.deliveries.inProgress, tone: 'waiting' },
-          ]}
-        />
-      )}
-      {data && jobs.length === 0 && <EmptyNote text={T.deliveries.empty} />}
-    </>
+  // The head is drawn again only when what it shows changes, not when the rest of a long answer comes.
+  const spinner = loading && data === null;
+  const delivered = data && Rec.text(data, 'delivered', '0');
+  const failed = data && Rec.text(data, 'failed', '0');
+  const inProgress = data && Rec.text(data, 'in_progress', '0');
+  const empty = data !== null && jobs.length === 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the texts follow the language, which locale stands for
+  const head = useMemo(
+    () => (
+      <>
+        <PageTitle text={T.deliveries.title} />
+        <PeriodFilter period={period} onPick={pick} start={bounds.start} end={bounds.end} />
+        {error !== null && <ErrorBanner message={error} onRetry={() => void reload()} />}
+        <KeptAge at={asOf} />
+        {spinner && <LoadingSpinner />}
+        {delivered !== null && (
+          <StatBox
+            stats={[
+              { value: delivered, label: T.common.deliveredCount, tone: 'done' },
+              { value: failed ?? '0', label: T.common.failedCount, tone: 'danger' },
+              { value: inProgress ?? '0', label: T.deliveries.inProgress, tone: 'waiting' },
+            ]}
+          />
+        )}
+        {empty && <EmptyNote text={T.deliveries.empty} />}
+      </>
+    ),
+    [
+      period,
+      pick,
+      bounds.start,
+      bounds.end,
+      error,
+      reload,
+      asOf,
+      spinner,
+      delivered,
+      failed,
+      inProgress,
+      empty,
+      locale,
+    ],
   );
 
   const render = useCallback(
