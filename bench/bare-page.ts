@@ -16,6 +16,8 @@ export interface BarePage {
   goto(url: string): Promise<void>;
   /** Sends a DevTools command to the page. */
   send<T = unknown>(method: string, params?: object): Promise<T>;
+  /** Calls `listener` with the parameters of each DevTools event of that name. */
+  on(method: string, listener: (params: unknown) => void): void;
   /** Milliseconds the page's main thread has spent in tasks so far. */
   busy(): Promise<number>;
   close(): Promise<void>;
@@ -29,9 +31,17 @@ export async function barePhonePage(browser: Browser, cpu = CPU_SLOWDOWN): Promi
   const { sessionId } = await root.send('Target.attachToTarget', { targetId, flatten: false });
   let next = 1;
   const waiting = new Map<number, Waiter>();
+  const listeners = new Map<string, ((params: unknown) => void)[]>();
   root.on('Target.receivedMessageFromTarget', (e) => {
     if (e.sessionId !== sessionId) return;
-    const m = JSON.parse(e.message) as { id?: number; result?: unknown; error?: { message: string } };
+    const m = JSON.parse(e.message) as {
+      id?: number;
+      result?: unknown;
+      error?: { message: string };
+      method?: string;
+      params?: unknown;
+    };
+    if (m.method !== undefined) for (const l of listeners.get(m.method) ?? []) l(m.params);
     const w = m.id === undefined ? undefined : waiting.get(m.id);
     if (!w || m.id === undefined) return;
     waiting.delete(m.id);
@@ -75,6 +85,9 @@ export async function barePhonePage(browser: Browser, cpu = CPU_SLOWDOWN): Promi
     evaluate,
     waitFor,
     send,
+    on(method, listener) {
+      listeners.set(method, [...(listeners.get(method) ?? []), listener]);
+    },
     async busy() {
       const { metrics } = await send<{ metrics: { name: string; value: number }[] }>('Performance.getMetrics');
       return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
