@@ -5,14 +5,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { businessCurrency, one, run } from '../db.ts';
 import { type Ctx, courier, field, HttpError, periodOf } from '../http.ts';
 import { actedAt } from '../idempotency.ts';
+import { ACTIONS, DELIVERED, FAILED, OPEN } from '../job-status.ts';
 import { type DeliveryRecord, findDeliveries } from '../records.ts';
 import { TEXTS } from '../texts.ts';
 
 export const MAX_PROOF_BYTES = 10 * 1024 * 1024;
 const MAX_REASON = 500;
 const MAX_RECEIVER = 120;
-
-const OPEN = ['pending', 'assigned', 'in_transit'];
 
 export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -37,8 +36,8 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
       currency: businessCurrency(db),
       start,
       end,
-      delivered: has('delivered', 'delivered_paid'),
-      failed: has('returned'),
+      delivered: has(...DELIVERED),
+      failed: has(...FAILED),
       in_progress: has(...OPEN),
       deliveries,
     };
@@ -53,14 +52,14 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     if (action === 'in_transit') {
       if (job.status === 'in_transit') return job;
-      refuseUnless(job, ['pending', 'assigned']);
+      refuseUnless(job, ACTIONS.in_transit.from);
       run(db, "UPDATE deliveries SET status = 'in_transit', updated_at = ? WHERE id = ?", now, job.id);
     } else if (action === 'delivered_paid') {
       const method = field(req.body, 'payment_method') || 'cash';
       if (method !== 'cash' && method !== 'mobile_money') throw new HttpError(400, TEXTS.job.unknownPayment);
       // A replay from the offline queue finds the job already closed: accept it unchanged.
       if (job.status === 'delivered_paid') return job;
-      refuseUnless(job, OPEN);
+      refuseUnless(job, ACTIONS.delivered_paid.from);
       run(
         db,
         `UPDATE deliveries SET status = 'delivered_paid', payment_status = 'paid', payment_method = ?,
@@ -73,7 +72,7 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
       const reason = (field(req.body, 'reason') ?? '').trim();
       if (reason.length > MAX_REASON) throw new HttpError(400, TEXTS.job.reasonTooLong(MAX_REASON));
       if (job.status === 'returned') return job;
-      refuseUnless(job, OPEN);
+      refuseUnless(job, ACTIONS.failed.from);
       run(
         db,
         "UPDATE deliveries SET status = 'returned', failure_reason = ?, updated_at = ? WHERE id = ?",
@@ -133,7 +132,7 @@ async function readProof(req: FastifyRequest): Promise<{ photo?: Buffer; receive
   return { photo, receiver };
 }
 
-function refuseUnless(job: DeliveryRecord, allowed: string[]): void {
+function refuseUnless(job: DeliveryRecord, allowed: readonly string[]): void {
   if (allowed.includes(job.status)) return;
   if (job.status === 'cancelled') throw new HttpError(409, TEXTS.job.cancelled);
   if (OPEN.includes(job.status)) throw new HttpError(409, TEXTS.job.notInThisState);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken, verifyCode } from '../auth.ts';
 import { all, businessCurrency, type DriverRow, one, run } from '../db.ts';
 import { type Ctx, field, HttpError, me, today } from '../http.ts';
+import { DELIVERED, FAILED } from '../job-status.ts';
 import { TEXTS } from '../texts.ts';
 
 const LOCK_WINDOW_MS = 15 * 60_000;
@@ -111,8 +112,8 @@ function courierStats(ctx: Ctx, driverId: number, year: string) {
   );
   const count = (...statuses: string[]) =>
     rows.filter((r) => statuses.includes(r.status)).reduce((sum, r) => sum + r.n, 0);
-  const delivered = count('delivered', 'delivered_paid');
-  const failed = count('returned');
+  const delivered = count(...DELIVERED);
+  const failed = count(...FAILED);
   return { kind: 'courier', delivered, failed, success_rate: percent(delivered, delivered + failed) };
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { businessCurrency, getSetting, one } from '../db.ts';
 import { type Ctx, courier, today } from '../http.ts';
+import { DELIVERED, OPEN } from '../job-status.ts';
 import { CASH_IN_HAND, findDeliveries } from '../records.ts';
 
 export type MobileMoney = { provider: string; number: string } | null;
@@ -19,8 +20,8 @@ export function myDayRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {
       deliveries,
       summary: {
-        to_deliver: has('pending', 'assigned', 'in_transit'),
-        delivered: has('delivered', 'delivered_paid'),
+        to_deliver: has(...OPEN),
+        delivered: has(...DELIVERED),
         cash_in_hand: cash?.total ?? 0,
         to_handover_count: cash?.n ?? 0,
       },

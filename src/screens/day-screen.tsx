@@ -11,6 +11,7 @@ import { Alerts } from '../services/alerts.ts';
 import { BackEnd } from '../services/api.ts';
 import { Courier } from '../services/courier.ts';
 import { Handovers } from '../services/handovers.ts';
+import { DELIVERED_STATUSES, JobStatus, OPEN_STATUSES } from '../services/job-status.ts';
 import { LastDay } from '../services/last-day.ts';
 import { Notifs } from '../services/notifications.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
@@ -34,11 +35,9 @@ import './day-screen.css';
 import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
 
-const TO_DELIVER = ['pending', 'assigned', 'in_transit'];
 type Section = 'to-deliver' | 'done';
-const DONE = ['delivered', 'delivered_paid'];
 
-function jobsIn(day: MyDay | null, statuses: string[]): DeliveryRecord[] {
+function jobsIn(day: MyDay | null, statuses: readonly string[]): DeliveryRecord[] {
   return Rec.objects<DeliveryRecord>(day, 'deliveries').filter((j) => statuses.includes(Rec.text(j, 'status')));
 }
 
@@ -73,7 +72,7 @@ export function DayScreen() {
   };
 
   const _syncTracking = async (day: MyDay) => {
-    const wanted = Rec.flag(day, 'gps_tracking') && jobsIn(day, ['in_transit']).length > 0;
+    const wanted = Rec.flag(day, 'gps_tracking') && jobsIn(day, [JobStatus.inTransit]).length > 0;
     if (wanted && !Tracking.active) {
       const on = (await Tracking.start()) === 'on';
       // Said in a banner that covers nothing, for as long as it holds.
@@ -218,8 +217,8 @@ export function DayScreen() {
     };
   }, []);
 
-  const toDeliver = jobsIn(data, TO_DELIVER);
-  const done = jobsIn(data, DONE);
+  const toDeliver = jobsIn(data, OPEN_STATUSES);
+  const done = jobsIn(data, DELIVERED_STATUSES);
   const currency = Rec.currency(data);
   const summary = Rec.obj<DaySummary>(data, 'summary');
 

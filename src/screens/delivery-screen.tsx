@@ -7,6 +7,7 @@ import { type Photo, platform } from '../platform/index.ts';
 import type { Routes } from '../routes.ts';
 import { Acts } from '../services/acts.ts';
 import { Changes } from '../services/changes.ts';
+import { isDelivered, isStopped, type JobAction, JobActions, JobStatus } from '../services/job-status.ts';
 import { takeProofPhoto } from '../services/proof-camera.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import { jobAsQueued, queuedCopy } from '../services/queued-jobs.ts';
@@ -23,8 +24,6 @@ import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './delivery-screen.css';
 import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
-
-type Action = 'in_transit' | 'delivered_paid' | 'failed';
 
 type Ask =
   | { kind: 'failure'; done: (reason: string | null) => void }
@@ -76,9 +75,9 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     });
   }
 
-  const _syncTracking = async (action: Action) => {
+  const _syncTracking = async (action: JobAction) => {
     if (!tracking) return;
-    if (action !== 'in_transit') {
+    if (action !== JobActions.setOut) {
       await Tracking.stop();
       return;
     }
@@ -86,7 +85,10 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     if (!on) toast(T.job.trackingUnavailable, 'error');
   };
 
-  const _act = async (action: Action, { paymentMethod, reason }: { paymentMethod?: string; reason?: string } = {}) => {
+  const _act = async (
+    action: JobAction,
+    { paymentMethod, reason }: { paymentMethod?: string; reason?: string } = {},
+  ) => {
     if (acting.current) return;
     acting.current = true;
     const release = holdReload();
@@ -110,7 +112,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
         return;
       case 'sent':
         setJob(outcome.answer);
-        toast(action === 'failed' ? T.job.failureRecorded : T.job.updated);
+        toast(action === JobActions.failed ? T.job.failureRecorded : T.job.updated);
         break;
       case 'queued':
         setJob(queuedCopy(job.current, action, paymentMethod, reason));
@@ -124,17 +126,17 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
   const _askFailure = async () => {
     const reason = await prompt('failure');
     if (reason === null) return;
-    await _act('failed', { reason });
+    await _act(JobActions.failed, { reason });
   };
 
   const _deliveredPaid = async () => {
     if (!mobileMoney) {
-      await _act('delivered_paid', { paymentMethod: 'cash' });
+      await _act(JobActions.deliveredPaid, { paymentMethod: 'cash' });
       return;
     }
     const method = await prompt('payment');
     if (method === null) return;
-    await _act('delivered_paid', { paymentMethod: method });
+    await _act(JobActions.deliveredPaid, { paymentMethod: method });
   };
 
   const _sendProof = async (photo: Photo) => {
@@ -287,7 +289,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
             )}
           </section>
 
-          {status !== 'returned' && status !== 'cancelled' && (
+          {!isStopped(status) && (
             <section className="dk-card">
               <p className="dk-job-label">{T.job.proof}</p>
               {proof === 'sent' || proof === 'queued' ? (
@@ -353,12 +355,12 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
       {/* Always in reach of the thumb, whatever the scroll. */}
       {!finished && (
         <div className="dk-job-actions">
-          {status !== 'in_transit' && (
+          {status !== JobStatus.inTransit && (
             <button
               type="button"
               className="dk-outline-btn dk-job-wide dk-job-go"
               disabled={busy}
-              onClick={() => void _act('in_transit')}
+              onClick={() => void _act(JobActions.setOut)}
             >
               <Icon svg={icons.twoWheeler} size={20} />
               {T.job.setOut}
@@ -475,7 +477,7 @@ function PackageCard({ job }: { job: DeliveryRecord }) {
 
 /** The closing banner of a finished job: cancelled, failed, or how its money stands. */
 function StatusBanner({ status }: { status: string }) {
-  if (status === 'delivered' || status === 'delivered_paid') {
+  if (isDelivered(status)) {
     return (
       <div className="dk-job-banner dk-job-banner-done" role="status">
         <Icon svg={icons.checkCircle} />
@@ -486,14 +488,14 @@ function StatusBanner({ status }: { status: string }) {
   return (
     <div className="dk-job-banner dk-job-banner-closed" role="status">
       <Icon svg={icons.cancel} />
-      <span>{status === 'cancelled' ? T.job.cancelledBanner : T.job.failedBanner}</span>
+      <span>{status === JobStatus.cancelled ? T.job.cancelledBanner : T.job.failedBanner}</span>
     </div>
   );
 }
 
 /** What is left to do with the money of a paid job. */
 function PaymentNote({ job }: { job: DeliveryRecord }) {
-  if (!isFinished(job) || Rec.text(job, 'status') === 'returned' || Rec.text(job, 'payment_status') !== 'paid')
+  if (!isFinished(job) || Rec.text(job, 'status') === JobStatus.returned || Rec.text(job, 'payment_status') !== 'paid')
     return null;
   let tone: string;
   let text: string;

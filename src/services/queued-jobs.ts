@@ -1,10 +1,6 @@
+import { ACTION_RULES, isDelivered, isJobAction, isOpen, JobActions } from './job-status.ts';
 import type { QueuedAction } from './queue.ts';
 import { type DeliveryRecord, type JsonObject, Rec } from './records.ts';
-
-export type JobAction = 'in_transit' | 'delivered_paid' | 'failed';
-
-const OPEN = ['pending', 'assigned', 'in_transit'];
-const DELIVERED = ['delivered', 'delivered_paid'];
 
 /** The job as the courier left it when an action was kept for later instead of sent. */
 export function queuedCopy(
@@ -13,15 +9,15 @@ export function queuedCopy(
   paymentMethod?: string | null,
   reason?: string | null,
 ): DeliveryRecord {
+  if (!isJobAction(action)) return job;
+  const status = ACTION_RULES[action].shownAs;
   switch (action) {
-    case 'in_transit':
-      return { ...job, status: 'in_transit' };
-    case 'delivered_paid':
-      return { ...job, status: 'delivered', payment_status: 'paid', payment_method: paymentMethod ?? 'cash' };
-    case 'failed':
-      return reason ? { ...job, status: 'returned', failure_reason: reason } : { ...job, status: 'returned' };
-    default:
-      return job;
+    case JobActions.setOut:
+      return { ...job, status };
+    case JobActions.deliveredPaid:
+      return { ...job, status, payment_status: 'paid', payment_method: paymentMethod ?? 'cash' };
+    case JobActions.failed:
+      return reason ? { ...job, status, failure_reason: reason } : { ...job, status };
   }
 }
 
@@ -50,7 +46,7 @@ const cashOwed = (job: JsonObject) =>
   Rec.text(job, 'payment_status') === 'paid' &&
   Rec.text(job, 'payment_method') === 'cash' &&
   !Rec.flag(job, 'cash_remitted') &&
-  !OPEN.includes(Rec.text(job, 'status'));
+  !isOpen(Rec.text(job, 'status'));
 
 /**
  * A my-day answer as the courier's waiting actions make it: each job in the state they give it,
@@ -64,7 +60,7 @@ export function dayAsQueued(day: JsonObject, queued: readonly QueuedAction[]): J
   const shown: JsonObject = { ...day, deliveries: after };
   const summary = Rec.obj(day, 'summary');
   if (summary) {
-    const count = (statuses: string[]) => after.filter((j) => statuses.includes(Rec.text(j, 'status'))).length;
+    const count = (test: (status: string) => boolean) => after.filter((j) => test(Rec.text(j, 'status'))).length;
     let cash = 0;
     let handOvers = 0;
     before.forEach((was, i) => {
@@ -76,8 +72,8 @@ export function dayAsQueued(day: JsonObject, queued: readonly QueuedAction[]): J
     });
     shown.summary = {
       ...summary,
-      to_deliver: count(OPEN),
-      delivered: count(DELIVERED),
+      to_deliver: count(isOpen),
+      delivered: count(isDelivered),
       cash_in_hand: Rec.num(summary, 'cash_in_hand') + cash,
       to_handover_count: Rec.num(summary, 'to_handover_count') + handOvers,
     };

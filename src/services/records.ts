@@ -1,4 +1,6 @@
 /** Back-end records stay JSON objects and are read by key with these rules. */
+import { isClosed } from './job-status.ts';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -200,10 +202,8 @@ export function jobPreciseAddress(job: JsonObject): string {
   return zone !== '' && address !== '' && address !== zone ? address : '';
 }
 
-export const FINISHED_STATUSES = ['delivered', 'delivered_paid', 'returned', 'cancelled'] as const;
-
 export function isFinished(job: JsonObject): boolean {
-  return (FINISHED_STATUSES as readonly string[]).includes(Rec.text(job, 'status'));
+  return isClosed(Rec.text(job, 'status'));
 }
 
 /** A stored JSON array of objects, as fresh copies; absent or unreadable text gives an empty list. */

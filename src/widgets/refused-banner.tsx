@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { JobActions } from '../services/job-status.ts';
 import { type Json, type JsonObject, parseDate, Rec } from '../services/records.ts';
 import { Dialog } from './dialog.tsx';
 import { Icon } from './icon.tsx';
@@ -19,11 +20,11 @@ export function actionText(entry: JsonObject): string {
   if (Rec.text(entry, 'type') === 'proof') return T.refused.proofPhoto;
   if (Rec.text(entry, 'type') === 'handover') return T.refused.handover;
   switch (Rec.text(entry, 'action')) {
-    case 'in_transit':
+    case JobActions.setOut:
       return T.refused.setOut;
-    case 'failed':
+    case JobActions.failed:
       return T.refused.failed;
-    case 'delivered_paid':
+    case JobActions.deliveredPaid:
       return Rec.text(entry, 'payment') === 'mobile_money' ? T.refused.deliveredMomo : T.refused.deliveredCash;
     default:
       return Rec.text(entry, 'action');

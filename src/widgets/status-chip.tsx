@@ -1,23 +1,24 @@
 import './status-chip.css';
+import { JobStatus as S } from '../services/job-status.ts';
 import { T } from '../texts/index.ts';
 import type { Tone } from './tone.ts';
 
 /** A job status as the courier reads it; an unknown code shows as it came. */
 export function statusLabel(status: string): string {
   switch (status) {
-    case 'pending':
+    case S.pending:
       return T.status.pending;
-    case 'assigned':
+    case S.assigned:
       return T.status.assigned;
-    case 'in_transit':
+    case S.inTransit:
       return T.status.inTransit;
-    case 'delivered':
+    case S.delivered:
       return T.status.delivered;
-    case 'delivered_paid':
+    case S.deliveredPaid:
       return T.status.deliveredPaid;
-    case 'returned':
+    case S.returned:
       return T.status.failed;
-    case 'cancelled':
+    case S.cancelled:
       return T.status.cancelled;
     default:
       return status;
@@ -26,13 +27,13 @@ export function statusLabel(status: string): string {
 
 export function statusTone(status: string): Tone {
   switch (status) {
-    case 'in_transit':
+    case S.inTransit:
       return 'info';
-    case 'delivered':
-    case 'delivered_paid':
+    case S.delivered:
+    case S.deliveredPaid:
       return 'done';
-    case 'returned':
-    case 'cancelled':
+    case S.returned:
+    case S.cancelled:
       return 'danger';
     default:
       return 'waiting';

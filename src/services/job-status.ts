@@ -1,0 +1,59 @@
+/** A job's status codes as the back-end writes them, and the groups the app sorts jobs into. */
+export const JobStatus = {
+  pending: 'pending',
+  assigned: 'assigned',
+  inTransit: 'in_transit',
+  /** Delivered, its money not (yet) marked paid. */
+  delivered: 'delivered',
+  deliveredPaid: 'delivered_paid',
+  /** Failed: the parcel goes back. */
+  returned: 'returned',
+  cancelled: 'cancelled',
+} as const;
+
+export type JobStatusCode = (typeof JobStatus)[keyof typeof JobStatus];
+
+const S = JobStatus;
+
+/** Still to do: the courier can act on these. */
+export const OPEN_STATUSES: readonly string[] = [S.pending, S.assigned, S.inTransit];
+/** Handed to the customer. */
+export const DELIVERED_STATUSES: readonly string[] = [S.delivered, S.deliveredPaid];
+/** Not delivered and not to be. */
+export const FAILED_STATUSES: readonly string[] = [S.returned];
+/** Nothing more to do on the job. */
+export const FINISHED_STATUSES: readonly string[] = [...DELIVERED_STATUSES, S.returned, S.cancelled];
+
+export const isOpen = (status: string) => OPEN_STATUSES.includes(status);
+export const isDelivered = (status: string) => DELIVERED_STATUSES.includes(status);
+export const isClosed = (status: string) => FINISHED_STATUSES.includes(status);
+/** Failed or cancelled: no proof is taken and no money is owed. */
+export const isStopped = (status: string) => status === S.returned || status === S.cancelled;
+
+/** What the courier does to a job, as the back-end names it. */
+export const JobActions = {
+  setOut: 'in_transit',
+  deliveredPaid: 'delivered_paid',
+  failed: 'failed',
+} as const;
+
+export type JobAction = (typeof JobActions)[keyof typeof JobActions];
+
+interface ActionRule {
+  /** The statuses the back-end takes it from. */
+  readonly from: readonly string[];
+  /** The status the back-end leaves the job in. */
+  readonly leadsTo: JobStatusCode;
+  /** The status shown while it waits on the phone: a job closed offline is not "paid" until the back-end says so. */
+  readonly shownAs: JobStatusCode;
+}
+
+export const ACTION_RULES: Readonly<Record<JobAction, ActionRule>> = {
+  in_transit: { from: [S.pending, S.assigned], leadsTo: S.inTransit, shownAs: S.inTransit },
+  delivered_paid: { from: OPEN_STATUSES, leadsTo: S.deliveredPaid, shownAs: S.delivered },
+  failed: { from: OPEN_STATUSES, leadsTo: S.returned, shownAs: S.returned },
+};
+
+export function isJobAction(v: string): v is JobAction {
+  return Object.hasOwn(ACTION_RULES, v);
+}
