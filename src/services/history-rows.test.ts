@@ -7,6 +7,14 @@ const jobs: JsonObject[] = [
   { id: 1, status: 'delivered', zone: 'Plateau', address: 'Rue "A" {2}', client: 'Awa', to_collect: 2500, items: [] },
   { id: 2, status: 'returned', zone: null, address: 'Cocody\\Riviera', client: 'Ben', to_collect: 0, phone: '07' },
   { id: 3, status: 'assigned', zone: 'Yopougon', address: 'Bloc [3]', client: 'Céline', to_collect: 900 },
+  {
+    id: 'A-4',
+    status: 'pending',
+    zone: 'Bingerville',
+    address: 'Lot 4 | 5 ~ 100%\nporte 2',
+    client: true,
+    to_collect: -1.5,
+  },
 ];
 const text = JSON.stringify({ ...HEAD, deliveries: jobs });
 const rowsOf = (r: LazyRows) => Array.from({ length: r.length }, (_, i) => r.at(i));
@@ -20,9 +28,19 @@ describe('the rows of an answer', () => {
       { id: 1, status: 'delivered', zone: 'Plateau', address: 'Rue "A" {2}', client: 'Awa', to_collect: 2500 },
       { id: 2, status: 'returned', address: 'Cocody\\Riviera', client: 'Ben', to_collect: 0 },
       { id: 3, status: 'assigned', zone: 'Yopougon', address: 'Bloc [3]', client: 'Céline', to_collect: 900 },
+      {
+        id: 'A-4',
+        status: 'pending',
+        zone: 'Bingerville',
+        address: 'Lot 4 | 5 ~ 100%\nporte 2',
+        client: true,
+        to_collect: -1.5,
+      },
     ]);
+    // Kept as JSON, the rows need no escaping.
+    expect(JSON.stringify(answer.rows)).toBe(`"${answer.rows}"`);
     expect(rows.at(1)).toBe(rows.at(1));
-    expect([rows.at(-1), rows.at(3)]).toEqual([undefined, undefined]);
+    expect([rows.at(-1), rows.at(4)]).toEqual([undefined, undefined]);
     expect(new LazyRows('').length).toBe(0);
   });
 
@@ -32,7 +50,7 @@ describe('the rows of an answer', () => {
     const first = new LazyRows(start);
     const [a, b] = [first.at(0), first.at(1)];
     const more = new LazyRows(all, first);
-    expect([more.length, more.at(0), more.at(1)]).toEqual([3, a, b]);
+    expect([more.length, more.at(0), more.at(1)]).toEqual([4, a, b]);
     expect(more.at(0)).toBe(a);
     // Another answer with other rows in front keeps none.
     const other = new LazyRows(historyAnswer({ deliveries: [jobs[2] as JsonObject, ...jobs] }).rows as string, first);
@@ -43,7 +61,7 @@ describe('the rows of an answer', () => {
 
 describe('the start of an answer, read before the whole text', () => {
   it('gives the figures and the first jobs, quotes, brackets and backslashes inside them included', () => {
-    const start = answerStart(text, 3);
+    const start = answerStart(text, 4);
     expect(start?.jobs).toEqual(jobs);
     expect(start?.answer).toEqual(historyAnswer(JSON.parse(text)));
     // The list's name inside a string is escaped and never taken for the list.

@@ -13,30 +13,63 @@ export type HistoryRow = Pick<DeliveryRecord, (typeof ROW_KEYS)[number]>;
 const HEAD_KEYS = ['currency', 'start', 'end', 'delivered', 'failed', 'in_progress'] as const;
 
 /**
- * A history answer as the screen holds it: the figures, and the rows as text, one a line (a JSON
- * list of the row's values, null for one missing), read only when drawn. Plain JSON, so it can be
- * kept as it is; a year's text is a sixth of its answer.
+ * A history answer as the screen holds it: the figures, and the rows as one text, each row read
+ * only when drawn. Plain JSON, so it can be kept as it is; a year's text is a sixth of its answer.
  */
 export type HistoryAnswer = Keyed<(typeof HEAD_KEYS)[number] | 'rows'>;
 
+// A row is its values joined by "|", rows are joined by "~". A number is written after "#", a
+// text after "'", anything else as JSON after "j"; "%", the two marks and every character JSON
+// would escape are written as %XX. So the text holds nothing JSON escapes: keeping the answer as
+// JSON copies it as it is, instead of escaping a quote in every value.
+const FIELD = '|';
+const ROW = '~';
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are the ones JSON escapes
+const ESCAPED = /[%|~"\\\u0000-\u001f]/g;
+const hex = (c: string) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
+const marked = (text: string) => text.replace(ESCAPED, hex);
+const unmarked = (text: string) =>
+  text.includes('%')
+    ? text.replace(/%([0-9A-F]{2})/g, (_, h: string) => String.fromCharCode(Number.parseInt(h, 16)))
+    : text;
+
+function valueText(v: Json | undefined): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'number') return `#${v}`;
+  if (typeof v === 'string') return `'${marked(v)}`;
+  return `j${marked(JSON.stringify(v))}`;
+}
+
+function fieldValue(field: string): Json | undefined {
+  switch (field[0]) {
+    case '#':
+      return Number(field.slice(1));
+    case "'":
+      return unmarked(field.slice(1));
+    case 'j':
+      return JSON.parse(unmarked(field.slice(1))) as Json;
+    default:
+      return undefined;
+  }
+}
+
 function rowLine(job: JsonObject): string {
-  return JSON.stringify(ROW_KEYS.map((k) => job[k] ?? null));
+  return ROW_KEYS.map((k) => valueText(job[k])).join(FIELD);
 }
 
 function rowOfLine(line: string): HistoryRow {
-  const values: unknown = JSON.parse(line);
+  const fields = line.split(FIELD);
   const row: JsonObject = {};
-  if (Array.isArray(values))
-    ROW_KEYS.forEach((k, i) => {
-      const v = values[i] as Json | undefined;
-      if (v !== null && v !== undefined) row[k] = v;
-    });
+  ROW_KEYS.forEach((k, i) => {
+    const v = fieldValue(fields[i] ?? '');
+    if (v !== undefined) row[k] = v;
+  });
   return row;
 }
 
 export function rowsText(jobs: readonly JsonObject[]): string {
   let text = '';
-  for (let i = 0; i < jobs.length; i++) text += (i === 0 ? '' : '\n') + rowLine(jobs[i] as JsonObject);
+  for (let i = 0; i < jobs.length; i++) text += (i === 0 ? '' : ROW) + rowLine(jobs[i] as JsonObject);
   return text;
 }
 
@@ -126,7 +159,7 @@ export class LazyRows {
     const starts: number[] = [];
     if (text !== '') {
       starts.push(0);
-      for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) starts.push(at + 1);
+      for (let at = text.indexOf(ROW); at >= 0; at = text.indexOf(ROW, at + 1)) starts.push(at + 1);
     }
     this.length = starts.length;
     this.starts = Int32Array.from(starts);
