@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DalvekApp } from './app.tsx';
 import { I } from './i18n.ts';
@@ -7,6 +8,7 @@ import type { FakeLanguage } from './platform/fakes.ts';
 import { platform } from './platform/index.ts';
 import { StartScreen } from './screens/start-screen.tsx';
 import { Courier } from './services/courier.ts';
+import { decodeJob } from './services/day-records.ts';
 import { Session } from './services/session.ts';
 import { act, cleanup, render, screen, stubPages } from './test-utils.tsx';
 import { T } from './texts/index.ts';
@@ -57,7 +59,7 @@ it('puts the login screen, saying the session expired, in place of every page wh
   await act(async () => {
     render(<DalvekApp />);
   });
-  await act(async () => void nav.open('job', { job: { id: 1 } }));
+  await act(async () => void nav.open('job', { job: decodeJob({ id: 1 }) }));
   await act(async () => Session.expire());
   expect(nav.pages.value.map((p) => [p.name, p.params])).toEqual([['login', { expired: true }]]);
   expect(await platform.secure.get('access_token')).toBeNull();
@@ -70,7 +72,7 @@ it("sends what the phone holds from the shell's first page, whatever opens over 
   });
   expect(await screen.findByText('shell')).toBeTruthy();
   expect(Courier.started).toBe(true);
-  await act(async () => void nav.open('job', { job: { id: 1 } }));
+  await act(async () => void nav.open('job', { job: decodeJob({ id: 1 }) }));
   expect(Courier.started).toBe(true);
   await act(async () => void nav.resetTo('login'));
   expect(Courier.started).toBe(false);

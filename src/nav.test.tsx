@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+
 import { useCallback, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackKey, NavStack, nav } from './nav.tsx';
 import { deviceFakes, type Fakes } from './platform/fakes.ts';
+import { decodeJob } from './services/day-records.ts';
 import { act, cleanup, render, screen, stubPages } from './test-utils.tsx';
 import { Dialog } from './widgets/dialog.tsx';
 
@@ -48,7 +50,7 @@ const open = (name: Name, how: 'open' | 'resetTo' = 'open') => {
   act(() => {
     done =
       name === 'job' || name === 'job with dialog'
-        ? nav[how]('job', { job: { id: name === 'job' ? 'plain' : 'with dialog' } })
+        ? nav[how]('job', { job: decodeJob({ id: name === 'job' ? 'plain' : 'with dialog' }) })
         : nav[how](name);
   });
   return done;

@@ -1,12 +1,13 @@
 // The records screen tests start from: a courier's job and day, a fleet driver's takings.
+import { type Day, decodeDay, decodeJob, type Job } from './services/day-records.ts';
 import type { JsonObject } from './services/records.ts';
 
 /** The business's mobile-money deposit details. */
 export const MOMO = { provider: 'Orange Money', number: '07 07 07 07 07' };
 
 /** A job assigned to the courier, with its package and prices. */
-export function job(over: JsonObject = {}): JsonObject {
-  return {
+export function job(over: JsonObject = {}): Job {
+  return decodeJob({
     id: 7,
     status: 'assigned',
     reference: 'CMD-7',
@@ -19,12 +20,12 @@ export function job(over: JsonObject = {}): JsonObject {
     delivery_price: 1000,
     to_collect: 5000,
     ...over,
-  };
+  });
 }
 
 /** A courier's day: one job in transit, one delivered and paid, with the summary and sharing on. */
-export function courierDay(over: JsonObject = {}): JsonObject {
-  return {
+export function courierDay(over: JsonObject = {}): Day {
+  return decodeDay({
     deliveries: [
       {
         id: 1,
@@ -41,7 +42,7 @@ export function courierDay(over: JsonObject = {}): JsonObject {
     gps_tracking: true,
     mobile_money: MOMO,
     ...over,
-  };
+  });
 }
 
 export const ORANGE = { code: 'orange_money', provider: 'Orange Money', number: '07 12 34 56 78' };

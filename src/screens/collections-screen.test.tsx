@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
+import { decodeJob } from '../services/day-records.ts';
 import type { JsonObject } from '../services/records.ts';
 import { cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { CollectionsScreen, handoverLine, shortDate } from './collections-screen.tsx';
@@ -61,7 +63,7 @@ describe('hand-over line, first matching rule', () => {
       DUE,
     ],
   ])('%s', (_name, job, showDate, text, color) => {
-    expect(handoverLine(job, showDate)).toEqual({ text, tone: color });
+    expect(handoverLine(decodeJob(job), showDate)).toEqual({ text, tone: color });
   });
 });
 

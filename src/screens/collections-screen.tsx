@@ -3,6 +3,7 @@ import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
+import { decodeJob, type Job } from '../services/day-records.ts';
 import { type Collections, type DeliveryRecord, parseDate, Rec } from '../services/records.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
@@ -25,7 +26,7 @@ type Row =
   | { kind: 'pending' }
   | { kind: 'period' }
   | { kind: 'empty' }
-  | { kind: 'job'; job: DeliveryRecord; key: string; showDate: boolean };
+  | { kind: 'job'; job: Job; key: string; showDate: boolean };
 
 /** Day and month of an ISO date, two digits each ("05/03"); empty text when it is not a date. */
 export function shortDate(text: string): string {
@@ -36,12 +37,11 @@ export function shortDate(text: string): string {
 }
 
 /** Where the money of a paid job stands, and its tone. */
-export function handoverLine(job: DeliveryRecord, showDate: boolean): { text: string; tone: Tone } {
-  if (Rec.text(job, 'payment_method') !== 'cash') return { text: '📱 Mobile Money', tone: 'info' };
-  if (Rec.flag(job, 'cash_remitted')) return { text: T.collections.handedOver, tone: 'done' };
-  const date = job.date;
-  if (showDate && date !== undefined && date !== null) {
-    const day = shortDate(Rec.text(job, 'date'));
+export function handoverLine(job: Job, showDate: boolean): { text: string; tone: Tone } {
+  if (job.paymentMethod !== 'cash') return { text: '📱 Mobile Money', tone: 'info' };
+  if (job.cashRemitted) return { text: T.collections.handedOver, tone: 'done' };
+  if (showDate && job.date !== null) {
+    const day = shortDate(job.date);
     return { text: T.collections.pendingOn(day), tone: 'due' };
   }
   return { text: T.collections.pending, tone: 'due' };
@@ -63,28 +63,22 @@ export function CollectionsScreen() {
 
   const rows: Row[] = [{ kind: 'head' }];
   if (data) {
-    const pendingOther = Rec.objects<DeliveryRecord>(data, 'pending_other');
-    const jobs = Rec.objects<DeliveryRecord>(data, 'deliveries');
+    const pendingOther = Rec.objects<DeliveryRecord>(data, 'pending_other').map(decodeJob);
+    const jobs = Rec.objects<DeliveryRecord>(data, 'deliveries').map(decodeJob);
     if (pendingOther.length > 0) {
       rows.push({ kind: 'pending' });
-      pendingOther.forEach(
-        (job, i) => void rows.push({ kind: 'job', job, key: `p-${Rec.id(job)}-${i}`, showDate: true }),
-      );
+      pendingOther.forEach((job, i) => void rows.push({ kind: 'job', job, key: `p-${job.id}-${i}`, showDate: true }));
       rows.push({ kind: 'period' });
     }
     if (jobs.length === 0) rows.push({ kind: 'empty' });
-    else jobs.forEach((job, i) => void rows.push({ kind: 'job', job, key: `d-${Rec.id(job)}-${i}`, showDate: false }));
+    else jobs.forEach((job, i) => void rows.push({ kind: 'job', job, key: `d-${job.id}-${i}`, showDate: false }));
   }
 
-  const _card = (job: DeliveryRecord, showDate: boolean, key: string) => {
+  const _card = (job: Job, showDate: boolean, key: string) => {
     const line = handoverLine(job, showDate);
     return (
-      <JobCard
-        key={key}
-        job={job}
-        aside={<span className="dk-job-amount">{W.money(Rec.num(job, 'to_collect'), currency)}</span>}
-      >
-        <JobMeta text={Rec.text(job, 'client')} />
+      <JobCard key={key} job={job} aside={<span className="dk-job-amount">{W.money(job.toCollect, currency)}</span>}>
+        <JobMeta text={job.client} />
         <span className="dk-handover-line" data-tone={line.tone}>
           {line.text}
         </span>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
@@ -7,6 +8,7 @@ import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException, BackEnd } from '../services/api.ts';
 import { Courier } from '../services/courier.ts';
+import { type Day, decodeJob, encodeDay } from '../services/day-records.ts';
 import { LastDay } from '../services/last-day.ts';
 import { Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
@@ -81,12 +83,12 @@ describe('loading', () => {
     expect(alerts).toHaveBeenCalledWith([{ kind: 'insurance', expired: true, title: 'Insurance', vehicle: 'AB-1' }]);
   });
 
-  it.each<[string, (d: ReturnType<typeof deferred<JsonObject>>) => void, string]>([
+  it.each<[string, (d: ReturnType<typeof deferred<Day>>) => void, string]>([
     ['the day', (d) => d.resolve(courierDay()), 'Plateau'],
     ['its error', (d) => d.reject(new ApiException('No internet connection.', true)), 'No internet connection.'],
   ])('lets what waits for the first screen go once %s is on screen', async (_name, answer, text) => {
     firstScreenUp.value = false;
-    const asked = deferred<JsonObject>();
+    const asked = deferred<Day>();
     vi.spyOn(Api, 'myDay').mockReturnValue(asked.promise);
     await open();
     expect(firstScreenUp.value).toBe(false);
@@ -222,8 +224,8 @@ describe('cards', () => {
     expect(myDay).toHaveBeenCalledTimes(1);
     const [name, params] = push.mock.calls[0]!;
     expect(name).toBe('job');
-    expect(params).toMatchObject({ mobileMoney: MOMO, tracking: true, job: { id: 1 } });
-    expect((params as { job: unknown }).job).not.toBe((await myDay.mock.results[0]!.value).deliveries[0]);
+    expect(params).toMatchObject({ mobileMoney: MOMO, tracking: true, job: { id: '1' } });
+    expect((params as { job: unknown }).job).not.toBe((await myDay.mock.results[0]!.value).jobs[0]);
     await act(async () => void nav.pop());
     await settle();
     expect(myDay).toHaveBeenCalledTimes(2);
@@ -347,7 +349,7 @@ it('opens the job of a proof photo restored with the app, with that photo', asyn
   await settle();
   const [name, params] = push.mock.calls[0]!;
   expect(name).toBe('job');
-  expect(params).toEqual({ job, mobileMoney: MOMO, tracking: true, restoredPhoto: photo });
+  expect(params).toEqual({ job: decodeJob(job), mobileMoney: MOMO, tracking: true, restoredPhoto: photo });
   expect(fakes.prefs.data.has('proof_camera_job')).toBe(false);
 });
 
@@ -381,7 +383,7 @@ describe('work kept on the phone', () => {
     await act(async () => fireEvent.click(card as Element));
     await settle();
     expect(nav.top?.name).toBe('job');
-    expect(nav.top?.params).toMatchObject({ job: { id: 1, status: 'delivered' } });
+    expect(nav.top?.params).toMatchObject({ job: { id: '1', status: 'delivered' } });
   });
 
   it('drops the mark once the back-end has the action, and a refused one shows the job as the back-end has it', async () => {
@@ -418,7 +420,7 @@ describe('the day kept on the phone', () => {
     await open();
     cleanup();
     await change();
-    const asked = deferred<JsonObject>();
+    const asked = deferred<Day>();
     vi.mocked(Api.myDay).mockReturnValueOnce(asked.promise);
     firstScreenUp.value = false;
     await open();
@@ -450,7 +452,10 @@ describe('the day kept on the phone', () => {
 
   it('read as the app started, is drawn in the first frame, with the work waiting on the phone', async () => {
     fakes.secure.data.set('driver_phone', '0700000001');
-    fakes.prefs.data.set('last_day', JSON.stringify({ phone: '0700000001', date: '2025-03-05', day: courierDay() }));
+    fakes.prefs.data.set(
+      'last_day',
+      JSON.stringify({ phone: '0700000001', date: '2025-03-05', day: encodeDay(courierDay()) }),
+    );
     fakes.prefs.data.set(
       'pending_actions',
       JSON.stringify([

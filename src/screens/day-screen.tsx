@@ -10,6 +10,7 @@ import { platform } from '../platform/index.ts';
 import { Alerts } from '../services/alerts.ts';
 import { BackEnd } from '../services/api.ts';
 import { Courier } from '../services/courier.ts';
+import type { Day, Job } from '../services/day-records.ts';
 import { Handovers } from '../services/handovers.ts';
 import { DELIVERED_STATUSES, JobStatus, OPEN_STATUSES } from '../services/job-status.ts';
 import { LastDay } from '../services/last-day.ts';
@@ -17,7 +18,7 @@ import { Notifs } from '../services/notifications.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
 import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { dayAsQueued, waitingJobs } from '../services/queued-jobs.ts';
-import { type DaySummary, type DeliveryRecord, type MyDay, Rec } from '../services/records.ts';
+import { Rec } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
@@ -37,8 +38,8 @@ import { T } from '../texts/index.ts';
 
 type Section = 'to-deliver' | 'done';
 
-function jobsIn(day: MyDay | null, statuses: readonly string[]): DeliveryRecord[] {
-  return Rec.objects<DeliveryRecord>(day, 'deliveries').filter((j) => statuses.includes(Rec.text(j, 'status')));
+function jobsIn(day: Day | null, statuses: readonly string[]): Job[] {
+  return (day?.jobs ?? []).filter((j) => statuses.includes(j.status));
 }
 
 /** The courier's day: today's jobs, and the background work of the courier side. */
@@ -46,7 +47,7 @@ export function DayScreen() {
   const mounted = useMounted();
   // The day kept from the last answer, when read as the app started: drawn in the first frame.
   const [early] = useState(() => LastDay.takeEarly());
-  const [data, setDataState] = useState<MyDay | null>(() => early && dayAsQueued(early.day, early.queued));
+  const [data, setDataState] = useState<Day | null>(() => early && dayAsQueued(early.day, early.queued));
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const pending = useObservable(Courier.waiting);
@@ -56,23 +57,23 @@ export function DayScreen() {
   // Jobs with an action kept on the phone: shown as that action leaves them, with a mark.
   const [waiting, setWaiting] = useState<Set<string>>(() => (early ? waitingJobs(early.queued) : new Set()));
   // The last answer drawn, as given and as shown over what the phone still holds.
-  const [answered, setAnswered] = useState<{ day: MyDay; shown: MyDay } | null>(null);
+  const [answered, setAnswered] = useState<{ day: Day; shown: Day } | null>(null);
   // The timer's steps outlive renders: they read the values through these.
-  const dataRef = useRef<MyDay | null>(data);
+  const dataRef = useRef<Day | null>(data);
   useFirstScreen(!loading);
-  const answerRef = useRef<MyDay | null>(early?.day ?? null);
+  const answerRef = useRef<Day | null>(early?.day ?? null);
   const content = useRef<HTMLElement>(null);
   const markLoaded = useFreshWhenShown(() => void _load());
   // The banner shown says the back-end could not be reached (not a refusal).
   const offlineError = useRef(false);
 
-  const setData = (day: MyDay) => {
+  const setData = (day: Day) => {
     dataRef.current = day;
     setDataState(day);
   };
 
-  const _syncTracking = async (day: MyDay) => {
-    const wanted = Rec.flag(day, 'gps_tracking') && jobsIn(day, [JobStatus.inTransit]).length > 0;
+  const _syncTracking = async (day: Day) => {
+    const wanted = day.tracking && jobsIn(day, [JobStatus.inTransit]).length > 0;
     if (wanted && !Tracking.active) {
       const on = (await Tracking.start()) === 'on';
       // Said in a banner that covers nothing, for as long as it holds.
@@ -102,7 +103,7 @@ export function DayScreen() {
   };
 
   /** Shows the answer with what the phone still holds over it, until the back-end has that too. */
-  const _showWithQueue = async (day: MyDay): Promise<MyDay | null> => {
+  const _showWithQueue = async (day: Day): Promise<Day | null> => {
     const still = await OfflineQueue.pending().catch(() => []);
     if (!mounted.current) return null;
     const shown = dayAsQueued(day, still);
@@ -129,7 +130,7 @@ export function DayScreen() {
     await Courier.countWaiting();
     void _showRefused();
     if (answerRef.current === null) await _showKept();
-    let day: MyDay;
+    let day: Day;
     try {
       day = await asked;
     } catch (e) {
@@ -142,7 +143,7 @@ export function DayScreen() {
       setLoading(false);
       // The last answer stays, with what the courier did since then, and its hand-overs' count.
       const shown = answerRef.current && (await _showWithQueue(answerRef.current));
-      if (shown) Handovers.show(Rec.obj<DaySummary>(shown, 'summary'));
+      if (shown) Handovers.show(shown.summary);
       return;
     }
     if (!mounted.current) return;
@@ -155,10 +156,10 @@ export function DayScreen() {
   };
 
   /** What follows an answer, after the frame that draws it: the jobs are not held up by it. */
-  const _followAnswer = async ({ day, shown }: { day: MyDay; shown: MyDay }) => {
-    await Notifs.processDeliveries(Rec.list(day, 'deliveries'));
+  const _followAnswer = async ({ day, shown }: { day: Day; shown: Day }) => {
+    await Notifs.processDeliveries(day.jobs);
     if (!mounted.current) return;
-    Handovers.show(Rec.obj<DaySummary>(shown, 'summary'));
+    Handovers.show(shown.summary);
     await _syncTracking(shown);
     if (!mounted.current) return;
     try {
@@ -179,9 +180,9 @@ export function DayScreen() {
     });
   };
 
-  const _openJob = async (job: DeliveryRecord) => {
+  const _openJob = async (job: Job) => {
     const day = dataRef.current;
-    _reloadOnReturn(openJob(job, Rec.obj(day, 'mobile_money'), Rec.flag(day, 'gps_tracking')));
+    _reloadOnReturn(openJob(job, day?.mobileMoney ?? null, day?.tracking ?? false));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: started once when the screen opens, stopped when it closes
@@ -219,17 +220,15 @@ export function DayScreen() {
 
   const toDeliver = jobsIn(data, OPEN_STATUSES);
   const done = jobsIn(data, DELIVERED_STATUSES);
-  const currency = Rec.currency(data);
-  const summary = Rec.obj<DaySummary>(data, 'summary');
+  const currency = data?.currency ?? 'FCFA';
+  const summary = data?.summary ?? null;
 
-  const _card = (job: DeliveryRecord, finished: boolean) => {
-    const who = [Rec.text(job, 'client'), Rec.text(job, 'partner')].filter((t) => t !== '').join(' · ');
+  const _card = (job: Job, finished: boolean) => {
+    const who = [job.client, job.partner].filter((t) => t !== '').join(' · ');
     return (
-      <JobCard job={job} chip dimmed={finished} waiting={waiting.has(Rec.id(job))} onOpen={() => void _openJob(job)}>
+      <JobCard job={job} chip dimmed={finished} waiting={waiting.has(job.id)} onOpen={() => void _openJob(job)}>
         <JobMeta text={who} />
-        {!finished && (
-          <span className="dk-day-collect">{T.day.toCollect(W.money(Rec.num(job, 'to_collect'), currency))}</span>
-        )}
+        {!finished && <span className="dk-day-collect">{T.day.toCollect(W.money(job.toCollect, currency))}</span>}
       </JobCard>
     );
   };
@@ -243,7 +242,7 @@ export function DayScreen() {
   type Row =
     | { kind: 'head' }
     | { kind: 'title'; section: Section; count: number }
-    | { kind: 'job'; section: Section; job: DeliveryRecord; key: string };
+    | { kind: 'job'; section: Section; job: Job; key: string };
   const rows: Row[] = [{ kind: 'head' }];
   for (const [section, jobs] of [
     ['to-deliver', toDeliver],
@@ -251,7 +250,7 @@ export function DayScreen() {
   ] as const) {
     if (jobs.length === 0) continue;
     rows.push({ kind: 'title', section, count: jobs.length });
-    jobs.forEach((job, i) => void rows.push({ kind: 'job', section, job, key: `${section}-${Rec.id(job)}-${i}` }));
+    jobs.forEach((job, i) => void rows.push({ kind: 'job', section, job, key: `${section}-${job.id}-${i}` }));
   }
 
   const render = (row: Row) => {
@@ -285,19 +284,19 @@ export function DayScreen() {
             <StatBox
               stats={[
                 {
-                  value: Rec.text(summary, 'to_deliver', String(toDeliver.length)),
+                  value: String(summary.toDeliver ?? toDeliver.length),
                   label: T.day.toDeliverCount,
                   tone: 'brand',
                   size: 16,
                 },
                 {
-                  value: Rec.text(summary, 'delivered', String(done.length)),
+                  value: String(summary.delivered ?? done.length),
                   label: T.common.deliveredCount,
                   tone: 'done',
                   size: 16,
                 },
                 {
-                  value: W.money(Rec.num(summary, 'cash_in_hand'), currency),
+                  value: W.money(summary.cashInHand, currency),
                   label: T.day.inHand,
                   tone: 'waiting',
                   size: 22,

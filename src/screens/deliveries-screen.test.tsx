@@ -182,7 +182,7 @@ it('opening a job marks its entries read, opens the job alone and reloads on ret
   expect(AppState.unseenNotifs.value).toBe(1);
   const [name, params] = push.mock.calls[0]!;
   expect(name).toBe('job');
-  expect(params).toMatchObject({ mobileMoney: null, tracking: false, job: { id: 5 } });
+  expect(params).toMatchObject({ mobileMoney: null, tracking: false, job: { id: '5' } });
   await act(async () => void nav.pop());
   await settle();
   expect(ask.mock.calls).toEqual([['today'], ['today']]);
@@ -210,7 +210,7 @@ it('a new answer redraws the cards in its order, and a tap opens the job now und
   expect(cards()).toEqual(['PlateauPendingBinta2 500 FCFA', 'PlateauPendingAwa1 000 FCFA']);
   fireEvent.click(document.querySelector('.dk-job-card')!);
   await settle();
-  expect(push.mock.calls[0]?.[1]).toMatchObject({ job: { id: 2, to_collect: 2500 } });
+  expect(push.mock.calls[0]?.[1]).toMatchObject({ job: { id: '2', toCollect: 2500 } });
 });
 
 describe('a long answer read in parts', () => {
@@ -247,7 +247,7 @@ describe('a long answer read in parts', () => {
     fireEvent.click(document.querySelector('.dk-job-card')!);
     await settle();
     expect(push.mock.calls[0]?.[1]).toMatchObject({
-      job: { id: 7, status: 'pending', zone: 'Zone 7', client: 'Awa', to_collect: 100 },
+      job: { id: '7', status: 'pending', zone: 'Zone 7', client: 'Awa', toCollect: 100 },
     });
   });
 });

@@ -5,6 +5,7 @@ import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import type { PeriodKey } from '../i18n.ts';
+import { decodeJob } from '../services/day-records.ts';
 import { HistoryClient } from '../services/history.ts';
 import { type HistoryAnswer, type HistoryRow, LazyRows } from '../services/history-rows.ts';
 import { type DeliveryRecord, Rec } from '../services/records.ts';
@@ -33,7 +34,7 @@ const DeliveryCard = memo(function DeliveryCard({
   locale: string;
 }) {
   return (
-    <JobCard job={job} chip onOpen={() => onOpen(job)}>
+    <JobCard job={decodeJob(job)} chip onOpen={() => onOpen(job)}>
       <span className="dk-job-foot">
         <JobMeta text={Rec.text(job, 'client')} />
         <span className="dk-job-amount">{W.money(Rec.num(job, 'to_collect'), currency)}</span>
@@ -93,7 +94,7 @@ export function DeliveriesScreen() {
       // A copy kept from an earlier answer has no record behind it: its row is all there is.
       const job: DeliveryRecord = (await history.record(Rec.id(row))) ?? row;
       if (!mounted.current) return;
-      await openJob(job);
+      await openJob(decodeJob(job));
       if (mounted.current) void reload();
     },
     [history, mounted, reload],

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
+import type { Job } from '../services/day-records.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
@@ -296,7 +298,7 @@ describe('status actions', () => {
   });
 
   it('an action whose answer comes after the courier left is still queued, silently', async () => {
-    const answer = deferred<JsonObject>();
+    const answer = deferred<Job>();
     vi.spyOn(Api, 'setStatus').mockReturnValue(answer.promise);
     const { unmount } = render(<DeliveryScreen job={job()} />);
     await tap('Delivered & paid');

@@ -7,11 +7,11 @@ import { type Photo, platform } from '../platform/index.ts';
 import type { Routes } from '../routes.ts';
 import { Acts } from '../services/acts.ts';
 import { Changes } from '../services/changes.ts';
-import { isDelivered, isStopped, type JobAction, JobActions, JobStatus } from '../services/job-status.ts';
+import { type Job, placeOf } from '../services/day-records.ts';
+import { isClosed, isDelivered, isStopped, type JobAction, JobActions, JobStatus } from '../services/job-status.ts';
 import { takeProofPhoto } from '../services/proof-camera.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import { jobAsQueued, queuedCopy } from '../services/queued-jobs.ts';
-import { type DeliveryRecord, isFinished, jobPlace, Rec } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { Tracking } from '../services/tracking.ts';
 import { Dialog } from '../widgets/dialog.tsx';
@@ -42,9 +42,9 @@ type ProofState = 'none' | 'queued' | 'sent' | 'unreadable';
 export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = false, restoredPhoto }: Routes['job']) {
   const mounted = useMounted();
   // The job as shown: the record it opened on, then each answer or queued step.
-  const [shown, setJob] = useState<DeliveryRecord>(() => structuredClone(delivery));
+  const [shown, setJob] = useState<Job>(() => structuredClone(delivery));
   const [busy, setBusy] = useState(false);
-  const [proof, setProof] = useState<ProofState>(() => (Rec.flag(delivery, 'has_proof') ? 'sent' : 'none'));
+  const [proof, setProof] = useState<ProofState>(() => (delivery.hasProof ? 'sent' : 'none'));
   const [sending, setSending] = useState(false);
   const [ask, setAsk] = useState<Ask | null>(null);
   // A status action on this job is kept on the phone, not with the back-end yet.
@@ -56,10 +56,6 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
   const proofing = useRef(false);
   const proofNow = useRef(proof);
   proofNow.current = proof;
-
-  const _status = () => Rec.text(shown, 'status');
-  const _finished = () => isFinished(shown);
-  const _currency = () => Rec.currency(shown);
 
   const toast = useToast();
 
@@ -197,7 +193,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
    * back-end, unless it is in the refused list.
    */
   const _readQueue = async () => {
-    const id = Rec.id(delivery);
+    const id = delivery.id;
     try {
       const mine = await Acts.waitingFor(id);
       const photos = mine.filter((e) => e.type === 'proof');
@@ -235,11 +231,8 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
     if (photo) void _sendProof(photo);
   }, []);
 
-  const status = _status();
-  const currency = _currency();
-  const phone = Rec.text(shown, 'phone');
-  const address = Rec.text(shown, 'address');
-  const finished = _finished();
+  const { status, currency, phone, address } = shown;
+  const finished = isClosed(status);
 
   const _line = (label: string, amount: number) => (
     <div className="dk-job-price-line">
@@ -255,9 +248,9 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
           <Icon svg={icons.arrowBack} />
         </button>
         <div className="dk-job-bar-title">
-          <span className="dk-job-bar-ref">{Rec.text(shown, 'reference')}</span>
+          <span className="dk-job-bar-ref">{shown.reference}</span>
           <h1 className="dk-job-bar-place" tabIndex={-1}>
-            {jobPlace(shown)}
+            {placeOf(shown)}
           </h1>
         </div>
       </header>
@@ -271,18 +264,18 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
           <PackageCard job={shown} />
 
           <section className="dk-card">
-            {_line(T.job.item, Rec.num(shown, 'article_price'))}
-            {_line(T.job.delivery, Rec.num(shown, 'delivery_price'))}
+            {_line(T.job.item, shown.articlePrice)}
+            {_line(T.job.delivery, shown.deliveryPrice)}
             <hr className="dk-job-divider" />
             <div className="dk-job-price-line dk-job-collect">
               <span>{T.job.toCollect}</span>
-              <span className="dk-job-collect-amount">{W.money(Rec.num(shown, 'to_collect'), currency)}</span>
+              <span className="dk-job-collect-amount">{W.money(shown.toCollect, currency)}</span>
             </div>
             {mobileMoney && !finished && (
               <div className="dk-job-momo">
                 <p className="dk-job-momo-head">{T.job.momoAccepted}</p>
                 <p className="dk-job-momo-number">
-                  <WholeNumbers text={`${Rec.text(mobileMoney, 'provider')} : ${Rec.text(mobileMoney, 'number')}`} />
+                  <WholeNumbers text={`${mobileMoney.provider} : ${mobileMoney.number}`} />
                 </p>
                 <p className="dk-job-momo-note">{T.job.waitForManager}</p>
               </div>
@@ -423,21 +416,12 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
   );
 }
 
-function CustomerCard({
-  job,
-  onCall,
-  onDirections,
-}: {
-  job: DeliveryRecord;
-  onCall: () => void;
-  onDirections: () => void;
-}) {
-  const phone = Rec.text(job, 'phone');
-  const address = Rec.text(job, 'address');
+function CustomerCard({ job, onCall, onDirections }: { job: Job; onCall: () => void; onDirections: () => void }) {
+  const { phone, address } = job;
   return (
     <section className="dk-card">
       <p className="dk-job-label">{T.job.customer}</p>
-      <p className="dk-job-client">{Rec.text(job, 'client', '—')}</p>
+      <p className="dk-job-client">{job.client !== '' ? job.client : '—'}</p>
       {phone !== '' && <p className="dk-job-phone">{phone}</p>}
       {address !== '' && <p className="dk-job-address">{address}</p>}
       <div className="dk-job-links">
@@ -454,22 +438,18 @@ function CustomerCard({
   );
 }
 
-function PackageCard({ job }: { job: DeliveryRecord }) {
-  const items = Rec.list(job, 'items');
+function PackageCard({ job }: { job: Job }) {
+  const { items, partner } = job;
   if (items.length === 0) return null;
-  const partner = Rec.text(job, 'partner');
   return (
     <section className="dk-card">
       <p className="dk-job-label">{T.job.package}</p>
-      {items.map((item, i) => {
-        const o = typeof item === 'object' && item !== null && !Array.isArray(item) ? item : {};
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: items have no identity of their own
-          <p key={i} className="dk-job-item">
-            {Rec.text(o, 'name')} × {Rec.text(o, 'quantity')}
-          </p>
-        );
-      })}
+      {items.map((item, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: items have no identity of their own
+        <p key={i} className="dk-job-item">
+          {item.name} × {item.quantity}
+        </p>
+      ))}
       {partner !== '' && <p className="dk-job-partner">{T.job.partner(partner)}</p>}
     </section>
   );
@@ -494,19 +474,18 @@ function StatusBanner({ status }: { status: string }) {
 }
 
 /** What is left to do with the money of a paid job. */
-function PaymentNote({ job }: { job: DeliveryRecord }) {
-  if (!isFinished(job) || Rec.text(job, 'status') === JobStatus.returned || Rec.text(job, 'payment_status') !== 'paid')
-    return null;
+function PaymentNote({ job }: { job: Job }) {
+  if (!isClosed(job.status) || job.status === JobStatus.returned || job.paymentStatus !== 'paid') return null;
   let tone: string;
   let text: string;
-  if (Rec.text(job, 'payment_method', 'cash') !== 'cash') {
+  if ((job.paymentMethod ?? 'cash') !== 'cash') {
     tone = 'momo';
     text = T.job.paidByMomo;
-  } else if (Rec.flag(job, 'cash_remitted')) {
+  } else if (job.cashRemitted) {
     tone = 'received';
     text = T.job.handoverReceived;
   } else {
-    const amount = W.money(Rec.num(job, 'to_collect'), Rec.currency(job));
+    const amount = W.money(job.toCollect, job.currency);
     tone = 'pending';
     text = T.job.handoverPending(amount);
   }

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { decodeDay, decodeJob } from '../services/day-records.ts';
 import { LastDay } from '../services/last-day.ts';
 import type { JsonObject } from '../services/records.ts';
 import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
@@ -79,7 +81,7 @@ describe('opening a job entry', () => {
 
   it("finds the job in the day and opens it with the day's settings", async () => {
     feed([jobEntry('42')]);
-    vi.spyOn(Api, 'myDay').mockResolvedValue({ deliveries: [job], mobile_money: MOMO, gps_tracking: true });
+    vi.spyOn(Api, 'myDay').mockResolvedValue(decodeDay({ deliveries: [job], mobile_money: MOMO, gps_tracking: true }));
     const month = vi.spyOn(Api, 'deliveriesHistory');
     const push = vi.spyOn(nav, 'open');
     await open();
@@ -90,7 +92,7 @@ describe('opening a job entry', () => {
     expect(push).toHaveBeenCalledOnce();
     const [name, params] = push.mock.calls[0]!;
     expect(name).toBe('job');
-    expect(params).toEqual({ job, mobileMoney: MOMO, tracking: true });
+    expect(params).toEqual({ job: decodeJob(job), mobileMoney: MOMO, tracking: true });
     expect(stored()[0]?.read).toBe(true);
     await act(async () => void nav.pop());
     await settle();
@@ -99,7 +101,9 @@ describe('opening a job entry', () => {
 
   it("falls back on the month's history, keeping the day's mobile money", async () => {
     feed([jobEntry('42')]);
-    vi.spyOn(Api, 'myDay').mockResolvedValue({ deliveries: [{ id: 7 }], mobile_money: MOMO, gps_tracking: 'true' });
+    vi.spyOn(Api, 'myDay').mockResolvedValue(
+      decodeDay({ deliveries: [{ id: 7 }], mobile_money: MOMO, gps_tracking: 'true' }),
+    );
     const month = vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue({ deliveries: [{ ...job, id: '42' }] });
     const push = vi.spyOn(nav, 'open');
     await open();
@@ -107,14 +111,14 @@ describe('opening a job entry', () => {
     await settle();
     expect(month).toHaveBeenCalledWith('month');
     expect(push.mock.calls[0]![1]).toEqual({
-      job: { ...job, id: '42' },
+      job: decodeJob({ ...job, id: '42' }),
       mobileMoney: MOMO,
       tracking: false,
     });
   });
 
   it.each([
-    ['not found', () => Promise.resolve({ deliveries: [] }), 'Job not found.'],
+    ['not found', () => Promise.resolve(decodeDay({ deliveries: [] })), 'Job not found.'],
     ['offline', () => Promise.reject(new ApiException('No internet connection.', true)), 'No internet connection.'],
   ])('%s: the red message, the entry read, nothing opened', async (_name, answer, message) => {
     feed([jobEntry('42')]);
@@ -131,7 +135,7 @@ describe('opening a job entry', () => {
 
   it('opens the job from the day kept on the phone when the back-end cannot be reached', async () => {
     fakes.secure.data.set('driver_phone', '0700000001');
-    await LastDay.keep({ deliveries: [job], mobile_money: MOMO, gps_tracking: true });
+    await LastDay.keep(decodeDay({ deliveries: [job], mobile_money: MOMO, gps_tracking: true }));
     feed([jobEntry('42')]);
     vi.spyOn(Api, 'myDay').mockRejectedValue(new ApiException('No internet connection.', true));
     const push = vi.spyOn(nav, 'open');
@@ -139,7 +143,7 @@ describe('opening a job entry', () => {
     fireEvent.click(unread());
     await settle();
     expect(shownToasts).toEqual([]);
-    expect(push.mock.calls[0]).toEqual(['job', { job, mobileMoney: MOMO, tracking: true }]);
+    expect(push.mock.calls[0]).toEqual(['job', { job: decodeJob(job), mobileMoney: MOMO, tracking: true }]);
   });
 
   it('a read entry opens nothing', async () => {

@@ -5,19 +5,12 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
+import { type Day, decodeJob, type Job, type MobileMoneyAccount } from '../services/day-records.ts';
 import { LastDay } from '../services/last-day.ts';
 import { type NotificationEntry, Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import { dayAsQueued } from '../services/queued-jobs.ts';
-import {
-  type DeliveryRecord,
-  type Json,
-  type JsonObject,
-  type MobileMoney,
-  parseDate,
-  Rec,
-  textOf,
-} from '../services/records.ts';
+import { type DeliveriesHistory, type Json, parseDate, Rec, textOf } from '../services/records.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { Icon } from '../widgets/icon.tsx';
@@ -48,8 +41,13 @@ function isAlert(entry: NotificationEntry): boolean {
   return entry.alert_key !== undefined && entry.alert_key !== null;
 }
 
-function findJob(answer: JsonObject, id: string): DeliveryRecord | null {
-  return Rec.objects<DeliveryRecord>(answer, 'deliveries').find((j) => Rec.id(j) === id) ?? null;
+function findJob(day: Day, id: string): Job | null {
+  return day.jobs.find((j) => j.id === id) ?? null;
+}
+
+function findInHistory(answer: DeliveriesHistory, id: string): Job | null {
+  const found = Rec.objects(answer, 'deliveries').find((j) => Rec.id(j) === id);
+  return found ? decodeJob(found) : null;
 }
 
 /** The local notification feed; an unread entry opens what it is about. */
@@ -95,14 +93,14 @@ export function NotificationsScreen() {
     setOpening(true);
     const id = Rec.text(entry, 'delivery_id');
     await Notifs.markReadForDelivery(id).catch(() => {});
-    let found: DeliveryRecord | null;
-    let mobileMoney: MobileMoney | null;
+    let found: Job | null;
+    let mobileMoney: MobileMoneyAccount | null;
     let tracking: boolean;
     try {
       const day = await Api.myDay();
-      mobileMoney = Rec.obj(day, 'mobile_money');
-      tracking = Rec.flag(day, 'gps_tracking');
-      found = findJob(day, id) ?? findJob(await Api.deliveriesHistory('month'), id);
+      mobileMoney = day.mobileMoney;
+      tracking = day.tracking;
+      found = findJob(day, id) ?? findInHistory(await Api.deliveriesHistory('month'), id);
     } catch (e) {
       const failure = failureOf(e);
       if (!failure) throw e;
@@ -119,8 +117,8 @@ export function NotificationsScreen() {
         return;
       }
       found = keptJob;
-      mobileMoney = Rec.obj(kept, 'mobile_money');
-      tracking = Rec.flag(kept, 'gps_tracking');
+      mobileMoney = kept.mobileMoney;
+      tracking = kept.tracking;
     }
     if (!mounted.current) return;
     setOpening(false);

@@ -1,6 +1,6 @@
 import { nav } from '../nav.tsx';
+import type { Job, MobileMoneyAccount } from '../services/day-records.ts';
 import { Notifs } from '../services/notifications.ts';
-import { type DeliveryRecord, type MobileMoney, Rec } from '../services/records.ts';
 
 let opening = false;
 
@@ -10,8 +10,8 @@ let opening = false;
  * its promise never settles, so the caller's step after the close runs once.
  */
 export async function openJob(
-  job: DeliveryRecord,
-  mobileMoney: MobileMoney | null = null,
+  job: Job,
+  mobileMoney: MobileMoneyAccount | null = null,
   tracking = false,
 ): Promise<void> {
   if (opening) return new Promise<void>(() => {});
@@ -19,7 +19,7 @@ export async function openJob(
   let page: Promise<void>;
   try {
     // A feed that cannot be written must not keep the job closed.
-    await Notifs.markReadForDelivery(Rec.id(job)).catch(() => {});
+    await Notifs.markReadForDelivery(job.id).catch(() => {});
     page = nav.open('job', { job: structuredClone(job), mobileMoney, tracking });
   } finally {
     opening = false;

@@ -3,6 +3,7 @@ import { platform } from '../platform/index.ts';
 import { Api, ApiException, type SendOptions, UnreadablePhoto } from './api.ts';
 import { Changes } from './changes.ts';
 import { Courier } from './courier.ts';
+import type { Job } from './day-records.ts';
 import {
   type ActionStamp,
   type Handover,
@@ -14,7 +15,7 @@ import {
   sendOptions,
   stampAction,
 } from './queue.ts';
-import { type DailyTakings, type DeliveryRecord, Rec } from './records.ts';
+import { type DailyTakings, Rec } from './records.ts';
 
 /** How a driver's act ended, for the screen that made it. */
 export type ActOutcome<R> =
@@ -70,14 +71,9 @@ export class Acts {
   }
 
   /** A status change. Behind the job's own waiting entries a direct call would overtake them: it queues too. */
-  static async status(
-    job: DeliveryRecord,
-    action: string,
-    paymentMethod?: string,
-    reason?: string,
-  ): Promise<ActOutcome<DeliveryRecord>> {
-    const id = Rec.id(job);
-    const stamp = stampAction(Rec.text(job, 'reference'));
+  static async status(job: Job, action: string, paymentMethod?: string, reason?: string): Promise<ActOutcome<Job>> {
+    const id = job.id;
+    const stamp = stampAction(job.reference);
     const behind = (await Acts.waitingFor(id)).length > 0;
     return act(stamp, behind ? null : (opts) => Api.setStatus(id, action, paymentMethod, reason, opts), () =>
       OfflineQueue.addStatus(id, action, paymentMethod, reason, stamp),
@@ -85,9 +81,9 @@ export class Acts {
   }
 
   /** A proof photo; a photo that cannot be read is neither sent nor kept. */
-  static async proof(job: DeliveryRecord, photo: Photo, receiverName: string): Promise<ActOutcome<void>> {
-    const id = Rec.id(job);
-    const stamp = stampAction(Rec.text(job, 'reference'));
+  static async proof(job: Job, photo: Photo, receiverName: string): Promise<ActOutcome<void>> {
+    const id = job.id;
+    const stamp = stampAction(job.reference);
     const behind = (await Acts.waitingFor(id)).length > 0;
     try {
       return await act(stamp, behind ? null : (opts) => Api.uploadProof(id, photo, receiverName, opts), () =>

@@ -74,7 +74,7 @@ async function failure(call: () => Promise<unknown>): Promise<ApiException> {
 describe('Api.request', () => {
   it('sends the bearer token and the language in force, and returns the object', async () => {
     handler = send(201, '{"ok":true,"n":1}');
-    await expect(Api.myDay()).resolves.toEqual({ ok: true, n: 1 });
+    await expect(Api.request('GET', '/api/app/my-day/')).resolves.toEqual({ ok: true, n: 1 });
     expect(seen[0]?.url).toBe('/api/app/my-day/');
     expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
     expect(seen[0]?.headers['accept-language']).toBe('en');
@@ -99,7 +99,7 @@ describe('Api.request', () => {
   it('reads an answer sent in pieces whole, a letter cut between two of them included; a bad byte in a later piece fails', async () => {
     const start = [...Buffer.from('{"client":"Ren')];
     handler = inPieces([...start, 0xc3], [0xa9, ...Buffer.from('e"}')]);
-    await expect(Api.myDay()).resolves.toEqual({ client: 'Renée' });
+    await expect(Api.request('GET', '/api/app/my-day/')).resolves.toEqual({ client: 'Renée' });
     handler = inPieces([...start, 0xc3], [0xff, ...Buffer.from('"}')]);
     expect((await failure(() => Api.myDay())).message).toBe("The office's server cannot be reached.");
   });

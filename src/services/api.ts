@@ -3,16 +3,15 @@ import { Observable } from '../observable.ts';
 import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import { T } from '../texts/index.ts';
+import { type Day, decodeDay, decodeJob, type Job } from './day-records.ts';
 import {
   type Collections,
   type DailyTakings,
   type DeliveriesHistory,
-  type DeliveryRecord,
   type DriverInfo,
   isObject,
   type JsonObject,
   type Keyed,
-  type MyDay,
   type Profile,
   type SavingsSummary,
   type TakingsHistory,
@@ -353,8 +352,8 @@ export class Api {
     }
   }
 
-  static myDay(): Promise<MyDay> {
-    return Api.request('GET', '/api/app/my-day/');
+  static async myDay(): Promise<Day> {
+    return decodeDay(await Api.request('GET', '/api/app/my-day/'));
   }
   static alerts(): Promise<Keyed<'alerts'>> {
     return Api.request('GET', '/api/app/alerts/');
@@ -365,17 +364,17 @@ export class Api {
   static deliveriesHistory(period: string): Promise<DeliveriesHistory> {
     return Api.request('GET', `/api/app/deliveries/?period=${period}`);
   }
-  static setStatus(
+  static async setStatus(
     id: string,
     action: string,
     paymentMethod?: string | null,
     reason?: string | null,
     opts: SendOptions = {},
-  ): Promise<DeliveryRecord> {
+  ): Promise<Job> {
     const fields: Fields = [['action', action]];
     if (reason !== undefined && reason !== null) fields.push(['reason', reason]);
     if (paymentMethod !== undefined && paymentMethod !== null) fields.push(['payment_method', paymentMethod]);
-    return Api.request('POST', `/api/app/deliveries/${id}/status/`, fields, opts);
+    return decodeJob(await Api.request('POST', `/api/app/deliveries/${id}/status/`, fields, opts));
   }
   static async sendPosition(lat: number, lng: number): Promise<void> {
     await Api.request('POST', '/api/app/position/', [

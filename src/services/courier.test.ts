@@ -3,7 +3,10 @@ import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api } from './api.ts';
 import { Changes } from './changes.ts';
 import { Courier, SEND_EVERY_MS } from './courier.ts';
+import { decodeJob } from './day-records.ts';
 import { OfflineQueue } from './queue.ts';
+
+const ANSWER = decodeJob({});
 
 let fakes: Fakes;
 let setStatus: MockInstance<typeof Api.setStatus>;
@@ -12,7 +15,7 @@ beforeEach(() => {
   fakes = deviceFakes();
   fakes.secure.data.set('access_token', 'tok');
   fakes.secure.data.set('driver_phone', '0700000001');
-  setStatus = vi.spyOn(Api, 'setStatus').mockResolvedValue({});
+  setStatus = vi.spyOn(Api, 'setStatus').mockResolvedValue(ANSWER);
 });
 
 const queueOne = (id: string) =>
@@ -82,7 +85,7 @@ describe('a pass asked while one runs', () => {
   it('runs once more after it, however often it was asked, each entry tried once a pass', async () => {
     queueOne('1');
     let open!: () => void;
-    setStatus.mockImplementationOnce(() => new Promise((r) => (open = () => r({}))));
+    setStatus.mockImplementationOnce(() => new Promise((r) => (open = () => r(ANSWER))));
     const first = Courier.sendNow();
     await vi.waitFor(() => expect(setStatus).toHaveBeenCalledTimes(1));
     // Added while the first pass waits on the back-end: three asks, one more pass.

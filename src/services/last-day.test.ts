@@ -3,8 +3,8 @@ import { deviceFakes } from '../platform/fakes.ts';
 import { courierDay } from '../test-fixtures.ts';
 import { endsAfter } from '../test-utils.tsx';
 import { Api } from './api.ts';
+import { type Day, encodeDay } from './day-records.ts';
 import { LastDay } from './last-day.ts';
-import type { JsonObject } from './records.ts';
 
 describe('the day asked as the app starts', () => {
   // What an earlier start asked is not this one's.
@@ -13,16 +13,19 @@ describe('the day asked as the app starts', () => {
   it('is not waited for when a day is kept', async () => {
     const fakes = deviceFakes();
     fakes.secure.data.set('driver_phone', '0700000001');
-    fakes.prefs.data.set('last_day', JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: courierDay() }));
+    fakes.prefs.data.set(
+      'last_day',
+      JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: encodeDay(courierDay()) }),
+    );
     await LastDay.readAtStart();
-    vi.spyOn(Api, 'myDay').mockReturnValue(new Promise<JsonObject>(() => {}));
+    vi.spyOn(Api, 'myDay').mockReturnValue(new Promise<Day>(() => {}));
     LastDay.askAtStart();
     expect(await endsAfter(LastDay.answerWithin(500))).toBe(true);
   });
 
   it('is waited for when none is kept', async () => {
     await LastDay.readAtStart();
-    vi.spyOn(Api, 'myDay').mockReturnValue(new Promise<JsonObject>(() => {}));
+    vi.spyOn(Api, 'myDay').mockReturnValue(new Promise<Day>(() => {}));
     LastDay.askAtStart();
     expect(await endsAfter(LastDay.answerWithin(500))).toBe(false);
   });

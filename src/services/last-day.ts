@@ -1,7 +1,8 @@
 import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
+import { type Day, decodeDay, encodeDay } from './day-records.ts';
 import { OfflineQueue, type QueuedAction } from './queue.ts';
-import { isObject, type MyDay } from './records.ts';
+import { isObject } from './records.ts';
 import { StartRequest } from './start-request.ts';
 
 const KEY = 'last_day';
@@ -18,8 +19,8 @@ function today(): string {
  * the driver it was given to. The request itself can start with the app.
  */
 export class LastDay {
-  private static early: { day: MyDay | null; queued: QueuedAction[] } | null = null;
-  private static readonly start = new StartRequest<MyDay>();
+  private static early: { day: Day | null; queued: QueuedAction[] } | null = null;
+  private static readonly start = new StartRequest<Day>();
 
   /** Asks the back-end for the day as the app starts, before My day is drawn and can ask. */
   static askAtStart(): void {
@@ -36,7 +37,7 @@ export class LastDay {
   }
 
   /** The answer asked as the app started, once; else a new request. */
-  static ask(): Promise<MyDay> {
+  static ask(): Promise<Day> {
     return LastDay.start.takeRequest() ?? Api.myDay();
   }
 
@@ -50,29 +51,29 @@ export class LastDay {
    * For My day's first frame, once: the answer asked as the app started if it has come, else the
    * day kept from the last one; with the actions waiting when the app started.
    */
-  static takeEarly(): { day: MyDay; queued: QueuedAction[] } | null {
+  static takeEarly(): { day: Day; queued: QueuedAction[] } | null {
     const early = LastDay.early;
     const day = LastDay.start.takeAnswer() ?? early?.day ?? null;
     LastDay.early = null;
     return early && day && { day, queued: early.queued };
   }
 
-  static async read(): Promise<MyDay | null> {
+  static async read(): Promise<Day | null> {
     const [text, phone] = await Promise.all([platform.prefs.get(KEY), Api.driverPhone()]);
     if (text === null || phone === null) return null;
     try {
       const kept: unknown = JSON.parse(text);
       if (!isObject(kept) || kept.phone !== phone || kept.date !== today() || !isObject(kept.day)) return null;
-      return kept.day;
+      return decodeDay(kept.day);
     } catch {
       return null;
     }
   }
 
-  static async keep(day: MyDay): Promise<void> {
+  static async keep(day: Day): Promise<void> {
     const phone = await Api.driverPhone();
     if (phone === null) return;
-    await platform.prefs.set(KEY, JSON.stringify({ phone, date: today(), day }));
+    await platform.prefs.set(KEY, JSON.stringify({ phone, date: today(), day: encodeDay(day) }));
   }
 
   static forget(): Promise<void> {

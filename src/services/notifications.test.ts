@@ -3,6 +3,7 @@ import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
+import { decodeJob } from './day-records.ts';
 import { type NotificationEntry, Notifs } from './notifications.ts';
 import type { JsonObject } from './records.ts';
 
@@ -17,7 +18,7 @@ beforeEach(() => {
 const feed = () => JSON.parse(fakes.prefs.data.get('notifications') ?? '[]') as NotificationEntry[];
 const seen = () => JSON.parse(fakes.prefs.data.get('seen_delivery_ids') ?? 'null') as string[] | null;
 const setFeed = (list: JsonObject[]) => fakes.prefs.data.set('notifications', JSON.stringify(list));
-const job = (id: number | string, extra: JsonObject = {}): JsonObject => ({ id, status: 'assigned', ...extra });
+const job = (id: number | string, extra: JsonObject = {}) => decodeJob({ id, status: 'assigned', ...extra });
 
 describe('processDeliveries', () => {
   it('records the jobs of the first run as seen, without entries', async () => {

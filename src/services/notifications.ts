@@ -3,8 +3,9 @@ import { platform } from '../platform/index.ts';
 import type { PrefKey } from '../platform/prefs.ts';
 import { T } from '../texts/index.ts';
 import { Api } from './api.ts';
+import { type Job, placeOf } from './day-records.ts';
 import { withLock } from './keyed-lock.ts';
-import { isObject, type Json, type JsonObject, jobPlace, parseObjectList, Rec, textOf } from './records.ts';
+import { isObject, type Json, type JsonObject, parseObjectList, Rec, textOf } from './records.ts';
 
 export type NotificationEntry = JsonObject;
 
@@ -29,10 +30,10 @@ function isOfNeitherKind(e: NotificationEntry): boolean {
   return textOf(e.delivery_id) === '' && !present(e.alert_key);
 }
 
-function jobEntry(job: JsonObject, at: string): NotificationEntry {
-  const body = [jobPlace(job), Rec.text(job, 'client')].filter((s) => s !== '').join(' · ');
+function jobEntry(job: Job, at: string): NotificationEntry {
+  const body = [placeOf(job), job.client].filter((s) => s !== '').join(' · ');
   return {
-    delivery_id: Rec.id(job),
+    delivery_id: job.id,
     title: T.feed.newJob,
     body,
     at,
@@ -90,10 +91,9 @@ function withFeed<T>(fn: (keys: FeedKeys) => Promise<T>): Promise<T> {
  * one left it (a mark-read during a My day pass is kept).
  */
 export class Notifs {
-  static processDeliveries(jobs: Json[]): Promise<void> {
+  static processDeliveries(given: readonly Job[]): Promise<void> {
     return withFeed(async (keys) => {
-      const given = jobs.filter(isObject);
-      const ids = given.map((j) => Rec.id(j));
+      const ids = given.map((j) => j.id);
       const seen = await Notifs.seenIds(keys);
       if (seen === null) {
         // The driver's first run on this device: what is there now counts as already seen.
@@ -101,7 +101,7 @@ export class Notifs {
         return Notifs.countUnread(keys);
       }
       const known = new Set(seen);
-      const fresh = given.filter((j) => !known.has(Rec.id(j)));
+      const fresh = given.filter((j) => !known.has(j.id));
       if (fresh.length === 0) return Notifs.countUnread(keys);
 
       const at = localStamp(platform.clock.now());
@@ -109,7 +109,7 @@ export class Notifs {
       for (const job of fresh) feed.unshift(jobEntry(job, at));
       feed.length = Math.min(feed.length, MAX_ENTRIES);
       for (const job of fresh) {
-        const id = Rec.id(job);
+        const id = job.id;
         if (!known.has(id)) {
           known.add(id);
           seen.push(id);

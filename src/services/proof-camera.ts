@@ -1,13 +1,14 @@
 import { type Photo, platform } from '../platform/index.ts';
-import { type DeliveryRecord, isObject, type MobileMoney } from './records.ts';
+import { decodeJob, decodeMobileMoney, encodeJob, type Job, type MobileMoneyAccount } from './day-records.ts';
+import { isObject } from './records.ts';
 import { holdReload } from './reload-hold.ts';
 
 /** The job a proof photo is being taken for, kept while the camera is open. */
 const KEY = 'proof_camera_job';
 
 export interface ProofJob {
-  delivery: DeliveryRecord;
-  mobileMoney: MobileMoney | null;
+  delivery: Job;
+  mobileMoney: MobileMoneyAccount | null;
   tracking: boolean;
 }
 
@@ -17,7 +18,8 @@ export interface ProofJob {
  */
 export async function takeProofPhoto(job: ProofJob): Promise<Photo | null> {
   const release = holdReload();
-  await platform.prefs.set(KEY, JSON.stringify(job)).catch(() => {});
+  const kept = { delivery: encodeJob(job.delivery), mobileMoney: job.mobileMoney, tracking: job.tracking };
+  await platform.prefs.set(KEY, JSON.stringify(kept)).catch(() => {});
   try {
     return await platform.camera.takePhoto({ maxWidth: 1280, quality: 70 });
   } finally {
@@ -34,8 +36,8 @@ async function takeKeptJob(): Promise<ProofJob | null> {
     const v: unknown = JSON.parse(text);
     if (!isObject(v) || !isObject(v.delivery)) return null;
     return {
-      delivery: v.delivery,
-      mobileMoney: isObject(v.mobileMoney) ? v.mobileMoney : null,
+      delivery: decodeJob(v.delivery),
+      mobileMoney: decodeMobileMoney(v.mobileMoney),
       tracking: v.tracking === true,
     };
   } catch {

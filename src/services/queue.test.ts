@@ -3,8 +3,12 @@ import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { LocalLocks } from '../platform/locks.ts';
 import { Api, ApiException, requestError, type Session } from './api.ts';
+import { decodeJob } from './day-records.ts';
 import { ActionQueue, HandoverWaiting, OfflineQueue } from './queue.ts';
 import type { JsonObject } from './records.ts';
+
+/** What the back-end answers to a status change; the queue does not read it. */
+const ANSWER = decodeJob({});
 
 const KEY = 'pending_actions';
 const OFFLINE = () => new ApiException('Pas de connexion internet.', true, false);
@@ -26,7 +30,7 @@ beforeEach(() => {
   session = ME;
   vi.spyOn(Api, 'session').mockImplementation(async () => session);
   vi.spyOn(Api, 'driverPhone').mockImplementation(async () => session?.phone ?? null);
-  setStatus = vi.spyOn(Api, 'setStatus').mockResolvedValue({});
+  setStatus = vi.spyOn(Api, 'setStatus').mockResolvedValue(ANSWER);
   uploadProof = vi.spyOn(Api, 'uploadProof').mockResolvedValue();
 });
 
@@ -125,7 +129,7 @@ describe('flush', () => {
     setStatus.mockImplementation(async (id) => {
       const fail = answers[id];
       if (fail) throw fail();
-      return {};
+      return ANSWER;
     });
 
     expect(await OfflineQueue.flush()).toBe(left.length);
@@ -174,7 +178,7 @@ describe('flush', () => {
     const g = gate();
     setStatus.mockImplementation(async () => {
       await g.opened;
-      return {};
+      return ANSWER;
     });
     const first = OfflineQueue.flush();
     await vi.waitFor(() => expect(setStatus).toHaveBeenCalledTimes(1));
@@ -266,7 +270,7 @@ describe('one session per pass', () => {
     seed([status('1', { driver: ME.phone }), status('2', { driver: ME.phone }), status('3', { driver: ME.phone })]);
     setStatus.mockImplementationOnce(async () => {
       session = next;
-      return {};
+      return ANSWER;
     });
 
     await OfflineQueue.flush();
@@ -339,7 +343,7 @@ describe('two instances on one store', () => {
     const g = gate();
     setStatus.mockImplementationOnce(async () => {
       await g.opened;
-      return {};
+      return ANSWER;
     });
     const first = OfflineQueue.flush();
     await vi.waitFor(() => expect(setStatus).toHaveBeenCalledTimes(1));
@@ -357,7 +361,7 @@ describe('appends while a flush runs', () => {
     seed([status('1'), status('2')]);
     const g = gate();
     setStatus.mockImplementation(async (id) => {
-      if (id === '1') return {};
+      if (id === '1') return ANSWER;
       await g.opened;
       throw OFFLINE();
     });
@@ -376,7 +380,7 @@ describe('appends while a flush runs', () => {
     const g = gate();
     setStatus.mockImplementation(async () => {
       await g.opened;
-      return {};
+      return ANSWER;
     });
     const flushing = OfflineQueue.flush();
     await vi.waitFor(() => expect(setStatus).toHaveBeenCalled());
@@ -481,7 +485,7 @@ describe('entries stay with their driver', () => {
     ]);
     setStatus.mockImplementation(async (id) => {
       if (id === 'm2') throw OFFLINE();
-      return {};
+      return ANSWER;
     });
 
     expect(await OfflineQueue.flush()).toBe(1);
@@ -576,7 +580,7 @@ describe('entries stored before entries had a driver', () => {
 describe('hand-overs', () => {
   let declare: MockInstance<typeof Api.declareRevenue>;
   beforeEach(() => {
-    declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue({});
+    declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(ANSWER);
   });
   const h = { amount: 12000, kind: 'full', payment: 'cash', savings: 500 };
 

@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { type Day, decodeDay, decodeJob } from './day-records.ts';
 import type { ProofEntry, StatusEntry } from './queue.ts';
 import { dayAsQueued, jobAsQueued, waitingJobs } from './queued-jobs.ts';
-import { type JsonObject, Rec } from './records.ts';
+import type { JsonObject } from './records.ts';
 
-const job = (id: number, status: string, extra: JsonObject = {}): JsonObject => ({
+const raw = (id: number, status: string, extra: JsonObject = {}): JsonObject => ({
   id,
   status,
   to_collect: 1000 * id,
   payment_status: 'unpaid',
   ...extra,
 });
+const job = (id: number, status: string) => decodeJob(raw(id, status));
 const status = (id: number, action: string, extra: Partial<StatusEntry> = {}): StatusEntry => ({
   type: 'status',
   id: String(id),
@@ -18,16 +20,17 @@ const status = (id: number, action: string, extra: Partial<StatusEntry> = {}): S
   ...extra,
 });
 
-const day = (): JsonObject => ({
-  deliveries: [
-    job(1, 'assigned'),
-    job(2, 'in_transit'),
-    job(3, 'pending'),
-    job(4, 'delivered_paid', { payment_status: 'paid', payment_method: 'cash' }),
-  ],
-  summary: { to_deliver: 3, delivered: 1, cash_in_hand: 4000, to_handover_count: 1 },
-  currency: 'FCFA',
-});
+const day = (): Day =>
+  decodeDay({
+    deliveries: [
+      raw(1, 'assigned'),
+      raw(2, 'in_transit'),
+      raw(3, 'pending'),
+      raw(4, 'delivered_paid', { payment_status: 'paid', payment_method: 'cash' }),
+    ],
+    summary: { to_deliver: 3, delivered: 1, cash_in_hand: 4000, to_handover_count: 1 },
+    currency: 'FCFA',
+  });
 
 describe('a day as the waiting actions make it', () => {
   it('moves closed jobs out of "to deliver" and counts the cash they brought', () => {
@@ -38,21 +41,21 @@ describe('a day as the waiting actions make it', () => {
       status(3, 'failed', { reason: 'Client absent' }),
       { type: 'proof', id: '2', path: '/data/proof_2_1.jpg', key: 'p-2' } satisfies ProofEntry,
     ]);
-    expect(shown.deliveries).toEqual([
-      expect.objectContaining({ id: 1, status: 'delivered', payment_status: 'paid', payment_method: 'cash' }),
-      expect.objectContaining({ id: 2, status: 'delivered', payment_method: 'mobile_money' }),
-      expect.objectContaining({ id: 3, status: 'returned', failure_reason: 'Client absent' }),
-      expect.objectContaining({ id: 4, status: 'delivered_paid' }),
+    expect(shown.jobs).toEqual([
+      expect.objectContaining({ id: '1', status: 'delivered', paymentStatus: 'paid', paymentMethod: 'cash' }),
+      expect.objectContaining({ id: '2', status: 'delivered', paymentMethod: 'mobile_money' }),
+      expect.objectContaining({ id: '3', status: 'returned', failureReason: 'Client absent' }),
+      expect.objectContaining({ id: '4', status: 'delivered_paid' }),
     ]);
     // A photo still on the phone is no proof the back-end has.
-    expect(Rec.objects(shown, 'deliveries').some((j) => 'has_proof' in j)).toBe(false);
+    expect(shown.jobs.some((j) => j.hasProof)).toBe(false);
     // Job 1's cash is in hand; job 2 was paid to the business's account.
-    expect(shown.summary).toEqual({ to_deliver: 0, delivered: 3, cash_in_hand: 5000, to_handover_count: 2 });
+    expect(shown.summary).toEqual({ toDeliver: 0, delivered: 3, cashInHand: 5000, toHandoverCount: 2 });
   });
 
   it('counts a replayed action on a job the back-end already closed only once', () => {
     const shown = dayAsQueued(day(), [status(4, 'delivered_paid', { payment: 'cash' })]);
-    expect(shown.summary).toMatchObject({ delivered: 1, cash_in_hand: 4000, to_handover_count: 1 });
+    expect(shown.summary).toMatchObject({ delivered: 1, cashInHand: 4000, toHandoverCount: 1 });
   });
 
   it("leaves the day as received when no waiting action is one of its jobs'", () => {
@@ -62,8 +65,8 @@ describe('a day as the waiting actions make it', () => {
   });
 
   it('keeps a day without a summary without one', () => {
-    const { summary: _, ...bare } = day();
-    expect(dayAsQueued(bare, [status(1, 'in_transit')])).not.toHaveProperty('summary');
+    const bare = { ...day(), summary: null };
+    expect(dayAsQueued(bare, [status(1, 'in_transit')]).summary).toBeNull();
   });
 });
 
@@ -74,7 +77,7 @@ describe('one job', () => {
       status(2, 'failed'),
       status(1, 'delivered_paid'),
     ]);
-    expect(shown).toMatchObject({ status: 'delivered', payment_status: 'paid', payment_method: 'cash' });
+    expect(shown).toMatchObject({ status: 'delivered', paymentStatus: 'paid', paymentMethod: 'cash' });
   });
 
   it('names the jobs that wait', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type DeliveryRecord, type JsonObject, jobPlace, jobPreciseAddress, parseDate, Rec } from './records.ts';
+import { type DeliveryRecord, type JsonObject, parseDate, Rec } from './records.ts';
 
 describe('reading rules', () => {
   const rec: JsonObject = {
@@ -61,19 +61,6 @@ describe('parseDate', () => {
   it('reads only texts', () => {
     expect(parseDate(20250303)).toBeNull();
     expect(parseDate(undefined)).toBeNull();
-  });
-});
-
-describe('place of a job', () => {
-  it.each([
-    [{ zone: 'Cocody', address: 'Rue 12' }, 'Cocody', 'Rue 12'],
-    [{ zone: '', address: 'Rue 12' }, 'Rue 12', ''],
-    [{ address: 'Rue 12' }, 'Rue 12', ''],
-    [{ zone: 'Cocody', address: 'Cocody' }, 'Cocody', ''],
-    [{}, '', ''],
-  ])('%j', (job, place, precise) => {
-    expect(jobPlace(job)).toBe(place);
-    expect(jobPreciseAddress(job)).toBe(precise);
   });
 });
 

@@ -1,6 +1,4 @@
-/** Back-end records stay JSON objects and are read by key with these rules. */
-import { isClosed } from './job-status.ts';
-
+/** Back-end records as JSON objects, read by key with these rules where they are decoded. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -187,23 +185,6 @@ export class Rec {
   static id(o: Source<'id'>): string {
     return Rec.text(o, 'id');
   }
-}
-
-/** Where a job goes: its zone when given, else its address. */
-export function jobPlace(job: JsonObject): string {
-  const zone = Rec.text(job, 'zone');
-  return zone !== '' ? zone : Rec.text(job, 'address');
-}
-
-/** The precise address under the place, when the zone hides it. */
-export function jobPreciseAddress(job: JsonObject): string {
-  const zone = Rec.text(job, 'zone');
-  const address = Rec.text(job, 'address');
-  return zone !== '' && address !== '' && address !== zone ? address : '';
-}
-
-export function isFinished(job: JsonObject): boolean {
-  return isClosed(Rec.text(job, 'status'));
 }
 
 /** A stored JSON array of objects, as fresh copies; absent or unreadable text gives an empty list. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type DeliveryRecord, jobPlace, jobPreciseAddress, Rec } from '../services/records.ts';
+import { type Job, placeOf, preciseAddressOf } from '../services/day-records.ts';
 import { StatusChip } from './status-chip.tsx';
 import { WaitingMark } from './waiting-mark.tsx';
 import './job-card.css';
@@ -17,7 +17,7 @@ export function JobCard({
   onOpen,
   children,
 }: {
-  job: DeliveryRecord;
+  job: Pick<Job, 'zone' | 'address' | 'status'>;
   chip?: boolean;
   dimmed?: boolean;
   /** An action on the job is kept on the phone, not sent yet. */
@@ -26,13 +26,13 @@ export function JobCard({
   onOpen?: () => void;
   children?: ReactNode;
 }) {
-  const precise = jobPreciseAddress(job);
+  const precise = preciseAddressOf(job);
   const body = (
     <>
       <span className="dk-job-main">
         <span className="dk-job-head">
-          <span className="dk-job-place">{jobPlace(job)}</span>
-          {chip && <StatusChip status={Rec.text(job, 'status')} />}
+          <span className="dk-job-place">{placeOf(job)}</span>
+          {chip && <StatusChip status={job.status} />}
         </span>
         {precise !== '' && <span className="dk-job-precise">{precise}</span>}
         {children}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { decodeDay, decodeJob, encodeDay, encodeJob, placeOf, preciseAddressOf } from './day-records.ts';
+
+describe('place of a job', () => {
+  it.each([
+    [{ zone: 'Cocody', address: 'Rue 12' }, 'Cocody', 'Rue 12'],
+    [{ zone: '', address: 'Rue 12' }, 'Rue 12', ''],
+    [{ address: 'Rue 12' }, 'Rue 12', ''],
+    [{ zone: 'Cocody', address: 'Cocody' }, 'Cocody', ''],
+    [{}, '', ''],
+  ])('%j', (job, place, precise) => {
+    expect(placeOf(decodeJob(job))).toBe(place);
+    expect(preciseAddressOf(decodeJob(job))).toBe(precise);
+  });
+});
+
+describe('a job as decoded', () => {
+  it('reads the values by the reading rules', () => {
+    const job = decodeJob({
+      id: 7,
+      to_collect: '5000',
+      delivery_price: 1000,
+      cash_remitted: 'true',
+      has_proof: true,
+      items: [{ name: 'Shoes', quantity: 2 }, 'loose'],
+      payment_method: null,
+    });
+    expect(job).toMatchObject({
+      id: '7',
+      toCollect: 0,
+      deliveryPrice: 1000,
+      cashRemitted: false,
+      hasProof: true,
+      currency: 'FCFA',
+      items: [
+        { name: 'Shoes', quantity: '2' },
+        { name: '', quantity: '' },
+      ],
+      paymentMethod: null,
+      date: null,
+    });
+    expect(decodeJob({ currency: '' }).currency).toBe('');
+  });
+});
+
+describe('a day as decoded', () => {
+  it('takes only objects as jobs, the settings by their rules, and counts that are numbers', () => {
+    const day = decodeDay({
+      deliveries: [{ id: 1 }, 'x', null],
+      summary: { to_deliver: '2', cash_in_hand: 800 },
+      gps_tracking: 1,
+      mobile_money: { provider: 'Wave', number: 5 },
+    });
+    expect(day.jobs.map((j) => j.id)).toEqual(['1']);
+    expect(day.summary).toEqual({ toDeliver: null, delivered: null, cashInHand: 800, toHandoverCount: 0 });
+    expect(day.tracking).toBe(false);
+    expect(day.mobileMoney).toEqual({ provider: 'Wave', number: '5' });
+    expect(decodeDay({ mobile_money: 'none', summary: [] })).toMatchObject({ mobileMoney: null, summary: null });
+  });
+
+  it('reads back as it was kept', () => {
+    const day = decodeDay({
+      deliveries: [
+        { id: 3, status: 'delivered_paid', payment_method: 'cash', date: '2025-03-05', items: [{ name: 'A' }] },
+      ],
+      summary: { to_deliver: 0, delivered: 1, cash_in_hand: 3000, to_handover_count: 1 },
+      gps_tracking: true,
+      mobile_money: { provider: 'Orange Money', number: '07' },
+      currency: 'GNF',
+    });
+    expect(decodeDay(JSON.parse(JSON.stringify(encodeDay(day))))).toEqual(day);
+    expect(decodeDay(encodeDay({ ...day, summary: null, mobileMoney: null }))).toMatchObject({
+      summary: null,
+      mobileMoney: null,
+    });
+    expect(decodeJob(encodeJob(day.jobs[0]!))).toEqual(day.jobs[0]);
+  });
+});

@@ -1,0 +1,167 @@
+import { type DeliveryRecord, isObject, type Json, type JsonObject, type MyDay, Rec } from './records.ts';
+
+/** One line of a job's package. */
+export interface JobLine {
+  readonly name: string;
+  readonly quantity: string;
+}
+
+/** A courier's job as the app reads it. */
+export interface Job {
+  readonly id: string;
+  readonly reference: string;
+  readonly status: string;
+  readonly zone: string;
+  readonly address: string;
+  readonly client: string;
+  readonly partner: string;
+  readonly phone: string;
+  readonly toCollect: number;
+  readonly articlePrice: number;
+  readonly deliveryPrice: number;
+  readonly currency: string;
+  readonly items: readonly JobLine[];
+  /** Null when the back-end gave none. */
+  readonly paymentMethod: string | null;
+  readonly paymentStatus: string;
+  readonly cashRemitted: boolean;
+  /** The job's day as the back-end wrote it; null when absent. */
+  readonly date: string | null;
+  readonly hasProof: boolean;
+  readonly failureReason: string;
+}
+
+/** The business's mobile-money account the customer pays into. */
+export interface MobileMoneyAccount {
+  readonly provider: string;
+  readonly number: string;
+}
+
+/** The day's figures; a count the back-end left out is null. */
+export interface DaySummary {
+  readonly toDeliver: number | null;
+  readonly delivered: number | null;
+  readonly cashInHand: number;
+  readonly toHandoverCount: number;
+}
+
+/** A courier's day: the jobs, the figures and the business's settings. */
+export interface Day {
+  readonly jobs: readonly Job[];
+  readonly summary: DaySummary | null;
+  readonly currency: string;
+  /** The business shares positions of jobs in transit. */
+  readonly tracking: boolean;
+  /** None means cash only. */
+  readonly mobileMoney: MobileMoneyAccount | null;
+}
+
+const given = (v: Json | undefined): Json | undefined => (v === null ? undefined : v);
+const count = (v: Json | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+export function decodeJob(o: DeliveryRecord): Job {
+  return {
+    id: Rec.id(o),
+    reference: Rec.text(o, 'reference'),
+    status: Rec.text(o, 'status'),
+    zone: Rec.text(o, 'zone'),
+    address: Rec.text(o, 'address'),
+    client: Rec.text(o, 'client'),
+    partner: Rec.text(o, 'partner'),
+    phone: Rec.text(o, 'phone'),
+    toCollect: Rec.num(o, 'to_collect'),
+    articlePrice: Rec.num(o, 'article_price'),
+    deliveryPrice: Rec.num(o, 'delivery_price'),
+    currency: Rec.currency(o),
+    // An element that is not an object reads as a line with nothing in it.
+    items: Rec.list(o, 'items').map((item) => {
+      const line = isObject(item) ? item : {};
+      return { name: Rec.text(line, 'name'), quantity: Rec.text(line, 'quantity') };
+    }),
+    paymentMethod: given(o.payment_method) === undefined ? null : Rec.text(o, 'payment_method'),
+    paymentStatus: Rec.text(o, 'payment_status'),
+    cashRemitted: Rec.flag(o, 'cash_remitted'),
+    date: given(o.date) === undefined ? null : Rec.text(o, 'date'),
+    hasProof: Rec.flag(o, 'has_proof'),
+    failureReason: Rec.text(o, 'failure_reason'),
+  };
+}
+
+/** The job in the back-end's own keys, to keep on the phone and decode again. */
+export function encodeJob(job: Job): JsonObject {
+  return {
+    id: job.id,
+    reference: job.reference,
+    status: job.status,
+    zone: job.zone,
+    address: job.address,
+    client: job.client,
+    partner: job.partner,
+    phone: job.phone,
+    to_collect: job.toCollect,
+    article_price: job.articlePrice,
+    delivery_price: job.deliveryPrice,
+    currency: job.currency,
+    items: job.items.map((i) => ({ name: i.name, quantity: i.quantity })),
+    payment_method: job.paymentMethod,
+    payment_status: job.paymentStatus,
+    cash_remitted: job.cashRemitted,
+    date: job.date,
+    has_proof: job.hasProof,
+    failure_reason: job.failureReason,
+  };
+}
+
+export function decodeMobileMoney(v: Json | undefined): MobileMoneyAccount | null {
+  return isObject(v) ? { provider: Rec.text(v, 'provider'), number: Rec.text(v, 'number') } : null;
+}
+
+function decodeSummary(v: Json | undefined): DaySummary | null {
+  if (!isObject(v)) return null;
+  return {
+    toDeliver: count(v.to_deliver),
+    delivered: count(v.delivered),
+    cashInHand: Rec.num(v, 'cash_in_hand'),
+    toHandoverCount: Rec.num(v, 'to_handover_count'),
+  };
+}
+
+export function decodeDay(o: MyDay): Day {
+  return {
+    jobs: Rec.objects<DeliveryRecord>(o, 'deliveries').map(decodeJob),
+    summary: decodeSummary(o.summary),
+    currency: Rec.currency(o),
+    tracking: Rec.flag(o, 'gps_tracking'),
+    mobileMoney: decodeMobileMoney(o.mobile_money),
+  };
+}
+
+/** The day in the back-end's own keys, as it is kept on the phone. */
+export function encodeDay(day: Day): JsonObject {
+  const o: JsonObject = {
+    deliveries: day.jobs.map(encodeJob),
+    currency: day.currency,
+    gps_tracking: day.tracking,
+    mobile_money: day.mobileMoney && { provider: day.mobileMoney.provider, number: day.mobileMoney.number },
+  };
+  const s = day.summary;
+  if (s) {
+    o.summary = {
+      to_deliver: s.toDeliver,
+      delivered: s.delivered,
+      cash_in_hand: s.cashInHand,
+      to_handover_count: s.toHandoverCount,
+    };
+  }
+  return o;
+}
+
+/** Where a job goes: its zone when given, else its address. */
+export function placeOf(job: Pick<Job, 'zone' | 'address'>): string {
+  return job.zone !== '' ? job.zone : job.address;
+}
+
+/** The precise address under the place, when the zone hides it. */
+export function preciseAddressOf(job: Pick<Job, 'zone' | 'address'>): string {
+  return job.zone !== '' && job.address !== '' && job.address !== job.zone ? job.address : '';
+}
