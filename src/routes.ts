@@ -1,5 +1,5 @@
 import type { Photo } from './platform/index.ts';
-import type { Job, MobileMoneyAccount } from './services/day-records.ts';
+import type { Job } from './services/day-records.ts';
 
 /** No parameters. */
 type None = Record<never, never>;
@@ -30,10 +30,6 @@ export interface Routes {
   };
   job: {
     job: Job;
-    /** The business's mobile-money deposit details; none means cash only. */
-    mobileMoney?: MobileMoneyAccount | null;
-    /** The business shares positions of jobs in transit. */
-    tracking?: boolean;
     /** A proof photo that came back after Android restarted the app while the camera was open. */
     restoredPhoto?: Photo;
   };

@@ -9,6 +9,7 @@ import { nav } from './nav.tsx';
 import { installFakes } from './platform/fakes.ts';
 import { Alerts } from './services/alerts.ts';
 import { Api } from './services/api.ts';
+import { Business } from './services/business.ts';
 import { Courier } from './services/courier.ts';
 import { DriverKind } from './services/driver-kind.ts';
 import { LastDay } from './services/last-day.ts';
@@ -35,6 +36,7 @@ beforeEach(async () => {
   LastDay.takeEarly();
   takingsAtStart.forget();
   Alerts.forget();
+  Business.forget();
   nav.clear();
   stubPages();
   shownToasts.length = 0;

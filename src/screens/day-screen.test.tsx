@@ -7,6 +7,7 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException, BackEnd } from '../services/api.ts';
+import { Business } from '../services/business.ts';
 import { Courier } from '../services/courier.ts';
 import { type Day, decodeJob, encodeDay } from '../services/day-records.ts';
 import { LastDay } from '../services/last-day.ts';
@@ -224,7 +225,8 @@ describe('cards', () => {
     expect(myDay).toHaveBeenCalledTimes(1);
     const [name, params] = push.mock.calls[0]!;
     expect(name).toBe('job');
-    expect(params).toMatchObject({ mobileMoney: MOMO, tracking: true, job: { id: '1' } });
+    expect(params).toMatchObject({ job: { id: '1' } });
+    expect(Business.settings.value).toEqual({ mobileMoney: MOMO, tracking: true });
     expect((params as { job: unknown }).job).not.toBe((await myDay.mock.results[0]!.value).jobs[0]);
     await act(async () => void nav.pop());
     await settle();
@@ -343,13 +345,14 @@ it('opens the job of a proof photo restored with the app, with that photo', asyn
   const push = vi.spyOn(nav, 'open');
   await open();
   const job = { id: 9, status: 'in_transit' };
-  fakes.prefs.data.set('proof_camera_job', JSON.stringify({ delivery: job, mobileMoney: MOMO, tracking: true }));
+  fakes.prefs.data.set('proof_camera_job', JSON.stringify({ delivery: job }));
   const photo = { path: '/cam/x.jpg', name: 'x.jpg' };
   fakes.camera.restore(photo);
   await settle();
   const [name, params] = push.mock.calls[0]!;
   expect(name).toBe('job');
-  expect(params).toEqual({ job: decodeJob(job), mobileMoney: MOMO, tracking: true, restoredPhoto: photo });
+  expect(params).toEqual({ job: decodeJob(job), restoredPhoto: photo });
+  expect(Business.settings.value).toEqual({ mobileMoney: MOMO, tracking: true });
   expect(fakes.prefs.data.has('proof_camera_job')).toBe(false);
 });
 

@@ -9,6 +9,7 @@ import { useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Alerts } from '../services/alerts.ts';
 import { BackEnd } from '../services/api.ts';
+import { Business } from '../services/business.ts';
 import { Courier } from '../services/courier.ts';
 import type { Day, Job } from '../services/day-records.ts';
 import { Handovers } from '../services/handovers.ts';
@@ -47,7 +48,7 @@ export function DayScreen() {
   const mounted = useMounted();
   // The day kept from the last answer, when read as the app started: drawn in the first frame.
   const [early] = useState(() => LastDay.takeEarly());
-  const [data, setDataState] = useState<Day | null>(() => early && dayAsQueued(early.day, early.queued));
+  const [data, setData] = useState<Day | null>(() => early && dayAsQueued(early.day, early.queued));
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const pending = useObservable(Courier.waiting);
@@ -58,19 +59,12 @@ export function DayScreen() {
   const [waiting, setWaiting] = useState<Set<string>>(() => (early ? waitingJobs(early.queued) : new Set()));
   // The last answer drawn, as given and as shown over what the phone still holds.
   const [answered, setAnswered] = useState<{ day: Day; shown: Day } | null>(null);
-  // The timer's steps outlive renders: they read the values through these.
-  const dataRef = useRef<Day | null>(data);
   useFirstScreen(!loading);
   const answerRef = useRef<Day | null>(early?.day ?? null);
   const content = useRef<HTMLElement>(null);
   const markLoaded = useFreshWhenShown(() => void _load());
   // The banner shown says the back-end could not be reached (not a refusal).
   const offlineError = useRef(false);
-
-  const setData = (day: Day) => {
-    dataRef.current = day;
-    setDataState(day);
-  };
 
   const _syncTracking = async (day: Day) => {
     const wanted = day.tracking && jobsIn(day, [JobStatus.inTransit]).length > 0;
@@ -107,6 +101,7 @@ export function DayScreen() {
     const still = await OfflineQueue.pending().catch(() => []);
     if (!mounted.current) return null;
     const shown = dayAsQueued(day, still);
+    Business.take(shown);
     setData(shown);
     setWaiting(waitingJobs(still));
     return shown;
@@ -181,12 +176,12 @@ export function DayScreen() {
   };
 
   const _openJob = async (job: Job) => {
-    const day = dataRef.current;
-    _reloadOnReturn(openJob(job, day?.mobileMoney ?? null, day?.tracking ?? false));
+    _reloadOnReturn(openJob(job));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: started once when the screen opens, stopped when it closes
   useEffect(() => {
+    if (early) Business.take(early.day);
     void _load();
     // The no-network banner goes as soon as the back-end answers any request again.
     const stopReach = BackEnd.reached.subscribe((reached) => {
@@ -205,8 +200,6 @@ export function DayScreen() {
       _reloadOnReturn(
         nav.open('job', {
           job: job.delivery,
-          mobileMoney: job.mobileMoney,
-          tracking: job.tracking,
           restoredPhoto: photo,
         }),
       );

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { Business, type BusinessSettings } from '../services/business.ts';
 import { Changes } from '../services/changes.ts';
 import type { Job } from '../services/day-records.ts';
 import { OfflineQueue } from '../services/queue.ts';
@@ -13,6 +14,11 @@ import { job, MOMO } from '../test-fixtures.ts';
 import { act, cleanup, deferred, fireEvent, render, screen, settle, within } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { DeliveryScreen } from './delivery-screen.tsx';
+
+/** The business's settings as the day last loaded gave them. */
+const setBusiness = (over: Partial<BusinessSettings>) => {
+  Business.settings.value = { mobileMoney: null, tracking: false, ...over };
+};
 
 const OFFLINE = () => new ApiException('No internet connection.', true, false);
 
@@ -123,7 +129,8 @@ describe('what shows for a job', () => {
   ];
 
   it.each(cases)('$name', ({ over, buttons, banner, note, proof, momo }) => {
-    render(<DeliveryScreen job={job(over)} mobileMoney={MOMO} />);
+    setBusiness({ mobileMoney: MOMO });
+    render(<DeliveryScreen job={job(over)} />);
     const actions = ["I'm on my way", 'Delivered & paid', 'Failed delivery'].filter((b) => button(b) !== null);
     expect(actions).toEqual(buttons);
     for (const t of ['Job done', 'CANCELLED DELIVERY', 'FAILED DELIVERY']) expect(text(t) !== null).toBe(t === banner);
@@ -210,7 +217,8 @@ describe('status actions', () => {
     },
   ])('offline, $name: queued and shown as done', async ({ momo, steps, reason, entry, shows, hides }) => {
     const direct = vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
-    render(<DeliveryScreen job={job()} mobileMoney={momo ? MOMO : null} />);
+    setBusiness({ mobileMoney: momo ? MOMO : null });
+    render(<DeliveryScreen job={job()} />);
     for (const step of steps) {
       if (step === 'Confirm' && reason !== undefined)
         fireEvent.change(screen.getByRole('textbox'), { target: { value: reason } });
@@ -229,7 +237,8 @@ describe('status actions', () => {
 
   it('asks how the customer paid with the options as written, and Cancel sends nothing', async () => {
     const direct = vi.spyOn(Api, 'setStatus');
-    render(<DeliveryScreen job={job()} mobileMoney={MOMO} />);
+    setBusiness({ mobileMoney: MOMO });
+    render(<DeliveryScreen job={job()} />);
     await tap('Delivered & paid');
     const options = [...(screen.getByRole('dialog').querySelectorAll('.dk-job-pay-options button') ?? [])];
     expect(options.map((b) => b.textContent)).toEqual(['💵  Cash', '📱  Mobile Money']);
@@ -343,7 +352,8 @@ describe('dialogs closed without an answer send nothing', () => {
     ],
   ])('%s', async (_name, opener, close) => {
     const send = vi.spyOn(Api, 'setStatus');
-    render(<DeliveryScreen job={job()} mobileMoney={MOMO} />);
+    setBusiness({ mobileMoney: MOMO });
+    render(<DeliveryScreen job={job()} />);
     await tap(opener);
     expect(screen.getByRole('dialog')).toBeTruthy();
     await act(async () => close());
@@ -472,7 +482,8 @@ describe('position sharing', () => {
     vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
     const start = vi.spyOn(Tracking, 'start').mockResolvedValue('on');
     const stop = vi.spyOn(Tracking, 'stop').mockResolvedValue();
-    render(<DeliveryScreen job={job()} tracking={tracking} />);
+    setBusiness({ tracking });
+    render(<DeliveryScreen job={job()} />);
     await tap(action);
     await settle();
     await vi.waitFor(() => expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([starts, stops]));
@@ -481,7 +492,8 @@ describe('position sharing', () => {
   it('location refused after setting out: the red tracking message, the action stands', async () => {
     vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'in_transit' }));
     vi.spyOn(Tracking, 'start').mockResolvedValue('refused');
-    render(<DeliveryScreen job={job()} tracking />);
+    setBusiness({ tracking: true });
+    render(<DeliveryScreen job={job()} />);
     await tap("I'm on my way");
     await vi.waitFor(() => expect(lastToast()?.kind).toBe('error'));
     expect(lastToast()).toEqual({

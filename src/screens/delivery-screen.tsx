@@ -3,9 +3,11 @@ import { W } from '../formats.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useToast } from '../hooks/use-toast.ts';
 import { nav } from '../nav.tsx';
+import { useObservable } from '../observable.ts';
 import { type Photo, platform } from '../platform/index.ts';
 import type { Routes } from '../routes.ts';
 import { Acts } from '../services/acts.ts';
+import { Business } from '../services/business.ts';
 import { Changes } from '../services/changes.ts';
 import { type Job, placeOf } from '../services/day-records.ts';
 import { isClosed, isDelivered, isStopped, type JobAction, JobActions, JobStatus } from '../services/job-status.ts';
@@ -39,8 +41,9 @@ const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 type ProofState = 'none' | 'queued' | 'sent' | 'unreadable';
 
 /** One job in full, and where the courier acts on it. */
-export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = false, restoredPhoto }: Routes['job']) {
+export function DeliveryScreen({ job: delivery, restoredPhoto }: Routes['job']) {
   const mounted = useMounted();
+  const { mobileMoney, tracking } = useObservable(Business.settings);
   // The job as shown: the record it opened on, then each answer or queued step.
   const [shown, setJob] = useState<Job>(() => structuredClone(delivery));
   const [busy, setBusy] = useState(false);
@@ -172,7 +175,7 @@ export function DeliveryScreen({ job: delivery, mobileMoney = null, tracking = f
 
   const _takeProof = async () => {
     if (proofing.current) return;
-    const photo = await takeProofPhoto({ delivery: job.current, mobileMoney, tracking });
+    const photo = await takeProofPhoto({ delivery: job.current });
     if (!photo || !mounted.current) return;
     await _sendProof(photo);
   };

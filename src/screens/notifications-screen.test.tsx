@@ -5,6 +5,7 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { Business } from '../services/business.ts';
 import { decodeDay, decodeJob } from '../services/day-records.ts';
 import { LastDay } from '../services/last-day.ts';
 import type { JsonObject } from '../services/records.ts';
@@ -92,7 +93,8 @@ describe('opening a job entry', () => {
     expect(push).toHaveBeenCalledOnce();
     const [name, params] = push.mock.calls[0]!;
     expect(name).toBe('job');
-    expect(params).toEqual({ job: decodeJob(job), mobileMoney: MOMO, tracking: true });
+    expect(params).toEqual({ job: decodeJob(job) });
+    expect(Business.settings.value).toEqual({ mobileMoney: MOMO, tracking: true });
     expect(stored()[0]?.read).toBe(true);
     await act(async () => void nav.pop());
     await settle();
@@ -112,9 +114,8 @@ describe('opening a job entry', () => {
     expect(month).toHaveBeenCalledWith('month');
     expect(push.mock.calls[0]![1]).toEqual({
       job: decodeJob({ ...job, id: '42' }),
-      mobileMoney: MOMO,
-      tracking: false,
     });
+    expect(Business.settings.value).toEqual({ mobileMoney: MOMO, tracking: false });
   });
 
   it.each([
@@ -143,7 +144,8 @@ describe('opening a job entry', () => {
     fireEvent.click(unread());
     await settle();
     expect(shownToasts).toEqual([]);
-    expect(push.mock.calls[0]).toEqual(['job', { job: decodeJob(job), mobileMoney: MOMO, tracking: true }]);
+    expect(push.mock.calls[0]).toEqual(['job', { job: decodeJob(job) }]);
+    expect(Business.settings.value).toEqual({ mobileMoney: MOMO, tracking: true });
   });
 
   it('a read entry opens nothing', async () => {

@@ -5,7 +5,8 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
-import { type Day, decodeJob, type Job, type MobileMoneyAccount } from '../services/day-records.ts';
+import { Business } from '../services/business.ts';
+import { type Day, decodeJob, type Job } from '../services/day-records.ts';
 import { LastDay } from '../services/last-day.ts';
 import { type NotificationEntry, Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
@@ -94,12 +95,9 @@ export function NotificationsScreen() {
     const id = Rec.text(entry, 'delivery_id');
     await Notifs.markReadForDelivery(id).catch(() => {});
     let found: Job | null;
-    let mobileMoney: MobileMoneyAccount | null;
-    let tracking: boolean;
     try {
       const day = await Api.myDay();
-      mobileMoney = day.mobileMoney;
-      tracking = day.tracking;
+      Business.take(day);
       found = findJob(day, id) ?? findInHistory(await Api.deliveriesHistory('month'), id);
     } catch (e) {
       const failure = failureOf(e);
@@ -117,8 +115,7 @@ export function NotificationsScreen() {
         return;
       }
       found = keptJob;
-      mobileMoney = kept.mobileMoney;
-      tracking = kept.tracking;
+      Business.take(kept);
     }
     if (!mounted.current) return;
     setOpening(false);
@@ -127,7 +124,7 @@ export function NotificationsScreen() {
       toast(T.notifications.jobNotFound, 'error');
       return;
     }
-    await nav.open('job', { job: structuredClone(found), mobileMoney, tracking });
+    await nav.open('job', { job: structuredClone(found) });
     if (mounted.current) void _reload();
   };
 

@@ -1,5 +1,5 @@
 import { nav } from '../nav.tsx';
-import type { Job, MobileMoneyAccount } from '../services/day-records.ts';
+import type { Job } from '../services/day-records.ts';
 import { Notifs } from '../services/notifications.ts';
 
 let opening = false;
@@ -9,18 +9,14 @@ let opening = false;
  * Resolves when that page is closed. A second tap while the first is being opened is ignored and
  * its promise never settles, so the caller's step after the close runs once.
  */
-export async function openJob(
-  job: Job,
-  mobileMoney: MobileMoneyAccount | null = null,
-  tracking = false,
-): Promise<void> {
+export async function openJob(job: Job): Promise<void> {
   if (opening) return new Promise<void>(() => {});
   opening = true;
   let page: Promise<void>;
   try {
     // A feed that cannot be written must not keep the job closed.
     await Notifs.markReadForDelivery(job.id).catch(() => {});
-    page = nav.open('job', { job: structuredClone(job), mobileMoney, tracking });
+    page = nav.open('job', { job: structuredClone(job) });
   } finally {
     opening = false;
   }

@@ -1,5 +1,5 @@
 import { type Photo, platform } from '../platform/index.ts';
-import { decodeJob, decodeMobileMoney, encodeJob, type Job, type MobileMoneyAccount } from './day-records.ts';
+import { decodeJob, encodeJob, type Job } from './day-records.ts';
 import { isObject } from './records.ts';
 import { holdReload } from './reload-hold.ts';
 
@@ -8,8 +8,6 @@ const KEY = 'proof_camera_job';
 
 export interface ProofJob {
   delivery: Job;
-  mobileMoney: MobileMoneyAccount | null;
-  tracking: boolean;
 }
 
 /**
@@ -18,8 +16,7 @@ export interface ProofJob {
  */
 export async function takeProofPhoto(job: ProofJob): Promise<Photo | null> {
   const release = holdReload();
-  const kept = { delivery: encodeJob(job.delivery), mobileMoney: job.mobileMoney, tracking: job.tracking };
-  await platform.prefs.set(KEY, JSON.stringify(kept)).catch(() => {});
+  await platform.prefs.set(KEY, JSON.stringify({ delivery: encodeJob(job.delivery) })).catch(() => {});
   try {
     return await platform.camera.takePhoto({ maxWidth: 1280, quality: 70 });
   } finally {
@@ -37,8 +34,6 @@ async function takeKeptJob(): Promise<ProofJob | null> {
     if (!isObject(v) || !isObject(v.delivery)) return null;
     return {
       delivery: decodeJob(v.delivery),
-      mobileMoney: decodeMobileMoney(v.mobileMoney),
-      tracking: v.tracking === true,
     };
   } catch {
     return null;

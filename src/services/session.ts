@@ -1,6 +1,7 @@
 import { Observable } from '../observable.ts';
 import { Alerts } from './alerts.ts';
 import { Api } from './api.ts';
+import { Business } from './business.ts';
 import { DriverKind } from './driver-kind.ts';
 import { LastDay } from './last-day.ts';
 import { Notifs } from './notifications.ts';
@@ -24,6 +25,7 @@ export class Session {
         // the copies kept on the phone stay for this driver's return, read by no one else.
         DriverKind.end();
         Alerts.forget();
+        Business.forget();
         await LastDay.forget().catch(() => {});
         takingsAtStart.forget();
         await Notifs.refreshBadge().catch(() => {});
