@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { platform } from '../platform/index.ts';
 import { KeptCopies, type KeptCopy } from '../services/kept-copies.ts';
-import type { JsonObject, Keyed } from '../services/records.ts';
+import type { JsonObject } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { failureOf } from './failure.ts';
 import { useMounted } from './use-mounted.ts';
 
-export interface RecordState<R extends Keyed<string> = JsonObject> {
+export interface RecordState<R extends object = JsonObject> {
   /** The last answer shown; null before the first one. */
   record: R | null;
   /** The message of the latest failed load; cleared when a load starts. */
@@ -54,7 +54,7 @@ const always = () => true;
  * With a copy's name, every answer is kept on the phone for the driver, and a failed load shows
  * the copy (unless what is shown is newer) with `asOf` saying how old it is.
  */
-export function useRecord<R extends Keyed<string> = JsonObject>(
+export function useRecord<R extends object = JsonObject>(
   first: R | null = null,
   options: RecordOptions = {},
 ): RecordState<R> {

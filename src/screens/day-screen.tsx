@@ -3,24 +3,21 @@ import { W } from '../formats.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
+import { useRecord } from '../hooks/use-record.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
-import { Alerts } from '../services/alerts.ts';
 import { BackEnd } from '../services/api.ts';
 import { Business } from '../services/business.ts';
 import { Courier } from '../services/courier.ts';
+import { CourierDay, type ShownDay } from '../services/courier-day.ts';
 import type { Day, Job } from '../services/day-records.ts';
 import { Handovers } from '../services/handovers.ts';
-import { DELIVERED_STATUSES, JobStatus, OPEN_STATUSES } from '../services/job-status.ts';
-import { LastDay } from '../services/last-day.ts';
-import { Notifs } from '../services/notifications.ts';
+import { DELIVERED_STATUSES, OPEN_STATUSES } from '../services/job-status.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
 import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
-import { dayAsQueued, waitingJobs } from '../services/queued-jobs.ts';
 import { Rec } from '../services/records.ts';
-import { Tracking } from '../services/tracking.ts';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import { Icon } from '../widgets/icon.tsx';
@@ -34,10 +31,12 @@ import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WarnBanner } from '../widgets/warn-banner.tsx';
 import { openJob } from './open-job.ts';
 import './day-screen.css';
-import { failureOf } from '../hooks/failure.ts';
+import { type Failure, failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
 
 type Section = 'to-deliver' | 'done';
+
+const NONE_WAITING: ReadonlySet<string> = new Set();
 
 function jobsIn(day: Day | null, statuses: readonly string[]): Job[] {
   return (day?.jobs ?? []).filter((j) => statuses.includes(j.status));
@@ -46,37 +45,27 @@ function jobsIn(day: Day | null, statuses: readonly string[]): Job[] {
 /** The courier's day: today's jobs, and the background work of the courier side. */
 export function DayScreen() {
   const mounted = useMounted();
-  // The day kept from the last answer, when read as the app started: drawn in the first frame.
-  const [early] = useState(() => LastDay.takeEarly());
-  const [data, setData] = useState<Day | null>(() => early && dayAsQueued(early.day, early.queued));
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The day kept from the last answer, or the answer asked as the app started: drawn in the first frame.
+  const [early] = useState(() => CourierDay.atStart());
+  const rec = useRecord<ShownDay>(early);
+  const data = rec.record?.day ?? null;
+  // Jobs with an action kept on the phone: shown as that action leaves them, with a mark.
+  const waiting = rec.record?.waiting ?? NONE_WAITING;
   const pending = useObservable(Courier.waiting);
   const problem = useObservable(Courier.problem);
   const [refused, setRefused] = useState<RefusedAction[]>([]);
   const [locationOff, setLocationOff] = useState(false);
-  // Jobs with an action kept on the phone: shown as that action leaves them, with a mark.
-  const [waiting, setWaiting] = useState<Set<string>>(() => (early ? waitingJobs(early.queued) : new Set()));
-  // The last answer drawn, as given and as shown over what the phone still holds.
-  const [answered, setAnswered] = useState<{ day: Day; shown: Day } | null>(null);
-  useFirstScreen(!loading);
-  const answerRef = useRef<Day | null>(early?.day ?? null);
+  // The last answer drawn, once per answer: what follows it runs after its frame.
+  const [answered, setAnswered] = useState<ShownDay | null>(null);
+  useFirstScreen(!rec.loading);
+  // The last day put on screen, for the steps that follow before it is drawn.
+  const shownRef = useRef<ShownDay | null>(early);
   const content = useRef<HTMLElement>(null);
   const markLoaded = useFreshWhenShown(() => void _load());
-  // The banner shown says the back-end could not be reached (not a refusal).
+  // The banner shown says the back-end could not be reached (not a refusal): it goes when the back-end answers again.
   const offlineError = useRef(false);
-
-  const _syncTracking = async (day: Day) => {
-    const wanted = day.tracking && jobsIn(day, [JobStatus.inTransit]).length > 0;
-    if (wanted && !Tracking.active) {
-      const on = (await Tracking.start()) === 'on';
-      // Said in a banner that covers nothing, for as long as it holds.
-      if (mounted.current) setLocationOff(!on);
-      return;
-    }
-    if (!wanted && Tracking.active) await Tracking.stop();
-    if (mounted.current) setLocationOff(false);
-  };
+  const [errorGone, setErrorGone] = useState(false);
+  const error = errorGone ? null : rec.error;
 
   const _showRefused = async () => {
     try {
@@ -96,77 +85,63 @@ export function DayScreen() {
     }
   };
 
-  /** Shows the answer with what the phone still holds over it, until the back-end has that too. */
-  const _showWithQueue = async (day: Day): Promise<Day | null> => {
-    const still = await OfflineQueue.pending().catch(() => []);
-    if (!mounted.current) return null;
-    const shown = dayAsQueued(day, still);
-    Business.take(shown);
-    setData(shown);
-    setWaiting(waitingJobs(still));
-    return shown;
-  };
-
-  /** The day kept from the last answer, shown while the back-end is asked again (or can't be). */
-  const _showKept = async () => {
-    const kept = await LastDay.read().catch(() => null);
-    if (kept === null || !mounted.current || answerRef.current !== null) return;
-    answerRef.current = kept;
-    await _showWithQueue(kept);
-  };
+  /** Shows a day that is not a new answer (the kept one, or the last one again over the queue). */
+  const _show = (shown: Promise<ShownDay | null>) =>
+    rec
+      .send(async () => {
+        const day = await shown;
+        if (day === null) throw new Error('nothing to show');
+        if (mounted.current) shownRef.current = day;
+        return day;
+      })
+      .catch(() => null);
 
   const _load = async () => {
     markLoaded();
-    setLoading(true);
-    setError(null);
+    setErrorGone(false);
     // Asked first: on a slow link the answer is the long wait, and the rest is read meanwhile.
-    const asked = LastDay.ask();
+    const asked = CourierDay.ask();
     asked.catch(() => {});
     await Courier.countWaiting();
     void _showRefused();
-    if (answerRef.current === null) await _showKept();
-    let day: Day;
-    try {
-      day = await asked;
-    } catch (e) {
-      const failure = failureOf(e);
-      if (!failure) throw e;
-      // An expired session has been ended: the login screen takes this one's place.
-      if (!mounted.current || failure.sessionExpired) return;
-      offlineError.current = failure.temporary && failure.status === null;
-      setError(failure.message);
-      setLoading(false);
-      // The last answer stays, with what the courier did since then, and its hand-overs' count.
-      const shown = answerRef.current && (await _showWithQueue(answerRef.current));
-      if (shown) Handovers.show(shown.summary);
+    if (shownRef.current === null) {
+      const kept = await CourierDay.kept();
+      if (kept !== null && mounted.current && shownRef.current === null) await _show(Promise.resolve(kept));
+    }
+    const outcome: { failed: Failure | null } = { failed: null };
+    const shown = await rec.load(async () => {
+      try {
+        return await CourierDay.answered(await asked);
+      } catch (e) {
+        const failed = failureOf(e);
+        if (failed) offlineError.current = failed.temporary && failed.status === null;
+        outcome.failed = failed;
+        throw e;
+      }
+    });
+    if (!mounted.current) return;
+    if (shown !== null) {
+      shownRef.current = shown;
+      setAnswered(shown);
       return;
     }
-    if (!mounted.current) return;
-    answerRef.current = day;
-    void LastDay.keep(day).catch(() => {});
-    const shown = await _showWithQueue(day);
-    if (shown === null) return;
-    setLoading(false);
-    setAnswered({ day, shown });
-  };
-
-  /** What follows an answer, after the frame that draws it: the jobs are not held up by it. */
-  const _followAnswer = async ({ day, shown }: { day: Day; shown: Day }) => {
-    await Notifs.processDeliveries(day.jobs);
-    if (!mounted.current) return;
-    Handovers.show(shown.summary);
-    await _syncTracking(shown);
-    if (!mounted.current) return;
-    try {
-      await Notifs.processAlerts(await Alerts.ask());
-    } catch {
-      // A secondary step: the day is shown all the same.
-    }
+    // An expired session has been ended: the login screen takes this one's place.
+    if (outcome.failed === null || outcome.failed.sessionExpired) return;
+    // The last answer stays, with what the courier did since then, and its hand-overs' count.
+    const last = shownRef.current;
+    const again = last && (await _show(CourierDay.withQueue(last.answer)));
+    if (again && mounted.current) Handovers.show(again.day.summary);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: run once per answer drawn
   useEffect(() => {
-    if (answered) void _followAnswer(answered);
+    if (answered) {
+      void CourierDay.follow(
+        answered,
+        () => mounted.current,
+        (off) => setLocationOff(off),
+      );
+    }
   }, [answered]);
 
   const _reloadOnReturn = (page: Promise<void>) => {
@@ -183,11 +158,10 @@ export function DayScreen() {
   useEffect(() => {
     if (early) Business.take(early.day);
     void _load();
-    // The no-network banner goes as soon as the back-end answers any request again.
     const stopReach = BackEnd.reached.subscribe((reached) => {
       if (reached && offlineError.current && mounted.current) {
         offlineError.current = false;
-        setError(null);
+        setErrorGone(true);
       }
     });
     // Something sent or refused: the day and the refused list as the back-end now has them.
@@ -327,7 +301,11 @@ export function DayScreen() {
         await _load();
       }}
     >
-      {loading && data === null ? <LoadingSpinner /> : <VirtualList content={content} rows={rows} render={render} />}
+      {rec.loading && data === null ? (
+        <LoadingSpinner />
+      ) : (
+        <VirtualList content={content} rows={rows} render={render} />
+      )}
     </ScreenLayout>
   );
 }
