@@ -278,17 +278,18 @@ export function VirtualList<T extends object>({
         changed = true;
       }
       const at = box.current;
-      if (!changed || !at) return;
+      if (!changed || !at || !el) return;
       l.sum();
+      // Rows shorter than guessed may leave the view's edge undrawn. Checked before the writes
+      // below, from the offset read above, so that nothing asks for a layout in between.
+      s.check?.(y + s.margin + above);
       at.style.height = `${l.total}px`;
       for (const child of at.children) {
         const row = child as HTMLElement;
         const top = `${l.tops[Number(row.dataset.row)]}px`;
         if (row.style.top !== top) row.style.top = top;
       }
-      if (above !== 0 && el) el.scrollTop += above;
-      // Rows shorter than guessed may leave the view's edge undrawn.
-      if (el) s.check?.(el.scrollTop);
+      if (above !== 0) el.scrollTop = y + s.margin + above;
     });
   useEffect(() => () => measures.current?.disconnect(), []);
   const observe = useCallback((node: HTMLElement | null) => {
