@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { platform } from '../platform/index.ts';
+import type { KeptForm } from '../services/fleet-records.ts';
 import { KeptCopies, type KeptCopy } from '../services/kept-copies.ts';
 import type { JsonObject } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
@@ -30,11 +31,13 @@ export interface RecordState<R extends object = JsonObject> {
   send(request: () => Promise<R>): Promise<R>;
 }
 
-export interface RecordOptions {
+export interface RecordOptions<R> {
   /** The name every load keeps its answer as, unless the load names another. */
   keep?: string;
   /** Without `first`, a copy of it kept on the phone, shown with its age until the first load's answer. */
   kept?: KeptCopy | null;
+  /** For a decoded record: how its copy is kept in the back-end's keys and read back (a module's constant). */
+  form?: KeptForm<R>;
 }
 
 /** What is on screen: which copy it answers for, when it was answered, and whether it came from the phone's store. */
@@ -46,6 +49,8 @@ interface Shown {
 
 const always = () => true;
 
+const fromKept = <R>(form: KeptForm<R> | null, value: JsonObject): R => (form ? form.decode(value) : (value as R));
+
 /**
  * The record a screen shows, with its loading flag and error text. Requests are numbered as they
  * start and an answer older than the one already shown is dropped, so requests that overlap and
@@ -56,13 +61,14 @@ const always = () => true;
  */
 export function useRecord<R extends object = JsonObject>(
   first: R | null = null,
-  options: RecordOptions = {},
+  options: RecordOptions<R> = {},
 ): RecordState<R> {
   const mounted = useMounted();
   const keepAs = options.keep ?? null;
+  const form = options.form ?? null;
   const [start] = useState(() => {
     const kept = first === null ? (options.kept ?? null) : null;
-    const record = first ?? ((kept?.value ?? null) as R | null);
+    const record = first ?? (kept === null ? null : fromKept(form, kept.value));
     const at = kept === null ? platform.clock.now().getTime() : kept.at.getTime();
     return {
       record,
@@ -88,9 +94,9 @@ export function useRecord<R extends object = JsonObject>(
   const showAnswer = useCallback(
     (answer: R, name: string | null) => {
       show(answer, { name, at: platform.clock.now().getTime(), kept: false }, false);
-      if (name !== null) void KeptCopies.keep(name, answer as JsonObject);
+      if (name !== null) void KeptCopies.keep(name, form ? form.encode(answer) : (answer as JsonObject));
     },
-    [show],
+    [show, form],
   );
 
   const accept = useCallback((ticket: number) => {
@@ -130,7 +136,7 @@ export function useRecord<R extends object = JsonObject>(
         // An answer that came meanwhile, or one newer than the copy, stays.
         const newer = now !== null && now.name === keep && !now.kept && now.at > (copy?.at.getTime() ?? 0);
         if (copy !== null && ticket > o.applied && !newer) {
-          show(copy.value as R, { name: keep, at: copy.at.getTime(), kept: true }, true);
+          show(fromKept(form, copy.value), { name: keep, at: copy.at.getTime(), kept: true }, true);
         } else if (now !== null) {
           setAsOf(new Date(now.at));
         }
@@ -140,7 +146,7 @@ export function useRecord<R extends object = JsonObject>(
         if (mounted.current) setLoading(o.pending > 0);
       }
     },
-    [mounted, accept, keepAs, show, showAnswer],
+    [mounted, accept, keepAs, form, show, showAnswer],
   );
 
   const send = useCallback(

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
+import { deviceFakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { decodeSavings } from '../services/fleet-records.ts';
+import { KeptCopies } from '../services/kept-copies.ts';
 import type { JsonObject } from '../services/records.ts';
-import { act, cleanup, fireEvent, pullDown, render, screen } from '../test-utils.tsx';
+import { act, cleanup, fireEvent, pullDown, render, screen, settle } from '../test-utils.tsx';
 import { SavingsScreen } from './savings-screen.tsx';
 
 const SUMMARY: JsonObject = {
@@ -26,7 +29,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 async function open(answer: JsonObject = SUMMARY) {
-  const load = vi.spyOn(Api, 'savings').mockResolvedValue(answer);
+  const load = vi.spyOn(Api, 'savings').mockResolvedValue(decodeSavings(answer));
   await act(async () => {
     render(<SavingsScreen />);
   });
@@ -132,4 +135,16 @@ it('keeps the summary on a failed reload, with Retry', async () => {
   });
   expect(screen.queryByRole('alert')).toBeNull();
   expect(load).toHaveBeenCalledTimes(3);
+});
+
+it("opened without network, shows the copy kept in the back-end's keys, read as any answer", async () => {
+  deviceFakes().secure.data.set('driver_phone', '0700000001');
+  await KeptCopies.keep('savings', { ...SUMMARY, balance: 9000, last_payout: { amount: -1000, date: 5 } });
+  vi.spyOn(Api, 'savings').mockRejectedValue(new ApiException('No internet connection.', true));
+  await act(async () => {
+    render(<SavingsScreen />);
+  });
+  await settle();
+  expect(text('.dk-sav-amount')).toBe('9 000 FCFA');
+  expect(text('.dk-sav-payout')).toContain('1 000 FCFA');
 });

@@ -3,7 +3,7 @@ import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
-import { Rec, type SavingsMovement, type SavingsSummary } from '../services/records.ts';
+import { type Movement, type Savings, savingsForm } from '../services/fleet-records.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
 import { ErrorLine } from '../widgets/error-line.tsx';
@@ -21,12 +21,12 @@ import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './savings-screen.css';
 import { T } from '../texts/index.ts';
 
-type Row = { kind: 'head' } | { kind: 'movement'; movement: SavingsMovement; index: number };
+type Row = { kind: 'head' } | { kind: 'movement'; movement: Movement; index: number };
 
 /** The fleet driver's savings: balance, totals, last payout and movements. */
 export function SavingsScreen() {
   const content = useRef<HTMLElement>(null);
-  const summary = useRecord<SavingsSummary>(null, { keep: 'savings' });
+  const summary = useRecord<Savings>(null, { keep: 'savings', form: savingsForm });
   const { load } = summary;
   const _load = useCallback(() => load(() => Api.savings()), [load]);
   useFreshWhenShown(_load);
@@ -36,11 +36,11 @@ export function SavingsScreen() {
   }, [_load]);
 
   const s = summary.record;
-  const currency = Rec.currency(s);
+  const currency = s?.currency ?? 'FCFA';
   // Movements pile up day after day: they scroll in a virtual list under the head.
   const rows: Row[] = [
     { kind: 'head' },
-    ...Rec.objects<SavingsMovement>(s, 'movements').map((movement, index) => ({
+    ...(s?.movements ?? []).map((movement, index) => ({
       kind: 'movement' as const,
       movement,
       index,
@@ -70,32 +70,20 @@ function SavingsFigure({ label, value, tone }: { label: string; value: string; t
   return <Figure className="dk-sav-box" value={value} label={label} tone={tone} big={16} small={13} />;
 }
 
-function SavingsHead({ summary, empty }: { summary: SavingsSummary; empty: boolean }) {
-  const currency = Rec.currency(summary);
-  const daily = Rec.num(summary, 'daily_amount');
-  const payout = Rec.obj<SavingsMovement>(summary, 'last_payout');
+function SavingsHead({ summary, empty }: { summary: Savings; empty: boolean }) {
+  const { currency, dailyAmount: daily, lastPayout: payout } = summary;
   return (
     <>
       <SummaryCard caption={T.savings.available}>
-        <p className="dk-summary-amount dk-sav-amount">{W.money(Rec.num(summary, 'balance'), currency)}</p>
+        <p className="dk-summary-amount dk-sav-amount">{W.money(summary.balance, currency)}</p>
         {daily !== 0 && (
-          <p className="dk-summary-line">
-            {T.savings.perDay(W.money(daily, currency), Rec.text(summary, 'frequency'))}
-          </p>
+          <p className="dk-summary-line">{T.savings.perDay(W.money(daily, currency), summary.frequency)}</p>
         )}
       </SummaryCard>
       <div className="dk-sav-boxes">
-        <SavingsFigure
-          label={T.savings.deposited}
-          value={W.money(Rec.num(summary, 'total_deposited'), currency)}
-          tone={'done'}
-        />
-        <SavingsFigure
-          label={T.savings.paidOut}
-          value={W.money(Rec.num(summary, 'total_paid_out'), currency)}
-          tone={'caution'}
-        />
-        <SavingsFigure label={T.savings.deposits} value={Rec.text(summary, 'deposits_count', '0')} tone={'brand'} />
+        <SavingsFigure label={T.savings.deposited} value={W.money(summary.totalDeposited, currency)} tone={'done'} />
+        <SavingsFigure label={T.savings.paidOut} value={W.money(summary.totalPaidOut, currency)} tone={'caution'} />
+        <SavingsFigure label={T.savings.deposits} value={summary.depositsCount} tone={'brand'} />
       </div>
       {payout !== null && <LastPayout payout={payout} currency={currency} />}
       <SectionTitle text={T.savings.movements} />
@@ -104,8 +92,8 @@ function SavingsHead({ summary, empty }: { summary: SavingsSummary; empty: boole
   );
 }
 
-function LastPayout({ payout, currency }: { payout: SavingsMovement; currency: string }) {
-  const amount = W.money(Math.abs(Rec.num(payout, 'amount')), currency);
+function LastPayout({ payout, currency }: { payout: Movement; currency: string }) {
+  const amount = W.money(Math.abs(payout.amount), currency);
   const date = longDateText(payout.date);
   return (
     <p className="dk-sav-payout">
@@ -115,8 +103,8 @@ function LastPayout({ payout, currency }: { payout: SavingsMovement; currency: s
 }
 
 /** One movement: a payout by the owner below 0, a day's deposit otherwise. */
-function MovementCard({ movement, currency }: { movement: SavingsMovement; currency: string }) {
-  const amount = Rec.num(movement, 'amount');
+function MovementCard({ movement, currency }: { movement: Movement; currency: string }) {
+  const { amount } = movement;
   const payout = amount < 0;
   return (
     <article className={payout ? 'dk-card dk-sav-move dk-sav-move-out' : 'dk-card dk-sav-move dk-sav-move-in'}>

@@ -4,6 +4,7 @@ import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import { T } from '../texts/index.ts';
 import { type Day, decodeDay, decodeJob, type Job } from './day-records.ts';
+import { decodeSavings, type Savings } from './fleet-records.ts';
 import {
   type Collections,
   type DailyTakings,
@@ -13,7 +14,6 @@ import {
   type JsonObject,
   type Keyed,
   type Profile,
-  type SavingsSummary,
   type TakingsHistory,
   type VehicleFile,
 } from './records.ts';
@@ -424,8 +424,8 @@ export class Api {
   static revenueHistory(period: string): Promise<TakingsHistory> {
     return Api.request('GET', `/api/app/revenue-history/?period=${period}`);
   }
-  static savings(): Promise<SavingsSummary> {
-    return Api.request('GET', '/api/app/savings/');
+  static async savings(): Promise<Savings> {
+    return decodeSavings(await Api.request('GET', '/api/app/savings/'));
   }
 
   /**
