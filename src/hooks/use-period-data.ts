@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PeriodKey } from '../i18n.ts';
+import type { KeptForm } from '../services/fleet-records.ts';
 import { type Keyed, Rec } from '../services/records.ts';
 import { useRecord } from './use-record.ts';
 
@@ -13,9 +14,9 @@ import { useRecord } from './use-record.ts';
 export function usePeriodData<R extends Keyed<'start' | 'end'>>(
   request: (period: PeriodKey) => Promise<R>,
   first: PeriodKey = 'today',
-  { keep }: { keep?: string } = {},
+  { keep, form }: { keep?: string; form?: KeptForm<R> } = {},
 ) {
-  const { record, error, loading, asOf, shownAs, load } = useRecord<R>();
+  const { record, error, loading, asOf, shownAs, load } = useRecord<R>(null, { form });
   const [period, setPeriod] = useState<PeriodKey>(first);
   const [shownPeriod, setShownPeriod] = useState<PeriodKey | null>(null);
   const current = useRef<PeriodKey>(first);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { deviceFakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { decodeHandoverHistory } from '../services/fleet-records.ts';
 import type { JsonObject } from '../services/records.ts';
 import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { RevenueHistoryScreen } from './revenue-history-screen.tsx';
@@ -33,7 +34,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 async function open(answer: JsonObject = MONTH) {
-  const load = vi.spyOn(Api, 'revenueHistory').mockResolvedValue(answer);
+  const load = vi.spyOn(Api, 'revenueHistory').mockResolvedValue(decodeHandoverHistory(answer));
   await act(async () => {
     render(<RevenueHistoryScreen />);
   });
@@ -68,7 +69,7 @@ describe('period', () => {
       week: deferred(),
       today: deferred(),
     };
-    load.mockImplementation((p) => answers[p as string]!.promise);
+    load.mockImplementation((p) => answers[p as string]!.promise.then(decodeHandoverHistory));
     await act(async () => {
       fireEvent.click(chip('This week'));
     });

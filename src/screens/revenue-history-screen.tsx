@@ -3,7 +3,7 @@ import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
-import { Rec, type TakingsEntry, type TakingsHistory } from '../services/records.ts';
+import { type HandoverDay, type HandoverHistory, handoverHistoryForm } from '../services/fleet-records.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
 import { ErrorLine } from '../widgets/error-line.tsx';
@@ -17,7 +17,7 @@ import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './revenue-history-screen.css';
 import { T } from '../texts/index.ts';
 
-type Row = { kind: 'head' } | { kind: 'entry'; entry: TakingsEntry; index: number };
+type Row = { kind: 'head' } | { kind: 'entry'; entry: HandoverDay; index: number };
 
 /** The fleet driver's hand-overs over a chosen period, with the period's totals. */
 export function RevenueHistoryScreen() {
@@ -32,14 +32,14 @@ export function RevenueHistoryScreen() {
     asOf,
     reload,
     pick,
-  } = usePeriodData((p) => Api.revenueHistory(p), 'month', { keep: 'takings-history' });
+  } = usePeriodData((p) => Api.revenueHistory(p), 'month', { keep: 'takings-history', form: handoverHistoryForm });
   useFreshWhenShown(reload);
 
-  const currency = Rec.currency(h);
+  const currency = h?.currency ?? 'FCFA';
   // A year holds a card per day: the cards scroll in a virtual list under the head.
   const rows: Row[] = [
     { kind: 'head' },
-    ...Rec.objects<TakingsEntry>(h, 'revenues').map((entry, index) => ({ kind: 'entry' as const, entry, index })),
+    ...(h?.days ?? []).map((entry, index) => ({ kind: 'entry' as const, entry, index })),
   ];
   const render = (row: Row) =>
     row.kind === 'head' ? (
@@ -61,22 +61,17 @@ export function RevenueHistoryScreen() {
   );
 }
 
-function Totals({ history, empty }: { history: TakingsHistory; empty: boolean }) {
-  const currency = Rec.currency(history);
-  const savings = Rec.num(history, 'total_savings');
-  const deficit = Rec.num(history, 'total_deficit');
-  const freeDays = Rec.num(history, 'free_days_count');
+function Totals({ history, empty }: { history: HandoverHistory; empty: boolean }) {
+  const { currency, totalSavings: savings, totalDeficit: deficit, freeDaysCount: freeDays } = history;
   return (
     <>
       <SummaryCard caption={T.history.totalHandedOver}>
-        <p className="dk-summary-amount">{W.money(Rec.num(history, 'total_paid'), currency)}</p>
+        <p className="dk-summary-amount">{W.money(history.totalPaid, currency)}</p>
         {savings > 0 && <p className="dk-summary-line">{T.history.savingsExtra(W.money(savings, currency))}</p>}
         {deficit > 0 && (
           <p className="dk-summary-line dk-hist-deficit">{T.history.shortfall(W.money(deficit, currency))}</p>
         )}
-        {freeDays > 0 && (
-          <p className="dk-summary-line dk-hist-free">{T.history.freeDays(Rec.text(history, 'free_days_count'))}</p>
-        )}
+        {freeDays > 0 && <p className="dk-summary-line dk-hist-free">{T.history.freeDays(String(freeDays))}</p>}
       </SummaryCard>
       {empty && <EmptyNote text={T.history.empty} />}
     </>
@@ -84,14 +79,13 @@ function Totals({ history, empty }: { history: TakingsHistory; empty: boolean })
 }
 
 /** One day's hand-over: the amount, its savings and any shortfall. */
-function RevenueCard({ entry, currency }: { entry: TakingsEntry; currency: string }) {
-  const savings = Rec.num(entry, 'savings');
-  const deficit = Rec.num(entry, 'deficit');
+function RevenueCard({ entry, currency }: { entry: HandoverDay; currency: string }) {
+  const { savings, deficit } = entry;
   return (
     <article className="dk-card dk-hist-card">
       <div className="dk-hist-card-left">
         <p className="dk-hist-date">{longDateText(entry.date)}</p>
-        <p className="dk-hist-kind">{Rec.text(entry, 'kind_label')}</p>
+        <p className="dk-hist-kind">{entry.kindLabel}</p>
         {savings > 0 && (
           <p className="dk-hist-card-savings">
             <WholeNumbers text={T.history.rowSavings(W.money(savings, currency))} />
@@ -103,7 +97,7 @@ function RevenueCard({ entry, currency }: { entry: TakingsEntry; currency: strin
           </p>
         )}
       </div>
-      <p className="dk-hist-paid">{W.money(Rec.num(entry, 'paid'), currency)}</p>
+      <p className="dk-hist-paid">{W.money(entry.paid, currency)}</p>
     </article>
   );
 }

@@ -7,7 +7,7 @@ import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
-import { decodeSavings } from '../services/fleet-records.ts';
+import { decodeHandoverHistory, decodeSavings } from '../services/fleet-records.ts';
 import { Notifs } from '../services/notifications.ts';
 import { Session } from '../services/session.ts';
 import { Tracking } from '../services/tracking.ts';
@@ -41,8 +41,9 @@ it.each<[string, ComponentType, Request]>([
   'the %s tab loads again when shown after work done elsewhere, or when its data is a minute old',
   async (_name, Screen, request) => {
     const answer = { ...period, deliveries: [], revenues: [], movements: [] };
-    // The savings come decoded from the back-end client.
-    const asked = vi.spyOn(Api, request).mockResolvedValue(request === 'savings' ? decodeSavings(answer) : answer);
+    // These come decoded from the back-end client.
+    const decoded = { savings: decodeSavings, revenueHistory: decodeHandoverHistory }[request as string];
+    const asked = vi.spyOn(Api, request).mockResolvedValue(decoded ? decoded(answer) : answer);
     const view = (shown: boolean) => (
       <ShownContext.Provider value={shown}>
         <Screen />

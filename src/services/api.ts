@@ -4,7 +4,7 @@ import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import { T } from '../texts/index.ts';
 import { type Day, decodeDay, decodeJob, type Job } from './day-records.ts';
-import { decodeSavings, type Savings } from './fleet-records.ts';
+import { decodeHandoverHistory, decodeSavings, type HandoverHistory, type Savings } from './fleet-records.ts';
 import {
   type Collections,
   type DailyTakings,
@@ -14,7 +14,6 @@ import {
   type JsonObject,
   type Keyed,
   type Profile,
-  type TakingsHistory,
   type VehicleFile,
 } from './records.ts';
 
@@ -421,8 +420,8 @@ export class Api {
       opts,
     );
   }
-  static revenueHistory(period: string): Promise<TakingsHistory> {
-    return Api.request('GET', `/api/app/revenue-history/?period=${period}`);
+  static async revenueHistory(period: string): Promise<HandoverHistory> {
+    return decodeHandoverHistory(await Api.request('GET', `/api/app/revenue-history/?period=${period}`));
   }
   static async savings(): Promise<Savings> {
     return decodeSavings(await Api.request('GET', '/api/app/savings/'));

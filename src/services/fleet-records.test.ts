@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeSavings, savingsForm } from './fleet-records.ts';
+import { decodeHandoverHistory, decodeSavings, handoverHistoryForm, savingsForm } from './fleet-records.ts';
 
 describe('savings as decoded', () => {
   it('reads the values by the reading rules', () => {
@@ -28,5 +28,28 @@ describe('savings as decoded', () => {
     const kept = JSON.parse(JSON.stringify(savingsForm.encode(s)));
     expect(kept).toMatchObject({ balance: 14500, last_payout: { amount: -1000 } });
     expect(savingsForm.decode(kept)).toEqual(s);
+  });
+});
+
+describe('a period of hand-overs as decoded', () => {
+  it('reads its days and totals by the reading rules, and reads back as kept', () => {
+    const h = decodeHandoverHistory({
+      start: '2025-03-01',
+      end: '2025-03-31',
+      revenues: [{ date: '2025-03-03', paid: 12000, savings: '500', kind_label: 'Versement' }, 7],
+      total_paid: 12000,
+      free_days_count: 2,
+    });
+    expect(h).toEqual({
+      start: '2025-03-01',
+      end: '2025-03-31',
+      days: [{ date: '2025-03-03', paid: 12000, savings: 0, deficit: 0, kindLabel: 'Versement' }],
+      totalPaid: 12000,
+      totalSavings: 0,
+      totalDeficit: 0,
+      freeDaysCount: 2,
+      currency: 'FCFA',
+    });
+    expect(handoverHistoryForm.decode(JSON.parse(JSON.stringify(handoverHistoryForm.encode(h))))).toEqual(h);
   });
 });

@@ -1,4 +1,13 @@
-import { isObject, type Json, type JsonObject, Rec, type SavingsMovement, type SavingsSummary } from './records.ts';
+import {
+  isObject,
+  type Json,
+  type JsonObject,
+  Rec,
+  type SavingsMovement,
+  type SavingsSummary,
+  type TakingsEntry,
+  type TakingsHistory,
+} from './records.ts';
 
 /** A deposit (above 0) or a payout by the owner (below 0). */
 export interface Movement {
@@ -66,4 +75,68 @@ export interface KeptForm<R> {
 export const savingsForm: KeptForm<Savings> = {
   encode: encodeSavings,
   decode: (kept) => decodeSavings(isObject(kept) ? kept : {}),
+};
+
+/** One day's hand-over to the vehicle's owner. */
+export interface HandoverDay {
+  readonly date: string | null;
+  readonly paid: number;
+  readonly savings: number;
+  readonly deficit: number;
+  readonly kindLabel: string;
+}
+
+/** A fleet driver's hand-overs over a period, with its totals. */
+export interface HandoverHistory {
+  readonly start: string;
+  readonly end: string;
+  readonly days: readonly HandoverDay[];
+  readonly totalPaid: number;
+  readonly totalSavings: number;
+  readonly totalDeficit: number;
+  readonly freeDaysCount: number;
+  readonly currency: string;
+}
+
+function decodeHandoverDay(o: TakingsEntry): HandoverDay {
+  return {
+    date: dateText(o.date),
+    paid: Rec.num(o, 'paid'),
+    savings: Rec.num(o, 'savings'),
+    deficit: Rec.num(o, 'deficit'),
+    kindLabel: Rec.text(o, 'kind_label'),
+  };
+}
+
+export function decodeHandoverHistory(o: TakingsHistory): HandoverHistory {
+  return {
+    start: Rec.text(o, 'start'),
+    end: Rec.text(o, 'end'),
+    days: Rec.objects<TakingsEntry>(o, 'revenues').map(decodeHandoverDay),
+    totalPaid: Rec.num(o, 'total_paid'),
+    totalSavings: Rec.num(o, 'total_savings'),
+    totalDeficit: Rec.num(o, 'total_deficit'),
+    freeDaysCount: Rec.num(o, 'free_days_count'),
+    currency: Rec.currency(o),
+  };
+}
+
+export const handoverHistoryForm: KeptForm<HandoverHistory> = {
+  encode: (h) => ({
+    start: h.start,
+    end: h.end,
+    revenues: h.days.map((d) => ({
+      date: d.date,
+      paid: d.paid,
+      savings: d.savings,
+      deficit: d.deficit,
+      kind_label: d.kindLabel,
+    })),
+    total_paid: h.totalPaid,
+    total_savings: h.totalSavings,
+    total_deficit: h.totalDeficit,
+    free_days_count: h.freeDaysCount,
+    currency: h.currency,
+  }),
+  decode: decodeHandoverHistory,
 };
