@@ -4,6 +4,7 @@ import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
+import { decodeVehicleFile } from '../services/fleet-records.ts';
 import type { JsonObject } from '../services/records.ts';
 import { act, cleanup, fireEvent, render, screen, stubPages } from '../test-utils.tsx';
 import * as icons from '../widgets/icons.ts';
@@ -19,7 +20,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 async function open(file: JsonObject, showNavBar = false) {
-  vi.spyOn(Api, 'documents').mockResolvedValue(file);
+  vi.spyOn(Api, 'documents').mockResolvedValue(decodeVehicleFile(file));
   await act(async () => {
     render(<DocumentsScreen showNavBar={showNavBar} />);
   });
@@ -131,7 +132,7 @@ describe('as a tab or as a page', () => {
   });
 
   it('as a page, its bottom bar goes back to the shell on the chosen tab', async () => {
-    vi.spyOn(Api, 'documents').mockResolvedValue({});
+    vi.spyOn(Api, 'documents').mockResolvedValue(decodeVehicleFile({}));
     render(<NavStack />);
     await act(async () => {
       stubPages({ documents: DocumentsScreen });
@@ -150,7 +151,7 @@ describe('as a tab or as a page', () => {
   });
 
   it('as a page, has a back arrow that closes it; as a tab, none', async () => {
-    vi.spyOn(Api, 'documents').mockResolvedValue({});
+    vi.spyOn(Api, 'documents').mockResolvedValue(decodeVehicleFile({}));
     render(<NavStack />);
     await act(async () => {
       stubPages({ documents: DocumentsScreen, shell: () => <DocumentsScreen /> });

@@ -3,7 +3,13 @@ import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
-import { type Fine, Rec, type Servicing, textOf, type VehicleFile, type VehiclePaper } from '../services/records.ts';
+import {
+  type FineEntry,
+  type ServicingEntry,
+  type VehicleFileRecord,
+  type VehiclePaperEntry,
+  vehicleFileForm,
+} from '../services/fleet-records.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
@@ -27,7 +33,7 @@ export function paperTone(daysLeft: number, expired: boolean): Tone {
 
 /** The vehicle file: papers, servicing and fines. A tab of the shell, or a page with its own bottom bar. */
 export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }) {
-  const file = useRecord<VehicleFile>(null, { keep: 'documents' });
+  const file = useRecord<VehicleFileRecord>(null, { keep: 'documents', form: vehicleFileForm });
   const { load } = file;
   const _load = useCallback(() => load(() => Api.documents()), [load]);
   useFreshWhenShown(_load);
@@ -46,17 +52,13 @@ export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }
   );
 }
 
-function VehicleFileBody({ file }: { file: VehicleFile }) {
-  const currency = Rec.currency(file);
-  const vehicles = Rec.list(file, 'vehicles');
-  const papers = Rec.objects<VehiclePaper>(file, 'documents');
-  const services = Rec.objects<Servicing>(file, 'services');
-  const fines = Rec.objects<Fine>(file, 'infractions');
+function VehicleFileBody({ file }: { file: VehicleFileRecord }) {
+  const { currency, vehicles, papers, services, fines } = file;
   return (
     <>
       {vehicles.map((v, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat and keep their order
-        <p key={i} className="dk-doc-vehicle">{`🚗 ${textOf(v)}`}</p>
+        <p key={i} className="dk-doc-vehicle">{`🚗 ${v}`}</p>
       ))}
       {papers.length === 0 && services.length === 0 && fines.length === 0 && <EmptyNote text={T.documents.empty} />}
       {papers.length > 0 && (
@@ -91,17 +93,15 @@ function VehicleFileBody({ file }: { file: VehicleFile }) {
 }
 
 /** A paper, with a bar in its tone at the left. */
-function DocCard({ paper }: { paper: VehiclePaper }) {
-  const expired = Rec.flag(paper, 'expired');
-  const tone = paperTone(Rec.num(paper, 'days_left'), expired);
+function DocCard({ paper }: { paper: VehiclePaperEntry }) {
+  const { expired, label, paidBy } = paper;
+  const tone = paperTone(paper.daysLeft, expired);
   const date = longDateText(paper.date);
-  const label = Rec.text(paper, 'label');
-  const paidBy = Rec.text(paper, 'paid_by');
   return (
     <article className="dk-card dk-doc-card">
       <span className="dk-doc-bar" data-tone={tone} aria-hidden="true" />
       <div className="dk-doc-text">
-        <p className="dk-doc-title">{Rec.text(paper, 'title')}</p>
+        <p className="dk-doc-title">{paper.title}</p>
         {label !== '' && <p className="dk-doc-small">{label}</p>}
         <p className="dk-doc-status" data-tone={tone} style={{ fontWeight: expired ? 700 : 400 }}>
           {expired ? T.documents.expired(date) : T.documents.validUntil(date)}
@@ -112,24 +112,24 @@ function DocCard({ paper }: { paper: VehiclePaper }) {
   );
 }
 
-function serviceLine(service: Servicing): string {
-  const expired = Rec.flag(service, 'expired');
-  if (Rec.text(service, 'type') === 'mileage') {
-    const km = Rec.num(service, 'km_left');
+function serviceLine(service: ServicingEntry): string {
+  const { expired } = service;
+  if (service.type === 'mileage') {
+    const km = service.kmLeft;
     return expired ? T.documents.overdueKm(Math.abs(km)) : T.common.inKm(km);
   }
-  const days = Rec.num(service, 'days_left');
+  const days = service.daysLeft;
   return expired ? T.documents.overdueDays(Math.abs(days)) : T.documents.inDays(days);
 }
 
 /** A servicing item: red once overdue, green otherwise. */
-function ServiceCard({ service }: { service: Servicing }) {
-  const tone: Tone = Rec.flag(service, 'expired') ? 'danger' : 'done';
+function ServiceCard({ service }: { service: ServicingEntry }) {
+  const tone: Tone = service.expired ? 'danger' : 'done';
   return (
     <article className="dk-card dk-doc-card">
       <Icon svg={buildCircle} tone={tone} />
       <div className="dk-doc-text">
-        <p className="dk-doc-title">{Rec.text(service, 'title')}</p>
+        <p className="dk-doc-title">{service.title}</p>
         <p className="dk-doc-status" data-tone={tone}>
           {serviceLine(service)}
         </p>
@@ -139,20 +139,20 @@ function ServiceCard({ service }: { service: Servicing }) {
 }
 
 /** A fine: red while unpaid, green once paid. */
-function FineCard({ fine, currency }: { fine: Fine; currency: string }) {
-  const unpaid = Rec.flag(fine, 'unpaid');
+function FineCard({ fine, currency }: { fine: FineEntry; currency: string }) {
+  const { unpaid } = fine;
   const tone: Tone = unpaid ? 'danger' : 'done';
   return (
     <article className="dk-card dk-doc-card">
       <Icon svg={unpaid ? gavel : checkCircle} tone={tone} />
       <div className="dk-doc-text">
-        <p className="dk-doc-title">{Rec.text(fine, 'title')}</p>
+        <p className="dk-doc-title">{fine.title}</p>
         <p className="dk-doc-status" data-tone={tone}>
-          {`${longDateText(fine.date)} · ${Rec.text(fine, 'status')}`}
+          {`${longDateText(fine.date)} · ${fine.status}`}
         </p>
       </div>
       <p className="dk-doc-amount" data-tone={tone}>
-        {W.money(Rec.num(fine, 'amount'), currency)}
+        {W.money(fine.amount, currency)}
       </p>
     </article>
   );

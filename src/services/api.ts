@@ -4,7 +4,14 @@ import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import { T } from '../texts/index.ts';
 import { type Day, decodeDay, decodeJob, type Job } from './day-records.ts';
-import { decodeHandoverHistory, decodeSavings, type HandoverHistory, type Savings } from './fleet-records.ts';
+import {
+  decodeHandoverHistory,
+  decodeSavings,
+  decodeVehicleFile,
+  type HandoverHistory,
+  type Savings,
+  type VehicleFileRecord,
+} from './fleet-records.ts';
 import {
   type Collections,
   type DailyTakings,
@@ -14,7 +21,6 @@ import {
   type JsonObject,
   type Keyed,
   type Profile,
-  type VehicleFile,
 } from './records.ts';
 
 /**
@@ -395,8 +401,8 @@ export class Api {
     }
     return Api.profileAnswer;
   }
-  static documents(): Promise<VehicleFile> {
-    return Api.request('GET', '/api/app/documents/');
+  static async documents(): Promise<VehicleFileRecord> {
+    return decodeVehicleFile(await Api.request('GET', '/api/app/documents/'));
   }
   static dailyRevenue(): Promise<DailyTakings> {
     return Api.request('GET', '/api/app/daily-revenue/');

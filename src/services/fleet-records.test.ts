@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decodeHandoverHistory, decodeSavings, handoverHistoryForm, savingsForm } from './fleet-records.ts';
+import {
+  decodeHandoverHistory,
+  decodeSavings,
+  decodeVehicleFile,
+  handoverHistoryForm,
+  savingsForm,
+  vehicleFileForm,
+} from './fleet-records.ts';
 
 describe('savings as decoded', () => {
   it('reads the values by the reading rules', () => {
@@ -51,5 +58,23 @@ describe('a period of hand-overs as decoded', () => {
       currency: 'FCFA',
     });
     expect(handoverHistoryForm.decode(JSON.parse(JSON.stringify(handoverHistoryForm.encode(h))))).toEqual(h);
+  });
+});
+
+describe('a vehicle file as decoded', () => {
+  it('reads its entries by the reading rules, and reads back as kept', () => {
+    const file = decodeVehicleFile({
+      vehicles: ['AB-123-CI', 7],
+      documents: [{ title: 'Insurance', date: '2025-04-01', days_left: 27, expired: 'no' }, null],
+      services: [{ title: 'Oil', type: 'mileage', km_left: 300 }],
+      infractions: [{ title: 'Speeding', amount: 15000, unpaid: true }],
+    });
+    expect(file.vehicles).toEqual(['AB-123-CI', '7']);
+    expect(file.papers).toEqual([
+      { title: 'Insurance', label: '', date: '2025-04-01', daysLeft: 27, expired: false, paidBy: '' },
+    ]);
+    expect(file.services[0]).toMatchObject({ type: 'mileage', kmLeft: 300, daysLeft: 0, date: null });
+    expect(file.fines[0]).toMatchObject({ amount: 15000, unpaid: true, status: '' });
+    expect(vehicleFileForm.decode(JSON.parse(JSON.stringify(vehicleFileForm.encode(file))))).toEqual(file);
   });
 });

@@ -1,12 +1,17 @@
 import {
+  type Fine,
   isObject,
   type Json,
   type JsonObject,
   Rec,
   type SavingsMovement,
   type SavingsSummary,
+  type Servicing,
   type TakingsEntry,
   type TakingsHistory,
+  textOf,
+  type VehicleFile,
+  type VehiclePaper,
 } from './records.ts';
 
 /** A deposit (above 0) or a payout by the owner (below 0). */
@@ -139,4 +144,102 @@ export const handoverHistoryForm: KeptForm<HandoverHistory> = {
     currency: h.currency,
   }),
   decode: decodeHandoverHistory,
+};
+
+/** A paper of the vehicle (insurance, inspection…) and when it runs out. */
+export interface VehiclePaperEntry {
+  readonly title: string;
+  readonly label: string;
+  readonly date: string | null;
+  readonly daysLeft: number;
+  readonly expired: boolean;
+  readonly paidBy: string;
+}
+
+/** A servicing due by date or by mileage. */
+export interface ServicingEntry {
+  readonly title: string;
+  readonly type: string;
+  readonly date: string | null;
+  readonly daysLeft: number;
+  readonly kmLeft: number;
+  readonly expired: boolean;
+}
+
+export interface FineEntry {
+  readonly title: string;
+  readonly date: string | null;
+  readonly status: string;
+  readonly amount: number;
+  readonly unpaid: boolean;
+}
+
+/** The vehicle's file: its papers, servicing and fines. */
+export interface VehicleFileRecord {
+  readonly vehicles: readonly string[];
+  readonly papers: readonly VehiclePaperEntry[];
+  readonly services: readonly ServicingEntry[];
+  readonly fines: readonly FineEntry[];
+  readonly currency: string;
+}
+
+export function decodeVehicleFile(o: VehicleFile): VehicleFileRecord {
+  return {
+    vehicles: Rec.list(o, 'vehicles').map((v) => textOf(v)),
+    papers: Rec.objects<VehiclePaper>(o, 'documents').map((p) => ({
+      title: Rec.text(p, 'title'),
+      label: Rec.text(p, 'label'),
+      date: dateText(p.date),
+      daysLeft: Rec.num(p, 'days_left'),
+      expired: Rec.flag(p, 'expired'),
+      paidBy: Rec.text(p, 'paid_by'),
+    })),
+    services: Rec.objects<Servicing>(o, 'services').map((s) => ({
+      title: Rec.text(s, 'title'),
+      type: Rec.text(s, 'type'),
+      date: dateText(s.date),
+      daysLeft: Rec.num(s, 'days_left'),
+      kmLeft: Rec.num(s, 'km_left'),
+      expired: Rec.flag(s, 'expired'),
+    })),
+    fines: Rec.objects<Fine>(o, 'infractions').map((f) => ({
+      title: Rec.text(f, 'title'),
+      date: dateText(f.date),
+      status: Rec.text(f, 'status'),
+      amount: Rec.num(f, 'amount'),
+      unpaid: Rec.flag(f, 'unpaid'),
+    })),
+    currency: Rec.currency(o),
+  };
+}
+
+export const vehicleFileForm: KeptForm<VehicleFileRecord> = {
+  encode: (v) => ({
+    vehicles: [...v.vehicles],
+    documents: v.papers.map((p) => ({
+      title: p.title,
+      label: p.label,
+      date: p.date,
+      days_left: p.daysLeft,
+      expired: p.expired,
+      paid_by: p.paidBy,
+    })),
+    services: v.services.map((s) => ({
+      title: s.title,
+      type: s.type,
+      date: s.date,
+      days_left: s.daysLeft,
+      km_left: s.kmLeft,
+      expired: s.expired,
+    })),
+    infractions: v.fines.map((f) => ({
+      title: f.title,
+      date: f.date,
+      status: f.status,
+      amount: f.amount,
+      unpaid: f.unpaid,
+    })),
+    currency: v.currency,
+  }),
+  decode: decodeVehicleFile,
 };
