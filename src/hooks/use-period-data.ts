@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PeriodKey } from '../i18n.ts';
-import type { KeptForm } from '../services/fleet-records.ts';
-import { type Keyed, Rec } from '../services/records.ts';
+import { type KeptForm, type Keyed, Rec } from '../services/records.ts';
 import { useRecord } from './use-record.ts';
 
 /**

@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { platform } from '../platform/index.ts';
-import type { KeptForm } from '../services/fleet-records.ts';
 import { KeptCopies, type KeptCopy } from '../services/kept-copies.ts';
-import type { JsonObject } from '../services/records.ts';
+import type { JsonObject, KeptForm } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { failureOf } from './failure.ts';
 import { useMounted } from './use-mounted.ts';

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { Api } from '../services/api.ts';
-import { decodeJob } from '../services/day-records.ts';
+import { decodeCollections, decodeJob } from '../services/day-records.ts';
 import type { JsonObject } from '../services/records.ts';
 import { cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { CollectionsScreen, handoverLine, shortDate } from './collections-screen.tsx';
@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 async function open(answer: JsonObject) {
-  const ask = vi.spyOn(Api, 'collections').mockResolvedValue(answer);
+  const ask = vi.spyOn(Api, 'collections').mockResolvedValue(decodeCollections(answer));
   render(<CollectionsScreen />);
   await settle();
   return ask;

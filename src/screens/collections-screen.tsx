@@ -3,8 +3,8 @@ import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
-import { decodeJob, type Job } from '../services/day-records.ts';
-import { type Collections, type DeliveryRecord, parseDate, Rec } from '../services/records.ts';
+import { collectionsForm, type Job } from '../services/day-records.ts';
+import { parseDate } from '../services/records.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import * as icons from '../widgets/icons.ts';
@@ -55,16 +55,16 @@ export function CollectionsScreen() {
     'today',
     {
       keep: 'collections',
+      form: collectionsForm,
     },
   );
   useFreshWhenShown(reload);
-  const currency = Rec.currency(data);
-  const money = (key: keyof Collections) => W.money(Rec.num(data, key), currency);
+  const currency = data?.currency ?? 'FCFA';
+  const money = (amount: number) => W.money(amount, currency);
 
   const rows: Row[] = [{ kind: 'head' }];
   if (data) {
-    const pendingOther = Rec.objects<DeliveryRecord>(data, 'pending_other').map(decodeJob);
-    const jobs = Rec.objects<DeliveryRecord>(data, 'deliveries').map(decodeJob);
+    const { pendingOther, jobs } = data;
     if (pendingOther.length > 0) {
       rows.push({ kind: 'pending' });
       pendingOther.forEach((job, i) => void rows.push({ kind: 'job', job, key: `p-${job.id}-${i}`, showDate: true }));
@@ -98,10 +98,10 @@ export function CollectionsScreen() {
             {loading && data === null && <LoadingSpinner />}
             {data && (
               <SummaryCard caption={T.collections.totalCollected} centered>
-                <p className="dk-summary-amount">{money('total')}</p>
+                <p className="dk-summary-amount">{money(data.total)}</p>
                 <p className="dk-totals-split">
-                  <span>💵 {money('cash_total')}</span>
-                  {Rec.num(data, 'other_total') !== 0 && <span>📱 {money('other_total')}</span>}
+                  <span>💵 {money(data.cashTotal)}</span>
+                  {data.otherTotal !== 0 && <span>📱 {money(data.otherTotal)}</span>}
                 </p>
               </SummaryCard>
             )}
@@ -112,7 +112,7 @@ export function CollectionsScreen() {
           <WarnBanner
             key="pending"
             icon={icons.schedule}
-            text={T.collections.pendingOtherDates(money('pending_other_total'))}
+            text={T.collections.pendingOtherDates(money(data?.pendingOtherTotal ?? 0))}
           />
         );
       case 'period':

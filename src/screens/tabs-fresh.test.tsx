@@ -7,6 +7,7 @@ import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
+import { decodeCollections } from '../services/day-records.ts';
 import { decodeHandoverHistory, decodeSavings } from '../services/fleet-records.ts';
 import { Notifs } from '../services/notifications.ts';
 import { Session } from '../services/session.ts';
@@ -42,7 +43,11 @@ it.each<[string, ComponentType, Request]>([
   async (_name, Screen, request) => {
     const answer = { ...period, deliveries: [], revenues: [], movements: [] };
     // These come decoded from the back-end client.
-    const decoded = { savings: decodeSavings, revenueHistory: decodeHandoverHistory }[request as string];
+    const decoded = {
+      savings: decodeSavings,
+      revenueHistory: decodeHandoverHistory,
+      collections: decodeCollections,
+    }[request as string];
     const asked = vi.spyOn(Api, request).mockResolvedValue(decoded ? decoded(answer) : answer);
     const view = (shown: boolean) => (
       <ShownContext.Provider value={shown}>

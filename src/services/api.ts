@@ -3,7 +3,7 @@ import { Observable } from '../observable.ts';
 import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import { T } from '../texts/index.ts';
-import { type Day, decodeDay, decodeJob, type Job } from './day-records.ts';
+import { type CollectionsRecord, type Day, decodeCollections, decodeDay, decodeJob, type Job } from './day-records.ts';
 import {
   decodeHandoverHistory,
   decodeSavings,
@@ -13,7 +13,6 @@ import {
   type VehicleFileRecord,
 } from './fleet-records.ts';
 import {
-  type Collections,
   type DailyTakings,
   type DeliveriesHistory,
   type DriverInfo,
@@ -363,8 +362,8 @@ export class Api {
   static alerts(): Promise<Keyed<'alerts'>> {
     return Api.request('GET', '/api/app/alerts/');
   }
-  static collections(period: string): Promise<Collections> {
-    return Api.request('GET', `/api/app/collections/?period=${period}`);
+  static async collections(period: string): Promise<CollectionsRecord> {
+    return decodeCollections(await Api.request('GET', `/api/app/collections/?period=${period}`));
   }
   static deliveriesHistory(period: string): Promise<DeliveriesHistory> {
     return Api.request('GET', `/api/app/deliveries/?period=${period}`);

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { decodeDay, decodeJob, encodeDay, encodeJob, placeOf, preciseAddressOf } from './day-records.ts';
+import {
+  collectionsForm,
+  decodeCollections,
+  decodeDay,
+  decodeJob,
+  encodeDay,
+  encodeJob,
+  placeOf,
+  preciseAddressOf,
+} from './day-records.ts';
 
 describe('place of a job', () => {
   it.each([
@@ -74,5 +83,22 @@ describe('a day as decoded', () => {
       mobileMoney: null,
     });
     expect(decodeJob(encodeJob(day.jobs[0]!))).toEqual(day.jobs[0]);
+  });
+});
+
+describe('collections as decoded', () => {
+  it('reads the period and its jobs, and reads back as kept', () => {
+    const c = decodeCollections({
+      start: '2025-03-03',
+      end: '2025-03-09',
+      deliveries: [{ id: 1, payment_method: 'cash', to_collect: 5000 }],
+      total: 5000,
+      cash_total: '5000',
+      pending_other: [{ id: 2, date: '2025-03-01' }],
+    });
+    expect(c).toMatchObject({ total: 5000, cashTotal: 0, otherTotal: 0, pendingOtherTotal: 0, currency: 'FCFA' });
+    expect(c.jobs.map((j) => j.toCollect)).toEqual([5000]);
+    expect(c.pendingOther.map((j) => j.date)).toEqual(['2025-03-01']);
+    expect(collectionsForm.decode(JSON.parse(JSON.stringify(collectionsForm.encode(c))))).toEqual(c);
   });
 });

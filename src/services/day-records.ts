@@ -1,4 +1,13 @@
-import { type DeliveryRecord, isObject, type Json, type JsonObject, type MyDay, Rec } from './records.ts';
+import {
+  type Collections,
+  type DeliveryRecord,
+  isObject,
+  type Json,
+  type JsonObject,
+  type KeptForm,
+  type MyDay,
+  Rec,
+} from './records.ts';
 
 /** One line of a job's package. */
 export interface JobLine {
@@ -165,3 +174,46 @@ export function placeOf(job: Pick<Job, 'zone' | 'address'>): string {
 export function preciseAddressOf(job: Pick<Job, 'zone' | 'address'>): string {
   return job.zone !== '' && job.address !== '' && job.address !== job.zone ? job.address : '';
 }
+
+/** The money a courier collected over a period, and the jobs whose cash is still to hand over. */
+export interface CollectionsRecord {
+  readonly start: string;
+  readonly end: string;
+  readonly jobs: readonly Job[];
+  readonly total: number;
+  readonly cashTotal: number;
+  readonly otherTotal: number;
+  /** Jobs of other dates whose cash is still to hand over. */
+  readonly pendingOther: readonly Job[];
+  readonly pendingOtherTotal: number;
+  readonly currency: string;
+}
+
+export function decodeCollections(o: Collections): CollectionsRecord {
+  return {
+    start: Rec.text(o, 'start'),
+    end: Rec.text(o, 'end'),
+    jobs: Rec.objects<DeliveryRecord>(o, 'deliveries').map(decodeJob),
+    total: Rec.num(o, 'total'),
+    cashTotal: Rec.num(o, 'cash_total'),
+    otherTotal: Rec.num(o, 'other_total'),
+    pendingOther: Rec.objects<DeliveryRecord>(o, 'pending_other').map(decodeJob),
+    pendingOtherTotal: Rec.num(o, 'pending_other_total'),
+    currency: Rec.currency(o),
+  };
+}
+
+export const collectionsForm: KeptForm<CollectionsRecord> = {
+  encode: (c: CollectionsRecord): JsonObject => ({
+    start: c.start,
+    end: c.end,
+    deliveries: c.jobs.map(encodeJob),
+    total: c.total,
+    cash_total: c.cashTotal,
+    other_total: c.otherTotal,
+    pending_other: c.pendingOther.map(encodeJob),
+    pending_other_total: c.pendingOtherTotal,
+    currency: c.currency,
+  }),
+  decode: decodeCollections,
+};

@@ -3,6 +3,7 @@ import {
   isObject,
   type Json,
   type JsonObject,
+  type KeptForm,
   Rec,
   type SavingsMovement,
   type SavingsSummary,
@@ -69,12 +70,6 @@ export function encodeSavings(s: Savings): JsonObject {
     movements: s.movements.map(movement),
     currency: s.currency,
   };
-}
-
-/** How a decoded record's copy is kept on the phone and read back. */
-export interface KeptForm<R> {
-  encode(record: R): JsonObject;
-  decode(kept: JsonObject): R;
 }
 
 export const savingsForm: KeptForm<Savings> = {

@@ -107,6 +107,12 @@ export type VehiclePaper = Keyed<'title' | 'label' | 'date' | 'days_left' | 'exp
 export type Servicing = Keyed<'title' | 'type' | 'date' | 'days_left' | 'km_left' | 'expired'>;
 export type Fine = Keyed<'title' | 'date' | 'status' | 'amount' | 'unpaid' | 'currency'>;
 
+/** How a decoded record's copy is kept on the phone, in the back-end's keys, and read back. */
+export interface KeptForm<R> {
+  encode(record: R): JsonObject;
+  decode(kept: JsonObject): R;
+}
+
 export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
