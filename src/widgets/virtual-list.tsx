@@ -161,6 +161,7 @@ export function VirtualList<T extends object>({
       }
     }
     next.sum();
+    if (s.anchor.index >= next.count) s.anchor = { index: Math.max(0, next.count - 1), key: undefined, into: 0 };
     const a = s.anchor;
     if (s.rows !== null && a.key !== undefined && keyOfNew(a.index) !== a.key) {
       const lo = Math.max(0, a.index - FIND_SPAN);
