@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
@@ -6,6 +7,7 @@ import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { Api, ApiException } from '../services/api.ts';
 import { DriverKind } from '../services/driver-kind.ts';
+import { decodeProfile } from '../services/fleet-records.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Session } from '../services/session.ts';
 import { act, cleanup, deferred, fireEvent, render, screen, stubPages, within } from '../test-utils.tsx';
@@ -25,7 +27,7 @@ async function openShell(module: string | null, hasSavings: boolean | 'fail') {
   vi.spyOn(Api, 'driverInfo').mockResolvedValue(module === null ? null : { module });
   const profile = vi.spyOn(Api, 'profile');
   if (hasSavings === 'fail') profile.mockRejectedValue(new ApiException('x', true));
-  else profile.mockResolvedValue({ has_savings: hasSavings });
+  else profile.mockResolvedValue(decodeProfile({ has_savings: hasSavings }));
   render(<NavStack />);
   await act(async () => {
     nav.resetTo('shell');
@@ -125,7 +127,7 @@ describe('tab sets', () => {
 it("a page's bottom bar takes the savings tab once the profile says so", async () => {
   vi.spyOn(Api, 'driverInfo').mockResolvedValue({ module: 'flotte' });
   const profile = deferred<JsonObject>();
-  vi.spyOn(Api, 'profile').mockReturnValue(profile.promise);
+  vi.spyOn(Api, 'profile').mockReturnValue(profile.promise.then(decodeProfile));
   render(<NavStack />);
   await act(async () => {
     nav.resetTo('shell');

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { decodeProfile } from '../services/fleet-records.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
 import { act, cleanup, fireEvent, render, screen, stubPages, within } from '../test-utils.tsx';
@@ -41,7 +43,7 @@ afterEach(cleanup);
 async function open(profile: JsonObject | ApiException = PROFILE) {
   const load = vi.spyOn(Api, 'profile');
   if (profile instanceof ApiException) load.mockRejectedValue(profile);
-  else load.mockResolvedValue(profile);
+  else load.mockResolvedValue(decodeProfile(profile));
   render(<NavStack />);
   await act(async () => {
     nav.resetTo('settings');

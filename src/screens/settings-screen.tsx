@@ -9,7 +9,8 @@ import { nav } from '../nav.tsx';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
 import { FLEET_MODULE } from '../services/driver-kind.ts';
-import { type DriverInfo, type Json, type Profile, Rec, textOf, type YearStats } from '../services/records.ts';
+import { type DriverCard, type ProfileRecord, profileForm, type YearFigures } from '../services/fleet-records.ts';
+import { parseDate } from '../services/records.ts';
 import { Session } from '../services/session.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
@@ -48,18 +49,17 @@ interface StatFigure {
 }
 
 /** A percentage figure: green from 80, amber below, "—" in grey when the back-end sent none. */
-function rateFigure(rate: Json | undefined, label: string): StatFigure {
-  if (typeof rate !== 'number') return { value: '—', label, tone: 'muted' };
+function rateFigure(rate: number | null, label: string): StatFigure {
+  if (rate === null) return { value: '—', label, tone: 'muted' };
   return { value: `${rate} %`, label, tone: rate >= 80 ? 'done' : 'waiting' };
 }
 
 /** The three figures of the year, fleet or courier as the back-end says. */
-export function statFigures(stats: YearStats): StatFigure[] {
-  if (Rec.text(stats, 'kind') === 'fleet') {
-    const currency = Rec.currency(stats);
-    const deficit = Rec.num(stats, 'deficit');
+export function statFigures(stats: YearFigures): StatFigure[] {
+  if (stats.kind === 'fleet') {
+    const { currency, deficit } = stats;
     return [
-      { value: W.money(Rec.num(stats, 'paid'), currency), label: T.settings.handedOver, tone: 'done' },
+      { value: W.money(stats.paid, currency), label: T.settings.handedOver, tone: 'done' },
       deficit > 0
         ? { value: W.money(deficit, currency), label: T.settings.shortfall, tone: 'danger' }
         : { value: '—', label: T.settings.shortfall, tone: 'muted' },
@@ -67,9 +67,9 @@ export function statFigures(stats: YearStats): StatFigure[] {
     ];
   }
   return [
-    { value: String(Rec.num(stats, 'delivered')), label: T.common.deliveredCount, tone: 'done' },
-    { value: String(Rec.num(stats, 'failed')), label: T.common.failedCount, tone: 'danger' },
-    rateFigure(stats.success_rate, T.settings.success),
+    { value: String(stats.delivered), label: T.common.deliveredCount, tone: 'done' },
+    { value: String(stats.failed), label: T.common.failedCount, tone: 'danger' },
+    rateFigure(stats.successRate, T.settings.success),
   ];
 }
 
@@ -82,7 +82,7 @@ const LANGUAGES = [
 /** Profile, licence, yearly figures, language, links to the vehicle papers and the guide, logout. */
 export function SettingsScreen() {
   const mounted = useMounted();
-  const profile = useRecord<Profile>(null, { keep: 'profile' });
+  const profile = useRecord<ProfileRecord>(null, { keep: 'profile', form: profileForm });
   const [askingLogout, setAskingLogout] = useState(false);
 
   const { load } = profile;
@@ -113,10 +113,10 @@ export function SettingsScreen() {
     if (mounted.current) nav.resetTo('login');
   };
 
-  const driver = Rec.obj<DriverInfo>(profile.record, 'driver');
-  const stats = Rec.obj<YearStats>(profile.record, 'stats');
+  const driver = profile.record?.driver ?? null;
+  const stats = profile.record?.stats ?? null;
   // Before the profile is in, the open shell knows the driver's kind.
-  const isFleet = profile.record === null ? AppState.isFleet.value : Rec.text(driver, 'module') === FLEET_MODULE;
+  const isFleet = profile.record === null ? AppState.isFleet.value : driver?.module === FLEET_MODULE;
   const closeDialog = useCallback(() => setAskingLogout(false), []);
 
   return (
@@ -184,10 +184,10 @@ export function SettingsScreen() {
 }
 
 /** Who is logged in. A missing name gives the "?" avatar and the phone in its place; empty lines are left out. */
-function IdentityCard({ driver }: { driver: DriverInfo }) {
-  const name = Rec.text(driver, 'name').trim();
-  const phone = Rec.text(driver, 'phone').trim();
-  const company = Rec.text(driver, 'company').trim();
+function IdentityCard({ driver }: { driver: DriverCard }) {
+  const name = driver.name.trim();
+  const phone = driver.phone.trim();
+  const company = driver.company.trim();
   const initial = name === '' ? '?' : ([...name][0] ?? '?').toUpperCase();
   const title = name !== '' ? name : phone;
   return (
@@ -204,12 +204,10 @@ function IdentityCard({ driver }: { driver: DriverInfo }) {
   );
 }
 
-function LicenceCard({ driver }: { driver: DriverInfo }) {
-  const number = Rec.text(driver, 'license_number');
-  const category = Rec.text(driver, 'license_category');
-  const hasExpiry = driver.license_expiry !== undefined && driver.license_expiry !== null;
-  if (number === '' && !hasExpiry) return null;
-  const expiry = Rec.date(driver, 'license_expiry');
+function LicenceCard({ driver }: { driver: DriverCard }) {
+  const { licenseNumber: number, licenseCategory: category } = driver;
+  if (number === '' && driver.licenseExpiry === null) return null;
+  const expiry = parseDate(driver.licenseExpiry ?? undefined);
   const line = expiry ? expiryLine(expiry, platform.clock.now()) : null;
   return (
     <section className="dk-card">
@@ -226,8 +224,8 @@ function LicenceCard({ driver }: { driver: DriverInfo }) {
   );
 }
 
-function StatsCard({ stats, year }: { stats: YearStats; year: Json | undefined }) {
-  const y = year === undefined || year === null ? String(platform.clock.now().getFullYear()) : textOf(year);
+function StatsCard({ stats, year }: { stats: YearFigures; year: string | null | undefined }) {
+  const y = year ?? String(platform.clock.now().getFullYear());
   return (
     <section className="dk-card">
       <p className="dk-set-label">{T.dates.yearOf(y)}</p>

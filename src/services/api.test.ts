@@ -261,14 +261,14 @@ describe('Api.request', () => {
 
 describe('Api.profile', () => {
   it('shares one answer per session; fresh asks again, and so does the next session', async () => {
-    handler = send(200, '{"n":1}');
+    handler = send(200, '{"year":1}');
     const [a, b] = await Promise.all([Api.profile(), Api.profile()]);
-    expect(await Api.profile()).toEqual({ n: 1 });
+    expect(await Api.profile()).toMatchObject({ year: '1' });
     expect(a).toBe(b);
     expect(seen).toHaveLength(1);
-    handler = send(200, '{"n":2}');
-    await expect(Api.profile(true)).resolves.toEqual({ n: 2 });
-    await expect(Api.profile()).resolves.toEqual({ n: 2 });
+    handler = send(200, '{"year":2}');
+    await expect(Api.profile(true)).resolves.toMatchObject({ year: '2' });
+    await expect(Api.profile()).resolves.toMatchObject({ year: '2' });
     expect(seen).toHaveLength(2);
     await Api.logout();
     await platform.secure.set('access_token', 'tok-2');
@@ -279,8 +279,8 @@ describe('Api.profile', () => {
   it('keeps no failed answer', async () => {
     handler = send(500, '{}');
     await failure(() => Api.profile());
-    handler = send(200, '{"n":1}');
-    await expect(Api.profile()).resolves.toEqual({ n: 1 });
+    handler = send(200, '{"year":1}');
+    await expect(Api.profile()).resolves.toMatchObject({ year: '1' });
     expect(seen).toHaveLength(2);
   });
 });

@@ -6,9 +6,11 @@ import { T } from '../texts/index.ts';
 import { type CollectionsRecord, type Day, decodeCollections, decodeDay, decodeJob, type Job } from './day-records.ts';
 import {
   decodeHandoverHistory,
+  decodeProfile,
   decodeSavings,
   decodeVehicleFile,
   type HandoverHistory,
+  type ProfileRecord,
   type Savings,
   type VehicleFileRecord,
 } from './fleet-records.ts';
@@ -19,7 +21,6 @@ import {
   isObject,
   type JsonObject,
   type Keyed,
-  type Profile,
 } from './records.ts';
 
 /**
@@ -228,7 +229,7 @@ function timed(url: string, init: RequestInit, ms: number) {
 /** The back-end client: one static operation per endpoint. */
 export class Api {
   private static memToken: string | null = null;
-  private static profileAnswer: Promise<Profile> | null = null;
+  private static profileAnswer: Promise<ProfileRecord> | null = null;
 
   static async token(): Promise<string | null> {
     if (Api.memToken !== null) return Api.memToken;
@@ -390,9 +391,9 @@ export class Api {
    * The driver's profile. The shell and the settings tab both read it as the app opens: they share
    * one answer per session; `fresh` asks again. A failed answer is not kept.
    */
-  static profile(fresh = false): Promise<Profile> {
+  static profile(fresh = false): Promise<ProfileRecord> {
     if (fresh || Api.profileAnswer === null) {
-      const answer = Api.request('GET', '/api/app/profile/');
+      const answer = Api.request('GET', '/api/app/profile/').then(decodeProfile);
       Api.profileAnswer = answer;
       answer.catch(() => {
         if (Api.profileAnswer === answer) Api.profileAnswer = null;

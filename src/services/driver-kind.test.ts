@@ -3,6 +3,7 @@ import { AppState } from '../app-state.ts';
 import { deviceFakes } from '../platform/fakes.ts';
 import { Api, ApiException } from './api.ts';
 import { DriverKind } from './driver-kind.ts';
+import { decodeProfile } from './fleet-records.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { Session } from './session.ts';
 
@@ -40,9 +41,10 @@ describe('a fleet driver without network', () => {
   });
 
   it('keeps the profile each time it is answered', async () => {
-    vi.mocked(Api.profile).mockResolvedValue({ has_savings: true, driver: { name: 'Awa' } });
+    vi.mocked(Api.profile).mockResolvedValue(decodeProfile({ has_savings: true, driver: { name: 'Awa' } }));
     await DriverKind.learn(() => true);
     await settle();
-    expect((await KeptCopies.read('profile'))?.value).toEqual({ has_savings: true, driver: { name: 'Awa' } });
+    // Kept in the back-end's keys.
+    expect((await KeptCopies.read('profile'))?.value).toMatchObject({ has_savings: true, driver: { name: 'Awa' } });
   });
 });

@@ -1,8 +1,9 @@
 import { AppState } from '../app-state.ts';
 import { Api } from './api.ts';
+import { profileForm } from './fleet-records.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { Notifs } from './notifications.ts';
-import { type JsonObject, type Profile, Rec } from './records.ts';
+import { Rec } from './records.ts';
 
 /** The module of a fleet driver; every other module is a courier's. */
 export const FLEET_MODULE = 'flotte';
@@ -15,8 +16,6 @@ let early: string | null = null;
 /** The savings flag of the driver logged in, from their kept profile: held until the session ends. */
 let keptSavings = false;
 
-const savingsOf = (profile: Profile | null) => Rec.flag(profile, 'has_savings');
-
 /**
  * The one writer of the driver's kind and savings flag, which every page with a bottom bar reads.
  * The shell learns them once per login. `current` is asked before each write, so a shell closed
@@ -28,7 +27,7 @@ export const DriverKind = {
   async readAtStart(): Promise<string | null> {
     const [driver, profile] = await Promise.all([Api.driverInfo().catch(() => null), KeptCopies.read(PROFILE_COPY)]);
     early = driver === null ? null : Rec.text(driver, 'module');
-    keptSavings = early === FLEET_MODULE && savingsOf(profile?.value ?? null);
+    keptSavings = early === FLEET_MODULE && profile !== null && profileForm.decode(profile.value).hasSavings;
     AppState.hasSavings.value = keptSavings;
     return early;
   },
@@ -66,12 +65,12 @@ export const DriverKind = {
       Api.profile().then(
         (profile) => {
           if (!current()) return;
-          AppState.hasSavings.value = savingsOf(profile);
-          void KeptCopies.keep(PROFILE_COPY, profile as JsonObject);
+          AppState.hasSavings.value = profile.hasSavings;
+          void KeptCopies.keep(PROFILE_COPY, profileForm.encode(profile));
         },
         async () => {
           const kept = await KeptCopies.read(PROFILE_COPY);
-          if (current() && kept !== null) AppState.hasSavings.value = savingsOf(kept.value);
+          if (current() && kept !== null) AppState.hasSavings.value = profileForm.decode(kept.value).hasSavings;
         },
       );
     }

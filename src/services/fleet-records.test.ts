@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   decodeHandoverHistory,
+  decodeProfile,
   decodeSavings,
   decodeVehicleFile,
   handoverHistoryForm,
+  profileForm,
   savingsForm,
   vehicleFileForm,
 } from './fleet-records.ts';
@@ -76,5 +78,28 @@ describe('a vehicle file as decoded', () => {
     expect(file.services[0]).toMatchObject({ type: 'mileage', kmLeft: 300, daysLeft: 0, date: null });
     expect(file.fines[0]).toMatchObject({ amount: 15000, unpaid: true, status: '' });
     expect(vehicleFileForm.decode(JSON.parse(JSON.stringify(vehicleFileForm.encode(file))))).toEqual(file);
+  });
+});
+
+describe('a profile as decoded', () => {
+  it.each([
+    ['a text', '2026-01-31', '2026-01-31'],
+    ['none', null, null],
+    ['not a text', 20260131, ''],
+  ])('reads a licence expiry given as %s', (_name, given, expiry) => {
+    expect(decodeProfile({ driver: { license_expiry: given } }).driver?.licenseExpiry).toBe(expiry);
+  });
+
+  it('reads rates only when they are numbers, the flag only when true, and reads back as kept', () => {
+    const p = decodeProfile({
+      driver: { name: 'Awa', module: 'flotte' },
+      stats: { kind: 'fleet', paid: 1000, regularity: '90', success_rate: 75 },
+      has_savings: 'yes',
+      year: 2025,
+    });
+    expect(p.stats).toMatchObject({ regularity: null, successRate: 75, currency: 'FCFA' });
+    expect(p).toMatchObject({ hasSavings: false, year: '2025' });
+    expect(decodeProfile({})).toMatchObject({ driver: null, stats: null, year: null });
+    expect(profileForm.decode(JSON.parse(JSON.stringify(profileForm.encode(p))))).toEqual(p);
   });
 });

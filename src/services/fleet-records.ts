@@ -1,9 +1,11 @@
 import {
+  type DriverInfo,
   type Fine,
   isObject,
   type Json,
   type JsonObject,
   type KeptForm,
+  type Profile,
   Rec,
   type SavingsMovement,
   type SavingsSummary,
@@ -13,6 +15,7 @@ import {
   textOf,
   type VehicleFile,
   type VehiclePaper,
+  type YearStats,
 } from './records.ts';
 
 /** A deposit (above 0) or a payout by the owner (below 0). */
@@ -237,4 +240,99 @@ export const vehicleFileForm: KeptForm<VehicleFileRecord> = {
     currency: v.currency,
   }),
   decode: decodeVehicleFile,
+};
+
+/** The driver as the profile names them. */
+export interface DriverCard {
+  readonly name: string;
+  readonly phone: string;
+  readonly company: string;
+  readonly module: string;
+  readonly licenseNumber: string;
+  readonly licenseCategory: string;
+  /** The licence's expiry as given (empty when not a text); null when none was given. */
+  readonly licenseExpiry: string | null;
+}
+
+/** The year's figures: a fleet driver's takings, or a courier's jobs. */
+export interface YearFigures {
+  readonly kind: string;
+  readonly paid: number;
+  readonly deficit: number;
+  /** Percentages; null when the back-end sent none. */
+  readonly regularity: number | null;
+  readonly delivered: number;
+  readonly failed: number;
+  readonly successRate: number | null;
+  readonly currency: string;
+}
+
+/** The driver's profile, with the year's figures. */
+export interface ProfileRecord {
+  readonly driver: DriverCard | null;
+  readonly stats: YearFigures | null;
+  readonly hasSavings: boolean;
+  /** The figures' year; null when the back-end sent none. */
+  readonly year: string | null;
+  readonly currency: string;
+}
+
+const rate = (v: Json | undefined): number | null => (typeof v === 'number' ? v : null);
+
+export function decodeProfile(o: Profile): ProfileRecord {
+  const d = Rec.obj<DriverInfo>(o, 'driver');
+  const s = Rec.obj<YearStats>(o, 'stats');
+  const expiry = d?.license_expiry;
+  return {
+    driver: d && {
+      name: Rec.text(d, 'name'),
+      phone: Rec.text(d, 'phone'),
+      company: Rec.text(d, 'company'),
+      module: Rec.text(d, 'module'),
+      licenseNumber: Rec.text(d, 'license_number'),
+      licenseCategory: Rec.text(d, 'license_category'),
+      licenseExpiry: expiry === undefined || expiry === null ? null : typeof expiry === 'string' ? expiry : '',
+    },
+    stats: s && {
+      kind: Rec.text(s, 'kind'),
+      paid: Rec.num(s, 'paid'),
+      deficit: Rec.num(s, 'deficit'),
+      regularity: rate(s.regularity),
+      delivered: Rec.num(s, 'delivered'),
+      failed: Rec.num(s, 'failed'),
+      successRate: rate(s.success_rate),
+      currency: Rec.currency(s),
+    },
+    hasSavings: Rec.flag(o, 'has_savings'),
+    year: o.year === undefined || o.year === null ? null : textOf(o.year),
+    currency: Rec.currency(o),
+  };
+}
+
+export const profileForm: KeptForm<ProfileRecord> = {
+  encode: (p) => ({
+    driver: p.driver && {
+      name: p.driver.name,
+      phone: p.driver.phone,
+      company: p.driver.company,
+      module: p.driver.module,
+      license_number: p.driver.licenseNumber,
+      license_category: p.driver.licenseCategory,
+      license_expiry: p.driver.licenseExpiry,
+    },
+    stats: p.stats && {
+      kind: p.stats.kind,
+      paid: p.stats.paid,
+      deficit: p.stats.deficit,
+      regularity: p.stats.regularity,
+      delivered: p.stats.delivered,
+      failed: p.stats.failed,
+      success_rate: p.stats.successRate,
+      currency: p.stats.currency,
+    },
+    has_savings: p.hasSavings,
+    year: p.year,
+    currency: p.currency,
+  }),
+  decode: decodeProfile,
 };
