@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
+
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
+import { decodeTakings, type Takings } from '../services/fleet-records.ts';
 import { KeptCopies } from '../services/kept-copies.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
@@ -25,7 +27,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 async function open(day: JsonObject = takings()) {
-  const load = vi.spyOn(Api, 'dailyRevenue').mockResolvedValue(day);
+  const load = vi.spyOn(Api, 'dailyRevenue').mockResolvedValue(decodeTakings(day));
   await act(async () => {
     render(<RevenueScreen />);
   });
@@ -172,7 +174,7 @@ describe('what the screen shows', () => {
 
 describe('the takings asked as the app started', () => {
   it('are drawn in the first frame when they came before it', async () => {
-    const day = vi.spyOn(Api, 'dailyRevenue').mockResolvedValue(takings());
+    const day = vi.spyOn(Api, 'dailyRevenue').mockResolvedValue(decodeTakings(takings()));
     takingsAtStart.ask(() => Api.dailyRevenue());
     await settle();
     render(<RevenueScreen />);
@@ -198,12 +200,15 @@ describe('the takings asked as the app started', () => {
   });
 
   it('are the first load, once: a later load asks again', async () => {
-    const answer = deferred<JsonObject>();
-    const day = vi.spyOn(Api, 'dailyRevenue').mockReturnValueOnce(answer.promise).mockResolvedValue(takings());
+    const answer = deferred<Takings>();
+    const day = vi
+      .spyOn(Api, 'dailyRevenue')
+      .mockReturnValueOnce(answer.promise)
+      .mockResolvedValue(decodeTakings(takings()));
     takingsAtStart.ask(() => Api.dailyRevenue());
     render(<RevenueScreen />);
     expect(document.querySelector('.dk-rev-big')).toBeNull();
-    answer.resolve(takings());
+    answer.resolve(decodeTakings(takings()));
     await settle();
     expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
     expect(day).toHaveBeenCalledTimes(1);
@@ -241,7 +246,7 @@ describe('the hand-over', () => {
     ['savings grouped', '12000', '1 000', [12000, 'full', 'cash', 1000]],
   ])('sends %s', async (_name, amount, savings, sent) => {
     await open();
-    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue({ ...takings(), declared: true });
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings({ ...takings(), declared: true }));
     await confirmHandover(amount, savings);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(declare).toHaveBeenCalledWith(...sent, STAMPED);
@@ -285,14 +290,14 @@ describe('the hand-over', () => {
 
   it('sends zero as a full hand-over when nothing is expected', async () => {
     await open({ ...takings(), expected: 0, remaining: 0 });
-    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(takings());
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings(takings()));
     await confirmHandover('0');
     expect(declare).toHaveBeenCalledWith(0, 'full', 'cash', 0, STAMPED);
   });
 
   it('sends savings as 0 without the savings flag, where the field is not shown', async () => {
     await open({ ...takings(), has_savings: false });
-    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(takings());
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings(takings()));
     fireEvent.click(handoverButton());
     expect(within(dialog()).queryByLabelText('Savings today (optional)')).toBeNull();
     await confirmHandover(null);
@@ -323,7 +328,7 @@ describe('the hand-over', () => {
 
   it('offers Cash then each account; an account shows its number to copy, Cash hides it again', async () => {
     await open();
-    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(takings());
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings(takings()));
     const user = userEvent.setup();
     await user.click(handoverButton());
     const chips = [...dialog().querySelectorAll('.dk-chip')].map((c) => c.textContent);
@@ -350,7 +355,7 @@ describe('the hand-over', () => {
 
   it("sends the chosen account's code", async () => {
     await open();
-    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(takings());
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings(takings()));
     const user = userEvent.setup();
     await user.click(handoverButton());
     await user.click(within(dialog()).getByText('Orange Money'));
@@ -367,13 +372,13 @@ describe('the hand-over', () => {
 
   it('shows the recorded box from the answer at once, without another load', async () => {
     const load = await open();
-    const answer = deferred<JsonObject>();
+    const answer = deferred<Takings>();
     vi.spyOn(Api, 'declareRevenue').mockReturnValue(answer.promise);
     await confirmHandover(null);
     const button = screen.getByText('Recording…').closest('button') as HTMLElement;
     expect(button.hasAttribute('disabled')).toBe(true);
     await act(async () => {
-      answer.resolve({ ...takings(), paid: 12000, remaining: 0, declared: true, savings_paid: 500 });
+      answer.resolve(decodeTakings({ ...takings(), paid: 12000, remaining: 0, declared: true, savings_paid: 500 }));
     });
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
     expect(screen.getByText('Including 500 FCFA savings')).toBeTruthy();
@@ -420,7 +425,9 @@ describe('the hand-over', () => {
     expect(screen.queryByText('Hand over the takings')).toBeNull();
 
     // The queue sent it: the takings come again from the back-end, without the mark.
-    load.mockResolvedValue({ ...takings(), paid: 10000, remaining: 2000, declared: true, savings_paid: 500 });
+    load.mockResolvedValue(
+      decodeTakings({ ...takings(), paid: 10000, remaining: 2000, declared: true, savings_paid: 500 }),
+    );
     fakes.prefs.data.set('pending_actions', '[]');
     await act(async () => Changes.note());
     await settle();
@@ -459,7 +466,7 @@ describe('the hand-over', () => {
 
   it('a day that already has a hand-over says so and shows what was recorded', async () => {
     const load = await open();
-    load.mockResolvedValueOnce({ ...takings(), paid: 8000, remaining: 4000, declared: true });
+    load.mockResolvedValueOnce(decodeTakings({ ...takings(), paid: 8000, remaining: 4000, declared: true }));
     vi.spyOn(Api, 'declareRevenue').mockRejectedValue(
       new ApiException("Today's hand-over is already recorded.", false, false, 409),
     );
@@ -472,16 +479,16 @@ describe('the hand-over', () => {
 
   it('keeps the hand-over answer when an older reload answers after it', async () => {
     const load = await open();
-    const slowReload = deferred<JsonObject>();
+    const slowReload = deferred<Takings>();
     load.mockReturnValueOnce(slowReload.promise);
     await act(async () => {
       pullDown();
     });
-    vi.spyOn(Api, 'declareRevenue').mockResolvedValue({ ...takings(), remaining: 0, declared: true });
+    vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings({ ...takings(), remaining: 0, declared: true }));
     await confirmHandover(null);
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
     await act(async () => {
-      slowReload.resolve(takings());
+      slowReload.resolve(decodeTakings(takings()));
     });
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
     expect(screen.queryByText('Hand over the takings')).toBeNull();

@@ -12,9 +12,9 @@ import { Acts, takingsAsQueued } from '../services/acts.ts';
 import { Alerts } from '../services/alerts.ts';
 import { Api } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
+import { type Takings, takingsForm } from '../services/fleet-records.ts';
 import { Notifs } from '../services/notifications.ts';
 import { type HandoverEntry, OfflineQueue, type RefusedAction } from '../services/queue.ts';
-import { type DailyTakings, type PaymentAccount, Rec, textOf } from '../services/records.ts';
 import { TAKINGS_COPY, takingsAtStart } from '../services/start-request.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
@@ -60,10 +60,6 @@ interface HandoverDraft {
   method: string;
 }
 
-function accountsOf(record: DailyTakings | null): PaymentAccount[] {
-  return Rec.objects<PaymentAccount>(record, 'payment_accounts');
-}
-
 /** The takings of the day and the hand-over to the owner. */
 export function RevenueScreen() {
   const mounted = useMounted();
@@ -71,10 +67,10 @@ export function RevenueScreen() {
   const [early] = useState(() => takingsAtStart.takeAnswer());
   // Else, when that request failed in time, the takings kept from the last answer.
   const [kept] = useState(() => takingsAtStart.takeKept());
-  const takings = useRecord<DailyTakings>(early, { keep: TAKINGS_COPY, kept });
+  const takings = useRecord<Takings>(early, { keep: TAKINGS_COPY, kept, form: takingsForm });
   const [busy, setBusy] = useState(false);
   // The record the open dialog was built from: its amounts and accounts hold for that attempt.
-  const [dialogRecord, setDialogRecord] = useState<DailyTakings | null>(null);
+  const [dialogRecord, setDialogRecord] = useState<Takings | null>(null);
   // Today's hand-over kept on the phone until the back-end has it, and the ones it refused.
   const [waiting, setWaiting] = useState<HandoverEntry | null>(null);
   const [refused, setRefused] = useState<RefusedAction[]>([]);
@@ -140,8 +136,8 @@ export function RevenueScreen() {
     // The dialog only answers with amounts it has checked.
     const amount = readWholeNumber(draft.amount) ?? 0;
     setBusy(true);
-    const kind = amount >= Rec.num(from, 'expected') ? 'full' : 'partial';
-    const savings = Rec.flag(from, 'has_savings') ? (readSavings(draft.savings) ?? 0) : 0;
+    const kind = amount >= from.expected ? 'full' : 'partial';
+    const savings = from.hasSavings ? (readSavings(draft.savings) ?? 0) : 0;
     // Kept on the phone when the back-end cannot be reached: sent by the queue, with the same key.
     const outcome = await Acts.handover({ amount, kind, payment: draft.method, savings }, takings.send);
     if (!mounted.current) return;
@@ -170,8 +166,8 @@ export function RevenueScreen() {
     }
   };
 
-  const vehicle = Rec.text(record, 'vehicle');
-  const freeDays = Rec.list(record, 'free_days').map((d) => textOf(d));
+  const vehicle = record?.vehicle ?? '';
+  const freeDays = record?.freeDays ?? [];
 
   return (
     <ScreenLayout onRefresh={_load}>
@@ -204,10 +200,8 @@ function Stat({ label, value }: { label: string; value: string }) {
   return <Figure className="dk-rev-stat" value={value} label={label} big={18} small={15} />;
 }
 
-function MainCard({ record }: { record: DailyTakings }) {
-  const currency = Rec.currency(record);
-  const free = Rec.flag(record, 'is_free_day');
-  const remaining = Rec.num(record, 'remaining');
+function MainCard({ record }: { record: Takings }) {
+  const { currency, isFreeDay: free, remaining } = record;
   const caption = free ? T.revenue.freeDay : remaining > 0 ? T.revenue.leftToHandOver : T.revenue.upToDate;
   return (
     <SummaryCard caption={caption} centered label={caption}>
@@ -224,9 +218,9 @@ function MainCard({ record }: { record: DailyTakings }) {
             <p className="dk-rev-big dk-rev-big-done">✓</p>
           )}
           <div className="dk-rev-stats">
-            <Stat label={T.revenue.expected} value={W.money(Rec.num(record, 'expected'), currency)} />
+            <Stat label={T.revenue.expected} value={W.money(record.expected, currency)} />
             <span className="dk-rev-rule" aria-hidden="true" />
-            <Stat label={T.revenue.handedOver} value={W.money(Rec.num(record, 'paid'), currency)} />
+            <Stat label={T.revenue.handedOver} value={W.money(record.paid, currency)} />
           </div>
         </>
       )}
@@ -240,17 +234,16 @@ function UnderCard({
   waiting,
   onDeclare,
 }: {
-  record: DailyTakings;
+  record: Takings;
   busy: boolean;
   /** The hand-over shown is kept on the phone, not with the back-end yet. */
   waiting: boolean;
   onDeclare: () => void;
 }) {
-  if (Rec.flag(record, 'is_free_day')) return null;
-  const currency = Rec.currency(record);
-  const savings = Rec.flag(record, 'has_savings');
-  if (Rec.flag(record, 'declared')) {
-    const savingsPaid = Rec.num(record, 'savings_paid');
+  if (record.isFreeDay) return null;
+  const { currency, hasSavings: savings } = record;
+  if (record.declared) {
+    const { savingsPaid } = record;
     return (
       <div className="dk-rev-recorded" role="status">
         <p className="dk-rev-recorded-title">{T.revenue.todayRecorded}</p>
@@ -262,7 +255,7 @@ function UnderCard({
       </div>
     );
   }
-  const daily = Rec.num(record, 'savings_daily');
+  const daily = record.savingsDaily;
   return (
     <div className="dk-rev-handover">
       {savings && daily > 0 && (
@@ -341,15 +334,11 @@ function HandoverDialog({
   onAnswer,
   onToast,
 }: {
-  record: DailyTakings;
+  record: Takings;
   onAnswer: (draft: HandoverDraft | null) => void;
   onToast: (text: string) => void;
 }) {
-  const currency = Rec.currency(record);
-  const expected = Rec.num(record, 'expected');
-  const accounts = accountsOf(record);
-  const withSavings = Rec.flag(record, 'has_savings');
-  const daily = Rec.num(record, 'savings_daily');
+  const { currency, expected, accounts, hasSavings: withSavings, savingsDaily: daily } = record;
   const [draft, setDraft] = useState<HandoverDraft>(() => ({
     amount: expected > 0 ? String(expected) : '',
     savings: '',
@@ -357,9 +346,9 @@ function HandoverDialog({
   }));
   const chips = [
     { code: 'cash', label: T.revenue.cash },
-    ...accounts.map((a) => ({ code: Rec.text(a, 'code'), label: Rec.text(a, 'provider') })),
+    ...accounts.map((a) => ({ code: a.code, label: a.provider })),
   ];
-  const account = draft.method === 'cash' ? undefined : accounts.find((a) => Rec.text(a, 'code') === draft.method);
+  const account = draft.method === 'cash' ? undefined : accounts.find((a) => a.code === draft.method);
   const cancel = useCallback(() => onAnswer(null), [onAnswer]);
   // Shown once Confirm was tapped on a value that is not an amount; the dialog stays as typed.
   const [wrong, setWrong] = useState({ amount: false, savings: false });
@@ -437,9 +426,9 @@ function HandoverDialog({
         <div className="dk-rev-deposit">
           <p className="dk-rev-deposit-caption">{T.revenue.depositTo}</p>
           <p className="dk-rev-deposit-number">
-            <WholeNumbers text={`${Rec.text(account, 'provider')} · ${Rec.text(account, 'number')}`} />
+            <WholeNumbers text={`${account.provider} · ${account.number}`} />
           </p>
-          <button type="button" className="dk-rev-copy" onClick={() => void copy(Rec.text(account, 'number'))}>
+          <button type="button" className="dk-rev-copy" onClick={() => void copy(account.number)}>
             <Icon svg={contentCopy} size={18} />
             {T.revenue.copyNumber}
           </button>

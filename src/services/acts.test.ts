@@ -4,6 +4,7 @@ import { job, takings } from '../test-fixtures.ts';
 import { Acts, takingsAsQueued } from './acts.ts';
 import { Api, ApiException, requestError, UnreadablePhoto } from './api.ts';
 import { Changes } from './changes.ts';
+import { decodeTakings } from './fleet-records.ts';
 import type { HandoverEntry } from './queue.ts';
 
 let fakes: Fakes;
@@ -38,7 +39,7 @@ describe('an act that cannot reach the back-end for now', () => {
 
 describe('the hand-over', () => {
   it('goes through the given step when the back-end takes it, and nothing is kept', async () => {
-    const answer = takings({ declared: true });
+    const answer = decodeTakings(takings({ declared: true }));
     vi.spyOn(Api, 'declareRevenue').mockResolvedValue(answer);
     const through = vi.fn((request: () => Promise<typeof answer>) => request());
     expect(await Acts.handover(H, through)).toEqual({ kind: 'sent', answer });
@@ -84,16 +85,16 @@ describe('job acts', () => {
 describe('the takings as a waiting hand-over makes them', () => {
   const waiting = { type: 'handover', day: '2025-03-03', key: 'k', ...H } satisfies HandoverEntry;
   it.each<[string, Record<string, number | boolean>, Record<string, number | boolean>]>([
-    ['part of what is expected', { paid: 0 }, { declared: true, paid: 10000, remaining: 2000, savings_paid: 500 }],
+    ['part of what is expected', { paid: 0 }, { declared: true, paid: 10000, remaining: 2000, savingsPaid: 500 }],
     ['more than is left', { paid: 4000 }, { declared: true, paid: 14000, remaining: 0 }],
   ])('%s', (_name, over, shown) => {
-    expect(takingsAsQueued(takings(over), waiting)).toMatchObject(shown);
+    expect(takingsAsQueued(decodeTakings(takings(over)), waiting)).toMatchObject(shown);
   });
 
   it('leave a day the back-end already recorded, or one with nothing waiting, as it is', () => {
-    const recorded = takings({ declared: true, paid: 12000 });
+    const recorded = decodeTakings(takings({ declared: true, paid: 12000 }));
     expect(takingsAsQueued(recorded, waiting)).toBe(recorded);
-    const open = takings();
+    const open = decodeTakings(takings());
     expect(takingsAsQueued(open, null)).toBe(open);
   });
 });

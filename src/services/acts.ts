@@ -4,6 +4,7 @@ import { Api, ApiException, type SendOptions, UnreadablePhoto } from './api.ts';
 import { Changes } from './changes.ts';
 import { Courier } from './courier.ts';
 import type { Job } from './day-records.ts';
+import type { Takings } from './fleet-records.ts';
 import {
   type ActionStamp,
   type Handover,
@@ -15,7 +16,6 @@ import {
   sendOptions,
   stampAction,
 } from './queue.ts';
-import { type DailyTakings, Rec } from './records.ts';
 
 /** How a driver's act ended, for the screen that made it. */
 export type ActOutcome<R> =
@@ -29,7 +29,7 @@ export type ActOutcome<R> =
   | { kind: 'not-saved' };
 
 /** A hand-over may also find the day's one already waiting on the phone. */
-export type HandoverOutcome = ActOutcome<DailyTakings> | { kind: 'already-waiting' };
+export type HandoverOutcome = ActOutcome<Takings> | { kind: 'already-waiting' };
 
 /**
  * Stamps the act (its key and the time of the tap), sends it at once when it may go, keeps it in
@@ -101,7 +101,7 @@ export class Acts {
    */
   static async handover(
     h: Handover,
-    through: (request: () => Promise<DailyTakings>) => Promise<DailyTakings> = (request) => request(),
+    through: (request: () => Promise<Takings>) => Promise<Takings> = (request) => request(),
   ): Promise<HandoverOutcome> {
     if ((await Acts.waitingHandover()) !== null) return { kind: 'already-waiting' };
     const stamp = stampAction();
@@ -127,14 +127,14 @@ export class Acts {
  * The day's takings as a waiting hand-over makes them: recorded, the amount added to what was
  * handed over, what is left reduced by it, its savings paid.
  */
-export function takingsAsQueued(record: DailyTakings, waiting: HandoverEntry | null): DailyTakings {
-  if (waiting === null || Rec.flag(record, 'declared')) return record;
-  const paid = Rec.num(record, 'paid') + waiting.amount;
+export function takingsAsQueued(record: Takings, waiting: HandoverEntry | null): Takings {
+  if (waiting === null || record.declared) return record;
+  const paid = record.paid + waiting.amount;
   return {
     ...record,
     declared: true,
     paid,
-    remaining: Math.max(0, Rec.num(record, 'expected') - paid),
-    savings_paid: waiting.savings,
+    remaining: Math.max(0, record.expected - paid),
+    savingsPaid: waiting.savings,
   };
 }

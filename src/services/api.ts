@@ -8,20 +8,15 @@ import {
   decodeHandoverHistory,
   decodeProfile,
   decodeSavings,
+  decodeTakings,
   decodeVehicleFile,
   type HandoverHistory,
   type ProfileRecord,
   type Savings,
+  type Takings,
   type VehicleFileRecord,
 } from './fleet-records.ts';
-import {
-  type DailyTakings,
-  type DeliveriesHistory,
-  type DriverInfo,
-  isObject,
-  type JsonObject,
-  type Keyed,
-} from './records.ts';
+import { type DeliveriesHistory, type DriverInfo, isObject, type JsonObject, type Keyed } from './records.ts';
 
 /**
  * The one error of the back-end client. `offline` and `sessionExpired` are never both true;
@@ -404,17 +399,17 @@ export class Api {
   static async documents(): Promise<VehicleFileRecord> {
     return decodeVehicleFile(await Api.request('GET', '/api/app/documents/'));
   }
-  static dailyRevenue(): Promise<DailyTakings> {
-    return Api.request('GET', '/api/app/daily-revenue/');
+  static async dailyRevenue(): Promise<Takings> {
+    return decodeTakings(await Api.request('GET', '/api/app/daily-revenue/'));
   }
-  static declareRevenue(
+  static async declareRevenue(
     amount: number,
     kind: string,
     paymentMethod: string,
     savings: number,
     opts: SendOptions = {},
-  ): Promise<DailyTakings> {
-    return Api.request(
+  ): Promise<Takings> {
+    const answer = await Api.request(
       'POST',
       '/api/app/daily-revenue/',
       [
@@ -425,6 +420,7 @@ export class Api {
       ],
       opts,
     );
+    return decodeTakings(answer);
   }
   static async revenueHistory(period: string): Promise<HandoverHistory> {
     return decodeHandoverHistory(await Api.request('GET', `/api/app/revenue-history/?period=${period}`));

@@ -3,10 +3,12 @@ import {
   decodeHandoverHistory,
   decodeProfile,
   decodeSavings,
+  decodeTakings,
   decodeVehicleFile,
   handoverHistoryForm,
   profileForm,
   savingsForm,
+  takingsForm,
   vehicleFileForm,
 } from './fleet-records.ts';
 
@@ -101,5 +103,21 @@ describe('a profile as decoded', () => {
     expect(p).toMatchObject({ hasSavings: false, year: '2025' });
     expect(decodeProfile({})).toMatchObject({ driver: null, stats: null, year: null });
     expect(profileForm.decode(JSON.parse(JSON.stringify(profileForm.encode(p))))).toEqual(p);
+  });
+});
+
+describe("the day's takings as decoded", () => {
+  it('read the flags only when true and the accounts that are objects, and read back as kept', () => {
+    const t = decodeTakings({
+      expected: 12000,
+      declared: 'true',
+      has_savings: true,
+      free_days: ['Dimanche', 6],
+      payment_accounts: [{ code: 'wave', provider: 'Wave', number: 5 }, 'x'],
+    });
+    expect(t).toMatchObject({ expected: 12000, declared: false, hasSavings: true, currency: 'FCFA' });
+    expect(t.freeDays).toEqual(['Dimanche', '6']);
+    expect(t.accounts).toEqual([{ code: 'wave', provider: 'Wave', number: '5' }]);
+    expect(takingsForm.decode(JSON.parse(JSON.stringify(takingsForm.encode(t))))).toEqual(t);
   });
 });

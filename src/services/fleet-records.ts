@@ -1,10 +1,12 @@
 import {
+  type DailyTakings,
   type DriverInfo,
   type Fine,
   isObject,
   type Json,
   type JsonObject,
   type KeptForm,
+  type PaymentAccount,
   type Profile,
   Rec,
   type SavingsMovement,
@@ -335,4 +337,67 @@ export const profileForm: KeptForm<ProfileRecord> = {
     currency: p.currency,
   }),
   decode: decodeProfile,
+};
+
+/** An account of the owner a hand-over can be paid into. */
+export interface PayAccount {
+  readonly code: string;
+  readonly provider: string;
+  readonly number: string;
+}
+
+/** A fleet driver's takings of the day and their hand-over to the owner. */
+export interface Takings {
+  readonly vehicle: string;
+  readonly expected: number;
+  readonly paid: number;
+  readonly remaining: number;
+  /** Today's hand-over is recorded. */
+  readonly declared: boolean;
+  readonly isFreeDay: boolean;
+  readonly freeDays: readonly string[];
+  readonly hasSavings: boolean;
+  readonly savingsDaily: number;
+  readonly savingsPaid: number;
+  readonly accounts: readonly PayAccount[];
+  readonly currency: string;
+}
+
+export function decodeTakings(o: DailyTakings): Takings {
+  return {
+    vehicle: Rec.text(o, 'vehicle'),
+    expected: Rec.num(o, 'expected'),
+    paid: Rec.num(o, 'paid'),
+    remaining: Rec.num(o, 'remaining'),
+    declared: Rec.flag(o, 'declared'),
+    isFreeDay: Rec.flag(o, 'is_free_day'),
+    freeDays: Rec.list(o, 'free_days').map((d) => textOf(d)),
+    hasSavings: Rec.flag(o, 'has_savings'),
+    savingsDaily: Rec.num(o, 'savings_daily'),
+    savingsPaid: Rec.num(o, 'savings_paid'),
+    accounts: Rec.objects<PaymentAccount>(o, 'payment_accounts').map((a) => ({
+      code: Rec.text(a, 'code'),
+      provider: Rec.text(a, 'provider'),
+      number: Rec.text(a, 'number'),
+    })),
+    currency: Rec.currency(o),
+  };
+}
+
+export const takingsForm: KeptForm<Takings> = {
+  encode: (t) => ({
+    vehicle: t.vehicle,
+    expected: t.expected,
+    paid: t.paid,
+    remaining: t.remaining,
+    declared: t.declared,
+    is_free_day: t.isFreeDay,
+    free_days: [...t.freeDays],
+    has_savings: t.hasSavings,
+    savings_daily: t.savingsDaily,
+    savings_paid: t.savingsPaid,
+    payment_accounts: t.accounts.map((a) => ({ code: a.code, provider: a.provider, number: a.number })),
+    currency: t.currency,
+  }),
+  decode: decodeTakings,
 };

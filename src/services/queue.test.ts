@@ -4,6 +4,7 @@ import { platform } from '../platform/index.ts';
 import { LocalLocks } from '../platform/locks.ts';
 import { Api, ApiException, requestError, type Session } from './api.ts';
 import { decodeJob } from './day-records.ts';
+import { decodeTakings } from './fleet-records.ts';
 import { ActionQueue, HandoverWaiting, OfflineQueue } from './queue.ts';
 import type { JsonObject } from './records.ts';
 
@@ -580,7 +581,7 @@ describe('entries stored before entries had a driver', () => {
 describe('hand-overs', () => {
   let declare: MockInstance<typeof Api.declareRevenue>;
   beforeEach(() => {
-    declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(ANSWER);
+    declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings({}));
   });
   const h = { amount: 12000, kind: 'full', payment: 'cash', savings: 500 };
 

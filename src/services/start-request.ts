@@ -1,6 +1,6 @@
 import { platform } from '../platform/index.ts';
+import type { Takings } from './fleet-records.ts';
 import { KeptCopies, type KeptCopy } from './kept-copies.ts';
-import type { DailyTakings } from './records.ts';
 
 /**
  * A request made as the app starts, before the screen that needs it is drawn, so its answer
@@ -86,4 +86,4 @@ export const TAKINGS_COPY = 'takings';
  * A fleet driver's takings of the day, asked as the app starts for the takings' first frame; the
  * kept ones in their place when there is no network.
  */
-export const takingsAtStart = new StartRequest<DailyTakings>(TAKINGS_COPY);
+export const takingsAtStart = new StartRequest<Takings>(TAKINGS_COPY);
