@@ -30,6 +30,8 @@ export interface Routes {
   };
   job: {
     job: Job;
+    /** Opened from the delivery history: the business's mobile money and position sharing are not offered. */
+    from?: 'history';
     /** A proof photo that came back after Android restarted the app while the camera was open. */
     restoredPhoto?: Photo;
   };

@@ -174,6 +174,7 @@ export function DayScreen() {
       _reloadOnReturn(
         nav.open('job', {
           job: job.delivery,
+          ...(job.from ? { from: job.from } : {}),
           restoredPhoto: photo,
         }),
       );

@@ -182,7 +182,7 @@ it('opening a job marks its entries read, opens the job alone and reloads on ret
   expect(AppState.unseenNotifs.value).toBe(1);
   const [name, params] = push.mock.calls[0]!;
   expect(name).toBe('job');
-  expect(params).toEqual({ job: expect.objectContaining({ id: '5' }) });
+  expect(params).toEqual({ job: expect.objectContaining({ id: '5' }), from: 'history' });
   await act(async () => void nav.pop());
   await settle();
   expect(ask.mock.calls).toEqual([['today'], ['today']]);

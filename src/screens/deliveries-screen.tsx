@@ -94,7 +94,7 @@ export function DeliveriesScreen() {
       // A copy kept from an earlier answer has no record behind it: its row is all there is.
       const job: DeliveryRecord = (await history.record(Rec.id(row))) ?? row;
       if (!mounted.current) return;
-      await openJob(decodeJob(job));
+      await openJob(decodeJob(job), 'history');
       if (mounted.current) void reload();
     },
     [history, mounted, reload],

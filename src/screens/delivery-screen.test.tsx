@@ -139,6 +139,19 @@ describe('what shows for a job', () => {
     expect(text('📱 Mobile Money deposit accepted') !== null).toBe(momo);
   });
 
+  it("offers neither the business's mobile money nor position sharing to a job opened from the history", async () => {
+    setBusiness({ mobileMoney: MOMO, tracking: true });
+    const stop = vi.spyOn(Tracking, 'stop').mockResolvedValue();
+    const direct = vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'delivered_paid' }));
+    render(<DeliveryScreen job={job({ status: 'in_transit' })} from="history" />);
+    expect(text('📱 Mobile Money deposit accepted')).toBeNull();
+    await tap('Delivered & paid');
+    // Straight to cash: no question of how the customer paid, and no sharing to stop.
+    expect(direct.mock.calls[0]?.slice(0, 2)).toEqual(['7', 'delivered_paid']);
+    expect(direct.mock.calls[0]?.[2]).toBe('cash');
+    expect(stop).not.toHaveBeenCalled();
+  });
+
   it('shows the header, the customer and the package', () => {
     render(<DeliveryScreen job={job({ partner: 'Boutique Awa' })} />);
     expect(document.querySelector('.dk-job-bar')?.textContent).toBe('CMD-7Plateau');

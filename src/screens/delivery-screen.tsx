@@ -32,6 +32,9 @@ type Ask =
   | { kind: 'payment'; done: (method: string | null) => void }
   | { kind: 'receiver'; done: (name: string | null) => void };
 
+/** What a job of the history is closed with: cash, no position shared. */
+const CASH_ONLY = { mobileMoney: null, tracking: false } as const;
+
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 
 /**
@@ -41,9 +44,10 @@ const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 type ProofState = 'none' | 'queued' | 'sent' | 'unreadable';
 
 /** One job in full, and where the courier acts on it. */
-export function DeliveryScreen({ job: delivery, restoredPhoto }: Routes['job']) {
+export function DeliveryScreen({ job: delivery, from, restoredPhoto }: Routes['job']) {
   const mounted = useMounted();
-  const { mobileMoney, tracking } = useObservable(Business.settings);
+  const business = useObservable(Business.settings);
+  const { mobileMoney, tracking } = from === 'history' ? CASH_ONLY : business;
   // The job as shown: the record it opened on, then each answer or queued step.
   const [shown, setJob] = useState<Job>(() => structuredClone(delivery));
   const [busy, setBusy] = useState(false);
@@ -175,7 +179,7 @@ export function DeliveryScreen({ job: delivery, restoredPhoto }: Routes['job']) 
 
   const _takeProof = async () => {
     if (proofing.current) return;
-    const photo = await takeProofPhoto({ delivery: job.current });
+    const photo = await takeProofPhoto(from ? { delivery: job.current, from } : { delivery: job.current });
     if (!photo || !mounted.current) return;
     await _sendProof(photo);
   };

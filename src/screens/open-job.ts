@@ -9,14 +9,14 @@ let opening = false;
  * Resolves when that page is closed. A second tap while the first is being opened is ignored and
  * its promise never settles, so the caller's step after the close runs once.
  */
-export async function openJob(job: Job): Promise<void> {
+export async function openJob(job: Job, from?: 'history'): Promise<void> {
   if (opening) return new Promise<void>(() => {});
   opening = true;
   let page: Promise<void>;
   try {
     // A feed that cannot be written must not keep the job closed.
     await Notifs.markReadForDelivery(job.id).catch(() => {});
-    page = nav.open('job', { job: structuredClone(job) });
+    page = nav.open('job', from ? { job: structuredClone(job), from } : { job: structuredClone(job) });
   } finally {
     opening = false;
   }

@@ -8,6 +8,8 @@ const KEY = 'proof_camera_job';
 
 export interface ProofJob {
   delivery: Job;
+  /** Where its page was opened from, when that limits what it offers. */
+  from?: 'history';
 }
 
 /**
@@ -16,7 +18,9 @@ export interface ProofJob {
  */
 export async function takeProofPhoto(job: ProofJob): Promise<Photo | null> {
   const release = holdReload();
-  await platform.prefs.set(KEY, JSON.stringify({ delivery: encodeJob(job.delivery) })).catch(() => {});
+  await platform.prefs
+    .set(KEY, JSON.stringify({ delivery: encodeJob(job.delivery), from: job.from ?? null }))
+    .catch(() => {});
   try {
     return await platform.camera.takePhoto({ maxWidth: 1280, quality: 70 });
   } finally {
@@ -34,6 +38,7 @@ async function takeKeptJob(): Promise<ProofJob | null> {
     if (!isObject(v) || !isObject(v.delivery)) return null;
     return {
       delivery: decodeJob(v.delivery),
+      ...(v.from === 'history' ? { from: 'history' as const } : {}),
     };
   } catch {
     return null;
