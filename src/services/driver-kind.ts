@@ -25,9 +25,12 @@ let keptSavings = false;
 export const DriverKind = {
   /** Read as the app starts, before anything is drawn, so the shell's first frame has its tabs. */
   async readAtStart(): Promise<string | null> {
-    const [driver, profile] = await Promise.all([Api.driverInfo().catch(() => null), KeptCopies.read(PROFILE_COPY)]);
+    const driver = await Api.driverInfo().catch(() => null);
     early = driver === null ? null : Rec.text(driver, 'module');
-    keptSavings = early === FLEET_MODULE && profile !== null && profileForm.decode(profile.value).hasSavings;
+    // Only a fleet driver's tabs depend on the profile: a courier's first frame never waits for the
+    // kept copies' store to open.
+    const profile = early === FLEET_MODULE ? await KeptCopies.read(PROFILE_COPY) : null;
+    keptSavings = profile !== null && profileForm.decode(profile.value).hasSavings;
     AppState.hasSavings.value = keptSavings;
     return early;
   },
