@@ -30,3 +30,28 @@ describe('the day asked as the app starts', () => {
     expect(await endsAfter(LastDay.answerWithin(500))).toBe(false);
   });
 });
+
+describe('the day read as the app starts', () => {
+  beforeEach(() => LastDay.forget());
+
+  it("carries this driver's waiting actions without waiting for the queue's lock, writing nothing", async () => {
+    const fakes = deviceFakes();
+    fakes.secure.data.set('driver_phone', '0700000001');
+    const queue = JSON.stringify([
+      { type: 'status', id: 'mine', action: 'delivered', key: 'k1', driver: '0700000001' },
+      { type: 'status', id: 'theirs', action: 'delivered', key: 'k2', driver: '0700000002' },
+      { type: 'status', id: 'older', action: 'failed', key: 'k3' },
+    ]);
+    fakes.prefs.data.set('pending_actions', queue);
+    fakes.prefs.data.set(
+      'last_day',
+      JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: encodeDay(courierDay()) }),
+    );
+    // A sender elsewhere holds the queue's store for as long as the test runs.
+    void fakes.locks.run('dalvek-queue-store', () => new Promise<void>(() => {}));
+
+    await LastDay.readAtStart();
+    expect(LastDay.takeEarly()?.queued.map((e) => e.key)).toEqual(['k1', 'k3']);
+    expect(fakes.prefs.data.get('pending_actions')).toBe(queue);
+  });
+});

@@ -43,7 +43,7 @@ export class LastDay {
 
   /** Read as the app starts, before anything is drawn, so My day's first frame has its jobs. */
   static async readAtStart(): Promise<void> {
-    const [day, queued] = await Promise.all([LastDay.read(), OfflineQueue.pending()]);
+    const [day, queued] = await Promise.all([LastDay.read(), OfflineQueue.peek()]);
     LastDay.early = { day, queued };
   }
 

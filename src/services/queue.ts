@@ -271,6 +271,21 @@ export class ActionQueue {
   }
 
   /**
+   * The current driver's entries as stored now, read without the store's lock and writing nothing:
+   * a first frame does not wait for the lock (the first one taken can cost a few hundred ms on a
+   * slow phone). An entry from before entries had a driver counts as the current driver's, as the
+   * next locked read will record it.
+   */
+  async peek(): Promise<QueuedAction[]> {
+    const [raw, driver] = await Promise.all([this.readRaw(KEY), Api.driverPhone()]);
+    return raw
+      .map(entryOf)
+      .filter(
+        (e): e is QueuedAction => e !== null && (e.driver === undefined ? driver !== null : belongsTo(e, driver)),
+      );
+  }
+
+  /**
    * Why the last pass stopped when the back-end answered but could not take the entries
    * (its message); null when it was only the network, or nothing stopped it.
    */
@@ -525,6 +540,7 @@ export class OfflineQueue {
   static readonly added = main.added;
   static count = () => main.count();
   static pending = () => main.pending();
+  static peek = () => main.peek();
   static lastProblem = () => main.lastProblem();
   static isSending = () => main.sending;
   static addStatus = (...args: Parameters<ActionQueue['addStatus']>) => main.addStatus(...args);
