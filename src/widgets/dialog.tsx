@@ -11,7 +11,7 @@ export interface DialogAction {
   disabled?: boolean;
 }
 
-const FOCUSABLE =
+export const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 const OVERLAYS = '[aria-modal="true"], ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-toast';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { defineIonic } from '../ionic.ts';
 import { DalvekBar } from './dalvek-bar.tsx';
-import { focusables } from './dialog.tsx';
+import { FOCUSABLE } from './dialog.tsx';
 import './screen-layout.css';
 
 /**
@@ -19,7 +19,7 @@ export async function loadPullToRefresh(): Promise<void> {
 /**
  * A page of text alone (the guide, the papers) gives the keyboard nothing to stop on, and so no way
  * to scroll it: its content then takes a place in the Tab order itself, named by the page's
- * heading. Checked again as the content comes and changes.
+ * heading. Checked again as elements come and go.
  */
 export function useReachableContent(inner: React.RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -28,7 +28,8 @@ export function useReachableContent(inner: React.RefObject<HTMLElement | null>):
     let queued = false;
     const check = () => {
       queued = false;
-      const alone = !focusables(el).some((f) => f !== el);
+      // Descendants only, and the first one is enough: a long list changes on every scroll.
+      const alone = el.querySelector(FOCUSABLE) === null;
       if (alone) {
         el.tabIndex = 0;
         el.setAttribute('role', 'region');
@@ -45,7 +46,7 @@ export function useReachableContent(inner: React.RefObject<HTMLElement | null>):
       queued = true;
       queueMicrotask(check);
     });
-    watch.observe(el, { childList: true, subtree: true, characterData: true });
+    watch.observe(el, { childList: true, subtree: true });
     return () => watch.disconnect();
   }, [inner]);
 }
