@@ -8,14 +8,15 @@ import { useRecord } from './use-record.ts';
  * created), the last answer, the error of the last failed request and the loading flag. Picking the
  * period already chosen does nothing. `bounds` are the answer's "start" and "end" for the period
  * filter. With `keep`, each period's answer is kept on the phone as "<keep>:<period>" and shown
- * when that period's load fails, `asOf` saying how old it is.
+ * when that period's load fails, `asOf` saying how old it is; `request` is given that name, and
+ * with `keptByRequest` keeps the answer itself.
  */
 export function usePeriodData<R extends Keyed<'start' | 'end'>>(
-  request: (period: PeriodKey) => Promise<R>,
+  request: (period: PeriodKey, keep: string | null) => Promise<R>,
   first: PeriodKey = 'today',
-  { keep, form }: { keep?: string; form?: KeptForm<R> } = {},
+  { keep, form, keptByRequest }: { keep?: string; form?: KeptForm<R>; keptByRequest?: boolean } = {},
 ) {
-  const { record, error, loading, asOf, shownAs, load } = useRecord<R>(null, { form });
+  const { record, error, loading, asOf, shownAs, load } = useRecord<R>(null, { form, keptByRequest });
   const [period, setPeriod] = useState<PeriodKey>(first);
   const [shownPeriod, setShownPeriod] = useState<PeriodKey | null>(null);
   const current = useRef<PeriodKey>(first);
@@ -24,11 +25,12 @@ export function usePeriodData<R extends Keyed<'start' | 'end'>>(
 
   const _load = useCallback(async () => {
     const asked = current.current;
+    const name = keep === undefined ? null : `${keep}:${asked}`;
     // An answer for a period left meanwhile would show under the wrong chip.
     const answer = await load(
-      () => ask.current(asked),
+      () => ask.current(asked, name),
       () => asked === current.current,
-      keep === undefined ? null : `${keep}:${asked}`,
+      name,
     );
     if (answer !== null && asked === current.current) setShownPeriod(asked);
   }, [load, keep]);

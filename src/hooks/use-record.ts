@@ -37,6 +37,8 @@ export interface RecordOptions<R> {
   kept?: KeptCopy | null;
   /** For a decoded record: how its copy is kept in the back-end's keys and read back (a module's constant). */
   form?: KeptForm<R>;
+  /** The requests keep their answers themselves, under the names their loads give (a worker holding the text). */
+  keptByRequest?: boolean;
 }
 
 /** What is on screen: which copy it answers for, when it was answered, and whether it came from the phone's store. */
@@ -65,6 +67,7 @@ export function useRecord<R extends object = JsonObject>(
   const mounted = useMounted();
   const keepAs = options.keep ?? null;
   const form = options.form ?? null;
+  const keeps = options.keptByRequest !== true;
   const [start] = useState(() => {
     const kept = first === null ? (options.kept ?? null) : null;
     const record = first ?? (kept === null ? null : fromKept(form, kept.value));
@@ -93,9 +96,9 @@ export function useRecord<R extends object = JsonObject>(
   const showAnswer = useCallback(
     (answer: R, name: string | null) => {
       show(answer, { name, at: platform.clock.now().getTime(), kept: false }, false);
-      if (name !== null) void KeptCopies.keep(name, form ? form.encode(answer) : (answer as JsonObject));
+      if (name !== null && keeps) void KeptCopies.keep(name, form ? form.encode(answer) : (answer as JsonObject));
     },
-    [show, form],
+    [show, form, keeps],
   );
 
   const accept = useCallback((ticket: number) => {

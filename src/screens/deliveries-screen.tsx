@@ -57,9 +57,9 @@ export function DeliveriesScreen() {
   // The figures and first rows of a long answer, shown while the rest is read.
   const [early, setEarly] = useState<{ period: PeriodKey; answer: HistoryAnswer } | null>(null);
   const request = useCallback(
-    (p: PeriodKey) => {
+    (p: PeriodKey, keep: string | null) => {
       setEarly(null);
-      return history.load(p, (answer) => setEarly({ period: p, answer }));
+      return history.load(p, (answer) => setEarly({ period: p, answer }), keep ?? undefined);
     },
     [history],
   );
@@ -72,7 +72,7 @@ export function DeliveriesScreen() {
     asOf,
     reload,
     pick,
-  } = usePeriodData(request, 'today', { keep: 'deliveries' });
+  } = usePeriodData(request, 'today', { keep: 'deliveries', keptByRequest: true });
   useFreshWhenShown(reload);
   // Only for a period whose answer is not on screen yet: a newer answer of the one shown replaces it whole.
   const first = early !== null && early.period === period && loading && lastBounds.start === null ? early.answer : null;

@@ -2,13 +2,17 @@
 // its full job records, and gives the page only what the cards draw.
 import type { RequestFailure } from './api.ts';
 import { answerStart, type HistoryAnswer, historyAnswer, jobsOf } from './history-rows.ts';
+import type { Stored } from './kept-budget.ts';
 import { isObject, type JsonObject } from './records.ts';
 
 /** Jobs read from the start of a long answer and shown before the rest is parsed: screenfuls, and more than a list draws whole, so the rest joins the same list. */
 export const FIRST_JOBS = 80;
 
+/** The copy an answer is kept as on the phone, and for whom; the answer's moment is added when it comes. */
+export type KeepAs = Omit<Stored, 'at' | 'text'>;
+
 export type ToWorker =
-  | { type: 'load'; id: number; url: string; token: string; language: string }
+  | { type: 'load'; id: number; url: string; token: string; language: string; keep?: KeepAs }
   | { type: 'cancel'; id: number }
   | { type: 'record'; id: number; job: string };
 
@@ -18,10 +22,21 @@ export type FromWorker =
   | { type: 'failed'; id: number; failure: RequestFailure }
   | { type: 'record'; id: number; record: JsonObject | null };
 
+/** What a worker is given to work with: the store copies are kept in, its clock and its slowdown. */
+export interface WorkOptions {
+  /** Writes a copy to the phone's store; its failure costs only the copy. */
+  keep: (copy: Stored) => Promise<void>;
+  now: () => number;
+  /**
+   * Stretches each piece of work to as long as it would take on a CPU that many times slower (a
+   * bench slows the page and cannot slow a worker), by waiting after it; 1 in the app.
+   */
+  slowdown?: number;
+}
+
 /**
- * The work of one worker. `slowdown` stretches each piece of work to as long as it would take on
- * a CPU that many times slower (a bench slows the page and cannot slow a worker), by waiting
- * after it; 1 in the app.
+ * The work of one worker. An answer asked with `keep` is kept on the phone from here, where its
+ * text already is: the page never copies a year of history to write it.
  */
 export class HistoryWork {
   private readonly running = new Map<number, AbortController>();
@@ -29,10 +44,14 @@ export class HistoryWork {
   private jobs = new Map<string, JsonObject>();
   private busy = 0;
 
+  private readonly slowdown: number;
+
   constructor(
     private readonly post: (m: FromWorker) => void,
-    private readonly slowdown = 1,
-  ) {}
+    private readonly options: WorkOptions,
+  ) {
+    this.slowdown = options.slowdown ?? 1;
+  }
 
   handle(m: ToWorker): Promise<void> {
     switch (m.type) {
@@ -65,7 +84,7 @@ export class HistoryWork {
     if (live()) this.post(m);
   }
 
-  private async load({ id, url, token, language }: Extract<ToWorker, { type: 'load' }>): Promise<void> {
+  private async load({ id, url, token, language, keep }: Extract<ToWorker, { type: 'load' }>): Promise<void> {
     const ctrl = new AbortController();
     this.running.set(id, ctrl);
     const live = () => !ctrl.signal.aborted;
@@ -89,6 +108,10 @@ export class HistoryWork {
         return historyAnswer(parsed);
       });
       await this.send({ type: 'done', id, answer }, live);
+      if (keep && live()) {
+        const copy = this.timed(() => ({ ...keep, at: this.options.now(), text: JSON.stringify(answer) }));
+        await this.options.keep(copy).catch(() => {});
+      }
     } catch {
       // No answer, an unreadable one or a cancel: the page says the same as for any such request.
       await this.send({ type: 'failed', id, failure: { timedOut: false } }, live);

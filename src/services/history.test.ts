@@ -2,11 +2,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { I } from '../i18n.ts';
-import { deviceFakes } from '../platform/fakes.ts';
-import { Api, ApiException, apiOptions } from './api.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
+import { platform } from '../platform/index.ts';
+import { Api, ApiException, apiOptions, BackEnd } from './api.ts';
 import { HistoryClient, historyOptions } from './history.ts';
 import { LazyRows } from './history-rows.ts';
 import { FIRST_JOBS, HistoryWork } from './history-work.ts';
+import { writeCopy } from './kept-budget.ts';
+import { KeptCopies } from './kept-copies.ts';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 let server: Server;
@@ -42,13 +45,18 @@ function inThreadWorker(): Worker {
       gone = true;
     },
   };
-  const one = new HistoryWork((m) => gone || w.onmessage?.({ data: structuredClone(m) }));
+  const one = new HistoryWork((m) => gone || w.onmessage?.({ data: structuredClone(m) }), {
+    keep: (copy) => writeCopy({ store: platform.kept, locks: platform.locks }, copy),
+    now: () => platform.clock.now().getTime(),
+  });
   work.push(one);
   return w as unknown as Worker;
 }
 
+let fakes: Fakes;
+
 beforeEach(async () => {
-  deviceFakes();
+  fakes = deviceFakes();
   I.lang = 'en';
   closed = 0;
   work = [];
@@ -107,6 +115,22 @@ describe('a period read by the worker', () => {
     expect(await client.record('99')).toBeNull();
   });
 
+  it('keeps the answer on the phone for the driver when asked, from the worker, and says the back-end answered', async () => {
+    handler = json(200, answer(3));
+    fakes.clock.set('2025-03-03T14:32:00');
+    BackEnd.reached.value = false;
+    const got = await client.load('year', undefined, 'deliveries:year');
+    expect(BackEnd.reached.value).toBe(true);
+    let copy = await KeptCopies.read('deliveries:year');
+    for (let i = 0; copy === null && i < 50; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      copy = await KeptCopies.read('deliveries:year');
+    }
+    expect(copy).toEqual({ value: got, at: new Date('2025-03-03T14:32:00') });
+    await client.load('week');
+    expect(await KeptCopies.read('deliveries:week')).toBeNull();
+  });
+
   it('of a long answer gives its first rows before the rest has even arrived', async () => {
     const text = answer(FIRST_JOBS + 50);
     const cut = text.indexOf(`"id":${FIRST_JOBS + 2},`);
@@ -157,11 +181,13 @@ describe('failures, by the rules of every request', () => {
 });
 
 describe('work that is no longer wanted stops', () => {
+  // Only a load that ran out of time says the back-end could not be reached (the newer load's own answer says it was).
   it.each([
-    ['the time runs out', async () => {}, { offline: true, timedOut: true }],
-    ['a newer load starts', () => void client.load('week').catch(never), { offline: true, timedOut: false }],
-    ['the screen closes', () => client.close(), { offline: true, timedOut: false }],
-  ])('when %s: the request is dropped and its load fails', async (_case, then, expected) => {
+    ['the time runs out', async () => {}, { offline: true, timedOut: true }, false],
+    ['a newer load starts', () => void client.load('week').catch(never), { offline: true, timedOut: false }, null],
+    ['the screen closes', () => client.close(), { offline: true, timedOut: false }, true],
+  ])('when %s: the request is dropped and its load fails', async (_case, then, expected, reached) => {
+    BackEnd.reached.value = true;
     apiOptions.requestTimeoutMs = 300;
     handler = (req, res) => {
       if (req.url?.endsWith('year')) res.writeHead(200).write('{"currency":');
@@ -173,5 +199,6 @@ describe('work that is no longer wanted stops', () => {
     expect(await got).toMatchObject(expected);
     await new Promise((r) => setTimeout(r, 50));
     expect(closed).toBe(1);
+    if (reached !== null) expect(BackEnd.reached.value).toBe(reached);
   });
 });

@@ -1,7 +1,9 @@
 import { I } from '../i18n.ts';
-import { Api, apiOptions, requestError } from './api.ts';
+import { T } from '../texts/index.ts';
+import { Api, ApiException, apiOptions, BackEnd, requestError } from './api.ts';
 import { type HistoryAnswer, historyAnswer, jobsOf } from './history-rows.ts';
 import type { FromWorker, ToWorker } from './history-work.ts';
+import { KeptCopies } from './kept-copies.ts';
 import type { DeliveryRecord, JsonObject } from './records.ts';
 
 /** How long a tapped row's record may take before the row itself is opened. */
@@ -14,6 +16,9 @@ export const historyOptions = {
       ? new Worker(new URL('./history-worker.ts', import.meta.url), { type: 'module', name: 'history' })
       : null,
 };
+
+/** A load no longer wanted fails as offline, but says nothing of the back-end: nobody asked it. */
+const cancelled = () => new ApiException(T.errors.offline, true);
 
 type Waiting = {
   resolve: (a: HistoryAnswer) => void;
@@ -37,26 +42,30 @@ export class HistoryClient {
 
   /**
    * The period's answer. `early` may get the figures and the first rows first, when the answer is
-   * long. Fails with the client's errors; a load cancelled by a newer one fails as offline.
+   * long. With `keep`, the answer is kept on the phone under that name for the driver logged in.
+   * Fails with the client's errors; a load cancelled by a newer one fails as offline.
    */
-  async load(period: string, early?: (a: HistoryAnswer) => void): Promise<HistoryAnswer> {
+  async load(period: string, early?: (a: HistoryAnswer) => void, keep?: string): Promise<HistoryAnswer> {
     const worker = this.started();
     if (!worker) {
       const answer = await Api.deliveriesHistory(period);
       const jobs = new Map<string, JsonObject>();
       for (const job of jobsOf(answer)) jobs.set(String(job.id), job);
       this.jobs = jobs;
-      return historyAnswer(answer);
+      const rows = historyAnswer(answer);
+      if (keep !== undefined) void KeptCopies.keep(keep, rows);
+      return rows;
     }
-    const token = await Api.token();
+    const [token, phone] = await Promise.all([Api.token(), keep === undefined ? null : Api.driverPhone()]);
     if (token === null) throw requestError({ noSession: true });
-    this.stop(requestError({ timedOut: false }));
+    this.stop(cancelled);
     const id = ++this.next;
     const url = new URL(`${apiOptions.baseUrl}/api/app/deliveries/?period=${period}`, globalThis.location?.href).href;
     return new Promise<HistoryAnswer>((resolve, reject) => {
-      const timer = setTimeout(() => this.stop(requestError({ timedOut: true })), apiOptions.requestTimeoutMs);
+      const timer = setTimeout(() => this.stop(() => requestError({ timedOut: true })), apiOptions.requestTimeoutMs);
       this.current = { id, waiting: { resolve, reject, early, timer } };
-      this.send({ type: 'load', id, url, token, language: I.code });
+      const copy = keep !== undefined && phone !== null ? { keep: { phone, name: keep } } : {};
+      this.send({ type: 'load', id, url, token, language: I.code, ...copy });
     });
   }
 
@@ -80,7 +89,7 @@ export class HistoryClient {
 
   close(): void {
     this.closed = true;
-    this.stop(requestError({ timedOut: false }));
+    this.stop(cancelled);
     this.worker?.terminate();
     this.worker = null;
     for (const answer of this.asked.values()) answer(null);
@@ -101,13 +110,13 @@ export class HistoryClient {
   }
 
   /** Ends the load under way, its work in the worker included. */
-  private stop(error: unknown): void {
+  private stop(error: () => unknown): void {
     const c = this.current;
     if (!c) return;
     this.current = null;
     clearTimeout(c.waiting.timer);
     this.send({ type: 'cancel', id: c.id });
-    c.waiting.reject(error);
+    c.waiting.reject(error());
   }
 
   private received(m: FromWorker): void {
@@ -125,7 +134,9 @@ export class HistoryClient {
     }
     this.current = null;
     clearTimeout(c.waiting.timer);
-    if (m.type === 'done') c.waiting.resolve(m.answer);
-    else c.waiting.reject(requestError(m.failure));
+    if (m.type === 'done') {
+      BackEnd.reached.value = true;
+      c.waiting.resolve(m.answer);
+    } else c.waiting.reject(requestError(m.failure));
   }
 }

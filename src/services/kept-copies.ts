@@ -1,80 +1,14 @@
 import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
-import { withLock } from './keyed-lock.ts';
+import { isStored, keyOf, type Stored, writeCopy } from './kept-budget.ts';
 import { isObject, type JsonObject } from './records.ts';
 
-/** How much the copies may take in all, counted in characters of their JSON: a year of history is about 3 MB. */
-export const keptOptions = { budget: 8_000_000 };
+export { keptOptions } from './kept-budget.ts';
 
 /** A back-end answer kept on the phone, with the moment it was given. */
 export interface KeptCopy {
   value: JsonObject;
   at: Date;
-}
-
-/** What the store holds under a copy's key. The answer is kept as its JSON text: cheap to clone, its size known. */
-interface Stored {
-  phone: string;
-  name: string;
-  at: number;
-  text: string;
-}
-
-/** One line of the store's own list of copies, which the budget is counted on. */
-interface Listed {
-  key: string;
-  at: number;
-  size: number;
-}
-
-const LIST = 'copies';
-const LOCK = 'kept-copies';
-
-const keyOf = (phone: string, name: string) => `copy/${phone}/${name}`;
-
-function isStored(v: unknown): v is Stored {
-  if (typeof v !== 'object' || v === null) return false;
-  const s = v as Partial<Stored>;
-  return (
-    typeof s.phone === 'string' && typeof s.name === 'string' && typeof s.at === 'number' && typeof s.text === 'string'
-  );
-}
-
-function isListed(v: unknown): v is Listed {
-  if (typeof v !== 'object' || v === null) return false;
-  const l = v as Partial<Listed>;
-  return typeof l.key === 'string' && typeof l.at === 'number' && typeof l.size === 'number';
-}
-
-/** The list of copies; made again from the copies themselves when it is missing or unreadable. */
-async function listed(): Promise<Listed[]> {
-  const list = await platform.kept.get(LIST);
-  if (Array.isArray(list) && list.every(isListed)) return list;
-  const all = await platform.kept.all();
-  return all.flatMap(([key, v]) => (isStored(v) ? [{ key, at: v.at, size: v.text.length }] : []));
-}
-
-async function store(key: string, copy: Stored): Promise<void> {
-  const size = copy.text.length;
-  const others = (await listed()).filter((l) => l.key !== key);
-  if (size > keptOptions.budget) {
-    // Never kept: an earlier copy of the same answer would only be an older truth beside it.
-    await platform.kept.remove(key);
-    await platform.kept.set(LIST, others);
-    return;
-  }
-  others.sort((a, b) => a.at - b.at);
-  let total = others.reduce((sum, l) => sum + l.size, size);
-  const out: Listed[] = [];
-  while (total > keptOptions.budget) {
-    const oldest = others.shift();
-    if (!oldest) break;
-    out.push(oldest);
-    total -= oldest.size;
-  }
-  for (const l of out) await platform.kept.remove(l.key);
-  await platform.kept.set(key, copy);
-  await platform.kept.set(LIST, [...others, { key, at: copy.at, size }]);
 }
 
 /**
@@ -89,7 +23,7 @@ export const KeptCopies = {
       const phone = await Api.driverPhone();
       if (phone === null) return;
       const copy: Stored = { phone, name, at: platform.clock.now().getTime(), text: JSON.stringify(value) };
-      await withLock(LOCK, () => store(keyOf(phone, name), copy));
+      await writeCopy({ store: platform.kept, locks: platform.locks }, copy);
     } catch {
       // Only a copy: the screen has its answer.
     }
