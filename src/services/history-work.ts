@@ -8,8 +8,8 @@ import { isObject, type JsonObject } from './records.ts';
 /** Jobs read from the start of a long answer and shown before the rest is parsed: screenfuls, and more than a list draws whole, so the rest joins the same list. */
 export const FIRST_JOBS = 80;
 
-/** The copy an answer is kept as on the phone, and for whom; the answer's moment is added when it comes. */
-export type KeepAs = Omit<Stored, 'at' | 'text'>;
+/** The copy an answer is kept as on the phone, for whom, and the moment it was asked (by the page's clock). */
+export type KeepAs = Omit<Stored, 'text'>;
 
 export type ToWorker =
   | { type: 'load'; id: number; url: string; token: string; language: string; keep?: KeepAs }
@@ -22,11 +22,10 @@ export type FromWorker =
   | { type: 'failed'; id: number; failure: RequestFailure }
   | { type: 'record'; id: number; record: JsonObject | null };
 
-/** What a worker is given to work with: the store copies are kept in, its clock and its slowdown. */
+/** What a worker is given to work with: the store copies are kept in and its slowdown. */
 export interface WorkOptions {
   /** Writes a copy to the phone's store; its failure costs only the copy. */
   keep: (copy: Stored) => Promise<void>;
-  now: () => number;
   /**
    * Stretches each piece of work to as long as it would take on a CPU that many times slower (a
    * bench slows the page and cannot slow a worker), by waiting after it; 1 in the app.
@@ -109,7 +108,7 @@ export class HistoryWork {
       });
       await this.send({ type: 'done', id, answer }, live);
       if (keep && live()) {
-        const copy = this.timed(() => ({ ...keep, at: this.options.now(), text: JSON.stringify(answer) }));
+        const copy = this.timed(() => ({ ...keep, text: JSON.stringify(answer) }));
         await this.options.keep(copy).catch(() => {});
       }
     } catch {

@@ -12,7 +12,6 @@ const scope = self as unknown as { postMessage(m: FromWorker): void; onmessage: 
 const place = { store: indexedDbKeptStore, locks: deviceLocks };
 const work = new HistoryWork((m) => scope.postMessage(m), {
   keep: (copy) => writeCopy(place, copy),
-  now: () => Date.now(),
   slowdown,
 });
 scope.onmessage = (e: MessageEvent<ToWorker>) => void work.handle(e.data);

@@ -47,7 +47,6 @@ function inThreadWorker(): Worker {
   };
   const one = new HistoryWork((m) => gone || w.onmessage?.({ data: structuredClone(m) }), {
     keep: (copy) => writeCopy({ store: platform.kept, locks: platform.locks }, copy),
-    now: () => platform.clock.now().getTime(),
   });
   work.push(one);
   return w as unknown as Worker;

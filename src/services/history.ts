@@ -1,4 +1,5 @@
 import { I } from '../i18n.ts';
+import { platform } from '../platform/index.ts';
 import { T } from '../texts/index.ts';
 import { Api, ApiException, apiOptions, BackEnd, requestError } from './api.ts';
 import { type HistoryAnswer, historyAnswer, jobsOf } from './history-rows.ts';
@@ -42,7 +43,8 @@ export class HistoryClient {
 
   /**
    * The period's answer. `early` may get the figures and the first rows first, when the answer is
-   * long. With `keep`, the answer is kept on the phone under that name for the driver logged in.
+   * long. With `keep`, the answer is kept on the phone under that name for the driver logged in,
+   * as of the moment it was asked.
    * Fails with the client's errors; a load cancelled by a newer one fails as offline.
    */
   async load(period: string, early?: (a: HistoryAnswer) => void, keep?: string): Promise<HistoryAnswer> {
@@ -64,7 +66,8 @@ export class HistoryClient {
     return new Promise<HistoryAnswer>((resolve, reject) => {
       const timer = setTimeout(() => this.stop(() => requestError({ timedOut: true })), apiOptions.requestTimeoutMs);
       this.current = { id, waiting: { resolve, reject, early, timer } };
-      const copy = keep !== undefined && phone !== null ? { keep: { phone, name: keep } } : {};
+      const at = platform.clock.now().getTime();
+      const copy = keep !== undefined && phone !== null ? { keep: { phone, name: keep, at } } : {};
       this.send({ type: 'load', id, url, token, language: I.code, ...copy });
     });
   }
