@@ -75,11 +75,15 @@ export class HistoryWork {
     }
   }
 
-  /** Posts once the work done since the last post has taken as long as on the slower CPU. */
-  private async send(m: FromWorker, live: () => boolean = () => true): Promise<void> {
+  /** Waits until the work done since the last wait has taken as long as on the slower CPU. */
+  private async stretch(): Promise<void> {
     const wait = this.busy * (this.slowdown - 1);
     this.busy = 0;
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+
+  private async send(m: FromWorker, live: () => boolean = () => true): Promise<void> {
+    await this.stretch();
     if (live()) this.post(m);
   }
 
@@ -109,6 +113,8 @@ export class HistoryWork {
       await this.send({ type: 'done', id, answer }, live);
       if (keep && live()) {
         const copy = this.timed(() => ({ ...keep, text: JSON.stringify(answer) }));
+        // Its time is taken now, as a slower CPU would, not charged to the next answer.
+        await this.stretch();
         await this.options.keep(copy).catch(() => {});
       }
     } catch {
