@@ -233,10 +233,26 @@ describe('a long answer read in parts', () => {
     await open();
     expect(cards()).toEqual(['Zone 1PendingAwa100 FCFA', 'Zone 2PendingAwa100 FCFA']);
     expect(dateLine()).toBe('Monday, March 3, 2025');
+    // The figures count 15 jobs: the rest is said to be coming, below the rows in.
+    const coming = screen.getByRole('progressbar', { name: 'Loading…' });
+    expect(document.querySelectorAll('.dk-job-card')[1]?.compareDocumentPosition(coming)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
     const first = document.querySelector('.dk-job-card');
     await act(async () => rest.resolve(part([1, 2, 3])));
     expect(cards()).toHaveLength(3);
     expect(document.querySelector('.dk-job-card')).toBe(first);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('keeps no room beyond the rows in when the figures count fewer jobs', async () => {
+    vi.spyOn(HistoryClient.prototype, 'load').mockImplementation(async (_p, early) => {
+      early?.(historyAnswer(history({ delivered: 1, failed: 0, in_progress: 0, deliveries: [job(1), job(2)] })));
+      return new Promise(() => {});
+    });
+    await open();
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('a row whose record is no longer held (a kept copy) opens as it is', async () => {

@@ -18,7 +18,7 @@ import { PageTitle } from '../widgets/page-title.tsx';
 import { PeriodFilter } from '../widgets/period-filter.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { StatBox } from '../widgets/stat-box.tsx';
-import { VirtualList } from '../widgets/virtual-list.tsx';
+import { type Rows, VirtualList } from '../widgets/virtual-list.tsx';
 import { openJob } from './open-job.ts';
 
 /** One job of the list. Redrawn only when its job, the currency or the language changes. */
@@ -45,6 +45,11 @@ const DeliveryCard = memo(function DeliveryCard({
 
 /** A card's usual height with its gap (an address on two lines): the list's first guess, until it measures one. */
 const CARD_HEIGHT = 103;
+
+/** Stands for the rows of a long answer still to come: a spinner where the first of them will be. */
+const COMING: HistoryRow = {};
+/** The most room kept for rows still to come: far more than a courier's year, whatever the figures say. */
+const MOST_COMING = 20_000;
 
 /** The courier's jobs over a chosen period, with their counters. */
 export function DeliveriesScreen() {
@@ -88,6 +93,18 @@ export function DeliveriesScreen() {
     before.current = rows;
     return rows;
   }, [text]);
+  // While the rest comes, the list already holds the room of every job the figures count, so the
+  // rest fills it in and nothing on screen moves or is drawn again.
+  const counted = first
+    ? Math.min(MOST_COMING, Rec.num(first, 'delivered') + Rec.num(first, 'failed') + Rec.num(first, 'in_progress'))
+    : 0;
+  const rows = useMemo<Rows<HistoryRow>>(
+    () =>
+      counted > jobs.length
+        ? { length: counted, at: (i) => (i < jobs.length ? jobs.at(i) : i === jobs.length ? COMING : undefined) }
+        : jobs,
+    [jobs, counted],
+  );
 
   const _open = useCallback(
     async (row: HistoryRow) => {
@@ -146,15 +163,18 @@ export function DeliveriesScreen() {
   );
 
   const render = useCallback(
-    (job: HistoryRow, i: number) => (
-      <DeliveryCard key={`${Rec.id(job)}-${i}`} job={job} currency={currency} onOpen={open} locale={locale} />
-    ),
+    (job: HistoryRow, i: number) =>
+      job === COMING ? (
+        <LoadingSpinner key="coming" />
+      ) : (
+        <DeliveryCard key={`${Rec.id(job)}-${i}`} job={job} currency={currency} onOpen={open} locale={locale} />
+      ),
     [currency, open, locale],
   );
 
   return (
     <ScreenLayout contentRef={content} onRefresh={reload}>
-      <VirtualList content={content} head={head} rows={jobs} render={render} itemSize={CARD_HEIGHT} />
+      <VirtualList content={content} head={head} rows={rows} render={render} itemSize={CARD_HEIGHT} />
     </ScreenLayout>
   );
 }
