@@ -75,6 +75,8 @@ if (!courier) throw new Error('demo courier missing');
 const first = await phonePage(bench.browser, { cpu: 1 });
 await first.page.goto(bench.url);
 await logIn(first.page, courier.phone, courier.code);
+// The day is kept once its answer is in, which may come after the shell is drawn.
+await first.page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('last_day')));
 const stored = await first.context.storageState();
 await first.context.close();
 // The first start of a day: the same login, without the day kept from the last answer.

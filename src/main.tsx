@@ -52,8 +52,8 @@ async function main() {
     LastDay.readAtStart().catch(() => {}),
   ]);
   I.lang = stored ?? '';
-  // The first screen's answer is asked now (a courier's day, a fleet driver's takings): it
-  // travels while the shell's code is read.
+  // The first screen's answer is asked now (a courier's day unless one is kept, a fleet driver's
+  // takings): it travels while the shell's code is read.
   if (token && module === FLEET_MODULE) takingsAtStart.ask(() => Api.dailyRevenue());
   else if (token && module !== null) LastDay.askAtStart();
   followForBoot();

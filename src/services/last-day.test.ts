@@ -23,6 +23,22 @@ describe('the day asked as the app starts', () => {
     expect(await endsAfter(LastDay.answerWithin(500))).toBe(true);
   });
 
+  it('is not asked when a day is kept: My day asks once it is drawn', async () => {
+    const fakes = deviceFakes();
+    fakes.secure.data.set('driver_phone', '0700000001');
+    fakes.prefs.data.set(
+      'last_day',
+      JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: encodeDay(courierDay()) }),
+    );
+    await LastDay.readAtStart();
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
+    LastDay.askAtStart();
+    expect(myDay).not.toHaveBeenCalled();
+    expect(LastDay.takeEarly()?.day).toEqual(courierDay());
+    await LastDay.ask();
+    expect(myDay).toHaveBeenCalledTimes(1);
+  });
+
   it('is waited for when none is kept', async () => {
     await LastDay.readAtStart();
     vi.spyOn(Api, 'myDay').mockReturnValue(new Promise<Day>(() => {}));

@@ -22,8 +22,13 @@ export class LastDay {
   private static early: { day: Day | null; queued: QueuedAction[] } | null = null;
   private static readonly start = new StartRequest<Day>();
 
-  /** Asks the back-end for the day as the app starts, before My day is drawn and can ask. */
+  /**
+   * Asks the back-end for the day as the app starts, before My day is drawn and can ask; not when
+   * a day is kept: that day is the first frame, and an answer coming in before it would only hold
+   * it up on a slow phone. My day then asks once it is drawn.
+   */
   static askAtStart(): void {
+    if (LastDay.early?.day) return;
     LastDay.start.ask(() => Api.myDay());
   }
 
