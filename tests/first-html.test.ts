@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { shellFiles } from '../scripts/build/first-html.ts';
+import { markRunAtLoad, RUN_AT_LOAD, shellFiles } from '../scripts/build/first-html.ts';
 
 const chunk = (fileName: string, over: Record<string, unknown> = {}) =>
   ({
@@ -38,5 +38,28 @@ describe('the shell files the first HTML asks for', () => {
   it('are none in development, and a build without the shell chunk fails', () => {
     expect(shellFiles(undefined)).toEqual({ js: [], css: [] });
     expect(() => shellFiles({} as Rollup.OutputBundle)).toThrow(/shell-screens/);
+  });
+});
+
+describe('the code marked to be compiled as it arrives', () => {
+  it("is the entry's and the shell download's, once, and no later screen's", () => {
+    const code = (name: string, over: Record<string, unknown> = {}) => chunk(name, { code: 'let a=1;', ...over });
+    const bundle = {
+      'assets/index.js': code('assets/index.js', { isEntry: true }),
+      'assets/shell.js': code('assets/shell.js', {
+        facadeModuleId: '/app/src/shell-screens.ts',
+        imports: ['assets/index.js', 'assets/layout.js'],
+      }),
+      'assets/layout.js': code('assets/layout.js'),
+      'assets/later.js': code('assets/later.js', { imports: ['assets/layout.js'] }),
+      'assets/logo.svg': { type: 'asset', fileName: 'assets/logo.svg', source: '<svg/>' },
+    } as unknown as Rollup.OutputBundle;
+    markRunAtLoad(bundle);
+    markRunAtLoad(bundle);
+    const text = (name: string) => (bundle[name] as Rollup.OutputChunk).code;
+    for (const name of ['assets/index.js', 'assets/shell.js', 'assets/layout.js'])
+      expect(text(name)).toBe(`${RUN_AT_LOAD}\nlet a=1;`);
+    expect(text('assets/later.js')).toBe('let a=1;');
+    expect(bundle['assets/logo.svg']).not.toHaveProperty('code');
   });
 });

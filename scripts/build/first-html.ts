@@ -92,6 +92,22 @@ export function shellFiles(bundle: Rollup.OutputBundle | undefined, base = '/'):
   return files;
 }
 
+/** V8's hint that every function of a file runs as it loads. */
+export const RUN_AT_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the code a logged-in driver's first frame runs, the entry and the shell's download: V8
+ * then compiles all of it off the page's thread as it arrives, instead of each function on the
+ * page's thread when first called, which on a slow phone was much of that frame's time.
+ */
+export function markRunAtLoad(bundle: Rollup.OutputBundle): void {
+  const shell = new Set(shellFiles(bundle, '').js);
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !(chunk.isEntry || shell.has(chunk.fileName))) continue;
+    if (!chunk.code.startsWith(RUN_AT_LOAD)) chunk.code = `${RUN_AT_LOAD}\n${chunk.code}`;
+  }
+}
+
 function firstPaintStyles(): string {
   const theme = readFileSync('src/styles/tokens.css', 'utf8');
   const tokens = /:root\s*\{[^}]*\}/.exec(theme)?.[0];
@@ -99,13 +115,23 @@ function firstPaintStyles(): string {
   return `${tokens}\n${readFileSync('src/styles/first-paint.css', 'utf8')}`;
 }
 
-/** Vite plugin: the login in the page (`<!--login-->` in index.html) and the stylesheet loaded without holding up the first paint. */
+/**
+ * Vite plugin: the login in the page (`<!--login-->` in index.html), the stylesheet loaded without
+ * holding up the first paint, and the first frame's code marked to be compiled as it arrives.
+ */
 export function firstHtml(): Plugin {
   let base = '/';
   return {
     name: 'dalvek-first-html',
     configResolved(config) {
       base = config.base;
+    },
+    // After the minifier, which would drop the comment.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        markRunAtLoad(bundle);
+      },
     },
     transformIndexHtml: {
       order: 'post',
