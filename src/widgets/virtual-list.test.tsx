@@ -54,8 +54,10 @@ it("draws the first rows while Ionic's code is on its way, and every row if it n
 describe('a long list in a scrolling content', () => {
   // The content's scroller and the observers are driven by hand: jsdom lays nothing out.
   const observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
+  let observed = 0;
   beforeEach(() => {
     observers.length = 0;
+    observed = 0;
     vi.stubGlobal(
       'ResizeObserver',
       class {
@@ -65,6 +67,7 @@ describe('a long list in a scrolling content', () => {
           observers.push(this.entry);
         }
         observe(t: Element) {
+          observed++;
           this.entry.targets.add(t);
         }
         unobserve(t: Element) {
@@ -77,20 +80,23 @@ describe('a long list in a scrolling content', () => {
     );
   });
 
-  const resize = (target: Element, height: number) =>
+  // All the targets given are reported at once, as after one frame's layout.
+  const resize = (targets: Element | Element[], height: number) =>
     act(() => {
-      for (const o of observers)
-        if (o.targets.has(target))
-          o.callback(
-            [
-              {
+      for (const o of observers) {
+        const entries = [targets]
+          .flat()
+          .filter((target) => o.targets.has(target))
+          .map(
+            (target) =>
+              ({
                 target,
                 contentRect: { height },
                 borderBoxSize: [{ blockSize: height }],
-              } as unknown as ResizeObserverEntry,
-            ],
-            {} as ResizeObserver,
+              }) as unknown as ResizeObserverEntry,
           );
+        if (entries.length > 0) o.callback(entries, {} as ResizeObserver);
+      }
     });
 
   type Row = { id: number };
@@ -127,19 +133,43 @@ describe('a long list in a scrolling content', () => {
     return { view, list, drawn, scrollTo, shown, row, scroller, top: () => top };
   }
 
-  it('draws the rows near the view and a stretch ahead, and nothing more until the view nears their edge', async () => {
+  it('draws when a row comes near the view, handing it the elements of a row gone, in list order', async () => {
     const l = await long(many(0, 1000));
-    // The first rows drawn while waiting cover the 800 px of view and the 200 px near it.
+    // The first rows drawn while waiting cover the 800 px of view and the 200 px below it, at 100 px a row.
     expect(l.shown()).toEqual(many(0, 12).map((r) => r.id));
     const ten = l.row(10);
     l.drawn.length = 0;
-    await l.scrollTo(150);
+    await l.scrollTo(40);
     expect(l.drawn).toEqual([]);
-    // Past them: 200 px near the view and half a view ahead on each side, at 100 px a row.
+    await l.scrollTo(250);
+    expect(l.drawn).toEqual([12]);
+    expect(l.shown()).toEqual(many(0, 13).map((r) => r.id));
     await l.scrollTo(1000);
-    expect(l.shown()).toEqual(many(4, 21).map((r) => r.id));
-    expect(l.drawn).toEqual(many(12, 13).map((r) => r.id));
+    expect(l.shown()).toEqual(many(8, 13).map((r) => r.id));
     expect(l.row(10)).toBe(ten);
+    const before = new Set(l.view.container.querySelectorAll('p'));
+    const watched = observed;
+    // Far from there: no row in common, every element is another row's now.
+    await l.scrollTo(5000);
+    expect(l.shown()).toEqual(many(48, 13).map((r) => r.id));
+    expect(new Set(l.view.container.querySelectorAll('p'))).toEqual(before);
+    expect(observed).toBe(watched);
+  });
+
+  it("takes a handed wrapper's height for its new row, which the browser does not report", async () => {
+    const l = await long(many(0, 1000));
+    await l.scrollTo(5000);
+    const wrappers = () => [...l.view.container.querySelectorAll('p')].map((p) => p.parentElement as Element);
+    const box = wrappers()[0]?.parentElement as HTMLElement;
+    await resize(wrappers(), 150);
+    // Taller rows: fewer are drawn, in wrappers all reported at 150 px.
+    const reported = wrappers();
+    const measured = Number.parseFloat(box.style.height);
+    expect(measured).toBeGreaterThanOrEqual(100_000 + reported.length * 50);
+    // Rows never measured, handed those wrappers: none reports again, yet each is 150 px tall.
+    await l.scrollTo(20_000);
+    expect(l.shown()[0]).toBeGreaterThan(100);
+    expect(Number.parseFloat(box.style.height) - measured).toBeGreaterThanOrEqual(reported.length * 50);
   });
 
   it('keeps the drawn rows and the place when more rows come after the same ones', async () => {

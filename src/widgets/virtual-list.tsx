@@ -1,8 +1,8 @@
 import {
+  cloneElement,
   type ReactElement,
   type ReactNode,
   type RefObject,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -24,14 +24,16 @@ export interface Rows<T> {
 const FIRST_ROWS = 12;
 /** A list this short is drawn whole: every row stays findable and nothing is drawn late. */
 const FEW_ROWS = 60;
-/** Rows are kept drawn this far beyond the view, so a slow scroll draws nothing new. */
+/** Rows are drawn this far beyond the view, so a row is laid out before it shows. */
 const NEAR_PX = 200;
-/** When the view leaves the drawn rows, this much more is drawn ahead at once, in fractions of the view. */
-const AHEAD = 0.5;
 /** The height guessed for a row of a list that gives none, until one is measured. */
 const GUESS_PX = 64;
 /** How far around its last place a row that kept its key is looked for when the rows change. */
 const FIND_SPAN = 300;
+/** Rows gone from near the view stay drawn, up to this many, until rows coming in take their wrappers. */
+const SPARE = 4;
+/** Each row is laid out on its own, so a new one leaves the others' layout alone. */
+const ROW_STYLE = { contain: 'layout style' } as const;
 
 /** The heights and tops of a list's rows, and which heights were measured. */
 class Layout {
@@ -52,9 +54,10 @@ class Layout {
     return this.tops[this.count] as number;
   }
 
-  sum(): void {
+  /** Sums the tops again from row `from` down. */
+  sum(from = 0): void {
     const { sizes, tops } = this;
-    for (let i = 0; i < sizes.length; i++) tops[i + 1] = (tops[i] as number) + (sizes[i] as number);
+    for (let i = from; i < sizes.length; i++) tops[i + 1] = (tops[i] as number) + (sizes[i] as number);
   }
 
   /** The row at `y` from the list's top (the last one below its end). */
@@ -82,12 +85,14 @@ class Layout {
  * what a virtual list needs (no ResizeObserver, an ion-content that is a plain element), every row
  * is drawn.
  *
- * Scrolling draws nothing until the view nears the edge of the rows drawn, and then draws a stretch
- * ahead at once; the scroll handler reads the scroll offset only. A row's element is kept while
- * `rows` and `render` stay the same, so those draws redraw none of the rows already drawn: a screen
- * that keeps `render` stable (useCallback) and draws its changing top in `head` gets that. New rows
- * that start with the same rows (more of a long answer) keep the rows drawn and the place; rows
- * that change above the view keep the row in view where it is.
+ * The list draws when the set of rows near the view changes, and only then, a few rows at a time;
+ * the scroll handler reads the scroll offset only. The rows drawn stand in the flow in their list's
+ * order, each in one of a few wrappers that are handed on: a row leaving the view gives its wrapper,
+ * and its card's elements, to a row coming in, which changes them rather than making new ones. A
+ * row's element is kept while `rows` and `render` stay the same, so those draws redraw none of the
+ * rows already drawn: a screen that keeps `render` stable (useCallback) and draws its changing top
+ * in `head` gets that. New rows that start with the same rows (more of a long answer) keep the rows
+ * drawn and the place; rows that change above the view keep the row in view where it is.
  */
 export function VirtualList<T extends object>({
   content,
@@ -114,20 +119,22 @@ export function VirtualList<T extends object>({
   const headBox = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list or a new way to draw its rows starts afresh
-  const drawn = useMemo(() => new WeakMap<T, ReactElement>(), [render, rows]);
-  const row = (i: number): ReactElement | null => {
+  const drawn = useMemo(() => new WeakMap<T, { row: ReactElement; bare?: ReactElement }>(), [render, rows]);
+  const drawnOf = (i: number) => {
     const r = rows.at(i);
-    if (r === undefined) return null;
-    let e = drawn.get(r);
-    if (e === undefined) {
-      e = render(r, i);
-      drawn.set(r, e);
+    if (r === undefined) return undefined;
+    let d = drawn.get(r);
+    if (d === undefined) {
+      d = { row: render(r, i) };
+      drawn.set(r, d);
     }
-    return e;
+    return d;
   };
+  const row = (i: number): ReactElement | null => drawnOf(i)?.row ?? null;
 
-  // What the list knows between draws; none of it is drawn directly.
-  const s = useRef({
+  // What the list knows between draws; none of it is drawn directly. Made once: reading the
+  // window's height on a draw would ask for a layout.
+  const [s] = useState(() => ({
     rows: null as Rows<T> | null,
     keys: new Map<number, string | number | null | undefined>(),
     layout: new Layout(0, 0),
@@ -135,15 +142,29 @@ export function VirtualList<T extends object>({
     /** The rows' top in the scroller's content, below the content's padding and the head. */
     margin: 0,
     view: typeof innerHeight === 'number' ? innerHeight : 800,
+    /** The scroll offset last read. */
+    top: 0,
     from: 0,
     to: 0,
     /** The first row in view and how far the view's top is into it, to keep the place. */
     anchor: { index: 0, key: undefined as string | number | null | undefined, into: 0 },
     /** Scrolling to apply once the rows are drawn. */
     shift: 0,
-    /** Draws again if the view has neared the edge of the rows drawn. */
+    /** Draws again if the set of rows near the view has changed. */
     check: null as ((scrollTop: number) => void) | null,
-  }).current;
+    /** The wrapper of each row drawn, and the wrappers left by rows gone. */
+    slots: new Map<number, number>(),
+    free: [] as number[],
+    made: 0,
+    /** The height each wrapper was last reported at: one handed to a row of the same height reports nothing. */
+    heights: new WeakMap<Element, number>(),
+    /** Each wrapper's element and its ref, and the wrappers handed to another row in the last draw. */
+    elements: new Map<number, HTMLElement>(),
+    refs: new Map<number, (node: HTMLElement | null) => void>(),
+    handed: [] as number[],
+    /** What each wrapper was last given. */
+    cells: new Map<number, { index: number; row: ReactElement; drawn: ReactElement }>(),
+  }));
   const virtual = mode !== 'plain' && rows.length > FEW_ROWS;
 
   // A new list: its heights start at the usual one, those measured for rows that kept their key
@@ -176,9 +197,8 @@ export function VirtualList<T extends object>({
     s.keys = new Map();
     s.layout = next;
     s.rows = rows;
-    const [from, to] = wanted(s.layout, s, mode === 'waiting');
-    s.from = from;
-    s.to = to;
+    const [from, to] = wanted(s.layout, s, undefined, mode === 'waiting');
+    [s.from, s.to] = kept(from, to, s.from, s.to);
   }
 
   useEffect(() => {
@@ -211,7 +231,7 @@ export function VirtualList<T extends object>({
     };
   }, [content, mode]);
 
-  // Scrolling only reads the offset, and draws only when the view nears the edge of the rows drawn.
+  // Scrolling only reads the offset, and draws only when a row comes near the view.
   // The view's height and the rows' top come from observers, after the frame's layout.
   useEffect(() => {
     const el = scroller.current;
@@ -222,14 +242,16 @@ export function VirtualList<T extends object>({
       check(el.scrollTop);
     };
     const check = (scrollTop: number) => {
+      s.top = scrollTop;
       const y = scrollTop - s.margin;
       const l = s.layout;
-      const first = l.indexAt(Math.max(0, y - NEAR_PX));
-      const last = l.indexAt(y + s.view + NEAR_PX);
       const a = l.indexAt(Math.max(0, y));
-      s.anchor = { index: a, key: s.keys.get(a), into: y - (l.tops[a] as number) };
-      if (first >= s.from && last < s.to) return;
-      [s.from, s.to] = wanted(l, { ...s, scrollTop }, false);
+      s.anchor.index = a;
+      s.anchor.key = s.keys.get(a);
+      s.anchor.into = y - (l.tops[a] as number);
+      const [from, to] = wanted(l, s, scrollTop, false);
+      if (from >= s.from && to <= s.to) return;
+      [s.from, s.to] = kept(from, to, s.from, s.to);
       redraw();
     };
     const onScroll = () => check(el.scrollTop);
@@ -251,53 +273,81 @@ export function VirtualList<T extends object>({
     };
   }, [mode, virtual, s]);
 
-  // Each drawn row is measured when the browser lays it out. A height that differs moves the rows
-  // below it, written straight to their elements rather than drawn again, and a change above the
-  // view scrolls by as much so the view does not move.
+  // Takes the heights rows were laid out at and gives how much those wholly above the view grew.
+  // The rows below one that changed move with it, in the flow; only the list's height is written.
+  const took = (heights: Iterable<readonly [Element, number]>, y: number): number | null => {
+    const l = s.layout;
+    let first = l.count;
+    let above = 0;
+    for (const [target, h] of heights) {
+      const i = Number((target as HTMLElement).dataset.row);
+      if (!(i < l.count) || h === 0) continue;
+      l.measured.add(i);
+      if (h === l.sizes[i]) continue;
+      if ((l.tops[i] as number) + (l.sizes[i] as number) <= y) above += h - (l.sizes[i] as number);
+      l.sizes[i] = h;
+      first = Math.min(first, i);
+    }
+    const at = box.current;
+    if (first === l.count || !at) return null;
+    l.sum(first);
+    // Rows shorter than guessed may leave the view's edge undrawn. Checked before the write below,
+    // from the offset given, so that nothing asks for a layout in between.
+    s.check?.(y + s.margin + above);
+    at.style.height = `${l.total}px`;
+    return above;
+  };
+
+  // Each drawn row is measured when the browser lays it out, and a change above the view scrolls
+  // by as much so the view does not move.
   const measures = useRef<ResizeObserver | null>(null);
   if (measures.current === null && typeof ResizeObserver !== 'undefined')
     measures.current = new ResizeObserver((entries) => {
-      const l = s.layout;
       const el = scroller.current;
       const y = el ? el.scrollTop - s.margin : 0;
-      let changed = false;
-      let above = 0;
+      const found: [Element, number][] = [];
       for (const e of entries) {
-        // A row no longer drawn reports once more as it goes.
+        // A wrapper no longer drawn reports once more as it goes.
         if (e.target.parentElement !== box.current) {
           measures.current?.unobserve(e.target);
           continue;
         }
-        const i = Number((e.target as HTMLElement).dataset.row);
-        if (!(i < l.count)) continue;
         const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
-        if (h === 0) continue;
-        l.measured.add(i);
-        if (h === l.sizes[i]) continue;
-        if ((l.tops[i] as number) + (l.sizes[i] as number) <= y) above += h - (l.sizes[i] as number);
-        l.sizes[i] = h;
-        changed = true;
+        s.heights.set(e.target, h);
+        found.push([e.target, h]);
       }
-      const at = box.current;
-      if (!changed || !at || !el) return;
-      l.sum();
-      // Rows shorter than guessed may leave the view's edge undrawn. Checked before the writes
-      // below, from the offset read above, so that nothing asks for a layout in between.
-      s.check?.(y + s.margin + above);
-      at.style.height = `${l.total}px`;
-      for (const child of at.children) {
-        const row = child as HTMLElement;
-        const top = `${l.tops[Number(row.dataset.row)]}px`;
-        if (row.style.top !== top) row.style.top = top;
-      }
-      if (above !== 0) el.scrollTop = y + s.margin + above;
+      const above = took(found, y);
+      if (above && el) el.scrollTop = y + s.margin + above;
     });
   useEffect(() => () => measures.current?.disconnect(), []);
-  const observe = useCallback((node: HTMLElement | null) => {
-    if (node) measures.current?.observe(node);
-  }, []);
+  // One callback per wrapper, made once, so that a wrapper handed on is not observed again.
+  const observing = (slot: number) => {
+    let f = s.refs.get(slot);
+    if (f === undefined) {
+      f = (node: HTMLElement | null) => {
+        if (node === null) return void s.elements.delete(slot);
+        s.elements.set(slot, node);
+        measures.current?.observe(node);
+      };
+      s.refs.set(slot, f);
+    }
+    return f;
+  };
 
   useLayoutEffect(() => {
+    // A row handed a wrapper of its own height gets no report: it is as tall as the wrapper was.
+    const at = box.current;
+    if (at && s.rows === rows && virtual) {
+      const l = s.layout;
+      const same: [Element, number][] = [];
+      for (const slot of s.handed) {
+        const el = s.elements.get(slot);
+        const h = el && s.heights.get(el);
+        const i = s.cells.get(slot)?.index;
+        if (el && h !== undefined && i !== undefined && !l.measured.has(i)) same.push([el, h]);
+      }
+      if (same.length > 0) s.shift += took(same, s.top - s.margin) ?? 0;
+    }
     const el = scroller.current;
     if (s.shift !== 0 && el) {
       el.scrollTop += s.shift;
@@ -323,21 +373,34 @@ export function VirtualList<T extends object>({
     );
   }
   const l = s.layout;
+  // The wrappers of rows gone go to the rows coming in; each row keeps its own while it stays.
+  const { slots, free } = s;
+  for (const [i, slot] of slots)
+    if (i < s.from || i >= s.to) {
+      slots.delete(i);
+      free.push(slot);
+    }
   const items: ReactNode[] = [];
+  s.handed.length = 0;
   for (let i = s.from; i < s.to; i++) {
-    const e = row(i);
-    if (e === null) continue;
-    s.keys.set(i, e.key);
-    items.push(
-      <div
-        key={e.key ?? i}
-        data-row={i}
-        ref={observe}
-        style={{ position: 'absolute', left: 0, right: 0, top: `${l.tops[i]}px`, contain: 'layout style' }}
-      >
-        {e}
-      </div>,
-    );
+    const d = drawnOf(i);
+    if (d === undefined) continue;
+    s.keys.set(i, d.row.key);
+    let slot = slots.get(i);
+    if (slot === undefined) {
+      slot = free.pop() ?? s.made++;
+      slots.set(i, slot);
+    }
+    // Without its key, the row's card is changed in place when its wrapper passes to another row.
+    d.bare ??= cloneElement(d.row, { key: null });
+    // A wrapper that keeps its row is given as it was, and not drawn again.
+    let cell = s.cells.get(slot);
+    if (cell?.index !== i || cell.row !== d.bare) {
+      if (cell?.index !== i && s.elements.has(slot)) s.handed.push(slot);
+      cell = { index: i, row: d.bare, drawn: <Cell key={slot} index={i} row={d.bare} observe={observing(slot)} /> };
+      s.cells.set(slot, cell);
+    }
+    items.push(cell.drawn);
   }
   // The browser's own scroll anchoring would fight the list's keeping of the place.
   return (
@@ -346,7 +409,14 @@ export function VirtualList<T extends object>({
       <div
         key="dk-list-rows"
         ref={box}
-        style={{ position: 'relative', height: `${l.total}px`, contain: 'size layout style', overflowAnchor: 'none' }}
+        style={{
+          position: 'relative',
+          boxSizing: 'border-box',
+          height: `${l.total}px`,
+          paddingTop: `${l.tops[s.from]}px`,
+          contain: 'size layout style',
+          overflowAnchor: 'none',
+        }}
       >
         {items}
       </div>
@@ -354,17 +424,52 @@ export function VirtualList<T extends object>({
   );
 }
 
-/** The rows to draw for where the view is: those near it and a stretch ahead; the first ones while waiting. */
+/** A row's wrapper, which the browser measures. */
+function Cell({
+  index,
+  row,
+  observe,
+}: {
+  index: number;
+  row: ReactElement;
+  observe: (node: HTMLElement | null) => void;
+}) {
+  return (
+    <div data-row={index} ref={observe} style={ROW_STYLE}>
+      {row}
+    </div>
+  );
+}
+
+/** The rows near the view, at `scrollTop` or else at the row in view; the first ones while waiting. */
 function wanted(
   l: Layout,
-  at: { view: number; margin: number; scrollTop?: number; anchor: { index: number; into: number } },
+  at: { view: number; margin: number; anchor: { index: number; into: number } },
+  scrollTop: number | undefined,
   waiting: boolean,
 ): [number, number] {
   if (waiting) return [0, Math.min(FIRST_ROWS, l.count)];
-  const y =
-    at.scrollTop === undefined ? (l.tops[at.anchor.index] as number) + at.anchor.into : at.scrollTop - at.margin;
-  const extra = at.view * AHEAD;
-  const from = l.indexAt(Math.max(0, y - NEAR_PX - extra));
-  const to = Math.min(l.count, l.indexAt(y + at.view + NEAR_PX + extra) + 1);
+  const y = scrollTop === undefined ? (l.tops[at.anchor.index] as number) + at.anchor.into : scrollTop - at.margin;
+  const from = l.indexAt(Math.max(0, y - NEAR_PX));
+  const to = Math.min(l.count, l.indexAt(y + at.view + NEAR_PX) + 1);
   return [from, to];
+}
+
+/**
+ * The rows to draw: those wanted, and next to them as many of those drawn before as keeps their
+ * number (up to SPARE more), so that a row leaving stays until one coming in takes its wrapper.
+ */
+function kept(from: number, to: number, wasFrom: number, wasTo: number): [number, number] {
+  let extra = Math.min(SPARE, wasTo - wasFrom - (to - from));
+  let a = from;
+  let b = to;
+  while (extra > 0 && a > wasFrom && a <= wasTo) {
+    a--;
+    extra--;
+  }
+  while (extra > 0 && b < wasTo && b >= wasFrom) {
+    b++;
+    extra--;
+  }
+  return [a, b];
 }
