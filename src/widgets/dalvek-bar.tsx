@@ -19,7 +19,8 @@ export function DalvekBar({ showBack }: { showBack: boolean }) {
         </button>
       )}
       <div className="dk-bar-title">
-        <img src="/assets/icon/dalvek.svg" width={28} height={28} alt="" className="dk-bar-logo" />
+        {/* Lazy: an SVG is parsed on the page's thread, which then holds up the first screen's frame. */}
+        <img src="/assets/icon/dalvek.svg" width={28} height={28} alt="" className="dk-bar-logo" loading="lazy" />
         <Wordmark size={19} />
       </div>
       <button
