@@ -31,7 +31,7 @@ function goals(cpu: number, network: NetworkName): { usable: string; jobs: strin
   if (cpu !== 4) return { usable: '', jobs: '' };
   if (network === '3G') return { usable: '≤ 2.5×', jobs: '≤ 3.5 s' };
   if (network === 'slow 4G') return { usable: '≤ 2×', jobs: '' };
-  return { usable: '≤ 2×', jobs: '≤ 3×' };
+  return { usable: '≤ 2×', jobs: '≤ 2.5×' };
 }
 
 type Transfer = { path: string; started: number; sent: number; raw: number };
