@@ -85,10 +85,10 @@ class Layout {
  * what a virtual list needs (no ResizeObserver, an ion-content that is a plain element), every row
  * is drawn.
  *
- * The list draws when the set of rows near the view changes, and only then, a few rows at a time;
- * the scroll handler reads the scroll offset only. The rows drawn stand in the flow in their list's
- * order, each in one of a few wrappers that are handed on: a row leaving the view gives its wrapper,
- * and its card's elements, to a row coming in, which changes them rather than making new ones. A
+ * The list draws when a row comes near the view, and only then, a few rows at a time; the scroll
+ * handler reads the scroll offset only. The rows drawn stand in the flow in their list's order, each
+ * in one of a few wrappers that are handed on: a row gone from near the view gives its wrapper, and
+ * its card's elements, to a row coming in, which changes them rather than making new ones. A
  * row's element is kept while `rows` and `render` stay the same, so those draws redraw none of the
  * rows already drawn: a screen that keeps `render` stable (useCallback) and draws its changing top
  * in `head` gets that. New rows that start with the same rows (more of a long answer) keep the rows
@@ -150,7 +150,7 @@ export function VirtualList<T extends object>({
     anchor: { index: 0, key: undefined as string | number | null | undefined, into: 0 },
     /** Scrolling to apply once the rows are drawn. */
     shift: 0,
-    /** Draws again if the set of rows near the view has changed. */
+    /** Draws again if a row has come near the view. */
     check: null as ((scrollTop: number) => void) | null,
     /** The wrapper of each row drawn, and the wrappers left by rows gone. */
     slots: new Map<number, number>(),
