@@ -12,13 +12,18 @@ function languageOf(tag: string): string {
   }
 }
 
-// Every text drawn asks for the language: it is worked out again only when the phone's changes.
-let last = { tag: '', code: '' };
+// Every text drawn asks for the language, a long list's rows on every frame of a scroll: it is read
+// again only when the browser says the phone's has changed, where it can say so.
+let last: string | null = null;
+const hears = typeof addEventListener === 'function';
+if (hears)
+  addEventListener('languagechange', () => {
+    last = null;
+  });
 
 export const browserLanguage: DeviceLanguage = {
   code() {
-    const tag = (typeof navigator !== 'undefined' && navigator.language) || 'en';
-    if (tag !== last.tag) last = { tag, code: languageOf(tag) };
-    return last.code;
+    if (last === null || !hears) last = languageOf((typeof navigator !== 'undefined' && navigator.language) || 'en');
+    return last;
   },
 };
