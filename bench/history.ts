@@ -244,7 +244,10 @@ const page = await barePhonePage(bench.browser);
 await page.goto(bench.url);
 await bareLogIn(page, courier.phone, courier.code);
 await page.evaluate(`document.querySelectorAll('.dk-tab')[1].click()`);
-await page.waitFor(`document.querySelector('.dk-tab-pane:not(.dk-covered) .dk-job-card')`);
+// My day has job cards too: the history is shown once the shown tab has its chips and its cards.
+await page.waitFor(
+  `(() => { const pane = document.querySelector('.dk-tab-pane:not(.dk-covered)'); return !!pane && !!pane.querySelector('.dk-chip') && !!pane.querySelector('.dk-job-card'); })()`,
+);
 await settle(page.busy);
 const clock = await clockOffset(page);
 // The year's list is whole once the rows box is as tall as its rows at 50 px or more.
