@@ -94,9 +94,10 @@ export async function startBench(): Promise<Bench> {
 
 // Runs in the page from its first byte. On every frame it notes when the login's fields and
 // button first have a box (drawn), when they can also be used (enabled; an Ionic button once
-// its component is up), and when a job card of the shown tab is on screen.
+// its component is up), when a job card of the shown tab is on screen (jobs: in the frame the
+// first HTML draws from the last start, or the app's own), and when the app's own screen has one.
 const FRAME_PROBE = `(() => {
-  const marks = { drawn: null, usable: null, jobs: null };
+  const marks = { drawn: null, usable: null, jobs: null, live: null };
   window.__dkMarks = marks;
   const shown = (el) => !!el && el.getBoundingClientRect().height > 0;
   const check = () => {
@@ -110,12 +111,14 @@ const FRAME_PROBE = `(() => {
       marks.usable = now;
     if (marks.jobs === null && shown(document.querySelector('.dk-tab-pane:not(.dk-covered) .dk-job-card')))
       marks.jobs = now;
+    if (marks.live === null && shown(document.querySelector('#root .dk-tab-pane:not(.dk-covered) .dk-job-card')))
+      marks.live = now;
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })()`;
 
-export type Marks = { drawn: number | null; usable: number | null; jobs: number | null };
+export type Marks = { drawn: number | null; usable: number | null; jobs: number | null; live: number | null };
 
 export interface PhoneOptions {
   cpu?: number;

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { demoLogins } from '../server/seed.ts';
+import { FRAME_KEY } from '../src/boot.ts';
 import {
   buildApp,
   DIST,
@@ -77,6 +78,8 @@ await first.page.goto(bench.url);
 await logIn(first.page, courier.phone, courier.code);
 // The day is kept once its answer is in, which may come after the shell is drawn.
 await first.page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('last_day')));
+// And My day's frame, kept a moment after it is drawn, which the next start's first HTML draws.
+await first.page.waitForFunction((key) => localStorage.getItem(key) !== null, FRAME_KEY);
 const stored = await first.context.storageState();
 await first.context.close();
 // The first start of a day: the same login, without the day kept from the last answer.
@@ -84,18 +87,18 @@ const storedNoDay = {
   ...stored,
   origins: stored.origins.map((o) => ({
     ...o,
-    localStorage: o.localStorage.filter((e) => !e.name.endsWith('last_day')),
+    localStorage: o.localStorage.filter((e) => !e.name.endsWith('last_day') && e.name !== FRAME_KEY),
   })),
 };
 if (JSON.stringify(storedNoDay) === JSON.stringify(stored)) throw new Error('no kept day in the stored login');
 
-type Row = { floor: number[]; drawn: number[]; usable: number[]; jobs: number[]; fresh: number[] };
+type Row = { floor: number[]; drawn: number[]; usable: number[]; jobs: number[]; live: number[]; fresh: number[] };
 const results = new Map<string, Row>();
 const before = { gz: [] as number[], sent: [] as number[], raw: [] as number[], html: [] as number[] };
 const whole = { sent: [] as number[], raw: [] as number[] };
 
 for (const { cpu, network } of CONDITIONS) {
-  const row: Row = { floor: [], drawn: [], usable: [], jobs: [], fresh: [] };
+  const row: Row = { floor: [], drawn: [], usable: [], jobs: [], live: [], fresh: [] };
   results.set(`${cpu}|${network}`, row);
   for (let i = 0; i < RUNS; i++) {
     // The floor and the app one after the other in each round, so both see the same machine load.
@@ -132,6 +135,7 @@ for (const { cpu, network } of CONDITIONS) {
       const { page, context } = await phonePage(bench.browser, { cpu, network, storageState: state, marks: true });
       await page.goto(bench.url);
       into.push(await waitForMark(page, 'jobs'));
+      if (into === row.jobs) row.live.push(await waitForMark(page, 'live'));
       await context.close();
     }
   }
@@ -146,17 +150,18 @@ console.log(
 );
 console.log('  ratios are to the floor: a static page of the same login form, loaded in the same run');
 console.log('  stored login → My day’s jobs: with the day kept from the last answer (a later start of the day),');
-console.log('  and without it (the first start of a day: the jobs come from the back-end’s answer)');
+console.log('  and without it (the first start of a day: the jobs come from the back-end’s answer);');
+console.log('  with the day kept, the first HTML draws the frame kept from the last start, then the app its own');
 console.log(
-  `  ${'CPU, link'.padEnd(20)} ${'floor'.padStart(8)} | ${'login drawn'.padStart(15)} | ${'login usable'.padStart(15)} ${'goal'.padEnd(7)}| ${'jobs, kept day'.padStart(15)} ${'goal'.padEnd(8)}| ${'jobs, first start'.padStart(17)}`,
+  `  ${'CPU, link'.padEnd(20)} ${'floor'.padStart(8)} | ${'login drawn'.padStart(15)} | ${'login usable'.padStart(15)} ${'goal'.padEnd(7)}| ${'jobs, kept day'.padStart(15)} ${'goal'.padEnd(8)}| ${'app’s own'.padStart(15)} | ${'jobs, first start'.padStart(17)}`,
 );
 for (const { cpu, network } of CONDITIONS) {
   const r = results.get(`${cpu}|${network}`) as Row;
   const f = median(r.floor);
   const g = goals(cpu, network);
-  const [d, u, j, n] = [median(r.drawn), median(r.usable), median(r.jobs), median(r.fresh)];
+  const [d, u, j, l, n] = [median(r.drawn), median(r.usable), median(r.jobs), median(r.live), median(r.fresh)];
   console.log(
-    `  ${`${cpu}×, ${network}`.padEnd(20)} ${ms(f)} | ${ms(d)} ${ratio(d, f)} | ${ms(u)} ${ratio(u, f)} ${g.usable.padEnd(7)}| ${ms(j)} ${ratio(j, f)} ${g.jobs.padEnd(8)}| ${ms(n)} ${ratio(n, f)}`,
+    `  ${`${cpu}×, ${network}`.padEnd(20)} ${ms(f)} | ${ms(d)} ${ratio(d, f)} | ${ms(u)} ${ratio(u, f)} ${g.usable.padEnd(7)}| ${ms(j)} ${ratio(j, f)} ${g.jobs.padEnd(8)}| ${ms(l)} ${ratio(l, f)} | ${ms(n)} ${ratio(n, f)}`,
   );
 }
 console.log('\n  Before the login is usable (CPU 4×, no throttling)');

@@ -4,11 +4,24 @@
 /** Where the app keeps, for the next start, what the first HTML should draw. */
 export const BOOT_KEY = 'dalvek.boot';
 
+/** Where the app keeps My day's last frame, for the first HTML to draw at the next start. */
+export const FRAME_KEY = 'dalvek.frame';
+
 declare global {
   interface Window {
-    /** Set by the first HTML's script: the login's button was tapped before the app could act. */
-    __dkBoot?: { tapped: boolean };
+    /**
+     * Set by the first HTML's script: the login's button was tapped before the app could act; the
+     * kept frame it drew, and what was tapped on it.
+     */
+    __dkBoot?: { tapped: boolean; frame?: string | null; frameTap?: FrameTap | null };
   }
+}
+
+/** A control tapped on the kept frame, known by its tag, classes and text. */
+export interface FrameTap {
+  tag: string;
+  cls: string;
+  text: string | null;
 }
 
 export interface BootLogin {
@@ -41,6 +54,26 @@ export function bootLogin(): BootLogin | null {
 export function dropBoot(): void {
   bootElement()?.remove();
   document.documentElement.removeAttribute('data-boot');
+}
+
+/** The first HTML drew My day's kept frame, and it is still up. */
+export function bootFramed(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.getAttribute('data-boot') === 'frame';
+}
+
+/**
+ * The app's own first frame is drawn in `root`: the kept frame goes, and a control tapped on it
+ * is tapped again on the app's screen when exactly one there has its tag, classes and text.
+ */
+export function replaceFrame(root: Element): void {
+  const tap = window.__dkBoot?.frameTap ?? null;
+  if (window.__dkBoot) window.__dkBoot.frameTap = null;
+  dropBoot();
+  if (tap === null) return;
+  const same = [...root.querySelectorAll<HTMLElement>(tap.tag)].filter(
+    (el) => el.getAttribute('class') === (tap.cls || null) && el.textContent === tap.text,
+  );
+  if (same.length === 1) same[0]?.click();
 }
 
 /** Keeps for the next start the language chosen ("" follows the phone) and whether a driver is logged in. */

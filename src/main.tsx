@@ -2,7 +2,7 @@ import './styles/base.css';
 import { createRoot } from 'react-dom/client';
 import { DalvekApp } from './app.tsx';
 import { AppState } from './app-state.ts';
-import { dropBoot, rememberForBoot, stylesReady } from './boot.ts';
+import { bootFramed, dropBoot, rememberForBoot, replaceFrame, stylesReady } from './boot.ts';
 import { afterFirstScreen } from './first-screen.ts';
 import { I } from './i18n.ts';
 import { expectIonic, startIonic } from './ionic.ts';
@@ -11,6 +11,7 @@ import { loadShellScreens, pages } from './pages.tsx';
 import { platform } from './platform/index.ts';
 import { Api } from './services/api.ts';
 import { DriverKind, FLEET_MODULE } from './services/driver-kind.ts';
+import { KeptFrame } from './services/kept-frame.ts';
 import { LastDay } from './services/last-day.ts';
 import { Notifs } from './services/notifications.ts';
 import { takingsAtStart } from './services/start-request.ts';
@@ -32,8 +33,13 @@ function followForBoot(): void {
     const top = nav.top?.name;
     if (top === 'start' || top === undefined) return;
     rememberForBoot({ session: top !== 'login' });
-    // The login screen takes over the first HTML's form itself, with what was typed in it.
-    if (top !== 'login') dropBoot();
+    // The login screen takes over the first HTML's form itself, with what was typed in it; a
+    // kept frame stays until the app's own first frame is drawn.
+    if (top !== 'login' && !bootFramed()) dropBoot();
+  });
+  // A phone app is hidden before it is closed: My day's frame is kept as it is then.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') KeptFrame.keepNow();
   });
 }
 
@@ -74,7 +80,10 @@ async function main() {
   await stylesReady();
   const root = document.getElementById('root');
   expectIonic();
-  if (root) createRoot(root).render(<DalvekApp />);
+  if (root) {
+    createRoot(root).render(<DalvekApp />);
+    if (bootFramed()) replaceFrame(root);
+  }
   // The service worker stores every built file: on a slow link that waits, like the warm-up, for
   // the first screen's content.
   afterFirstScreen(() => {

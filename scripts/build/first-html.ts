@@ -3,7 +3,7 @@
 // has arrived. The app's stylesheet then no longer holds up the first paint.
 import { readFileSync } from 'node:fs';
 import type { Plugin, Rollup } from 'vite';
-import { BOOT_KEY } from '../../src/boot.ts';
+import { BOOT_KEY, FRAME_KEY } from '../../src/boot.ts';
 import { en, fr } from '../../src/texts/login.ts';
 
 const html = (text: string) =>
@@ -30,32 +30,49 @@ export function loginMarkup(): string {
 // Runs before the body is parsed. The language: the driver's choice kept by the app, else the
 // phone's. A tap on the button (or Enter in the code) is noted for the app to act on.
 // For a driver logged in, the shell's files are asked for at once, beside the entry's: the entry
-// waits for them before drawing, and would otherwise ask only once it has run.
-const bootScript = (shell: ShellFiles) => `(function () {
+// waits for them before drawing, and would otherwise ask only once it has run. With My day's
+// frame kept today by this build in this language, that frame is drawn (its stylesheets then hold
+// up the first paint, which would otherwise show it unstyled) and a tap on it is noted for the app.
+const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function () {
   var hint = {};
   try { hint = JSON.parse(localStorage.getItem(${JSON.stringify(BOOT_KEY)}) || '{}') || {}; } catch (e) {}
   var lang = hint.lang === 'fr' || hint.lang === 'en' ? hint.lang : /^fr([-_]|$)/i.test(navigator.language || '') ? 'fr' : 'en';
   var root = document.documentElement;
   root.lang = lang;
-  root.setAttribute('data-boot', hint.session ? 'wait' : 'login');
+  var frame = null;
+  if (hint.session) {
+    try { frame = JSON.parse(localStorage.getItem(${JSON.stringify(FRAME_KEY)}) || 'null'); } catch (e) {}
+    var d = new Date();
+    var two = function (n) { return (n < 10 ? '0' : '') + n; };
+    var today = d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate());
+    if (!frame || frame.build !== ${JSON.stringify(entry.js)} || frame.lang !== lang || frame.day !== today || typeof frame.html !== 'string') frame = null;
+  }
+  root.setAttribute('data-boot', frame ? 'frame' : hint.session ? 'wait' : 'login');
   var shell = ${JSON.stringify(shell)};
   var ask = function (rel, href) {
     var link = document.createElement('link');
     link.rel = rel;
     link.href = href;
     link.setAttribute('data-boot', '');
-    if (rel === 'stylesheet') { link.media = 'print'; link.onload = function () { this.media = 'all'; }; }
+    if (rel === 'stylesheet' && frame) link.setAttribute('blocking', 'render');
+    else if (rel === 'stylesheet') { link.media = 'print'; link.onload = function () { this.media = 'all'; }; }
     document.head.appendChild(link);
   };
   if (hint.session) {
     shell.js.forEach(function (href) { ask('modulepreload', href); });
     shell.css.forEach(function (href) { ask('stylesheet', href); });
   }
-  var boot = (window.__dkBoot = { tapped: false });
+  if (frame) ${JSON.stringify(entry.css)}.forEach(function (href) { ask('stylesheet', href); });
+  var boot = (window.__dkBoot = { tapped: false, frame: frame && frame.html, frameTap: null });
   var inBoot = function (el) { return !!(el && el.closest && el.closest('#dk-boot')); };
   var tap = function () { boot.tapped = true; root.setAttribute('data-boot', 'busy'); };
   document.addEventListener('click', function (e) {
-    if (inBoot(e.target) && e.target.closest('.dk-main')) tap();
+    if (!inBoot(e.target)) return;
+    if (frame) {
+      var t = e.target.closest('button, a, [role="button"], [tabindex]');
+      if (t) boot.frameTap = { tag: t.localName, cls: t.className, text: t.textContent };
+      e.preventDefault();
+    } else if (e.target.closest('.dk-main')) tap();
   }, true);
   document.addEventListener('keydown', function (e) {
     if (e.key === 'Enter' && inBoot(e.target) && e.target.id === 'login-code') { e.preventDefault(); tap(); }
@@ -67,6 +84,20 @@ const bootScript = (shell: ShellFiles) => `(function () {
     if (digits !== el.value) el.value = digits;
   }, true);
 })();`;
+
+/** Puts the kept frame in the first HTML's place, as soon as that place is parsed. */
+const FRAME_SCRIPT = `<script>(function () { var f = window.__dkBoot && window.__dkBoot.frame; if (f) document.getElementById('dk-boot').innerHTML = f; })();</script>`;
+
+type EntryFiles = { js: string; css: string[] };
+
+/** The entry's file and its stylesheets, as the first HTML names them. */
+export function entryFiles(bundle: Rollup.OutputBundle | undefined, base = '/'): EntryFiles {
+  const entry = Object.values(bundle ?? {}).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry);
+  return {
+    js: entry ? base + entry.fileName : '',
+    css: [...(entry?.viteMetadata?.importedCss ?? [])].map((c) => base + c),
+  };
+}
 
 type ShellFiles = { js: string[]; css: string[] };
 
@@ -137,10 +168,10 @@ export function firstHtml(): Plugin {
       order: 'post',
       handler(page, ctx) {
         const withLogin = page
-          .replace('<!--login-->', loginMarkup())
+          .replace('<!--login-->', `${loginMarkup()}\n    ${FRAME_SCRIPT}`)
           .replace(
             '</title>',
-            `</title>\n    <style>${firstPaintStyles()}</style>\n    <script>${bootScript(shellFiles(ctx.bundle, base))}</script>`,
+            `</title>\n    <style>${firstPaintStyles()}</style>\n    <script>${bootScript(shellFiles(ctx.bundle, base), entryFiles(ctx.bundle, base))}</script>`,
           );
         // The app waits for this sheet before it draws anything (see src/boot.ts).
         return withLogin.replace(

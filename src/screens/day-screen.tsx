@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { W } from '../formats.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
-import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
+import { ShownContext, useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { I } from '../i18n.ts';
@@ -15,6 +15,7 @@ import { CourierDay, type ShownDay } from '../services/courier-day.ts';
 import type { Day, Job } from '../services/day-records.ts';
 import { Handovers } from '../services/handovers.ts';
 import { DELIVERED_STATUSES, OPEN_STATUSES } from '../services/job-status.ts';
+import { KeptFrame } from '../services/kept-frame.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
 import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { Rec } from '../services/records.ts';
@@ -66,6 +67,11 @@ export function DayScreen() {
   const offlineError = useRef(false);
   const [errorGone, setErrorGone] = useState(false);
   const error = errorGone ? null : rec.error;
+  const shownHere = useContext(ShownContext);
+  // What My day now shows is kept for the first HTML of the next start.
+  useEffect(() => {
+    if (shownHere && rec.record) KeptFrame.drawn();
+  }, [shownHere, rec.record]);
 
   const _showRefused = async () => {
     try {

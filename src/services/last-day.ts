@@ -1,6 +1,7 @@
 import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
 import { type Day, decodeDay, encodeDay } from './day-records.ts';
+import { KeptFrame } from './kept-frame.ts';
 import { OfflineQueue, type QueuedAction } from './queue.ts';
 import { isObject } from './records.ts';
 import { StartRequest } from './start-request.ts';
@@ -76,12 +77,14 @@ export class LastDay {
   }
 
   static async keep(day: Day): Promise<void> {
+    KeptFrame.drop();
     const phone = await Api.driverPhone();
     if (phone === null) return;
     await platform.prefs.set(KEY, JSON.stringify({ phone, date: today(), day: encodeDay(day) }));
   }
 
   static forget(): Promise<void> {
+    KeptFrame.drop();
     LastDay.early = null;
     LastDay.start.forget();
     return platform.prefs.remove(KEY);

@@ -4,6 +4,7 @@ import { platform } from '../platform/index.ts';
 import type { Locks } from '../platform/locks.ts';
 import type { PrefKey, Prefs } from '../platform/prefs.ts';
 import { Api, ApiException, type SendOptions, type Session, UnreadablePhoto } from './api.ts';
+import { KeptFrame } from './kept-frame.ts';
 import { type JsonObject, parseObjectList } from './records.ts';
 
 /** What every entry carries: its key and when the driver acted, whose it is, what to call it. */
@@ -222,6 +223,8 @@ export class ActionQueue {
   }
 
   private async write(key: PrefKey, list: readonly QueuedAction[]): Promise<void> {
+    // My day's kept frame shows the queue as it was.
+    KeptFrame.drop();
     await this.store.set(key, JSON.stringify(list));
   }
 

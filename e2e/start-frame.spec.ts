@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { DEMO_NOW, expect, jobCard, login, tab, test, top } from './fixtures.ts';
+
+// The app's own files are held back in these journeys: no service worker may serve them instead.
+test.use({ serviceWorkers: 'block' });
+
+const FRAME_KEY = 'dalvek.frame';
+
+/** What the first HTML drew before the app's code ran: its `data-boot` as the page is parsed. */
+async function noteBootState(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') {
+        (window as unknown as { bootDrawn: string | null }).bootDrawn =
+          document.documentElement.getAttribute('data-boot');
+      }
+    });
+  });
+}
+
+const bootDrawn = (page: Page) => page.evaluate(() => (window as unknown as { bootDrawn: string | null }).bootDrawn);
+
+/** Logs the courier in and waits until My day's frame is kept for the next start. */
+async function withFrameKept(page: Page): Promise<void> {
+  await login(page, 'courier');
+  await expect(jobCard(page, 'En route')).toBeVisible();
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, FRAME_KEY);
+}
+
+test('a later start of the day draws My day at once, and a job tapped before the app is up opens', async ({ page }) => {
+  await withFrameKept(page);
+  await noteBootState(page);
+  // The shell's code is held: the app cannot draw until it comes.
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/assets/shell-screens-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.reload({ waitUntil: 'commit' });
+  const frame = page.locator('#dk-boot');
+  await expect(frame.locator('.dk-job-card', { hasText: 'En route' })).toBeVisible();
+  await expect(frame.locator('.dk-tabbar')).toBeVisible();
+  expect(await bootDrawn(page)).toBe('frame');
+  // Drawn with its styles: the card has the app's white background, not the page's.
+  const background = await frame
+    .locator('.dk-job-card')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe('rgb(255, 255, 255)');
+
+  await frame.locator('.dk-job-card', { hasText: 'En route' }).click();
+  release();
+  await expect(frame).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'Livrée et payée' })).toBeVisible();
+});
+
+test('the kept frame is not drawn on another day, and goes with the logout', async ({ page }) => {
+  await withFrameKept(page);
+  await noteBootState(page);
+
+  await page.clock.setSystemTime(new Date(DEMO_NOW.getTime() + 24 * 3600_000));
+  await page.reload();
+  await expect(page.locator('.dk-tabbar')).toBeVisible();
+  expect(await bootDrawn(page)).toBe('wait');
+
+  await tab(page, 3).click();
+  await page.locator('.dk-tab-pane:not(.dk-covered)').getByText('Se déconnecter').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.locator('#login-phone')).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), FRAME_KEY)).toBeNull();
+});
