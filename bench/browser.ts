@@ -95,7 +95,8 @@ export async function startBench(): Promise<Bench> {
 // Runs in the page from its first byte. On every frame it notes when the login's fields and
 // button first have a box (drawn), when they can also be used (enabled; an Ionic button once
 // its component is up), when a job card of the shown tab is on screen (jobs: in the frame the
-// first HTML draws from the last start, or the app's own), and when the app's own screen has one.
+// first HTML draws from the last start, or the app's own), and when the app's own screen has one
+// (live: the first HTML's marks gone).
 const FRAME_PROBE = `(() => {
   const marks = { drawn: null, usable: null, jobs: null, live: null };
   window.__dkMarks = marks;
@@ -111,7 +112,8 @@ const FRAME_PROBE = `(() => {
       marks.usable = now;
     if (marks.jobs === null && shown(document.querySelector('.dk-tab-pane:not(.dk-covered) .dk-job-card')))
       marks.jobs = now;
-    if (marks.live === null && shown(document.querySelector('#root .dk-tab-pane:not(.dk-covered) .dk-job-card')))
+    if (marks.live === null && !document.documentElement.hasAttribute('data-boot') &&
+        shown(document.querySelector('#root .dk-tab-pane:not(.dk-covered) .dk-job-card')))
       marks.live = now;
     requestAnimationFrame(check);
   };
