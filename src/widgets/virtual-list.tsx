@@ -32,8 +32,12 @@ const GUESS_PX = 64;
 const FIND_SPAN = 300;
 /** Rows gone from near the view stay drawn, up to this many, until rows coming in take their wrappers. */
 const SPARE = 4;
-/** Each row is laid out on its own, so a new one leaves the others' layout alone. */
-const ROW_STYLE = { contain: 'layout style' } as const;
+/**
+ * Each row is laid out and painted on its own: a new row leaves the others' layout alone, and a
+ * row moved by the rows above it keeps its painting rather than being painted again on every
+ * frame of a fling. Painting is cut at the wrapper; the margin lets a focus ring still show.
+ */
+const ROW_STYLE = { contain: 'layout style paint', overflowClipMargin: '8px' } as const;
 
 /** The heights and tops of a list's rows, and which heights were measured. */
 class Layout {
