@@ -58,18 +58,44 @@ test('a later start of the day draws My day at once, and a job tapped before the
   await expect(top(page).getByRole('button', { name: 'Livrée et payée' })).toBeVisible();
 });
 
-test('the kept frame is not drawn on another day, and goes with the logout', async ({ page }) => {
+test('the kept frame is drawn only in its own language and build and on its own day, and goes with the logout', async ({
+  page,
+  context,
+}) => {
   await withFrameKept(page);
-  await noteBootState(page);
+  await page.close();
+  const tomorrow = new Date(DEMO_NOW.getTime() + 24 * 3600_000);
+  // Each start changes the kept frame before the first HTML reads it.
+  const startWith = async (change: Record<string, string>, at = DEMO_NOW) => {
+    const next = await context.newPage();
+    await next.clock.setSystemTime(at);
+    await noteBootState(next);
+    await next.addInitScript(
+      ({ key, change }) => {
+        const kept = localStorage.getItem(key);
+        if (kept) localStorage.setItem(key, JSON.stringify({ ...JSON.parse(kept), ...change }));
+      },
+      { key: FRAME_KEY, change },
+    );
+    await next.goto('/');
+    await expect(next.locator('.dk-tabbar')).toBeVisible();
+    return next;
+  };
+  for (const [change, at, drawn] of [
+    [{}, DEMO_NOW, 'frame'],
+    [{ lang: 'en' }, DEMO_NOW, 'wait'],
+    [{ build: '/assets/index-of-another-build.js' }, DEMO_NOW, 'wait'],
+    [{}, tomorrow, 'wait'],
+  ] as const) {
+    const next = await startWith(change, at);
+    expect(await bootDrawn(next), JSON.stringify({ change, at })).toBe(drawn);
+    await next.close();
+  }
 
-  await page.clock.setSystemTime(new Date(DEMO_NOW.getTime() + 24 * 3600_000));
-  await page.reload();
-  await expect(page.locator('.dk-tabbar')).toBeVisible();
-  expect(await bootDrawn(page)).toBe('wait');
-
-  await tab(page, 3).click();
-  await page.locator('.dk-tab-pane:not(.dk-covered)').getByText('Se déconnecter').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Se déconnecter' }).click();
-  await expect(page.locator('#login-phone')).toBeVisible();
-  expect(await page.evaluate((key) => localStorage.getItem(key), FRAME_KEY)).toBeNull();
+  const last = await startWith({});
+  await tab(last, 3).click();
+  await last.locator('.dk-tab-pane:not(.dk-covered)').getByText('Se déconnecter').click();
+  await last.getByRole('dialog').getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(last.locator('#login-phone')).toBeVisible();
+  expect(await last.evaluate((key) => localStorage.getItem(key), FRAME_KEY)).toBeNull();
 });
