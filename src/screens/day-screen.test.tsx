@@ -10,6 +10,7 @@ import { Api, ApiException, BackEnd } from '../services/api.ts';
 import { Business } from '../services/business.ts';
 import { Courier } from '../services/courier.ts';
 import { type Day, decodeJob, encodeDay } from '../services/day-records.ts';
+import { KEEP_AFTER_MS } from '../services/kept-frame.ts';
 import { LastDay } from '../services/last-day.ts';
 import { Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
@@ -281,6 +282,8 @@ describe('sending the queue', () => {
     const { unmount } = await open();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send' })));
     expect(flush).toHaveBeenCalledOnce();
+    // My day's frame for the next start is kept meanwhile; then the queue's timer alone is left.
+    fakes.clock.advance(KEEP_AFTER_MS);
     expect(fakes.clock.pendingTimers).toBe(1);
     unmount();
     expect(fakes.clock.pendingTimers).toBe(1);
