@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { markRunAtLoad, RUN_AT_LOAD, shellFiles } from '../scripts/build/first-html.ts';
+import { entryFiles, markRunAtLoad, RUN_AT_LOAD, shellFiles } from '../scripts/build/first-html.ts';
 
 const chunk = (fileName: string, over: Record<string, unknown> = {}) =>
   ({
@@ -38,6 +38,23 @@ describe('the shell files the first HTML asks for', () => {
   it('are none in development, and a build without the shell chunk fails', () => {
     expect(shellFiles(undefined)).toEqual({ js: [], css: [] });
     expect(() => shellFiles({} as Rollup.OutputBundle)).toThrow(/shell-screens/);
+  });
+});
+
+describe('the build a kept frame must come from', () => {
+  it("is named by the entry's file, with the entry's stylesheets beside it; none in development", () => {
+    const bundle = {
+      'assets/later.js': chunk('assets/later.js'),
+      'assets/index-1a2b.js': chunk('assets/index-1a2b.js', {
+        isEntry: true,
+        viteMetadata: { importedCss: new Set(['assets/index-3c4d.css']), importedAssets: new Set() },
+      }),
+    } as unknown as Rollup.OutputBundle;
+    expect(entryFiles(bundle, '/app/')).toEqual({
+      js: '/app/assets/index-1a2b.js',
+      css: ['/app/assets/index-3c4d.css'],
+    });
+    expect(entryFiles(undefined)).toEqual({ js: '', css: [] });
   });
 });
 
