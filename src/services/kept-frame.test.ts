@@ -65,6 +65,17 @@ describe('the frame kept for the next start', () => {
     expect(frame.html).toContain('Marcory');
   });
 
+  it("is not kept by a tab whose My day is older than another tab's", () => {
+    KeptFrame.drawn();
+    window.dispatchEvent(new StorageEvent('storage', { key: FRAME_KEY }));
+    fakes.clock.advance(KEEP_AFTER_MS);
+    KeptFrame.keepNow();
+    expect(kept()).toBeNull();
+    KeptFrame.drawn();
+    fakes.clock.advance(KEEP_AFTER_MS);
+    expect(kept()).not.toBeNull();
+  });
+
   it('belongs to the day My day drew, even when kept after midnight', () => {
     fakes.clock.set('2025-03-03T23:59:59');
     KeptFrame.drawn();

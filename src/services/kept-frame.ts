@@ -84,6 +84,14 @@ let drawnSinceChange = false;
 let drawnOn = '';
 let cancelKeep: (() => void) | null = null;
 
+// Another tab of the app changed the frame: it has drawn something newer than this tab shows,
+// which keeps no frame before it has drawn again.
+if (typeof window !== 'undefined') {
+  window.addEventListener('storage', (e) => {
+    if (e.key === FRAME_KEY || e.key === null) drawnSinceChange = false;
+  });
+}
+
 /** One writer of the kept frame: kept only when My day has drawn since what it shows last changed. */
 export const KeptFrame = {
   /** What My day shows is changing (the kept day, the queue, the session): the frame goes first. */
