@@ -13,6 +13,7 @@ export type PrefKey =
   | 'seen_delivery_ids'
   | `notifications:${string}`
   | `seen_delivery_ids:${string}`
+  | `savings:${string}`
   | 'proof_camera_job'
   | 'last_day';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
-import { deviceFakes } from '../platform/fakes.ts';
+import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from './api.ts';
 import { DriverKind } from './driver-kind.ts';
 import { decodeProfile } from './fleet-records.ts';
@@ -9,8 +9,10 @@ import { Session } from './session.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+let fakes: Fakes;
 beforeEach(() => {
-  deviceFakes().secure.data.set('driver_phone', '0700000002');
+  fakes = deviceFakes();
+  fakes.secure.data.set('driver_phone', '0700000002');
   vi.spyOn(Api, 'driverInfo').mockResolvedValue({ module: 'flotte' });
   vi.spyOn(Api, 'profile').mockRejectedValue(new ApiException('No internet connection.', true));
 });
@@ -40,11 +42,29 @@ describe('a fleet driver without network', () => {
     expect(AppState.hasSavings.value).toBe(false);
   });
 
-  it('keeps the profile each time it is answered', async () => {
+  it('keeps the profile each time it is answered, and its savings flag beside the login', async () => {
     vi.mocked(Api.profile).mockResolvedValue(decodeProfile({ has_savings: true, driver: { name: 'Awa' } }));
     await DriverKind.learn(() => true);
     await settle();
     // Kept in the back-end's keys.
     expect((await KeptCopies.read('profile'))?.value).toMatchObject({ has_savings: true, driver: { name: 'Awa' } });
+    expect(fakes.prefs.data.get('savings:0700000002')).toBe('1');
+  });
+
+  it.each([
+    ["this driver's flag, without opening the kept copies' store", 'savings:0700000002', '1', true, false],
+    [
+      "another driver's flag: not this driver's, the kept profile is read instead",
+      'savings:0700000003',
+      '1',
+      false,
+      true,
+    ],
+  ])('gets the savings tab at start from %s', async (_, key, flag, savings, storeOpened) => {
+    fakes.prefs.data.set(key, flag);
+    const read = vi.spyOn(KeptCopies, 'read');
+    expect(await DriverKind.readAtStart()).toBe('flotte');
+    expect(AppState.hasSavings.value).toBe(savings);
+    expect(read.mock.calls.length > 0).toBe(storeOpened);
   });
 });

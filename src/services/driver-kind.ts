@@ -1,4 +1,5 @@
 import { AppState } from '../app-state.ts';
+import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
 import { profileForm } from './fleet-records.ts';
 import { KeptCopies } from './kept-copies.ts';
@@ -10,6 +11,26 @@ export const FLEET_MODULE = 'flotte';
 
 /** The name the profile is kept under: its savings flag gives a fleet driver's tabs offline. */
 export const PROFILE_COPY = 'profile';
+
+/**
+ * A fleet driver's savings flag, kept beside the login as well as in the kept profile: the first
+ * frame reads it at once, where the kept copies' store can take a few hundred ms to open.
+ */
+const savingsKey = (phone: string) => `savings:${phone}` as const;
+
+async function keptSavingsAtStart(): Promise<boolean> {
+  const phone = await Api.driverPhone();
+  const flag = phone === null ? null : await platform.prefs.get(savingsKey(phone)).catch(() => null);
+  if (flag === '1' || flag === '0') return flag === '1';
+  // Kept before the flag was: the profile's copy has it.
+  const profile = await KeptCopies.read(PROFILE_COPY);
+  return profile !== null && profileForm.decode(profile.value).hasSavings;
+}
+
+async function keepSavings(hasSavings: boolean): Promise<void> {
+  const phone = await Api.driverPhone();
+  if (phone !== null) await platform.prefs.set(savingsKey(phone), hasSavings ? '1' : '0');
+}
 
 /** The module read as the app started, until the shell takes it. */
 let early: string | null = null;
@@ -27,10 +48,8 @@ export const DriverKind = {
   async readAtStart(): Promise<string | null> {
     const driver = await Api.driverInfo().catch(() => null);
     early = driver === null ? null : Rec.text(driver, 'module');
-    // Only a fleet driver's tabs depend on the profile: a courier's first frame never waits for the
-    // kept copies' store to open.
-    const profile = early === FLEET_MODULE ? await KeptCopies.read(PROFILE_COPY) : null;
-    keptSavings = profile !== null && profileForm.decode(profile.value).hasSavings;
+    // Only a fleet driver's tabs depend on the profile.
+    keptSavings = early === FLEET_MODULE && (await keptSavingsAtStart());
     AppState.hasSavings.value = keptSavings;
     return early;
   },
@@ -70,6 +89,7 @@ export const DriverKind = {
           if (!current()) return;
           AppState.hasSavings.value = profile.hasSavings;
           void KeptCopies.keep(PROFILE_COPY, profileForm.encode(profile));
+          void keepSavings(profile.hasSavings).catch(() => {});
         },
         async () => {
           const kept = await KeptCopies.read(PROFILE_COPY);
