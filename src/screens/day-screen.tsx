@@ -26,6 +26,7 @@ import * as icons from '../widgets/icons.ts';
 import { JobCard, JobMeta } from '../widgets/job-card.tsx';
 import { RefusedBanner } from '../widgets/refused-banner.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
+import { SectionTitle } from '../widgets/section-title.tsx';
 import { StatBox } from '../widgets/stat-box.tsx';
 import { VehicleAlerts } from '../widgets/vehicle-alerts.tsx';
 import { VirtualList } from '../widgets/virtual-list.tsx';
@@ -207,11 +208,7 @@ export function DayScreen() {
     );
   };
 
-  const _sectionTitle = (label: string, count: number) => (
-    <h2 className="dk-section-title">
-      {label} ({count})
-    </h2>
-  );
+  const _sectionTitle = (label: string, count: number) => <SectionTitle text={`${label} (${count})`} />;
 
   type Row =
     | { kind: 'head' }
