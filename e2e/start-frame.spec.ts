@@ -51,12 +51,36 @@ test('a later start of the day draws My day at once, and a job tapped before the
     .first()
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(255, 255, 255)');
+  const frameClasses = await frame.evaluate((el) => [
+    ...new Set([...el.querySelectorAll('[class]')].flatMap((e) => [...e.classList])),
+  ]);
+  const stylesThen = await styledClasses(page, frameClasses);
 
   await frame.locator('.dk-job-card', { hasText: 'En route' }).click();
   release();
   await expect(frame).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: 'Livrée et payée' })).toBeVisible();
+
+  // Every class of the frame that any of the app's stylesheets styles was styled when it was drawn.
+  await page.waitForLoadState('networkidle');
+  expect(stylesThen).toEqual(await styledClasses(page, frameClasses));
 });
+
+/** Those of `classes` that a rule of the page's stylesheets names. */
+function styledClasses(page: Page, classes: string[]): Promise<string[]> {
+  return page.evaluate((names) => {
+    const selectors: string[] = [];
+    const walk = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSStyleRule) selectors.push(rule.selectorText);
+        if ('cssRules' in rule) walk((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    for (const sheet of document.styleSheets) walk(sheet.cssRules);
+    const all = selectors.join(' ');
+    return names.filter((c) => new RegExp(`\\.${c}(?![\\w-])`).test(all)).sort();
+  }, classes);
+}
 
 test('the kept frame is drawn only in its own language and build and on its own day, and goes with the logout', async ({
   page,
