@@ -243,10 +243,11 @@ trace('app page');
 const page = await barePhonePage(bench.browser);
 await page.goto(bench.url);
 await bareLogIn(page, courier.phone, courier.code);
-await page.evaluate(`document.querySelectorAll('.dk-tab')[1].click()`);
-// My day has job cards too: the history is shown once the shown tab has its chips and its cards.
+// The history's tab is tapped until it is the one shown: a tap before the shell has opened on its
+// first tab is undone by it. My day has job cards too: the history is shown once the shown tab has
+// its chips and its cards.
 await page.waitFor(
-  `(() => { const pane = document.querySelector('.dk-tab-pane:not(.dk-covered)'); return !!pane && !!pane.querySelector('.dk-chip') && !!pane.querySelector('.dk-job-card'); })()`,
+  `(() => { const tab = document.querySelectorAll('.dk-tab')[1]; if (tab && !tab.classList.contains('dk-tab-on')) tab.click(); const pane = document.querySelector('.dk-tab-pane:not(.dk-covered)'); return !!pane && !!pane.querySelector('.dk-chip') && !!pane.querySelector('.dk-job-card'); })()`,
 );
 await settle(page.busy);
 const clock = await clockOffset(page);
