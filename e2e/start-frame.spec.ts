@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_NOW, expect, jobCard, login, tab, test, top } from './fixtures.ts';
+import { DEMO_NOW, expect, jobCard, login, shown, tab, test, top } from './fixtures.ts';
 
 // The app's own files are held back in these journeys: no service worker may serve them instead.
 test.use({ serviceWorkers: 'block' });
@@ -20,6 +20,20 @@ async function noteBootState(page: Page): Promise<void> {
 
 const bootDrawn = (page: Page) => page.evaluate(() => (window as unknown as { bootDrawn: string | null }).bootDrawn);
 
+/** Reloads with the shell's code held back, so the app cannot draw until `release` is called. */
+async function reloadWithShellHeld(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/assets/shell-screens-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  return release;
+}
+
 /** Logs the courier in and waits until My day's frame is kept for the next start. */
 async function withFrameKept(page: Page): Promise<void> {
   await login(page, 'courier');
@@ -30,17 +44,7 @@ async function withFrameKept(page: Page): Promise<void> {
 test('a later start of the day draws My day at once, and a job tapped before the app is up opens', async ({ page }) => {
   await withFrameKept(page);
   await noteBootState(page);
-  // The shell's code is held: the app cannot draw until it comes.
-  let release = () => {};
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  await page.route('**/assets/shell-screens-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-
-  await page.reload({ waitUntil: 'commit' });
+  const release = await reloadWithShellHeld(page);
   const frame = page.locator('#dk-boot');
   await expect(frame.locator('.dk-job-card', { hasText: 'En route' })).toBeVisible();
   await expect(frame.locator('.dk-tabbar')).toBeVisible();
@@ -64,6 +68,15 @@ test('a later start of the day draws My day at once, and a job tapped before the
   // Every class of the frame that any of the app's stylesheets styles was styled when it was drawn.
   await page.waitForLoadState('networkidle');
   expect(stylesThen).toEqual(await styledClasses(page, frameClasses));
+});
+
+test('a tab tapped on the kept frame is the one shown once the app is up', async ({ page }) => {
+  await withFrameKept(page);
+  const release = await reloadWithShellHeld(page);
+  await page.locator('#dk-boot .dk-tab', { hasText: 'Livraisons' }).click();
+  release();
+  await expect(page.locator('#dk-boot')).toHaveCount(0);
+  await expect(shown(page).getByRole('button', { name: 'Cette semaine' })).toBeVisible();
 });
 
 /** Those of `classes` that a rule of the page's stylesheets names. */

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
 import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
@@ -45,22 +45,24 @@ export function HomeShell() {
   // A page opened over the shell hides every tab.
   const onTop = useObservable(nav.pages).length <= 1;
 
-  useEffect(() => {
+  // Before anything can be tapped: a tab chosen as soon as the shell is drawn (or on the frame kept
+  // from the last start) is not undone by the shell opening on its first tab.
+  useLayoutEffect(() => {
     // The shell opens on tab 0, whichever tab an earlier shell showed.
     AppState.showTab(0);
+    return AppState.tabIndex.subscribe(setSelected);
+  }, []);
+
+  useEffect(() => {
     // A new shell (after a logout) waits again for its own first tab.
     firstScreenUp.value = false;
     // Pages over the shell must not show an earlier driver's tabs.
     DriverKind.forget();
-    const stop = AppState.tabIndex.subscribe((i) => {
-      if (mounted.current) setSelected(i);
-    });
     void DriverKind.learn(() => mounted.current).then((m) => {
       if (m === null) return;
       setModule(m);
       setKnown(true);
     });
-    return stop;
   }, [mounted]);
 
   // A hidden tab is created when first shown, or once the first one has drawn its content.
