@@ -28,9 +28,8 @@ const { installFakes } = await import('../../src/platform/fakes.ts');
 const { platform } = await import('../../src/platform/index.ts');
 const { LocalLocks } = await import('../../src/platform/locks.ts');
 const { Api, ApiException, apiOptions } = await import('../../src/services/api.ts');
-const { ActionQueue, HandoverWaiting, localDay, sendOptions, stampAction } = await import(
-  '../../src/services/queue.ts'
-);
+const { ActionQueue, HandoverWaiting, sendOptions, stampAction } = await import('../../src/services/queue.ts');
+const { localDay } = await import('../../src/services/local-day.ts');
 const { KeptCopies } = await import('../../src/services/kept-copies.ts');
 type ActionQueue = InstanceType<typeof ActionQueue>;
 

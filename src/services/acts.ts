@@ -5,12 +5,12 @@ import { Changes } from './changes.ts';
 import { Courier } from './courier.ts';
 import type { Job } from './day-records.ts';
 import type { Takings } from './fleet-records.ts';
+import { localDay } from './local-day.ts';
 import {
   type ActionStamp,
   type Handover,
   type HandoverEntry,
   HandoverWaiting,
-  localDay,
   OfflineQueue,
   type QueuedAction,
   sendOptions,

@@ -1,6 +1,7 @@
 import { FRAME_KEY } from '../boot.ts';
 import { I } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
+import { localDay } from './local-day.ts';
 
 // My day as last drawn, kept for the first HTML: at the next start of the same day, in the same
 // language and build, it draws this frame while the app's code loads, and the app's own first
@@ -32,11 +33,6 @@ export const BUILD = (() => {
     return '';
   }
 })();
-
-function localDay(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
 
 function store(): Storage | null {
   try {

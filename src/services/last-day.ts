@@ -2,6 +2,7 @@ import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
 import { type Day, decodeDay, encodeDay } from './day-records.ts';
 import { KeptFrame } from './kept-frame.ts';
+import { localDay } from './local-day.ts';
 import { OfflineQueue, type QueuedAction } from './queue.ts';
 import { isObject } from './records.ts';
 import { StartRequest } from './start-request.ts';
@@ -9,10 +10,7 @@ import { StartRequest } from './start-request.ts';
 const KEY = 'last_day';
 
 /** The phone's own calendar day: a day kept before midnight is not today's any more. */
-function today(): string {
-  const d = platform.clock.now();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+const today = () => localDay(platform.clock.now());
 
 /**
  * The courier's day as the back-end last gave it, kept on the phone so My day shows it at once

@@ -5,6 +5,7 @@ import type { Locks } from '../platform/locks.ts';
 import type { PrefKey, Prefs } from '../platform/prefs.ts';
 import { Api, ApiException, type SendOptions, type Session, UnreadablePhoto } from './api.ts';
 import { KeptFrame } from './kept-frame.ts';
+import { localDay } from './local-day.ts';
 import { type JsonObject, parseObjectList } from './records.ts';
 
 /** What every entry carries: its key and when the driver acted, whose it is, what to call it. */
@@ -94,13 +95,6 @@ export function stampAction(ref = ''): ActionStamp {
 /** The headers of a direct call, the same as its queued retry will carry. */
 export function sendOptions(stamp: ActionStamp): SendOptions {
   return { key: stamp.key, at: stamp.at };
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The phone's calendar day of a moment, YYYY-MM-DD. */
-export function localDay(at: Date): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
 const textIn = (o: JsonObject, name: string): string | undefined => {
