@@ -94,6 +94,19 @@ export async function login(page: Page, who: DemoDriver): Promise<void> {
   await expect(shown(page)).toBeAttached();
 }
 
+/** Holds back the answers for the files `pattern` names until the returned step is called. */
+export async function holdFiles(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
 

@@ -1,4 +1,4 @@
-import { demoLogin, expect, login, test } from './fixtures.ts';
+import { demoLogin, expect, holdFiles, login, test } from './fixtures.ts';
 
 const tabLabels = (page: import('@playwright/test').Page) => page.locator('.dk-tabbar .dk-tab-label');
 
@@ -109,14 +109,7 @@ test('a fleet driver without savings sees the vehicle tab', async ({ page }) => 
 test('the login is drawn before the app code arrives; what is typed and tapped meanwhile goes through', async ({
   page,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route('**/assets/index-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdFiles(page, '**/assets/index-*.js');
   const { phone, code } = demoLogin('courier');
   await page.goto('/', { waitUntil: 'commit' });
   await page.locator('#login-phone').fill(phone);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_NOW, expect, jobCard, login, shown, tab, test, top } from './fixtures.ts';
+import { DEMO_NOW, expect, holdFiles, jobCard, login, shown, tab, test, top } from './fixtures.ts';
 
 // The app's own files are held back in these journeys: no service worker may serve them instead.
 test.use({ serviceWorkers: 'block' });
@@ -22,14 +22,7 @@ const bootDrawn = (page: Page) => page.evaluate(() => (window as unknown as { bo
 
 /** Reloads with the shell's code held back, so the app cannot draw until `release` is called. */
 async function reloadWithShellHeld(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  await page.route('**/assets/shell-screens-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdFiles(page, '**/assets/shell-screens-*.js');
   await page.reload({ waitUntil: 'commit' });
   return release;
 }
