@@ -6,17 +6,23 @@ import { Api } from './api.ts';
 import { type Day, encodeDay } from './day-records.ts';
 import { LastDay } from './last-day.ts';
 
+/** The courier logged in, with today's day kept from the last answer. */
+function withDayKept() {
+  const fakes = deviceFakes();
+  fakes.secure.data.set('driver_phone', '0700000001');
+  fakes.prefs.data.set(
+    'last_day',
+    JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: encodeDay(courierDay()) }),
+  );
+  return fakes;
+}
+
 describe('the day asked as the app starts', () => {
   // What an earlier start asked is not this one's.
   beforeEach(() => LastDay.forget());
 
   it('is not waited for when a day is kept', async () => {
-    const fakes = deviceFakes();
-    fakes.secure.data.set('driver_phone', '0700000001');
-    fakes.prefs.data.set(
-      'last_day',
-      JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: encodeDay(courierDay()) }),
-    );
+    withDayKept();
     await LastDay.readAtStart();
     vi.spyOn(Api, 'myDay').mockReturnValue(new Promise<Day>(() => {}));
     LastDay.askAtStart();
@@ -24,12 +30,7 @@ describe('the day asked as the app starts', () => {
   });
 
   it('is not asked when a day is kept: My day asks once it is drawn', async () => {
-    const fakes = deviceFakes();
-    fakes.secure.data.set('driver_phone', '0700000001');
-    fakes.prefs.data.set(
-      'last_day',
-      JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: encodeDay(courierDay()) }),
-    );
+    withDayKept();
     await LastDay.readAtStart();
     const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     LastDay.askAtStart();
@@ -51,18 +52,13 @@ describe('the day read as the app starts', () => {
   beforeEach(() => LastDay.forget());
 
   it("carries this driver's waiting actions without waiting for the queue's lock, writing nothing", async () => {
-    const fakes = deviceFakes();
-    fakes.secure.data.set('driver_phone', '0700000001');
+    const fakes = withDayKept();
     const queue = JSON.stringify([
       { type: 'status', id: 'mine', action: 'delivered', key: 'k1', driver: '0700000001' },
       { type: 'status', id: 'theirs', action: 'delivered', key: 'k2', driver: '0700000002' },
       { type: 'status', id: 'older', action: 'failed', key: 'k3' },
     ]);
     fakes.prefs.data.set('pending_actions', queue);
-    fakes.prefs.data.set(
-      'last_day',
-      JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: encodeDay(courierDay()) }),
-    );
     // A sender elsewhere holds the queue's store for as long as the test runs.
     void fakes.locks.run('dalvek-queue-store', () => new Promise<void>(() => {}));
 
