@@ -135,25 +135,36 @@ describe('a long list in a scrolling content', () => {
 
   it('draws when a row comes near the view, handing it the elements of a row gone, in list order', async () => {
     const l = await long(many(0, 1000));
-    // The first rows drawn while waiting cover the 800 px of view and the 200 px below it, at 100 px a row.
-    expect(l.shown()).toEqual(many(0, 12).map((r) => r.id));
+    // The rows drawn cover the 800 px of view and the 400 px below it, at 100 px a row.
+    expect(l.shown()).toEqual(many(0, 13).map((r) => r.id));
     const ten = l.row(10);
     l.drawn.length = 0;
     await l.scrollTo(40);
     expect(l.drawn).toEqual([]);
     await l.scrollTo(250);
-    expect(l.drawn).toEqual([12]);
-    expect(l.shown()).toEqual(many(0, 13).map((r) => r.id));
+    expect(l.drawn).toEqual([13, 14]);
+    expect(l.shown()).toEqual(many(0, 15).map((r) => r.id));
     await l.scrollTo(1000);
-    expect(l.shown()).toEqual(many(8, 13).map((r) => r.id));
+    expect(l.shown()).toEqual(many(6, 17).map((r) => r.id));
     expect(l.row(10)).toBe(ten);
     const before = new Set(l.view.container.querySelectorAll('p'));
     const watched = observed;
     // Far from there: no row in common, every element is another row's now.
     await l.scrollTo(5000);
-    expect(l.shown()).toEqual(many(48, 13).map((r) => r.id));
+    expect(l.shown()).toEqual(many(46, 17).map((r) => r.id));
     expect(new Set(l.view.container.querySelectorAll('p'))).toEqual(before);
     expect(observed).toBe(watched);
+  });
+
+  it('fills a gap in the view at once when rows prove shorter than guessed, and the rows near it once the list is still', async () => {
+    const l = await long(many(0, 1000));
+    const wrappers = [...l.view.container.querySelectorAll('p')].map((p) => p.parentElement as Element);
+    // Thirteen rows of 50 px end at 650 px; rows not measured are still taken at 100 px, so the
+    // view's 800 px reach row 14 and the 400 px below it row 18.
+    await resize(wrappers, 50);
+    expect(l.shown()).toEqual(many(0, 15).map((r) => r.id));
+    await act(() => new Promise<void>((done) => setTimeout(done, 200)));
+    expect(l.shown()).toEqual(many(0, 19).map((r) => r.id));
   });
 
   it("takes a handed wrapper's height for its new row, which the browser does not report", async () => {

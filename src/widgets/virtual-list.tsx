@@ -24,12 +24,14 @@ export interface Rows<T> {
 const FIRST_ROWS = 12;
 /** A list this short is drawn whole: every row stays findable and nothing is drawn late. */
 const FEW_ROWS = 60;
-/** Rows are drawn this far beyond the view, so a row is laid out before it shows. */
-const NEAR_PX = 200;
+/** Rows are drawn this far beyond the view, so a row is laid out before it shows, in a fast fling too. */
+const NEAR_PX = 400;
 /** The height guessed for a row of a list that gives none, until one is measured. */
 const GUESS_PX = 64;
 /** How far around its last place a row that kept its key is looked for when the rows change. */
 const FIND_SPAN = 300;
+/** How long the list must be still before rows near the view that a measure left out are drawn. */
+const SETTLED_MS = 150;
 /** Rows gone from near the view stay drawn, up to this many, until rows coming in take their wrappers. */
 const SPARE = 4;
 /**
@@ -154,8 +156,11 @@ export function VirtualList<T extends object>({
     anchor: { index: 0, key: undefined as string | number | null | undefined, into: 0 },
     /** Scrolling to apply once the rows are drawn. */
     shift: 0,
-    /** Draws again if a row has come near the view. */
-    check: null as ((scrollTop: number) => void) | null,
+    /** Draws again if a row has come within `near` px of the view. */
+    check: null as ((scrollTop: number, near?: number) => void) | null,
+    /** Checks again once the list has been still a while; a scroll or a measure meanwhile puts it off. */
+    settle: null as (() => void) | null,
+    settling: null as ReturnType<typeof setTimeout> | null,
     /** The wrapper of each row drawn, and the wrappers left by rows gone. */
     slots: new Map<number, number>(),
     free: [] as number[],
@@ -245,7 +250,7 @@ export function VirtualList<T extends object>({
       s.margin = at.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
       check(el.scrollTop);
     };
-    const check = (scrollTop: number) => {
+    const check = (scrollTop: number, near = NEAR_PX) => {
       s.top = scrollTop;
       const y = scrollTop - s.margin;
       const l = s.layout;
@@ -253,13 +258,23 @@ export function VirtualList<T extends object>({
       s.anchor.index = a;
       s.anchor.key = s.keys.get(a);
       s.anchor.into = y - (l.tops[a] as number);
-      const [from, to] = wanted(l, s, scrollTop, false);
+      const [from, to] = wanted(l, s, scrollTop, false, near);
       if (from >= s.from && to <= s.to) return;
       [s.from, s.to] = kept(from, to, s.from, s.to);
       redraw();
     };
-    const onScroll = () => check(el.scrollTop);
+    const onScroll = () => {
+      check(el.scrollTop);
+      if (s.settling !== null) s.settle?.();
+    };
     s.check = check;
+    s.settle = () => {
+      if (s.settling !== null) clearTimeout(s.settling);
+      s.settling = setTimeout(() => {
+        s.settling = null;
+        check(s.top);
+      }, SETTLED_MS);
+    };
     const views = new ResizeObserver((entries) => {
       for (const e of entries) {
         if (e.target === el) s.view = e.contentRect.height || s.view;
@@ -272,6 +287,9 @@ export function VirtualList<T extends object>({
     place();
     return () => {
       s.check = null;
+      s.settle = null;
+      if (s.settling !== null) clearTimeout(s.settling);
+      s.settling = null;
       el.removeEventListener('scroll', onScroll);
       views.disconnect();
     };
@@ -296,8 +314,11 @@ export function VirtualList<T extends object>({
     if (first === l.count || !at) return null;
     l.sum(first);
     // Rows shorter than guessed may leave the view's edge undrawn. Checked before the write below,
-    // from the offset given, so that nothing asks for a layout in between.
-    s.check?.(y + s.margin + above);
+    // from the offset given, so that nothing asks for a layout in between. Only a gap in the view
+    // itself is drawn in this frame: the rows near it come with the next scroll's draw, or once the
+    // list is still, so that a frame of a fling draws once.
+    s.check?.(y + s.margin + above, 0);
+    s.settle?.();
     at.style.height = `${l.total}px`;
     return above;
   };
@@ -451,11 +472,12 @@ function wanted(
   at: { view: number; margin: number; anchor: { index: number; into: number } },
   scrollTop: number | undefined,
   waiting: boolean,
+  near = NEAR_PX,
 ): [number, number] {
   if (waiting) return [0, Math.min(FIRST_ROWS, l.count)];
   const y = scrollTop === undefined ? (l.tops[at.anchor.index] as number) + at.anchor.into : scrollTop - at.margin;
-  const from = l.indexAt(Math.max(0, y - NEAR_PX));
-  const to = Math.min(l.count, l.indexAt(y + at.view + NEAR_PX) + 1);
+  const from = l.indexAt(Math.max(0, y - near));
+  const to = Math.min(l.count, l.indexAt(y + at.view + near) + 1);
   return [from, to];
 }
 
