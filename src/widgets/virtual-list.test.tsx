@@ -2,8 +2,9 @@
 
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceFakes } from '../platform/fakes.ts';
 import { act, cleanup, deferred, render, render as render_ } from '../test-utils.tsx';
-import { VirtualList } from './virtual-list.tsx';
+import { SETTLED_MS, VirtualList } from './virtual-list.tsx';
 
 const ionic = vi.hoisted(() => ({ starting: null as Promise<void> | null }));
 vi.mock('../ionic.ts', () => ({ ionicStarting: () => ionic.starting }));
@@ -163,7 +164,10 @@ describe('a long list in a scrolling content', () => {
     // view's 800 px reach row 14 and the 400 px below it row 18.
     await resize(wrappers, 50);
     expect(l.shown()).toEqual(many(0, 15).map((r) => r.id));
-    await act(() => new Promise<void>((done) => setTimeout(done, 200)));
+    const clock = deviceFakes().clock;
+    await act(() => clock.advance(SETTLED_MS - 1));
+    expect(l.shown()).toEqual(many(0, 15).map((r) => r.id));
+    await act(() => clock.advance(1));
     expect(l.shown()).toEqual(many(0, 19).map((r) => r.id));
   });
 

@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { ionicStarting } from '../ionic.ts';
+import { platform } from '../platform/index.ts';
 
 type IonContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
@@ -31,7 +32,7 @@ const GUESS_PX = 64;
 /** How far around its last place a row that kept its key is looked for when the rows change. */
 const FIND_SPAN = 300;
 /** How long the list must be still before rows near the view that a measure left out are drawn. */
-const SETTLED_MS = 150;
+export const SETTLED_MS = 150;
 /** Rows gone from near the view stay drawn, up to this many, until rows coming in take their wrappers. */
 const SPARE = 4;
 /**
@@ -160,7 +161,6 @@ export function VirtualList<T extends object>({
     check: null as ((scrollTop: number, near?: number) => void) | null,
     /** Checks again once the list has been still a while; a scroll or a measure meanwhile puts it off. */
     settle: null as (() => void) | null,
-    settling: null as ReturnType<typeof setTimeout> | null,
     /** The wrapper of each row drawn, and the wrappers left by rows gone. */
     slots: new Map<number, number>(),
     free: [] as number[],
@@ -263,17 +263,25 @@ export function VirtualList<T extends object>({
       [s.from, s.to] = kept(from, to, s.from, s.to);
       redraw();
     };
+    // One timer, which waits again if the list moved meanwhile: setting a timer on every frame
+    // costs more than the check it puts off.
+    let still: (() => void) | null = null;
+    let moves = 0;
+    const wait = (seen: number) => {
+      still = platform.clock.setTimeout(() => {
+        if (moves !== seen) return wait(moves);
+        still = null;
+        check(s.top);
+      }, SETTLED_MS);
+    };
     const onScroll = () => {
       check(el.scrollTop);
-      if (s.settling !== null) s.settle?.();
+      moves++;
     };
     s.check = check;
     s.settle = () => {
-      if (s.settling !== null) clearTimeout(s.settling);
-      s.settling = setTimeout(() => {
-        s.settling = null;
-        check(s.top);
-      }, SETTLED_MS);
+      moves++;
+      if (still === null) wait(moves);
     };
     const views = new ResizeObserver((entries) => {
       for (const e of entries) {
@@ -288,8 +296,7 @@ export function VirtualList<T extends object>({
     return () => {
       s.check = null;
       s.settle = null;
-      if (s.settling !== null) clearTimeout(s.settling);
-      s.settling = null;
+      still?.();
       el.removeEventListener('scroll', onScroll);
       views.disconnect();
     };
