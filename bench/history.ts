@@ -4,11 +4,12 @@
 // cards painted, a tapped year row until its job screen is drawn, and the frame rate of the year
 // list scrolled at reading speed and flung end to end against the same cards in a hand-written
 // list (and a static page holding all its rows), with long tasks and how busy the main thread was.
+// The app and the hand-written list scroll by turns, so that both meet the same moments of the machine.
 // The build's workers stretch their work by the CPU slowdown, which DevTools applies to the page
 // only (buildApp). Prints medians and the goals; fails nothing.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Page } from '@playwright/test';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { one } from '../server/db.ts';
 import { addJobToday } from '../server/jobs.ts';
 import { DEFAULT_TIME_ZONE, localDate } from '../server/periods.ts';
@@ -82,28 +83,33 @@ const BACK = `(() => {
   back.click();
 })()`;
 
-// Scrolls by a fixed step on every frame, from the top, until the end or the frame limit; gives
-// the frame rate and the long tasks seen meanwhile. With no selector it scrolls the document.
-const SCROLL = `async ([selector, step, limit]) => {
+// Scrolls by a fixed step on every frame, from the top or from where it is, until the end or the
+// frame limit; gives the frames, their time and the long tasks seen meanwhile, and whether the end
+// was reached. With no selector it scrolls the document.
+const SCROLL = `async ([selector, step, limit, fromTop]) => {
   let scroller = document.scrollingElement;
   if (selector) {
     const content = document.querySelector(selector);
     scroller = content && (await content.getScrollElement());
   }
   if (!scroller) throw new Error('nothing to scroll');
-  scroller.scrollTop = 0;
-  await new Promise((r) => setTimeout(r, 300));
+  if (fromTop) {
+    scroller.scrollTop = 0;
+    await new Promise((r) => setTimeout(r, 300));
+  }
   const tasks = [];
   const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
   observer.observe({ type: 'longtask' });
   let frames = 0;
+  let end = false;
   const start = performance.now();
   await new Promise((done) => {
     const tick = () => {
       frames++;
       const at = scroller.scrollTop;
       scroller.scrollTop = at + step;
-      if (frames >= limit || scroller.scrollTop === at) done();
+      end = scroller.scrollTop === at;
+      if (frames >= limit || end) done();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -111,7 +117,7 @@ const SCROLL = `async ([selector, step, limit]) => {
   const ms = performance.now() - start;
   await new Promise((r) => setTimeout(r, 200));
   observer.disconnect();
-  return { fps: (frames * 1000) / ms, frames, ms, longTasks: tasks.length, longest: Math.max(0, ...tasks) };
+  return { fps: (frames * 1000) / ms, frames, ms, longTasks: tasks.length, longest: Math.max(0, ...tasks), end };
 }`;
 
 // Builds, in the app's page, a page with the app's styles and the given body and none of its script.
@@ -153,7 +159,7 @@ const HAND_LIST = `(rows) => {
   return (${STYLED_PAGE})('<div id="rows" style="position:relative;contain:size style"></div><script>' + script + '</' + 'script>');
 }`;
 
-type Scroll = { fps: number; frames: number; ms: number; longTasks: number; longest: number };
+type Scroll = { fps: number; frames: number; ms: number; longTasks: number; longest: number; end?: boolean };
 
 function pick(page: BarePage, chip: number): Promise<{ tapped: number; painted: number }> {
   return page.evaluate(`(${PICK_AND_WAIT})([${chip}, ${chip === CHIP.year}])`);
@@ -162,8 +168,50 @@ function pick(page: BarePage, chip: number): Promise<{ tapped: number; painted: 
 /** The app's page or the floor's: both run source text. */
 type InPage = { evaluate(expression: string): Promise<unknown> };
 
-function scroll(page: InPage, selector: string | null, step: number, limit = 1_000_000): Promise<Scroll> {
-  return page.evaluate(`(${SCROLL})([${JSON.stringify(selector)}, ${step}, ${limit}])`) as Promise<Scroll>;
+function scroll(
+  page: InPage,
+  selector: string | null,
+  step: number,
+  limit = 1_000_000,
+  fromTop = true,
+): Promise<Scroll> {
+  return page.evaluate(`(${SCROLL})([${JSON.stringify(selector)}, ${step}, ${limit}, ${fromTop}])`) as Promise<Scroll>;
+}
+
+/** Frames a page scrolls before the other takes its turn. */
+const TURN_FRAMES = 60;
+type Scroller = { page: InPage & { busy(): Promise<number> }; selector: string | null };
+
+/**
+ * Scrolls each page by `step` a frame from its top, taking turns of TURN_FRAMES frames (the order
+ * turned round every round), until each has scrolled `limit` frames or reached its end: the pages
+ * are measured over the same minutes, so the machine's swings reach them alike. Gives each page's
+ * scroll, over all its turns, and its main-thread work meanwhile.
+ */
+async function sideBySide(pages: Scroller[], step: number, limit = 1_000_000): Promise<{ s: Scroll; busy: number }[]> {
+  const total = pages.map(() => ({ s: { fps: 0, frames: 0, ms: 0, longTasks: 0, longest: 0 } as Scroll, busy: 0 }));
+  for (let round = 0; ; round++) {
+    const order = pages.map((_, i) => i);
+    if (round % 2) order.reverse();
+    let moved = false;
+    for (const i of order) {
+      const t = total[i] as { s: Scroll; busy: number };
+      const p = pages[i] as Scroller;
+      if (t.s.end || t.s.frames >= limit) continue;
+      moved = true;
+      const before = await p.page.busy();
+      const turn = await scroll(p.page, p.selector, step, Math.min(TURN_FRAMES, limit - t.s.frames), round === 0);
+      t.busy += (await p.page.busy()) - before;
+      t.s.frames += turn.frames;
+      t.s.ms += turn.ms;
+      t.s.longTasks += turn.longTasks;
+      t.s.longest = Math.max(t.s.longest, turn.longest);
+      t.s.end = turn.end;
+    }
+    if (!moved) break;
+  }
+  for (const t of total) t.s.fps = (t.s.frames * 1000) / t.s.ms;
+  return total;
 }
 
 const nodes = (page: InPage) => page.evaluate(COUNT_NODES) as Promise<number>;
@@ -296,16 +344,31 @@ const [firstTap, ...laterTaps] = taps as [number, ...number[]];
 
 const checks = [await cpuCheck(page)];
 const inWorker = await workerCpuCheck(page);
-const busyBefore = await page.busy();
-const reading = await scroll(page, SHOWN_CONTENT, READING.px, READING.frames);
-const readingBusy = (await page.busy()) - busyBefore;
-const deepNodes = await nodes(page);
-const flingBefore = await page.busy();
-const fling = await scroll(page, SHOWN_CONTENT, FLING.px);
-const flingBusy = (await page.busy()) - flingBefore;
 const html = (await page.evaluate(`(${STATIC_COPY})(${yearJobs})`)) as string;
 const handHtml = (await page.evaluate(`(${HAND_LIST})(${yearJobs})`)) as string;
+
+// The plain list, in a page of the same kind as the app's, served as a page is.
+const handServer = createServer((_, res) => {
+  res.setHeader('content-type', 'text/html; charset=utf-8');
+  res.end(handHtml);
+});
+await new Promise<void>((done) => handServer.listen(0, '127.0.0.1', done));
+const hand = await barePhonePage(bench.browser);
+await hand.goto(`http://127.0.0.1:${(handServer.address() as AddressInfo).port}/`);
+await hand.waitFor(`document.querySelector('#rows .dk-job-card')`);
+checks.push(await cpuCheck(hand));
+
+const app = { page, selector: SHOWN_CONTENT };
+const plain = { page: hand, selector: null };
+const [appRead, plainRead] = await sideBySide([app, plain], READING.px, READING.frames);
+const deepNodes = await nodes(page);
+const [appFling, plainFling] = await sideBySide([app, plain], FLING.px);
+if (!appRead || !plainRead || !appFling || !plainFling) throw new Error('a page was not scrolled');
+const [reading, readingBusy, handReading, handReadingBusy] = [appRead.s, appRead.busy, plainRead.s, plainRead.busy];
+const [fling, flingBusy, handFling, handFlingBusy] = [appFling.s, appFling.busy, plainFling.s, plainFling.busy];
 await page.close();
+await hand.close();
+handServer.close();
 
 // The answer as sent by the back-end without compression, for its raw size.
 const login = await bench.app.inject({
@@ -320,14 +383,6 @@ const raw = (
   })
 ).rawPayload.length;
 
-/** Milliseconds a Playwright page's main thread has spent in tasks so far. */
-async function busyOf(p: Page): Promise<() => Promise<number>> {
-  const cdp = await p.context().newCDPSession(p);
-  await cdp.send('Performance.enable');
-  return async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
 const floor = await phonePage(bench.browser);
 await floor.page.setContent(html);
 checks.push(await cpuCheck(floor.page));
@@ -335,18 +390,6 @@ const floorNodes = await nodes(floor.page);
 const floorReading = await scroll(floor.page, null, READING.px, READING.frames);
 const floorFling = await scroll(floor.page, null, FLING.px);
 await floor.context.close();
-
-const hand = await phonePage(bench.browser);
-await hand.page.setContent(handHtml);
-checks.push(await cpuCheck(hand.page));
-const handBusy = await busyOf(hand.page);
-let mark = await handBusy();
-const handReading = await scroll(hand.page, null, READING.px, READING.frames);
-const handReadingBusy = (await handBusy()) - mark;
-mark = await handBusy();
-const handFling = await scroll(hand.page, null, FLING.px);
-const handFlingBusy = (await handBusy()) - mark;
-await hand.context.close();
 
 await bench.close();
 
@@ -390,9 +433,10 @@ console.log(
   `    plain   ${fps(handFling)}   ${tasks(handFling)} (${handFling.frames} frames)   ${busy(handFlingBusy, handFling)}`,
 );
 console.log(`    static  ${fps(floorFling)}   ${tasks(floorFling)} (${floorFling.frames} frames)`);
-console.log('  plain: the same cards in a list of a few lines of plain script, the most a virtual list gets here');
+console.log('  plain: the same cards in a list of a few lines of plain script, the most a virtual list gets here;');
+console.log(`  it runs in a page of the same kind as the app's, and the two scroll by turns of ${TURN_FRAMES} frames`);
 console.log(speedLine(speedAtStart, machineSpeed()));
-const [onApp, onStatic, onPlain] = checks.map((c) => `${c.toFixed(1)}×`);
+const [onApp, onPlain, onStatic] = checks.map((c) => `${c.toFixed(1)}×`);
 console.log(
   `  the same loop ran ${onApp}, ${onStatic} and ${onPlain} slower in the app, static and plain pages, and ${inWorker.toFixed(1)}× in a worker of the app's page`,
 );
