@@ -134,7 +134,7 @@ describe('a long list in a scrolling content', () => {
     return { view, list, drawn, scrollTo, shown, row, scroller, top: () => top };
   }
 
-  it('draws when a row comes near the view, handing it the elements of a row gone, in list order', async () => {
+  it('draws when a row comes near the view, and a step further, handing it the elements of a row gone, in list order', async () => {
     const l = await long(many(0, 1000));
     // The rows drawn cover the 800 px of view and the 400 px below it, at 100 px a row.
     expect(l.shown()).toEqual(many(0, 13).map((r) => r.id));
@@ -142,17 +142,21 @@ describe('a long list in a scrolling content', () => {
     l.drawn.length = 0;
     await l.scrollTo(40);
     expect(l.drawn).toEqual([]);
+    // Row 14 comes within 400 px of the view: the draw reaches 300 px further, and the next step
+    // draws nothing.
     await l.scrollTo(250);
-    expect(l.drawn).toEqual([13, 14]);
-    expect(l.shown()).toEqual(many(0, 15).map((r) => r.id));
+    expect(l.drawn).toEqual([13, 14, 15, 16, 17]);
+    await l.scrollTo(500);
+    expect(l.drawn).toHaveLength(5);
+    expect(l.shown()).toEqual(many(0, 18).map((r) => r.id));
     await l.scrollTo(1000);
-    expect(l.shown()).toEqual(many(6, 17).map((r) => r.id));
+    expect(l.shown()).toEqual(many(6, 20).map((r) => r.id));
     expect(l.row(10)).toBe(ten);
     const before = new Set(l.view.container.querySelectorAll('p'));
     const watched = observed;
     // Far from there: no row in common, every element is another row's now.
     await l.scrollTo(5000);
-    expect(l.shown()).toEqual(many(46, 17).map((r) => r.id));
+    expect(l.shown()).toEqual(many(46, 20).map((r) => r.id));
     expect(new Set(l.view.container.querySelectorAll('p'))).toEqual(before);
     expect(observed).toBe(watched);
   });
@@ -176,7 +180,11 @@ describe('a long list in a scrolling content', () => {
     await l.scrollTo(5000);
     const wrappers = () => [...l.view.container.querySelectorAll('p')].map((p) => p.parentElement as Element);
     const box = wrappers()[0]?.parentElement as HTMLElement;
+    const height = box.style.height;
     await resize(wrappers(), 150);
+    // The list's height waits for the list to be still, so that a measure lays nothing out again.
+    expect(box.style.height).toBe(height);
+    await act(() => deviceFakes().clock.advance(SETTLED_MS));
     // Taller rows: fewer are drawn, in wrappers all reported at 150 px.
     const reported = wrappers();
     const measured = Number.parseFloat(box.style.height);

@@ -27,6 +27,12 @@ const FIRST_ROWS = 12;
 const FEW_ROWS = 60;
 /** Rows are drawn this far beyond the view, so a row is laid out before it shows, in a fast fling too. */
 const NEAR_PX = 400;
+/**
+ * A draw a scroll asks for reaches this much further in the scroll's direction: a draw costs far
+ * more than the few rows it adds, and one that reaches a step further spares the next frame its own.
+ * Only scrolling reaches ahead, so a first screen draws no more than it shows.
+ */
+const AHEAD_PX = 300;
 /** The height guessed for a row of a list that gives none, until one is measured. */
 const GUESS_PX = 64;
 /** How far around its last place a row that kept its key is looked for when the rows change. */
@@ -157,8 +163,8 @@ export function VirtualList<T extends object>({
     anchor: { index: 0, key: undefined as string | number | null | undefined, into: 0 },
     /** Scrolling to apply once the rows are drawn. */
     shift: 0,
-    /** Draws again if a row has come within `near` px of the view. */
-    check: null as ((scrollTop: number, near?: number) => void) | null,
+    /** Draws again if a row has come within `near` px of the view, then as far as `ahead` px beyond. */
+    check: null as ((scrollTop: number, near?: number, ahead?: number) => void) | null,
     /** Checks again once the list has been still a while; a scroll or a measure meanwhile puts it off. */
     settle: null as (() => void) | null,
     /** The wrapper of each row drawn, and the wrappers left by rows gone. */
@@ -250,7 +256,7 @@ export function VirtualList<T extends object>({
       s.margin = at.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
       check(el.scrollTop);
     };
-    const check = (scrollTop: number, near = NEAR_PX) => {
+    const check = (scrollTop: number, near = NEAR_PX, ahead = 0) => {
       s.top = scrollTop;
       const y = scrollTop - s.margin;
       const l = s.layout;
@@ -258,8 +264,13 @@ export function VirtualList<T extends object>({
       s.anchor.index = a;
       s.anchor.key = s.keys.get(a);
       s.anchor.into = y - (l.tops[a] as number);
-      const [from, to] = wanted(l, s, scrollTop, false, near);
+      let [from, to] = wanted(l, s, scrollTop, false, near);
       if (from >= s.from && to <= s.to) return;
+      if (ahead > 0) {
+        const [farFrom, farTo] = wanted(l, s, scrollTop, false, near + ahead);
+        if (to > s.to) to = farTo;
+        if (from < s.from) from = farFrom;
+      }
       [s.from, s.to] = kept(from, to, s.from, s.to);
       redraw();
     };
@@ -272,10 +283,13 @@ export function VirtualList<T extends object>({
         if (moves !== seen) return wait(moves);
         still = null;
         check(s.top);
+        // Measures leave the list's height to the next draw; a list still has it written now.
+        const height = `${s.layout.total}px`;
+        if (at.style.height !== height) at.style.height = height;
       }, SETTLED_MS);
     };
     const onScroll = () => {
-      check(el.scrollTop);
+      check(el.scrollTop, NEAR_PX, AHEAD_PX);
       moves++;
     };
     s.check = check;
@@ -303,7 +317,9 @@ export function VirtualList<T extends object>({
   }, [mode, virtual, s]);
 
   // Takes the heights rows were laid out at and gives how much those wholly above the view grew.
-  // The rows below one that changed move with it, in the flow; only the list's height is written.
+  // The rows below one that changed move with it, in the flow. The list's height is left to the
+  // next draw, or to the list being still: written here, it would lay the page out again in the
+  // same frame.
   const took = (heights: Iterable<readonly [Element, number]>, y: number): number | null => {
     const l = s.layout;
     let first = l.count;
@@ -317,16 +333,14 @@ export function VirtualList<T extends object>({
       l.sizes[i] = h;
       first = Math.min(first, i);
     }
-    const at = box.current;
-    if (first === l.count || !at) return null;
+    if (first === l.count) return null;
     l.sum(first);
-    // Rows shorter than guessed may leave the view's edge undrawn. Checked before the write below,
-    // from the offset given, so that nothing asks for a layout in between. Only a gap in the view
-    // itself is drawn in this frame: the rows near it come with the next scroll's draw, or once the
-    // list is still, so that a frame of a fling draws once.
+    // Rows shorter than guessed may leave the view's edge undrawn. Checked from the offset given,
+    // so that nothing asks for a layout. Only a gap in the view itself is drawn in this frame: the
+    // rows near it come with the next scroll's draw, or once the list is still, so that a frame of
+    // a fling draws once.
     s.check?.(y + s.margin + above, 0);
     s.settle?.();
-    at.style.height = `${l.total}px`;
     return above;
   };
 
@@ -379,6 +393,9 @@ export function VirtualList<T extends object>({
         if (el && h !== undefined && i !== undefined && !l.measured.has(i)) same.push([el, h]);
       }
       if (same.length > 0) s.shift += took(same, s.top - s.margin) ?? 0;
+      // Before this frame's layout, the height costs nothing to write.
+      const height = `${l.total}px`;
+      if (at.style.height !== height) at.style.height = height;
     }
     const el = scroller.current;
     if (s.shift !== 0 && el) {
