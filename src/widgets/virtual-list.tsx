@@ -98,8 +98,8 @@ class Layout {
  * what a virtual list needs (no ResizeObserver, an ion-content that is a plain element), every row
  * is drawn.
  *
- * The list draws when a row comes near the view, and only then, a few rows at a time; the scroll
- * handler reads the scroll offset only. The rows drawn stand in the flow in their list's order, each
+ * The list draws when a row comes near the view, and only then, a step's worth of rows at a time;
+ * the scroll handler reads the scroll offset only. The rows drawn stand in the flow in their list's order, each
  * in one of a few wrappers that are handed on: a row gone from near the view gives its wrapper, and
  * its card's elements, to a row coming in, which changes them rather than making new ones. A
  * row's element is kept while `rows` and `render` stay the same, so those draws redraw none of the
