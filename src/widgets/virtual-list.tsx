@@ -99,13 +99,14 @@ class Layout {
  * is drawn.
  *
  * The list draws when a row comes near the view, and only then, a step's worth of rows at a time;
- * the scroll handler reads the scroll offset only. The rows drawn stand in the flow in their list's order, each
- * in one of a few wrappers that are handed on: a row gone from near the view gives its wrapper, and
- * its card's elements, to a row coming in, which changes them rather than making new ones. A
- * row's element is kept while `rows` and `render` stay the same, so those draws redraw none of the
- * rows already drawn: a screen that keeps `render` stable (useCallback) and draws its changing top
- * in `head` gets that. New rows that start with the same rows (more of a long answer) keep the rows
- * drawn and the place; rows that change above the view keep the row in view where it is.
+ * the scroll handler reads the scroll offset only. The rows drawn stand in the flow in their list's
+ * order, each in one of a few wrappers that are handed on: a row gone from near the view gives its
+ * wrapper, and its card's elements, to a row coming in, which changes them rather than making new
+ * ones. A row's element is kept while `rows` and `render` stay the same, so those draws redraw none
+ * of the rows already drawn: a screen that keeps `render` stable (useCallback) and draws its
+ * changing top in `head` gets that. New rows that start with the same rows (more of a long answer)
+ * keep the rows drawn and the place; rows that change above the view keep the row in view where it
+ * is.
  */
 export function VirtualList<T extends object>({
   content,
