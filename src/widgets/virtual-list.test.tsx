@@ -142,15 +142,17 @@ describe('a long list in a scrolling content', () => {
     l.drawn.length = 0;
     await l.scrollTo(40);
     expect(l.drawn).toEqual([]);
-    // Row 14 comes within 400 px of the view: the draw reaches 300 px further, and the next step
-    // draws nothing.
+    // Rows come within 400 px of the view: the draw reaches further by the step that brought them,
+    // up to 300 px, so the next step as long draws nothing.
     await l.scrollTo(250);
-    expect(l.drawn).toEqual([13, 14, 15, 16, 17]);
-    await l.scrollTo(500);
-    expect(l.drawn).toHaveLength(5);
-    expect(l.shown()).toEqual(many(0, 18).map((r) => r.id));
+    expect(l.drawn).toEqual([13, 14, 15, 16]);
+    await l.scrollTo(550);
+    expect(l.drawn).toEqual(many(13, 8).map((r) => r.id));
+    await l.scrollTo(850);
+    expect(l.drawn).toHaveLength(8);
+    expect(l.shown()).toEqual(many(1, 20).map((r) => r.id));
     await l.scrollTo(1000);
-    expect(l.shown()).toEqual(many(6, 20).map((r) => r.id));
+    expect(l.shown()).toEqual(many(4, 20).map((r) => r.id));
     expect(l.row(10)).toBe(ten);
     const before = new Set(l.view.container.querySelectorAll('p'));
     const watched = observed;

@@ -28,9 +28,11 @@ const FEW_ROWS = 60;
 /** Rows are drawn this far beyond the view, so a row is laid out before it shows, in a fast fling too. */
 const NEAR_PX = 400;
 /**
- * A draw a scroll asks for reaches this much further in the scroll's direction: a draw costs far
- * more than the few rows it adds, and one that reaches a step further spares the next frame its own.
- * Only scrolling reaches ahead, so a first screen draws no more than it shows.
+ * A draw a scroll asks for reaches further in the scroll's direction by the step that asked for it,
+ * up to this: a draw costs far more than the few rows it adds, so one that reaches a step further
+ * spares a fling's next frame its own, while a slow scroll still draws a row or two at a time, each
+ * draw short enough for its frame. Only scrolling reaches ahead, so a first screen draws no more than
+ * it shows.
  */
 const AHEAD_PX = 300;
 /** The height guessed for a row of a list that gives none, until one is measured. */
@@ -290,7 +292,8 @@ export function VirtualList<T extends object>({
       }, SETTLED_MS);
     };
     const onScroll = () => {
-      check(el.scrollTop, NEAR_PX, AHEAD_PX);
+      const top = el.scrollTop;
+      check(top, NEAR_PX, Math.min(AHEAD_PX, Math.abs(top - s.top)));
       moves++;
     };
     s.check = check;
