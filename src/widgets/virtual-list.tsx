@@ -287,8 +287,7 @@ export function VirtualList<T extends object>({
         still = null;
         check(s.top);
         // Measures leave the list's height to the next draw; a list still has it written now.
-        const height = `${s.layout.total}px`;
-        if (at.style.height !== height) at.style.height = height;
+        fitHeight(at, s.layout);
       }, SETTLED_MS);
     };
     const onScroll = () => {
@@ -398,8 +397,7 @@ export function VirtualList<T extends object>({
       }
       if (same.length > 0) s.shift += took(same, s.top - s.margin) ?? 0;
       // Before this frame's layout, the height costs nothing to write.
-      const height = `${l.total}px`;
-      if (at.style.height !== height) at.style.height = height;
+      fitHeight(at, l);
     }
     const el = scroller.current;
     if (s.shift !== 0 && el) {
@@ -492,6 +490,12 @@ function Cell({
       {row}
     </div>
   );
+}
+
+/** Gives the rows' box the height of its rows as last measured, if it has another. */
+function fitHeight(box: HTMLElement, l: Layout): void {
+  const height = `${l.total}px`;
+  if (box.style.height !== height) box.style.height = height;
 }
 
 /** The rows near the view, at `scrollTop` or else at the row in view; the first ones while waiting. */
