@@ -40,8 +40,10 @@ const FLING = { px: 300 };
 
 // Runs in the page. Kept as source text: the TypeScript runner would wrap named functions in
 // helpers that do not exist in the browser. Gives the moments of the tap and of the frame that
-// shows the new period's first cards, in milliseconds since 1970 like the back-end's clock.
-const PICK_AND_WAIT = `async ([index, year]) => {
+// shows the new period's first cards, in milliseconds since 1970 like the back-end's clock. With
+// \`whole\`, it then waits until the list's rows box is at least that tall: all the answer's rows are
+// in it. The page is watched, not polled, so that the bench's own work stays out of the app's.
+const PICK_AND_WAIT = `async ([index, year, whole]) => {
   const pane = document.querySelector('.dk-tab-pane:not(.dk-covered)');
   const button = pane && pane.querySelectorAll('.dk-chip')[index];
   if (!button) throw new Error('no period chip on the shown tab');
@@ -51,12 +53,24 @@ const PICK_AND_WAIT = `async ([index, year]) => {
   // The date line names the period of the figures on screen: once it is the new one, its cards are drawn.
   const arrived = () => line() !== '' && /^(Année|Year) /.test(line()) === year && pane.querySelector('.dk-job-card');
   await new Promise((done) => {
-    const check = () => (arrived() ? done() : requestAnimationFrame(check));
-    requestAnimationFrame(check);
+    if (arrived()) return done();
+    const watch = new MutationObserver(() => arrived() && (watch.disconnect(), done()));
+    watch.observe(pane, { childList: true, subtree: true, characterData: true });
   });
   // The frame that shows them.
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  return { tapped, painted: performance.timeOrigin + performance.now() };
+  const painted = performance.timeOrigin + performance.now();
+  const row = pane.querySelector('[data-row]');
+  if (whole > 0) {
+    if (!row) throw new Error('no list rows on the shown tab');
+    await new Promise((done) => {
+      const sizes = new ResizeObserver((entries) => {
+        if (entries.some((e) => e.borderBoxSize[0].blockSize >= whole)) (sizes.disconnect(), done());
+      });
+      sizes.observe(row.parentElement);
+    });
+  }
+  return { tapped, painted };
 }`;
 
 // Taps the first card of the shown tab and waits for the frame that draws its job screen.
@@ -161,8 +175,8 @@ const HAND_LIST = `(rows) => {
 
 type Scroll = { fps: number; frames: number; ms: number; longTasks: number; longest: number; end?: boolean };
 
-function pick(page: BarePage, chip: number): Promise<{ tapped: number; painted: number }> {
-  return page.evaluate(`(${PICK_AND_WAIT})([${chip}, ${chip === CHIP.year}])`);
+function pick(page: BarePage, chip: number, whole = 0): Promise<{ tapped: number; painted: number }> {
+  return page.evaluate(`(${PICK_AND_WAIT})([${chip}, ${chip === CHIP.year}, ${whole}])`);
 }
 
 /** The app's page or the floor's: both run source text. */
@@ -307,8 +321,7 @@ async function period(chip: number, into: Period): Promise<void> {
   const before = await page.busy();
   const seen = answers.length;
   trace(`pick ${chip}`);
-  const p = await pick(page, chip);
-  if (chip === CHIP.year) await page.waitFor(YEAR_DRAWN);
+  const p = await pick(page, chip, chip === CHIP.year ? yearJobs * 50 : 0);
   await settle(page.busy);
   into.total.push((await page.busy()) - before);
   const answer = answers[answers.length - 1];

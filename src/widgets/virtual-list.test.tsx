@@ -197,14 +197,22 @@ describe('a long list in a scrolling content', () => {
     expect(Number.parseFloat(box.style.height) - measured).toBeGreaterThanOrEqual(reported.length * 50);
   });
 
-  it('keeps the drawn rows and the place when more rows come after the same ones', async () => {
+  it('keeps the drawn rows, their heights and the place when more rows come after the same ones', async () => {
     const first = many(0, 100);
     const l = await long(first);
     await l.scrollTo(1000);
     const ten = l.row(10);
+    await resize(ten?.parentElement as Element, 150);
+    await act(() => deviceFakes().clock.advance(SETTLED_MS));
+    const box = ten?.parentElement?.parentElement as HTMLElement;
+    expect(box.style.height).toBe('10050px');
+    l.drawn.length = 0;
     l.view.rerender(l.list([...first, ...many(100, 5000)]));
     await act(() => {});
+    // Nothing drawn again, and the rows not measured keep the height they were given.
+    expect(l.drawn).toEqual([]);
     expect(l.row(10)).toBe(ten);
+    expect(box.style.height).toBe(`${10_050 + 500_000}px`);
     expect(l.top()).toBe(1000);
   });
 

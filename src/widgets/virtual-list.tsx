@@ -56,10 +56,22 @@ class Layout {
   tops: Float64Array;
   measured = new Set<number>();
 
-  constructor(count: number, size: number) {
-    this.sizes = new Float64Array(count).fill(size);
+  /** `count` rows of `guess` px, or those of `before` and after them as many more as `count` adds. */
+  constructor(
+    count: number,
+    readonly guess: number,
+    before?: Layout,
+  ) {
+    const from = before?.count ?? 0;
+    this.sizes = new Float64Array(count);
     this.tops = new Float64Array(count + 1);
-    this.sum();
+    if (before) {
+      this.sizes.set(before.sizes);
+      this.tops.set(before.tops);
+      this.measured = before.measured;
+    }
+    this.sizes.fill(guess, from);
+    this.sum(from);
   }
 
   get count(): number {
@@ -134,14 +146,16 @@ export function VirtualList<T extends object>({
   const box = useRef<HTMLDivElement>(null);
   const headBox = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list or a new way to draw its rows starts afresh
-  const drawn = useMemo(() => new WeakMap<T, { row: ReactElement; bare?: ReactElement }>(), [render, rows]);
+  // A row drawn stays drawn while `render` stays the same and the row is at the same place: more of
+  // a long answer, which starts with the same rows, redraws none of them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new way to draw the rows starts afresh
+  const drawn = useMemo(() => new WeakMap<T, { index: number; row: ReactElement; bare?: ReactElement }>(), [render]);
   const drawnOf = (i: number) => {
     const r = rows.at(i);
     if (r === undefined) return undefined;
     let d = drawn.get(r);
-    if (d === undefined) {
-      d = { row: render(r, i) };
+    if (d?.index !== i) {
+      d = { index: i, row: render(r, i) };
       drawn.set(r, d);
     }
     return d;
@@ -185,35 +199,41 @@ export function VirtualList<T extends object>({
   }));
   const virtual = mode !== 'plain' && rows.length > FEW_ROWS;
 
-  // A new list: its heights start at the usual one, those measured for rows that kept their key
-  // and place carry over, and the row in view is found again.
+  // A new list: the rows that kept their key and place keep their measured heights, the others
+  // start at the usual one, and the row in view is found again. A list that starts with the rows
+  // drawn, in their places, keeps its heights as they are: only rows after its end are added.
   if (virtual && s.rows !== rows) {
     const old = s.layout;
-    s.usual = old.usual() ?? s.usual;
-    const size = s.usual ?? itemSize ?? GUESS_PX;
-    const next = new Layout(rows.length, size);
     const keyOfNew = (i: number) => row(i)?.key;
-    for (const i of old.measured) {
-      if (i < next.count && s.keys.get(i) !== undefined && s.keys.get(i) === keyOfNew(i)) {
-        next.sizes[i] = old.sizes[i] as number;
-        next.measured.add(i);
-      }
-    }
-    next.sum();
-    if (s.anchor.index >= next.count) s.anchor = { index: Math.max(0, next.count - 1), key: undefined, into: 0 };
-    const a = s.anchor;
-    if (s.rows !== null && a.key !== undefined && keyOfNew(a.index) !== a.key) {
-      const lo = Math.max(0, a.index - FIND_SPAN);
-      const hi = Math.min(rows.length, a.index + FIND_SPAN);
-      for (let i = lo; i < hi; i++)
-        if (keyOfNew(i) === a.key) {
-          s.shift = (next.tops[i] as number) - (old.tops[a.index] as number);
-          a.index = i;
-          break;
+    const keys: typeof s.keys = new Map();
+    for (const [i, k] of s.keys) if (k !== undefined && k === keyOfNew(i)) keys.set(i, k);
+    if (s.rows !== null && keys.size === s.keys.size && rows.length >= old.count) {
+      if (rows.length > old.count) s.layout = new Layout(rows.length, old.guess, old);
+    } else {
+      s.usual = old.usual() ?? s.usual;
+      const next = new Layout(rows.length, s.usual ?? itemSize ?? GUESS_PX);
+      // Every row measured was drawn, so its key is known.
+      for (const i of old.measured)
+        if (keys.has(i)) {
+          next.sizes[i] = old.sizes[i] as number;
+          next.measured.add(i);
         }
+      next.sum();
+      if (s.anchor.index >= next.count) s.anchor = { index: Math.max(0, next.count - 1), key: undefined, into: 0 };
+      const a = s.anchor;
+      if (s.rows !== null && a.key !== undefined && keyOfNew(a.index) !== a.key) {
+        const lo = Math.max(0, a.index - FIND_SPAN);
+        const hi = Math.min(rows.length, a.index + FIND_SPAN);
+        for (let i = lo; i < hi; i++)
+          if (keyOfNew(i) === a.key) {
+            s.shift = (next.tops[i] as number) - (old.tops[a.index] as number);
+            a.index = i;
+            break;
+          }
+      }
+      s.keys = keys;
+      s.layout = next;
     }
-    s.keys = new Map();
-    s.layout = next;
     s.rows = rows;
     const [from, to] = wanted(s.layout, s, undefined, mode === 'waiting');
     [s.from, s.to] = kept(from, to, s.from, s.to);
