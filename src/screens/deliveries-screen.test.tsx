@@ -37,7 +37,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const chip = (name: string) => screen.getByRole('button', { name });
-const dateLine = () => document.querySelector('.dk-period-dates')?.textContent ?? null;
+const dateLine = () => document.querySelector('.dk-period-dates')?.textContent || null;
 const cards = () => [...document.querySelectorAll('.dk-job-card')].map((c) => c.textContent);
 
 async function open() {

@@ -79,7 +79,7 @@ describe('period', () => {
     // Until the answer arrives the previous figures stay, under the new chip and without dates.
     expect(chip('Today').getAttribute('aria-pressed')).toBe('true');
     expect(totals()[1]).toBe('48 000 FCFA');
-    expect(document.querySelector('.dk-period-dates')).toBeNull();
+    expect(document.querySelector('.dk-period-dates')?.textContent).toBe('');
     for (const p of order) {
       await act(async () => {
         answers[p]!.resolve({

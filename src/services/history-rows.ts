@@ -162,7 +162,7 @@ export class LazyRows {
       for (let at = text.indexOf(ROW); at >= 0; at = text.indexOf(ROW, at + 1)) starts.push(at + 1);
     }
     this.length = starts.length;
-    this.starts = Int32Array.from(starts);
+    this.starts = new Int32Array(starts);
     this.read = new Array(this.length);
     if (before && before.length <= this.length && text.startsWith(before.text))
       for (let i = 0; i < before.length; i++) this.read[i] = before.read[i];

@@ -59,7 +59,8 @@ export function PeriodFilter({
           </button>
         ))}
       </div>
-      {from && to && <p className="dk-period-dates">{I.periodDates(period, from, to)}</p>}
+      {/* Empty while the dates are not known, and as tall: a tap on a chip moves nothing below. */}
+      <p className="dk-period-dates">{from && to ? I.periodDates(period, from, to) : ''}</p>
     </div>
   );
 }
