@@ -34,7 +34,8 @@ export function JobCard({
           <span className="dk-job-place">{placeOf(job)}</span>
           {chip && <StatusChip status={job.status} />}
         </span>
-        {precise !== '' && <span className="dk-job-precise">{precise}</span>}
+        {/* Kept when empty, so a card handed to another job of a long list changes its text only. */}
+        <span className="dk-job-precise">{precise}</span>
         {children}
         {waiting && <WaitingMark />}
       </span>
