@@ -434,8 +434,18 @@ export function VirtualList<T extends object>({
       </div>
     );
   if (!virtual) {
+    // Wrapped as the long list's rows are, so that a change elsewhere on the page paints none of them again.
     const all: ReactNode[] = [];
-    for (let i = 0; i < rows.length; i++) all.push(row(i));
+    for (let i = 0; i < rows.length; i++) {
+      const d = drawnOf(i);
+      if (d === undefined) continue;
+      d.bare ??= cloneElement(d.row, { key: null });
+      all.push(
+        <div key={d.row.key} style={ROW_STYLE}>
+          {d.bare}
+        </div>,
+      );
+    }
     return (
       <>
         {top}
