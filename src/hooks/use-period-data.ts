@@ -32,7 +32,8 @@ export function usePeriodData<R extends Keyed<'start' | 'end'>>(
       () => asked === current.current,
       name,
     );
-    if (answer !== null && asked === current.current) setShownPeriod(asked);
+    // A kept answer names its period itself (shownAs): setting this too would draw the screen once more for nothing.
+    if (keep === undefined && answer !== null && asked === current.current) setShownPeriod(asked);
   }, [load, keep]);
 
   const _pick = useCallback(
