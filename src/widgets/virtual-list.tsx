@@ -116,9 +116,9 @@ class Layout {
  * the scroll handler reads the scroll offset only. The rows drawn stand in the flow in their list's
  * order, each in one of a few wrappers that are handed on: a row gone from near the view gives its
  * wrapper, and its card's elements, to a row coming in, which changes them rather than making new
- * ones. A row's element is kept while `rows` and `render` stay the same, so those draws redraw none
- * of the rows already drawn: a screen that keeps `render` stable (useCallback) and draws its
- * changing top in `head` gets that. New rows that start with the same rows (more of a long answer)
+ * ones. A row's element is kept while `render` stays the same and the row stays at its place, so
+ * those draws, and new rows holding the same row objects, redraw none of the rows already drawn: a
+ * screen that keeps `render` stable (useCallback) and draws its changing top in `head` gets that. New rows that start with the same rows (more of a long answer)
  * keep the rows drawn and the place; rows that change above the view keep the row in view where it
  * is.
  */
@@ -161,6 +161,8 @@ export function VirtualList<T extends object>({
     return d;
   };
   const row = (i: number): ReactElement | null => drawnOf(i)?.row ?? null;
+  /** The row without its key: its wrapper carries the key, and a wrapper handed on changes the row in place. */
+  const bareOf = (d: { row: ReactElement; bare?: ReactElement }) => (d.bare ??= cloneElement(d.row, { key: null }));
 
   // What the list knows between draws; none of it is drawn directly. Made once: reading the
   // window's height on a draw would ask for a layout.
@@ -439,10 +441,9 @@ export function VirtualList<T extends object>({
     for (let i = 0; i < rows.length; i++) {
       const d = drawnOf(i);
       if (d === undefined) continue;
-      d.bare ??= cloneElement(d.row, { key: null });
       all.push(
         <div key={d.row.key} style={ROW_STYLE}>
-          {d.bare}
+          {bareOf(d)}
         </div>,
       );
     }
@@ -472,13 +473,12 @@ export function VirtualList<T extends object>({
       slot = free.pop() ?? s.made++;
       slots.set(i, slot);
     }
-    // Without its key, the row's card is changed in place when its wrapper passes to another row.
-    d.bare ??= cloneElement(d.row, { key: null });
+    const bare = bareOf(d);
     // A wrapper that keeps its row is given as it was, and not drawn again.
     let cell = s.cells.get(slot);
-    if (cell?.index !== i || cell.row !== d.bare) {
+    if (cell?.index !== i || cell.row !== bare) {
       if (cell?.index !== i && s.elements.has(slot)) s.handed.push(slot);
-      cell = { index: i, row: d.bare, drawn: <Cell key={slot} index={i} row={d.bare} observe={observing(slot)} /> };
+      cell = { index: i, row: bare, drawn: <Cell key={slot} index={i} row={bare} observe={observing(slot)} /> };
       s.cells.set(slot, cell);
     }
     items.push(cell.drawn);
