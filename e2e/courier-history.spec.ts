@@ -37,6 +37,30 @@ test('the delivery history by period: dates from the back-end, counters and card
   await expect(job.getByText('📱 Dépôt Mobile Money possible')).toHaveCount(0);
   await job.getByRole('button', { name: 'Retour' }).click();
   await expect(history.locator('.dk-period-dates')).toHaveText(`Année ${year}`);
+
+  // Far down the year, the cards are still reached with Tab in the order they are shown.
+  const scroller = await history
+    .locator('ion-content')
+    .evaluateHandle((c) => (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+  for (let y = 300; y <= 3000; y += 300)
+    await scroller.evaluate(
+      (s, top) =>
+        new Promise((done) => {
+          s.scrollTop = top;
+          requestAnimationFrame(() => requestAnimationFrame(done));
+        }),
+      y,
+    );
+  const all = history.locator('.dk-job-card');
+  const tops = await all.evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().top));
+  const shownTops = tops.filter((t) => t > 200).sort((a, b) => a - b);
+  const [from, to] = [tops.indexOf(shownTops[0] ?? -1), tops.indexOf(shownTops[1] ?? -1)];
+  expect(from).toBeGreaterThanOrEqual(0);
+  await all.nth(from).focus();
+  await page.keyboard.press('Tab');
+  await expect(all.nth(to)).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(all.nth(from)).toBeFocused();
 });
 
 test('hand-overs: cash still owed from other dates stands above the period, with its dates', async ({ page }) => {

@@ -163,6 +163,26 @@ describe('a long list in a scrolling content', () => {
     expect(observed).toBe(watched);
   });
 
+  it('hands wrappers on in place, each shown at its row by order, where the browser reads flex items as shown', async () => {
+    vi.stubGlobal('CSS', { supports: (property: string) => property === 'reading-flow' });
+    try {
+      const l = await long(many(0, 1000));
+      const wrappers = () => [...l.view.container.querySelectorAll('[data-row]')] as HTMLElement[];
+      const before = wrappers();
+      await l.scrollTo(1000);
+      await l.scrollTo(5000);
+      // The first wrappers stay first on the page, and the rows they now show are 46 to 65 in order.
+      const now = wrappers();
+      expect(now.slice(0, before.length).every((w, i) => w === before[i])).toBe(true);
+      const shown = now.sort((a, b) => Number(a.style.order) - Number(b.style.order));
+      expect(shown.map((w) => Number(w.textContent))).toEqual(many(46, 20).map((r) => r.id));
+      expect(shown.map((w) => Number(w.style.order))).toEqual(many(46, 20).map((r) => r.id));
+      expect((before[0]?.parentElement as HTMLElement).style.display).toBe('flex');
+    } finally {
+      vi.stubGlobal('CSS', undefined);
+    }
+  });
+
   it('fills a gap in the view at once when rows prove shorter than guessed, and the rows near it once the list is still', async () => {
     const l = await long(many(0, 1000));
     const wrappers = [...l.view.container.querySelectorAll('p')].map((p) => p.parentElement as Element);

@@ -49,6 +49,12 @@ const SPARE = 4;
  * frame of a fling. Painting is cut at the wrapper; the margin lets a focus ring still show.
  */
 const ROW_STYLE = { contain: 'layout style paint', overflowClipMargin: '8px' } as const;
+/**
+ * Where the browser reads and tabs through flex items in the order they are shown, a wrapper handed
+ * on stays where it is on the page and is shown in its row's place by `order`: a wrapper moved among
+ * the others is laid out and styled again whole, which made a fling's draws long.
+ */
+const inPlace = () => typeof CSS !== 'undefined' && CSS.supports?.('reading-flow', 'flex-visual') === true;
 
 /** The heights and tops of a list's rows, and which heights were measured. */
 class Layout {
@@ -200,6 +206,7 @@ export function VirtualList<T extends object>({
     cells: new Map<number, { index: number; row: ReactElement; drawn: ReactElement }>(),
   }));
   const virtual = mode !== 'plain' && rows.length > FEW_ROWS;
+  const [ordered] = useState(inPlace);
 
   // A new list: the rows that kept their key and place keep their measured heights, the others
   // start at the usual one, and the row in view is found again. A list that starts with the rows
@@ -478,10 +485,15 @@ export function VirtualList<T extends object>({
     let cell = s.cells.get(slot);
     if (cell?.index !== i || cell.row !== bare) {
       if (cell?.index !== i && s.elements.has(slot)) s.handed.push(slot);
-      cell = { index: i, row: bare, drawn: <Cell key={slot} index={i} row={bare} observe={observing(slot)} /> };
+      cell = {
+        index: i,
+        row: bare,
+        drawn: <Cell key={slot} index={i} row={bare} observe={observing(slot)} ordered={ordered} />,
+      };
       s.cells.set(slot, cell);
     }
-    items.push(cell.drawn);
+    if (ordered) items[slot] = cell.drawn;
+    else items.push(cell.drawn);
   }
   // The browser's own scroll anchoring would fight the list's keeping of the place.
   return (
@@ -497,6 +509,7 @@ export function VirtualList<T extends object>({
           paddingTop: `${l.tops[s.from]}px`,
           contain: 'size layout style',
           overflowAnchor: 'none',
+          ...(ordered && IN_PLACE_BOX),
         }}
       >
         {items}
@@ -505,18 +518,22 @@ export function VirtualList<T extends object>({
   );
 }
 
+const IN_PLACE_BOX = { display: 'flex', flexDirection: 'column', readingFlow: 'flex-visual' } as const;
+
 /** A row's wrapper, which the browser measures. */
 function Cell({
   index,
   row,
   observe,
+  ordered,
 }: {
   index: number;
   row: ReactElement;
   observe: (node: HTMLElement | null) => void;
+  ordered: boolean;
 }) {
   return (
-    <div data-row={index} ref={observe} style={ROW_STYLE}>
+    <div data-row={index} ref={observe} style={ordered ? { ...ROW_STYLE, flex: 'none', order: index } : ROW_STYLE}>
       {row}
     </div>
   );
