@@ -177,7 +177,7 @@ describe('a long list in a scrolling content', () => {
       const shown = now.sort((a, b) => Number(a.style.order) - Number(b.style.order));
       expect(shown.map((w) => Number(w.textContent))).toEqual(many(46, 20).map((r) => r.id));
       expect(shown.map((w) => Number(w.style.order))).toEqual(many(46, 20).map((r) => r.id));
-      expect((before[0]?.parentElement as HTMLElement).style.display).toBe('flex');
+      expect(now[0]?.parentElement?.style.display).toBe('flex');
     } finally {
       vi.stubGlobal('CSS', undefined);
     }
