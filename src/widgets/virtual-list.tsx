@@ -123,11 +123,12 @@ class Layout {
  * order, each in one of a few wrappers that are handed on: a row gone from near the view gives its
  * wrapper, and its card's elements, to a row coming in, which changes them rather than making new
  * ones. Where the browser reads flex items in the order shown, the wrapper also keeps its place on
- * the page and is shown at its new row's by `order`; elsewhere it is moved there. A row's element is kept while `render` stays the same and the row stays at its place, so
- * those draws, and new rows holding the same row objects, redraw none of the rows already drawn: a
- * screen that keeps `render` stable (useCallback) and draws its changing top in `head` gets that. New rows that start with the same rows (more of a long answer)
- * keep the rows drawn and the place; rows that change above the view keep the row in view where it
- * is.
+ * the page and is shown at its new row's by `order`; elsewhere it is moved there. A row's element
+ * is kept while `render` stays the same and the row stays at its place, so those draws, and new
+ * rows holding the same row objects, redraw none of the rows already drawn: a screen that keeps
+ * `render` stable (useCallback) and draws its changing top in `head` gets that. New rows that start
+ * with the same rows (more of a long answer) keep the rows drawn and the place; rows that change
+ * above the view keep the row in view where it is.
  */
 export function VirtualList<T extends object>({
   content,
