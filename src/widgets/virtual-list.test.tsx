@@ -161,6 +161,10 @@ describe('a long list in a scrolling content', () => {
     expect(l.shown()).toEqual(many(46, 20).map((r) => r.id));
     expect(new Set(l.view.container.querySelectorAll('p'))).toEqual(before);
     expect(observed).toBe(watched);
+    // A slow read reaches further than its 40 px steps: two rows at once, not one.
+    l.drawn.length = 0;
+    for (let y = 5040; y <= 5400; y += 40) await l.scrollTo(y);
+    expect(l.drawn).toEqual([66, 67]);
   });
 
   it('hands wrappers on in place, each shown at its row by order, where the browser reads flex items as shown', async () => {

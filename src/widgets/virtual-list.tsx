@@ -35,6 +35,8 @@ const NEAR_PX = 400;
  * it shows.
  */
 const AHEAD_PX = 300;
+/** and by this at least: a slow read then draws a row or two every few frames, not one row every other frame. */
+const LEAST_AHEAD_PX = 150;
 /** The height guessed for a row of a list that gives none, until one is measured. */
 const GUESS_PX = 64;
 /** How far around its last place a row that kept its key is looked for when the rows change. */
@@ -323,7 +325,7 @@ export function VirtualList<T extends object>({
     };
     const onScroll = () => {
       const top = el.scrollTop;
-      check(top, NEAR_PX, Math.min(AHEAD_PX, Math.abs(top - s.top)));
+      check(top, NEAR_PX, Math.min(AHEAD_PX, Math.max(LEAST_AHEAD_PX, Math.abs(top - s.top))));
       moves++;
     };
     s.check = check;
