@@ -29,13 +29,12 @@ const FEW_ROWS = 60;
 const NEAR_PX = 400;
 /**
  * A draw a scroll asks for reaches further in the scroll's direction by the step that asked for it,
- * up to this: a draw costs far more than the few rows it adds, so one that reaches a step further
- * spares a fling's next frame its own, while a slow scroll still draws a row or two at a time, each
- * draw short enough for its frame. Only scrolling reaches ahead, so a first screen draws no more than
- * it shows.
+ * from LEAST_AHEAD_PX up to AHEAD_PX: a draw costs far more than the few rows it adds, so one that
+ * reaches a step further spares a fling's next frame its own, while a slow read draws a row or two
+ * every few frames rather than one row every other frame, each draw short enough for its frame. Only
+ * scrolling reaches ahead, so a first screen draws no more than it shows.
  */
 const AHEAD_PX = 300;
-/** and by this at least: a slow read then draws a row or two every few frames, not one row every other frame. */
 const LEAST_AHEAD_PX = 150;
 /** The height guessed for a row of a list that gives none, until one is measured. */
 const GUESS_PX = 64;
@@ -57,6 +56,8 @@ const ROW_STYLE = { contain: 'layout style paint', overflowClipMargin: '8px' } a
  * the others is laid out and styled again whole, which made a fling's draws long.
  */
 const inPlace = () => typeof CSS !== 'undefined' && CSS.supports?.('reading-flow', 'flex-visual') === true;
+/** The rows box then: its wrappers stand in the order they were made, and are read in the order shown. */
+const IN_PLACE_BOX = { display: 'flex', flexDirection: 'column', readingFlow: 'flex-visual' } as const;
 
 /** The heights and tops of a list's rows, and which heights were measured. */
 class Layout {
@@ -521,8 +522,6 @@ export function VirtualList<T extends object>({
     </>
   );
 }
-
-const IN_PLACE_BOX = { display: 'flex', flexDirection: 'column', readingFlow: 'flex-visual' } as const;
 
 /** A row's wrapper, which the browser measures. */
 function Cell({
