@@ -2,11 +2,13 @@
 
 import { useCallback, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from './app-state.ts';
 import { listenBackKey, NavStack, nav } from './nav.tsx';
 import { deviceFakes, type Fakes } from './platform/fakes.ts';
 import { decodeJob } from './services/day-records.ts';
 import { act, cleanup, render, screen, stubPages } from './test-utils.tsx';
 import { Dialog } from './widgets/dialog.tsx';
+import { LanguageRoot } from './widgets/language-root.tsx';
 
 let fakes: Fakes;
 let stopListening: () => void;
@@ -140,5 +142,35 @@ describe('back key', () => {
     await done;
     expect(closed).toBe(true);
     expect(shown()).toBe('shell');
+  });
+});
+
+const draws: string[] = [];
+function Counted({ name }: { name: string }) {
+  draws.push(name);
+  return <p>{name}</p>;
+}
+
+describe('pages under the top one', () => {
+  it('are not drawn again as pages open and close over them, and are all drawn again in a new language', () => {
+    draws.length = 0;
+    stubPages({ shell: () => <Counted name="shell" />, settings: () => <Counted name="settings" /> });
+    cleanup();
+    render(
+      <LanguageRoot>
+        <NavStack />
+      </LanguageRoot>,
+    );
+    void open('shell', 'resetTo');
+    void open('settings');
+    act(() => nav.pop());
+    void open('settings');
+    expect(draws).toEqual(['shell', 'settings', 'settings']);
+
+    draws.length = 0;
+    act(() => {
+      AppState.locale.value = 'en';
+    });
+    expect(draws.sort()).toEqual(['settings', 'shell']);
   });
 });

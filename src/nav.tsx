@@ -1,4 +1,5 @@
-import { createElement, type ReactElement, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createElement, type ReactElement, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useLocale } from './hooks/use-locale.ts';
 import { Observable } from './observable.ts';
 import { platform } from './platform/index.ts';
 import type { PageArgs, PageName, PageRegistry, Routes } from './routes.ts';
@@ -223,6 +224,20 @@ export function NavStack() {
     () => nav.pages.value,
   );
   const topKey = pages[pages.length - 1]?.key;
+  // Each page keeps the element it was first drawn with: a page opened or closed over it draws
+  // none of it again (its own state and watches still do); a new language draws them all.
+  const locale = useLocale();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pages' texts follow the language, which locale stands for
+  const drawnPages = useMemo(() => new Map<number, ReactElement>(), [locale]);
+  for (const key of drawnPages.keys()) if (!pages.some((p) => p.key === key)) drawnPages.delete(key);
+  const drawnOf = (p: Page) => {
+    let el = drawnPages.get(p.key);
+    if (el === undefined) {
+      el = nav.draw(p.name, p.params);
+      drawnPages.set(p.key, el);
+    }
+    return el;
+  };
   const shownKey = useRef<number | undefined>(undefined);
   useEffect(() => {
     const before = shownKey.current;
@@ -244,7 +259,7 @@ export function NavStack() {
           className={i === pages.length - 1 ? 'ion-page' : 'ion-page dk-covered'}
           aria-hidden={i !== pages.length - 1}
         >
-          {nav.draw(p.name, p.params)}
+          {drawnOf(p)}
         </div>
       ))}
     </>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 
 import { afterEach, describe, expect, it } from 'vitest';
+import { Observable } from '../observable.ts';
 import type { FakeClock } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { Changes } from '../services/changes.ts';
@@ -16,13 +17,16 @@ function Screen() {
 
 function setup() {
   loads = [];
-  const view = (shown: boolean) => (
-    <ShownContext.Provider value={shown}>
+  const shownFlag = new Observable(true);
+  render(
+    <ShownContext.Provider value={shownFlag}>
       <Screen />
-    </ShownContext.Provider>
+    </ShownContext.Provider>,
   );
-  const r = render(view(true));
-  const show = (shown: boolean) => r.rerender(view(shown));
+  const show = (shown: boolean) =>
+    act(() => {
+      shownFlag.value = shown;
+    });
   return { loads, show, markLoaded: () => markLoaded() };
 }
 

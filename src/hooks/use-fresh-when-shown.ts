@@ -1,9 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { Observable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Changes } from '../services/changes.ts';
 
-/** Whether the screen is the one the driver sees: its tab is chosen and no page covers the shell. */
-export const ShownContext = createContext(true);
+/**
+ * Whether the screen is the one the driver sees: its tab is chosen and no page covers the shell.
+ * Watched rather than given as a value, so a page opened over the shell, or closed, draws none of
+ * the shell's screens again.
+ */
+export const ShownContext = createContext<Observable<boolean>>(new Observable(true));
 
 /** Data older than this is loaded again when its screen is shown. */
 export const STALE_AFTER_MS = 60_000;
@@ -18,18 +23,19 @@ export function useFreshWhenShown(reload: () => unknown): () => void {
   const seen = useRef({ changes: Changes.count.value, at: platform.clock.now().getTime() });
   const latest = useRef(reload);
   latest.current = reload;
-  const wasShown = useRef(shown);
 
-  useEffect(() => {
-    const before = wasShown.current;
-    wasShown.current = shown;
-    if (!shown || before) return;
-    const now = platform.clock.now().getTime();
-    const { changes, at } = seen.current;
-    if (changes === Changes.count.value && now - at <= STALE_AFTER_MS) return;
-    seen.current = { changes: Changes.count.value, at: now };
-    latest.current();
-  }, [shown]);
+  useEffect(
+    () =>
+      shown.subscribe((isShown) => {
+        if (!isShown) return;
+        const now = platform.clock.now().getTime();
+        const { changes, at } = seen.current;
+        if (changes === Changes.count.value && now - at <= STALE_AFTER_MS) return;
+        seen.current = { changes: Changes.count.value, at: now };
+        latest.current();
+      }),
+    [shown],
+  );
 
   return useCallback(() => {
     seen.current = { changes: Changes.count.value, at: platform.clock.now().getTime() };

@@ -71,7 +71,9 @@ export function DayScreen() {
   const shownHere = useContext(ShownContext);
   // What My day now shows is kept for the first HTML of the next start.
   useEffect(() => {
-    if (shownHere && rec.record) KeptFrame.drawn();
+    if (!rec.record) return;
+    if (shownHere.value) KeptFrame.drawn();
+    return shownHere.subscribe((shown) => shown && KeptFrame.drawn());
   }, [shownHere, rec.record]);
 
   const _showRefused = async () => {

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 
+import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
+import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { Api, ApiException } from '../services/api.ts';
@@ -147,6 +149,35 @@ it('switches tabs from its bar and keeps the others alive', async () => {
   expect(AppState.tabIndex.value).toBe(2);
   fireEvent.click(within(shellBar()).getByText('Ma journée'));
   expect(created()).toEqual(['day', 'collections']);
+});
+
+// A tab screen that notes each time it is drawn, and each time it is told it is seen or hidden.
+const noted: string[] = [];
+function Noting({ name }: { name: string }) {
+  const seen = useContext(ShownContext);
+  noted.push(`${name} drawn`);
+  useEffect(() => seen.subscribe((now) => noted.push(`${name} ${now ? 'seen' : 'hidden'}`)), [seen, name]);
+  return <p data-page={name} />;
+}
+
+it('tells its tabs when they are seen, drawing none of them again for a page over the shell or a tab chosen', async () => {
+  noted.length = 0;
+  stubPages({
+    shell: HomeShell,
+    day: () => <Noting name="day" />,
+    collections: () => <Noting name="collections" />,
+  });
+  await openShell('livreurs', false);
+  fireEvent.click(within(shellBar()).getByText('Versements'));
+  expect(noted).toEqual(['day drawn', 'collections drawn', 'day hidden', 'collections seen']);
+
+  noted.length = 0;
+  await act(async () => {
+    void nav.open('notifications');
+  });
+  act(() => nav.pop());
+  fireEvent.click(within(shellBar()).getByText('Ma journée'));
+  expect(noted).toEqual(['collections hidden', 'collections seen', 'day seen', 'collections hidden']);
 });
 
 it('shows the hand-over count on the courier bar only from 1', async () => {

@@ -1,10 +1,11 @@
-import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
+import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { nav } from '../nav.tsx';
-import { useObservable } from '../observable.ts';
+import { Observable, useObservable } from '../observable.ts';
 import { DriverKind, FLEET_MODULE } from '../services/driver-kind.ts';
 import { BottomBar } from '../widgets/bottom-bar.tsx';
 import { LoadingSpinner } from '../widgets/centered.tsx';
@@ -70,12 +71,31 @@ export function HomeShell() {
   const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
 
   const fleet = module === FLEET_MODULE;
-  const tabs = screens(fleet, savings);
+  // The same elements from draw to draw: a tab chosen, or a page opened over the shell, draws none
+  // of the tab screens again; a new language draws them all.
+  const locale = useLocale();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the screens' texts follow the language, which locale stands for
+  const tabs = useMemo(() => screens(fleet, savings), [fleet, savings, locale]);
   const shown = Math.min(Math.max(selected, 0), tabs.length - 1);
   const shownKey = tabs[shown]?.key ?? '';
   useEffect(() => {
     if (known) setOpened((o) => (o.has(shownKey) ? o : new Set([...o, shownKey])));
   }, [known, shownKey]);
+  // Whether each tab's screen is the one seen, watched by the screens that reload when shown again.
+  const [shownFlags] = useState(() => new Map<string, Observable<boolean>>());
+  const flagOf = (key: string, seen: boolean) => {
+    let flag = shownFlags.get(key);
+    if (flag === undefined) {
+      flag = new Observable(seen);
+      shownFlags.set(key, flag);
+    }
+    return flag;
+  };
+  useEffect(() => {
+    tabs.forEach((t, i) => {
+      flagOf(t.key, false).value = i === shown && onTop;
+    });
+  });
 
   return (
     <div className="dk-shell">
@@ -93,7 +113,7 @@ export function HomeShell() {
               className={i === shown ? 'dk-tab-pane' : 'dk-tab-pane dk-covered'}
               aria-hidden={i !== shown}
             >
-              <ShownContext.Provider value={i === shown && onTop}>
+              <ShownContext.Provider value={flagOf(t.key, i === shown && onTop)}>
                 {(up || i === shown || opened.has(t.key)) && t.el}
               </ShownContext.Provider>
             </div>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
+import { Observable } from '../observable.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
@@ -49,31 +50,35 @@ it.each<[string, ComponentType, Request]>([
       collections: decodeCollections,
     }[request as string];
     const asked = vi.spyOn(Api, request).mockResolvedValue(decoded ? decoded(answer) : answer);
-    const view = (shown: boolean) => (
-      <ShownContext.Provider value={shown}>
+    const shownFlag = new Observable(true);
+    const show = (shown: boolean) =>
+      act(() => {
+        shownFlag.value = shown;
+      });
+    render(
+      <ShownContext.Provider value={shownFlag}>
         <Screen />
-      </ShownContext.Provider>
+      </ShownContext.Provider>,
     );
-    const { rerender } = render(view(true));
     await settle();
     expect(asked).toHaveBeenCalledTimes(1);
 
     // Hidden while the driver acts on another screen, then shown again.
-    rerender(view(false));
+    show(false);
     act(() => Changes.note());
-    rerender(view(true));
+    show(true);
     await settle();
     expect(asked).toHaveBeenCalledTimes(2);
 
     // Shown again soon, with nothing done: the data stands.
-    rerender(view(false));
-    rerender(view(true));
+    show(false);
+    show(true);
     await settle();
     expect(asked).toHaveBeenCalledTimes(2);
 
-    rerender(view(false));
+    show(false);
     act(() => fakes.clock.advance(61_000));
-    rerender(view(true));
+    show(true);
     await settle();
     expect(asked).toHaveBeenCalledTimes(3);
   },
