@@ -6,7 +6,7 @@ import { Icon } from './icon.tsx';
 afterEach(cleanup);
 
 const drawing = (d: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}"/></svg>`;
-const paths = (c: HTMLElement) =>
+const paths = (c: Element) =>
   [...c.querySelectorAll('.dk-icon')].map((i) =>
     [...i.children].map((s) => s.querySelector('path')?.getAttribute('d')),
   );
