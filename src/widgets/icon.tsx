@@ -1,21 +1,21 @@
 import type { Tone } from './tone.ts';
 
-/** Each drawing read once: an icon drawn again is a copy of it, not its markup parsed again. */
-const drawings = new Map<string, DocumentFragment>();
-/** One ref per drawing, so an icon drawn again with the same one is left as it is. */
+/**
+ * One ref per drawing, so an icon drawn again with the same one is left as it is. The drawing is
+ * read once: each icon then gets a copy of it, not its markup parsed again.
+ */
 const painters = new Map<string, (el: HTMLElement | null) => void>();
 
 function painterOf(svg: string): (el: HTMLElement | null) => void {
   let paint = painters.get(svg);
   if (paint === undefined) {
+    let drawing: DocumentFragment | undefined;
     paint = (el) => {
       if (el === null) return;
-      let drawing = drawings.get(svg);
       if (drawing === undefined) {
         const parsed = document.createElement('template');
         parsed.innerHTML = svg;
         drawing = parsed.content;
-        drawings.set(svg, drawing);
       }
       el.replaceChildren(drawing.cloneNode(true));
     };
