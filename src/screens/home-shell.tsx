@@ -91,9 +91,11 @@ export function HomeShell() {
     }
     return flag;
   };
+  // Each tab's flag was made as it was drawn.
   useEffect(() => {
     tabs.forEach((t, i) => {
-      flagOf(t.key, false).value = i === shown && onTop;
+      const flag = shownFlags.get(t.key);
+      if (flag) flag.value = i === shown && onTop;
     });
   });
 
