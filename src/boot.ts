@@ -79,8 +79,10 @@ export function replaceFrame(root: Element): void {
 /** Keeps for the next start the language chosen ("" follows the phone) and whether a driver is logged in. */
 export function rememberForBoot(change: { lang?: string; session?: boolean }): void {
   try {
-    const kept: unknown = JSON.parse(localStorage.getItem(BOOT_KEY) ?? '{}');
-    localStorage.setItem(BOOT_KEY, JSON.stringify({ ...(kept as object), ...change }));
+    const was = localStorage.getItem(BOOT_KEY);
+    const now = JSON.stringify({ ...(JSON.parse(was ?? '{}') as object), ...change });
+    // Every page opened comes here: a write of the same thing would cost each of them a store.
+    if (now !== was) localStorage.setItem(BOOT_KEY, now);
   } catch {
     // Without it the next start draws the login in the phone's language.
   }

@@ -1,4 +1,4 @@
-import { createElement, type ReactElement, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createElement, type ReactElement, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useLocale } from './hooks/use-locale.ts';
 import { Observable } from './observable.ts';
 import { platform } from './platform/index.ts';
@@ -239,7 +239,9 @@ export function NavStack() {
     return el;
   };
   const shownKey = useRef<number | undefined>(undefined);
-  useEffect(() => {
+  // Before the frame that shows the page: the focus lays out what that frame would anyway, and the
+  // screen reader starts on the page as soon as it is seen.
+  useLayoutEffect(() => {
     const before = shownKey.current;
     shownKey.current = topKey;
     if (topKey === undefined || topKey === before) return;
