@@ -150,13 +150,19 @@ for (const { width, height, text } of SETUPS) {
 test.describe('with the keyboard', () => {
   test.use({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
 
-  test('a page opens on its heading; a dialog keeps the focus, closes on Escape and gives the focus back', async ({
+  test('a page opens on its heading and gives the focus back as it closes; a dialog keeps the focus, closes on Escape and gives it back', async ({
     page,
     context,
   }) => {
     await givePosition(context);
     await login(page, 'courier');
-    await shown(page).locator('.dk-job-card', { hasText: 'Assignée' }).click();
+    const card = shown(page).locator('.dk-job-card', { hasText: 'Assignée' });
+    await card.click();
+    await expect(top(page).getByRole('heading', { level: 1 })).toBeFocused();
+    // The card is under the page while it is open: it takes the focus back as it is shown again.
+    await top(page).getByRole('button', { name: 'Retour' }).click();
+    await expect(card).toBeFocused();
+    await card.click();
     await expect(top(page).getByRole('heading', { level: 1 })).toBeFocused();
 
     const deliver = top(page).getByRole('button', { name: 'Livrée et payée' });
