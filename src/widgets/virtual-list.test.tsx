@@ -142,15 +142,15 @@ describe('a long list in a scrolling content', () => {
     l.drawn.length = 0;
     await l.scrollTo(40);
     expect(l.drawn).toEqual([]);
-    // Rows come within 400 px of the view: the draw reaches further by the step that brought them,
-    // up to 300 px, so the next step as long draws nothing.
+    // Rows come within 400 px of the view: the draw reaches 300 px further, so the next step as
+    // long draws nothing.
     await l.scrollTo(250);
-    expect(l.drawn).toEqual([13, 14, 15, 16]);
+    expect(l.drawn).toEqual([13, 14, 15, 16, 17]);
     await l.scrollTo(550);
-    expect(l.drawn).toEqual(many(13, 8).map((r) => r.id));
+    expect(l.drawn).toEqual([13, 14, 15, 16, 17]);
     await l.scrollTo(850);
-    expect(l.drawn).toHaveLength(8);
-    expect(l.shown()).toEqual(many(1, 20).map((r) => r.id));
+    expect(l.drawn).toEqual(many(13, 11).map((r) => r.id));
+    expect(l.shown()).toEqual(many(4, 20).map((r) => r.id));
     await l.scrollTo(1000);
     expect(l.shown()).toEqual(many(4, 20).map((r) => r.id));
     expect(l.row(10)).toBe(ten);
@@ -161,10 +161,10 @@ describe('a long list in a scrolling content', () => {
     expect(l.shown()).toEqual(many(46, 20).map((r) => r.id));
     expect(new Set(l.view.container.querySelectorAll('p'))).toEqual(before);
     expect(observed).toBe(watched);
-    // A slow read reaches further than its 40 px steps: two rows at once, not one.
+    // A slow read reaches as far as a long step does: four rows at once, not a row every few steps.
     l.drawn.length = 0;
     for (let y = 5040; y <= 5400; y += 40) await l.scrollTo(y);
-    expect(l.drawn).toEqual([66, 67]);
+    expect(l.drawn).toEqual([66, 67, 68, 69]);
   });
 
   it('hands wrappers on in place, each shown at its row by order, where the browser reads flex items as shown', async () => {

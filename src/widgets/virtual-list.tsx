@@ -28,14 +28,12 @@ const FEW_ROWS = 60;
 /** Rows are drawn this far beyond the view, so a row is laid out before it shows, in a fast fling too. */
 const NEAR_PX = 400;
 /**
- * A draw a scroll asks for reaches further in the scroll's direction by the step that asked for it,
- * from LEAST_AHEAD_PX up to AHEAD_PX: a draw costs far more than the few rows it adds, so one that
- * reaches a step further spares a fling's next frame its own, while a slow read draws a row or two
- * every few frames rather than one row every other frame, each draw short enough for its frame. Only
- * scrolling reaches ahead, so a first screen draws no more than it shows.
+ * A draw a scroll asks for reaches this much further in the scroll's direction: a draw costs far
+ * more than the few rows it adds, so one that reaches a step further spares a fling's next frame its
+ * own, and a slow read draws a few rows every several frames rather than a row every other frame.
+ * Only scrolling reaches ahead, so a first screen draws no more than it shows.
  */
 const AHEAD_PX = 300;
-const LEAST_AHEAD_PX = 150;
 /** The height guessed for a row of a list that gives none, until one is measured. */
 const GUESS_PX = 64;
 /** How far around its last place a row that kept its key is looked for when the rows change. */
@@ -326,7 +324,7 @@ export function VirtualList<T extends object>({
     };
     const onScroll = () => {
       const top = el.scrollTop;
-      check(top, NEAR_PX, Math.min(AHEAD_PX, Math.max(LEAST_AHEAD_PX, Math.abs(top - s.top))));
+      check(top, NEAR_PX, AHEAD_PX);
       moves++;
     };
     s.check = check;
