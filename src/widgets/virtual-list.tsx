@@ -159,6 +159,10 @@ export function VirtualList<T extends object>({
   // a long answer, which starts with the same rows, redraws none of them.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new way to draw the rows starts afresh
   const drawn = useMemo(() => new WeakMap<T, { index: number; row: ReactElement; bare?: ReactElement }>(), [render]);
+  // The key of each row drawn so far, kept once its drawing is let go (below): a new list finds
+  // its rows again by key without drawing them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new way to draw the rows starts afresh
+  const keyed = useMemo(() => new WeakMap<T, { index: number; key: ReactElement['key'] }>(), [render]);
   const drawnOf = (i: number) => {
     const r = rows.at(i);
     if (r === undefined) return undefined;
@@ -166,10 +170,16 @@ export function VirtualList<T extends object>({
     if (d?.index !== i) {
       d = { index: i, row: render(r, i) };
       drawn.set(r, d);
+      keyed.set(r, { index: i, key: d.row.key });
     }
     return d;
   };
   const row = (i: number): ReactElement | null => drawnOf(i)?.row ?? null;
+  const keyAt = (i: number): ReactElement['key'] | undefined => {
+    const r = rows.at(i);
+    const k = r === undefined ? undefined : keyed.get(r);
+    return k?.index === i ? k.key : row(i)?.key;
+  };
   /** The row without its key: its wrapper carries the key, and a wrapper handed on changes the row in place. */
   const bareOf = (d: { row: ReactElement; bare?: ReactElement }) => (d.bare ??= cloneElement(d.row, { key: null }));
 
@@ -216,9 +226,8 @@ export function VirtualList<T extends object>({
   // drawn, in their places, keeps its heights as they are: only rows after its end are added.
   if (virtual && s.rows !== rows) {
     const old = s.layout;
-    const keyOfNew = (i: number) => row(i)?.key;
     const keys: typeof s.keys = new Map();
-    for (const [i, k] of s.keys) if (k !== undefined && k === keyOfNew(i)) keys.set(i, k);
+    for (const [i, k] of s.keys) if (k !== undefined && k === keyAt(i)) keys.set(i, k);
     if (s.rows !== null && keys.size === s.keys.size && rows.length >= old.count) {
       if (rows.length > old.count) s.layout = new Layout(rows.length, old.guess, old);
     } else {
@@ -233,11 +242,11 @@ export function VirtualList<T extends object>({
       next.sum();
       if (s.anchor.index >= next.count) s.anchor = { index: Math.max(0, next.count - 1), key: undefined, into: 0 };
       const a = s.anchor;
-      if (s.rows !== null && a.key !== undefined && keyOfNew(a.index) !== a.key) {
+      if (s.rows !== null && a.key !== undefined && keyAt(a.index) !== a.key) {
         const lo = Math.max(0, a.index - FIND_SPAN);
         const hi = Math.min(rows.length, a.index + FIND_SPAN);
         for (let i = lo; i < hi; i++)
-          if (keyOfNew(i) === a.key) {
+          if (keyAt(i) === a.key) {
             s.shift = (next.tops[i] as number) - (old.tops[a.index] as number);
             a.index = i;
             break;
@@ -471,6 +480,10 @@ export function VirtualList<T extends object>({
     if (i < s.from || i >= s.to) {
       slots.delete(i);
       free.push(slot);
+      // A row gone is drawn afresh if it comes back, into whichever wrapper it is handed: keeping its
+      // drawing would keep every row a fling went past, and collecting them stalled a frame.
+      const r = rows.at(i);
+      if (r !== undefined) drawn.delete(r);
     }
   const items: ReactNode[] = [];
   s.handed.length = 0;
