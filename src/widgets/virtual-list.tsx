@@ -156,13 +156,17 @@ export function VirtualList<T extends object>({
   const headBox = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // A row drawn stays drawn while it is near the view, `render` stays the same and the row is at the
-  // same place: more of a long answer, which starts with the same rows, redraws none of them.
+  // same place: more of a long answer, which starts with the same rows, redraws none of them. The
+  // key of each row drawn so far is kept once its drawing is let go (below): a new list finds its
+  // rows again by key without drawing them.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new way to draw the rows starts afresh
-  const drawn = useMemo(() => new WeakMap<T, { index: number; row: ReactElement; bare?: ReactElement }>(), [render]);
-  // The key of each row drawn so far, kept once its drawing is let go (below): a new list finds
-  // its rows again by key without drawing them.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new way to draw the rows starts afresh
-  const keyed = useMemo(() => new WeakMap<T, { index: number; key: ReactElement['key'] }>(), [render]);
+  const [drawn, keyed] = useMemo(
+    () => [
+      new WeakMap<T, { index: number; row: ReactElement; bare?: ReactElement }>(),
+      new WeakMap<T, { index: number; key: ReactElement['key'] }>(),
+    ],
+    [render],
+  );
   const drawnOf = (i: number) => {
     const r = rows.at(i);
     if (r === undefined) return undefined;
