@@ -125,6 +125,8 @@ describe('a hand-over sent later from the queue', () => {
          WHERE d.phone = ? AND r.date >= ? ORDER BY r.date`,
       )
       .all(FLEET, from);
+  /** The headers of an act sent by a phone whose clock is right: acted at `acted`, sent at `sent`. */
+  const phoneClock = (acted: string, sent: Date) => ({ 'x-acted-at': acted, 'x-sent-at': sent.toISOString() });
   // The seeded month has a hand-over every working day: yesterday's is taken out to make room.
   const forgetYesterday = (site: Demo) => site.app.db.prepare('DELETE FROM revenues WHERE date = ?').run(YESTERDAY);
 
@@ -132,17 +134,62 @@ describe('a hand-over sent later from the queue', () => {
     clock = new Date('2026-03-11T07:00:00Z');
     forgetYesterday(d);
     const token = await d.login(FLEET);
-    const res = await send(d, token, handOver, { 'x-acted-at': '2026-03-10T20:30:00.000Z' });
+    const res = await send(d, token, handOver, phoneClock('2026-03-10T20:30:00.000Z', clock));
     expect(res.statusCode).toBe(200);
     // The answer is today's takings, as the screen shows them: today is still to hand over.
     expect(res.json()).toMatchObject({ declared: false, paid: 0 });
     expect(recorded(d)).toEqual([{ date: YESTERDAY, paid: 12000, created_at: '2026-03-10T20:30:00.000Z' }]);
 
-    const second = await send(d, token, { ...handOver, amount: '4000' }, { 'x-acted-at': '2026-03-10T21:00:00.000Z' });
+    const second = await send(d, token, { ...handOver, amount: '4000' }, phoneClock('2026-03-10T21:00:00.000Z', clock));
     expect(second.statusCode).toBe(409);
     expect(second.json().detail).toBe('Le versement du jour est déjà enregistré.');
     expect((await send(d, token, handOver)).json()).toMatchObject({ declared: true, paid: 12000 });
   });
+
+  it.each([
+    // Yesterday's hand-over is on record: a phone a day behind must not land today's on it.
+    ['today on a phone a day behind', '2026-03-10T09:50:00.000Z', '2026-03-10T10:00:00.000Z', TODAY],
+    [
+      'last night, sent this morning by a phone a day ahead',
+      '2026-03-11T20:30:00.000Z',
+      '2026-03-12T07:00:00.000Z',
+      YESTERDAY,
+    ],
+    ['last night, sent without the phone clock', '2026-03-10T20:30:00.000Z', undefined, TODAY],
+  ])('acted %s, counts for the business day on the server clock', async (_case, acted, sent, day) => {
+    clock = new Date('2026-03-11T07:00:00Z');
+    const token = await d.login(FLEET);
+    const headers: Record<string, string> = { 'x-acted-at': acted };
+    if (sent) headers['x-sent-at'] = sent;
+    if (day === YESTERDAY) forgetYesterday(d);
+    expect((await send(d, token, handOver, headers)).statusCode).toBe(200);
+    const shift = sent ? clock.getTime() - Date.parse(sent) : 0;
+    const createdAt = sent ? new Date(Date.parse(acted) + shift).toISOString() : clock.toISOString();
+    expect(recorded(d, day)[0]).toEqual({ date: day, paid: 12000, created_at: createdAt });
+  });
+
+  it.each([
+    ['73 hours', 73 * 3_600_000],
+    ['a week', 7 * 86_400_000],
+  ])(
+    'sent again %s later with the same key, after its answer was lost, gets its first answer',
+    async (_case, later) => {
+      const acted = new Date('2026-03-10T20:30:00.000Z');
+      clock = acted;
+      forgetYesterday(d);
+      const token = await d.login(FLEET);
+      const key = { 'idempotency-key': 'hand-over-late-0001' };
+      const first = await send(d, token, handOver, { ...key, ...phoneClock(acted.toISOString(), acted) });
+      expect(first.statusCode).toBe(200);
+
+      clock = new Date(acted.getTime() + later);
+      const retry = await send(d, token, handOver, { ...key, ...phoneClock(acted.toISOString(), clock) });
+      expect(retry.statusCode).toBe(200);
+      expect(retry.headers['idempotent-replay']).toBe('true');
+      expect(retry.json()).toEqual(first.json());
+      expect(recorded(d, YESTERDAY).filter((r) => r.date === YESTERDAY)).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['late in the evening in Abidjan', 'Africa/Abidjan', '2026-03-10T23:30:00.000Z', YESTERDAY],
@@ -153,7 +200,8 @@ describe('a hand-over sent later from the queue', () => {
     const site = await demo({ now: () => WEDNESDAY, timeZone });
     try {
       forgetYesterday(site);
-      expect((await send(site, await site.login(FLEET), handOver, { 'x-acted-at': at })).statusCode).toBe(200);
+      const res = await send(site, await site.login(FLEET), handOver, phoneClock(at, WEDNESDAY));
+      expect(res.statusCode).toBe(200);
       expect(recorded(site)).toEqual([expect.objectContaining({ date: day })]);
     } finally {
       await site.close();

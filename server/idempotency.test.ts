@@ -165,14 +165,31 @@ describe('a repeated key', () => {
 });
 
 describe('the time the courier acted', () => {
+  const NOW = WEDNESDAY.toISOString();
   it.each([
-    ['two hours before the network came back', '2026-03-11T08:00:00.000Z', '2026-03-11T08:00:00.000Z'],
-    ['a phone clock two minutes ahead, kept at the server time', '2026-03-11T10:02:00.000Z', WEDNESDAY.toISOString()],
-    ['a month back, not believed', '2026-02-09T10:00:00.000Z', WEDNESDAY.toISOString()],
-    ['a day ahead, not believed', '2026-03-12T10:00:00.000Z', WEDNESDAY.toISOString()],
-    ['not a time', 'hier', WEDNESDAY.toISOString()],
-  ])('%s', async (_case, header, recorded) => {
-    expect((await act(job, { action: 'in_transit' }, { 'x-acted-at': header })).statusCode).toBe(200);
+    ['two hours before the network came back', '2026-03-11T08:00:00.000Z', NOW, '2026-03-11T08:00:00.000Z'],
+    [
+      'on a phone a day behind, moved by its difference',
+      '2026-03-10T08:00:00.000Z',
+      '2026-03-10T10:00:00.000Z',
+      '2026-03-11T08:00:00.000Z',
+    ],
+    [
+      'on a phone three hours ahead, moved by its difference',
+      '2026-03-11T12:30:00.000Z',
+      '2026-03-11T13:00:00.000Z',
+      '2026-03-11T09:30:00.000Z',
+    ],
+    ['a phone clock two minutes ahead, kept at the server time', '2026-03-11T10:02:00.000Z', NOW, NOW],
+    ['a month back, not believed', '2026-02-09T10:00:00.000Z', NOW, NOW],
+    ['a day ahead, not believed', '2026-03-12T10:00:00.000Z', NOW, NOW],
+    ['not a time', 'hier', NOW, NOW],
+    ['without the phone clock at sending', '2026-03-11T08:00:00.000Z', undefined, NOW],
+    ['with a phone clock that is not a time', '2026-03-11T08:00:00.000Z', 'demain', NOW],
+  ])('%s', async (_case, acted, sent, recorded) => {
+    const headers: Record<string, string> = { 'x-acted-at': acted };
+    if (sent !== undefined) headers['x-sent-at'] = sent;
+    expect((await act(job, { action: 'in_transit' }, headers)).statusCode).toBe(200);
     expect(updatedAt(job)).toBe(recorded);
   });
 });
@@ -183,8 +200,16 @@ describe('a time acted before the job last changed', () => {
     ['a time after it, kept as sent', '2026-03-11T09:40:00.000Z', '2026-03-11T09:40:00.000Z'],
     ['a time six days back, kept at the last change', '2026-03-05T10:00:00.000Z', '2026-03-11T09:00:00.000Z'],
   ])('%s', async (_case, header, recorded) => {
-    await act(job, { action: 'in_transit' }, { 'x-acted-at': '2026-03-11T09:00:00.000Z' });
-    const res = await act(job, { action: 'delivered_paid', payment_method: 'cash' }, { 'x-acted-at': header });
+    await act(
+      job,
+      { action: 'in_transit' },
+      { 'x-acted-at': '2026-03-11T09:00:00.000Z', 'x-sent-at': WEDNESDAY.toISOString() },
+    );
+    const res = await act(
+      job,
+      { action: 'delivered_paid', payment_method: 'cash' },
+      { 'x-acted-at': header, 'x-sent-at': WEDNESDAY.toISOString() },
+    );
     expect(res.statusCode).toBe(200);
     expect(updatedAt(job)).toBe(recorded);
   });

@@ -4,12 +4,15 @@ import { one, run } from './db.ts';
 import { type Ctx, HttpError, me } from './http.ts';
 import { TEXTS } from './texts.ts';
 
-/** How long a key's first answer is kept: a phone may stay offline for a day or more. */
-export const KEY_TTL_MS = 72 * 3_600_000;
-const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
 /** Acted-at times older than this (or a phone clock far ahead) are not believed. */
 const MAX_ACTED_AGE_MS = 7 * 86_400_000;
 const MAX_CLOCK_AHEAD_MS = 5 * 60_000;
+/**
+ * How long a key's first answer is kept: longer than a time acted is believed, so a retry whose
+ * act still counts for its day always finds its first answer rather than a duplicate.
+ */
+export const KEY_TTL_MS = MAX_ACTED_AGE_MS + 86_400_000;
+const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
 
 type Stored = { request: string; status: number; body: string };
 type Answer = { status: number; body: string };
@@ -48,20 +51,29 @@ function headerText(req: FastifyRequest, name: string): string | undefined {
 }
 
 /**
- * When the driver really acted, from the "X-Acted-At" header: believed within a week back and a
- * few minutes ahead of the server's clock (never later than now), else the server's time. Never
- * before `notBefore`, the record's last recorded change, so its history keeps its order whatever
- * the phone's clock said.
+ * When the driver really acted, on the server's clock: the "X-Acted-At" header moved by the
+ * difference between the server's clock and the phone's at sending ("X-Sent-At"), so a phone
+ * whose clock is a day off never puts an act on another day. Without both headers the act is
+ * taken as now. Believed within a week back and a few minutes ahead (never later than now),
+ * else now. Never before `notBefore`, the record's last recorded change, so its history keeps
+ * its order whatever the phone's clock said.
  */
 export function actedAt(req: FastifyRequest, ctx: Ctx, notBefore?: string | null): string {
   const now = ctx.now().getTime();
-  const text = headerText(req, 'x-acted-at');
-  const sent = text ? Date.parse(text) : Number.NaN;
-  const delta = now - sent;
-  const believed = Number.isFinite(sent) && delta <= MAX_ACTED_AGE_MS && delta >= -MAX_CLOCK_AHEAD_MS;
-  const at = believed ? Math.min(sent, now) : now;
+  const acted = timeIn(req, 'x-acted-at');
+  const sent = timeIn(req, 'x-sent-at');
+  const at = acted + (now - sent);
+  const delta = now - at;
+  const believed = Number.isFinite(at) && delta <= MAX_ACTED_AGE_MS && delta >= -MAX_CLOCK_AHEAD_MS;
+  const taken = believed ? Math.min(at, now) : now;
   const last = notBefore ? Date.parse(notBefore) : Number.NaN;
-  return new Date(Number.isFinite(last) && last > at ? Math.min(last, now) : at).toISOString();
+  return new Date(Number.isFinite(last) && last > taken ? Math.min(last, now) : taken).toISOString();
+}
+
+/** A header's time in ms, NaN when missing or not a time. */
+function timeIn(req: FastifyRequest, name: string): number {
+  const text = headerText(req, name);
+  return text ? Date.parse(text) : Number.NaN;
 }
 
 /**

@@ -152,7 +152,8 @@ describe('Api.request', () => {
     expect((await failure(() => Api.setStatus('1', 'in_transit'))).temporary).toBe(temporary);
   });
 
-  it('sends the action key, the time acted and the given session on a status change', async () => {
+  it('sends the action key, the time acted, the phone clock as it leaves and the given session on a status change', async () => {
+    deviceFakes().clock.set('2026-03-11T09:30:00.000Z');
     await Api.setStatus('9', 'failed', null, 'Absent', {
       key: 'k-123',
       at: '2026-03-11T08:00:00.000Z',
@@ -162,10 +163,12 @@ describe('Api.request', () => {
       authorization: 'Bearer tok-A',
       'idempotency-key': 'k-123',
       'x-acted-at': '2026-03-11T08:00:00.000Z',
+      'x-sent-at': '2026-03-11T09:30:00.000Z',
     });
     await Api.setStatus('9', 'in_transit');
     expect(seen[1]?.headers.authorization).toBe('Bearer tok-1');
     expect(seen[1]?.headers['idempotency-key']).toBeUndefined();
+    expect(seen[1]?.headers['x-sent-at']).toBeUndefined();
   });
 
   it('gives up after its time limit as offline, and says the limit ran out', async () => {
@@ -219,9 +222,17 @@ describe('Api.request', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('sends a hand-over with its key and time acted', async () => {
-    await Api.declareRevenue(12000, 'full', 'cash', 500, { key: 'k-h1', at: '2026-03-11T18:00:00.000Z' });
-    expect(seen[0]?.headers).toMatchObject({ 'idempotency-key': 'k-h1', 'x-acted-at': '2026-03-11T18:00:00.000Z' });
+  it('sends a hand-over with its key, its time acted and the phone clock of each attempt', async () => {
+    const clock = deviceFakes().clock;
+    const stamp = { key: 'k-h1', at: '2026-03-11T18:00:00.000Z' };
+    clock.set('2026-03-11T18:00:05.000Z');
+    await Api.declareRevenue(12000, 'full', 'cash', 500, stamp);
+    clock.set('2026-03-12T07:10:00.000Z');
+    await Api.declareRevenue(12000, 'full', 'cash', 500, stamp);
+    expect(seen.map((s) => [s.headers['idempotency-key'], s.headers['x-acted-at'], s.headers['x-sent-at']])).toEqual([
+      ['k-h1', '2026-03-11T18:00:00.000Z', '2026-03-11T18:00:05.000Z'],
+      ['k-h1', '2026-03-11T18:00:00.000Z', '2026-03-12T07:10:00.000Z'],
+    ]);
   });
 
   it('sends form fields in order, and only those given', async () => {
@@ -395,12 +406,17 @@ describe('Api.uploadProof', () => {
 
   it('sends the receiver then the photo as a file part, with its key and time acted', async () => {
     handler = send(201, '{"ok":true}');
+    deviceFakes().clock.set('2026-03-11T08:20:00.000Z');
     await Api.uploadProof('42', { path: '/cam/photo_1.jpg', name: 'photo_1.jpg' }, 'Awa', {
       key: 'k-9',
       at: '2026-03-11T08:00:00.000Z',
     });
     const s = seen[0]!;
-    expect([s.headers['idempotency-key'], s.headers['x-acted-at']]).toEqual(['k-9', '2026-03-11T08:00:00.000Z']);
+    expect([s.headers['idempotency-key'], s.headers['x-acted-at'], s.headers['x-sent-at']]).toEqual([
+      'k-9',
+      '2026-03-11T08:00:00.000Z',
+      '2026-03-11T08:20:00.000Z',
+    ]);
     expect([s.method, s.url, s.headers.authorization]).toEqual([
       'POST',
       '/api/app/deliveries/42/proof/',

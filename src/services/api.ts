@@ -68,7 +68,10 @@ export class UnreadablePhoto extends Error {
 export interface SendOptions {
   /** Sent as "Idempotency-Key". */
   key?: string;
-  /** When the driver acted (ISO 8601), sent as "X-Acted-At". */
+  /**
+   * When the driver acted (ISO 8601), sent as "X-Acted-At", with the phone's clock as the request
+   * leaves ("X-Sent-At"): the back-end moves the act by the difference from its own clock.
+   */
   at?: string;
   /** The session to send under, instead of whoever is logged in when the request leaves. */
   token?: string;
@@ -167,7 +170,10 @@ function answered<R>(value: R): R {
 
 function sendHeaders(headers: Record<string, string>, opts: SendOptions): void {
   if (opts.key !== undefined) headers['Idempotency-Key'] = opts.key;
-  if (opts.at !== undefined) headers['X-Acted-At'] = opts.at;
+  if (opts.at !== undefined) {
+    headers['X-Acted-At'] = opts.at;
+    headers['X-Sent-At'] = platform.clock.now().toISOString();
+  }
 }
 
 async function errorFor(status: number, res: Response): Promise<ApiException> {
