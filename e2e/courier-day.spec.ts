@@ -168,3 +168,20 @@ test('a day of ten thousand jobs draws only the cards near the screen', async ({
   await expect(shown(page).locator('.dk-job-card').first()).toBeVisible();
   expect(await shown(page).locator('.dk-job-card').count()).toBeLessThan(80);
 });
+
+test('a job the office adds while My day is shown appears in the list and on the bell within a minute, unasked', async ({
+  page,
+  backend,
+  now,
+}) => {
+  await page.clock.install({ time: now });
+  await login(page, 'courier');
+  await expect(jobCard(page, 'En route')).toBeVisible();
+  const badge = shown(page).locator('.dk-bell .dk-badge');
+  const before = (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+  backend.addJob(COURIER, 'Client Nouveau', 'Rue de la Minute, Plateau');
+
+  await page.clock.runFor(70_000);
+  await expect(jobCard(page, 'Assignée').filter({ hasText: 'Client Nouveau' })).toBeVisible();
+  await expect(badge).toHaveText(String(before + 1));
+});

@@ -2,7 +2,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { Observable } from '../observable.ts';
-import type { FakeClock } from '../platform/fakes.ts';
+import type { FakeClock, FakeNetwork } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { Changes } from '../services/changes.ts';
 import { act, cleanup, render } from '../test-utils.tsx';
@@ -10,27 +10,28 @@ import { ShownContext, useFreshWhenShown } from './use-fresh-when-shown.ts';
 
 let loads: string[] = [];
 let markLoaded = () => {};
-function Screen() {
-  markLoaded = useFreshWhenShown(() => loads.push('reload'));
+function Screen({ every }: { every?: number }) {
+  markLoaded = useFreshWhenShown(() => loads.push('reload'), { every });
   return null;
 }
 
-function setup() {
+function setup(every?: number) {
   loads = [];
   const shownFlag = new Observable(true);
-  render(
+  const view = render(
     <ShownContext.Provider value={shownFlag}>
-      <Screen />
+      <Screen every={every} />
     </ShownContext.Provider>,
   );
   const show = (shown: boolean) =>
     act(() => {
       shownFlag.value = shown;
     });
-  return { loads, show, markLoaded: () => markLoaded() };
+  return { loads, show, markLoaded: () => markLoaded(), unmount: view.unmount };
 }
 
 const clock = () => platform.clock as FakeClock;
+const network = () => platform.network as FakeNetwork;
 afterEach(cleanup);
 
 describe('a screen shown again', () => {
@@ -72,5 +73,60 @@ describe('a screen shown again', () => {
     clock().advance(50_000);
     show(true);
     expect(loads).toEqual([]);
+  });
+});
+
+describe('a screen that stays shown', () => {
+  it('asks again every period while it is in front, and never otherwise', () => {
+    const { loads, show } = setup(60_000);
+    clock().advance(59_999);
+    expect(loads).toEqual([]);
+    clock().advance(1);
+    expect(loads).toEqual(['reload']);
+    clock().advance(60_000);
+    expect(loads).toHaveLength(2);
+    // Another tab or a page over it: nothing, however long.
+    show(false);
+    clock().advance(600_000);
+    expect(loads).toHaveLength(2);
+    // Shown again with its data stale: at once, then every period again.
+    show(true);
+    expect(loads).toHaveLength(3);
+    clock().advance(60_000);
+    expect(loads).toHaveLength(4);
+    // The app in the background: nothing; back in front after the period: at once.
+    network().hide();
+    clock().advance(600_000);
+    expect(loads).toHaveLength(4);
+    network().resume();
+    clock().advance(0);
+    expect(loads).toHaveLength(5);
+  });
+
+  it('counts the period from a load of its own (a pull), and from a return within the period', () => {
+    const { loads, show, markLoaded } = setup(60_000);
+    clock().advance(40_000);
+    markLoaded();
+    clock().advance(59_000);
+    expect(loads).toEqual([]);
+    clock().advance(1_000);
+    expect(loads).toEqual(['reload']);
+    // Hidden for 20 s then shown: not stale, so the next ask comes when the period is up.
+    show(false);
+    clock().advance(20_000);
+    show(true);
+    expect(loads).toHaveLength(1);
+    clock().advance(39_999);
+    expect(loads).toHaveLength(1);
+    clock().advance(1);
+    expect(loads).toHaveLength(2);
+  });
+
+  it('leaves no timer once the screen is gone', () => {
+    const { loads, unmount } = setup(60_000);
+    unmount();
+    clock().advance(600_000);
+    expect(loads).toEqual([]);
+    expect(clock().pendingTimers).toBe(0);
   });
 });

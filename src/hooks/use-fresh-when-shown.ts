@@ -13,31 +13,74 @@ export const ShownContext = createContext<Observable<boolean>>(new Observable(tr
 /** Data older than this is loaded again when its screen is shown. */
 export const STALE_AFTER_MS = 60_000;
 
+export interface FreshOptions {
+  /**
+   * While the screen is shown and the app is in front, it loads again once its data is this old
+   * (ms), so what the office changed shows without a pull. Nothing is asked in the background.
+   */
+  every?: number;
+}
+
 /**
  * Calls `reload` when the screen is shown again after work done elsewhere in the app, or when
- * what it loaded is more than a minute old. Nothing happens while it stays shown. Gives the step
- * a screen calls when it loads of its own accord, so that a load just begun is not doubled.
+ * what it loaded is more than a minute old; with `every`, also while it stays shown. Gives the step
+ * a screen calls when it loads of its own accord, so that a load just begun is not doubled and
+ * the next one is counted from it.
  */
-export function useFreshWhenShown(reload: () => unknown): () => void {
+export function useFreshWhenShown(reload: () => unknown, { every }: FreshOptions = {}): () => void {
   const shown = useContext(ShownContext);
   const seen = useRef({ changes: Changes.count.value, at: platform.clock.now().getTime() });
   const latest = useRef(reload);
   latest.current = reload;
+  const timer = useRef<{ stop: () => void; arm: () => void }>({ stop: () => {}, arm: () => {} });
 
-  useEffect(
-    () =>
-      shown.subscribe((isShown) => {
-        if (!isShown) return;
-        const now = platform.clock.now().getTime();
-        const { changes, at } = seen.current;
-        if (changes === Changes.count.value && now - at <= STALE_AFTER_MS) return;
-        seen.current = { changes: Changes.count.value, at: now };
-        latest.current();
-      }),
-    [shown],
-  );
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    let visible = platform.network.visible();
+    const stop = () => {
+      cancel?.();
+      cancel = null;
+    };
+    const fire = () => {
+      cancel = null;
+      seen.current = { changes: Changes.count.value, at: platform.clock.now().getTime() };
+      latest.current();
+      arm();
+    };
+    const arm = () => {
+      stop();
+      if (every === undefined || !shown.value || !visible) return;
+      const age = platform.clock.now().getTime() - seen.current.at;
+      cancel = platform.clock.setTimeout(fire, Math.max(0, every - age));
+    };
+    timer.current = { stop, arm };
+    const stopShown = shown.subscribe((isShown) => {
+      if (!isShown) return stop();
+      const now = platform.clock.now().getTime();
+      const { changes, at } = seen.current;
+      if (changes === Changes.count.value && now - at <= STALE_AFTER_MS) return arm();
+      fire();
+    });
+    const stopHide = platform.network.onHide(() => {
+      visible = false;
+      stop();
+    });
+    const stopResume = platform.network.onResume(() => {
+      visible = true;
+      arm();
+    });
+    arm();
+    return () => {
+      stop();
+      stopShown();
+      stopHide();
+      stopResume();
+      timer.current = { stop: () => {}, arm: () => {} };
+    };
+  }, [shown, every]);
 
   return useCallback(() => {
     seen.current = { changes: Changes.count.value, at: platform.clock.now().getTime() };
+    timer.current.arm();
   }, []);
 }

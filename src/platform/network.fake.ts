@@ -4,6 +4,8 @@ export class FakeNetwork implements Network {
   private up = true;
   private onlineHandlers: Array<() => void> = [];
   private resumeHandlers: Array<() => void> = [];
+  private hideHandlers: Array<() => void> = [];
+  private front = true;
 
   online() {
     return this.up;
@@ -21,6 +23,21 @@ export class FakeNetwork implements Network {
     };
   }
 
+  visible() {
+    return this.front;
+  }
+  onHide(handler: () => void) {
+    this.hideHandlers.push(handler);
+    return () => {
+      this.hideHandlers = this.hideHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** The app goes to the background. */
+  hide() {
+    this.front = false;
+    for (const h of [...this.hideHandlers]) h();
+  }
   /** The phone loses its network. */
   drop() {
     this.up = false;
@@ -32,6 +49,7 @@ export class FakeNetwork implements Network {
   }
   /** The app comes back to the front. */
   resume() {
+    this.front = true;
     for (const h of [...this.resumeHandlers]) h();
   }
 }

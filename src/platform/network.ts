@@ -6,6 +6,10 @@ export interface Network {
   onOnline(handler: () => void): () => void;
   /** Called when the app comes back to the front; gives the function that stops listening. */
   onResume(handler: () => void): () => void;
+  /** Whether the app is in front (not in the background, not a hidden tab). */
+  visible(): boolean;
+  /** Called when the app goes to the background or its tab is hidden; gives the function that stops listening. */
+  onHide(handler: () => void): () => void;
 }
 
 export const browserNetwork: Network = {
@@ -22,6 +26,17 @@ export const browserNetwork: Network = {
     if (typeof document === 'undefined') return () => {};
     const listener = () => {
       if (document.visibilityState === 'visible') handler();
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  },
+  visible() {
+    return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  },
+  onHide(handler) {
+    if (typeof document === 'undefined') return () => {};
+    const listener = () => {
+      if (document.visibilityState === 'hidden') handler();
     };
     document.addEventListener('visibilitychange', listener);
     return () => document.removeEventListener('visibilitychange', listener);

@@ -44,6 +44,9 @@ function jobsIn(day: Day | null, statuses: readonly string[]): Job[] {
   return (day?.jobs ?? []).filter((j) => statuses.includes(j.status));
 }
 
+/** How often My day in front is asked again. */
+export const DAY_FRESH_MS = 60_000;
+
 /** The courier's day: today's jobs, and the background work of the courier side. */
 export function DayScreen() {
   const mounted = useMounted();
@@ -63,7 +66,8 @@ export function DayScreen() {
   // The last day put on screen, for the steps that follow before it is drawn.
   const shownRef = useRef<ShownDay | null>(early);
   const content = useRef<HTMLElement>(null);
-  const markLoaded = useFreshWhenShown(() => void _load());
+  // The office assigns jobs at any time: a new one shows within a minute while My day is in front.
+  const markLoaded = useFreshWhenShown(() => void _load(), { every: DAY_FRESH_MS });
   // The banner shown says the back-end could not be reached (not a refusal): it goes when the back-end answers again.
   const offlineError = useRef(false);
   const [errorGone, setErrorGone] = useState(false);

@@ -60,6 +60,9 @@ interface HandoverDraft {
   method: string;
 }
 
+/** How often the takings in front are asked again. */
+export const TAKINGS_FRESH_MS = 120_000;
+
 /** The takings of the day and the hand-over to the owner. */
 export function RevenueScreen() {
   const mounted = useMounted();
@@ -93,7 +96,8 @@ export function RevenueScreen() {
   useEffect(() => {
     void _load();
   }, [_load]);
-  useFreshWhenShown(_load);
+  // The owner's side changes the takings too: asked again every 2 minutes while they are in front.
+  const markLoaded = useFreshWhenShown(_load, { every: TAKINGS_FRESH_MS });
 
   const _readQueue = useCallback(async () => {
     try {
@@ -170,7 +174,12 @@ export function RevenueScreen() {
   const freeDays = record?.freeDays ?? [];
 
   return (
-    <ScreenLayout onRefresh={_load}>
+    <ScreenLayout
+      onRefresh={() => {
+        markLoaded();
+        return _load();
+      }}
+    >
       <PageTitle text={I.longDate(platform.clock.now())} />
       {vehicle !== '' && (
         <div className="dk-rev-vehicle">
