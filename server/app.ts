@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { driverForToken } from './auth.ts';
 import { openDb } from './db.ts';
+import { etagHooks } from './etag.ts';
 import { type Ctx, errorHandler, HttpError, langFor } from './http.ts';
 import { idempotencyHooks } from './idempotency.ts';
 import { assertTimeZone, DEFAULT_TIME_ZONE } from './periods.ts';
@@ -68,6 +69,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(
     async (api) => {
+      etagHooks(api);
       // Answers are built per request: a quick brotli level keeps the year's answer small without
       // holding it up; request bodies stay as sent.
       await api.register(compress, {
