@@ -282,9 +282,10 @@ describe('sending the queue', () => {
     const { unmount } = await open();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send' })));
     expect(flush).toHaveBeenCalledOnce();
-    // My day's frame for the next start is kept meanwhile; then the queue's timer alone is left.
+    // My day's frame for the next start is kept meanwhile; then the queue's timer and My day's
+    // next ask are left, and only the queue's once it closes.
     fakes.clock.advance(KEEP_AFTER_MS);
-    expect(fakes.clock.pendingTimers).toBe(1);
+    expect(fakes.clock.pendingTimers).toBe(2);
     unmount();
     expect(fakes.clock.pendingTimers).toBe(1);
   });
