@@ -14,7 +14,7 @@ import { takingsAtStart } from '../services/start-request.ts';
 import { takings } from '../test-fixtures.ts';
 import { act, cleanup, deferred, fireEvent, pullDown, render, screen, settle, within } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
-import { RevenueScreen } from './revenue-screen.tsx';
+import { RevenueScreen, TAKINGS_FRESH_MS } from './revenue-screen.tsx';
 
 let fakes: Fakes;
 
@@ -516,5 +516,21 @@ describe('without network', () => {
     });
     expect(screen.getByText('Offline · as of 17:05')).toBeTruthy();
     expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
+  });
+});
+
+describe('the takings left in front', () => {
+  it('are asked again every two minutes; a refresh that fails keeps the figures with their age', async () => {
+    const load = await open();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => fakes.clock.advance(TAKINGS_FRESH_MS - 1));
+    expect(load).toHaveBeenCalledTimes(1);
+    load.mockRejectedValue(new ApiException('No internet connection.', true));
+    await act(async () => fakes.clock.advance(1));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
+    expect(screen.getByText('Offline · as of 10:00')).toBeTruthy();
   });
 });
