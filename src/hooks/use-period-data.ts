@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PeriodKey } from '../i18n.ts';
+import type { Validator } from '../services/api.ts';
 import { type KeptForm, type Keyed, Rec } from '../services/records.ts';
 import { useRecord } from './use-record.ts';
 
@@ -8,11 +9,11 @@ import { useRecord } from './use-record.ts';
  * created), the last answer, the error of the last failed request and the loading flag. Picking the
  * period already chosen does nothing. `bounds` are the answer's "start" and "end" for the period
  * filter. With `keep`, each period's answer is kept on the phone as "<keep>:<period>" and shown
- * when that period's load fails, `asOf` saying how old it is; `request` is given that name, and
- * with `keptByRequest` keeps the answer itself.
+ * when that period's load fails, `asOf` saying how old it is; `request` is given that name and
+ * the copy's tag to ask with, and with `keptByRequest` keeps the answer itself.
  */
 export function usePeriodData<R extends Keyed<'start' | 'end'>>(
-  request: (period: PeriodKey, keep: string | null) => Promise<R>,
+  request: (period: PeriodKey, keep: string | null, validator: Validator) => Promise<R>,
   first: PeriodKey = 'today',
   { keep, form, keptByRequest }: { keep?: string; form?: KeptForm<R>; keptByRequest?: boolean } = {},
 ) {
@@ -28,7 +29,7 @@ export function usePeriodData<R extends Keyed<'start' | 'end'>>(
     const name = keep === undefined ? null : `${keep}:${asked}`;
     // An answer for a period left meanwhile would show under the wrong chip.
     const answer = await load(
-      () => ask.current(asked, name),
+      (validator) => ask.current(asked, name, validator),
       () => asked === current.current,
       name,
     );

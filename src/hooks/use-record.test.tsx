@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PeriodKey } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { ApiException } from '../services/api.ts';
+import { ApiException, NotModified, type Validator } from '../services/api.ts';
 import { KeptCopies } from '../services/kept-copies.ts';
 import type { JsonObject } from '../services/records.ts';
 import { act, cleanup, deferred, render, settle } from '../test-utils.tsx';
@@ -28,7 +28,7 @@ async function openRecord() {
   render(<RecordProbe />);
   await settle();
 }
-async function loadWith(request: () => Promise<JsonObject>) {
+async function loadWith(request: (v: Validator) => Promise<JsonObject>) {
   await act(async () => {
     await state.load(request);
   });
@@ -107,6 +107,63 @@ async function pick(p: PeriodKey) {
   await act(async () => period.pick(p));
   await settle();
 }
+
+let kept: Awaited<ReturnType<typeof KeptCopies.read>> = null;
+/** A screen opened with the copy kept as its first frame. */
+function KeptProbe() {
+  state = useRecord<JsonObject>(null, { keep: 'takings', kept });
+  return null;
+}
+
+describe('useRecord asking again with the kept tag', () => {
+  it('keeps each answer with its tag and asks with it; a 304 shows the copy as the answer, as of now', async () => {
+    await openRecord();
+    const held: Array<string | null> = [];
+    await loadWith(async (v) => {
+      held.push(v.held);
+      v.etag = '"t1"';
+      return { paid: 5 };
+    });
+    expect((await KeptCopies.read('takings'))?.etag).toBe('"t1"');
+
+    // Reopened later: the copy is shown with its age until the back-end says it still holds.
+    cleanup();
+    fakes.clock.set('2025-03-03T16:00:00');
+    kept = await KeptCopies.read('takings');
+    render(<KeptProbe />);
+    await settle();
+    expect(state.asOf).toEqual(new Date('2025-03-03T14:32:00'));
+    await loadWith(async (v) => {
+      held.push(v.held);
+      throw new NotModified();
+    });
+    expect(held).toEqual([null, '"t1"']);
+    expect([state.record, state.error, state.asOf]).toEqual([{ paid: 5 }, null, null]);
+
+    // Confirmed as of 16:00: a later failure gives that age, and the tag is still the one to ask with.
+    await settle();
+    fakes.clock.set('2025-03-03T17:00:00');
+    await loadWith(offline);
+    expect(state.asOf).toEqual(new Date('2025-03-03T16:00:00'));
+    expect(await KeptCopies.tag('takings')).toBe('"t1"');
+  });
+
+  it('asks plainly when the copy went between the ask and its 304', async () => {
+    await KeptCopies.keep('takings', { paid: 1 }, '"t1"');
+    await openRecord();
+    const held: Array<string | null> = [];
+    await loadWith(async (v) => {
+      held.push(v.held);
+      if (v.held !== null) {
+        await fakes.kept.clear();
+        throw new NotModified();
+      }
+      return { paid: 2 };
+    });
+    expect(held).toEqual(['"t1"', null]);
+    expect([state.record, state.error]).toEqual([{ paid: 2 }, null]);
+  });
+});
 
 describe('usePeriodData with kept copies', () => {
   const week = { start: '2025-03-03', end: '2025-03-09', n: 'week' };

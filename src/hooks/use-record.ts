@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { platform } from '../platform/index.ts';
+import { NotModified, type Validator } from '../services/api.ts';
 import { KeptCopies, type KeptCopy } from '../services/kept-copies.ts';
 import type { JsonObject, KeptForm } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
@@ -23,9 +24,11 @@ export interface RecordState<R extends object = JsonObject> {
   /**
    * Loads the record. `wanted` is asked once the answer is in: false drops it (it no longer fits
    * what the screen shows). `keep` names the copy the answer is kept as, and shown from when the
-   * load fails. Gives the answer, or null on failure or when the screen has closed.
+   * load fails. Gives the answer, or null on failure or when the screen has closed. The request is
+   * given the tag of the copy kept (`validator`): when the back-end says the copy still holds, the
+   * copy is the answer.
    */
-  load(request: () => Promise<R>, wanted?: () => boolean, keep?: string | null): Promise<R | null>;
+  load(request: (validator: Validator) => Promise<R>, wanted?: () => boolean, keep?: string | null): Promise<R | null>;
   /** Sends a change whose answer is the new record; failures reach the caller, not `error`. */
   send(request: () => Promise<R>): Promise<R>;
 }
@@ -94,11 +97,31 @@ export function useRecord<R extends object = JsonObject>(
   }, []);
 
   const showAnswer = useCallback(
-    (answer: R, name: string | null) => {
+    (answer: R, name: string | null, etag: string | null = null, same = false) => {
       show(answer, { name, at: platform.clock.now().getTime(), kept: false }, false);
-      if (name !== null && keeps) void KeptCopies.keep(name, form ? form.encode(answer) : (answer as JsonObject));
+      if (name === null || !keeps) return;
+      if (same) void KeptCopies.confirm(name);
+      else void KeptCopies.keep(name, form ? form.encode(answer) : (answer as JsonObject), etag);
     },
     [show, form, keeps],
+  );
+
+  /** Asks with the kept copy's tag; a 304 gives the copy, and a copy gone meanwhile a plain request. */
+  const ask = useCallback(
+    async (request: (validator: Validator) => Promise<R>, keep: string | null) => {
+      const held = keep !== null && keeps ? await KeptCopies.tag(keep) : null;
+      const tagged: Validator = { held };
+      try {
+        return { answer: await request(tagged), etag: tagged.etag ?? null, same: false };
+      } catch (e) {
+        if (!(e instanceof NotModified) || keep === null) throw e;
+        const copy = await KeptCopies.read(keep);
+        if (copy !== null) return { answer: fromKept(form, copy.value), etag: copy.etag, same: true };
+        const plain: Validator = { held: null };
+        return { answer: await request(plain), etag: plain.etag ?? null, same: false };
+      }
+    },
+    [keeps, form],
   );
 
   const accept = useCallback((ticket: number) => {
@@ -108,7 +131,11 @@ export function useRecord<R extends object = JsonObject>(
   }, []);
 
   const load = useCallback(
-    async (request: () => Promise<R>, wanted: () => boolean = always, keep: string | null = keepAs) => {
+    async (
+      request: (validator: Validator) => Promise<R>,
+      wanted: () => boolean = always,
+      keep: string | null = keepAs,
+    ) => {
       const o = order.current;
       const ticket = ++o.issued;
       o.latestLoad = ticket;
@@ -120,10 +147,10 @@ export function useRecord<R extends object = JsonObject>(
       // Only the latest load speaks: an older one failing late would contradict what is shown.
       const speaks = () => mounted.current && wanted() && ticket === o.latestLoad;
       try {
-        const answer = await request();
+        const { answer, etag, same } = await ask(request, keep);
         if (!mounted.current) return null;
         if (wanted() && accept(ticket)) {
-          showAnswer(answer, keep);
+          showAnswer(answer, keep, etag, same);
           if (ticket === o.latestLoad) setError(null);
         }
         return answer;
@@ -148,7 +175,7 @@ export function useRecord<R extends object = JsonObject>(
         if (mounted.current) setLoading(o.pending > 0);
       }
     },
-    [mounted, accept, keepAs, form, show, showAnswer],
+    [mounted, accept, keepAs, form, show, showAnswer, ask],
   );
 
   const send = useCallback(

@@ -113,6 +113,9 @@ describe('the screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Today' }));
     fireEvent.click(screen.getByRole('button', { name: 'Yesterday' }));
     await settle();
-    expect(ask.mock.calls).toEqual([['today'], ['yesterday']]);
+    expect(ask.mock.calls).toEqual([
+      ['today', { held: null }],
+      ['yesterday', { held: null }],
+    ]);
   });
 });

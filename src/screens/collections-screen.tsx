@@ -51,7 +51,7 @@ export function handoverLine(job: Job, showDate: boolean): { text: string; tone:
 export function CollectionsScreen() {
   const content = useRef<HTMLElement>(null);
   const { period, data, bounds, error, loading, asOf, reload, pick } = usePeriodData(
-    (p) => Api.collections(p),
+    (p, _keep, v) => Api.collections(p, v),
     'today',
     {
       keep: 'collections',

@@ -35,7 +35,7 @@ export function paperTone(daysLeft: number, expired: boolean): Tone {
 export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }) {
   const file = useRecord<VehicleFileRecord>(null, { keep: 'documents', form: vehicleFileForm });
   const { load } = file;
-  const _load = useCallback(() => load(() => Api.documents()), [load]);
+  const _load = useCallback(() => load((v) => Api.documents(v)), [load]);
   useFreshWhenShown(_load);
 
   useEffect(() => {

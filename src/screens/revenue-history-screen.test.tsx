@@ -47,7 +47,7 @@ const chip = (name: string) => screen.getByRole('button', { name });
 describe('period', () => {
   it('opens on this month and asks again only for another period', async () => {
     const load = await open();
-    expect(load).toHaveBeenCalledWith('month');
+    expect(load).toHaveBeenCalledWith('month', { held: null });
     expect(chip('This month').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('March 2025')).toBeTruthy();
     await act(async () => {
@@ -57,7 +57,7 @@ describe('period', () => {
     await act(async () => {
       fireEvent.click(chip('This week'));
     });
-    expect(load).toHaveBeenLastCalledWith('week');
+    expect(load).toHaveBeenLastCalledWith('week', { held: null });
   });
 
   it.each([
@@ -152,7 +152,7 @@ describe('what the screen shows', () => {
     await act(async () => {
       fireEvent.click(screen.getByText('Retry'));
     });
-    expect(load).toHaveBeenLastCalledWith('yesterday');
+    expect(load).toHaveBeenLastCalledWith('yesterday', { held: null });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
@@ -181,7 +181,7 @@ describe('without network', () => {
       fireEvent.click(chip('Cette semaine'));
     });
     await settle();
-    expect(load).toHaveBeenLastCalledWith('week');
+    expect(load).toHaveBeenLastCalledWith('week', { held: null });
     expect(totals()).toEqual([]);
     expect(screen.queryByRole('status')).toBeNull();
   });

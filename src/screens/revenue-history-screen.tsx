@@ -32,7 +32,10 @@ export function RevenueHistoryScreen() {
     asOf,
     reload,
     pick,
-  } = usePeriodData((p) => Api.revenueHistory(p), 'month', { keep: 'takings-history', form: handoverHistoryForm });
+  } = usePeriodData((p, _keep, v) => Api.revenueHistory(p, v), 'month', {
+    keep: 'takings-history',
+    form: handoverHistoryForm,
+  });
   useFreshWhenShown(reload);
 
   const currency = h?.currency ?? 'FCFA';

@@ -83,7 +83,7 @@ export function RevenueScreen() {
 
   const { load } = takings;
   const _load = useCallback(async () => {
-    const answer = await load(() => takingsAtStart.takeRequest() ?? Api.dailyRevenue());
+    const answer = await load((v) => takingsAtStart.takeRequest() ?? Api.dailyRevenue(v));
     if (answer === null) return;
     // Deadlines become notifications as they do for couriers; this step never bothers the driver.
     try {

@@ -28,7 +28,7 @@ export function SavingsScreen() {
   const content = useRef<HTMLElement>(null);
   const summary = useRecord<Savings>(null, { keep: 'savings', form: savingsForm });
   const { load } = summary;
-  const _load = useCallback(() => load(() => Api.savings()), [load]);
+  const _load = useCallback(() => load((v) => Api.savings(v)), [load]);
   useFreshWhenShown(_load);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Alerts } from './alerts.ts';
-import { Api, ApiException } from './api.ts';
+import { Api, ApiException, NotModified } from './api.ts';
 import { KeptCopies } from './kept-copies.ts';
 
 let fakes: Fakes;
@@ -43,6 +43,21 @@ describe('Alerts', () => {
     asked.mockResolvedValue({ alerts: [] });
     await Alerts.ask();
     expect(Alerts.shown.value).toEqual([]);
+  });
+
+  it("asks with the kept alerts' tag, and a 304 gives them as the answer", async () => {
+    const asked = vi.spyOn(Api, 'alerts').mockImplementation(async (v) => {
+      if (v?.held === '"a1"') throw new NotModified();
+      if (v) v.etag = '"a1"';
+      return { alerts: [paper] };
+    });
+    expect(await Alerts.ask()).toEqual([paper]);
+    await settle();
+    expect((await KeptCopies.read('alerts'))?.etag).toBe('"a1"');
+    Alerts.forget();
+    expect(await Alerts.ask()).toEqual([paper]);
+    expect(asked.mock.lastCall?.[0]?.held).toBe('"a1"');
+    expect(Alerts.shown.value).toEqual([paper]);
   });
 
   it("shows nothing of another driver's alerts, kept or shown", async () => {

@@ -1,5 +1,5 @@
 import { Observable } from '../observable.ts';
-import { Api } from './api.ts';
+import { Api, NotModified, type Validator } from './api.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { isObject, type JsonObject, type VehicleAlert } from './records.ts';
 
@@ -54,16 +54,35 @@ export const Alerts = {
   },
 };
 
+/** The answer, asked with the kept copy's tag: when the back-end says the copy holds, the copy. */
+async function askAlerts(): Promise<{ list: VehicleAlert[]; etag: string | null; same: boolean }> {
+  const tagged: Validator = { held: await KeptCopies.tag(COPY) };
+  try {
+    const list = alertsOf(await Api.alerts(tagged));
+    return { list, etag: tagged.etag ?? null, same: false };
+  } catch (e) {
+    if (!(e instanceof NotModified)) throw e;
+    const kept = await KeptCopies.read(COPY);
+    if (kept !== null) return { list: alertsOf(kept.value), etag: kept.etag, same: true };
+    const plain: Validator = { held: null };
+    return { list: alertsOf(await Api.alerts(plain)), etag: plain.etag ?? null, same: false };
+  }
+}
+
 /** Asks the back-end; its answer is shown, kept, and when it fails the kept alerts are shown. */
 function requestAlerts(unclaimed: boolean): Request {
-  const answer = Api.alerts().then(alertsOf);
+  const asked = askAlerts();
+  const answer = asked.then((a) => a.list);
+  // Its failure is heard below; a screen asking hears it from its own call.
+  answer.catch(() => {});
   const request: Request = { answer, unclaimed, failed: false };
   latest = request;
-  answer.then(
-    (list) => {
+  asked.then(
+    ({ list, etag, same }) => {
       if (latest !== request) return;
       Alerts.shown.value = list;
-      void KeptCopies.keep(COPY, { alerts: list });
+      if (same) void KeptCopies.confirm(COPY);
+      else void KeptCopies.keep(COPY, { alerts: list }, etag);
     },
     async () => {
       request.failed = true;

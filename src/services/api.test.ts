@@ -5,7 +5,17 @@ import { I } from '../i18n.ts';
 import type { MemoryFiles, MemorySecureStore } from '../platform/fakes.ts';
 import { deviceFakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
-import { Api, ApiException, apiOptions, BackEnd, coordText, UnreadablePhoto, uploadLimitMs } from './api.ts';
+import {
+  Api,
+  ApiException,
+  apiOptions,
+  BackEnd,
+  coordText,
+  NotModified,
+  UnreadablePhoto,
+  uploadLimitMs,
+  type Validator,
+} from './api.ts';
 
 interface Seen {
   method: string;
@@ -267,6 +277,35 @@ describe('Api.request', () => {
       '/api/app/collections/?period=year',
       '/api/app/revenue-history/?period=month',
     ]);
+  });
+});
+
+describe('a GET asked again with a tag', () => {
+  const tagged = (status: number, body: string, etag?: string) => (_: Seen, res: ServerResponse) => {
+    res.writeHead(status, { 'content-type': 'application/json', ...(etag ? { etag } : {}) });
+    res.end(body);
+  };
+
+  it('sends the tag held, and writes back the tag of the answer that came (none when the back-end gave none)', async () => {
+    handler = tagged(200, '{"alerts":[]}', '"a2"');
+    const v: Validator = { held: '"a1"' };
+    await expect(Api.alerts(v)).resolves.toEqual({ alerts: [] });
+    expect(seen[0]?.headers['if-none-match']).toBe('"a1"');
+    expect(v.etag).toBe('"a2"');
+    handler = tagged(200, '{"alerts":[]}');
+    const plain: Validator = { held: null };
+    await Api.alerts(plain);
+    expect(seen[1]?.headers['if-none-match']).toBeUndefined();
+    expect(plain.etag).toBeNull();
+  });
+
+  it('fails as NotModified on a 304, the back-end counted as reached; a 304 to a plain ask is no answer', async () => {
+    handler = tagged(304, '', '"a1"');
+    BackEnd.reached.value = false;
+    await expect(Api.alerts({ held: '"a1"' })).rejects.toBeInstanceOf(NotModified);
+    expect(BackEnd.reached.value).toBe(true);
+    const e = await failure(() => Api.alerts({ held: null }));
+    expect(e.offline).toBe(true);
   });
 });
 

@@ -64,6 +64,22 @@ export class UnreadablePhoto extends Error {
   }
 }
 
+/** A GET asked again with the tag of the answer the phone holds. */
+export interface Validator {
+  /** Sent as If-None-Match; null asks plainly. */
+  readonly held: string | null;
+  /** The tag of the answer that came, written by the request (null when the back-end gave none). */
+  etag?: string | null;
+}
+
+/** The answer the phone holds is still the back-end's (a 304): no other came. */
+export class NotModified extends Error {
+  constructor() {
+    super('not modified');
+    this.name = 'NotModified';
+  }
+}
+
 /** What a queued or retried action carries on every attempt, so the back-end applies it once. */
 export interface SendOptions {
   /** Sent as "Idempotency-Key". */
@@ -75,6 +91,8 @@ export interface SendOptions {
   at?: string;
   /** The session to send under, instead of whoever is logged in when the request leaves. */
   token?: string;
+  /** A GET asked again with the tag of the answer held. */
+  validator?: Validator;
 }
 
 /** A logged-in driver: the token and the phone it was issued for, spaces removed. */
@@ -340,6 +358,8 @@ export class Api {
     const token = await Api.requireToken(opts.token);
     const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': I.code };
     sendHeaders(headers, opts);
+    const held = opts.validator?.held ?? null;
+    if (held !== null) headers['If-None-Match'] = held;
     const init: RequestInit = { method, headers };
     if (method === 'POST') {
       headers['Content-Type'] = 'application/x-www-form-urlencoded';
@@ -348,24 +368,32 @@ export class Api {
     const req = timed(`${apiOptions.baseUrl}${path}`, init, apiOptions.requestTimeoutMs);
     try {
       const res = await req.response;
+      if (res.status === 304 && held !== null) {
+        answered(null);
+        throw new NotModified();
+      }
       if (res.status >= 400) throw await errorFor(res.status, res);
-      return answered(await readObject(res));
+      const answer = await readObject(res);
+      if (opts.validator) opts.validator.etag = res.headers.get('ETag');
+      return answered(answer);
     } catch (e) {
-      if (e instanceof ApiException) throw e;
+      if (e instanceof ApiException || e instanceof NotModified) throw e;
       throw offline(req.expired());
     } finally {
       req.done();
     }
   }
 
-  static async myDay(): Promise<Day> {
-    return decodeDay(await Api.request('GET', '/api/app/my-day/'));
+  static async myDay(validator?: Validator): Promise<Day> {
+    return decodeDay(await Api.request('GET', '/api/app/my-day/', undefined, { validator }));
   }
-  static alerts(): Promise<Keyed<'alerts'>> {
-    return Api.request('GET', '/api/app/alerts/');
+  static alerts(validator?: Validator): Promise<Keyed<'alerts'>> {
+    return Api.request('GET', '/api/app/alerts/', undefined, { validator });
   }
-  static async collections(period: string): Promise<CollectionsRecord> {
-    return decodeCollections(await Api.request('GET', `/api/app/collections/?period=${period}`));
+  static async collections(period: string, validator?: Validator): Promise<CollectionsRecord> {
+    return decodeCollections(
+      await Api.request('GET', `/api/app/collections/?period=${period}`, undefined, { validator }),
+    );
   }
   static deliveriesHistory(period: string): Promise<DeliveriesHistory> {
     return Api.request('GET', `/api/app/deliveries/?period=${period}`);
@@ -402,11 +430,11 @@ export class Api {
     }
     return Api.profileAnswer;
   }
-  static async documents(): Promise<VehicleFileRecord> {
-    return decodeVehicleFile(await Api.request('GET', '/api/app/documents/'));
+  static async documents(validator?: Validator): Promise<VehicleFileRecord> {
+    return decodeVehicleFile(await Api.request('GET', '/api/app/documents/', undefined, { validator }));
   }
-  static async dailyRevenue(): Promise<Takings> {
-    return decodeTakings(await Api.request('GET', '/api/app/daily-revenue/'));
+  static async dailyRevenue(validator?: Validator): Promise<Takings> {
+    return decodeTakings(await Api.request('GET', '/api/app/daily-revenue/', undefined, { validator }));
   }
   static async declareRevenue(
     amount: number,
@@ -428,11 +456,13 @@ export class Api {
     );
     return decodeTakings(answer);
   }
-  static async revenueHistory(period: string): Promise<HandoverHistory> {
-    return decodeHandoverHistory(await Api.request('GET', `/api/app/revenue-history/?period=${period}`));
+  static async revenueHistory(period: string, validator?: Validator): Promise<HandoverHistory> {
+    return decodeHandoverHistory(
+      await Api.request('GET', `/api/app/revenue-history/?period=${period}`, undefined, { validator }),
+    );
   }
-  static async savings(): Promise<Savings> {
-    return decodeSavings(await Api.request('GET', '/api/app/savings/'));
+  static async savings(validator?: Validator): Promise<Savings> {
+    return decodeSavings(await Api.request('GET', '/api/app/savings/', undefined, { validator }));
   }
 
   /**

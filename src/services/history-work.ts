@@ -2,7 +2,7 @@
 // its full job records, and gives the page only what the cards draw.
 import type { RequestFailure } from './api.ts';
 import { answerStart, type HistoryAnswer, historyAnswer, jobsOf } from './history-rows.ts';
-import type { Stored } from './kept-budget.ts';
+import { confirmCopy, type KeptPlace, keyOf, readCopy, type Stored, writeCopy } from './kept-budget.ts';
 import { isObject, type JsonObject } from './records.ts';
 
 /** Jobs read from the start of a long answer and shown before the rest is parsed: screenfuls, and more than a list draws whole, so the rest joins the same list. */
@@ -26,11 +26,24 @@ export type FromWorker =
 export interface WorkOptions {
   /** Writes a copy to the phone's store; its failure costs only the copy. */
   keep: (copy: Stored) => Promise<void>;
+  /** The copy kept as `keep` names it, to ask with its ETag; none when absent. */
+  held?: (keep: KeepAs) => Promise<Stored | null>;
+  /** The back-end said the copy `keep` names is still its answer: it counts as answered at `keep.at`. */
+  confirm?: (keep: KeepAs) => Promise<void>;
   /**
    * Stretches each piece of work to as long as it would take on a CPU that many times slower (a
    * bench slows the page and cannot slow a worker), by waiting after it; 1 in the app.
    */
   slowdown?: number;
+}
+
+/** How a worker keeps, reads and confirms its copies in a store. */
+export function keptIn(place: KeptPlace): Pick<WorkOptions, 'keep' | 'held' | 'confirm'> {
+  return {
+    keep: (copy) => writeCopy(place, copy),
+    held: ({ phone, name }) => readCopy(place.store, phone, name),
+    confirm: async ({ phone, name, at }) => void (await confirmCopy(place, keyOf(phone, name), at)),
+  };
 }
 
 /**
@@ -39,8 +52,9 @@ export interface WorkOptions {
  */
 export class HistoryWork {
   private readonly running = new Map<number, AbortController>();
-  /** The jobs of the last answer read, by id. */
+  /** The jobs of the last answer read, by id, and the address that answer came from. */
   private jobs = new Map<string, JsonObject>();
+  private jobsFrom: string | null = null;
   private busy = 0;
 
   private readonly slowdown: number;
@@ -92,10 +106,14 @@ export class HistoryWork {
     this.running.set(id, ctrl);
     const live = () => !ctrl.signal.aborted;
     try {
-      const res = await fetch(url, {
-        headers: { Authorization: `Bearer ${token}`, 'Accept-Language': language },
-        signal: ctrl.signal,
-      });
+      const held = keep && this.options.held ? await this.options.held(keep).catch(() => null) : null;
+      const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': language };
+      if (held?.etag !== undefined) headers['If-None-Match'] = held.etag;
+      const res = await fetch(url, { headers, signal: ctrl.signal });
+      if (res.status === 304 && held !== null && keep) {
+        await this.same(id, url, held, keep, live);
+        return;
+      }
       if (res.status >= 400) {
         const body = res.status === 401 ? null : await res.text().catch(() => null);
         await this.send({ type: 'failed', id, failure: { status: res.status, body } }, live);
@@ -108,11 +126,13 @@ export class HistoryWork {
         const jobs = new Map<string, JsonObject>();
         for (const job of jobsOf(parsed)) jobs.set(String(job.id), job);
         this.jobs = jobs;
+        this.jobsFrom = url;
         return historyAnswer(parsed);
       });
       await this.send({ type: 'done', id, answer }, live);
       if (keep && live()) {
-        const copy = this.timed(() => ({ ...keep, text: JSON.stringify(answer) }));
+        const etag = res.headers.get('ETag');
+        const copy = this.timed(() => ({ ...keep, text: JSON.stringify(answer), ...(etag ? { etag } : {}) }));
         // Its time is taken now, as a slower CPU would, not charged to the next answer.
         await this.stretch();
         await this.options.keep(copy).catch(() => {});
@@ -123,6 +143,22 @@ export class HistoryWork {
     } finally {
       this.running.delete(id);
     }
+  }
+
+  /**
+   * The kept copy is still the back-end's answer: it is the answer, as of now. Its rows' full
+   * records are those of the last answer read when that was the same address; otherwise a tapped
+   * row is all there is, as for any kept copy.
+   */
+  private async same(id: number, url: string, held: Stored, keep: KeepAs, live: () => boolean): Promise<void> {
+    const answer = this.timed((): unknown => JSON.parse(held.text));
+    if (!isObject(answer)) throw new Error('not an object');
+    if (this.jobsFrom !== url) {
+      this.jobs = new Map();
+      this.jobsFrom = null;
+    }
+    await this.send({ type: 'done', id, answer: answer as HistoryAnswer }, live);
+    if (live()) await this.options.confirm?.(keep).catch(() => {});
   }
 
   /** The answer's text, with its first jobs sent on as soon as they are in. */

@@ -7,8 +7,7 @@ import { platform } from '../platform/index.ts';
 import { Api, ApiException, apiOptions, BackEnd } from './api.ts';
 import { HistoryClient, historyOptions } from './history.ts';
 import { LazyRows } from './history-rows.ts';
-import { FIRST_JOBS, HistoryWork } from './history-work.ts';
-import { writeCopy } from './kept-budget.ts';
+import { FIRST_JOBS, HistoryWork, keptIn } from './history-work.ts';
 import { KeptCopies } from './kept-copies.ts';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -45,9 +44,10 @@ function inThreadWorker(): Worker {
       gone = true;
     },
   };
-  const one = new HistoryWork((m) => gone || w.onmessage?.({ data: structuredClone(m) }), {
-    keep: (copy) => writeCopy({ store: platform.kept, locks: platform.locks }, copy),
-  });
+  const one = new HistoryWork(
+    (m) => gone || w.onmessage?.({ data: structuredClone(m) }),
+    keptIn({ store: platform.kept, locks: platform.locks }),
+  );
   work.push(one);
   return w as unknown as Worker;
 }
@@ -125,9 +125,63 @@ describe('a period read by the worker', () => {
       await new Promise((r) => setTimeout(r, 10));
       copy = await KeptCopies.read('deliveries:year');
     }
-    expect(copy).toEqual({ value: got, at: new Date('2025-03-03T14:32:00') });
+    expect(copy).toEqual({ value: got, at: new Date('2025-03-03T14:32:00'), etag: null });
     await client.load('week');
     expect(await KeptCopies.read('deliveries:week')).toBeNull();
+  });
+
+  it("asks again with the kept copy's ETag: a 304 gives the copy as the answer, now, and its rows keep their records", async () => {
+    const text = answer(3);
+    const asked: Array<string | undefined> = [];
+    handler = (req, res) => {
+      const tag = req.headers['if-none-match'];
+      asked.push(tag);
+      if (tag === '"v1"') {
+        res.writeHead(304, { etag: '"v1"' });
+        res.end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json', etag: '"v1"' });
+      res.end(text);
+    };
+    fakes.clock.set('2025-03-03T14:32:00');
+    const first = await client.load('year', undefined, 'deliveries:year');
+    const kept = async (at: string) => {
+      for (let i = 0; i < 50; i++) {
+        const copy = await KeptCopies.read('deliveries:year');
+        if (copy?.at.getTime() === new Date(at).getTime()) return copy;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      return KeptCopies.read('deliveries:year');
+    };
+    expect(await kept('2025-03-03T14:32:00')).toEqual({
+      value: first,
+      at: new Date('2025-03-03T14:32:00'),
+      etag: '"v1"',
+    });
+
+    fakes.clock.set('2025-03-03T15:00:00');
+    BackEnd.reached.value = false;
+    const again = await client.load('year', undefined, 'deliveries:year');
+    expect(asked).toEqual([undefined, '"v1"']);
+    expect(again).toEqual(first);
+    expect(BackEnd.reached.value).toBe(true);
+    expect(await client.record('2')).toEqual(job(2));
+    // Asked again as of now: a later failure shows the copy with this age, not the first one's.
+    expect(await kept('2025-03-03T15:00:00')).toEqual({
+      value: first,
+      at: new Date('2025-03-03T15:00:00'),
+      etag: '"v1"',
+    });
+
+    // A new screen's worker holds no records of its own: a tapped row is all there is.
+    client.close();
+    client = new HistoryClient();
+    expect(await client.load('year', undefined, 'deliveries:year')).toEqual(first);
+    expect(await client.record('2')).toBeNull();
+    // Without a copy to ask with, the answer comes whole.
+    await client.load('week', undefined, 'deliveries:week');
+    expect(asked.at(-1)).toBeUndefined();
   });
 
   it('of a long answer gives its first rows before the rest has even arrived', async () => {

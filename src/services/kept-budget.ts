@@ -13,6 +13,8 @@ export interface Stored {
   name: string;
   at: number;
   text: string;
+  /** The answer's ETag, sent when it is asked again; absent when the back-end gave none. */
+  etag?: string;
 }
 
 /** Where copies are written: a store, and the locks every writer of it shares. */
@@ -37,7 +39,11 @@ export function isStored(v: unknown): v is Stored {
   if (typeof v !== 'object' || v === null) return false;
   const s = v as Partial<Stored>;
   return (
-    typeof s.phone === 'string' && typeof s.name === 'string' && typeof s.at === 'number' && typeof s.text === 'string'
+    typeof s.phone === 'string' &&
+    typeof s.name === 'string' &&
+    typeof s.at === 'number' &&
+    typeof s.text === 'string' &&
+    (s.etag === undefined || typeof s.etag === 'string')
   );
 }
 
@@ -77,6 +83,30 @@ async function write(store: KeptStore, copy: Stored): Promise<void> {
   for (const l of out) await store.remove(l.key);
   await store.set(key, copy);
   await store.set(LIST, [...others, { key, at: copy.at, size }]);
+}
+
+/** The copy kept as `name` for `phone`, unread; null when there is none. */
+export async function readCopy(store: KeptStore, phone: string, name: string): Promise<Stored | null> {
+  const stored = await store.get(keyOf(phone, name));
+  return isStored(stored) && stored.phone === phone && stored.name === name ? stored : null;
+}
+
+/**
+ * The copy under `key` said to be the back-end's answer again as of `at` (its ETag still held):
+ * its time is moved on, the text left as it is. False when the copy is gone.
+ */
+export function confirmCopy(place: KeptPlace, key: string, at: number): Promise<boolean> {
+  return place.locks.run(LOCK, async () => {
+    const stored = await place.store.get(key);
+    if (!isStored(stored)) return false;
+    const list = await listed(place.store);
+    await place.store.set(key, { ...stored, at });
+    await place.store.set(
+      LIST,
+      list.map((l) => (l.key === key ? { ...l, at } : l)),
+    );
+    return true;
+  });
 }
 
 /** Writes a copy, the oldest others going first to make room. Fails as the store fails. */

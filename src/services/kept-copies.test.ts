@@ -31,7 +31,11 @@ describe('KeptCopies', () => {
     await KeptCopies.keep('takings', { paid: 1 });
     fakes.clock.set('2025-03-03T15:00:00');
     await KeptCopies.keep('takings', { paid: 2 });
-    expect(await KeptCopies.read('takings')).toEqual({ value: { paid: 2 }, at: new Date('2025-03-03T15:00:00') });
+    expect(await KeptCopies.read('takings')).toEqual({
+      value: { paid: 2 },
+      at: new Date('2025-03-03T15:00:00'),
+      etag: null,
+    });
     expect(await KeptCopies.read('savings')).toBeNull();
   });
 

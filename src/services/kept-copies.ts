@@ -1,6 +1,6 @@
 import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
-import { isStored, keyOf, type Stored, writeCopy } from './kept-budget.ts';
+import { confirmCopy, keyOf, readCopy, type Stored, writeCopy } from './kept-budget.ts';
 import { isObject, type JsonObject } from './records.ts';
 
 export { keptOptions } from './kept-budget.ts';
@@ -9,6 +9,14 @@ export { keptOptions } from './kept-budget.ts';
 export interface KeptCopy {
   value: JsonObject;
   at: Date;
+  /** The answer's ETag, or null when the back-end gave none. */
+  etag: string | null;
+}
+
+/** The copy stored under `name` for the driver logged in now, unread. */
+async function storedCopy(name: string): Promise<Stored | null> {
+  const phone = await Api.driverPhone();
+  return phone === null ? null : readCopy(platform.kept, phone, name);
 }
 
 /**
@@ -18,11 +26,12 @@ export interface KeptCopy {
  * the oldest copies go first. The store failing costs only the copy: nothing here ever throws.
  */
 export const KeptCopies = {
-  async keep(name: string, value: JsonObject): Promise<void> {
+  async keep(name: string, value: JsonObject, etag: string | null = null): Promise<void> {
     try {
       const phone = await Api.driverPhone();
       if (phone === null) return;
       const copy: Stored = { phone, name, at: platform.clock.now().getTime(), text: JSON.stringify(value) };
+      if (etag !== null) copy.etag = etag;
       await writeCopy({ store: platform.kept, locks: platform.locks }, copy);
     } catch {
       // Only a copy: the screen has its answer.
@@ -32,14 +41,33 @@ export const KeptCopies = {
   /** The copy kept under `name` for the driver logged in now, or null. */
   async read(name: string): Promise<KeptCopy | null> {
     try {
-      const phone = await Api.driverPhone();
-      if (phone === null) return null;
-      const stored = await platform.kept.get(keyOf(phone, name));
-      if (!isStored(stored) || stored.phone !== phone || stored.name !== name) return null;
+      const stored = await storedCopy(name);
+      if (stored === null) return null;
       const value: unknown = JSON.parse(stored.text);
-      return isObject(value) ? { value, at: new Date(stored.at) } : null;
+      return isObject(value) ? { value, at: new Date(stored.at), etag: stored.etag ?? null } : null;
     } catch {
       return null;
+    }
+  },
+
+  /** The ETag of the copy kept under `name`, to ask with; null without a copy or a tag. */
+  async tag(name: string): Promise<string | null> {
+    try {
+      return (await storedCopy(name))?.etag ?? null;
+    } catch {
+      return null;
+    }
+  },
+
+  /** The back-end said the copy is still its answer: it counts as answered now. */
+  async confirm(name: string): Promise<void> {
+    try {
+      const phone = await Api.driverPhone();
+      if (phone === null) return;
+      const place = { store: platform.kept, locks: platform.locks };
+      await confirmCopy(place, keyOf(phone, name), platform.clock.now().getTime());
+    } catch {
+      // Only its age: the screen has its answer.
     }
   },
 };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceFakes } from '../platform/fakes.ts';
 import { courierDay } from '../test-fixtures.ts';
 import { endsAfter } from '../test-utils.tsx';
-import { Api } from './api.ts';
+import { Api, NotModified } from './api.ts';
 import { type Day, encodeDay } from './day-records.ts';
 import { LastDay } from './last-day.ts';
 
@@ -65,5 +65,31 @@ describe('the day read as the app starts', () => {
     await LastDay.readAtStart();
     expect(LastDay.takeEarly()?.queued.map((e) => e.key)).toEqual(['k1', 'k3']);
     expect(fakes.prefs.data.get('pending_actions')).toBe(queue);
+  });
+});
+
+describe('the day asked again with its tag', () => {
+  beforeEach(() => LastDay.forget());
+
+  it('keeps the tag beside the day and asks with it; a 304 gives the kept day, written again for nothing', async () => {
+    const fakes = withDayKept();
+    const answer = { ...courierDay(), currency: 'XOF' };
+    const myDay = vi.spyOn(Api, 'myDay').mockImplementation(async (v) => {
+      if (v?.held === '"d1"') throw new NotModified();
+      if (v) v.etag = '"d1"';
+      return answer;
+    });
+    // The kept day has no tag yet: asked plainly, and the answer is kept with its own.
+    const first = await LastDay.ask();
+    expect(myDay.mock.lastCall?.[0]?.held).toBeNull();
+    await LastDay.keep(first);
+    expect(JSON.parse(fakes.prefs.data.get('last_day') ?? '{}').etag).toBe('"d1"');
+
+    const writes = vi.spyOn(fakes.prefs, 'set');
+    const again = await LastDay.ask();
+    expect(myDay.mock.lastCall?.[0]?.held).toBe('"d1"');
+    expect(again).toEqual(answer);
+    await LastDay.keep(again);
+    expect(writes).not.toHaveBeenCalled();
   });
 });

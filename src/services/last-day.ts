@@ -1,5 +1,5 @@
 import { platform } from '../platform/index.ts';
-import { Api } from './api.ts';
+import { Api, NotModified, type Validator } from './api.ts';
 import { type Day, decodeDay, encodeDay } from './day-records.ts';
 import { KeptFrame } from './kept-frame.ts';
 import { localDay } from './local-day.ts';
@@ -8,6 +8,11 @@ import { isObject } from './records.ts';
 import { StartRequest } from './start-request.ts';
 
 const KEY = 'last_day';
+
+/** The ETag each answer came with, kept beside it. */
+const tags = new WeakMap<Day, string>();
+/** Days the back-end said were still its answer (a 304): kept already, as they are. */
+const confirmed = new WeakSet<Day>();
 
 /** The phone's own calendar day: a day kept before midnight is not today's any more. */
 const today = () => localDay(platform.clock.now());
@@ -28,7 +33,7 @@ export class LastDay {
    */
   static askAtStart(): void {
     if (LastDay.early?.day) return;
-    LastDay.start.ask(() => Api.myDay());
+    LastDay.start.ask(() => LastDay.asked({ held: null }));
   }
 
   /**
@@ -42,7 +47,25 @@ export class LastDay {
 
   /** The answer asked as the app started, once; else a new request. */
   static ask(): Promise<Day> {
-    return LastDay.start.takeRequest() ?? Api.myDay();
+    return LastDay.start.takeRequest() ?? LastDay.askAgain();
+  }
+
+  /** Asks with the kept day's tag: when the back-end says it still holds, the kept day is the answer. */
+  private static async askAgain(): Promise<Day> {
+    const kept = await LastDay.readKept().catch(() => null);
+    try {
+      return await LastDay.asked({ held: kept?.etag ?? null });
+    } catch (e) {
+      if (!(e instanceof NotModified) || kept === null) throw e;
+      confirmed.add(kept.day);
+      return kept.day;
+    }
+  }
+
+  private static async asked(validator: Validator): Promise<Day> {
+    const day = await Api.myDay(validator);
+    if (validator.etag) tags.set(day, validator.etag);
+    return day;
   }
 
   /** Read as the app starts, before anything is drawn, so My day's first frame has its jobs. */
@@ -63,22 +86,34 @@ export class LastDay {
   }
 
   static async read(): Promise<Day | null> {
+    return (await LastDay.readKept())?.day ?? null;
+  }
+
+  /** The day kept for this driver today, with the ETag it came with. */
+  private static async readKept(): Promise<{ day: Day; etag: string | null } | null> {
     const [text, phone] = await Promise.all([platform.prefs.get(KEY), Api.driverPhone()]);
     if (text === null || phone === null) return null;
     try {
       const kept: unknown = JSON.parse(text);
       if (!isObject(kept) || kept.phone !== phone || kept.date !== today() || !isObject(kept.day)) return null;
-      return decodeDay(kept.day);
+      const day = decodeDay(kept.day);
+      const etag = typeof kept.etag === 'string' ? kept.etag : null;
+      if (etag !== null) tags.set(day, etag);
+      return { day, etag };
     } catch {
       return null;
     }
   }
 
   static async keep(day: Day): Promise<void> {
+    // The kept day itself, said to hold still: nothing My day shows has changed.
+    if (confirmed.has(day)) return;
     KeptFrame.drop();
     const phone = await Api.driverPhone();
     if (phone === null) return;
-    await platform.prefs.set(KEY, JSON.stringify({ phone, date: today(), day: encodeDay(day) }));
+    const etag = tags.get(day);
+    const kept = { phone, date: today(), day: encodeDay(day), ...(etag === undefined ? {} : { etag }) };
+    await platform.prefs.set(KEY, JSON.stringify(kept));
   }
 
   static forget(): Promise<void> {
