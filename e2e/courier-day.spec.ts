@@ -177,11 +177,13 @@ test('a job the office adds while My day is shown appears in the list and on the
   await page.clock.install({ time: now });
   await login(page, 'courier');
   await expect(jobCard(page, 'En route')).toBeVisible();
-  const badge = shown(page).locator('.dk-bell .dk-badge');
-  const before = (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
   backend.addJob(COURIER, 'Client Nouveau', 'Rue de la Minute, Plateau');
 
   await page.clock.runFor(70_000);
   await expect(jobCard(page, 'Assignée').filter({ hasText: 'Client Nouveau' })).toBeVisible();
-  await expect(badge).toHaveText(String(before + 1));
+  await expect(shown(page).locator('.dk-bell .dk-badge')).toBeVisible();
+  await shown(page).locator('.dk-bell').click();
+  await expect(top(page).locator('button.dk-notif-card', { hasText: 'Client Nouveau' })).toContainText(
+    'Nouvelle course assignée',
+  );
 });

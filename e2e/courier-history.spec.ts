@@ -79,3 +79,31 @@ test('hand-overs: cash still owed from other dates stands above the period, with
   for (const older of texts.slice(0, split)) expect(older).toMatch(/⏳ Versement en attente · \d\d\/\d\d/);
   for (const current of texts.slice(split + 1)) expect(current).not.toMatch(/ · \d\d\/\d\d/);
 });
+
+test('a year asked again unchanged costs a 304, and the kept copy is shown as the answer, with no age line', async ({
+  page,
+  context,
+}) => {
+  const years: number[] = [];
+  context.on('response', (r) => {
+    if (r.url().includes('/api/app/deliveries/?period=year')) years.push(r.status());
+  });
+  await login(page, 'courier');
+  await tab(page, 1).click();
+  const history = shown(page);
+  const year = (await history.locator('.dk-chip').nth(4).textContent()) ?? '';
+  await history.getByRole('button', { name: year }).click();
+  await expect(history.locator('.dk-period-dates')).toHaveText(`Année ${year}`);
+  const delivered = await counter(page, 'livrées').textContent();
+  const place = await history.locator('.dk-job-card .dk-job-place').first().textContent();
+
+  await history.getByRole('button', { name: 'Ce mois' }).click();
+  await expect(history.locator('.dk-period-dates')).not.toHaveText(`Année ${year}`);
+  await history.getByRole('button', { name: year }).click();
+  await expect(history.locator('.dk-period-dates')).toHaveText(`Année ${year}`);
+  await expect.poll(() => years).toEqual([200, 304]);
+  await expect(counter(page, 'livrées')).toHaveText(delivered ?? '');
+  await expect(history.locator('.dk-job-card .dk-job-place').first()).toHaveText(place ?? '');
+  await expect(history.locator('.dk-kept-age')).toHaveCount(0);
+  await expect(history.getByRole('alert')).toHaveCount(0);
+});
