@@ -53,6 +53,8 @@ const SETUPS = [
 async function twoAlerts(page: Page) {
   await page.route('**/api/app/alerts/', async (route) => {
     const response = await route.fetch();
+    // Asked again with the tag of the cut-down list kept: the back-end says it still holds, with no body.
+    if (response.status() === 304) return route.fulfill({ response });
     const body = await response.json();
     await route.fulfill({ response, json: { ...body, alerts: body.alerts.slice(0, 2) } });
   });
