@@ -9,8 +9,15 @@ function groupDigits(digits: string): string {
 
 /** Amounts as the app writes them. */
 export class W {
-  /** Whole units, halves away from zero, digits grouped by three; the sign stays against the digits. */
-  static money(amount: number, currency: string): string {
+  /** What stands for an amount the back-end left out or wrote unreadably. */
+  static readonly unknown = '—';
+
+  /**
+   * Whole units, halves away from zero, digits grouped by three; the sign stays against the digits.
+   * An unknown amount is a dash, never a settled 0.
+   */
+  static money(amount: number | null, currency: string): string {
+    if (amount === null || !Number.isFinite(amount)) return W.unknown;
     const n = Number.isFinite(amount) ? Math.sign(amount) * Math.round(Math.abs(amount)) : 0;
     const sign = n < 0 ? '-' : '';
     return `${sign}${groupDigits(String(Math.abs(n)))} ${currency}`;

@@ -1,6 +1,6 @@
 // The records screen tests start from: a courier's job and day, a fleet driver's takings.
 import { type Day, decodeDay, decodeJob, type Job } from './services/day-records.ts';
-import type { JsonObject } from './services/records.ts';
+import type { Json, JsonObject, KeptForm } from './services/records.ts';
 
 /** The business's mobile-money deposit details. */
 export const MOMO = { provider: 'Orange Money', number: '07 07 07 07 07' };
@@ -65,4 +65,42 @@ export function takings(over: JsonObject = {}): JsonObject {
     payment_accounts: [ORANGE, WAVE],
     ...over,
   };
+}
+
+/** Figures as back-ends write them, and what the app reads: unknown is null, never 0. */
+export const FIGURES: readonly (readonly [string, Json | undefined, number | null])[] = [
+  ['a number', 15000, 15000],
+  ['a number with decimals', 2499.5, 2499.5],
+  ['whole digits as text', '15000', 15000],
+  ['decimal text', '15000.00', 15000],
+  ['empty text', '', null],
+  ['letters', 'abc', null],
+  ['missing', undefined, null],
+  ['null', null, null],
+];
+
+/** The record a figure is written in, under its key; a missing figure leaves the key out. */
+export const withFigure = (key: string, v: Json | undefined): JsonObject => (v === undefined ? {} : { [key]: v });
+
+/** One amount read through its record's decoder and again through its kept copy. */
+export type FigureReading = [
+  kind: string,
+  figure: string,
+  fresh: number | null,
+  kept: number | null,
+  want: number | null,
+];
+
+/** Every figure of the table, written under one key of a record kind and read back by its field. */
+export function figureReadings<R>(
+  kind: string,
+  form: KeptForm<R>,
+  record: (v: Json | undefined) => JsonObject,
+  read: (r: R) => number | null,
+): FigureReading[] {
+  return FIGURES.map(([name, v, want]) => {
+    const fresh = form.decode(record(v));
+    const kept = form.decode(JSON.parse(JSON.stringify(form.encode(fresh))));
+    return [kind, name, read(fresh), read(kept), want];
+  });
 }

@@ -60,7 +60,7 @@ export function CollectionsScreen() {
   );
   useFreshWhenShown(reload);
   const currency = data?.currency ?? 'FCFA';
-  const money = (amount: number) => W.money(amount, currency);
+  const money = (amount: number | null) => W.money(amount, currency);
 
   const rows: Row[] = [{ kind: 'head' }];
   if (data) {
@@ -112,7 +112,7 @@ export function CollectionsScreen() {
           <WarnBanner
             key="pending"
             icon={icons.schedule}
-            text={T.collections.pendingOtherDates(money(data?.pendingOtherTotal ?? 0))}
+            text={T.collections.pendingOtherDates(money(data?.pendingOtherTotal ?? null))}
           />
         );
       case 'period':

@@ -37,7 +37,7 @@ const DeliveryCard = memo(function DeliveryCard({
     <JobCard job={decodeJob(job)} chip onOpen={() => onOpen(job)}>
       <span className="dk-job-foot">
         <JobMeta text={Rec.text(job, 'client')} />
-        <span className="dk-job-amount">{W.money(Rec.num(job, 'to_collect'), currency)}</span>
+        <span className="dk-job-amount">{W.money(Rec.amount(job, 'to_collect'), currency)}</span>
       </span>
     </JobCard>
   );

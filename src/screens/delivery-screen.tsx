@@ -241,7 +241,7 @@ export function DeliveryScreen({ job: delivery, from, restoredPhoto }: Routes['j
   const { status, currency, phone, address } = shown;
   const finished = isClosed(status);
 
-  const _line = (label: string, amount: number) => (
+  const _line = (label: string, amount: number | null) => (
     <div className="dk-job-price-line">
       <span>{label}</span>
       <span>{W.money(amount, currency)}</span>

@@ -64,14 +64,17 @@ export function RevenueHistoryScreen() {
   );
 }
 
+/** A savings or shortfall line shows above 0 only; one the back-end gave no number for says nothing. */
+const shown = (amount: number | null): amount is number => amount !== null && amount > 0;
+
 function Totals({ history, empty }: { history: HandoverHistory; empty: boolean }) {
   const { currency, totalSavings: savings, totalDeficit: deficit, freeDaysCount: freeDays } = history;
   return (
     <>
       <SummaryCard caption={T.history.totalHandedOver}>
         <p className="dk-summary-amount">{W.money(history.totalPaid, currency)}</p>
-        {savings > 0 && <p className="dk-summary-line">{T.history.savingsExtra(W.money(savings, currency))}</p>}
-        {deficit > 0 && (
+        {shown(savings) && <p className="dk-summary-line">{T.history.savingsExtra(W.money(savings, currency))}</p>}
+        {shown(deficit) && (
           <p className="dk-summary-line dk-hist-deficit">{T.history.shortfall(W.money(deficit, currency))}</p>
         )}
         {freeDays > 0 && <p className="dk-summary-line dk-hist-free">{T.history.freeDays(String(freeDays))}</p>}
@@ -89,12 +92,12 @@ function RevenueCard({ entry, currency }: { entry: HandoverDay; currency: string
       <div className="dk-hist-card-left">
         <p className="dk-hist-date">{longDateText(entry.date)}</p>
         <p className="dk-hist-kind">{entry.kindLabel}</p>
-        {savings > 0 && (
+        {shown(savings) && (
           <p className="dk-hist-card-savings">
             <WholeNumbers text={T.history.rowSavings(W.money(savings, currency))} />
           </p>
         )}
-        {deficit > 0 && (
+        {shown(deficit) && (
           <p className="dk-hist-card-deficit">
             <WholeNumbers text={T.history.rowShort(W.money(deficit, currency))} />
           </p>

@@ -124,7 +124,10 @@ export function RevenueScreen() {
     await _readQueue();
   };
 
-  const record = takings.record && takingsAsQueued(takings.record, waiting);
+  const confirmed = takings.record;
+  const record = confirmed && takingsAsQueued(confirmed, waiting);
+  // Today's hand-over as the phone holds it, before the back-end has confirmed it.
+  const pending = confirmed !== null && !confirmed.declared ? waiting : null;
   useFirstScreen(!takings.loading);
 
   const _declare = () => {
@@ -132,40 +135,49 @@ export function RevenueScreen() {
     setDialogRecord(record);
   };
 
-  /** The dialog's answer: null for anything but Confirm. */
-  const _answered = async (draft: HandoverDraft | null) => {
+  const _cancel = useCallback(() => setDialogRecord(null), []);
+
+  /**
+   * A checked and confirmed hand-over: sent, or kept on the phone. What the dialog should say
+   * when it stays open (the back-end refused it, or it could not be kept); null once it closed.
+   */
+  const _submit = async (draft: HandoverDraft): Promise<string | null> => {
     const from = dialogRecord;
-    setDialogRecord(null);
-    if (draft === null || from === null || !mounted.current) return;
-    // The dialog only answers with amounts it has checked.
-    const amount = readWholeNumber(draft.amount) ?? 0;
+    const amount = readWholeNumber(draft.amount);
+    if (from === null || amount === null || !mounted.current) return null;
     setBusy(true);
-    const kind = amount >= from.expected ? 'full' : 'partial';
+    const { expected } = from;
+    // With the expected takings unknown, the hand-over is not claimed to cover them.
+    const kind = expected !== null && amount >= expected ? 'full' : 'partial';
     const savings = from.hasSavings ? (readSavings(draft.savings) ?? 0) : 0;
     // Kept on the phone when the back-end cannot be reached: sent by the queue, with the same key.
     const outcome = await Acts.handover({ amount, kind, payment: draft.method, savings }, takings.send);
-    if (!mounted.current) return;
+    if (!mounted.current) return null;
     setBusy(false);
+    const close = (text: string, kind?: 'error') => {
+      setDialogRecord(null);
+      toast(text, kind);
+      return null;
+    };
     switch (outcome.kind) {
       case 'sent':
-        toast(T.revenue.recorded);
-        return;
+        return close(T.revenue.recorded);
       case 'queued':
-        toast(T.revenue.queued);
         void _readQueue();
-        return;
+        return close(T.revenue.queued);
       case 'already-waiting':
-        toast(T.revenue.alreadyWaiting, 'error');
         void _readQueue();
-        return;
+        return close(T.revenue.alreadyWaiting, 'error');
       case 'not-saved':
-        toast(T.revenue.notSaved, 'error');
-        return;
+        return T.revenue.notSaved;
       case 'failed': {
         const failure = failureOf(outcome.error);
-        toast(failure?.message ?? T.revenue.notSaved, 'error');
         // The day already has a hand-over (from another phone or an earlier try): show what was recorded.
-        if (failure?.status === 409) void _load();
+        if (failure?.status === 409) {
+          void _load();
+          return close(failure.message, 'error');
+        }
+        return failure?.message ?? T.revenue.notSaved;
       }
     }
   };
@@ -194,12 +206,14 @@ export function RevenueScreen() {
         takings.loading && <LoadingSpinner />
       ) : (
         <>
-          <MainCard record={record} />
-          <UnderCard record={record} busy={busy} waiting={waiting !== null} onDeclare={_declare} />
+          <MainCard record={pending !== null && confirmed !== null ? confirmed : record} pending={pending} />
+          <UnderCard record={record} busy={busy} waiting={pending !== null} onDeclare={_declare} />
           <VehicleAlerts folded />
         </>
       )}
-      {dialogRecord !== null && <HandoverDialog record={dialogRecord} onAnswer={_answered} onToast={toast} />}
+      {dialogRecord !== null && (
+        <HandoverDialog record={dialogRecord} onCancel={_cancel} onSubmit={_submit} onToast={toast} />
+      )}
     </ScreenLayout>
   );
 }
@@ -209,9 +223,19 @@ function Stat({ label, value }: { label: string; value: string }) {
   return <Figure className="dk-rev-stat" value={value} label={label} big={18} small={15} />;
 }
 
-function MainCard({ record }: { record: Takings }) {
+/**
+ * The day's situation. A hand-over waiting on the phone is shown as such, over the figures the
+ * back-end gave; what is left is up to date only when the back-end said it is nothing.
+ */
+function MainCard({ record, pending }: { record: Takings; pending: HandoverEntry | null }) {
   const { currency, isFreeDay: free, remaining } = record;
-  const caption = free ? T.revenue.freeDay : remaining > 0 ? T.revenue.leftToHandOver : T.revenue.upToDate;
+  const caption = free
+    ? T.revenue.freeDay
+    : pending !== null
+      ? T.revenue.waitingCaption
+      : remaining === null || remaining > 0
+        ? T.revenue.leftToHandOver
+        : T.revenue.upToDate;
   return (
     <SummaryCard caption={caption} centered label={caption}>
       {free ? (
@@ -221,7 +245,16 @@ function MainCard({ record }: { record: Takings }) {
         </>
       ) : (
         <>
-          {remaining > 0 ? (
+          {pending !== null ? (
+            <>
+              <p className="dk-rev-big dk-rev-big-waiting">{W.money(pending.amount, currency)}</p>
+              <p className="dk-rev-waiting-mark">
+                <WaitingMark />
+              </p>
+            </>
+          ) : remaining === null ? (
+            <p className="dk-rev-big dk-rev-big-unknown">{W.unknown}</p>
+          ) : remaining > 0 ? (
             <p className="dk-rev-big dk-rev-big-remaining">{W.money(remaining, currency)}</p>
           ) : (
             <p className="dk-rev-big dk-rev-big-done">✓</p>
@@ -253,13 +286,22 @@ function UnderCard({
   const { currency, hasSavings: savings } = record;
   if (record.declared) {
     const { savingsPaid } = record;
+    const savingsLine = savings && (savingsPaid === null || savingsPaid > 0) && (
+      <p className="dk-rev-recorded-line">{T.revenue.includingSavings(W.money(savingsPaid, currency))}</p>
+    );
+    // Not recorded until the back-end has it: no tick, and no correction to ask for yet.
+    if (waiting) {
+      return (
+        <div className="dk-rev-recorded dk-rev-waiting" role="status">
+          <p className="dk-rev-recorded-line">{T.revenue.sentWhenOnline}</p>
+          {savingsLine}
+        </div>
+      );
+    }
     return (
       <div className="dk-rev-recorded" role="status">
         <p className="dk-rev-recorded-title">{T.revenue.todayRecorded}</p>
-        {waiting && <WaitingMark />}
-        {savings && savingsPaid > 0 && (
-          <p className="dk-rev-recorded-line">{T.revenue.includingSavings(W.money(savingsPaid, currency))}</p>
-        )}
+        {savingsLine}
         <p className="dk-rev-recorded-line">{T.revenue.correction}</p>
       </div>
     );
@@ -267,7 +309,7 @@ function UnderCard({
   const daily = record.savingsDaily;
   return (
     <div className="dk-rev-handover">
-      {savings && daily > 0 && (
+      {savings && daily !== null && daily > 0 && (
         <p className="dk-rev-savings-note">{T.revenue.savingsWillGo(W.money(daily, currency))}</p>
       )}
       <button className="dk-main" type="button" disabled={busy} onClick={onDeclare}>
@@ -337,38 +379,70 @@ function MoneyField({
   );
 }
 
-/** The hand-over dialog; its fields live as long as one attempt. */
+/** A whole amount as the dialog offers it: empty when there is none to offer. */
+const offered = (amount: number | null): string => (amount !== null && amount > 0 ? String(Math.round(amount)) : '');
+
+/**
+ * The hand-over dialog; its fields live as long as one attempt. An amount other than the expected
+ * takings is said back to the driver before anything goes; a refusal keeps the dialog as typed.
+ */
 function HandoverDialog({
   record,
-  onAnswer,
+  onCancel,
+  onSubmit,
   onToast,
 }: {
   record: Takings;
-  onAnswer: (draft: HandoverDraft | null) => void;
+  onCancel: () => void;
+  /** Sends or keeps the hand-over; what to say when the dialog stays open, else null. */
+  onSubmit: (draft: HandoverDraft) => Promise<string | null>;
   onToast: (text: string) => void;
 }) {
   const { currency, expected, accounts, hasSavings: withSavings, savingsDaily: daily } = record;
+  const mounted = useMounted();
   const [draft, setDraft] = useState<HandoverDraft>(() => ({
-    amount: expected > 0 ? String(expected) : '',
-    savings: '',
+    amount: offered(expected),
+    // The day's usual savings, as the takings announce them; the driver may clear it.
+    savings: withSavings ? offered(daily) : '',
     method: 'cash',
   }));
+  const [step, setStep] = useState<'form' | 'check'>('form');
+  const [sending, setSending] = useState(false);
+  // What the back-end said when it refused the last try, or why it could not be kept.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const chips = [
     { code: 'cash', label: T.revenue.cash },
     ...accounts.map((a) => ({ code: a.code, label: a.provider })),
   ];
   const account = draft.method === 'cash' ? undefined : accounts.find((a) => a.code === draft.method);
-  const cancel = useCallback(() => onAnswer(null), [onAnswer]);
+  // While it is being sent, the dialog stays until the answer says where it went.
+  const cancel = useCallback(() => {
+    if (!sending) onCancel();
+  }, [sending, onCancel]);
   // Shown once Confirm was tapped on a value that is not an amount; the dialog stays as typed.
   const [wrong, setWrong] = useState({ amount: false, savings: false });
+  const amount = readWholeNumber(draft.amount);
+  const expectedWhole = expected === null ? null : Math.round(expected);
+
+  const send = async () => {
+    setSending(true);
+    setRefusal(null);
+    const said = await onSubmit(draft);
+    if (said === null || !mounted.current) return;
+    setSending(false);
+    setStep('form');
+    setRefusal(said);
+  };
   const confirm = () => {
-    const amount = readWholeNumber(draft.amount);
     const next = {
-      amount: amount === null || amount < 0,
+      amount: amount === null || amount <= 0,
       savings: withSavings && readSavings(draft.savings) === null,
     };
     setWrong(next);
-    if (!next.amount && !next.savings) onAnswer(draft);
+    setRefusal(null);
+    if (next.amount || next.savings) return;
+    if (amount === expectedWhole) void send();
+    else setStep('check');
   };
 
   const copy = async (number: string) => {
@@ -380,15 +454,32 @@ function HandoverDialog({
     onToast(T.revenue.numberCopied);
   };
 
+  if (step === 'check') {
+    return (
+      <Dialog
+        title={T.revenue.handOver}
+        onClose={cancel}
+        actions={[
+          { label: T.revenue.change, onClick: () => setStep('form'), disabled: sending },
+          { label: T.common.confirm, tone: 'main', onClick: () => void send(), disabled: sending },
+        ]}
+      >
+        <CheckLine text={T.revenue.notExpected(W.money(amount, currency), W.money(expected, currency))} />
+        {sending && <SendingLine />}
+      </Dialog>
+    );
+  }
+
   return (
     <Dialog
       title={T.revenue.handOver}
       onClose={cancel}
       actions={[
-        { label: T.common.cancel, onClick: cancel },
-        { label: T.common.confirm, tone: 'main', onClick: confirm },
+        { label: T.common.cancel, onClick: cancel, disabled: sending },
+        { label: T.common.confirm, tone: 'main', onClick: confirm, disabled: sending },
       ]}
     >
+      {refusal !== null && <RefusalLine text={refusal} />}
       <label className="dk-label" htmlFor="handover-amount">
         {T.revenue.amountLabel}
       </label>
@@ -411,7 +502,7 @@ function HandoverDialog({
             value={draft.savings}
             onChange={(savings) => setDraft((d) => ({ ...d, savings }))}
             currency={currency}
-            placeholder={daily > 0 ? T.revenue.usually(daily) : T.revenue.leaveEmpty}
+            placeholder={daily !== null && daily > 0 ? T.revenue.usually(daily) : T.revenue.leaveEmpty}
             error={wrong.savings ? T.revenue.invalidAmount : null}
           />
         </>
@@ -444,6 +535,37 @@ function HandoverDialog({
           <p className="dk-rev-deposit-note">{T.revenue.depositThenConfirm}</p>
         </div>
       )}
+      {sending && <SendingLine />}
     </Dialog>
+  );
+}
+
+/** The second step's sentence: it takes the focus, so a screen reader reads it first. */
+function CheckLine({ text }: { text: string }) {
+  const line = useFocusOnShow<HTMLParagraphElement>(true);
+  return (
+    <p ref={line} className="dk-rev-check" tabIndex={-1}>
+      <WholeNumbers text={text} />
+    </p>
+  );
+}
+
+/** Why the last try did not go, at the top of the dialog, with the figures still as typed. */
+function RefusalLine({ text }: { text: string }) {
+  const line = useFocusOnShow<HTMLParagraphElement>(true);
+  return (
+    <p ref={line} className="dk-field-error dk-rev-refusal" role="alert" tabIndex={-1}>
+      {text}
+    </p>
+  );
+}
+
+/** Said in the dialog while the hand-over is on its way. */
+function SendingLine() {
+  return (
+    <p className="dk-rev-sending" role="status">
+      <Spinner className="dk-rev-sending-ring" />
+      {T.revenue.sending}
+    </p>
   );
 }

@@ -76,7 +76,7 @@ function SavingsHead({ summary, empty }: { summary: Savings; empty: boolean }) {
     <>
       <SummaryCard caption={T.savings.available}>
         <p className="dk-summary-amount dk-sav-amount">{W.money(summary.balance, currency)}</p>
-        {daily !== 0 && (
+        {daily !== null && daily !== 0 && (
           <p className="dk-summary-line">{T.savings.perDay(W.money(daily, currency), summary.frequency)}</p>
         )}
       </SummaryCard>
@@ -93,7 +93,7 @@ function SavingsHead({ summary, empty }: { summary: Savings; empty: boolean }) {
 }
 
 function LastPayout({ payout, currency }: { payout: Movement; currency: string }) {
-  const amount = W.money(Math.abs(payout.amount), currency);
+  const amount = W.money(payout.amount === null ? null : Math.abs(payout.amount), currency);
   const date = longDateText(payout.date);
   return (
     <p className="dk-sav-payout">
@@ -105,7 +105,7 @@ function LastPayout({ payout, currency }: { payout: Movement; currency: string }
 /** One movement: a payout by the owner below 0, a day's deposit otherwise. */
 function MovementCard({ movement, currency }: { movement: Movement; currency: string }) {
   const { amount } = movement;
-  const payout = amount < 0;
+  const payout = amount !== null && amount < 0;
   return (
     <article className={payout ? 'dk-card dk-sav-move dk-sav-move-out' : 'dk-card dk-sav-move dk-sav-move-in'}>
       <span className="dk-sav-badge">
@@ -116,7 +116,11 @@ function MovementCard({ movement, currency }: { movement: Movement; currency: st
         <p className="dk-sav-move-date">{longDateText(movement.date)}</p>
       </div>
       <p className="dk-sav-move-amount">
-        {payout ? `\u2212 ${W.money(Math.abs(amount), currency)}` : `+ ${W.money(amount, currency)}`}
+        {amount === null
+          ? W.unknown
+          : payout
+            ? `\u2212 ${W.money(Math.abs(amount), currency)}`
+            : `+ ${W.money(amount, currency)}`}
       </p>
     </article>
   );

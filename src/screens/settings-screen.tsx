@@ -60,7 +60,7 @@ export function statFigures(stats: YearFigures): StatFigure[] {
     const { currency, deficit } = stats;
     return [
       { value: W.money(stats.paid, currency), label: T.settings.handedOver, tone: 'done' },
-      deficit > 0
+      deficit !== null && deficit > 0
         ? { value: W.money(deficit, currency), label: T.settings.shortfall, tone: 'danger' }
         : { value: '—', label: T.settings.shortfall, tone: 'muted' },
       rateFigure(stats.regularity, T.settings.regularity),

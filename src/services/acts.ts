@@ -129,12 +129,13 @@ export class Acts {
  */
 export function takingsAsQueued(record: Takings, waiting: HandoverEntry | null): Takings {
   if (waiting === null || record.declared) return record;
-  const paid = record.paid + waiting.amount;
+  const { expected } = record;
+  const paid = record.paid === null ? null : record.paid + waiting.amount;
   return {
     ...record,
     declared: true,
     paid,
-    remaining: Math.max(0, record.expected - paid),
+    remaining: expected === null || paid === null ? null : Math.max(0, expected - paid),
     savingsPaid: waiting.savings,
   };
 }

@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { figureReadings, withFigure } from '../test-fixtures.ts';
 import {
+  type CollectionsRecord,
   collectionsForm,
+  type Day,
   decodeCollections,
   decodeDay,
   decodeJob,
   encodeDay,
   encodeJob,
+  type Job,
   placeOf,
   preciseAddressOf,
 } from './day-records.ts';
+import type { KeptForm } from './records.ts';
 
 describe('place of a job', () => {
   it.each([
@@ -28,6 +33,7 @@ describe('a job as decoded', () => {
     const job = decodeJob({
       id: 7,
       to_collect: '5000',
+      article_price: 'free',
       delivery_price: 1000,
       cash_remitted: 'true',
       has_proof: true,
@@ -36,7 +42,8 @@ describe('a job as decoded', () => {
     });
     expect(job).toMatchObject({
       id: '7',
-      toCollect: 0,
+      toCollect: 5000,
+      articlePrice: null,
       deliveryPrice: 1000,
       cashRemitted: false,
       hasProof: true,
@@ -53,15 +60,15 @@ describe('a job as decoded', () => {
 });
 
 describe('a day as decoded', () => {
-  it('takes only objects as jobs, the settings by their rules, and counts that are numbers', () => {
+  it('takes only objects as jobs, the settings by their rules, and counts that read as numbers', () => {
     const day = decodeDay({
       deliveries: [{ id: 1 }, 'x', null],
-      summary: { to_deliver: '2', cash_in_hand: 800 },
+      summary: { to_deliver: '2', delivered: 'some', cash_in_hand: 800 },
       gps_tracking: 1,
       mobile_money: { provider: 'Wave', number: 5 },
     });
     expect(day.jobs.map((j) => j.id)).toEqual(['1']);
-    expect(day.summary).toEqual({ toDeliver: null, delivered: null, cashInHand: 800, toHandoverCount: 0 });
+    expect(day.summary).toEqual({ toDeliver: 2, delivered: null, cashInHand: 800, toHandoverCount: 0 });
     expect(day.tracking).toBe(false);
     expect(day.mobileMoney).toEqual({ provider: 'Wave', number: '5' });
     expect(decodeDay({ mobile_money: 'none', summary: [] })).toMatchObject({ mobileMoney: null, summary: null });
@@ -96,9 +103,55 @@ describe('collections as decoded', () => {
       cash_total: '5000',
       pending_other: [{ id: 2, date: '2025-03-01' }],
     });
-    expect(c).toMatchObject({ total: 5000, cashTotal: 0, otherTotal: 0, pendingOtherTotal: 0, currency: 'FCFA' });
+    expect(c).toMatchObject({
+      total: 5000,
+      cashTotal: 5000,
+      otherTotal: null,
+      pendingOtherTotal: null,
+      currency: 'FCFA',
+    });
     expect(c.jobs.map((j) => j.toCollect)).toEqual([5000]);
     expect(c.pendingOther.map((j) => j.date)).toEqual(['2025-03-01']);
     expect(collectionsForm.decode(JSON.parse(JSON.stringify(collectionsForm.encode(c))))).toEqual(c);
+  });
+});
+
+describe('amounts as the back-end writes them', () => {
+  const jobForm: KeptForm<Job> = { decode: decodeJob, encode: encodeJob };
+  const dayForm: KeptForm<Day> = { decode: decodeDay, encode: encodeDay };
+  const collections = (key: string, read: (c: CollectionsRecord) => number | null) =>
+    figureReadings(`the collections' ${key}`, collectionsForm, (v) => withFigure(key, v), read);
+  it.each([
+    ...figureReadings(
+      "a job's to_collect",
+      jobForm,
+      (v) => withFigure('to_collect', v),
+      (j) => j.toCollect,
+    ),
+    ...figureReadings(
+      "a job's article_price",
+      jobForm,
+      (v) => withFigure('article_price', v),
+      (j) => j.articlePrice,
+    ),
+    ...figureReadings(
+      "a job's delivery_price",
+      jobForm,
+      (v) => withFigure('delivery_price', v),
+      (j) => j.deliveryPrice,
+    ),
+    ...figureReadings(
+      "the day's cash_in_hand",
+      dayForm,
+      (v) => ({ summary: withFigure('cash_in_hand', v) }),
+      (d) => d.summary!.cashInHand,
+    ),
+    ...collections('total', (c) => c.total),
+    ...collections('cash_total', (c) => c.cashTotal),
+    ...collections('other_total', (c) => c.otherTotal),
+    ...collections('pending_other_total', (c) => c.pendingOtherTotal),
+  ])('%s given as %s', (_kind, _name, fresh, kept, want) => {
+    expect(fresh).toBe(want);
+    expect(kept).toBe(want);
   });
 });

@@ -6,6 +6,7 @@ import {
   type JsonObject,
   type KeptForm,
   type MyDay,
+  numberOf,
   Rec,
 } from './records.ts';
 
@@ -25,9 +26,10 @@ export interface Job {
   readonly client: string;
   readonly partner: string;
   readonly phone: string;
-  readonly toCollect: number;
-  readonly articlePrice: number;
-  readonly deliveryPrice: number;
+  /** Amounts; null when the back-end gave none that reads as a number. */
+  readonly toCollect: number | null;
+  readonly articlePrice: number | null;
+  readonly deliveryPrice: number | null;
   readonly currency: string;
   readonly items: readonly JobLine[];
   /** Null when the back-end gave none. */
@@ -46,11 +48,11 @@ export interface MobileMoneyAccount {
   readonly number: string;
 }
 
-/** The day's figures; a count the back-end left out is null. */
+/** The day's figures; a count or the amount the back-end left out is null. */
 export interface DaySummary {
   readonly toDeliver: number | null;
   readonly delivered: number | null;
-  readonly cashInHand: number;
+  readonly cashInHand: number | null;
   readonly toHandoverCount: number;
 }
 
@@ -66,7 +68,7 @@ export interface Day {
 }
 
 const given = (v: Json | undefined): Json | undefined => (v === null ? undefined : v);
-const count = (v: Json | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const count = (v: Json | undefined): number | null => numberOf(v);
 
 export function decodeJob(o: DeliveryRecord): Job {
   return {
@@ -78,9 +80,9 @@ export function decodeJob(o: DeliveryRecord): Job {
     client: Rec.text(o, 'client'),
     partner: Rec.text(o, 'partner'),
     phone: Rec.text(o, 'phone'),
-    toCollect: Rec.num(o, 'to_collect'),
-    articlePrice: Rec.num(o, 'article_price'),
-    deliveryPrice: Rec.num(o, 'delivery_price'),
+    toCollect: Rec.amount(o, 'to_collect'),
+    articlePrice: Rec.amount(o, 'article_price'),
+    deliveryPrice: Rec.amount(o, 'delivery_price'),
     currency: Rec.currency(o),
     // An element that is not an object reads as a line with nothing in it.
     items: Rec.list(o, 'items').map((item) => {
@@ -130,7 +132,7 @@ function decodeSummary(v: Json | undefined): DaySummary | null {
   return {
     toDeliver: count(v.to_deliver),
     delivered: count(v.delivered),
-    cashInHand: Rec.num(v, 'cash_in_hand'),
+    cashInHand: Rec.amount(v, 'cash_in_hand'),
     toHandoverCount: Rec.num(v, 'to_handover_count'),
   };
 }
@@ -180,12 +182,13 @@ export interface CollectionsRecord {
   readonly start: string;
   readonly end: string;
   readonly jobs: readonly Job[];
-  readonly total: number;
-  readonly cashTotal: number;
-  readonly otherTotal: number;
+  /** The period's amounts; null when the back-end gave none that reads as a number. */
+  readonly total: number | null;
+  readonly cashTotal: number | null;
+  readonly otherTotal: number | null;
   /** Jobs of other dates whose cash is still to hand over. */
   readonly pendingOther: readonly Job[];
-  readonly pendingOtherTotal: number;
+  readonly pendingOtherTotal: number | null;
   readonly currency: string;
 }
 
@@ -194,11 +197,11 @@ export function decodeCollections(o: Collections): CollectionsRecord {
     start: Rec.text(o, 'start'),
     end: Rec.text(o, 'end'),
     jobs: Rec.objects<DeliveryRecord>(o, 'deliveries').map(decodeJob),
-    total: Rec.num(o, 'total'),
-    cashTotal: Rec.num(o, 'cash_total'),
-    otherTotal: Rec.num(o, 'other_total'),
+    total: Rec.amount(o, 'total'),
+    cashTotal: Rec.amount(o, 'cash_total'),
+    otherTotal: Rec.amount(o, 'other_total'),
     pendingOther: Rec.objects<DeliveryRecord>(o, 'pending_other').map(decodeJob),
-    pendingOtherTotal: Rec.num(o, 'pending_other_total'),
+    pendingOtherTotal: Rec.amount(o, 'pending_other_total'),
     currency: Rec.currency(o),
   };
 }

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { figureReadings, withFigure } from '../test-fixtures.ts';
 import {
   decodeHandoverHistory,
   decodeProfile,
   decodeSavings,
   decodeTakings,
   decodeVehicleFile,
+  type HandoverDay,
+  type HandoverHistory,
   handoverHistoryForm,
   profileForm,
+  type Savings,
   savingsForm,
+  type Takings,
   takingsForm,
   vehicleFileForm,
 } from './fleet-records.ts';
@@ -21,12 +26,12 @@ describe('savings as decoded', () => {
       movements: [{ amount: 500, date: '2025-03-01' }, 'x'],
     });
     expect(s).toEqual({
-      balance: 0,
-      dailyAmount: 0,
+      balance: 900,
+      dailyAmount: null,
       frequency: '',
       depositsCount: '3',
-      totalDeposited: 0,
-      totalPaidOut: 0,
+      totalDeposited: null,
+      totalPaidOut: null,
       lastPayout: { amount: -500, date: null },
       movements: [{ amount: 500, date: '2025-03-01' }],
       currency: 'FCFA',
@@ -54,10 +59,10 @@ describe('a period of hand-overs as decoded', () => {
     expect(h).toEqual({
       start: '2025-03-01',
       end: '2025-03-31',
-      days: [{ date: '2025-03-03', paid: 12000, savings: 0, deficit: 0, kindLabel: 'Versement' }],
+      days: [{ date: '2025-03-03', paid: 12000, savings: 500, deficit: null, kindLabel: 'Versement' }],
       totalPaid: 12000,
-      totalSavings: 0,
-      totalDeficit: 0,
+      totalSavings: null,
+      totalDeficit: null,
       freeDaysCount: 2,
       currency: 'FCFA',
     });
@@ -92,10 +97,10 @@ describe('a profile as decoded', () => {
     expect(decodeProfile({ driver: { license_expiry: given } }).driver?.licenseExpiry).toBe(expiry);
   });
 
-  it('reads rates only when they are numbers, the flag only when true, and reads back as kept', () => {
+  it('reads rates that read as numbers, the flag only when true, and reads back as kept', () => {
     const p = decodeProfile({
       driver: { name: 'Awa', module: 'flotte' },
-      stats: { kind: 'fleet', paid: 1000, regularity: '90', success_rate: 75 },
+      stats: { kind: 'fleet', paid: 1000, regularity: 'n/a', success_rate: '75' },
       has_savings: 'yes',
       year: 2025,
     });
@@ -119,5 +124,71 @@ describe("the day's takings as decoded", () => {
     expect(t.freeDays).toEqual(['Dimanche', '6']);
     expect(t.accounts).toEqual([{ code: 'wave', provider: 'Wave', number: '5' }]);
     expect(takingsForm.decode(JSON.parse(JSON.stringify(takingsForm.encode(t))))).toEqual(t);
+  });
+});
+
+describe('amounts as the back-end writes them', () => {
+  const savings = (key: string, read: (s: Savings) => number | null) =>
+    figureReadings(`the savings' ${key}`, savingsForm, (v) => withFigure(key, v), read);
+  const history = (key: string, read: (h: HandoverHistory) => number | null) =>
+    figureReadings(`the history's ${key}`, handoverHistoryForm, (v) => withFigure(key, v), read);
+  const day = (key: string, read: (d: HandoverDay) => number | null) =>
+    figureReadings(
+      `a day of the history's ${key}`,
+      handoverHistoryForm,
+      (v) => ({ revenues: [withFigure(key, v)] }),
+      (h) => read(h.days[0]!),
+    );
+  const takings = (key: string, read: (t: Takings) => number | null) =>
+    figureReadings(`the takings' ${key}`, takingsForm, (v) => withFigure(key, v), read);
+  it.each([
+    ...savings('balance', (s) => s.balance),
+    ...savings('daily_amount', (s) => s.dailyAmount),
+    ...savings('total_deposited', (s) => s.totalDeposited),
+    ...savings('total_paid_out', (s) => s.totalPaidOut),
+    ...figureReadings(
+      "a savings movement's amount",
+      savingsForm,
+      (v) => ({ movements: [withFigure('amount', v)] }),
+      (s) => s.movements[0]!.amount,
+    ),
+    ...figureReadings(
+      "the last payout's amount",
+      savingsForm,
+      (v) => ({ last_payout: withFigure('amount', v) }),
+      (s) => s.lastPayout!.amount,
+    ),
+    ...history('total_paid', (h) => h.totalPaid),
+    ...history('total_savings', (h) => h.totalSavings),
+    ...history('total_deficit', (h) => h.totalDeficit),
+    ...day('paid', (d) => d.paid),
+    ...day('savings', (d) => d.savings),
+    ...day('deficit', (d) => d.deficit),
+    ...takings('expected', (t) => t.expected),
+    ...takings('paid', (t) => t.paid),
+    ...takings('remaining', (t) => t.remaining),
+    ...takings('savings_daily', (t) => t.savingsDaily),
+    ...takings('savings_paid', (t) => t.savingsPaid),
+    ...figureReadings(
+      "a fine's amount",
+      vehicleFileForm,
+      (v) => ({ infractions: [withFigure('amount', v)] }),
+      (f) => f.fines[0]!.amount,
+    ),
+    ...figureReadings(
+      "the year's paid",
+      profileForm,
+      (v) => ({ stats: withFigure('paid', v) }),
+      (p) => p.stats!.paid,
+    ),
+    ...figureReadings(
+      "the year's deficit",
+      profileForm,
+      (v) => ({ stats: withFigure('deficit', v) }),
+      (p) => p.stats!.deficit,
+    ),
+  ])('%s given as %s', (_kind, _name, fresh, kept, want) => {
+    expect(fresh).toBe(want);
+    expect(kept).toBe(want);
   });
 });

@@ -6,6 +6,7 @@ import {
   type Json,
   type JsonObject,
   type KeptForm,
+  numberOf,
   type PaymentAccount,
   type Profile,
   Rec,
@@ -22,19 +23,19 @@ import {
 
 /** A deposit (above 0) or a payout by the owner (below 0). */
 export interface Movement {
-  readonly amount: number;
+  readonly amount: number | null;
   /** As the back-end wrote it; null when it is not a text. */
   readonly date: string | null;
 }
 
-/** A fleet driver's savings. */
+/** A fleet driver's savings; an amount the back-end gave no number for is null. */
 export interface Savings {
-  readonly balance: number;
-  readonly dailyAmount: number;
+  readonly balance: number | null;
+  readonly dailyAmount: number | null;
   readonly frequency: string;
   readonly depositsCount: string;
-  readonly totalDeposited: number;
-  readonly totalPaidOut: number;
+  readonly totalDeposited: number | null;
+  readonly totalPaidOut: number | null;
   readonly lastPayout: Movement | null;
   readonly movements: readonly Movement[];
   readonly currency: string;
@@ -43,18 +44,18 @@ export interface Savings {
 const dateText = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
 
 function decodeMovement(o: SavingsMovement): Movement {
-  return { amount: Rec.num(o, 'amount'), date: dateText(o.date) };
+  return { amount: Rec.amount(o, 'amount'), date: dateText(o.date) };
 }
 
 export function decodeSavings(o: SavingsSummary): Savings {
   const payout = Rec.obj<SavingsMovement>(o, 'last_payout');
   return {
-    balance: Rec.num(o, 'balance'),
-    dailyAmount: Rec.num(o, 'daily_amount'),
+    balance: Rec.amount(o, 'balance'),
+    dailyAmount: Rec.amount(o, 'daily_amount'),
     frequency: Rec.text(o, 'frequency'),
     depositsCount: Rec.text(o, 'deposits_count', '0'),
-    totalDeposited: Rec.num(o, 'total_deposited'),
-    totalPaidOut: Rec.num(o, 'total_paid_out'),
+    totalDeposited: Rec.amount(o, 'total_deposited'),
+    totalPaidOut: Rec.amount(o, 'total_paid_out'),
     lastPayout: payout && decodeMovement(payout),
     movements: Rec.objects<SavingsMovement>(o, 'movements').map(decodeMovement),
     currency: Rec.currency(o),
@@ -82,12 +83,12 @@ export const savingsForm: KeptForm<Savings> = {
   decode: (kept) => decodeSavings(isObject(kept) ? kept : {}),
 };
 
-/** One day's hand-over to the vehicle's owner. */
+/** One day's hand-over to the vehicle's owner; an amount given as no number is null. */
 export interface HandoverDay {
   readonly date: string | null;
-  readonly paid: number;
-  readonly savings: number;
-  readonly deficit: number;
+  readonly paid: number | null;
+  readonly savings: number | null;
+  readonly deficit: number | null;
   readonly kindLabel: string;
 }
 
@@ -96,9 +97,9 @@ export interface HandoverHistory {
   readonly start: string;
   readonly end: string;
   readonly days: readonly HandoverDay[];
-  readonly totalPaid: number;
-  readonly totalSavings: number;
-  readonly totalDeficit: number;
+  readonly totalPaid: number | null;
+  readonly totalSavings: number | null;
+  readonly totalDeficit: number | null;
   readonly freeDaysCount: number;
   readonly currency: string;
 }
@@ -106,9 +107,9 @@ export interface HandoverHistory {
 function decodeHandoverDay(o: TakingsEntry): HandoverDay {
   return {
     date: dateText(o.date),
-    paid: Rec.num(o, 'paid'),
-    savings: Rec.num(o, 'savings'),
-    deficit: Rec.num(o, 'deficit'),
+    paid: Rec.amount(o, 'paid'),
+    savings: Rec.amount(o, 'savings'),
+    deficit: Rec.amount(o, 'deficit'),
     kindLabel: Rec.text(o, 'kind_label'),
   };
 }
@@ -118,9 +119,9 @@ export function decodeHandoverHistory(o: TakingsHistory): HandoverHistory {
     start: Rec.text(o, 'start'),
     end: Rec.text(o, 'end'),
     days: Rec.objects<TakingsEntry>(o, 'revenues').map(decodeHandoverDay),
-    totalPaid: Rec.num(o, 'total_paid'),
-    totalSavings: Rec.num(o, 'total_savings'),
-    totalDeficit: Rec.num(o, 'total_deficit'),
+    totalPaid: Rec.amount(o, 'total_paid'),
+    totalSavings: Rec.amount(o, 'total_savings'),
+    totalDeficit: Rec.amount(o, 'total_deficit'),
     freeDaysCount: Rec.num(o, 'free_days_count'),
     currency: Rec.currency(o),
   };
@@ -170,7 +171,7 @@ export interface FineEntry {
   readonly title: string;
   readonly date: string | null;
   readonly status: string;
-  readonly amount: number;
+  readonly amount: number | null;
   readonly unpaid: boolean;
 }
 
@@ -206,7 +207,7 @@ export function decodeVehicleFile(o: VehicleFile): VehicleFileRecord {
       title: Rec.text(f, 'title'),
       date: dateText(f.date),
       status: Rec.text(f, 'status'),
-      amount: Rec.num(f, 'amount'),
+      amount: Rec.amount(f, 'amount'),
       unpaid: Rec.flag(f, 'unpaid'),
     })),
     currency: Rec.currency(o),
@@ -259,8 +260,8 @@ export interface DriverCard {
 /** The year's figures: a fleet driver's takings, or a courier's jobs. */
 export interface YearFigures {
   readonly kind: string;
-  readonly paid: number;
-  readonly deficit: number;
+  readonly paid: number | null;
+  readonly deficit: number | null;
   /** Percentages; null when the back-end sent none. */
   readonly regularity: number | null;
   readonly delivered: number;
@@ -279,7 +280,7 @@ export interface ProfileRecord {
   readonly currency: string;
 }
 
-const rate = (v: Json | undefined): number | null => (typeof v === 'number' ? v : null);
+const rate = (v: Json | undefined): number | null => numberOf(v);
 
 export function decodeProfile(o: Profile): ProfileRecord {
   const d = Rec.obj<DriverInfo>(o, 'driver');
@@ -297,8 +298,8 @@ export function decodeProfile(o: Profile): ProfileRecord {
     },
     stats: s && {
       kind: Rec.text(s, 'kind'),
-      paid: Rec.num(s, 'paid'),
-      deficit: Rec.num(s, 'deficit'),
+      paid: Rec.amount(s, 'paid'),
+      deficit: Rec.amount(s, 'deficit'),
       regularity: rate(s.regularity),
       delivered: Rec.num(s, 'delivered'),
       failed: Rec.num(s, 'failed'),
@@ -346,19 +347,19 @@ export interface PayAccount {
   readonly number: string;
 }
 
-/** A fleet driver's takings of the day and their hand-over to the owner. */
+/** A fleet driver's takings of the day and their hand-over to the owner; an unknown amount is null. */
 export interface Takings {
   readonly vehicle: string;
-  readonly expected: number;
-  readonly paid: number;
-  readonly remaining: number;
+  readonly expected: number | null;
+  readonly paid: number | null;
+  readonly remaining: number | null;
   /** Today's hand-over is recorded. */
   readonly declared: boolean;
   readonly isFreeDay: boolean;
   readonly freeDays: readonly string[];
   readonly hasSavings: boolean;
-  readonly savingsDaily: number;
-  readonly savingsPaid: number;
+  readonly savingsDaily: number | null;
+  readonly savingsPaid: number | null;
   readonly accounts: readonly PayAccount[];
   readonly currency: string;
 }
@@ -366,15 +367,15 @@ export interface Takings {
 export function decodeTakings(o: DailyTakings): Takings {
   return {
     vehicle: Rec.text(o, 'vehicle'),
-    expected: Rec.num(o, 'expected'),
-    paid: Rec.num(o, 'paid'),
-    remaining: Rec.num(o, 'remaining'),
+    expected: Rec.amount(o, 'expected'),
+    paid: Rec.amount(o, 'paid'),
+    remaining: Rec.amount(o, 'remaining'),
     declared: Rec.flag(o, 'declared'),
     isFreeDay: Rec.flag(o, 'is_free_day'),
     freeDays: Rec.list(o, 'free_days').map((d) => textOf(d)),
     hasSavings: Rec.flag(o, 'has_savings'),
-    savingsDaily: Rec.num(o, 'savings_daily'),
-    savingsPaid: Rec.num(o, 'savings_paid'),
+    savingsDaily: Rec.amount(o, 'savings_daily'),
+    savingsPaid: Rec.amount(o, 'savings_paid'),
     accounts: Rec.objects<PaymentAccount>(o, 'payment_accounts').map((a) => ({
       code: Rec.text(a, 'code'),
       provider: Rec.text(a, 'provider'),

@@ -51,12 +51,13 @@ export function dayAsQueued(day: Day, queued: readonly QueuedAction[]): Day {
   const summary = day.summary;
   if (!summary) return { ...day, jobs: after };
   const count = (test: (status: string) => boolean) => after.filter((j) => test(j.status)).length;
-  let cash = 0;
+  // An unknown amount among them leaves the cash in hand unknown.
+  let cash: number | null = 0;
   let handOvers = 0;
   before.forEach((was, i) => {
     const now = after[i] as Job;
     if (cashOwed(now) && !cashOwed(was)) {
-      cash += now.toCollect;
+      cash = cash === null || now.toCollect === null ? null : cash + now.toCollect;
       handOvers++;
     }
   });
@@ -66,7 +67,7 @@ export function dayAsQueued(day: Day, queued: readonly QueuedAction[]): Day {
     summary: {
       toDeliver: count(isOpen),
       delivered: count(isDelivered),
-      cashInHand: summary.cashInHand + cash,
+      cashInHand: summary.cashInHand === null || cash === null ? null : summary.cashInHand + cash,
       toHandoverCount: summary.toHandoverCount + handOvers,
     },
   };

@@ -125,6 +125,19 @@ export function textOf(v: Json | undefined, def = ''): string {
   return JSON.stringify(v);
 }
 
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * A figure as back-ends write it: a JSON number, or a text that is a decimal number ("15000",
+ * "15000.00"); null when it is neither, so an unknown figure is never taken for 0.
+ */
+export function numberOf(v: Json | undefined): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  return DECIMAL.test(t) ? Number(t) : null;
+}
+
 const ISO =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
@@ -162,9 +175,13 @@ export class Rec {
   static flag<K extends string>(o: Source<K>, key: NoInfer<K>): boolean {
     return o?.[key] === true;
   }
+  /** A count or a number of days: unknown reads as the default. */
   static num<K extends string>(o: Source<K>, key: NoInfer<K>, def = 0): number {
-    const v = o?.[key];
-    return typeof v === 'number' && Number.isFinite(v) ? v : def;
+    return numberOf(o?.[key]) ?? def;
+  }
+  /** An amount of money: null when it is missing or unreadable, for the screens to show as unknown. */
+  static amount<K extends string>(o: Source<K>, key: NoInfer<K>): number | null {
+    return numberOf(o?.[key]);
   }
   static text<K extends string>(o: Source<K>, key: NoInfer<K>, def = ''): string {
     return textOf(o?.[key], def);

@@ -28,6 +28,12 @@ export const en = {
   depositTo: 'Deposit to this number',
   copyNumber: 'Copy number',
   depositThenConfirm: 'Make the deposit, then confirm below.',
+  notExpected: (amount: string, expected: string) =>
+    `You are handing over ${amount}; the expected takings are ${expected}.`,
+  change: 'Change',
+  waitingCaption: 'Hand-over saved on the phone, waiting to be sent',
+  sentWhenOnline: 'It will go automatically as soon as the network is back.',
+  sending: 'Sending the hand-over…',
 };
 
 export const fr: typeof en = {
@@ -60,4 +66,9 @@ export const fr: typeof en = {
   depositTo: 'Déposer sur ce numéro',
   copyNumber: 'Copier le numéro',
   depositThenConfirm: 'Faites le dépôt, puis confirmez ci-dessous.',
+  notExpected: (amount: string, expected: string) => `Vous versez ${amount}, la recette attendue est de ${expected}.`,
+  change: 'Corriger',
+  waitingCaption: "Versement enregistré sur le téléphone, en attente d'envoi",
+  sentWhenOnline: 'Il partira automatiquement dès le retour du réseau.',
+  sending: 'Envoi du versement…',
 };

@@ -162,7 +162,7 @@ export function alertDetail(alert: VehicleAlert): string {
   const kind = Rec.text(alert, 'kind');
   const expired = Rec.flag(alert, 'expired');
   if (kind === 'infraction') {
-    const money = W.money(Rec.num(alert, 'amount'), Rec.currency(alert));
+    const money = W.money(Rec.amount(alert, 'amount'), Rec.currency(alert));
     const date = longDateOf(alert);
     return T.alerts.unpaidFine(money, date);
   }
