@@ -43,6 +43,7 @@ const STAMPED = { key: expect.any(String), at: expect.any(String) };
 
 const savingsField = () => within(dialog()).getByLabelText('Savings today (optional)') as HTMLInputElement;
 
+/** Types the figures given (the savings in place of the usual ones) and taps Confirm. */
 async function confirmHandover(amount: string | null, savings?: string, { opened = false } = {}) {
   const user = userEvent.setup();
   if (!opened) await user.click(handoverButton());
@@ -50,9 +51,15 @@ async function confirmHandover(amount: string | null, savings?: string, { opened
     await user.clear(amountField());
     if (amount !== '') await user.type(amountField(), amount);
   }
-  if (savings !== undefined) await user.type(within(dialog()).getByLabelText('Savings today (optional)'), savings);
+  if (savings !== undefined) {
+    await user.clear(savingsField());
+    if (savings !== '') await user.type(savingsField(), savings);
+  }
   await user.click(within(dialog()).getByText('Confirm'));
 }
+
+/** The second step's sentence, when the dialog shows it. */
+const checkLine = () => dialog().querySelector('.dk-rev-check')?.textContent ?? null;
 
 describe('what the screen shows', () => {
   it.each<[string, JsonObject, { caption: string; big: string; below: string[]; under: string[]; button: boolean }]>([
@@ -95,6 +102,33 @@ describe('what the screen shows', () => {
       },
     ],
     [
+      'figures written as decimal text',
+      { ...takings(), expected: '12000.00', paid: '2000', remaining: '10000.00', savings_daily: '500.00' },
+      {
+        caption: 'Left to hand over',
+        big: '10 000 FCFA',
+        below: ['12 000 FCFA', '2 000 FCFA'],
+        under: ['💰 500 FCFA of savings will go with this hand-over.'],
+        button: true,
+      },
+    ],
+    [
+      'what is left unknown, never up to date',
+      { ...takings(), paid: 2000, remaining: null, savings_daily: 'usual' },
+      { caption: 'Left to hand over', big: '—', below: ['12 000 FCFA', '2 000 FCFA'], under: [], button: true },
+    ],
+    [
+      'declared with what is left unreadable',
+      { ...takings(), paid: 2000, remaining: 'none', declared: true, savings_paid: '' },
+      {
+        caption: 'Left to hand over',
+        big: '—',
+        below: ['12 000 FCFA'],
+        under: ["✓ Today's hand-over recorded", 'Including — savings'],
+        button: false,
+      },
+    ],
+    [
       'a free day that is also declared',
       { ...takings(), expected: 0, remaining: 0, is_free_day: true, declared: true },
       {
@@ -115,6 +149,20 @@ describe('what the screen shows', () => {
     expect(screen.queryByText('Hand over the takings') !== null).toBe(want.button);
     if (!want.under.some((t) => t.includes('recorded'))) expect(screen.queryByText(/hand-over recorded/)).toBeNull();
     if (!want.under.some((t) => t.startsWith('💰'))) expect(screen.queryByText(/of savings will go/)).toBeNull();
+  });
+
+  it('shows a dash for each amount it cannot read, in French too', async () => {
+    I.lang = 'fr';
+    await open({ ...takings(), expected: '', paid: 'abc', remaining: null });
+    const card = document.querySelector('.dk-summary') as HTMLElement;
+    expect(card.querySelector('.dk-summary-caption')?.textContent).toBe('Reste à verser');
+    expect([...card.querySelectorAll('.dk-rev-big, .dk-figure-value')].map((v) => v.textContent)).toEqual([
+      '—',
+      '—',
+      '—',
+    ]);
+    expect(screen.queryByText(/à jour|✓/)).toBeNull();
+    expect(screen.queryByText('0 FCFA')).toBeNull();
   });
 
   it('shows the vehicle and free days, and neither without a vehicle', async () => {
@@ -220,37 +268,110 @@ describe('the takings asked as the app started', () => {
 });
 
 describe('the hand-over', () => {
-  it('opens with the expected amount, or empty when nothing is expected, the savings hint in its field', async () => {
+  it('opens with the expected amount and the usual savings, or empty when there are none', async () => {
     await open();
     fireEvent.click(handoverButton());
     expect(amountField().value).toBe('12000');
     expect(document.activeElement).toBe(amountField());
+    // The savings the takings announce are in the field, so confirming as offered saves them.
+    expect(screen.getByText('💰 500 FCFA of savings will go with this hand-over.')).toBeTruthy();
+    expect(savingsField().value).toBe('500');
     expect(savingsField().placeholder).toBe('Usually 500');
     cleanup();
     await open({ ...takings(), expected: 0, remaining: 0, savings_daily: 0 });
     fireEvent.click(handoverButton());
     expect(amountField().value).toBe('');
+    expect(savingsField().value).toBe('');
     expect(savingsField().placeholder).toBe('Leave empty to save nothing');
+    cleanup();
+    // Figures written as text are offered as the number they are.
+    await open({ ...takings(), expected: '12000.00', savings_daily: '500' });
+    fireEvent.click(handoverButton());
+    expect([amountField().value, savingsField().value]).toEqual(['12000', '500']);
   });
 
-  it.each<[string, string | null, string | undefined, [number, string, string, number]]>([
-    ['the prefilled amount', null, undefined, [12000, 'full', 'cash', 0]],
-    ['more than expected', '15000', undefined, [15000, 'full', 'cash', 0]],
-    ['less than expected', '11999', undefined, [11999, 'partial', 'cash', 0]],
-    ['zero', '0', undefined, [0, 'partial', 'cash', 0]],
-    ['blanks around it', '  12000 ', undefined, [12000, 'full', 'cash', 0]],
-    ['a plus sign', '+12000', undefined, [12000, 'full', 'cash', 0]],
-    ['digits grouped by a space', '12 000', undefined, [12000, 'full', 'cash', 0]],
-    ['digits grouped by no-break spaces', '1\u00a0012\u202f000', undefined, [1012000, 'full', 'cash', 0]],
-    ['savings typed', '12000', '700', [12000, 'full', 'cash', 700]],
-    ['savings grouped', '12000', '1 000', [12000, 'full', 'cash', 1000]],
-  ])('sends %s', async (_name, amount, savings, sent) => {
+  it.each<[string, string | null, string | undefined, [number, string, string, number], string | null]>([
+    ['the prefilled amount and savings', null, undefined, [12000, 'full', 'cash', 500], null],
+    ['blanks around it', '  12000 ', undefined, [12000, 'full', 'cash', 500], null],
+    ['a plus sign', '+12000', undefined, [12000, 'full', 'cash', 500], null],
+    ['digits grouped by a space', '12 000', undefined, [12000, 'full', 'cash', 500], null],
+    ['savings typed', '12000', '700', [12000, 'full', 'cash', 700], null],
+    ['savings grouped', '12000', '1 000', [12000, 'full', 'cash', 1000], null],
+    ['the savings cleared', '12000', '', [12000, 'full', 'cash', 0], null],
+    [
+      'more than expected, once said back',
+      '15000',
+      undefined,
+      [15000, 'full', 'cash', 500],
+      'You are handing over 15 000 FCFA; the expected takings are 12 000 FCFA.',
+    ],
+    [
+      'less than expected, once said back',
+      '11999',
+      undefined,
+      [11999, 'partial', 'cash', 500],
+      'You are handing over 11 999 FCFA; the expected takings are 12 000 FCFA.',
+    ],
+    [
+      'digits grouped by no-break spaces',
+      '1\u00a0012\u202f000',
+      undefined,
+      [1012000, 'full', 'cash', 500],
+      'You are handing over 1 012 000 FCFA; the expected takings are 12 000 FCFA.',
+    ],
+  ])('sends %s', async (_name, amount, savings, sent, check) => {
     await open();
     const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings({ ...takings(), declared: true }));
     await confirmHandover(amount, savings);
+    if (check !== null) {
+      // Nothing goes before the driver has seen the amount against the expected takings.
+      expect(declare).not.toHaveBeenCalled();
+      expect(checkLine()).toBe(check);
+      await userEvent.setup().click(within(dialog()).getByText('Confirm'));
+    }
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(declare).toHaveBeenCalledWith(...sent, STAMPED);
     expect(lastToast()).toEqual({ message: 'Takings recorded.', kind: 'success' });
+  });
+
+  it('says a different amount back with both amounts whole, and Change returns to the figures as typed', async () => {
+    await open();
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings({ ...takings(), declared: true }));
+    const user = userEvent.setup();
+    await user.click(handoverButton());
+    await user.click(within(dialog()).getByRole('button', { name: 'Wave' }));
+    await confirmHandover('120000', '900', { opened: true });
+    expect(declare).not.toHaveBeenCalled();
+    const line = dialog().querySelector('.dk-rev-check') as HTMLElement;
+    expect([...line.querySelectorAll('.dk-whole')].map((w) => w.textContent)).toEqual(['120 000 FCFA', '12 000 FCFA']);
+    expect(document.activeElement).toBe(line);
+    expect([...dialog().querySelectorAll('.dk-dialog-btn')].map((b) => b.textContent)).toEqual(['Change', 'Confirm']);
+
+    await user.click(within(dialog()).getByText('Change'));
+    expect([amountField().value, savingsField().value]).toEqual(['120000', '900']);
+    expect(within(dialog()).getByRole('button', { name: 'Wave' }).getAttribute('aria-pressed')).toBe('true');
+    // The expected amount goes straight through.
+    await confirmHandover('12000', undefined, { opened: true });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(declare).toHaveBeenCalledWith(12000, 'full', 'wave', 900, STAMPED);
+  });
+
+  it('says the amount back in French', async () => {
+    I.lang = 'fr';
+    await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByText('Verser la recette').closest('button') as HTMLElement);
+    const field = within(dialog()).getByLabelText('Montant remis au propriétaire');
+    await user.clear(field);
+    await user.type(field, '120000');
+    await user.click(within(dialog()).getByText('Confirmer'));
+    expect(checkLine()).toBe('Vous versez 120 000 FCFA, la recette attendue est de 12 000 FCFA.');
+    expect([...dialog().querySelectorAll('.dk-dialog-btn')].map((b) => b.textContent)).toEqual([
+      'Corriger',
+      'Confirmer',
+    ]);
+    await user.click(within(dialog()).getByText('Corriger'));
+    expect((within(dialog()).getByLabelText('Montant remis au propriétaire') as HTMLInputElement).value).toBe('120000');
   });
 
   it.each<[string, string, string | undefined, 'amount' | 'savings']>([
@@ -258,6 +379,8 @@ describe('the hand-over', () => {
     ['a decimal point', '12000.5', undefined, 'amount'],
     ['an empty field', '', undefined, 'amount'],
     ['a negative amount', '-5', undefined, 'amount'],
+    ['zero', '0', undefined, 'amount'],
+    ['zero grouped', '000', undefined, 'amount'],
     ['letters', 'douze', undefined, 'amount'],
     ['savings as letters', '12000', 'abc', 'savings'],
     ['a negative savings', '12000', '-200', 'savings'],
@@ -284,15 +407,28 @@ describe('the hand-over', () => {
       await user.clear(input);
       await user.type(input, field === 'amount' ? '12 000' : '500');
       await user.click(within(dialog()).getByText('Confirm'));
-      expect(declare).toHaveBeenCalledWith(12000, 'full', 'wave', field === 'amount' ? 0 : 500, STAMPED);
+      expect(declare).toHaveBeenCalledWith(12000, 'full', 'wave', 500, STAMPED);
     },
   );
 
-  it('sends zero as a full hand-over when nothing is expected', async () => {
+  it('refuses zero when nothing is expected too, and says any amount back before it goes', async () => {
     await open({ ...takings(), expected: 0, remaining: 0 });
     const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings(takings()));
     await confirmHandover('0');
-    expect(declare).toHaveBeenCalledWith(0, 'full', 'cash', 0, STAMPED);
+    expect(amountField().getAttribute('aria-invalid')).toBe('true');
+    await confirmHandover('5000', undefined, { opened: true });
+    expect(checkLine()).toBe('You are handing over 5 000 FCFA; the expected takings are 0 FCFA.');
+    await userEvent.setup().click(within(dialog()).getByText('Confirm'));
+    expect(declare).toHaveBeenCalledWith(5000, 'full', 'cash', 500, STAMPED);
+  });
+
+  it('with the expected takings unknown, says so as a dash and sends the amount as partial', async () => {
+    await open({ ...takings(), expected: 'n/a', remaining: null });
+    const declare = vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings(takings()));
+    await confirmHandover('12000');
+    expect(checkLine()).toBe('You are handing over 12 000 FCFA; the expected takings are —.');
+    await userEvent.setup().click(within(dialog()).getByText('Confirm'));
+    expect(declare).toHaveBeenCalledWith(12000, 'partial', 'cash', 500, STAMPED);
   });
 
   it('sends savings as 0 without the savings flag, where the field is not shown', async () => {
@@ -350,7 +486,7 @@ describe('the hand-over', () => {
     await user.click(within(dialog()).getByText('Cash'));
     expect(within(dialog()).queryByText('Deposit to this number')).toBeNull();
     await user.click(within(dialog()).getByText('Confirm'));
-    expect(declare).toHaveBeenCalledWith(12000, 'full', 'cash', 0, STAMPED);
+    expect(declare).toHaveBeenCalledWith(12000, 'full', 'cash', 500, STAMPED);
   });
 
   it("sends the chosen account's code", async () => {
@@ -360,7 +496,7 @@ describe('the hand-over', () => {
     await user.click(handoverButton());
     await user.click(within(dialog()).getByText('Orange Money'));
     await user.click(within(dialog()).getByText('Confirm'));
-    expect(declare).toHaveBeenCalledWith(12000, 'full', 'orange_money', 0, STAMPED);
+    expect(declare).toHaveBeenCalledWith(12000, 'full', 'orange_money', 500, STAMPED);
   });
 
   it('offers only Cash without accounts', async () => {
@@ -377,6 +513,11 @@ describe('the hand-over', () => {
     await confirmHandover(null);
     const button = screen.getByText('Recording…').closest('button') as HTMLElement;
     expect(button.hasAttribute('disabled')).toBe(true);
+    // On its way, the dialog stays and says so, and neither its buttons nor Escape close it.
+    expect(within(dialog()).getByRole('status').textContent).toBe('Sending the hand-over…');
+    for (const b of dialog().querySelectorAll('.dk-dialog-btn')) expect(b.hasAttribute('disabled')).toBe(true);
+    fireEvent.keyDown(dialog(), { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBeTruthy();
     await act(async () => {
       answer.resolve(decodeTakings({ ...takings(), paid: 12000, remaining: 0, declared: true, savings_paid: 500 }));
     });
@@ -386,14 +527,51 @@ describe('the hand-over', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('refused by the back-end: the message, the button enabled again, nothing queued', async () => {
+  it.each([
+    ['straight from the figures', '12000'],
+    ['from the second step', '15000'],
+  ])(
+    'refused by the back-end %s: the dialog stays as typed with its message, nothing queued',
+    async (_name, amount) => {
+      await open();
+      const declare = vi
+        .spyOn(Api, 'declareRevenue')
+        .mockRejectedValueOnce(new ApiException('The savings cannot be above the amount.', false, false, 400))
+        .mockResolvedValue(decodeTakings({ ...takings(), declared: true }));
+      const user = userEvent.setup();
+      await user.click(handoverButton());
+      await user.click(within(dialog()).getByRole('button', { name: 'Wave' }));
+      await confirmHandover(amount, '20000', { opened: true });
+      if (amount !== '12000') await user.click(within(dialog()).getByText('Confirm'));
+      await settle();
+      expect(within(dialog()).getByRole('alert').textContent).toBe('The savings cannot be above the amount.');
+      expect([amountField().value, savingsField().value]).toEqual([amount, '20000']);
+      expect(within(dialog()).getByRole('button', { name: 'Wave' }).getAttribute('aria-pressed')).toBe('true');
+      expect(within(dialog()).getByText('Confirm').hasAttribute('disabled')).toBe(false);
+      expect(fakes.prefs.data.has('pending_actions')).toBe(false);
+
+      // Put right, it goes, and the message goes with the dialog.
+      await confirmHandover(null, '500', { opened: true });
+      if (amount !== '12000') await user.click(within(dialog()).getByText('Confirm'));
+      await settle();
+      expect(declare).toHaveBeenLastCalledWith(Number(amount), 'full', 'wave', 500, STAMPED);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(lastToast()).toEqual({ message: 'Takings recorded.', kind: 'success' });
+    },
+  );
+
+  it('kept neither on the phone nor by the back-end: says so in the dialog, which stays as typed', async () => {
+    I.lang = 'fr';
+    fakes.secure.data.set('driver_phone', '0700000002');
     await open();
-    vi.spyOn(Api, 'declareRevenue').mockRejectedValue(new ApiException('Unknown payment method.', false, false, 400));
-    await confirmHandover(null);
-    expect(lastToast()).toEqual({ message: 'Unknown payment method.', kind: 'error' });
-    expect(handoverButton().hasAttribute('disabled')).toBe(false);
-    expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
-    expect(fakes.prefs.data.has('pending_actions')).toBe(false);
+    vi.spyOn(Api, 'declareRevenue').mockRejectedValue(new ApiException('Pas de connexion internet.', true, false));
+    fakes.prefs.failWrites = true;
+    const user = userEvent.setup();
+    await user.click(screen.getByText('Verser la recette').closest('button') as HTMLElement);
+    await user.click(within(dialog()).getByText('Confirmer'));
+    await settle();
+    expect(within(dialog()).getByRole('alert').textContent).toBe("Le versement n'a pas été enregistré. Réessayez.");
+    expect((within(dialog()).getByLabelText('Montant remis au propriétaire') as HTMLInputElement).value).toBe('12000');
   });
 
   it('without network: kept with the key of the tap, the day shown recorded and waiting, then as the back-end has it', async () => {
@@ -404,6 +582,7 @@ describe('the hand-over', () => {
       .spyOn(Api, 'declareRevenue')
       .mockRejectedValue(new ApiException('No internet connection.', true, false));
     await confirmHandover('8000', '500');
+    await userEvent.setup().click(within(dialog()).getByText('Confirm'));
     await settle();
     expect(lastToast()).toEqual({
       message: 'No network — hand-over saved, it will be sent automatically.',
@@ -412,16 +591,24 @@ describe('the hand-over', () => {
     const [entry] = JSON.parse(fakes.prefs.data.get('pending_actions') ?? '[]');
     expect(entry).toMatchObject({ type: 'handover', amount: 8000, kind: 'partial', payment: 'cash', savings: 500 });
     expect(entry.key).toBe(declare.mock.calls[0]?.[4]?.key);
+    // Waiting, not done: the amount kept, the mark, and the figures as the back-end last gave them.
     const card = document.querySelector('.dk-summary') as HTMLElement;
-    expect(card.querySelector('.dk-rev-big')?.textContent).toBe('2 000 FCFA');
-    expect(within(card).getByText('10 000 FCFA')).toBeTruthy();
+    expect(card.getAttribute('aria-label')).toBe('Hand-over saved on the phone, waiting to be sent');
+    expect(card.querySelector('.dk-summary-caption')?.textContent).toBe(
+      'Hand-over saved on the phone, waiting to be sent',
+    );
+    expect(card.querySelector('.dk-rev-big')?.textContent).toBe('8 000 FCFA');
+    expect(within(card).getByText('Waiting to send')).toBeTruthy();
+    expect([...card.querySelectorAll('.dk-figure-value')].map((v) => v.textContent)).toEqual([
+      '12 000 FCFA',
+      '2 000 FCFA',
+    ]);
     const recorded = document.querySelector('.dk-rev-recorded') as HTMLElement;
     expect(recorded.textContent).toBe(
-      "✓ Today's hand-over recorded" +
-        'Waiting to send' +
-        'Including 500 FCFA savings' +
-        'Need a correction? Talk to the owner.',
+      'It will go automatically as soon as the network is back.' + 'Including 500 FCFA savings',
     );
+    expect(screen.queryByText(/up to date|recorded/)).toBeNull();
+    expect(screen.queryByText('✓')).toBeNull();
     expect(screen.queryByText('Hand over the takings')).toBeNull();
 
     // The queue sent it: the takings come again from the back-end, without the mark.
@@ -434,6 +621,30 @@ describe('the hand-over', () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Waiting to send')).toBeNull();
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
+  });
+
+  it('without network, in French: the whole takings kept read as waiting, never as up to date', async () => {
+    I.lang = 'fr';
+    fakes.secure.data.set('access_token', 'tok');
+    fakes.secure.data.set('driver_phone', '0700000002');
+    await open();
+    vi.spyOn(Api, 'declareRevenue').mockRejectedValue(new ApiException('Pas de connexion internet.', true, false));
+    const user = userEvent.setup();
+    await user.click(screen.getByText('Verser la recette').closest('button') as HTMLElement);
+    await user.click(within(dialog()).getByText('Confirmer'));
+    await settle();
+    const card = document.querySelector('.dk-summary') as HTMLElement;
+    expect(card.querySelector('.dk-summary-caption')?.textContent).toBe(
+      "Versement enregistré sur le téléphone, en attente d'envoi",
+    );
+    expect(card.querySelector('.dk-rev-big')?.textContent).toBe('12 000 FCFA');
+    expect(within(card).getByText("En attente d'envoi")).toBeTruthy();
+    expect(within(card).getByText('Versé').previousElementSibling?.textContent).toBe('0 FCFA');
+    expect(document.querySelector('.dk-rev-recorded')?.textContent).toBe(
+      "Il partira automatiquement dès le retour du réseau.Dont 500 FCFA d'épargne",
+    );
+    expect(screen.queryByText(/à jour|enregistré$/)).toBeNull();
+    expect(screen.queryByText('✓ Versement du jour enregistré')).toBeNull();
   });
 
   it('shows a hand-over the back-end refused later, with its message, until the driver has seen it', async () => {
