@@ -106,6 +106,20 @@ describe('the screen', () => {
     ]);
   });
 
+  it('reads figures written as text, and shows a dash for those it cannot read', async () => {
+    await open({
+      total: '9000.00',
+      cash_total: 'n/a',
+      other_total: '2000',
+      pending_other: [{ ...paid, id: 9, date: '2025-03-01' }],
+      pending_other_total: null,
+      deliveries: [{ ...paid, to_collect: '' }],
+    });
+    expect(document.querySelector('.dk-summary')?.textContent).toBe('Total collected9 000 FCFA💵 —📱 2 000 FCFA');
+    expect(document.querySelector('.dk-warn-banner')?.textContent).toBe('Hand-overs pending from other dates: —');
+    expect([...document.querySelectorAll('.dk-job-amount')].map((a) => a.textContent)).toEqual(['7 000 FCFA', '—']);
+  });
+
   it('without other means of payment shows the cash figure alone; an empty period says so', async () => {
     const ask = await open({ total: 0, cash_total: 0, other_total: 0, deliveries: [] });
     expect(document.querySelector('.dk-totals-split')?.textContent).toBe('💵 0 FCFA');

@@ -101,7 +101,7 @@ export function CollectionsScreen() {
                 <p className="dk-summary-amount">{money(data.total)}</p>
                 <p className="dk-totals-split">
                   <span>💵 {money(data.cashTotal)}</span>
-                  {data.otherTotal !== 0 && <span>📱 {money(data.otherTotal)}</span>}
+                  {data.otherTotal !== null && data.otherTotal !== 0 && <span>📱 {money(data.otherTotal)}</span>}
                 </p>
               </SummaryCard>
             )}

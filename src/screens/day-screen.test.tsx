@@ -9,7 +9,7 @@ import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException, BackEnd } from '../services/api.ts';
 import { Business } from '../services/business.ts';
 import { Courier } from '../services/courier.ts';
-import { type Day, decodeJob, encodeDay } from '../services/day-records.ts';
+import { type Day, decodeDay, decodeJob, encodeDay, encodeJob } from '../services/day-records.ts';
 import { KEEP_AFTER_MS } from '../services/kept-frame.ts';
 import { LastDay } from '../services/last-day.ts';
 import { Notifs } from '../services/notifications.ts';
@@ -211,6 +211,26 @@ describe('cards', () => {
     expect(open1?.textContent).toBe('PlateauOn the wayRue AAwa · Shop5 000 FCFA to collect');
     expect(done?.textContent).toBe('CocodyDelivered · paidYao');
     expect(done?.classList.contains('dk-job-dimmed')).toBe(true);
+  });
+
+  it.each([
+    ['as decimal text', '2500.00', '2 500 FCFA'],
+    ['unreadable', 'abc', '—'],
+    ['missing', null, '—'],
+  ])('reads the cash in hand and the amount to collect given %s, never as a settled 0', async (_name, v, shown) => {
+    const day = courierDay();
+    I.lang = 'fr';
+    vi.spyOn(Api, 'myDay').mockResolvedValue(
+      decodeDay({
+        ...encodeDay(day),
+        deliveries: [{ ...encodeJob(day.jobs[0]!), to_collect: v }],
+        summary: { to_deliver: 1, delivered: 0, cash_in_hand: v, to_handover_count: 0 },
+      }),
+    );
+    await open();
+    expect(document.querySelector('.dk-day-collect')?.textContent).toBe(`${shown} à encaisser`);
+    const inHand = screen.getByText(/^en poche/).previousElementSibling;
+    expect(inHand?.textContent).toBe(shown);
   });
 
   it("opens a copy of the job with the day's mobile money and sharing, marks it read, reloads once on return", async () => {

@@ -160,6 +160,13 @@ describe('what shows for a job', () => {
     expect(text('5 000 FCFA')).not.toBeNull();
   });
 
+  it('reads prices written as text, and shows a dash for the amount to collect it cannot read, in French too', () => {
+    I.lang = 'fr';
+    render(<DeliveryScreen job={job({ article_price: '4000.00', delivery_price: null, to_collect: 'abc' })} />);
+    const lines = [...document.querySelectorAll('.dk-job-price-line')].map((l) => l.textContent);
+    expect(lines).toEqual(['Article4 000 FCFA', 'Livraison—', 'À encaisser—']);
+  });
+
   it('opens with "Photo sent" and Retake when the job already has a proof', () => {
     render(<DeliveryScreen job={job({ has_proof: true })} />);
     expect(text('Photo sent')).not.toBeNull();

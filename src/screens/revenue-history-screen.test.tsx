@@ -134,6 +134,23 @@ describe('what the screen shows', () => {
     expect(screen.queryByText('No hand-overs in this period')).toBeNull();
   });
 
+  it('reads amounts written as text, and shows a dash for the ones it cannot read', async () => {
+    await open({
+      ...MONTH,
+      total_paid: '',
+      total_savings: '3500.00',
+      revenues: [
+        { date: '2025-03-04', paid: '10000.00', savings: '500', deficit: 'x', kind_label: 'Versement partiel' },
+        { date: '2025-03-05', kind_label: 'Versement complet' },
+      ],
+    });
+    expect(totals()).toEqual(['Total handed over', '—', '+ 3 500 FCFA savings']);
+    expect([...document.querySelectorAll('.dk-hist-card')].map((c) => c.textContent)).toEqual([
+      'Tuesday, March 4, 2025Versement partiel💰 500 FCFA savings10 000 FCFA',
+      'Wednesday, March 5, 2025Versement complet—',
+    ]);
+  });
+
   it('says so when there is no hand-over, and in French', async () => {
     I.lang = 'fr';
     await open({ total_paid: 0 });

@@ -55,6 +55,23 @@ describe('balance and figures', () => {
     expect(text('.dk-summary-line')).toBe(want);
   });
 
+  it('reads amounts written as text, and shows a dash for the ones it cannot read', async () => {
+    await open({
+      ...SUMMARY,
+      balance: 'n/a',
+      daily_amount: '500.00',
+      total_deposited: '16000',
+      total_paid_out: null,
+      last_payout: { amount: '', date: '2025-02-01' },
+      movements: [{ amount: 'abc', date: '2025-03-01' }],
+    });
+    expect(text('.dk-sav-amount')).toBe('—');
+    expect(text('.dk-summary-line')).toBe('500 FCFA per day · Quotidienne');
+    expect(boxes().map(([value]) => value)).toEqual(['16 000 FCFA', '—', '31']);
+    expect(text('.dk-sav-payout')).toBe('Last payout: — on Saturday, February 1, 2025');
+    expect(text('.dk-sav-move-amount')).toBe('—');
+  });
+
   it('draws values of at most 8 characters at 16 and longer ones at 13', async () => {
     await open({ ...without('deposits_count'), total_deposited: 1250, total_paid_out: 150000 });
     expect(boxes()).toEqual([

@@ -91,6 +91,13 @@ describe('the takings as a waiting hand-over makes them', () => {
     expect(takingsAsQueued(decodeTakings(takings(over)), waiting)).toMatchObject(shown);
   });
 
+  it.each([
+    ['what was handed over', { paid: null }],
+    ['what is expected', { expected: 'n/a' }],
+  ])('leave what is left unknown when %s is unknown', (_name, over) => {
+    expect(takingsAsQueued(decodeTakings(takings(over)), waiting).remaining).toBeNull();
+  });
+
   it('leave a day the back-end already recorded, or one with nothing waiting, as it is', () => {
     const recorded = decodeTakings(takings({ declared: true, paid: 12000 }));
     expect(takingsAsQueued(recorded, waiting)).toBe(recorded);

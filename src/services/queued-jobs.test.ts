@@ -53,6 +53,24 @@ describe('a day as the waiting actions make it', () => {
     expect(shown.summary).toEqual({ toDeliver: 0, delivered: 3, cashInHand: 5000, toHandoverCount: 2 });
   });
 
+  it.each<[string, JsonObject, JsonObject, number | null]>([
+    ['cash in hand unknown', {}, { cash_in_hand: null }, null],
+    ["the job's amount unknown", { to_collect: 'n/a' }, {}, null],
+    ['both written as text', { to_collect: '1000.00' }, { cash_in_hand: '4000' }, 5000],
+  ])('with %s, adds the cash of a job closed offline only to a known figure', (_name, over, summary, want) => {
+    const shown = dayAsQueued(
+      decodeDay({
+        deliveries: [
+          raw(1, 'assigned', over),
+          raw(4, 'delivered_paid', { payment_status: 'paid', payment_method: 'cash' }),
+        ],
+        summary: { to_deliver: 1, delivered: 1, cash_in_hand: 4000, to_handover_count: 1, ...summary },
+      }),
+      [status(1, 'delivered_paid', { payment: 'cash' })],
+    );
+    expect(shown.summary?.cashInHand).toBe(want);
+  });
+
   it('counts a replayed action on a job the back-end already closed only once', () => {
     const shown = dayAsQueued(day(), [status(4, 'delivered_paid', { payment: 'cash' })]);
     expect(shown.summary).toMatchObject({ delivered: 1, cashInHand: 4000, toHandoverCount: 1 });
