@@ -128,6 +128,14 @@ for (const { width, height, text } of SETUPS) {
           'hand-over dialog',
           found,
         );
+        await shown(page).getByText(t('Verser la recette', 'Hand over the takings')).click();
+        const handover = page.getByRole('dialog');
+        await handover.getByLabel(t('Montant remis au propriétaire', 'Amount handed to the owner')).fill('120000');
+        await handover.getByRole('button', { name: t('Confirmer', 'Confirm') }).click();
+        await expect(handover.locator('.dk-rev-check')).toBeVisible();
+        await audit(page, 'hand-over second step', found);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
         await tab(page, 3).click();
         await shown(page).getByText(t('Mon véhicule et ses papiers', 'My vehicle and its papers')).click();
         await expect(top(page).locator('.dk-doc-card').first()).toBeVisible();

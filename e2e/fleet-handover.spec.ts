@@ -1,4 +1,7 @@
+import type { Page, TestInfo } from '@playwright/test';
 import { DEMO_NOW, expect, login, shown, tab, test } from './fixtures.ts';
+import { auditLayout } from './layout-audit.ts';
+import { useTextSize } from './text-size.ts';
 
 const amount = (text: string) => Number(text.replace(/\D/g, ''));
 
@@ -60,6 +63,106 @@ for (const [day, now] of [
       await expect(move.locator('.dk-sav-move-title')).toHaveText('Épargne du jour');
       await expect(move.locator('.dk-sav-move-date')).toHaveText(today);
       await expect(move.locator('.dk-sav-move-amount')).toHaveText('+ 700 FCFA');
+    });
+  });
+}
+
+test('a hand-over is checked before it counts: 0 refused, another amount said back, a refusal kept open as typed', async ({
+  page,
+}) => {
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/api/app/daily-revenue/')) posts.push(r.postData() ?? '');
+  });
+  await login(page, 'fleet');
+  const takings = shown(page);
+  await expect(takings.getByText("💰 1 000 FCFA d'épargne partiront avec ce versement.")).toBeVisible();
+  await takings.getByText('Verser la recette').click();
+  const dialog = page.getByRole('dialog');
+  const amount = dialog.getByLabel('Montant remis au propriétaire');
+  const savings = dialog.getByLabel('Épargne du jour (facultatif)');
+  // The savings the takings announce are in the field.
+  await expect(amount).toHaveValue('12000');
+  await expect(savings).toHaveValue('1000');
+
+  await amount.fill('0');
+  await dialog.getByText('Confirmer').click();
+  await expect(page.locator('#handover-amount-error')).toHaveText('Montant invalide.');
+
+  await amount.fill('120000');
+  await dialog.getByRole('button', { name: 'Orange Money' }).click();
+  await dialog.getByText('Confirmer').click();
+  await expect(dialog.locator('.dk-rev-check')).toHaveText(
+    'Vous versez 120 000 FCFA, la recette attendue est de 12 000 FCFA.',
+  );
+  await dialog.getByText('Corriger').click();
+  await expect(amount).toHaveValue('120000');
+  await expect(savings).toHaveValue('1000');
+  await expect(dialog.getByRole('button', { name: 'Orange Money' })).toHaveAttribute('aria-pressed', 'true');
+  expect(posts).toEqual([]);
+
+  // The back-end refuses savings above the amount: the dialog stays, as typed, with its word.
+  await amount.fill('12000');
+  await savings.fill('15000');
+  await dialog.getByText('Confirmer').click();
+  await expect(dialog.getByRole('alert')).toHaveText("L'épargne ne peut pas dépasser le montant versé.");
+  await expect(amount).toHaveValue('12000');
+  await expect(savings).toHaveValue('15000');
+  await expect(dialog.getByRole('button', { name: 'Orange Money' })).toHaveAttribute('aria-pressed', 'true');
+  expect(posts).toHaveLength(1);
+
+  await amount.fill('15000');
+  await savings.fill('1000');
+  await dialog.getByText('Confirmer').click();
+  await expect(dialog.locator('.dk-rev-check')).toHaveText(
+    'Vous versez 15 000 FCFA, la recette attendue est de 12 000 FCFA.',
+  );
+  await dialog.getByText('Confirmer').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('Recette enregistrée.')).toBeVisible();
+  await expect(takings.getByText('✓ Versement du jour enregistré')).toBeVisible();
+  await expect(takings.getByText("Dont 1 000 FCFA d'épargne")).toBeVisible();
+  await expect(takings.locator('.dk-rev-stat', { hasText: 'Versé' }).locator('.dk-figure-value')).toHaveText(
+    '15 000 FCFA',
+  );
+  expect(posts).toHaveLength(2);
+  expect(new URLSearchParams(posts[1]).get('payment_method')).toBe('orange_money');
+});
+
+/** Keeps a picture and fails on what the audit finds: cut text, a split amount, a control out of reach. */
+async function look(page: Page, info: TestInfo, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  expect(await page.evaluate(auditLayout)).toEqual([]);
+}
+
+for (const phone of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`${phone.width}×${phone.height} with the text at 200 %`, () => {
+    test.use({ viewport: phone });
+    test.beforeEach(({ page }) => useTextSize(page, 200));
+
+    test('the hand-over dialog and its second step keep their figures whole and their actions in reach', async ({
+      page,
+    }, info) => {
+      await login(page, 'fleet');
+      await shown(page).getByText('Verser la recette').click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('button', { name: 'Orange Money' }).click();
+      await look(page, info, 'hand-over');
+      const confirm = dialog.getByRole('button', { name: 'Confirmer' });
+      await confirm.scrollIntoViewIfNeeded();
+      await expect(confirm).toBeInViewport({ ratio: 1 });
+
+      await dialog.getByLabel('Montant remis au propriétaire').fill('120000');
+      await confirm.click();
+      await expect(dialog.locator('.dk-rev-check')).toBeVisible();
+      await look(page, info, 'hand-over-check');
+      for (const name of ['Corriger', 'Confirmer']) {
+        await expect(dialog.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+      }
     });
   });
 }

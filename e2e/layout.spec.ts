@@ -151,6 +151,14 @@ for (const { phone, text } of SETUPS) {
             return m && d && m.y + m.height <= d.y + 1;
           })
           .toBe(true);
+        await expect(message).toBeHidden();
+
+        // The second step, for an amount other than the expected takings.
+        const dialog = page.getByRole('dialog');
+        await dialog.getByLabel(t('Montant remis au propriétaire', 'Amount handed to the owner')).fill('120000');
+        await dialog.getByRole('button', { name: t('Confirmer', 'Confirm') }).click();
+        await expect(dialog.locator('.dk-rev-check')).toBeVisible();
+        await look(page, info, 'fleet-hand-over-check', faults);
         await page.keyboard.press('Escape');
 
         expect(faults).toEqual([]);

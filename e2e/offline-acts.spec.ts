@@ -36,7 +36,7 @@ function handoverKeys(page: Page): string[] {
   return keys;
 }
 
-test('a hand-over made without network is shown recorded and waiting, then sent once, with one key, when the network is back', async ({
+test('a hand-over made without network is checked, shown waiting to be sent, then sent once, with one key, when the network is back', async ({
   page,
   context,
 }, testInfo) => {
@@ -48,20 +48,37 @@ test('a hand-over made without network is shown recorded and waiting, then sent 
   await context.setOffline(true);
   await takings.getByText('Verser la recette').click();
   const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Montant remis au propriétaire').fill('0');
+  await dialog.getByText('Confirmer').click();
+  await expect(dialog.getByRole('alert')).toHaveText('Montant invalide.');
   await dialog.getByLabel('Montant remis au propriétaire').fill('9000');
   await dialog.getByText('Confirmer').click();
+  // Offline too, the amount is said back before the hand-over is kept.
+  await expect(dialog.locator('.dk-rev-check')).toHaveText(
+    'Vous versez 9 000 FCFA, la recette attendue est de 12 000 FCFA.',
+  );
+  expect(keys).toEqual([]);
+  await dialog.getByText('Confirmer').click();
   await expect(page.getByText('Pas de réseau — versement enregistré, il sera envoyé automatiquement.')).toBeVisible();
-  const recorded = takings.locator('.dk-rev-recorded');
-  await expect(recorded.getByText('✓ Versement du jour enregistré')).toBeVisible();
-  await expect(recorded.getByText("En attente d'envoi")).toBeVisible();
-  await expect(takings.locator('.dk-rev-stat', { hasText: 'Versé' })).toContainText('9 000 FCFA');
+  const card = takings.locator('.dk-summary');
+  await expect(card.locator('.dk-summary-caption')).toHaveText(
+    "Versement enregistré sur le téléphone, en attente d'envoi",
+  );
+  await expect(card.locator('.dk-rev-big')).toHaveText('9 000 FCFA');
+  await expect(card.locator('.dk-job-waiting')).toHaveText("En attente d'envoi");
+  // What the owner has is what the back-end last said: nothing yet.
+  await expect(takings.locator('.dk-rev-stat', { hasText: 'Versé' }).locator('.dk-figure-value')).toHaveText('0 FCFA');
+  await expect(takings.getByText(/à jour|✓/)).toHaveCount(0);
   await expect(takings.getByText('Verser la recette')).toHaveCount(0);
   await expect(page.getByText('Pas de réseau — versement enregistré, il sera envoyé automatiquement.')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('handover-waiting.png') });
 
   await context.setOffline(false);
-  await expect(recorded.getByText("En attente d'envoi")).toBeHidden({ timeout: 5_000 });
+  const recorded = takings.locator('.dk-rev-recorded');
+  await expect(card.locator('.dk-job-waiting')).toBeHidden({ timeout: 5_000 });
   await expect(recorded.getByText('✓ Versement du jour enregistré')).toBeVisible();
+  await expect(card.locator('.dk-summary-caption')).toHaveText('Reste à verser');
+  await expect(takings.locator('.dk-rev-stat', { hasText: 'Versé' })).toContainText('9 000 FCFA');
   await expect(takings.locator('.dk-refused-banner')).toHaveCount(0);
 
   // The back-end holds one hand-over of 9 000: what a reload shows.
