@@ -58,7 +58,7 @@ test('set out, then delivered and paid without network: shown as done, waiting o
   await expect(pending(page)).toHaveText("1 action en attente d'envoiEnvoyer");
   await expect(shown(page).getByRole('alert')).toContainText('Pas de connexion internet.');
   // Shown as the courier left it: done, and marked as not sent yet.
-  await expect(shown(page).getByRole('heading', { name: /^Terminées \(3\)$/ })).toBeVisible();
+  await expect(shown(page).getByRole('heading', { name: /^Terminées \(5\)$/ })).toBeVisible();
   const done = shown(page).locator('[data-section="done"]');
   const card = done.locator('.dk-job-card', { has: page.locator('.dk-job-waiting') });
   await expect(card.locator('.dk-job-place')).toHaveText(place);
@@ -75,24 +75,47 @@ test('set out, then delivered and paid without network: shown as done, waiting o
   await expect(shown(page).getByRole('alert')).toBeHidden();
   await expect(done.locator('.dk-job-waiting')).toHaveCount(0);
   await expect(jobCard(page, 'Assignée')).toHaveCount(0);
-  await expect(shown(page).getByRole('heading', { name: /^Terminées \(3\)$/ })).toBeVisible();
+  await expect(shown(page).getByRole('heading', { name: /^Terminées \(5\)$/ })).toBeVisible();
 });
 
-test('a failed delivery with its reason closes the job and shows as a failure in the history', async ({ page }) => {
+test('a failed delivery with its reason closes the job, stays in Done with its reason, and shows as a failure in the history', async ({
+  page,
+}) => {
   await login(page, 'courier');
   const place = (await jobCard(page, 'Assignée').locator('.dk-job-place').textContent()) ?? '';
   await jobCard(page, 'Assignée').click();
   await top(page).getByRole('button', { name: 'Livraison échouée' }).click();
   const dialog = page.getByRole('dialog', { name: 'Livraison échouée' });
+  await expect(dialog.locator('.dk-chip')).toHaveText([
+    'Client absent',
+    'Adresse introuvable',
+    'Client injoignable',
+    'Refusé par le client',
+    'Colis endommagé',
+    'Autre…',
+  ]);
+  // Nothing picked: refused, nothing sent.
+  await dialog.getByRole('button', { name: 'Confirmer' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Choisissez un motif, ou écrivez-le après « Autre… ».');
+  await dialog.getByRole('button', { name: 'Autre…' }).click();
   await expect(dialog.getByRole('textbox')).toBeFocused();
   await dialog.getByRole('textbox').fill('  Client absent, porte fermée ');
   await dialog.getByRole('button', { name: 'Confirmer' }).click();
   await expect(page.getByText('Échec enregistré.')).toBeVisible();
   await expect(top(page).getByText('LIVRAISON ÉCHOUÉE')).toBeVisible();
+  await expect(top(page).getByText('Motif : Client absent, porte fermée')).toBeVisible();
   await expect(top(page).getByText('Preuve de livraison')).toHaveCount(0);
 
   await back(page);
   await expect(jobCard(page, 'Assignée')).toHaveCount(0);
+  const failed = shown(page).locator('[data-section="done"] .dk-job-card', { hasText: 'porte fermée' });
+  for (const drawn of ['the answer', 'a reload']) {
+    if (drawn === 'a reload') await page.reload();
+    await expect(failed).toHaveCount(1);
+    await expect(failed.locator('.dk-job-place')).toHaveText(place);
+    await expect(failed.locator('.dk-status-chip')).toHaveText('Échec');
+    await expect(failed.locator('.dk-day-reason')).toHaveText('Motif : Client absent, porte fermée');
+  }
   // A tab shown again after work done elsewhere loads again: the failure is in the history.
   await tab(page, 1).click();
   await expect(shown(page).locator('.dk-job-card', { hasText: place }).filter({ hasText: 'Échec' })).not.toHaveCount(0);

@@ -177,13 +177,27 @@ describe('loading', () => {
     expect(Api.alerts).not.toHaveBeenCalled();
   });
 
-  it('a day of returned and cancelled jobs shows the empty state', async () => {
+  it('a day of failed and cancelled jobs shows them in Done with their status and the reason of a failure, not the empty state', async () => {
     vi.spyOn(Api, 'myDay').mockResolvedValue(
-      courierDay({ deliveries: [{ status: 'returned' }, { status: 'cancelled' }] }),
+      courierDay({
+        deliveries: [
+          { id: 3, status: 'returned', address: 'Marcory', failure_reason: 'Customer absent' },
+          { id: 4, status: 'cancelled', address: 'Treichville' },
+          { id: 5, status: 'returned', address: 'Yopougon' },
+        ],
+        summary: { to_deliver: 0, delivered: 0, cash_in_hand: 0, to_handover_count: 0 },
+      }),
     );
     await open();
-    expect(screen.getByText('No jobs yet')).toBeTruthy();
-    expect(document.querySelectorAll('.dk-job-card')).toHaveLength(0);
+    expect([...document.querySelectorAll('.dk-section-title')].map((e) => e.textContent)).toEqual(['Done (3)']);
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-section="done"] .dk-job-card')];
+    expect(cards.map((c) => c.textContent)).toEqual([
+      'MarcoryFailedReason: Customer absent',
+      'TreichvilleCancelled',
+      'YopougonFailed',
+    ]);
+    expect(cards.every((c) => c.classList.contains('dk-job-dimmed'))).toBe(true);
+    expect(screen.queryByText('No jobs yet')).toBeNull();
   });
 
   it('an expired session stops position sharing, logs out and puts the login screen, saying why, in place of everything', async () => {
@@ -422,8 +436,11 @@ describe('work kept on the phone', () => {
     ]);
     const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     await open();
-    expect(document.querySelectorAll('.dk-job-waiting')).toHaveLength(1);
-    expect(titles()).toEqual(['Done (1)']);
+    expect(document.querySelectorAll('.dk-job-waiting')).toHaveLength(2);
+    // Failed on the phone: finished, with the reason the courier gave.
+    expect(titles()).toEqual(['Done (2)']);
+    expect(cards('done')[0]?.querySelector('.dk-status-chip')?.textContent).toBe('Failed');
+    expect(cards('done')[0]?.querySelector('.dk-day-reason')?.textContent).toBe('Reason: Absent');
 
     // The pass: the proof went through, the failure was refused.
     vi.spyOn(OfflineQueue, 'flush').mockImplementation(async () => {

@@ -14,7 +14,7 @@ import { Courier } from '../services/courier.ts';
 import { CourierDay, type ShownDay } from '../services/courier-day.ts';
 import type { Day, Job } from '../services/day-records.ts';
 import { Handovers } from '../services/handovers.ts';
-import { DELIVERED_STATUSES, OPEN_STATUSES } from '../services/job-status.ts';
+import { DELIVERED_STATUSES, FINISHED_STATUSES, JobStatus, OPEN_STATUSES } from '../services/job-status.ts';
 import { KeptFrame } from '../services/kept-frame.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
 import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
@@ -200,7 +200,8 @@ export function DayScreen() {
   }, []);
 
   const toDeliver = jobsIn(data, OPEN_STATUSES);
-  const done = jobsIn(data, DELIVERED_STATUSES);
+  // A failed or cancelled job is finished too: it stays in the day, with its status.
+  const done = jobsIn(data, FINISHED_STATUSES);
   const currency = data?.currency ?? 'FCFA';
   const summary = data?.summary ?? null;
 
@@ -210,6 +211,9 @@ export function DayScreen() {
       <JobCard job={job} chip dimmed={finished} waiting={waiting.has(job.id)} onOpen={() => void _openJob(job)}>
         <JobMeta text={who} />
         {!finished && <span className="dk-day-collect">{T.day.toCollect(W.money(job.toCollect, currency))}</span>}
+        {job.status === JobStatus.returned && job.failureReason !== '' && (
+          <span className="dk-day-reason">{T.job.reason(job.failureReason)}</span>
+        )}
       </JobCard>
     );
   };
@@ -267,7 +271,7 @@ export function DayScreen() {
                   size: 16,
                 },
                 {
-                  value: String(summary.delivered ?? done.length),
+                  value: String(summary.delivered ?? jobsIn(data, DELIVERED_STATUSES).length),
                   label: T.common.deliveredCount,
                   tone: 'done',
                   size: 16,

@@ -228,11 +228,18 @@ describe('status actions', () => {
       hides: ['📱 Mobile Money deposit accepted'],
     },
     {
-      name: 'failed with a reason',
-      steps: ['Failed delivery', 'Confirm'],
-      reason: '  Customer absent ',
+      name: 'failed with a typed reason',
+      steps: ['Failed delivery', 'Other…', 'Confirm'],
+      reason: '  Gate locked ',
+      entry: { type: 'status', id: '7', action: 'failed', reason: 'Gate locked' },
+      shows: ['FAILED DELIVERY', 'Reason: Gate locked'],
+      hides: ['Proof of delivery'],
+    },
+    {
+      name: 'failed with a common reason',
+      steps: ['Failed delivery', 'Customer absent', 'Confirm'],
       entry: { type: 'status', id: '7', action: 'failed', reason: 'Customer absent' },
-      shows: ['FAILED DELIVERY'],
+      shows: ['FAILED DELIVERY', 'Reason: Customer absent'],
       hides: ['Proof of delivery'],
     },
   ])('offline, $name: queued and shown as done', async ({ momo, steps, reason, entry, shows, hides }) => {
@@ -301,20 +308,40 @@ describe('status actions', () => {
     expect(queued().map((e: { action: string }) => e.action)).toEqual(['in_transit', 'delivered_paid']);
   });
 
-  it('a failure confirmed with an empty field sends an empty reason', async () => {
-    vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'returned' }));
+  it('offers the common reasons and refuses an empty one, picked or typed', async () => {
+    vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'returned', failure_reason: 'Damaged package' }));
     render(<DeliveryScreen job={job()} />);
     await tap('Failed delivery');
-    expect(document.activeElement).toBe(screen.getByRole('textbox'));
+    const dialog = screen.getByRole('dialog', { name: 'Failed delivery' });
+    expect([...dialog.querySelectorAll('.dk-chip')].map((c) => c.textContent)).toEqual([
+      'Customer absent',
+      'Address not found',
+      'Customer unreachable',
+      'Refused by the customer',
+      'Damaged package',
+      'Other…',
+    ]);
+    await tap('Confirm');
+    expect(within(dialog).getByRole('alert').textContent).toBe('Choose a reason, or write it after "Other…".');
+    await tap('Other…');
+    expect(document.activeElement).toBe(within(dialog).getByRole('textbox'));
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '   ' } });
+    await tap('Confirm');
+    expect(within(dialog).getByRole('alert')).toBeTruthy();
+    expect(Api.setStatus).not.toHaveBeenCalled();
+
+    await tap('Damaged package');
+    expect(within(dialog).queryByRole('textbox')).toBeNull();
     await tap('Confirm');
     expect(Api.setStatus).toHaveBeenCalledWith(
       '7',
       'failed',
       undefined,
-      '',
+      'Damaged package',
       expect.objectContaining({ key: expect.any(String), at: expect.any(String) }),
     );
     expect(lastToast()).toEqual({ message: 'Failure recorded.', kind: 'success' });
+    expect(screen.getByText('Reason: Damaged package')).toBeTruthy();
   });
 
   it('queueing that fails says the action was not saved and frees the buttons', async () => {

@@ -20,6 +20,7 @@ import { Dialog } from '../widgets/dialog.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { PromptDialog } from '../widgets/prompt-dialog.tsx';
+import { ReasonDialog } from '../widgets/reason-dialog.tsx';
 import { Spinner } from '../widgets/spinner.tsx';
 import { WaitingMark } from '../widgets/waiting-mark.tsx';
 import { WholeNumbers } from '../widgets/whole-numbers.tsx';
@@ -348,7 +349,7 @@ export function DeliveryScreen({ job: delivery, from, restoredPhoto }: Routes['j
           )}
 
           {waiting && <WaitingMark />}
-          {finished && <StatusBanner status={status} />}
+          {finished && <StatusBanner status={status} reason={shown.failureReason} />}
           <PaymentNote job={shown} />
         </div>
       </ion-content>
@@ -383,11 +384,14 @@ export function DeliveryScreen({ job: delivery, from, restoredPhoto }: Routes['j
       )}
 
       {ask?.kind === 'failure' && (
-        <PromptDialog
+        <ReasonDialog
           title={T.job.failedDelivery}
           line={T.job.whatHappened}
+          reasons={T.job.reasons}
+          other={T.job.otherReason}
+          otherField={T.job.otherReasonField}
           placeholder={T.job.reasonHint}
-          autoFocus
+          needed={T.job.reasonNeeded}
           cancelLabel={T.common.cancel}
           okLabel={T.common.confirm}
           onDone={ask.done}
@@ -463,7 +467,7 @@ function PackageCard({ job }: { job: Job }) {
 }
 
 /** The closing banner of a finished job: cancelled, failed, or how its money stands. */
-function StatusBanner({ status }: { status: string }) {
+function StatusBanner({ status, reason }: { status: string; reason: string }) {
   if (isDelivered(status)) {
     return (
       <div className="dk-job-banner dk-job-banner-done" role="status">
@@ -475,7 +479,10 @@ function StatusBanner({ status }: { status: string }) {
   return (
     <div className="dk-job-banner dk-job-banner-closed" role="status">
       <Icon svg={icons.cancel} />
-      <span>{status === JobStatus.cancelled ? T.job.cancelledBanner : T.job.failedBanner}</span>
+      <span className="dk-job-banner-text">
+        <span>{status === JobStatus.cancelled ? T.job.cancelledBanner : T.job.failedBanner}</span>
+        {reason !== '' && <span className="dk-job-banner-reason">{T.job.reason(reason)}</span>}
+      </span>
     </div>
   );
 }
