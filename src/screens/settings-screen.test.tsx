@@ -6,10 +6,11 @@ import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { decodeJob } from '../services/day-records.ts';
 import { decodeProfile } from '../services/fleet-records.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
-import { act, cleanup, fireEvent, render, screen, stubPages, within } from '../test-utils.tsx';
+import { act, cleanup, fireEvent, render, screen, settle, stubPages, within } from '../test-utils.tsx';
 import { LoginScreen } from './login-screen.tsx';
 import { SettingsScreen } from './settings-screen.tsx';
 
@@ -298,5 +299,125 @@ describe('logout', () => {
     expect(fakes.prefs.data.get('locale')).toBe('en');
     expect(fakes.prefs.data.get('pending_actions')).toContain('in_transit');
     expect(fakes.prefs.data.has('notifications')).toBe(true);
+  });
+
+  describe('with actions waiting', () => {
+    const waitingFor = (driver: string, ids: string[]) =>
+      fakes.prefs.data.set(
+        'pending_actions',
+        JSON.stringify(ids.map((id) => ({ type: 'status', id, action: 'in_transit', key: `k-${id}`, driver }))),
+      );
+    beforeEach(async () => {
+      await fakes.secure.set('access_token', 't');
+      await fakes.secure.set('driver_phone', '0700000001');
+    });
+    const askLogout = async () => {
+      await open();
+      await act(async () => {
+        fireEvent.click(screen.getByText(I.fr ? 'Se déconnecter' : 'Log out'));
+      });
+      return screen.getByRole('dialog');
+    };
+    const buttons = (dialog: HTMLElement) =>
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+
+    it.each<[string, string[], string, string]>([
+      [
+        'en',
+        ['1', '2'],
+        '2 actions have not been sent yet: they will leave at your next login on this phone.',
+        'Send first',
+      ],
+      ['en', ['1'], '1 action has not been sent yet: it will leave at your next login on this phone.', 'Send first'],
+      [
+        'fr',
+        ['1', '2', '3'],
+        '3 actions ne sont pas encore envoyées : elles partiront à votre prochaine connexion sur ce téléphone.',
+        "Envoyer d'abord",
+      ],
+      [
+        'fr',
+        ['1'],
+        "1 action n'est pas encore envoyée : elle partira à votre prochaine connexion sur ce téléphone.",
+        "Envoyer d'abord",
+      ],
+    ])('in %s, says that %j wait and offers to send them first', async (lang, ids, sentence, sendFirst) => {
+      I.lang = lang;
+      waitingFor('0700000001', ids);
+      const dialog = await askLogout();
+      expect(within(dialog).getByText(sentence)).toBeTruthy();
+      expect(buttons(dialog)).toEqual(
+        lang === 'fr' ? ['Annuler', sendFirst, 'Se déconnecter'] : ['Cancel', sendFirst, 'Log out'],
+      );
+    });
+
+    it("reads as today when nothing waits, or only another driver's work", async () => {
+      waitingFor('0700000009', ['1']);
+      const dialog = await askLogout();
+      expect(dialog.textContent).not.toMatch(/not been sent/);
+      expect(buttons(dialog)).toEqual(['Cancel', 'Log out']);
+    });
+
+    it('offers no sending without a network, yet says what waits', async () => {
+      waitingFor('0700000001', ['1', '2']);
+      fakes.network.drop();
+      const dialog = await askLogout();
+      expect(within(dialog).getByText(/^2 actions have not been sent yet/)).toBeTruthy();
+      expect(buttons(dialog)).toEqual(['Cancel', 'Log out']);
+    });
+
+    it('sends first and says that all went, leaving the plain question', async () => {
+      waitingFor('0700000001', ['1', '2']);
+      const sent = vi.spyOn(Api, 'setStatus').mockResolvedValue(decodeJob({}));
+      const dialog = await askLogout();
+      await act(async () => {
+        fireEvent.click(within(dialog).getByText('Send first'));
+      });
+      await settle();
+      expect(sent).toHaveBeenCalledTimes(2);
+      expect(within(dialog).getByRole('status').textContent).toBe('Everything has been sent.');
+      expect(dialog.textContent).not.toMatch(/not been sent/);
+      expect(buttons(dialog)).toEqual(['Cancel', 'Log out']);
+      // Still logged in: sending first is not logging out.
+      expect(await fakes.secure.get('access_token')).toBe('t');
+    });
+
+    it('says how many went and what still waits when the pass stops part way', async () => {
+      waitingFor('0700000001', ['1', '2', '3']);
+      vi.spyOn(Api, 'setStatus')
+        .mockResolvedValueOnce(decodeJob({}))
+        .mockRejectedValue(new ApiException('No internet connection.', true));
+      const dialog = await askLogout();
+      await act(async () => {
+        fireEvent.click(within(dialog).getByText('Send first'));
+      });
+      await settle();
+      expect(within(dialog).getByRole('status').textContent).toBe('1 action has been sent.');
+      expect(within(dialog).getByText(/^2 actions have not been sent yet/)).toBeTruthy();
+    });
+
+    it('says when nothing could go, with the reason the back-end gave', async () => {
+      waitingFor('0700000001', ['1']);
+      vi.spyOn(Api, 'setStatus').mockRejectedValue(new ApiException('Maintenance', false, false, 503));
+      const dialog = await askLogout();
+      await act(async () => {
+        fireEvent.click(within(dialog).getByText('Send first'));
+      });
+      await settle();
+      expect(within(dialog).getByRole('status').textContent).toBe('Nothing could be sent for now (Maintenance).');
+      expect(within(dialog).getByText(/^1 action has not been sent yet/)).toBeTruthy();
+    });
+
+    it('logs out with the work still on the phone for that driver', async () => {
+      waitingFor('0700000001', ['1', '2']);
+      const dialog = await askLogout();
+      await act(async () => {
+        fireEvent.click(within(dialog).getByText('Log out'));
+      });
+      expect(document.querySelector('#login-phone')).toBeTruthy();
+      expect(JSON.parse(fakes.prefs.data.get('pending_actions') ?? '[]')).toHaveLength(2);
+    });
   });
 });

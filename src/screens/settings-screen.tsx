@@ -13,7 +13,6 @@ import { type DriverCard, type ProfileRecord, profileForm, type YearFigures } fr
 import { parseDate } from '../services/records.ts';
 import { Session } from '../services/session.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
-import { Dialog } from '../widgets/dialog.tsx';
 import { ErrorLine } from '../widgets/error-line.tsx';
 import { Figure } from '../widgets/figure.tsx';
 import { Icon } from '../widgets/icon.tsx';
@@ -22,6 +21,7 @@ import { KeptAge } from '../widgets/kept-age.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import type { Tone } from '../widgets/tone.ts';
+import { LogoutDialog } from './logout-dialog.tsx';
 import './settings-screen.css';
 import { T } from '../texts/index.ts';
 
@@ -167,18 +167,7 @@ export function SettingsScreen() {
         <Icon svg={logout} tone={'danger'} />
         {T.settings.logOut}
       </button>
-      {askingLogout && (
-        <Dialog
-          title={T.settings.logOutAsk}
-          onClose={closeDialog}
-          actions={[
-            { label: T.common.cancel, onClick: closeDialog },
-            { label: T.settings.logOut, tone: 'danger', onClick: () => void _logoutAnswered(true) },
-          ]}
-        >
-          <p className="dk-set-dialog-text">{T.settings.logOutNote}</p>
-        </Dialog>
-      )}
+      {askingLogout && <LogoutDialog onCancel={closeDialog} onLogout={() => void _logoutAnswered(true)} />}
     </ScreenLayout>
   );
 }

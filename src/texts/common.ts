@@ -1,3 +1,5 @@
+import { plural } from './plural.ts';
+
 export const en = {
   myHandovers: 'My hand-overs',
   send: 'Send',
@@ -15,6 +17,7 @@ export const en = {
   retry: 'Retry',
   close: 'Close',
   handovers: 'Hand-overs',
+  actionsSent: (n: number) => plural('en', n, { one: `${n} action sent`, other: `${n} actions sent` }),
 };
 
 export const fr: typeof en = {
@@ -34,4 +37,5 @@ export const fr: typeof en = {
   retry: 'Réessayer',
   close: 'Fermer',
   handovers: 'Versements',
+  actionsSent: (n: number) => plural('fr', n, { one: `${n} action envoyée`, other: `${n} actions envoyées` }),
 };

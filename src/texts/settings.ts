@@ -1,3 +1,5 @@
+import { plural } from './plural.ts';
+
 export const en = {
   /** Each language by its own name. */
   french: 'Français',
@@ -16,6 +18,18 @@ export const en = {
   logOut: 'Log out',
   logOutAsk: 'Log out?',
   logOutNote: 'You will need your code to log in again.',
+  notSentYet: (n: number) =>
+    plural('en', n, {
+      one: `${n} action has not been sent yet: it will leave at your next login on this phone.`,
+      other: `${n} actions have not been sent yet: they will leave at your next login on this phone.`,
+    }),
+  sendFirst: 'Send first',
+  sending: 'Sending…',
+  allSent: 'Everything has been sent.',
+  partlySent: (n: number) =>
+    plural('en', n, { one: `${n} action has been sent.`, other: `${n} actions have been sent.` }),
+  noneSent: (problem: string | null) =>
+    problem === null ? 'Nothing could be sent for now.' : `Nothing could be sent for now (${problem}).`,
   licence: 'Driving licence',
   licenceNumber: (number: string, category: string) => `${number} · cat. ${category}`,
 };
@@ -37,6 +51,17 @@ export const fr: typeof en = {
   logOut: 'Se déconnecter',
   logOutAsk: 'Se déconnecter ?',
   logOutNote: 'Vous devrez saisir votre code pour vous reconnecter.',
+  notSentYet: (n: number) =>
+    plural('fr', n, {
+      one: `${n} action n'est pas encore envoyée : elle partira à votre prochaine connexion sur ce téléphone.`,
+      other: `${n} actions ne sont pas encore envoyées : elles partiront à votre prochaine connexion sur ce téléphone.`,
+    }),
+  sendFirst: "Envoyer d'abord",
+  sending: 'Envoi…',
+  allSent: 'Tout a été envoyé.',
+  partlySent: (n: number) => plural('fr', n, { one: `${n} action est partie.`, other: `${n} actions sont parties.` }),
+  noneSent: (problem: string | null) =>
+    problem === null ? "Rien n'a pu partir pour l'instant." : `Rien n'a pu partir pour l'instant (${problem}).`,
   licence: 'Permis de conduire',
   licenceNumber: (number: string, category: string) => `${number} · cat. ${category}`,
 };

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { useMounted } from '../hooks/use-mounted.ts';
+import { platform } from '../platform/index.ts';
+import { Courier } from '../services/courier.ts';
+import { OfflineQueue } from '../services/queue.ts';
+import { T } from '../texts/index.ts';
+import { Dialog, type DialogAction } from '../widgets/dialog.tsx';
+
+/** What the last "send first" did, for the line under the count. */
+type Outcome = 'all' | 'some' | 'none';
+
+/**
+ * The logout's question. What still waits on the phone is said, since it leaves only at the
+ * driver's next login here; with a network the driver may send it first.
+ */
+export function LogoutDialog({ onCancel, onLogout }: { onCancel: () => void; onLogout: () => void }) {
+  const mounted = useMounted();
+  const [waiting, setWaiting] = useState(0);
+  const [online, setOnline] = useState(() => platform.network.online());
+  const [sending, setSending] = useState(false);
+  const [outcome, setOutcome] = useState<{ kind: Outcome; sent: number; problem: string | null } | null>(null);
+
+  useEffect(() => {
+    const read = () =>
+      void OfflineQueue.count().then(
+        (n) => mounted.current && setWaiting(n),
+        () => {},
+      );
+    read();
+    // A pass of the sender may take some of it while the dialog is open.
+    const stopSent = Courier.sent.subscribe(read);
+    const stopOnline = platform.network.onOnline(() => setOnline(true));
+    return () => {
+      stopSent();
+      stopOnline();
+    };
+  }, [mounted]);
+
+  const _sendFirst = async () => {
+    setSending(true);
+    setOutcome(null);
+    const before = await OfflineQueue.count().catch(() => waiting);
+    await Courier.sendNow();
+    const left = await OfflineQueue.count().catch(() => before);
+    if (!mounted.current) return;
+    setSending(false);
+    setOnline(platform.network.online());
+    setWaiting(left);
+    const sent = Math.max(0, before - left);
+    setOutcome({ kind: left === 0 ? 'all' : sent > 0 ? 'some' : 'none', sent, problem: Courier.problem.value });
+  };
+
+  const actions: DialogAction[] = [{ label: T.common.cancel, onClick: onCancel }];
+  if (waiting > 0 && (online || sending)) {
+    actions.push({
+      label: sending ? T.settings.sending : T.settings.sendFirst,
+      onClick: () => void _sendFirst(),
+      disabled: sending,
+    });
+  }
+  actions.push({ label: T.settings.logOut, tone: 'danger', onClick: onLogout });
+
+  return (
+    <Dialog title={T.settings.logOutAsk} onClose={onCancel} actions={actions}>
+      <p className="dk-set-dialog-text">{T.settings.logOutNote}</p>
+      {waiting > 0 && <p className="dk-set-dialog-text dk-set-dialog-waiting">{T.settings.notSentYet(waiting)}</p>}
+      <p className="dk-set-dialog-text dk-set-dialog-outcome" role="status">
+        {outcome?.kind === 'all' && T.settings.allSent}
+        {outcome?.kind === 'some' && T.settings.partlySent(outcome.sent)}
+        {outcome?.kind === 'none' && T.settings.noneSent(outcome.problem)}
+      </p>
+    </Dialog>
+  );
+}

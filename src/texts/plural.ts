@@ -1,0 +1,7 @@
+/** The plural form a count takes in each language, by the language's own rules. */
+const rules = { en: new Intl.PluralRules('en'), fr: new Intl.PluralRules('fr') };
+
+/** `one` or `other` as the count reads in that language (French reads 0 and 1 as one). */
+export function plural<T>(lang: 'en' | 'fr', n: number, forms: { one: T; other: T }): T {
+  return rules[lang].select(n) === 'one' ? forms.one : forms.other;
+}
