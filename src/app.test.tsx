@@ -12,6 +12,7 @@ import { decodeJob } from './services/day-records.ts';
 import { Session } from './services/session.ts';
 import { act, cleanup, render, screen, stubPages } from './test-utils.tsx';
 import { T } from './texts/index.ts';
+import { shownToasts } from './widgets/toast.ts';
 
 beforeEach(() => {
   stubPages({ start: StartScreen, shell: () => <p>shell</p>, login: () => <p>login</p> });
@@ -76,4 +77,20 @@ it("sends what the phone holds from the shell's first page, whatever opens over 
   expect(Courier.started).toBe(true);
   await act(async () => void nav.resetTo('login'));
   expect(Courier.started).toBe(false);
+});
+
+it.each([
+  { lang: 'fr', sent: 3, text: '3 actions envoyées' },
+  { lang: 'fr', sent: 1, text: '1 action envoyée' },
+  { lang: 'en', sent: 3, text: '3 actions sent' },
+  { lang: 'en', sent: 1, text: '1 action sent' },
+])('says "$text" when the queue empties after sending $sent', async ({ lang, sent, text }) => {
+  await platform.secure.set('access_token', 'tok');
+  I.lang = lang;
+  await act(async () => {
+    render(<DalvekApp />);
+  });
+  const before = shownToasts.length;
+  Courier.finished.value = { sent };
+  expect(shownToasts.slice(before)).toEqual([{ message: text, kind: 'success' }]);
 });

@@ -3,7 +3,9 @@ import { I } from './i18n.ts';
 import { NavStack, nav } from './nav.tsx';
 import { Courier } from './services/courier.ts';
 import { Session } from './services/session.ts';
+import { T } from './texts/index.ts';
 import { LanguageRoot } from './widgets/language-root.tsx';
+import { showToast } from './widgets/toast.ts';
 import { UpdateBanner } from './widgets/update-banner.tsx';
 
 /** The app root: the whole frame is drawn again on every change of language. */
@@ -11,7 +13,18 @@ export function DalvekApp() {
   useEffect(() => {
     if (nav.pages.value.length === 0) void nav.resetTo('start');
     // Whichever screen found the session refused, the login screen takes the place of everything.
-    return Session.expired.subscribe(() => void nav.resetTo('login', { expired: true }));
+    const stopExpired = Session.expired.subscribe(() => void nav.resetTo('login', { expired: true }));
+    // A refusal heard by any request, the sender's included, ends the session at once.
+    const stopRefusals = Session.followRefusals();
+    // The driver learns that what waited has gone, whatever screen is shown.
+    const stopFinished = Courier.finished.subscribe((f) => {
+      if (f !== null) showToast(T.common.actionsSent(f.sent), 'success');
+    });
+    return () => {
+      stopExpired();
+      stopRefusals();
+      stopFinished();
+    };
   }, []);
   // What the phone holds is sent while a driver is logged in, whatever screen is shown: from the
   // shell's first page until a logout or an expired session takes the stack to the login.

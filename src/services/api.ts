@@ -171,7 +171,14 @@ async function readObject(res: Response): Promise<JsonObject> {
  * Whether the back-end answered the last request (true), could not be reached (false), or has not
  * been asked yet. A screen showing a failed load hears the first answer that comes again.
  */
-export const BackEnd = { reached: new Observable<boolean | null>(null) };
+export const BackEnd = {
+  reached: new Observable<boolean | null>(null),
+  /**
+   * Each 401, whatever asked: the token the back-end refused, or null when the asker did not say
+   * (the session in force then). A new object every time, so every refusal is heard.
+   */
+  refused: new Observable<{ token: string | null } | null>(null),
+};
 
 /** The request did not reach the back-end, or its answer did not come back whole. */
 function offline(timedOut = false): ApiException {
@@ -194,8 +201,8 @@ function sendHeaders(headers: Record<string, string>, opts: SendOptions): void {
   }
 }
 
-async function errorFor(status: number, res: Response): Promise<ApiException> {
-  if (status === 401) return requestError({ status, body: null });
+async function errorFor(status: number, res: Response, token: string): Promise<ApiException> {
+  if (status === 401) return requestError({ status, body: null }, token);
   const body = await res.arrayBuffer().then(
     (b) => utf8.decode(b),
     () => null,
@@ -210,11 +217,14 @@ export type RequestFailure =
   /** No driver logged in to send it for. */
   | { noSession: true };
 
-/** The error a failed request gives, by the rules of every request here. */
-export function requestError(f: RequestFailure): ApiException {
+/** The error a failed request gives, by the rules of every request here; `token` is the one it was sent with. */
+export function requestError(f: RequestFailure, token: string | null = null): ApiException {
   if ('noSession' in f) return new ApiException(T.errors.sessionExpired, false, true);
   if ('timedOut' in f) return offline(f.timedOut);
-  if (f.status === 401) return new ApiException(T.errors.sessionExpiredLogIn, false, true);
+  if (f.status === 401) {
+    BackEnd.refused.value = { token };
+    return new ApiException(T.errors.sessionExpiredLogIn, false, true);
+  }
   const detail = detailOf(f.body);
   return new ApiException(detail ?? T.errors.status(f.status), false, false, f.status, false, detail !== null);
 }
@@ -372,7 +382,7 @@ export class Api {
         answered(null);
         throw new NotModified();
       }
-      if (res.status >= 400) throw await errorFor(res.status, res);
+      if (res.status >= 400) throw await errorFor(res.status, res, token);
       const answer = await readObject(res);
       if (opts.validator) opts.validator.etag = res.headers.get('ETag');
       return answered(answer);
@@ -499,7 +509,7 @@ export class Api {
     // The limit covers sending and the status; the body is read without one.
     req.done();
     try {
-      if (res.status >= 400) throw await errorFor(res.status, res);
+      if (res.status >= 400) throw await errorFor(res.status, res, token);
       answered(decodeObject(await res.arrayBuffer()));
     } catch (e) {
       if (e instanceof ApiException) throw e;

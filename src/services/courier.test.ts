@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { Api } from './api.ts';
+import { Api, ApiException } from './api.ts';
 import { Changes } from './changes.ts';
 import { Courier, SEND_EVERY_MS } from './courier.ts';
 import { decodeJob } from './day-records.ts';
@@ -95,5 +95,53 @@ describe('a pass asked while one runs', () => {
     await Promise.all([first, ...asks]);
     expect(setStatus.mock.calls.map((c) => c[0])).toEqual(['1', '2']);
     expect(Courier.waiting.value).toBe(0);
+  });
+});
+
+describe('the word that what waited has gone', () => {
+  const queueMany = (ids: string[]) =>
+    fakes.prefs.data.set(
+      'pending_actions',
+      JSON.stringify(
+        ids.map((id) => ({ type: 'status', id, action: 'in_transit', key: `k-${id}`, driver: '0700000001' })),
+      ),
+    );
+  const offline = () => new ApiException('No internet connection.', true);
+  const refused = () => new ApiException('Already delivered.', false, false, 409);
+
+  it.each<[string, Array<'ok' | 'offline' | 'refused'>, number[]]>([
+    ['all sent in one pass', ['ok', 'ok', 'ok'], [3]],
+    ['sent over two passes, the first stopped by the network', ['ok', 'offline', 'ok', 'ok'], [3]],
+    ['one refused, the rest sent', ['ok', 'refused', 'ok'], [2]],
+    ['all refused: nothing went', ['refused', 'refused', 'refused'], []],
+  ])('%s', async (_name, answers, heard) => {
+    queueMany(['1', '2', '3']);
+    for (const a of answers) {
+      if (a === 'ok') setStatus.mockResolvedValueOnce(ANSWER);
+      else setStatus.mockRejectedValueOnce(a === 'offline' ? offline() : refused());
+    }
+    const said: number[] = [];
+    const stop = Courier.finished.subscribe((f) => f && said.push(f.sent));
+    await Courier.sendNow();
+    if (Courier.waiting.value > 0) await Courier.sendNow();
+    stop();
+    expect(Courier.waiting.value).toBe(0);
+    expect(said).toEqual(heard);
+  });
+
+  it('is not said while some still wait, nor by a pass over an empty queue', async () => {
+    queueMany(['1', '2']);
+    setStatus.mockResolvedValueOnce(ANSWER).mockRejectedValueOnce(offline());
+    const said: number[] = [];
+    const stop = Courier.finished.subscribe((f) => f && said.push(f.sent));
+    await Courier.sendNow();
+    expect(Courier.waiting.value).toBe(1);
+    expect(said).toEqual([]);
+    // After a logout, what the last driver sent is not counted for the next.
+    Courier.stopSending();
+    fakes.prefs.data.set('pending_actions', '[]');
+    await Courier.sendNow();
+    stop();
+    expect(said).toEqual([]);
   });
 });

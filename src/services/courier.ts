@@ -18,6 +18,10 @@ export class Courier {
   static readonly problem = new Observable<string | null>(null);
   /** Counts the passes that sent or settled something: what the back-end holds has changed. */
   static readonly sent = new Observable<number>(0);
+  /** Set, anew each time, when the queue empties after passes that sent something: how many went. */
+  static readonly finished = new Observable<{ sent: number } | null>(null);
+  /** Entries sent since the queue was last empty. */
+  private static sentSinceEmpty = 0;
 
   private static stopTriggers: (() => void) | null = null;
   private static running: Promise<void> | null = null;
@@ -46,6 +50,7 @@ export class Courier {
   static stopSending(): void {
     Courier.stopTriggers?.();
     Courier.stopTriggers = null;
+    Courier.sentSinceEmpty = 0;
   }
 
   /** Whether the passes are started. */
@@ -93,9 +98,15 @@ export class Courier {
       const left = await OfflineQueue.flush();
       Courier.waiting.value = left;
       Courier.problem.value = left > 0 ? OfflineQueue.lastProblem() : null;
+      Courier.sentSinceEmpty += OfflineQueue.lastSent();
       if (left < before) {
         Changes.note();
         Courier.sent.value += 1;
+      }
+      if (left === 0) {
+        const sent = Courier.sentSinceEmpty;
+        Courier.sentSinceEmpty = 0;
+        if (sent > 0) Courier.finished.value = { sent };
       }
     } catch {
       // Kept as it was: the next pass tries again.
@@ -109,5 +120,7 @@ export class Courier {
     Courier.again = false;
     Courier.waiting.value = 0;
     Courier.problem.value = null;
+    Courier.sentSinceEmpty = 0;
+    Courier.finished.value = null;
   }
 }

@@ -198,6 +198,8 @@ type Outcome =
 export class ActionQueue {
   private flushing = false;
   private problem: string | null = null;
+  /** How many entries the last pass had the back-end take. */
+  private sent = 0;
   /** Counts the entries this instance stored: the sender hears it and sends. */
   readonly added = new Observable<number>(0);
 
@@ -288,6 +290,11 @@ export class ActionQueue {
    */
   lastProblem(): string | null {
     return this.problem;
+  }
+
+  /** How many entries the back-end took in this instance's last pass; a refused one is not counted. */
+  lastSent(): number {
+    return this.sent;
   }
 
   async addStatus(
@@ -382,6 +389,7 @@ export class ActionQueue {
   async flush(): Promise<number> {
     if (this.flushing) return this.count();
     this.flushing = true;
+    this.sent = 0;
     try {
       const ran = await this.lock.tryRun(SEND_LOCK, () => this.pass());
       return ran === null ? await this.count() : ran.value;
@@ -421,6 +429,7 @@ export class ActionQueue {
         continue;
       }
       await this.settle(entry, outcome.kind === 'refused' ? outcome.message : null, session.phone);
+      if (outcome.kind === 'done') this.sent++;
     }
     return (await this.readRaw(KEY)).map(entryOf).filter((e) => e !== null && belongsTo(e, session.phone)).length;
   }
@@ -539,6 +548,7 @@ export class OfflineQueue {
   static pending = () => main.pending();
   static peek = () => main.peek();
   static lastProblem = () => main.lastProblem();
+  static lastSent = () => main.lastSent();
   static isSending = () => main.sending;
   static addStatus = (...args: Parameters<ActionQueue['addStatus']>) => main.addStatus(...args);
   static addProof = (...args: Parameters<ActionQueue['addProof']>) => main.addProof(...args);

@@ -1,6 +1,6 @@
 import { Observable } from '../observable.ts';
 import { Alerts } from './alerts.ts';
-import { Api } from './api.ts';
+import { Api, BackEnd } from './api.ts';
 import { Business } from './business.ts';
 import { DriverKind } from './driver-kind.ts';
 import { LastDay } from './last-day.ts';
@@ -34,6 +34,22 @@ export class Session {
       }
     })();
     return Session.ending;
+  }
+
+  /**
+   * Ends the session as soon as any request (a screen's, the sender's, a position report) is
+   * answered 401 under it; a refusal of a token no longer in force changes nothing. Gives the
+   * function that stops listening.
+   */
+  static followRefusals(): () => void {
+    return BackEnd.refused.subscribe((refusal) => {
+      if (refusal === null) return;
+      void (async () => {
+        const now = await Api.token().catch(() => null);
+        if (now === null || (refusal.token !== null && refusal.token !== now)) return;
+        await Session.expire();
+      })();
+    });
   }
 
   /** A screen found the session refused: it ends once, however many screens found it at once. */
