@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { W } from '../formats.ts';
 import { I } from '../i18n.ts';
+import type { FakeClock } from '../platform/fakes.ts';
+import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
-import { decodeCollections, decodeJob } from '../services/day-records.ts';
+import { decodeCollections, decodeDay, decodeJob } from '../services/day-records.ts';
+import { LastDay } from '../services/last-day.ts';
 import type { JsonObject } from '../services/records.ts';
 import { cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { CollectionsScreen, handoverLine, shortDate } from './collections-screen.tsx';
@@ -131,5 +135,48 @@ describe('the screen', () => {
       ['today', { held: null }],
       ['yesterday', { held: null }],
     ]);
+  });
+});
+
+describe('a job paid on the phone, not yet sent', () => {
+  it('is listed with its amount and the waiting mark, as My day shows it', async () => {
+    await platform.secure.set('access_token', 't');
+    await platform.secure.set('driver_phone', '0700000001');
+    (platform.clock as FakeClock).set('2025-03-05T09:00:00');
+    await LastDay.keep(
+      decodeDay({
+        deliveries: [{ id: 3, status: 'in_transit', zone: 'Cocody', client: 'Yao', to_collect: 4000 }],
+      }),
+    );
+    await platform.prefs.set(
+      'pending_actions',
+      JSON.stringify([
+        { type: 'status', id: '3', action: 'delivered_paid', payment: 'cash', key: 'k3', driver: '0700000001' },
+      ]),
+    );
+    await open({
+      start: '2025-03-05',
+      end: '2025-03-05',
+      total: 2500,
+      cash_total: 2500,
+      deliveries: [
+        {
+          id: 9,
+          status: 'delivered_paid',
+          zone: 'Plateau',
+          client: 'Awa',
+          to_collect: 2500,
+          payment_method: 'cash',
+          payment_status: 'paid',
+        },
+      ],
+    });
+    const cards = [...document.querySelectorAll('.dk-job-card')].map((c) => c.textContent);
+    expect(cards).toHaveLength(2);
+    expect(cards[0]).toContain('Cocody');
+    expect(cards[0]).toContain('Waiting to send');
+    expect(cards[0]).toContain('Hand-over pending');
+    expect(cards[1]).not.toContain('Waiting to send');
+    expect(document.querySelector('.dk-summary-amount')?.textContent).toBe(W.money(6500, 'FCFA'));
   });
 });

@@ -1,9 +1,14 @@
-import { useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
+import { useQueued } from '../hooks/use-queued.ts';
+import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
 import { collectionsForm, type Job } from '../services/day-records.ts';
+import { LastDay } from '../services/last-day.ts';
+import { localDay } from '../services/local-day.ts';
+import { collectionsAsQueued } from '../services/queued-jobs.ts';
 import { parseDate } from '../services/records.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
@@ -50,15 +55,39 @@ export function handoverLine(job: Job, showDate: boolean): { text: string; tone:
 /** The money collected over a period, and whether its cash has been handed over. */
 export function CollectionsScreen() {
   const content = useRef<HTMLElement>(null);
-  const { period, data, bounds, error, loading, asOf, reload, pick } = usePeriodData(
-    (p, _keep, v) => Api.collections(p, v),
-    'today',
-    {
-      keep: 'collections',
-      form: collectionsForm,
-    },
-  );
+  const {
+    period,
+    data: answer,
+    bounds,
+    error,
+    loading,
+    asOf,
+    reload,
+    pick,
+  } = usePeriodData((p, _keep, v) => Api.collections(p, v), 'today', {
+    keep: 'collections',
+    form: collectionsForm,
+  });
   useFreshWhenShown(reload);
+  // What the courier did on the phone and the back-end does not have yet, shown over its answer.
+  const queued = useQueued();
+  const [dayJobs, setDayJobs] = useState<readonly Job[]>([]);
+  useEffect(() => {
+    if (queued.length === 0) return;
+    let live = true;
+    void LastDay.read().then(
+      (day) => live && setDayJobs(day?.jobs ?? []),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [queued]);
+  const shown = useMemo(
+    () => answer && collectionsAsQueued(answer, queued, dayJobs, localDay(platform.clock.now())),
+    [answer, queued, dayJobs],
+  );
+  const data = shown?.record ?? null;
   const currency = data?.currency ?? 'FCFA';
   const money = (amount: number | null) => W.money(amount, currency);
 
@@ -77,7 +106,12 @@ export function CollectionsScreen() {
   const _card = (job: Job, showDate: boolean, key: string) => {
     const line = handoverLine(job, showDate);
     return (
-      <JobCard key={key} job={job} aside={<span className="dk-job-amount">{W.money(job.toCollect, currency)}</span>}>
+      <JobCard
+        key={key}
+        job={job}
+        waiting={shown?.waiting.has(job.id) ?? false}
+        aside={<span className="dk-job-amount">{W.money(job.toCollect, currency)}</span>}
+      >
         <JobMeta text={job.client} />
         <span className="dk-handover-line" data-tone={line.tone}>
           {line.text}

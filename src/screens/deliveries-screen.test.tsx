@@ -5,6 +5,7 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
+import { Courier } from '../services/courier.ts';
 import { HistoryClient } from '../services/history.ts';
 import { type HistoryAnswer, historyAnswer } from '../services/history-rows.ts';
 import { Notifs } from '../services/notifications.ts';
@@ -265,5 +266,39 @@ describe('a long answer read in parts', () => {
     expect(push.mock.calls[0]?.[1]).toMatchObject({
       job: { id: '7', status: 'pending', zone: 'Zone 7', client: 'Awa', toCollect: 100 },
     });
+  });
+});
+
+describe('a job with an action waiting on the phone', () => {
+  it('reads as that action leaves it, with the waiting mark, until the back-end has it', async () => {
+    await fakes.secure.set('access_token', 't');
+    await fakes.secure.set('driver_phone', '0700000001');
+    fakes.prefs.data.set(
+      'pending_actions',
+      JSON.stringify([{ type: 'status', id: '6', action: 'in_transit', key: 'k6', driver: '0700000001' }]),
+    );
+    vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(
+      history({
+        deliveries: [
+          { id: 6, status: 'assigned', zone: 'Cocody', address: 'Rue B', client: 'Yao', to_collect: 1000 },
+          { id: 5, status: 'delivered_paid', zone: 'Plateau', address: 'Rue A', client: 'Awa', to_collect: 2500 },
+        ],
+      }),
+    );
+    await open();
+    const [waiting, other] = [...document.querySelectorAll('.dk-job-card')] as HTMLElement[];
+    expect(waiting?.textContent).toContain('On the way');
+    expect(waiting?.textContent).not.toContain('Assigned');
+    expect(waiting?.textContent).toContain('Waiting to send');
+    expect(other?.textContent).not.toContain('Waiting to send');
+
+    // Sent: the card reads as the back-end's answer again.
+    fakes.prefs.data.set('pending_actions', '[]');
+    await act(async () => {
+      Courier.sent.value += 1;
+    });
+    await settle();
+    expect(cards()[0]).toContain('Assigned');
+    expect(cards()[0]).not.toContain('Waiting to send');
   });
 });

@@ -4,10 +4,13 @@ import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
+import { useQueued } from '../hooks/use-queued.ts';
 import type { PeriodKey } from '../i18n.ts';
 import { decodeJob } from '../services/day-records.ts';
 import { HistoryClient } from '../services/history.ts';
 import { type HistoryAnswer, type HistoryRow, LazyRows } from '../services/history-rows.ts';
+import type { QueuedAction } from '../services/queue.ts';
+import { jobAsQueued, waitingJobs } from '../services/queued-jobs.ts';
 import { type DeliveryRecord, Rec } from '../services/records.ts';
 import { T } from '../texts/index.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
@@ -25,16 +28,20 @@ import { openJob } from './open-job.ts';
 const DeliveryCard = memo(function DeliveryCard({
   job,
   currency,
+  queued,
   onOpen,
 }: {
   job: HistoryRow;
   currency: string;
+  /** The actions waiting on the phone: the job is shown as they leave it. */
+  queued: readonly QueuedAction[];
   onOpen: (job: HistoryRow) => void;
   /** Only read to redraw the card in a new language. */
   locale: string;
 }) {
+  const shown = jobAsQueued(decodeJob(job), queued);
   return (
-    <JobCard job={decodeJob(job)} chip onOpen={() => onOpen(job)}>
+    <JobCard job={shown} chip waiting={waitingJobs(queued).has(shown.id)} onOpen={() => onOpen(job)}>
       <span className="dk-job-foot">
         <JobMeta text={Rec.text(job, 'client')} />
         <span className="dk-job-amount">{W.money(Rec.amount(job, 'to_collect'), currency)}</span>
@@ -55,6 +62,7 @@ const MOST_COMING = 20_000;
 export function DeliveriesScreen() {
   const locale = useLocale();
   const mounted = useMounted();
+  const queued = useQueued();
   const content = useRef<HTMLElement>(null);
   // The history is read away from the page, and a closed screen ends that work.
   const [history] = useState(() => new HistoryClient());
@@ -167,9 +175,16 @@ export function DeliveriesScreen() {
       job === COMING ? (
         <LoadingSpinner key="coming" />
       ) : (
-        <DeliveryCard key={`${Rec.id(job)}-${i}`} job={job} currency={currency} onOpen={open} locale={locale} />
+        <DeliveryCard
+          key={`${Rec.id(job)}-${i}`}
+          job={job}
+          currency={currency}
+          queued={queued}
+          onOpen={open}
+          locale={locale}
+        />
       ),
-    [currency, open, locale],
+    [currency, open, locale, queued],
   );
 
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type Day, decodeDay, decodeJob } from './day-records.ts';
+import { type CollectionsRecord, type Day, decodeCollections, decodeDay, decodeJob } from './day-records.ts';
 import type { ProofEntry, StatusEntry } from './queue.ts';
-import { dayAsQueued, jobAsQueued, waitingJobs } from './queued-jobs.ts';
+import { collectionsAsQueued, dayAsQueued, jobAsQueued, waitingJobs } from './queued-jobs.ts';
 import type { JsonObject } from './records.ts';
 
 const raw = (id: number, status: string, extra: JsonObject = {}): JsonObject => ({
@@ -102,5 +102,83 @@ describe('one job', () => {
     expect(waitingJobs([status(1, 'in_transit'), status(1, 'failed'), status(7, 'in_transit')])).toEqual(
       new Set(['1', '7']),
     );
+  });
+});
+
+describe('the hand-overs as the waiting actions leave them', () => {
+  const paidCash = { payment_status: 'paid', payment_method: 'cash', date: '2025-03-05' };
+  const collections = (start: string, end: string): CollectionsRecord =>
+    decodeCollections({
+      start,
+      end,
+      deliveries: [raw(9, 'delivered_paid', { ...paidCash, to_collect: 500 })],
+      total: 500,
+      cash_total: 500,
+      other_total: 0,
+      pending_other: [],
+      pending_other_total: 0,
+    });
+  // Today's day as kept on the phone: job 1 assigned, job 2 in transit.
+  const dayJobs = [decodeJob(raw(1, 'assigned', { date: '2025-03-05' })), decodeJob(raw(2, 'in_transit'))];
+  const ids = (c: CollectionsRecord) => c.jobs.map((j) => `${j.id} ${j.status}`);
+
+  it.each<[string, [string, string], StatusEntry[], string[], [number, number, number]]>([
+    ['nothing waits: the answer as it is', ['2025-03-05', '2025-03-05'], [], ['9 delivered_paid'], [500, 500, 0]],
+    [
+      'paid in cash on the phone today: listed first, counted in the cash',
+      ['2025-03-05', '2025-03-05'],
+      [status(1, 'delivered_paid', { payment: 'cash' })],
+      ['1 delivered', '9 delivered_paid'],
+      [1500, 1500, 0],
+    ],
+    [
+      'paid by mobile money, with no date from the back-end: today, counted apart from the cash',
+      ['2025-03-03', '2025-03-09'],
+      [status(2, 'delivered_paid', { payment: 'mobile_money' })],
+      ['2 delivered', '9 delivered_paid'],
+      [2500, 500, 2000],
+    ],
+    [
+      'paid today while yesterday is shown: not in the period',
+      ['2025-03-04', '2025-03-04'],
+      [status(1, 'delivered_paid', { payment: 'cash' })],
+      ['9 delivered_paid'],
+      [500, 500, 0],
+    ],
+    [
+      'only set out: nothing paid, nothing added',
+      ['2025-03-05', '2025-03-05'],
+      [status(1, 'in_transit')],
+      ['9 delivered_paid'],
+      [500, 500, 0],
+    ],
+  ])('%s', (_name, [start, end], queued, listed, [total, cash, other]) => {
+    const { record, waiting } = collectionsAsQueued(collections(start, end), queued, dayJobs, '2025-03-05');
+    expect(ids(record)).toEqual(listed);
+    expect([record.total, record.cashTotal, record.otherTotal]).toEqual([total, cash, other]);
+    expect([...waiting]).toEqual(queued.map((q) => q.id));
+  });
+
+  it('leaves the totals unknown when the job paid on the phone has no readable amount', () => {
+    const unknown = [decodeJob(raw(1, 'assigned', { to_collect: 'n/a' }))];
+    const { record } = collectionsAsQueued(
+      collections('2025-03-05', '2025-03-05'),
+      [status(1, 'delivered_paid', { payment: 'cash' })],
+      unknown,
+      '2025-03-05',
+    );
+    expect([record.total, record.cashTotal, record.otherTotal]).toEqual([null, null, 0]);
+  });
+
+  it('marks a listed job with an action waiting, in the state it leaves it', () => {
+    const { record, waiting } = collectionsAsQueued(
+      collections('2025-03-05', '2025-03-05'),
+      [status(9, 'failed', { reason: 'absent' })],
+      [],
+      '2025-03-05',
+    );
+    expect(ids(record)).toEqual(['9 returned']);
+    expect(waiting.has('9')).toBe(true);
+    expect(record.total).toBe(500);
   });
 });

@@ -1,4 +1,4 @@
-import type { Day, Job } from './day-records.ts';
+import type { CollectionsRecord, Day, Job } from './day-records.ts';
 import { ACTION_RULES, isDelivered, isJobAction, isOpen, JobActions } from './job-status.ts';
 import type { QueuedAction } from './queue.ts';
 
@@ -70,5 +70,52 @@ export function dayAsQueued(day: Day, queued: readonly QueuedAction[]): Day {
       cashInHand: summary.cashInHand === null || cash === null ? null : summary.cashInHand + cash,
       toHandoverCount: summary.toHandoverCount + handOvers,
     },
+  };
+}
+
+/** The hand-overs with the courier's waiting actions over them, and the jobs among them that wait. */
+export interface QueuedCollections {
+  readonly record: CollectionsRecord;
+  readonly waiting: ReadonlySet<string>;
+}
+
+const dayOf = (job: Job, today: string) => (job.date ?? today).slice(0, 10);
+
+/**
+ * The hand-overs as the courier's waiting actions leave them: each listed job in its new state,
+ * and a job of the kept day that an action waiting on the phone leaves paid, added (newest first)
+ * with its amount when its day is in the period. `today` is the phone's day (YYYY-MM-DD), for a
+ * job the back-end gave no date.
+ */
+export function collectionsAsQueued(
+  c: CollectionsRecord,
+  queued: readonly QueuedAction[],
+  dayJobs: readonly Job[],
+  today: string,
+): QueuedCollections {
+  const mine = waitingJobs(queued);
+  if (mine.size === 0) return { record: c, waiting: mine };
+  const listed = new Set([...c.jobs, ...c.pendingOther].map((j) => j.id));
+  const inPeriod = (j: Job) => dayOf(j, today) >= c.start.slice(0, 10) && dayOf(j, today) <= c.end.slice(0, 10);
+  const added = dayJobs
+    .filter((j) => mine.has(j.id) && !listed.has(j.id) && j.paymentStatus !== 'paid')
+    .map((j) => jobAsQueued(j, queued))
+    .filter((j) => j.paymentStatus === 'paid' && inPeriod(j));
+  // An unknown amount among them, or in the answer, leaves the total it adds to unknown.
+  const sum = (jobs: readonly Job[]) =>
+    jobs.reduce<number | null>((n, j) => (n === null || j.toCollect === null ? null : n + j.toCollect), 0);
+  const plus = (a: number | null, b: number | null) => (a === null || b === null ? null : a + b);
+  const cash = added.filter((j) => j.paymentMethod === 'cash');
+  const other = added.filter((j) => j.paymentMethod !== 'cash');
+  return {
+    record: {
+      ...c,
+      jobs: [...added, ...c.jobs.map((j) => jobAsQueued(j, queued))],
+      pendingOther: c.pendingOther.map((j) => jobAsQueued(j, queued)),
+      total: plus(c.total, sum(added)),
+      cashTotal: plus(c.cashTotal, sum(cash)),
+      otherTotal: plus(c.otherTotal, sum(other)),
+    },
+    waiting: mine,
   };
 }
