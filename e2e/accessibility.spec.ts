@@ -20,6 +20,9 @@ interface Found {
  * logotype has no contrast to meet, and its amber "ek" on white is the brand's.
  */
 async function audit(page: Page, screen: string, found: Found[]) {
+  // The app draws the theme of the phone's setting, which each run sets.
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
   await expect(page.locator('.dk-spinner:visible')).toHaveCount(0);
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).exclude('.dk-wordmark').analyze();
@@ -62,18 +65,21 @@ async function dialog(page: Page, open: () => Promise<void>, name: string, found
 }
 
 // Small, common and large phones, and a common one with the phone's text at twice its size: what
-// scrolls, and so what must be reachable, changes with each.
+// scrolls, and so what must be reachable, changes with each. The smallest and the largest again
+// with the phone set to dark, which the app follows.
 const SETUPS = [
-  { width: 320, height: 568, text: 100 },
-  { width: 360, height: 640, text: 100 },
-  { width: 412, height: 915, text: 100 },
-  { width: 360, height: 640, text: 200 },
+  { width: 320, height: 568, text: 100, scheme: 'light' as const },
+  { width: 360, height: 640, text: 100, scheme: 'light' as const },
+  { width: 412, height: 915, text: 100, scheme: 'light' as const },
+  { width: 360, height: 640, text: 200, scheme: 'light' as const },
+  { width: 320, height: 568, text: 100, scheme: 'dark' as const },
+  { width: 412, height: 915, text: 100, scheme: 'dark' as const },
 ];
 
-for (const { width, height, text } of SETUPS) {
+for (const { width, height, text, scheme } of SETUPS) {
   for (const { locale, t } of LANGUAGES) {
-    test.describe(`${width}×${height} ${locale} text ${text} %`, () => {
-      test.use({ viewport: { width, height }, locale });
+    test.describe(`${width}×${height} ${locale} text ${text} % ${scheme}`, () => {
+      test.use({ viewport: { width, height }, locale, colorScheme: scheme });
       test.beforeEach(({ page }) => useTextSize(page, text));
 
       test('login', async ({ page }, info) => {

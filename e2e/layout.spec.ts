@@ -19,6 +19,9 @@ const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
 
 /** Lets loads and animations end, then audits the screen and keeps a picture of it. */
 async function look(page: Page, info: TestInfo, name: string, faults: string[]) {
+  // The app draws the theme of the phone's setting.
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
   await expect(page.locator('.dk-spinner:visible')).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
@@ -42,11 +45,13 @@ async function tabs(page: Page, info: TestInfo, who: DemoDriver, faults: string[
 }
 
 // The phone's text at its usual size on every phone, and larger on a common one: every screen
-// stays usable with the text at 130 % and at twice its size.
+// stays usable with the text at 130 % and at twice its size. Every phone again with the phone set
+// to dark, which the app follows: each text is read against the dark theme's backgrounds.
 const SETUPS = [
-  ...PHONES.map((phone) => ({ phone, text: 100 })),
-  { phone: PHONES[1] as (typeof PHONES)[number], text: 130 },
-  { phone: PHONES[1] as (typeof PHONES)[number], text: 200 },
+  ...PHONES.map((phone) => ({ phone, text: 100, scheme: 'light' as const })),
+  { phone: PHONES[1] as (typeof PHONES)[number], text: 130, scheme: 'light' as const },
+  { phone: PHONES[1] as (typeof PHONES)[number], text: 200, scheme: 'light' as const },
+  ...PHONES.map((phone) => ({ phone, text: 100, scheme: 'dark' as const })),
 ];
 
 /** The day's vehicle alerts cut down to the first two, as many drivers have. */
@@ -60,14 +65,15 @@ async function twoAlerts(page: Page) {
   });
 }
 
-for (const { phone, text } of SETUPS) {
+for (const { phone, text, scheme } of SETUPS) {
   for (const { locale, t } of LANGUAGES) {
-    test.describe(`${phone.width}×${phone.height} ${locale} text ${text} %`, () => {
-      test.use({ viewport: phone, locale });
+    test.describe(`${phone.width}×${phone.height} ${locale} text ${text} % ${scheme}`, () => {
+      test.use({ viewport: phone, locale, colorScheme: scheme });
       test.beforeEach(async ({ context, page }) => {
         await context.grantPermissions(['geolocation']);
         await context.setGeolocation({ latitude: 5.3364, longitude: -4.0267 });
         await useTextSize(page, text);
+        expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(scheme === 'dark');
       });
 
       test('courier screens are legible, whole and in reach', async ({ page }, info) => {

@@ -76,8 +76,11 @@ export function replaceFrame(root: Element): void {
   if (same.length === 1) same[0]?.click();
 }
 
-/** Keeps for the next start the language chosen ("" follows the phone) and whether a driver is logged in. */
-export function rememberForBoot(change: { lang?: string; session?: boolean }): void {
+/**
+ * Keeps for the next start the language and the theme chosen ("" follows the phone) and whether a
+ * driver is logged in.
+ */
+export function rememberForBoot(change: { lang?: string; theme?: string; session?: boolean }): void {
   try {
     const was = localStorage.getItem(BOOT_KEY);
     const now = JSON.stringify({ ...(JSON.parse(was ?? '{}') as object), ...change });

@@ -16,6 +16,7 @@ import { LastDay } from './services/last-day.ts';
 import { Notifs } from './services/notifications.ts';
 import { takingsAtStart } from './services/start-request.ts';
 import { followPhoneTextSize } from './services/text-size.ts';
+import { Theme, themeChoice } from './services/theme.ts';
 import { watchForUpdates } from './widgets/update-banner.tsx';
 
 /**
@@ -31,6 +32,7 @@ function followForBoot(): void {
   AppState.locale.subscribe((lang) => rememberForBoot({ lang }));
   nav.pages.subscribe(() => {
     const top = nav.top?.name;
+    Theme.topBarShown(top !== undefined && top !== 'start' && top !== 'login');
     if (top === 'start' || top === undefined) return;
     rememberForBoot({ session: top !== 'login' });
     // The login screen takes over the first HTML's form itself, with what was typed in it; a
@@ -51,13 +53,16 @@ function ionicWhenOnline(): void {
 async function main() {
   followPhoneTextSize();
   // Read before anything is drawn, side by side: a stored login's first frame has its tabs and jobs.
-  const [stored, token, module] = await Promise.all([
+  const [stored, theme, token, module] = await Promise.all([
     platform.prefs.get('locale').catch(() => null),
+    platform.prefs.get('theme').catch(() => null),
     Api.token().catch(() => undefined),
     DriverKind.readAtStart(),
     LastDay.readAtStart().catch(() => {}),
   ]);
   I.lang = stored ?? '';
+  AppState.theme.value = themeChoice(theme);
+  Theme.follow();
   // The first screen's answer is asked now (a courier's day unless one is kept, a fleet driver's
   // takings): it travels while the shell's code is read.
   if (token && module === FLEET_MODULE) takingsAtStart.ask(() => Api.dailyRevenue());

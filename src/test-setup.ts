@@ -14,6 +14,7 @@ import { Courier } from './services/courier.ts';
 import { DriverKind } from './services/driver-kind.ts';
 import { LastDay } from './services/last-day.ts';
 import { takingsAtStart } from './services/start-request.ts';
+import { Theme } from './services/theme.ts';
 import { cleanup, stubPages } from './test-utils.tsx';
 import { shownToasts } from './widgets/toast.ts';
 
@@ -22,10 +23,12 @@ import { shownToasts } from './widgets/toast.ts';
 options.requestAnimationFrame = (flush) => void setTimeout(flush, 0);
 
 // Every test starts on a fresh fake device, logged out, with the phone's language (English),
-// an empty page stack of stub pages, no toast shown and the app-wide values at their start.
+// the phone's light look, an empty page stack of stub pages, no toast shown and the app-wide values at their start.
 beforeEach(async () => {
   installFakes();
   I.lang = '';
+  AppState.theme.value = '';
+  Theme.reset();
   AppState.showTab(0);
   AppState.unseenNotifs.value = 0;
   AppState.pendingHandover.value = 0;

@@ -1,6 +1,15 @@
+import { createRequire } from 'node:module';
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { entryFiles, markRunAtLoad, RUN_AT_LOAD, shellFiles } from '../scripts/build/first-html.ts';
+import {
+  bootScript,
+  entryFiles,
+  firstPaintStyles,
+  markRunAtLoad,
+  RUN_AT_LOAD,
+  shellFiles,
+} from '../scripts/build/first-html.ts';
+import { BOOT_KEY } from '../src/boot.ts';
 
 const chunk = (fileName: string, over: Record<string, unknown> = {}) =>
   ({
@@ -78,5 +87,41 @@ describe('the code marked to be compiled as it arrives', () => {
       expect(text(name)).toBe(`${RUN_AT_LOAD}\nlet a=1;`);
     expect(text('assets/later.js')).toBe('let a=1;');
     expect(bundle['assets/logo.svg']).not.toHaveProperty('code');
+  });
+});
+
+describe('the theme of the first paint', () => {
+  // jsdom (already a dev dependency) to run the first HTML's script; it ships no type declarations.
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+    JSDOM: new (html: string, options: object) => { window: Window & { eval(code: string): unknown } };
+  };
+  const firstPaint = (hint: object, phoneDark: boolean) => {
+    const { window } = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+      runScripts: 'outside-only',
+      url: 'https://localhost/',
+    });
+    window.localStorage.setItem(BOOT_KEY, JSON.stringify(hint));
+    window.matchMedia = (q: string) =>
+      ({ matches: phoneDark && q === '(prefers-color-scheme: dark)' }) as MediaQueryList;
+    window.eval(bootScript({ js: [], css: [] }, { js: '/assets/index.js', css: [] }));
+    return window.document.documentElement.getAttribute('data-theme');
+  };
+
+  it.each([
+    [{}, false, 'light'],
+    [{}, true, 'dark'],
+    [{ theme: '' }, true, 'dark'],
+    [{ theme: 'light' }, true, 'light'],
+    [{ theme: 'dark' }, false, 'dark'],
+    [{ theme: 'sepia' }, true, 'dark'],
+  ])('is picked before the body is parsed: kept %j, phone dark %s, drawn %s', (hint, phoneDark, theme) => {
+    expect(firstPaint(hint, phoneDark)).toBe(theme);
+  });
+
+  it('has both sets of colours in the page, and a tokens file without its dark set fails the build', () => {
+    const styles = firstPaintStyles();
+    expect(styles).toMatch(/^:root \{[^}]*--dk-surface: #ffffff;/);
+    expect(styles).toMatch(/:root\[data-theme="dark"\] \{[^}]*color-scheme: dark;[^}]*--dk-surface: #17221e;/);
+    expect(() => firstPaintStyles(':root { --dk-page: #faf8f3; }')).toThrow(/dark/);
   });
 });

@@ -27,18 +27,20 @@ export function loginMarkup(): string {
 </form></main></div>`;
 }
 
-// Runs before the body is parsed. The language: the driver's choice kept by the app, else the
-// phone's. A tap on the button (or Enter in the code) is noted for the app to act on.
+// Runs before the body is parsed. The language and the light or dark theme: the driver's choice
+// kept by the app, else the phone's. A tap on the button (or Enter in the code) is noted for the app to act on.
 // For a driver logged in, the shell's files are asked for at once, beside the entry's: the entry
 // waits for them before drawing, and would otherwise ask only once it has run. With My day's
 // frame kept today by this build in this language, that frame is drawn (its stylesheets then hold
 // up the first paint, which would otherwise show it unstyled) and a tap on it is noted for the app.
-const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function () {
+export const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function () {
   var hint = {};
   try { hint = JSON.parse(localStorage.getItem(${JSON.stringify(BOOT_KEY)}) || '{}') || {}; } catch (e) {}
   var lang = hint.lang === 'fr' || hint.lang === 'en' ? hint.lang : /^fr([-_]|$)/i.test(navigator.language || '') ? 'fr' : 'en';
   var root = document.documentElement;
   root.lang = lang;
+  var dark = hint.theme === 'dark' || (hint.theme !== 'light' && !!window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches);
+  root.setAttribute('data-theme', dark ? 'dark' : 'light');
   var frame = null;
   if (hint.session) {
     try { frame = JSON.parse(localStorage.getItem(${JSON.stringify(FRAME_KEY)}) || 'null'); } catch (e) {}
@@ -139,11 +141,12 @@ export function markRunAtLoad(bundle: Rollup.OutputBundle): void {
   }
 }
 
-function firstPaintStyles(): string {
-  const theme = readFileSync('src/styles/tokens.css', 'utf8');
-  const tokens = /:root\s*\{[^}]*\}/.exec(theme)?.[0];
-  if (!tokens) throw new Error('tokens.css: no :root block with the colours');
-  return `${tokens}\n${readFileSync('src/styles/first-paint.css', 'utf8')}`;
+/** The colour variables of tokens.css, the light set and the dark one, then the first paint's styles. */
+export function firstPaintStyles(tokensCss = readFileSync('src/styles/tokens.css', 'utf8')): string {
+  const sets = tokensCss.match(/:root(?:\[data-theme="dark"\])?\s*\{[^}]*\}/g) ?? [];
+  if (sets.length !== 2 || !sets[1]?.startsWith(':root[data-theme="dark"]'))
+    throw new Error('tokens.css: a :root block of colours and a :root[data-theme="dark"] one are expected');
+  return `${sets.join('\n')}\n${readFileSync('src/styles/first-paint.css', 'utf8')}`;
 }
 
 /**

@@ -5,6 +5,7 @@ import { FakeBackKey } from './back-key.fake.ts';
 import { FakeCamera } from './camera.fake.ts';
 import { FakeClipboard } from './clipboard.fake.ts';
 import { FakeClock } from './clock.fake.ts';
+import { FakeColorScheme } from './color-scheme.fake.ts';
 import { FakeLanguage } from './device-language.fake.ts';
 import { MemoryFiles } from './files.fake.ts';
 import { platform } from './index.ts';
@@ -15,6 +16,7 @@ import { LocalLocks } from './locks.ts';
 import { FakeNetwork } from './network.fake.ts';
 import { MemoryPrefs } from './prefs.fake.ts';
 import { MemorySecureStore } from './secure-store.fake.ts';
+import { FakeSystemBars } from './system-bars.fake.ts';
 import { FakeTextZoom } from './text-zoom.fake.ts';
 
 export {
@@ -23,10 +25,12 @@ export {
   FakeCamera,
   FakeClipboard,
   FakeClock,
+  FakeColorScheme,
   FakeLanguage,
   FakeLauncher,
   FakeLocation,
   FakeNetwork,
+  FakeSystemBars,
   FakeTextZoom,
   MemoryFiles,
   MemoryKeptStore,
@@ -50,6 +54,8 @@ export interface Fakes {
   kept: MemoryKeptStore;
   network: FakeNetwork;
   textZoom: FakeTextZoom;
+  colorScheme: FakeColorScheme;
+  systemBars: FakeSystemBars;
 }
 
 let current: Fakes | null = null;
@@ -72,6 +78,8 @@ export function installFakes(): Fakes {
     kept: new MemoryKeptStore(),
     network: new FakeNetwork(),
     textZoom: new FakeTextZoom(),
+    colorScheme: new FakeColorScheme(),
+    systemBars: new FakeSystemBars(),
   };
   Object.assign(platform, fakes);
   current = fakes;

@@ -3,6 +3,7 @@ import { type BackKey, capacitorBackKey } from './back-key.ts';
 import { type Camera, capacitorCamera } from './camera.ts';
 import { type Clipboard, capacitorClipboard } from './clipboard.ts';
 import { type Clock, systemClock } from './clock.ts';
+import { browserColorScheme, type ColorScheme } from './color-scheme.ts';
 import { browserLanguage, type DeviceLanguage } from './device-language.ts';
 import { capacitorFiles, type Files } from './files.ts';
 import { indexedDbKeptStore, type KeptStore } from './kept-store.ts';
@@ -12,6 +13,7 @@ import { deviceLocks, type Locks } from './locks.ts';
 import { browserNetwork, type Network } from './network.ts';
 import { capacitorPrefs, type Prefs } from './prefs.ts';
 import { capacitorSecureStore, type SecureStore } from './secure-store.ts';
+import { capacitorSystemBars, type SystemBars } from './system-bars.ts';
 import { capacitorTextZoom, type TextZoom } from './text-zoom.ts';
 
 export interface Platform {
@@ -30,6 +32,8 @@ export interface Platform {
   kept: KeptStore;
   network: Network;
   textZoom: TextZoom;
+  colorScheme: ColorScheme;
+  systemBars: SystemBars;
 }
 
 /** The device. Services and screens reach it only through this object. */
@@ -49,7 +53,10 @@ export const platform: Platform = {
   kept: indexedDbKeptStore,
   network: browserNetwork,
   textZoom: capacitorTextZoom,
+  colorScheme: browserColorScheme,
+  systemBars: capacitorSystemBars,
 };
 
 export type { Photo } from './camera.ts';
 export type { Position } from './location.ts';
+export type { BarsUnder } from './system-bars.ts';

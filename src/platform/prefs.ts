@@ -7,6 +7,7 @@ import { FilePrefs, type TextFiles } from './file-prefs.ts';
 /** Every key the app keeps in the preference store. */
 export type PrefKey =
   | 'locale'
+  | 'theme'
   | 'pending_actions'
   | 'refused_actions'
   | 'notifications'

@@ -9,6 +9,7 @@ import { Api, ApiException } from '../services/api.ts';
 import { decodeJob } from '../services/day-records.ts';
 import { decodeProfile } from '../services/fleet-records.ts';
 import type { JsonObject } from '../services/records.ts';
+import { Theme } from '../services/theme.ts';
 import { Tracking } from '../services/tracking.ts';
 import { act, cleanup, fireEvent, render, screen, settle, stubPages, within } from '../test-utils.tsx';
 import { LoginScreen } from './login-screen.tsx';
@@ -214,6 +215,60 @@ describe('language', () => {
   });
 });
 
+describe('appearance', () => {
+  const theme = () => document.documentElement.getAttribute('data-theme');
+  let stop = () => {};
+  beforeEach(() => {
+    stop = Theme.follow();
+  });
+  afterEach(() => stop());
+
+  it('applies a chip at once and keeps it; "Automatic" follows the phone again, also as it changes', async () => {
+    fakes.colorScheme.set(true);
+    await open();
+    expect(screen.getByText('Appearance')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Automatic', pressed: true })).toBeTruthy();
+    expect(theme()).toBe('dark');
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Light' }));
+    });
+    expect(fakes.prefs.data.get('theme')).toBe('light');
+    expect(theme()).toBe('light');
+    expect(screen.getByRole('button', { name: 'Light', pressed: true })).toBeTruthy();
+    // A chosen theme stays put when the phone changes.
+    fakes.colorScheme.set(false);
+    fakes.colorScheme.set(true);
+    expect(theme()).toBe('light');
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Automatic' }));
+    });
+    expect(fakes.prefs.data.get('theme')).toBe('');
+    expect(theme()).toBe('dark');
+    fakes.colorScheme.set(false);
+    expect(theme()).toBe('light');
+    expect(screen.getByRole('button', { name: 'Automatic', pressed: true })).toBeTruthy();
+  });
+
+  it('changes nothing when the choice cannot be stored', async () => {
+    await open();
+    fakes.prefs.failWrites = true;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Dark' }));
+    });
+    expect([AppState.theme.value, theme()]).toEqual(['', 'light']);
+    expect(screen.getByRole('button', { name: 'Automatic', pressed: true })).toBeTruthy();
+  });
+
+  it('reads in French', async () => {
+    I.lang = 'fr';
+    await open();
+    for (const name of ['Automatique', 'Clair', 'Sombre']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByText('Apparence')).toBeTruthy();
+  });
+});
+
 describe('links', () => {
   it('opens the vehicle papers with their bottom bar, and the guide of the driver kind', async () => {
     await open();
@@ -274,6 +329,7 @@ describe('logout', () => {
     await fakes.secure.set('access_token', 't');
     await fakes.secure.set('driver_info', '{"module":"flotte"}');
     fakes.prefs.data.set('locale', 'en');
+    fakes.prefs.data.set('theme', 'dark');
     fakes.prefs.data.set('pending_actions', '[{"type":"status","id":"7","action":"in_transit"}]');
     fakes.prefs.data.set('notifications', '[]');
     await open();
@@ -297,6 +353,7 @@ describe('logout', () => {
     expect(await fakes.secure.get('access_token')).toBeNull();
     expect(await fakes.secure.get('driver_info')).toBeNull();
     expect(fakes.prefs.data.get('locale')).toBe('en');
+    expect(fakes.prefs.data.get('theme')).toBe('dark');
     expect(fakes.prefs.data.get('pending_actions')).toContain('in_transit');
     expect(fakes.prefs.data.has('notifications')).toBe(true);
   });

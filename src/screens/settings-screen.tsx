@@ -1,17 +1,19 @@
 import { Fragment, useCallback, useEffect, useState } from 'react';
-import { AppState } from '../app-state.ts';
+import { AppState, type ThemeChoice } from '../app-state.ts';
 import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
+import { useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
 import { FLEET_MODULE } from '../services/driver-kind.ts';
 import { type DriverCard, type ProfileRecord, profileForm, type YearFigures } from '../services/fleet-records.ts';
 import { parseDate } from '../services/records.ts';
 import { Session } from '../services/session.ts';
+import { Theme } from '../services/theme.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorLine } from '../widgets/error-line.tsx';
 import { Figure } from '../widgets/figure.tsx';
@@ -79,7 +81,13 @@ const LANGUAGES = [
   { key: 'en', label: () => T.settings.english },
 ];
 
-/** Profile, licence, yearly figures, language, links to the vehicle papers and the guide, logout. */
+const THEMES: { key: ThemeChoice; label: () => string }[] = [
+  { key: '', label: () => T.settings.automatic },
+  { key: 'light', label: () => T.settings.light },
+  { key: 'dark', label: () => T.settings.dark },
+];
+
+/** Profile, licence, yearly figures, language, light or dark, links to the vehicle papers and the guide, logout. */
 export function SettingsScreen() {
   const mounted = useMounted();
   const profile = useRecord<ProfileRecord>(null, { keep: 'profile', form: profileForm });
@@ -149,6 +157,7 @@ export function SettingsScreen() {
         </div>
         <p className="dk-set-note">{T.settings.phoneFollows}</p>
       </section>
+      <ThemeCard />
       <button
         type="button"
         className="dk-card dk-set-row"
@@ -169,6 +178,30 @@ export function SettingsScreen() {
       </button>
       {askingLogout && <LogoutDialog onCancel={closeDialog} onLogout={() => void _logoutAnswered(true)} />}
     </ScreenLayout>
+  );
+}
+
+/** Automatic, light or dark: applied at once, and kept on the phone. */
+function ThemeCard() {
+  const chosen = useObservable(AppState.theme);
+  return (
+    <section className="dk-card">
+      <p className="dk-set-label">{T.settings.appearance}</p>
+      <div className="dk-set-chips">
+        {THEMES.map((t) => (
+          <button
+            key={t.key}
+            type="button"
+            className={t.key === chosen ? 'dk-chip dk-chip-on' : 'dk-chip'}
+            aria-pressed={t.key === chosen}
+            onClick={() => void Theme.choose(t.key)}
+          >
+            {t.label()}
+          </button>
+        ))}
+      </div>
+      <p className="dk-set-note">{T.settings.automaticFollows}</p>
+    </section>
   );
 }
 

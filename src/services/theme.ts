@@ -1,0 +1,75 @@
+import { AppState, type ThemeChoice } from '../app-state.ts';
+import { rememberForBoot } from '../boot.ts';
+import { platform } from '../platform/index.ts';
+
+export type ThemeName = 'light' | 'dark';
+
+/** A stored value read as a choice: anything but "light" or "dark" follows the phone. */
+export function themeChoice(value: string | null | undefined): ThemeChoice {
+  return value === 'light' || value === 'dark' ? value : '';
+}
+
+let barAtTop = false;
+let barsShown = '';
+
+/** Puts the theme in force on the page, keeps the choice for the next start's first HTML, and sets Android's bars. */
+function apply(): void {
+  const theme = Theme.inForce;
+  if (typeof document !== 'undefined') document.documentElement.setAttribute('data-theme', theme);
+  rememberForBoot({ theme: AppState.theme.value });
+  // The status bar lies over the dark top bar on every screen but the login, which has the page under it.
+  const under = { status: barAtTop || theme === 'dark' ? 'dark' : 'light', navigation: theme } as const;
+  const key = `${under.status} ${under.navigation}`;
+  if (key === barsShown) return;
+  barsShown = key;
+  void platform.systemBars.show(under).catch(() => {
+    barsShown = '';
+  });
+}
+
+/** The app's light or dark look: the driver's choice, else the phone's, followed while the app runs. */
+export class Theme {
+  static get inForce(): ThemeName {
+    const choice = AppState.theme.value;
+    if (choice !== '') return choice;
+    return platform.colorScheme.dark() ? 'dark' : 'light';
+  }
+
+  /**
+   * Keeps the choice on the phone, then draws it. A choice that could not be kept is not drawn
+   * either: it would be lost at the next start.
+   */
+  static async choose(choice: ThemeChoice): Promise<boolean> {
+    try {
+      await platform.prefs.set('theme', choice);
+    } catch {
+      return false;
+    }
+    AppState.theme.value = choice;
+    return true;
+  }
+
+  /** Draws the theme in force now, and again whenever the choice or the phone's setting changes. */
+  static follow(): () => void {
+    apply();
+    const offChoice = AppState.theme.subscribe(apply);
+    const offPhone = platform.colorScheme.watch(apply);
+    return () => {
+      offChoice();
+      offPhone();
+    };
+  }
+
+  /** Whether the screen shown has the top bar under Android's status bar. */
+  static topBarShown(shown: boolean): void {
+    if (shown === barAtTop) return;
+    barAtTop = shown;
+    apply();
+  }
+
+  /** Back to the start of the app's life, for tests. */
+  static reset(): void {
+    barAtTop = false;
+    barsShown = '';
+  }
+}
