@@ -11,14 +11,31 @@ export interface SystemBars {
   show(under: BarsUnder): Promise<void>;
 }
 
-const style = (under: 'light' | 'dark') => (under === 'dark' ? SystemBarsStyle.Dark : SystemBarsStyle.Light);
+/**
+ * How far the page reaches under the top and bottom bars. An older WebView is kept clear of them,
+ * and the window's own background, which follows the phone's setting, shows there instead.
+ */
+function pageUnderBars(): { top: boolean; bottom: boolean } {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+  document.body.append(probe);
+  const style = getComputedStyle(probe);
+  const reach = { top: Number.parseFloat(style.paddingTop) > 0, bottom: Number.parseFloat(style.paddingBottom) > 0 };
+  probe.remove();
+  return reach;
+}
+
+const style = (under: 'light' | 'dark', pageUnder: boolean) =>
+  !pageUnder ? SystemBarsStyle.Default : under === 'dark' ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
 
 export const capacitorSystemBars: SystemBars = {
   async show(under) {
     if (!Capacitor.isNativePlatform()) return;
+    const reach = pageUnderBars();
     await Promise.all([
-      Bars.setStyle({ bar: SystemBarType.StatusBar, style: style(under.status) }),
-      Bars.setStyle({ bar: SystemBarType.NavigationBar, style: style(under.navigation) }),
+      Bars.setStyle({ bar: SystemBarType.StatusBar, style: style(under.status, reach.top) }),
+      Bars.setStyle({ bar: SystemBarType.NavigationBar, style: style(under.navigation, reach.bottom) }),
     ]);
   },
 };

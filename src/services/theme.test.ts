@@ -77,7 +77,7 @@ describe("Android's bars", () => {
     expect(fakes.systemBars.last).toEqual({ status: 'dark', navigation: 'dark' });
     Theme.topBarShown(false);
     expect(fakes.systemBars.last).toEqual({ status: 'dark', navigation: 'dark' });
-    // Asked again only when what they show changes.
-    expect(fakes.systemBars.shown).toHaveLength(3);
+    fakes.colorScheme.set(false);
+    expect(fakes.systemBars.last).toEqual({ status: 'light', navigation: 'light' });
   });
 });

@@ -10,7 +10,6 @@ export function themeChoice(value: string | null | undefined): ThemeChoice {
 }
 
 let barAtTop = false;
-let barsShown = '';
 
 /** Puts the theme in force on the page, keeps the choice for the next start's first HTML, and sets Android's bars. */
 function apply(): void {
@@ -19,12 +18,8 @@ function apply(): void {
   rememberForBoot({ theme: AppState.theme.value });
   // The status bar lies over the dark top bar on every screen but the login, which has the page under it.
   const under = { status: barAtTop || theme === 'dark' ? 'dark' : 'light', navigation: theme } as const;
-  const key = `${under.status} ${under.navigation}`;
-  if (key === barsShown) return;
-  barsShown = key;
-  void platform.systemBars.show(under).catch(() => {
-    barsShown = '';
-  });
+  // A bar that cannot be set keeps the icons it had.
+  void platform.systemBars.show(under).catch(() => {});
 }
 
 /** The app's light or dark look: the driver's choice, else the phone's, followed while the app runs. */
@@ -70,6 +65,5 @@ export class Theme {
   /** Back to the start of the app's life, for tests. */
   static reset(): void {
     barAtTop = false;
-    barsShown = '';
   }
 }
