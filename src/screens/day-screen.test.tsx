@@ -548,15 +548,19 @@ describe('the day kept on the phone', () => {
   });
 });
 
-it('takes the no-network banner down as soon as the back-end answers any request, and leaves a refusal up', async () => {
-  BackEnd.reached.value = false;
-  const myDay = vi.spyOn(Api, 'myDay').mockRejectedValue(new ApiException('No internet connection.', true));
+it('takes the no-network banner down over a day shown as soon as the back-end answers any request, and leaves a refusal up', async () => {
+  const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
   await open();
+  BackEnd.reached.value = false;
+  myDay.mockRejectedValue(new ApiException('No internet connection.', true));
+  await act(async () => pullDown());
+  await settle();
   expect(screen.getByText('No internet connection.')).toBeTruthy();
   await act(async () => {
     BackEnd.reached.value = true;
   });
   expect(screen.queryByText('No internet connection.')).toBeNull();
+  expect(screen.getByText('Plateau')).toBeTruthy();
 
   BackEnd.reached.value = false;
   myDay.mockRejectedValue(new ApiException('Job not found.', false, false, 404));
@@ -566,4 +570,24 @@ it('takes the no-network banner down as soon as the back-end answers any request
     BackEnd.reached.value = true;
   });
   expect(screen.getByText('Job not found.')).toBeTruthy();
+});
+
+it('with no day to show, keeps the error and Retry when other requests reach the back-end, never the empty day', async () => {
+  BackEnd.reached.value = false;
+  const myDay = vi
+    .spyOn(Api, 'myDay')
+    .mockRejectedValue(new ApiException("The office's server cannot be reached.", true));
+  await open();
+  await act(async () => {
+    BackEnd.reached.value = true;
+  });
+  const alert = screen.getByRole('alert');
+  expect(alert.textContent).toContain("The office's server cannot be reached.");
+  expect(screen.queryByText('No jobs yet')).toBeNull();
+
+  myDay.mockResolvedValue(courierDay());
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+  await settle();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByText('Plateau')).toBeTruthy();
 });

@@ -172,7 +172,8 @@ export function DayScreen() {
     if (early) Business.take(early.day);
     void _load();
     const stopReach = BackEnd.reached.subscribe((reached) => {
-      if (reached && offlineError.current && mounted.current) {
+      // With no day on screen the banner is all there is: it stays until a load of the day succeeds.
+      if (reached && offlineError.current && mounted.current && shownRef.current !== null) {
         offlineError.current = false;
         setErrorGone(true);
       }

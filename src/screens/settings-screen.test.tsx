@@ -302,12 +302,18 @@ describe('links', () => {
     );
   });
 
-  it('keeps language, links and logout usable after a failed load', async () => {
+  it('keeps language, links and logout usable after a failed load, and Retry asks again', async () => {
     await open(new ApiException('No internet connection.', true));
-    expect(screen.getByRole('alert').textContent).toBe('No internet connection.');
+    const alert = screen.getByRole('alert');
+    expect(alert.querySelector('.dk-error-line-text')?.textContent).toBe('No internet connection.');
     for (const t of ['Language', 'My vehicle and its papers', 'Help & user guide', 'Log out']) {
       expect(screen.getByText(t)).toBeTruthy();
     }
+    vi.mocked(Api.profile).mockResolvedValue(decodeProfile(PROFILE));
+    await act(async () => fireEvent.click(within(alert).getByRole('button', { name: 'Retry' })));
+    await settle();
+    expect(Api.profile).toHaveBeenLastCalledWith(true);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

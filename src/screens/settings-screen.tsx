@@ -131,7 +131,7 @@ export function SettingsScreen() {
     <ScreenLayout onRefresh={() => _load(true)}>
       <PageTitle text={T.common.settings} />
       {profile.loading && profile.record === null && <LoadingSpinner />}
-      {profile.error !== null && <ErrorLine message={profile.error} />}
+      {profile.error !== null && <ErrorLine message={profile.error} onRetry={() => void _load(true)} />}
       <KeptAge at={profile.asOf} />
       {driver && (
         <>

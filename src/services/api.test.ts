@@ -138,6 +138,19 @@ describe('Api.request', () => {
     expect([e.message, e.offline, e.sessionExpired]).toEqual([message, offline, sessionExpired]);
   });
 
+  it.each([
+    ['no list of jobs', '{"summary":{"to_deliver":3}}'],
+    ['jobs that are not a list', '{"deliveries":{"id":1}}'],
+    ['a list', '[{"id":1}]'],
+  ])(
+    "a day answered with %s cannot be read: it fails as the server's, never as a day without jobs",
+    async (_name, body) => {
+      handler = send(200, body);
+      const e = await failure(() => Api.myDay());
+      expect([e.message, e.offline, e.temporary]).toEqual([NO_NET, true, true]);
+    },
+  );
+
   it.each<[string, Handler, boolean]>([
     ['502 from a proxy', send(502, '<html>Bad gateway</html>', 'text/html'), true],
     ['503 of a restarting back-end', send(503, '{"detail":"maintenance"}'), true],
@@ -216,7 +229,7 @@ describe('Api.request', () => {
       handler = send(404, '{"detail":"Course introuvable."}');
       await failure(() => Api.setStatus('1', 'in_transit'));
       expect(heard).toEqual([false]);
-      handler = send(200, '{}');
+      handler = send(200, '{"deliveries":[]}');
       await Api.myDay();
       expect(heard).toEqual([false, true]);
     } finally {

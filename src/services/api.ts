@@ -395,7 +395,10 @@ export class Api {
   }
 
   static async myDay(validator?: Validator): Promise<Day> {
-    return decodeDay(await Api.request('GET', '/api/app/my-day/', undefined, { validator }));
+    const answer = await Api.request('GET', '/api/app/my-day/', undefined, { validator });
+    // A day without its list of jobs would read as a day with none: an answer that cannot be read.
+    if (!Array.isArray(answer.deliveries)) throw offline();
+    return decodeDay(answer);
   }
   static alerts(validator?: Validator): Promise<Keyed<'alerts'>> {
     return Api.request('GET', '/api/app/alerts/', undefined, { validator });
