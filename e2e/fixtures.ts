@@ -73,7 +73,18 @@ export const test = base.extend<{ backend: Backend; now: Date; appFiles: string 
   },
   page: async ({ page, now }, use) => {
     await page.clock.setSystemTime(now);
+    // The back-end's content security policy holds in every journey: anything it blocks fails it.
+    const blocked: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) blocked.push(m.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`Content Security Policy: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`);
+      });
+    });
     await use(page);
+    expect(blocked, 'blocked by the content security policy').toEqual([]);
   },
 });
 

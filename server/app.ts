@@ -1,12 +1,11 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { appFiles, hasPage } from './app-files.ts';
 import { driverForToken } from './auth.ts';
 import { openDb } from './db.ts';
 import { etagHooks } from './etag.ts';
@@ -61,6 +60,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(errorHandler);
+  // Before the API, so its answers get the same headers.
+  const dist = opts.distDir ? resolve(opts.distDir) : undefined;
+  await appFiles(app, dist);
 
   await app.register(formbody);
   await app.register(multipart, {
@@ -106,11 +108,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { prefix: '/api/app' },
   );
 
-  const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   // Files are looked up on each request, not listed at start: a build made while the server runs
   // (new hashed names, new compressed copies) is served at once.
-  const hasApp = () => dist !== undefined && existsSync(resolve(dist, 'index.html'));
-  if (dist) await app.register(fastifyStatic, { root: dist, preCompressed: true, suppressWarning: true });
+  const hasApp = () => dist !== undefined && hasPage(dist);
   if (dist && !hasApp()) app.log.warn(`No built app in ${dist}: run "npm run build" to serve it.`);
 
   app.setNotFoundHandler((req, reply) => {

@@ -15,7 +15,7 @@ const both = (key: keyof typeof en) => `<span lang="fr">${html(fr[key])}</span><
  * hidden while a logged-in driver's screen comes, it then takes no bandwidth from the app's code.
  */
 export function loginMarkup(): string {
-  return `<div id="dk-boot"><main class="dk-login"><form class="dk-login-column" onsubmit="return false">
+  return `<div id="dk-boot"><main class="dk-login"><form class="dk-login-column">
 <div class="dk-login-brand"><img src="/assets/icon/dalvek.svg" width="46" height="46" alt="" loading="lazy" /><span class="dk-wordmark" style="font-size:calc(1rem + 14px)">dalv<span class="dk-wordmark-end">ek</span></span></div>
 <p class="dk-login-subtitle">${both('space')}</p>
 <label class="dk-label" for="login-phone">${both('phone')}</label>
@@ -27,8 +27,13 @@ export function loginMarkup(): string {
 </form></main></div>`;
 }
 
+/** Marks a stylesheet loaded as print, that the boot script puts in force once it is in. */
+const LATE_SHEET = 'data-late';
+
 // Runs before the body is parsed. The language and the light or dark theme: the driver's choice
 // kept by the app, else the phone's. A tap on the button (or Enter in the code) is noted for the app to act on.
+// The page holds no inline handler (the back-end's policy runs only its inline scripts, by hash):
+// the form's submit is held and the app's late stylesheet put in force from here.
 // For a driver logged in, the shell's files are asked for at once, beside the entry's: the entry
 // waits for them before drawing, and would otherwise ask only once it has run. With My day's
 // frame kept today by this build in this language, that frame is drawn (its stylesheets then hold
@@ -78,6 +83,11 @@ export const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function (
   }, true);
   document.addEventListener('keydown', function (e) {
     if (e.key === 'Enter' && inBoot(e.target) && e.target.id === 'login-code') { e.preventDefault(); tap(); }
+  }, true);
+  document.addEventListener('submit', function (e) { if (inBoot(e.target)) e.preventDefault(); }, true);
+  document.addEventListener('load', function (e) {
+    var el = e.target;
+    if (el && el.localName === 'link' && el.hasAttribute(${JSON.stringify(LATE_SHEET)})) el.media = 'all';
   }, true);
   document.addEventListener('input', function (e) {
     var el = e.target;
@@ -179,7 +189,7 @@ export function firstHtml(): Plugin {
         // The app waits for this sheet before it draws anything (see src/boot.ts).
         return withLogin.replace(
           /<link rel="stylesheet"([^>]*)>/g,
-          `<link rel="stylesheet" media="print" onload="this.media='all'"$1>`,
+          `<link rel="stylesheet" media="print" ${LATE_SHEET}$1>`,
         );
       },
     },
