@@ -34,6 +34,8 @@ export interface Routes {
     from?: 'history';
     /** A proof photo that came back after Android restarted the app while the camera was open. */
     restoredPhoto?: Photo;
+    /** When the record was answered, when it is a copy kept on the phone that stands in for the back-end's. */
+    asOf?: Date;
   };
 }
 

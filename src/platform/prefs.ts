@@ -14,6 +14,7 @@ export type PrefKey =
   | 'seen_delivery_ids'
   | `notifications:${string}`
   | `seen_delivery_ids:${string}`
+  | `feed_at:${string}`
   | `savings:${string}`
   | 'proof_camera_job'
   | 'last_day';

@@ -2,13 +2,14 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
+import { nav } from '../nav.tsx';
 import { deviceFakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { KeptCopies } from '../services/kept-copies.ts';
 import { LastDay } from '../services/last-day.ts';
 import { Tracking } from '../services/tracking.ts';
 import { courierDay } from '../test-fixtures.ts';
-import { render, screen, settle } from '../test-utils.tsx';
+import { act, fireEvent, pullDown, render, screen, settle, stubPages } from '../test-utils.tsx';
 import { DayScreen } from './day-screen.tsx';
 
 beforeEach(() => {
@@ -32,3 +33,39 @@ it("reloaded without network, My day keeps the kept day's hand-over badge and th
   expect(AppState.pendingHandover.value).toBe(2);
   expect(screen.getByText('Insurance')).toBeTruthy();
 });
+
+it.each([
+  ['without network', false, 'Offline · as of 08:15'],
+  ['with a network and the back-end down', true, 'Server unreachable · as of 08:15'],
+])(
+  'the day kept at 08:15 shown %s says its age and why, opens its jobs with it, and loses it with an answer',
+  async (_name, online, said) => {
+    const fakes = deviceFakes();
+    fakes.clock.set('2025-03-05T08:15:00');
+    await LastDay.keep(courierDay());
+    fakes.clock.set('2025-03-05T09:00:00');
+    if (!online) fakes.network.drop();
+    const myDay = vi
+      .spyOn(Api, 'myDay')
+      .mockRejectedValue(
+        new ApiException(online ? "The office's server cannot be reached." : 'No internet connection.', true),
+      );
+    vi.spyOn(Api, 'alerts').mockResolvedValue({ alerts: [] });
+    stubPages({ job: () => null });
+    render(<DayScreen />);
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe(said);
+    expect(screen.getByText('Plateau')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Plateau'));
+    await settle();
+    expect(nav.top?.name).toBe('job');
+    expect(nav.top?.params).toMatchObject({ asOf: new Date('2025-03-05T08:15:00') });
+    await act(async () => nav.pop());
+
+    myDay.mockResolvedValue(courierDay());
+    await act(async () => pullDown());
+    await settle();
+    expect(document.querySelector('.dk-kept-age')).toBeNull();
+  },
+);

@@ -24,6 +24,7 @@ import { ErrorBanner } from '../widgets/error-banner.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { JobCard, JobMeta } from '../widgets/job-card.tsx';
+import { KeptAge } from '../widgets/kept-age.tsx';
 import { RefusedBanner } from '../widgets/refused-banner.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
@@ -71,6 +72,8 @@ export function DayScreen() {
   // The banner shown says the back-end could not be reached (not a refusal): it goes when the back-end answers again.
   const offlineError = useRef(false);
   const [errorGone, setErrorGone] = useState(false);
+  // When the day on screen was answered, once a load failed and it stands in for the back-end's.
+  const [staleAt, setStaleAt] = useState<Date | null>(null);
   const error = errorGone ? null : rec.error;
   const shownHere = useContext(ShownContext);
   // What My day now shows is kept for the first HTML of the next start.
@@ -135,6 +138,7 @@ export function DayScreen() {
     if (!mounted.current) return;
     if (shown !== null) {
       shownRef.current = shown;
+      setStaleAt(null);
       setAnswered(shown);
       return;
     }
@@ -142,6 +146,7 @@ export function DayScreen() {
     if (outcome.failed === null || outcome.failed.sessionExpired) return;
     // The last answer stays, with what the courier did since then, and its hand-overs' count.
     const last = shownRef.current;
+    if (last) setStaleAt(last.at);
     const again = last && (await _show(CourierDay.withQueue(last.answer)));
     if (again && mounted.current) Handovers.show(again.day.summary);
   };
@@ -164,7 +169,7 @@ export function DayScreen() {
   };
 
   const _openJob = async (job: Job) => {
-    _reloadOnReturn(openJob(job));
+    _reloadOnReturn(openJob(job, undefined, staleAt));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: started once when the screen opens, stopped when it closes
@@ -259,6 +264,7 @@ export function DayScreen() {
             </div>
           )}
           {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
+          <KeptAge at={staleAt} />
           <h1 className="dk-title dk-day-date" tabIndex={-1}>
             {I.longDate(platform.clock.now())}
           </h1>

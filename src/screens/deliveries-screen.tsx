@@ -114,12 +114,15 @@ export function DeliveriesScreen() {
     [jobs, counted],
   );
 
+  // Read at the tap, so the cards are not drawn again when the age changes.
+  const keptAt = useRef(asOf);
+  keptAt.current = asOf;
   const _open = useCallback(
     async (row: HistoryRow) => {
       // A copy kept from an earlier answer has no record behind it: its row is all there is.
       const job: DeliveryRecord = (await history.record(Rec.id(row))) ?? row;
       if (!mounted.current) return;
-      await openJob(decodeJob(job), 'history');
+      await openJob(decodeJob(job), 'history', keptAt.current);
       if (mounted.current) void reload();
     },
     [history, mounted, reload],

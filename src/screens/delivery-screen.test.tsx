@@ -43,6 +43,15 @@ async function tap(name: string) {
   });
 }
 
+it('opened on a kept copy, says how old it is until an answer of the back-end replaces the job', async () => {
+  vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'in_transit' }));
+  fakes.clock.set('2025-03-05T10:00:00');
+  render(<DeliveryScreen job={job()} asOf={new Date('2025-03-05T08:15:00')} />);
+  expect(screen.getByRole('status').textContent).toBe('Server unreachable · as of 08:15');
+  await tap("I'm on my way");
+  expect(document.querySelector('.dk-kept-age')).toBeNull();
+});
+
 describe('what shows for a job', () => {
   const HANDOVER_PENDING = '⏳ Hand-over pending — 5 000 FCFA to hand over';
   const cases: Array<{

@@ -19,6 +19,7 @@ import { Tracking } from '../services/tracking.ts';
 import { Dialog } from '../widgets/dialog.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
+import { KeptAge } from '../widgets/kept-age.tsx';
 import { PromptDialog } from '../widgets/prompt-dialog.tsx';
 import { ReasonDialog } from '../widgets/reason-dialog.tsx';
 import { Spinner } from '../widgets/spinner.tsx';
@@ -45,7 +46,7 @@ const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 type ProofState = 'none' | 'queued' | 'sent' | 'unreadable';
 
 /** One job in full, and where the courier acts on it. */
-export function DeliveryScreen({ job: delivery, from, restoredPhoto }: Routes['job']) {
+export function DeliveryScreen({ job: delivery, from, restoredPhoto, asOf }: Routes['job']) {
   const mounted = useMounted();
   const business = useObservable(Business.settings);
   const { mobileMoney, tracking } = from === 'history' ? CASH_ONLY : business;
@@ -57,6 +58,8 @@ export function DeliveryScreen({ job: delivery, from, restoredPhoto }: Routes['j
   const [ask, setAsk] = useState<Ask | null>(null);
   // A status action on this job is kept on the phone, not with the back-end yet.
   const [waiting, setWaiting] = useState(false);
+  // Opened on a kept copy: its age, until an answer of the back-end replaces the job.
+  const [keptAt, setKeptAt] = useState<Date | null>(asOf ?? null);
   // The latest values for steps that outlive a render.
   const job = useRef(shown);
   job.current = shown;
@@ -116,6 +119,7 @@ export function DeliveryScreen({ job: delivery, from, restoredPhoto }: Routes['j
         return;
       case 'sent':
         setJob(outcome.answer);
+        setKeptAt(null);
         toast(action === JobActions.failed ? T.job.failureRecorded : T.job.updated);
         break;
       case 'queued':
@@ -264,6 +268,7 @@ export function DeliveryScreen({ job: delivery, from, restoredPhoto }: Routes['j
       </header>
       <ion-content class="dk-content">
         <div className="dk-content-inner dk-job-body">
+          <KeptAge at={keptAt} />
           <CustomerCard
             job={shown}
             onCall={() => _open('tel:', phone)}

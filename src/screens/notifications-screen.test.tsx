@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { Api, ApiException } from '../services/api.ts';
+import { Api, ApiException, BackEnd } from '../services/api.ts';
 import { Business } from '../services/business.ts';
 import { decodeDay, decodeJob } from '../services/day-records.ts';
 import { LastDay } from '../services/last-day.ts';
+import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
 import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
@@ -74,6 +75,27 @@ describe('the feed', () => {
       ['BUTTON', 'New job assignedPlateau · Awa10 min ago'],
       ['DIV', 'New job assignedPlateau · Awa'],
     ]);
+  });
+});
+
+describe('the age of the feed', () => {
+  it('says when an answer last fed it while the back-end cannot be reached, and why; nothing once it answers', async () => {
+    fakes.secure.data.set('driver_phone', '0700000001');
+    fakes.clock.set('2025-03-05T08:40:00');
+    await Notifs.processDeliveries([]);
+    fakes.clock.set('2025-03-05T10:00:00');
+    BackEnd.reached.value = false;
+    await open();
+    expect(screen.getByRole('status').textContent).toBe('Server unreachable · as of 08:40');
+    cleanup();
+    fakes.network.drop();
+    I.lang = 'fr';
+    await open();
+    expect(screen.getByRole('status').textContent).toBe('Hors ligne · données de 08:40');
+    await act(async () => {
+      BackEnd.reached.value = true;
+    });
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

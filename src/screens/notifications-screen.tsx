@@ -3,8 +3,9 @@ import { useMounted } from '../hooks/use-mounted.ts';
 import { useToast } from '../hooks/use-toast.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
+import { useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
-import { Api } from '../services/api.ts';
+import { Api, BackEnd } from '../services/api.ts';
 import { Business } from '../services/business.ts';
 import { type Day, decodeJob, type Job } from '../services/day-records.ts';
 import { LastDay } from '../services/last-day.ts';
@@ -16,6 +17,7 @@ import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
+import { KeptAge } from '../widgets/kept-age.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import './notifications-screen.css';
@@ -56,6 +58,9 @@ export function NotificationsScreen() {
   const mounted = useMounted();
   const [entries, setEntries] = useState<NotificationEntry[]>([]);
   const [loading, setLoading] = useState(true);
+  // The feed is made from the back-end's answers: while it cannot be reached, the feed says how old it is.
+  const [fedAt, setFedAt] = useState<Date | null>(null);
+  const reached = useObservable(BackEnd.reached);
   const [opening, setOpeningState] = useState(false);
   // Set at once on a tap, so a second tap before the redraw is ignored too.
   const openingRef = useRef(false);
@@ -65,9 +70,10 @@ export function NotificationsScreen() {
   };
 
   const _reload = async () => {
-    const list = await Notifs.list();
+    const [list, at] = await Promise.all([Notifs.list(), Notifs.fedAt().catch(() => null)]);
     if (!mounted.current) return;
     setEntries(list);
+    setFedAt(at);
     setLoading(false);
   };
 
@@ -138,6 +144,7 @@ export function NotificationsScreen() {
   return (
     <ScreenLayout showBack footer={<AppNavBar />}>
       <PageTitle text="Notifications" />
+      <KeptAge at={reached === false ? fedAt : null} />
       {loading ? (
         <LoadingSpinner />
       ) : entries.length === 0 ? (

@@ -184,6 +184,7 @@ describe('without network', () => {
 
     fakes.clock.set('2025-03-21T08:00:00');
     const load = vi.spyOn(Api, 'revenueHistory').mockRejectedValue(new ApiException('No internet connection.', true));
+    fakes.network.drop();
     I.lang = 'fr';
     await act(async () => {
       render(<RevenueHistoryScreen />);

@@ -237,6 +237,7 @@ describe('the takings asked as the app started', () => {
     await KeptCopies.keep('takings', takings());
     fakes.clock.set('2025-03-03T07:00:00');
     vi.spyOn(Api, 'dailyRevenue').mockRejectedValue(new ApiException('No internet connection.', true));
+    fakes.network.drop();
     takingsAtStart.ask(() => Api.dailyRevenue());
     await takingsAtStart.within(500);
     render(<RevenueScreen />);
@@ -713,6 +714,7 @@ describe('without network', () => {
     const load = await open();
     expect(screen.queryByRole('status')).toBeNull();
     load.mockRejectedValue(new ApiException('No internet connection.', true));
+    fakes.network.drop();
     await act(async () => {
       pullDown();
     });
@@ -738,6 +740,7 @@ describe('the takings left in front', () => {
     await act(async () => fakes.clock.advance(TAKINGS_FRESH_MS - 1));
     expect(load).toHaveBeenCalledTimes(1);
     load.mockRejectedValue(new ApiException('No internet connection.', true));
+    fakes.network.drop();
     await act(async () => fakes.clock.advance(1));
     await settle();
     expect(load).toHaveBeenCalledTimes(2);

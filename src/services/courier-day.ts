@@ -17,10 +17,12 @@ export interface ShownDay {
   readonly day: Day;
   /** Jobs with an action kept on the phone. */
   readonly waiting: ReadonlySet<string>;
+  /** When the back-end gave the day; null when not known. */
+  readonly at: Date | null;
 }
 
 function shownOver(answer: Day, queued: readonly QueuedAction[]): ShownDay {
-  return { answer, day: dayAsQueued(answer, queued), waiting: waitingJobs(queued) };
+  return { answer, day: dayAsQueued(answer, queued), waiting: waitingJobs(queued), at: LastDay.answeredAt(answer) };
 }
 
 /** The courier's day: asked, kept, shown over the queue, and what follows each answer. */

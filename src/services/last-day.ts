@@ -13,6 +13,8 @@ const KEY = 'last_day';
 const tags = new WeakMap<Day, string>();
 /** Days the back-end said were still its answer (a 304): kept already, as they are. */
 const confirmed = new WeakSet<Day>();
+/** When the back-end gave each day, by the phone's clock: a kept day shown again says how old it is. */
+const answeredAt = new WeakMap<Day, Date>();
 
 /** The phone's own calendar day: a day kept before midnight is not today's any more. */
 const today = () => localDay(platform.clock.now());
@@ -58,6 +60,7 @@ export class LastDay {
     } catch (e) {
       if (!(e instanceof NotModified) || kept === null) throw e;
       confirmed.add(kept.day);
+      answeredAt.set(kept.day, platform.clock.now());
       return kept.day;
     }
   }
@@ -65,6 +68,7 @@ export class LastDay {
   private static async asked(validator: Validator): Promise<Day> {
     const day = await Api.myDay(validator);
     if (validator.etag) tags.set(day, validator.etag);
+    answeredAt.set(day, platform.clock.now());
     return day;
   }
 
@@ -85,6 +89,11 @@ export class LastDay {
     return early && day && { day, queued: early.queued };
   }
 
+  /** When the back-end gave this day; null for one not known to have come from it. */
+  static answeredAt(day: Day): Date | null {
+    return answeredAt.get(day) ?? null;
+  }
+
   static async read(): Promise<Day | null> {
     return (await LastDay.readKept())?.day ?? null;
   }
@@ -99,6 +108,8 @@ export class LastDay {
       const day = decodeDay(kept.day);
       const etag = typeof kept.etag === 'string' ? kept.etag : null;
       if (etag !== null) tags.set(day, etag);
+      const at = typeof kept.at === 'string' ? new Date(kept.at) : null;
+      if (at !== null && !Number.isNaN(at.getTime())) answeredAt.set(day, at);
       return { day, etag };
     } catch {
       return null;
@@ -112,7 +123,8 @@ export class LastDay {
     const phone = await Api.driverPhone();
     if (phone === null) return;
     const etag = tags.get(day);
-    const kept = { phone, date: today(), day: encodeDay(day), ...(etag === undefined ? {} : { etag }) };
+    const at = (answeredAt.get(day) ?? platform.clock.now()).toISOString();
+    const kept = { phone, date: today(), at, day: encodeDay(day), ...(etag === undefined ? {} : { etag }) };
     await platform.prefs.set(KEY, JSON.stringify(kept));
   }
 

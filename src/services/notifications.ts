@@ -49,10 +49,11 @@ function alertEntry(alert: JsonObject, key: string, days: number, at: string): N
   return { alert_key: key, title, body, at, read: false };
 }
 
-/** Where one driver's feed and seen job ids are stored. */
+/** Where one driver's feed and seen job ids are stored, and when an answer last fed it. */
 interface FeedKeys {
   feed: PrefKey;
   seen: PrefKey;
+  at: PrefKey | null;
 }
 
 /**
@@ -61,8 +62,8 @@ interface FeedKeys {
  * are used.
  */
 async function keysOf(phone: string | null): Promise<FeedKeys> {
-  if (phone === null) return { feed: FEED, seen: SEEN };
-  const keys: FeedKeys = { feed: `${FEED}:${phone}`, seen: `${SEEN}:${phone}` };
+  if (phone === null) return { feed: FEED, seen: SEEN, at: null };
+  const keys: FeedKeys = { feed: `${FEED}:${phone}`, seen: `${SEEN}:${phone}`, at: `feed_at:${phone}` };
   for (const [old, own] of [
     [FEED, keys.feed],
     [SEEN, keys.seen],
@@ -93,6 +94,7 @@ function withFeed<T>(fn: (keys: FeedKeys) => Promise<T>): Promise<T> {
 export class Notifs {
   static processDeliveries(given: readonly Job[]): Promise<void> {
     return withFeed(async (keys) => {
+      await Notifs.fed(keys);
       const ids = given.map((j) => j.id);
       const seen = await Notifs.seenIds(keys);
       if (seen === null) {
@@ -121,8 +123,8 @@ export class Notifs {
   }
 
   static async processAlerts(alerts: Json[]): Promise<void> {
-    if (alerts.length === 0) return;
     await withFeed(async (keys) => {
+      if (alerts.length === 0) return Notifs.fed(keys);
       const now = platform.clock.now();
       const at = localStamp(now);
       const today = at.slice(0, 10);
@@ -142,12 +144,27 @@ export class Notifs {
         added++;
       }
       feed.length = Math.min(feed.length, MAX_ENTRIES);
+      await Notifs.fed(keys);
       if (added > 0) await Notifs.storeFeed(keys, feed);
     });
   }
 
   static list(): Promise<NotificationEntry[]> {
     return withFeed((keys) => Notifs.normalizedFeed(keys));
+  }
+
+  /** When an answer of the back-end last fed the feed of the driver logged in; null when none did. */
+  static fedAt(): Promise<Date | null> {
+    return withFeed(async (keys) => {
+      const text = keys.at === null ? null : await platform.prefs.get(keys.at);
+      const at = text === null ? null : new Date(text);
+      return at === null || Number.isNaN(at.getTime()) ? null : at;
+    });
+  }
+
+  /** Marks the feed as brought up to date with an answer now. */
+  private static async fed(keys: FeedKeys): Promise<void> {
+    if (keys.at !== null) await platform.prefs.set(keys.at, platform.clock.now().toISOString());
   }
 
   static markReadForDelivery(id: string): Promise<void> {

@@ -9,6 +9,7 @@ export { default as check } from '@material-symbols/svg-400/outlined/check.svg?r
 export { default as checkCircle } from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 export { default as chevronRight } from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 export { default as close } from '@material-symbols/svg-400/outlined/close.svg?raw';
+export { default as cloudOff } from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 export { default as cloudUpload } from '@material-symbols/svg-400/outlined/cloud_upload.svg?raw';
 export { default as contentCopy } from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 export { default as description } from '@material-symbols/svg-400/outlined/description.svg?raw';
