@@ -14,15 +14,20 @@ export function DalvekApp() {
     if (nav.pages.value.length === 0) void nav.resetTo('start');
     // Whichever screen found the session refused, the login screen takes the place of everything.
     const stopExpired = Session.expired.subscribe(() => void nav.resetTo('login', { expired: true }));
+    const stopElsewhere = Session.endedElsewhere.subscribe(() => void nav.resetTo('login', { elsewhere: true }));
     // A refusal heard by any request, the sender's included, ends the session at once.
     const stopRefusals = Session.followRefusals();
+    // Another tab logging out or in ends this tab's session.
+    const stopWatch = Session.watch();
     // The driver learns that what waited has gone, whatever screen is shown.
     const stopFinished = Courier.finished.subscribe((f) => {
       if (f !== null) showToast(T.common.actionsSent(f.sent), 'success');
     });
     return () => {
       stopExpired();
+      stopElsewhere();
       stopRefusals();
+      stopWatch();
       stopFinished();
     };
   }, []);

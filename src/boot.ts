@@ -77,10 +77,16 @@ export function replaceFrame(root: Element): void {
 }
 
 /**
- * Keeps for the next start the language and the theme chosen ("" follows the phone) and whether a
- * driver is logged in.
+ * Keeps for the next start the language and the theme chosen ("" follows the phone), whether a
+ * driver is logged in, and whose login the store holds: My day's kept frame is drawn for that
+ * driver only.
  */
-export function rememberForBoot(change: { lang?: string; theme?: string; session?: boolean }): void {
+export function rememberForBoot(change: {
+  lang?: string;
+  theme?: string;
+  session?: boolean;
+  driver?: string | null;
+}): void {
   try {
     const was = localStorage.getItem(BOOT_KEY);
     const now = JSON.stringify({ ...(JSON.parse(was ?? '{}') as object), ...change });

@@ -9,6 +9,7 @@ import { expectIonic, startIonic } from './ionic.ts';
 import { listenBackKey, nav } from './nav.tsx';
 import { loadShellScreens, pages } from './pages.tsx';
 import { platform } from './platform/index.ts';
+import type { Routes } from './routes.ts';
 import { Api } from './services/api.ts';
 import { DriverKind, FLEET_MODULE } from './services/driver-kind.ts';
 import { KeptFrame } from './services/kept-frame.ts';
@@ -31,9 +32,12 @@ function followForBoot(): void {
   rememberForBoot({ lang: I.lang });
   AppState.locale.subscribe((lang) => rememberForBoot({ lang }));
   nav.pages.subscribe(() => {
-    const top = nav.top?.name;
+    const page = nav.top;
+    const top = page?.name;
     Theme.topBarShown(top !== undefined && top !== 'start' && top !== 'login');
-    if (top === 'start' || top === undefined) return;
+    if (page === undefined || top === 'start') return;
+    // Sent to the login by another tab: the next start finds what that tab left, which it noted.
+    if (top === 'login' && (page.params as Routes['login']).elsewhere) return;
     rememberForBoot({ session: top !== 'login' });
     // The login screen takes over the first HTML's form itself, with what was typed in it; a
     // kept frame stays until the app's own first frame is drawn.

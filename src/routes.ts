@@ -10,6 +10,8 @@ export interface Routes {
   login: {
     /** Opened because the back-end no longer knows the session: the screen says so. */
     expired?: boolean;
+    /** Opened because another tab logged out or in: this tab's session has ended, and the screen says so. */
+    elsewhere?: boolean;
   };
   shell: None;
   day: None;

@@ -44,6 +44,8 @@ beforeEach(async () => {
   stubPages();
   shownToasts.length = 0;
   await Api.logout();
+  // A new start of the app: the session is read from this test's store when first needed.
+  Api.readAgain();
 });
 
 // What a test drew is taken down after it, its effects' cleanups run before the next test.

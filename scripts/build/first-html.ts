@@ -37,7 +37,8 @@ const LATE_SHEET = 'data-late';
 // For a driver logged in, the shell's files are asked for at once, beside the entry's: the entry
 // waits for them before drawing, and would otherwise ask only once it has run. With My day's
 // frame kept today by this build in this language, that frame is drawn (its stylesheets then hold
-// up the first paint, which would otherwise show it unstyled) and a tap on it is noted for the app.
+// up the first paint, which would otherwise show it unstyled) and a tap on it is noted for the app;
+// only for the driver whose login the store holds, so a driver never sees another's day.
 export const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function () {
   var hint = {};
   try { hint = JSON.parse(localStorage.getItem(${JSON.stringify(BOOT_KEY)}) || '{}') || {}; } catch (e) {}
@@ -53,6 +54,7 @@ export const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function (
     var two = function (n) { return (n < 10 ? '0' : '') + n; };
     var today = d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate());
     if (!frame || frame.build !== ${JSON.stringify(entry.js)} || frame.lang !== lang || frame.day !== today || typeof frame.html !== 'string') frame = null;
+    else if (typeof frame.driver !== 'string' || frame.driver !== hint.driver) frame = null;
   }
   root.setAttribute('data-boot', frame ? 'frame' : hint.session ? 'wait' : 'login');
   var shell = ${JSON.stringify(shell)};

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PeriodKey } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { ApiException, NotModified, type Validator } from '../services/api.ts';
+import { Api, ApiException, NotModified, type Validator } from '../services/api.ts';
 import { KeptCopies } from '../services/kept-copies.ts';
 import type { JsonObject } from '../services/records.ts';
 import { act, cleanup, deferred, render, settle } from '../test-utils.tsx';
@@ -69,6 +69,7 @@ describe('useRecord with a kept copy', () => {
   it("shows another driver's copy to nobody, and a broken store leaves only the error", async () => {
     await KeptCopies.keep('takings', { paid: 5 });
     fakes.secure.data.set('driver_phone', '0700000002');
+    Api.readAgain();
     await openRecord();
     await loadWith(offline);
     expect([state.record, state.error, state.asOf]).toEqual([null, 'No internet connection.', null]);

@@ -7,6 +7,13 @@ export interface SecureStore {
   get(key: SecureKey): Promise<string | null>;
   set(key: SecureKey, value: string): Promise<void>;
   remove(key: SecureKey): Promise<void>;
+  /**
+   * Other instances of the app (tabs of the web app) share the store: what it holds may change
+   * under this one. False on a phone, where the app runs once.
+   */
+  readonly shared: boolean;
+  /** Calls `listener` when another instance changes the store; gives the step that stops it. */
+  onChangedElsewhere(listener: () => void): () => void;
 }
 
 /** Every key the app keeps in the secure store: the login and who it belongs to. */
@@ -14,7 +21,10 @@ export type SecureKey = 'access_token' | 'refresh_token' | 'driver_info' | 'driv
 
 // The store is read before the first screen: in the browser its web code is used directly
 // rather than fetched by the plugin proxy as a chain of small chunks.
-const store = Capacitor.isNativePlatform() ? SecureStorage : new SecureStorageWeb();
+const native = Capacitor.isNativePlatform();
+const store = native ? SecureStorage : new SecureStorageWeb();
+/** The web code keeps each value in localStorage under this prefix. */
+const WEB_PREFIX = 'capacitor-storage_';
 
 export const capacitorSecureStore: SecureStore = {
   async get(key) {
@@ -31,5 +41,15 @@ export const capacitorSecureStore: SecureStore = {
   },
   async remove(key) {
     await store.removeItem(key);
+  },
+  shared: !native,
+  onChangedElsewhere(listener) {
+    if (native || typeof window === 'undefined') return () => {};
+    // The browser tells every other tab of a change to localStorage (a key of null: all of it cleared).
+    const heard = (e: StorageEvent) => {
+      if (e.key === null || e.key.startsWith(WEB_PREFIX)) listener();
+    };
+    window.addEventListener('storage', heard);
+    return () => window.removeEventListener('storage', heard);
   },
 };

@@ -355,6 +355,7 @@ describe('what the queue could not do', () => {
   it('shows refused actions in red until the courier has seen each one', async () => {
     vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     fakes.secure.data.set('driver_phone', '0700000001');
+    Api.readAgain();
     fakes.files.data.set('/data/proof_2_1.jpg', new Blob(['jpg']));
     const refused = [
       { type: 'status', id: '1', action: 'delivered_paid', payment: 'cash', key: 'a', ref: 'CMD-1' },
@@ -397,6 +398,7 @@ it('opens the job of a proof photo restored with the app, with that photo', asyn
 describe('work kept on the phone', () => {
   const queued = (entries: JsonObject[]) => {
     fakes.secure.data.set('driver_phone', '0700000001');
+    Api.readAgain();
     fakes.prefs.data.set(
       'pending_actions',
       JSON.stringify(entries.map((e, i) => ({ key: `k${i}`, at: '2025-03-05T08:30:00', driver: '0700000001', ...e }))),
@@ -460,6 +462,7 @@ describe('the day kept on the phone', () => {
   // A first start that got its answer, then a second whose answer has not come yet.
   async function startAgain(change: () => void | Promise<void> = () => {}) {
     fakes.secure.data.set('driver_phone', '0700000001');
+    Api.readAgain();
     vi.spyOn(Api, 'myDay').mockResolvedValueOnce(yesterdayDay);
     await open();
     cleanup();
@@ -496,6 +499,7 @@ describe('the day kept on the phone', () => {
 
   it('read as the app started, is drawn in the first frame, with the work waiting on the phone', async () => {
     fakes.secure.data.set('driver_phone', '0700000001');
+    Api.readAgain();
     fakes.prefs.data.set(
       'last_day',
       JSON.stringify({ phone: '0700000001', date: '2025-03-05', day: encodeDay(courierDay()) }),
@@ -539,7 +543,13 @@ describe('the day kept on the phone', () => {
 
   it.each<[string, () => void | Promise<void>]>([
     ['the next day', () => fakes.clock.set('2025-03-06T07:00:00')],
-    ['another driver', () => void fakes.secure.data.set('driver_phone', '0700000002')],
+    [
+      'another driver',
+      () => {
+        fakes.secure.data.set('driver_phone', '0700000002');
+        Api.readAgain();
+      },
+    ],
     ['a logout', () => Session.end()],
   ])('is not shown on %s', async (_name, change) => {
     await startAgain(change);

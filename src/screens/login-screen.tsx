@@ -16,7 +16,7 @@ export function codeDigits(text: string): string {
 }
 
 /** Phone and six-digit code from the manager. */
-export function LoginScreen({ expired = false }: Routes['login']) {
+export function LoginScreen({ expired = false, elsewhere = false }: Routes['login']) {
   const mounted = useMounted();
   // Drawn at once: what waits for the first screen can start while the driver types.
   useFirstScreen(true);
@@ -30,7 +30,7 @@ export function LoginScreen({ expired = false }: Routes['login']) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Why the driver is here again, said until they start typing.
-  const [expiredNote, setExpiredNote] = useState(expired);
+  const [expiredNote, setExpiredNote] = useState(expired || elsewhere);
   const _typed = () => setExpiredNote(false);
   // The latest texts, for a submit key pressed before the screen has redrawn.
   const latest = useRef({ ...typed });
@@ -127,7 +127,7 @@ export function LoginScreen({ expired = false }: Routes['login']) {
 
         {(error !== null || expiredNote) && (
           <div className="dk-error-box dk-login-error" role="alert">
-            {error ?? T.login.expired}
+            {error ?? (elsewhere ? T.login.elsewhere : T.login.expired)}
           </div>
         )}
 

@@ -66,6 +66,7 @@ describe('Alerts', () => {
     await settle();
     Alerts.forget();
     fakes.secure.data.set('driver_phone', '0700000003');
+    Api.readAgain();
     vi.mocked(Api.alerts).mockImplementation(offline);
     Alerts.want();
     await settle();

@@ -69,6 +69,7 @@ beforeEach(async () => {
   apiOptions.uploadTimeoutMs = 60_000;
   await Api.logout();
   await platform.secure.set('access_token', 'tok-1');
+  Api.readAgain();
 });
 
 async function failure(call: () => Promise<unknown>): Promise<ApiException> {
@@ -334,7 +335,7 @@ describe('Api.profile', () => {
     await expect(Api.profile()).resolves.toMatchObject({ year: '2' });
     expect(seen).toHaveLength(2);
     await Api.logout();
-    await platform.secure.set('access_token', 'tok-2');
+    await Api.saveLogin('tok-2', 'R', {}, '0700000002');
     await Api.profile();
     expect(seen[2]?.headers.authorization).toBe('Bearer tok-2');
   });

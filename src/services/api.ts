@@ -1,3 +1,4 @@
+import { rememberForBoot } from '../boot.ts';
 import { I } from '../i18n.ts';
 import { Observable } from '../observable.ts';
 import type { Photo } from '../platform/index.ts';
@@ -215,11 +216,14 @@ export type RequestFailure =
   | { status: number; body: string | null }
   | { timedOut: boolean }
   /** No driver logged in to send it for. */
-  | { noSession: true };
+  | { noSession: true }
+  /** This tab's session was ended by a logout or login in another tab. */
+  | { endedElsewhere: true };
 
 /** The error a failed request gives, by the rules of every request here; `token` is the one it was sent with. */
 export function requestError(f: RequestFailure, token: string | null = null): ApiException {
   if ('noSession' in f) return new ApiException(T.errors.sessionExpired, false, true);
+  if ('endedElsewhere' in f) return new ApiException(T.errors.loggedOutElsewhere, false, true);
   if ('timedOut' in f) return offline(f.timedOut);
   if (f.status === 401) {
     BackEnd.refused.value = { token };
@@ -255,15 +259,97 @@ function timed(url: string, init: RequestInit, ms: number) {
   };
 }
 
+/** The login a tab runs under, as the store held it when the tab read it or logged in. */
+interface Held {
+  token: string | null;
+  phone: string | null;
+}
+
+const NONE: Held = { token: null, phone: null };
+
+async function readStored(): Promise<Held> {
+  const [token, phone] = await Promise.all([platform.secure.get(KEY_ACCESS), platform.secure.get(KEY_PHONE)]);
+  return { token, phone };
+}
+
 /** The back-end client: one static operation per endpoint. */
 export class Api {
-  private static memToken: string | null = null;
+  /**
+   * The session this instance of the app runs under: read from the store once, then changed only
+   * by a login or logout here. Another tab logging out or in changes the store, never this.
+   */
+  private static held: Promise<Held> | null = null;
+  /** What `held` gave, once it has. */
+  private static heldNow: Held = NONE;
   private static profileAnswer: Promise<ProfileRecord> | null = null;
+  private static lost = false;
+  /** Counts the times another tab ended this one's session (logged out or in over it). */
+  static readonly endedElsewhere = new Observable<number>(0);
 
+  private static own(): Promise<Held> {
+    if (Api.held === null) {
+      const read = readStored();
+      Api.held = read;
+      read.then(
+        (held) => {
+          if (Api.held === read) Api.heldNow = held;
+          rememberForBoot({ driver: held.phone });
+        },
+        () => {
+          // Not known yet: the next use reads the store again.
+          if (Api.held === read) Api.held = null;
+        },
+      );
+    }
+    return Api.held;
+  }
+
+  private static hold(held: Held): void {
+    Api.held = Promise.resolve(held);
+    Api.heldNow = held;
+    Api.profileAnswer = null;
+  }
+
+  /**
+   * This tab's login, checked against the store where other tabs share it: when the store no
+   * longer holds it, another tab has logged out or in, and this tab's session ends at once.
+   */
+  private static async checked(): Promise<Held> {
+    const asked = Api.own();
+    const own = await asked;
+    if (own.token === null || !platform.secure.shared) return own;
+    let stored: Held;
+    try {
+      stored = await readStored();
+    } catch {
+      // Nothing read: nothing says the login changed.
+      return own;
+    }
+    // A login or logout here meanwhile has replaced what was checked.
+    if (Api.held !== asked) return Api.own();
+    if (stored.token === own.token && stored.phone === own.phone) return own;
+    Api.hold(NONE);
+    Api.lost = true;
+    Api.endedElsewhere.value += 1;
+    return NONE;
+  }
+
+  /** As at the app's start: the session is read from the store again when next needed. */
+  static readAgain(): void {
+    Api.held = null;
+    Api.heldNow = NONE;
+    Api.profileAnswer = null;
+    Api.lost = false;
+  }
+
+  /** Whether this tab's session was ended by another tab since its last login here. */
+  static get lostToAnotherTab(): boolean {
+    return Api.lost;
+  }
+
+  /** This tab's access token, or null. */
   static async token(): Promise<string | null> {
-    if (Api.memToken !== null) return Api.memToken;
-    Api.memToken = await platform.secure.get(KEY_ACCESS);
-    return Api.memToken;
+    return (await Api.own()).token;
   }
 
   /**
@@ -271,30 +357,37 @@ export class Api {
    * driver beside it: work queued at any moment knows whose it is.
    */
   static async saveLogin(access: string, refresh: string, driver: DriverInfo, phone: string): Promise<void> {
-    Api.memToken = null;
-    Api.profileAnswer = null;
+    Api.hold(NONE);
     await platform.secure.remove(KEY_ACCESS);
     await platform.secure.set(KEY_PHONE, phone);
     await platform.secure.set(KEY_REFRESH, refresh);
     await platform.secure.set(KEY_DRIVER, JSON.stringify(driver));
     await platform.secure.set(KEY_ACCESS, access);
-    Api.memToken = access;
+    Api.hold({ token: access, phone });
+    Api.lost = false;
+    rememberForBoot({ driver: phone });
   }
 
+  /**
+   * Ends this tab's session. The stored login goes with it, unless the store holds another one
+   * now: another tab's, which stays logged in.
+   */
   static async logout(): Promise<void> {
-    Api.memToken = null;
-    Api.profileAnswer = null;
+    const own = await Api.own().catch(() => NONE);
+    Api.hold(NONE);
+    const stored = await platform.secure.get(KEY_ACCESS).catch(() => null);
+    if (stored !== null && stored !== own.token) return;
     for (const k of [KEY_ACCESS, KEY_REFRESH, KEY_DRIVER, KEY_PHONE] as const) await platform.secure.remove(k);
-    Api.memToken = null;
+    rememberForBoot({ driver: null });
   }
 
-  /** Who is logged in now, or null. */
+  /**
+   * The session this tab runs under, or null when logged out here or ended by another tab: what
+   * is sent and kept now is this driver's, whoever the store names.
+   */
   static async session(): Promise<Session | null> {
-    // Read from the store, not memory: another tab of the web app may have logged someone else in.
-    const token = await platform.secure.get(KEY_ACCESS);
-    if (token === null) return null;
-    const phone = await Api.driverPhone();
-    return phone === null ? null : { token, phone };
+    const { token, phone } = await Api.checked();
+    return token === null || phone === null ? null : { token, phone };
   }
 
   static async driverInfo(): Promise<DriverInfo | null> {
@@ -308,9 +401,19 @@ export class Api {
     }
   }
 
-  /** The phone the current driver logged in with, spaces removed; null when logged out. */
-  static async driverPhone(): Promise<string | null> {
+  /** The phone of the login the store holds now: another tab's, when one has logged in over this one's. */
+  static storedPhone(): Promise<string | null> {
     return platform.secure.get(KEY_PHONE);
+  }
+
+  /** `driverPhone` as known now, for code that cannot wait: null until the session is read. */
+  static phoneNow(): string | null {
+    return Api.heldNow.phone;
+  }
+
+  /** The phone of the driver this tab runs for, spaces removed; null when logged out here. */
+  static async driverPhone(): Promise<string | null> {
+    return (await Api.own()).phone;
   }
 
   /** Nothing on success; otherwise the text to show. Never throws. */
@@ -353,10 +456,15 @@ export class Api {
     }
   }
 
+  /**
+   * The token to send with: the one given (its sender checked its session), else this tab's, once
+   * known to be still the stored one.
+   */
   private static async requireToken(given?: string): Promise<string> {
-    const token = given ?? (await Api.token());
-    if (token === null) throw requestError({ noSession: true });
-    return token;
+    if (given !== undefined) return given;
+    const own = await Api.checked();
+    if (own.token === null) throw requestError(Api.lost ? { endedElsewhere: true } : { noSession: true });
+    return own.token;
   }
 
   static async request(

@@ -58,8 +58,10 @@ export class HistoryClient {
       if (keep !== undefined) void KeptCopies.keep(keep, rows);
       return rows;
     }
-    const [token, phone] = await Promise.all([Api.token(), keep === undefined ? null : Api.driverPhone()]);
-    if (token === null) throw requestError({ noSession: true });
+    const session = await Api.session();
+    if (session === null) throw requestError(Api.lostToAnotherTab ? { endedElsewhere: true } : { noSession: true });
+    const { token } = session;
+    const phone = keep === undefined ? null : session.phone;
     this.stop(cancelled);
     const id = ++this.next;
     const url = new URL(`${apiOptions.baseUrl}/api/app/deliveries/?period=${period}`, globalThis.location?.href).href;

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
+import { Api } from './api.ts';
 import { KeptCopies, keptOptions } from './kept-copies.ts';
 
 let fakes: Fakes;
 const budget = keptOptions.budget;
 
+/** The phone's driver from now on, as at a new start of the app after they logged in (or out). */
 const as = (phone: string | null) => {
   if (phone === null) fakes.secure.data.delete('driver_phone');
   else fakes.secure.data.set('driver_phone', phone);
+  Api.readAgain();
 };
 /** An answer whose JSON text is `size` characters long. */
 const answer = (size: number) => ({ t: 'x'.repeat(size - 8) });

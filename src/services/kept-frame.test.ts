@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FRAME_KEY } from '../boot.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { courierDay } from '../test-fixtures.ts';
+import { Api } from './api.ts';
 import { frameMarkup, KEEP_AFTER_MS, KeptFrame } from './kept-frame.ts';
 import { LastDay } from './last-day.ts';
 import { OfflineQueue } from './queue.ts';
@@ -31,8 +32,11 @@ const kept = () => {
   return text === null ? null : JSON.parse(text);
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = deviceFakes();
+  fakes.secure.data.set('access_token', 'tok');
+  fakes.secure.data.set('driver_phone', '0700000001');
+  await Api.session();
   fakes.clock.set('2025-03-03T10:00:00');
   document.body.innerHTML = `<div id="root">${LIVE_SHELL}</div>`;
   localStorage.clear();
@@ -60,7 +64,11 @@ describe('the frame kept for the next start', () => {
     expect(kept()).toBeNull();
     fakes.clock.advance(KEEP_AFTER_MS);
     const frame = kept();
-    expect(frame).toMatchObject({ day: '2025-03-03', lang: expect.stringMatching(/^(fr|en)$/) });
+    expect(frame).toMatchObject({
+      day: '2025-03-03',
+      lang: expect.stringMatching(/^(fr|en)$/),
+      driver: '0700000001',
+    });
     expect(frame.build).not.toBe('');
     expect(frame.html).toContain('Marcory');
   });
@@ -98,7 +106,6 @@ describe('the frame kept for the next start', () => {
   });
 
   it('goes when what it shows changes, and is not kept again before My day has drawn the change', async () => {
-    fakes.secure.data.set('driver_phone', '0700000001');
     KeptFrame.drawn();
     fakes.clock.advance(KEEP_AFTER_MS);
     expect(kept()).not.toBeNull();

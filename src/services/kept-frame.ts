@@ -1,6 +1,7 @@
 import { FRAME_KEY } from '../boot.ts';
 import { I } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
+import { Api } from './api.ts';
 import { localDay } from './local-day.ts';
 
 // My day as last drawn, kept for the first HTML: at the next start of the same day, in the same
@@ -13,6 +14,8 @@ export interface KeptFrame {
   lang: string;
   /** The phone's calendar day it was drawn on. */
   day: string;
+  /** The driver whose day it shows: it is drawn only while the stored login is theirs. */
+  driver: string;
   html: string;
 }
 
@@ -116,10 +119,12 @@ export const KeptFrame = {
   /** Keeps My day's frame now if it is what the screen shows and it is up to date (e.g. as the app is hidden). */
   keepNow(): void {
     const root = typeof document === 'undefined' ? null : document.getElementById('root');
-    if (!drawnSinceChange || root === null || BUILD === '' || !showsMyDayAlone(root)) return;
+    // This tab's driver: once its session has ended, nothing it shows is kept for anyone.
+    const driver = Api.phoneNow();
+    if (!drawnSinceChange || driver === null || root === null || BUILD === '' || !showsMyDayAlone(root)) return;
     const html = frameMarkup(root);
     if (html.length > MAX_FRAME_CHARS) return;
-    const frame: KeptFrame = { build: BUILD, lang: I.code, day: drawnOn, html };
+    const frame: KeptFrame = { build: BUILD, lang: I.code, day: drawnOn, driver, html };
     try {
       store()?.setItem(FRAME_KEY, JSON.stringify(frame));
     } catch {

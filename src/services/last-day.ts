@@ -16,6 +16,16 @@ const confirmed = new WeakSet<Day>();
 /** When the back-end gave each day, by the phone's clock: a kept day shown again says how old it is. */
 const answeredAt = new WeakMap<Day, Date>();
 
+/** The driver a kept day was given to, when it names one. */
+function keptFor(text: string | null): string | null {
+  try {
+    const kept: unknown = JSON.parse(text ?? 'null');
+    return isObject(kept) && typeof kept.phone === 'string' ? kept.phone : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The phone's own calendar day: a day kept before midnight is not today's any more. */
 const today = () => localDay(platform.clock.now());
 
@@ -128,10 +138,16 @@ export class LastDay {
     await platform.prefs.set(KEY, JSON.stringify(kept));
   }
 
-  static forget(): Promise<void> {
+  /**
+   * At the end of this tab's session. The day kept on the phone goes, unless it is the day of the
+   * driver another tab has logged in since.
+   */
+  static async forget(): Promise<void> {
     KeptFrame.drop();
     LastDay.early = null;
     LastDay.start.forget();
-    return platform.prefs.remove(KEY);
+    const owner = keptFor(await platform.prefs.get(KEY));
+    if (owner !== null && owner === (await Api.storedPhone())) return;
+    await platform.prefs.remove(KEY);
   }
 }

@@ -3,6 +3,7 @@ import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
+import { Api } from './api.ts';
 import { decodeJob } from './day-records.ts';
 import { type NotificationEntry, Notifs } from './notifications.ts';
 import type { JsonObject } from './records.ts';
@@ -204,7 +205,10 @@ describe('reading and marking', () => {
 });
 
 describe('one feed per driver', () => {
-  const as = (phone: string) => fakes.secure.data.set('driver_phone', phone);
+  const as = (phone: string) => {
+    fakes.secure.data.set('driver_phone', phone);
+    Api.readAgain();
+  };
   const titles = async () => (await Notifs.list()).map((e) => e.delivery_id ?? e.alert_key);
 
   it("keeps each driver's entries, seen jobs and count to that driver", async () => {

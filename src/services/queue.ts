@@ -9,7 +9,7 @@ import { localDay } from './local-day.ts';
 import { type JsonObject, parseObjectList } from './records.ts';
 
 /** What every entry carries: its key and when the driver acted, whose it is, what to call it. */
-type Stamped = {
+export type Stamped = {
   key: string;
   at?: string;
   /** The job's reference, to name it if the back-end refuses the action. */
@@ -90,6 +90,18 @@ export function stampAction(ref = ''): ActionStamp {
   const stamp: ActionStamp = { key: randomKey(), at: platform.clock.now().toISOString() };
   if (ref !== '') stamp.ref = ref;
   return stamp;
+}
+
+/**
+ * The stamp an entry is stored with: the act's, and the driver of the session this tab runs
+ * under, who made it. Not whoever the store names now: another tab may have logged someone else in.
+ */
+export async function ownStamp(stamp: ActionStamp): Promise<Stamped> {
+  const own: Stamped = { key: stamp.key, at: stamp.at };
+  if (stamp.ref !== undefined) own.ref = stamp.ref;
+  const driver = await Api.driverPhone();
+  if (driver !== null) own.driver = driver;
+  return own;
 }
 
 /** The headers of a direct call, the same as its queued retry will carry. */
@@ -360,12 +372,10 @@ export class ActionQueue {
     check: (list: QueuedAction[], driver: string | undefined) => void = () => {},
   ): Promise<void> {
     const replaced = await this.lock.run(STORE_LOCK, async () => {
-      const driver = (await Api.driverPhone()) ?? undefined;
+      const own = await ownStamp(stamp);
+      const driver = own.driver;
       const list = await this.readQueue(driver ?? null);
       check(list, driver);
-      const own: Stamped = { key: stamp.key, at: stamp.at };
-      if (stamp.ref !== undefined) own.ref = stamp.ref;
-      if (driver !== undefined) own.driver = driver;
       const entry = stamped(await build(), own);
       const at =
         entry.type === 'proof'

@@ -1,4 +1,5 @@
 import { Observable } from '../observable.ts';
+import { platform } from '../platform/index.ts';
 import { Alerts } from './alerts.ts';
 import { Api, BackEnd } from './api.ts';
 import { Business } from './business.ts';
@@ -12,7 +13,11 @@ import { Tracking } from './tracking.ts';
 export class Session {
   /** Counts the sessions the back-end refused; the app root shows the login screen, saying why. */
   static readonly expired = new Observable<number>(0);
+  /** Counts the sessions another tab ended (logged out or in over them); the app root says so too. */
+  static readonly endedElsewhere = new Observable<number>(0);
   private static ending: Promise<void> | null = null;
+  /** The last of `Api.endedElsewhere` the driver was told of. */
+  private static told = 0;
 
   /** Nothing of the session goes on: position sharing and its notification stop, the login goes. */
   static end(): Promise<void> {
@@ -54,8 +59,39 @@ export class Session {
 
   /** A screen found the session refused: it ends once, however many screens found it at once. */
   static async expire(): Promise<void> {
+    // Refused because another tab ended it: that is what the driver is told.
+    if (Api.lostToAnotherTab) return Session.leave();
     const first = Session.ending === null;
     await Session.end();
     if (first) Session.expired.value += 1;
+  }
+
+  /**
+   * Another tab logged out or in: this tab's session ends, its waiting work stays on the phone
+   * for its driver, and the login that tab made stays logged in. Told once however often found.
+   */
+  static async leave(): Promise<void> {
+    const lost = Api.endedElsewhere.value;
+    await Session.end();
+    if (lost > Session.told) {
+      Session.told = lost;
+      Session.endedElsewhere.value += 1;
+    }
+  }
+
+  /**
+   * Watches for another tab changing the stored login (as it happens, and when the app returns
+   * to the front); every request checks it too. Gives the step that stops watching.
+   */
+  static watch(): () => void {
+    const check = () => void Api.session().catch(() => {});
+    const stops = [
+      Api.endedElsewhere.subscribe(() => void Session.leave()),
+      platform.secure.onChangedElsewhere(check),
+      platform.network.onResume(check),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 }

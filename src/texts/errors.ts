@@ -7,6 +7,7 @@ export const en = {
   wrongLogin: 'Wrong phone or code.',
   loginFailed: (status: number) => `Could not log in (error ${status}).`,
   sessionExpired: 'Session expired.',
+  loggedOutElsewhere: 'You were logged out in another tab.',
 };
 
 export const fr: typeof en = {
@@ -18,4 +19,5 @@ export const fr: typeof en = {
   wrongLogin: 'Téléphone ou code incorrect.',
   loginFailed: (status: number) => `Connexion impossible (erreur ${status}).`,
   sessionExpired: 'Session expirée.',
+  loggedOutElsewhere: 'Vous avez été déconnecté dans un autre onglet.',
 };

@@ -1,6 +1,7 @@
 export const en = {
   askBoth: 'Enter your phone and your code.',
   expired: 'Session expired, please log in again.',
+  elsewhere: 'You were logged out in another tab. Log in again to carry on.',
   space: 'Driver & courier space',
   phone: 'Your phone',
   code: 'Your code',
@@ -11,6 +12,7 @@ export const en = {
 export const fr: typeof en = {
   askBoth: 'Entrez votre téléphone et votre code.',
   expired: 'Session expirée, reconnectez-vous.',
+  elsewhere: 'Vous avez été déconnecté dans un autre onglet. Reconnectez-vous pour continuer.',
   space: 'Espace chauffeur-livreur',
   phone: 'Votre téléphone',
   code: 'Votre code',
