@@ -4,13 +4,14 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DalvekApp } from './app.tsx';
 import { I } from './i18n.ts';
 import { nav } from './nav.tsx';
-import type { FakeLanguage } from './platform/fakes.ts';
+import { deviceFakes, type FakeLanguage } from './platform/fakes.ts';
 import { platform } from './platform/index.ts';
 import { StartScreen } from './screens/start-screen.tsx';
+import { Api } from './services/api.ts';
 import { Courier } from './services/courier.ts';
 import { decodeJob } from './services/day-records.ts';
 import { Session } from './services/session.ts';
-import { act, cleanup, render, screen, stubPages } from './test-utils.tsx';
+import { act, cleanup, render, screen, settle, stubPages } from './test-utils.tsx';
 import { T } from './texts/index.ts';
 import { shownToasts } from './widgets/toast.ts';
 
@@ -64,6 +65,22 @@ it('puts the login screen, saying the session expired, in place of every page wh
   await act(async () => Session.expire());
   expect(nav.pages.value.map((p) => [p.name, p.params])).toEqual([['login', { expired: true }]]);
   expect(await platform.secure.get('access_token')).toBeNull();
+});
+
+it('puts the login screen, saying so, in place of every page when another tab logs out or in, and leaves that login stored', async () => {
+  await Api.saveLogin('tok-1', 'ref-1', {}, '0700000001');
+  stubPages({ start: StartScreen, shell: () => <p>shell</p> });
+  await act(async () => {
+    render(<DalvekApp />);
+  });
+  await act(async () => void nav.open('job', { job: decodeJob({ id: 1 }) }));
+  await act(async () => {
+    deviceFakes().secure.changeElsewhere({ access_token: 'tok-2', driver_phone: '0700000002' });
+  });
+  await settle();
+  expect(nav.pages.value.map((p) => [p.name, p.params])).toEqual([['login', { elsewhere: true }]]);
+  expect(Courier.started).toBe(false);
+  expect(await platform.secure.get('access_token')).toBe('tok-2');
 });
 
 it("sends what the phone holds from the shell's first page, whatever opens over it, until the login replaces it", async () => {

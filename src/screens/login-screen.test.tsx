@@ -132,10 +132,13 @@ describe("taking over the first HTML's form", () => {
   });
 });
 
-it('says the session expired, on an empty screen, until the driver types', () => {
+it.each([
+  [{ expired: true }, 'Session expirée, reconnectez-vous.'],
+  [{ elsewhere: true }, 'Vous avez été déconnecté dans un autre onglet. Reconnectez-vous pour continuer.'],
+])('says why the session ended (%o), on an empty screen, until the driver types', (why, text) => {
   cleanup();
-  render(<LoginScreen expired />);
-  expect(screen.getByRole('alert').textContent).toBe('Session expirée, reconnectez-vous.');
+  render(<LoginScreen {...why} />);
+  expect(screen.getByRole('alert').textContent).toBe(text);
   expect([phone().value, code().value]).toEqual(['', '']);
   fireEvent.change(code(), { target: { value: '1' } });
   expect(screen.queryByRole('alert')).toBeNull();

@@ -84,6 +84,15 @@ describe('the frame kept for the next start', () => {
     expect(kept()).not.toBeNull();
   });
 
+  it('is kept by no tab whose session another tab has ended', async () => {
+    KeptFrame.drawn();
+    fakes.secure.changeElsewhere({ access_token: 'tok-2', driver_phone: '0700000002' });
+    await Api.session();
+    fakes.clock.advance(KEEP_AFTER_MS);
+    KeptFrame.keepNow();
+    expect(kept()).toBeNull();
+  });
+
   it('belongs to the day My day drew, even when kept after midnight', () => {
     fakes.clock.set('2025-03-03T23:59:59');
     KeptFrame.drawn();
