@@ -48,8 +48,10 @@ async function act<R>(
       return { kind: 'sent', answer };
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      // A back-end that is down for now is waited for like the network.
-      if (!e.temporary) return { kind: 'failed', error: e };
+      // A back-end that is down for now is waited for like the network; an act whose tab another
+      // tab logged out waits on the phone for its driver, as their work does at a logout.
+      const waits = e.sessionExpired && Api.lostToAnotherTab && stamp.driver !== undefined;
+      if (!e.temporary && !waits) return { kind: 'failed', error: e };
     }
   }
   try {

@@ -68,6 +68,8 @@ export interface ActionStamp {
   at: string;
   /** The job's reference, to name it if the back-end refuses the action. */
   ref?: string;
+  /** The driver of the session the tap was made in, when known then. */
+  driver?: string;
 }
 
 /** A hand-over for a day that already has one waiting: refused at once, nothing is stored. */
@@ -89,17 +91,20 @@ function randomKey(): string {
 export function stampAction(ref = ''): ActionStamp {
   const stamp: ActionStamp = { key: randomKey(), at: platform.clock.now().toISOString() };
   if (ref !== '') stamp.ref = ref;
+  const driver = Api.phoneNow();
+  if (driver !== null) stamp.driver = driver;
   return stamp;
 }
 
 /**
- * The stamp an entry is stored with: the act's, and the driver of the session this tab runs
- * under, who made it. Not whoever the store names now: another tab may have logged someone else in.
+ * The stamp an entry is stored with: the act's, and the driver of the session this tab ran under
+ * at the tap (else now), who made it. Not whoever the store names now: another tab may have
+ * logged someone else in.
  */
 export async function ownStamp(stamp: ActionStamp): Promise<Stamped> {
   const own: Stamped = { key: stamp.key, at: stamp.at };
   if (stamp.ref !== undefined) own.ref = stamp.ref;
-  const driver = await Api.driverPhone();
+  const driver = stamp.driver ?? (await Api.driverPhone());
   if (driver !== null) own.driver = driver;
   return own;
 }

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { courierDay } from '../test-fixtures.ts';
 import { settle } from '../test-utils.tsx';
+import { Acts } from './acts.ts';
 import { Api, apiOptions } from './api.ts';
+import { decodeJob } from './day-records.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { LastDay } from './last-day.ts';
 import { OfflineQueue } from './queue.ts';
@@ -66,6 +68,17 @@ describe('kept copies of two drivers logged in one after the other on one phone'
 });
 
 describe("an act is stamped with the driver of the tab's session", () => {
+  it('made when another tab has logged someone else in, it waits on the phone for its own driver', async () => {
+    await logIn(A);
+    otherTabLogsIn(B, false);
+    const outcome = await Acts.status(decodeJob({ id: 7, reference: 'CMD-7' }), 'start');
+    expect(outcome).toEqual({ kind: 'queued' });
+    expect(storedQueue()).toEqual([expect.objectContaining({ id: '7', action: 'start', driver: A })]);
+    await Session.end();
+    await logIn(A);
+    expect((await OfflineQueue.pending()).map((e) => e.key)).toHaveLength(1);
+  });
+
   it('whoever the store names when it is written', async () => {
     await logIn(A);
     otherTabLogsIn(B, false);
