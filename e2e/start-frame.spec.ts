@@ -88,7 +88,7 @@ function styledClasses(page: Page, classes: string[]): Promise<string[]> {
   }, classes);
 }
 
-test('the kept frame is drawn only in its own language and build and on its own day, and goes with the logout', async ({
+test('the kept frame is drawn only in its own language and build, on its own day and for its own driver, and goes with the logout', async ({
   page,
   context,
 }) => {
@@ -115,6 +115,7 @@ test('the kept frame is drawn only in its own language and build and on its own 
     [{}, DEMO_NOW, 'frame'],
     [{ lang: 'en' }, DEMO_NOW, 'wait'],
     [{ build: '/assets/index-of-another-build.js' }, DEMO_NOW, 'wait'],
+    [{ driver: '0700000009' }, DEMO_NOW, 'wait'],
     [{}, tomorrow, 'wait'],
   ] as const) {
     const next = await startWith(change, at);
