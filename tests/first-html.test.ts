@@ -9,7 +9,7 @@ import {
   RUN_AT_LOAD,
   shellFiles,
 } from '../scripts/build/first-html.ts';
-import { BOOT_KEY } from '../src/boot.ts';
+import { BOOT_KEY, FRAME_KEY } from '../src/boot.ts';
 
 const chunk = (fileName: string, over: Record<string, unknown> = {}) =>
   ({
@@ -123,5 +123,42 @@ describe('the theme of the first paint', () => {
     expect(styles).toMatch(/^:root \{[^}]*--dk-surface: #ffffff;/);
     expect(styles).toMatch(/:root\[data-theme="dark"\] \{[^}]*color-scheme: dark;[^}]*--dk-surface: #17221e;/);
     expect(() => firstPaintStyles(':root { --dk-page: #faf8f3; }')).toThrow(/dark/);
+  });
+});
+
+describe('the kept frame the first HTML draws', () => {
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+    JSDOM: new (html: string, options: object) => { window: Window & { eval(code: string): unknown } };
+  };
+  const ENTRY = '/assets/index.js';
+  const frame = { build: ENTRY, lang: 'fr', day: '2026-03-11', html: '<p>Marcory</p>', driver: '0700000001' };
+  /** What the first HTML draws at 10:00 on 11 March 2026, whatever the real date. */
+  const drawn = (hint: object, kept: object) => {
+    const { window } = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+      runScripts: 'outside-only',
+      url: 'https://localhost/',
+    });
+    window.localStorage.setItem(BOOT_KEY, JSON.stringify({ lang: 'fr', session: true, ...hint }));
+    window.localStorage.setItem(FRAME_KEY, JSON.stringify(kept));
+    window.matchMedia = () => ({ matches: false }) as MediaQueryList;
+    window.eval(
+      'var RealDate = Date; Date = function (...a) { return a.length ? new RealDate(...a) : new RealDate(2026, 2, 11, 10); };',
+    );
+    window.eval(bootScript({ js: [], css: [] }, { js: ENTRY, css: [] }));
+    return window.document.documentElement.getAttribute('data-boot');
+  };
+
+  it.each([
+    ['its own driver', { driver: '0700000001' }, frame, 'frame'],
+    ['another driver logged in', { driver: '0700000002' }, frame, 'wait'],
+    ['no driver known to be logged in', {}, frame, 'wait'],
+    [
+      'a frame kept before frames named their driver',
+      { driver: '0700000001' },
+      { ...frame, driver: undefined },
+      'wait',
+    ],
+  ])('is drawn for %s: %s', (_, hint, kept, boot) => {
+    expect(drawn(hint, kept)).toBe(boot);
   });
 });
