@@ -149,16 +149,16 @@ describe('the kept frame the first HTML draws', () => {
   };
 
   it.each([
-    ['its own driver', { driver: '0700000001' }, frame, 'frame'],
-    ['another driver logged in', { driver: '0700000002' }, frame, 'wait'],
-    ['no driver known to be logged in', {}, frame, 'wait'],
+    ['its own driver', 'frame', { driver: '0700000001' }, frame],
+    ['another driver logged in', 'wait', { driver: '0700000002' }, frame],
+    ['no driver known to be logged in', 'wait', {}, frame],
     [
       'a frame kept before frames named their driver',
+      'wait',
       { driver: '0700000001' },
       { ...frame, driver: undefined },
-      'wait',
     ],
-  ])('is drawn for %s: %s', (_, hint, kept, boot) => {
+  ])('with %s, draws %s', (_, boot, hint, kept) => {
     expect(drawn(hint, kept)).toBe(boot);
   });
 });
