@@ -1,4 +1,4 @@
-import { demoLogin, expect, holdFiles, login, test } from './fixtures.ts';
+import { demoLogin, expect, holdFiles, login, tab, test } from './fixtures.ts';
 
 const tabLabels = (page: import('@playwright/test').Page) => page.locator('.dk-tabbar .dk-tab-label');
 
@@ -135,4 +135,38 @@ test.describe('in English', () => {
     await page.getByText('Log in').click();
     await expect(tabLabels(page)).toHaveText(['My day', 'Deliveries', 'Hand-overs', 'Settings']);
   });
+});
+
+test('wrong codes sent from elsewhere make a new phone wait, said in French, while the phone that logged in before goes through', async ({
+  page,
+  browser,
+  backend,
+}) => {
+  const { phone, code } = demoLogin('courier');
+  await login(page, 'courier');
+  await tab(page, 3).click();
+  const pane = page.locator('.dk-tab-pane:not(.dk-covered)');
+  await pane.getByText('Se déconnecter').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.locator('#login-phone')).toBeVisible();
+
+  for (let i = 0; i < 5; i++)
+    await page.request.post(`${backend.url}/api/app/login/`, { form: { phone, code: '000000' } });
+
+  const other = await browser.newContext({ baseURL: backend.url, locale: 'fr-FR' });
+  try {
+    const newPhone = await other.newPage();
+    await newPhone.goto('/');
+    await newPhone.locator('#login-phone').fill(phone);
+    await newPhone.locator('#login-code').fill(code);
+    await newPhone.locator('.dk-main').click();
+    await expect(newPhone.getByRole('alert')).toHaveText(/^Trop de codes incorrects\. Réessayez dans \d+ secondes\.$/);
+  } finally {
+    await other.close();
+  }
+
+  await page.locator('#login-phone').fill(phone);
+  await page.locator('#login-code').fill(code);
+  await page.locator('.dk-main').click();
+  await expect(page.locator('.dk-tabbar')).toBeVisible();
 });

@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appFiles, hasPage } from './app-files.ts';
 import { driverForToken } from './auth.ts';
+import { CheckGate } from './check-gate.ts';
 import { openDb } from './db.ts';
 import { etagHooks } from './etag.ts';
 import { type Ctx, errorHandler, HttpError, langFor } from './http.ts';
@@ -33,6 +34,8 @@ export type ServerOptions = {
   timeZone?: string;
   now?: () => Date;
   logger?: boolean;
+  /** The login's code checks: two at a time, eight more waiting, unless a test brings its own. */
+  loginChecks?: CheckGate;
 };
 
 declare module 'fastify' {
@@ -45,7 +48,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const timeZone = opts.timeZone ?? DEFAULT_TIME_ZONE;
   assertTimeZone(timeZone);
   const db = openDb(opts.dbPath);
-  const ctx: Ctx = { db, dataDir: opts.dataDir, timeZone, now: opts.now ?? (() => new Date()) };
+  const ctx: Ctx = {
+    db,
+    dataDir: opts.dataDir,
+    timeZone,
+    now: opts.now ?? (() => new Date()),
+    loginChecks: opts.loginChecks ?? new CheckGate(2, 8),
+  };
   seedIfEmpty(db, ctx.now(), timeZone);
 
   // Form bodies are a few fields; only the proof upload is large, with its own limit.

@@ -145,6 +145,22 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotent_answers_age ON idempotent_answers(created_at);
   `,
+  // Wrong codes slow a number down instead of locking it; a phone that logged in before is known
+  // by the device token it was given then.
+  `
+  DROP TABLE login_failures;
+  CREATE TABLE login_waits (
+    scope TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL
+  );
+  CREATE TABLE devices (
+    hash TEXT PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX devices_age ON devices(created_at);
+  `,
 ];
 
 export function openDb(path: string): DatabaseSync {

@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { CheckGate } from './check-gate.ts';
 import type { DriverRow } from './db.ts';
 import { type Lang, langOf } from './lang.ts';
 import { isPeriodKey, localDate, type Period, periodBounds } from './periods.ts';
@@ -10,6 +11,8 @@ export type Ctx = {
   dataDir: string;
   timeZone: string;
   now: () => Date;
+  /** Where the login's code checks wait their turn. */
+  loginChecks: CheckGate;
 };
 
 export function today(ctx: Ctx): string {

@@ -16,7 +16,22 @@ export const TEXTS = {
     fieldsRequired: { fr: 'Téléphone et code requis.', en: 'Phone and code required.' },
     tooLong: { fr: 'Téléphone ou code trop long.', en: 'Phone or code too long.' },
     wrong: { fr: 'Téléphone ou code incorrect.', en: 'Wrong phone or code.' },
-    locked: { fr: 'Trop de tentatives. Réessayez dans 15 minutes.', en: 'Too many attempts. Try again in 15 minutes.' },
+    wait: (seconds: number): Text => {
+      const minutes = Math.ceil(seconds / 60);
+      return seconds < 60
+        ? {
+            fr: `Trop de codes incorrects. Réessayez dans ${seconds} seconde${seconds > 1 ? 's' : ''}.`,
+            en: `Too many wrong codes. Try again in ${seconds} second${seconds > 1 ? 's' : ''}.`,
+          }
+        : {
+            fr: `Trop de codes incorrects. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+            en: `Too many wrong codes. Try again in ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+          };
+    },
+    busy: {
+      fr: 'Trop de connexions en ce moment. Réessayez dans quelques secondes.',
+      en: 'Too many logins right now. Try again in a few seconds.',
+    },
     connectionFlooded: {
       fr: 'Trop de tentatives depuis cette connexion. Réessayez dans une minute.',
       en: 'Too many attempts from this connection. Try again in a minute.',

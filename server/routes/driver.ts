@@ -1,25 +1,39 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { issueToken, verifyCode } from '../auth.ts';
+import { issueToken, tokenHash, verifyCode } from '../auth.ts';
 import { all, businessCurrency, type DriverRow, one, run } from '../db.ts';
 import { type Ctx, field, HttpError, me, today } from '../http.ts';
 import { DELIVERED, FAILED } from '../job-status.ts';
 import { TEXTS } from '../texts.ts';
 
-const LOCK_WINDOW_MS = 15 * 60_000;
-const MAX_FAILURES = 5;
+/** Wrong codes a number may send before each further try waits. */
+const FREE_TRIES = 3;
+const FIRST_WAIT_MS = 5_000;
+const MAX_WAIT_MS = 15 * 60_000;
+/** A number quiet this long after its last wait has its wrong codes forgotten. */
+const FORGET_AFTER_MS = 60 * 60_000;
+/** How long a phone stays known by the device token of its last login. */
+export const DEVICE_TTL_MS = 90 * 86_400_000;
 /**
- * Wrong codes one client address may send in a minute, whatever the phones: a flood of many
- * numbers stops here, before scrypt. A depot or a carrier's NAT puts many drivers behind one
- * address, and each phone is already held at 5 wrong codes, so only a flood reaches this; and a
- * driver who has logged in from that address before is let through even then.
+ * Wrong codes one client address may have checked in a minute, whatever the numbers: a flood of
+ * many numbers stops here. A depot or a carrier's NAT puts many drivers behind one address, and
+ * a phone known by its device token is let through even then.
  */
 const ADDRESS_WINDOW_MS = 60_000;
 const MAX_ADDRESS_FAILURES = 60;
-const KNOWN_FOR_MS = 30 * 86_400_000;
+const MAX_DEVICE_TOKEN = 100;
+
+/** How long the next try waits after this many wrong codes in a row: none at first, then doubling up to 15 minutes. */
+export function waitAfter(failures: number): number {
+  if (failures < FREE_TRIES) return 0;
+  return Math.min(FIRST_WAIT_MS * 2 ** (failures - FREE_TRIES), MAX_WAIT_MS);
+}
 
 export function driverInfo(d: DriverRow) {
   return { id: d.id, name: d.name, phone: d.phone, module: d.module, company: d.company };
 }
+
+type Wait = { failures: number; last_at: number };
 
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -32,48 +46,102 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     else failuresByAddress.delete(address);
     return kept;
   };
-  // The last right code of each phone from each address.
-  const knownLogins = new Map<string, number>();
-  const pair = (address: string, phone: string) => `${address} ${phone}`;
+  const forgetAttempt = (address: string, at: number) => {
+    const current = failuresByAddress.get(address) ?? [];
+    const mine = current.indexOf(at);
+    if (mine >= 0) current.splice(mine, 1);
+  };
+
+  /** The wrong codes in a row of a number (or of one known phone), those long quiet forgotten. */
+  const waitOf = (scope: string, now: number): Wait => {
+    run(db, 'DELETE FROM login_waits WHERE last_at <= ?', now - MAX_WAIT_MS - FORGET_AFTER_MS);
+    const w = one<Wait>(db, 'SELECT failures, last_at FROM login_waits WHERE scope = ?', scope);
+    if (!w || now >= w.last_at + waitAfter(w.failures) + FORGET_AFTER_MS) return { failures: 0, last_at: 0 };
+    return w;
+  };
+  const saveWait = (scope: string, w: Wait) =>
+    run(
+      db,
+      `INSERT INTO login_waits (scope, failures, last_at) VALUES (?, ?, ?)
+       ON CONFLICT (scope) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at`,
+      scope,
+      w.failures,
+      w.last_at,
+    );
+
+  /** The stored hash of the driver's device token when it is one still in force. */
+  const knownDevice = (driverId: number, token: string, now: number): string | undefined =>
+    one<{ hash: string }>(
+      db,
+      'SELECT hash FROM devices WHERE hash = ? AND driver_id = ? AND created_at > ?',
+      tokenHash(token),
+      driverId,
+      new Date(now - DEVICE_TTL_MS).toISOString(),
+    )?.hash;
 
   app.post('/login/', async (req, reply) => {
     const address = req.ip;
     const phone = field(req.body, 'phone')?.replace(/\s+/g, '') ?? '';
     const code = field(req.body, 'code')?.trim() ?? '';
+    const device = field(req.body, 'device_token')?.trim() ?? '';
     if (!phone || !code) throw new HttpError(400, TEXTS.login.fieldsRequired);
     if (phone.length > 32 || code.length > 32) throw new HttpError(400, TEXTS.login.tooLong);
 
-    const now = ctx.now();
-    const since = new Date(now.getTime() - LOCK_WINDOW_MS).toISOString();
-    run(db, 'DELETE FROM login_failures WHERE at <= ?', since);
-    const failures = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ?', phone);
-    // Locked phones are refused before the code is even checked, right or wrong, and do not
-    // count against their address: one number's flood holds only that number.
-    if ((failures?.n ?? 0) >= MAX_FAILURES) throw new HttpError(429, TEXTS.login.locked);
-    const known = (knownLogins.get(pair(address, phone)) ?? 0) > now.getTime() - KNOWN_FOR_MS;
-    if (!known && recentFailures(address, now.getTime()).length >= MAX_ADDRESS_FAILURES) {
+    const now = ctx.now().getTime();
+    const driver = one<DriverRow>(db, 'SELECT * FROM drivers WHERE phone = ?', phone);
+    const known =
+      driver && device && device.length <= MAX_DEVICE_TOKEN ? knownDevice(driver.id, device, now) : undefined;
+    // A known phone has its own count: wrong codes from elsewhere never hold it, and its own
+    // wrong codes slow it down as any other's.
+    const scope = known ? `device ${known}` : `phone ${phone}`;
+    const wait = waitOf(scope, now);
+    const until = wait.last_at + waitAfter(wait.failures);
+    // Inside the wait a code is refused unchecked: a flood on one number costs no hash.
+    if (now < until) {
+      const seconds = Math.ceil((until - now) / 1000);
+      reply.header('retry-after', String(seconds));
+      throw new HttpError(429, TEXTS.login.wait(seconds));
+    }
+    if (!known && recentFailures(address, now).length >= MAX_ADDRESS_FAILURES) {
       throw new HttpError(429, TEXTS.login.connectionFlooded);
     }
 
-    // The attempt counts as failed until the code is checked: verifying takes a while, and
+    // The attempt counts as failed until the code is checked: checking takes a while, and
     // attempts sent side by side must not all pass the counts above before any is recorded.
-    run(db, 'INSERT INTO login_failures (phone, at) VALUES (?, ?)', phone, now.toISOString());
-    const attempts = recentFailures(address, now.getTime());
-    attempts.push(now.getTime());
-    failuresByAddress.set(address, attempts);
-    const driver = one<DriverRow>(db, 'SELECT * FROM drivers WHERE phone = ?', phone);
-    if (!(await verifyCode(code, driver?.code_hash)) || !driver) throw new HttpError(401, TEXTS.login.wrong);
-    // A right code does not count against the address.
-    const current = failuresByAddress.get(address) ?? [];
-    const mine = current.indexOf(now.getTime());
-    if (mine >= 0) current.splice(mine, 1);
-    run(db, 'DELETE FROM login_failures WHERE phone = ?', phone);
-    for (const [k, at] of knownLogins) if (at <= now.getTime() - KNOWN_FOR_MS) knownLogins.delete(k);
-    knownLogins.set(pair(address, phone), now.getTime());
+    saveWait(scope, { failures: wait.failures + 1, last_at: now });
+    if (!known) {
+      const attempts = recentFailures(address, now);
+      attempts.push(now);
+      failuresByAddress.set(address, attempts);
+    }
+    const checked = await ctx.loginChecks.run(() => verifyCode(code, driver?.code_hash), known !== undefined);
+    if (!checked) {
+      run(db, 'UPDATE login_waits SET failures = MAX(failures - 1, 0) WHERE scope = ?', scope);
+      forgetAttempt(address, now);
+      throw new HttpError(429, TEXTS.login.busy);
+    }
+    if (!checked.value || !driver) throw new HttpError(401, TEXTS.login.wrong);
+
+    // A right code does not count against the address, nor against the number.
+    forgetAttempt(address, now);
+    run(db, 'DELETE FROM login_waits WHERE scope = ?', scope);
+    const at = new Date(now).toISOString();
+    // The phone is known by the token of its last login only.
+    if (known) run(db, 'DELETE FROM devices WHERE hash = ?', known);
+    run(db, 'DELETE FROM devices WHERE created_at <= ?', new Date(now - DEVICE_TTL_MS).toISOString());
+    const deviceToken = randomBytes(32).toString('base64url');
+    run(
+      db,
+      'INSERT INTO devices (hash, driver_id, created_at) VALUES (?, ?, ?)',
+      tokenHash(deviceToken),
+      driver.id,
+      at,
+    );
     reply.send({
-      access: issueToken(db, driver.id, 'access', now),
-      refresh: issueToken(db, driver.id, 'refresh', now),
+      access: issueToken(db, driver.id, 'access', new Date(now)),
+      refresh: issueToken(db, driver.id, 'refresh', new Date(now)),
       driver: driverInfo(driver),
+      device_token: deviceToken,
     });
   });
 }

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { I } from '../i18n.ts';
-import type { MemoryFiles, MemorySecureStore } from '../platform/fakes.ts';
+import type { MemoryFiles, MemoryPrefs, MemorySecureStore } from '../platform/fakes.ts';
 import { deviceFakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import {
@@ -401,6 +401,27 @@ describe('Api.login', () => {
     handler = h;
     await expect(Api.login('0700000001', '123456')).resolves.toBe(text);
     expect(secure().size).toBe(0);
+  });
+
+  it("sends the device token of the number's last login, kept in the secure store only and through a logout", async () => {
+    handler = send(200, '{"access":"A","refresh":"R","driver":{},"device_token":"dev-1"}');
+    await Api.login('07 00 00 00 01', '123456');
+    expect(seen[0]?.body).toBe('phone=07+00+00+00+01&code=123456');
+    expect(secure().get('device_token/0700000001')).toBe('dev-1');
+    expect(JSON.stringify([...(platform.prefs as MemoryPrefs).data])).not.toContain('dev-1');
+    await Api.logout();
+
+    handler = send(429, '{"detail":"Too many wrong codes. Try again in 10 seconds."}');
+    await expect(Api.login('0700000001', '999999')).resolves.toBe('Too many wrong codes. Try again in 10 seconds.');
+    await Api.login('0700000002', '999999');
+    handler = send(200, '{"access":"A","refresh":"R","driver":{},"device_token":"dev-2"}');
+    await Api.login('0700000001', '123456');
+    expect(seen.slice(1).map((s) => s.body)).toEqual([
+      'phone=0700000001&code=999999&device_token=dev-1',
+      'phone=0700000002&code=999999',
+      'phone=0700000001&code=123456&device_token=dev-1',
+    ]);
+    expect(secure().get('device_token/0700000001')).toBe('dev-2');
   });
 
   it('never stores a token without the phone of its driver beside it', async () => {

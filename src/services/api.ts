@@ -109,6 +109,12 @@ const KEY_REFRESH = 'refresh_token';
 const KEY_DRIVER = 'driver_info';
 /** Who is logged in, so queued work stays with its driver on a shared phone. */
 const KEY_PHONE = 'driver_phone';
+/**
+ * The token the back-end gave this phone at a driver's last login: it makes the phone known at
+ * the next one, let in past the wait that wrong codes from elsewhere put on the number. Kept per
+ * number, and through a logout.
+ */
+const deviceKey = (phone: string): `device_token/${string}` => `device_token/${phone}`;
 
 const envBase = (import.meta.env?.VITE_API_BASE_URL as string | undefined) ?? '';
 
@@ -419,15 +425,19 @@ export class Api {
   /** Nothing on success; otherwise the text to show. Never throws. */
   static async login(phone: string, code: string): Promise<string | null> {
     const failed = T.errors.offlineRetry;
+    const number = phone.replace(/\s+/g, '');
+    const fields: Fields = [
+      ['phone', phone],
+      ['code', code],
+    ];
+    const device = await platform.secure.get(deviceKey(number)).catch(() => null);
+    if (device) fields.push(['device_token', device]);
     const req = timed(
       `${apiOptions.baseUrl}/api/app/login/`,
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Language': I.code },
-        body: formBody([
-          ['phone', phone],
-          ['code', code],
-        ]),
+        body: formBody(fields),
       },
       apiOptions.loginTimeoutMs,
     );
@@ -440,10 +450,14 @@ export class Api {
         return detail ?? T.errors.loginFailed(res.status);
       }
       const body = decodeObject(await res.arrayBuffer());
-      const { access, refresh, driver } = body;
+      const { access, refresh, driver, device_token: nextDevice } = body;
       if (typeof access !== 'string' || typeof refresh !== 'string' || !isObject(driver)) return failed;
+      // The earlier token is spent once the back-end gives a new one.
+      if (typeof nextDevice === 'string' && nextDevice !== '') {
+        await platform.secure.set(deviceKey(number), nextDevice).catch(() => {});
+      }
       try {
-        await Api.saveLogin(access, refresh, driver, phone.replace(/\s+/g, ''));
+        await Api.saveLogin(access, refresh, driver, number);
       } catch {
         await Api.logout().catch(() => {});
         return failed;
