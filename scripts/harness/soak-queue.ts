@@ -27,9 +27,8 @@ registerHooks({
 const { installFakes } = await import('../../src/platform/fakes.ts');
 const { platform } = await import('../../src/platform/index.ts');
 const { LocalLocks } = await import('../../src/platform/locks.ts');
-const { Api, ApiException, apiOptions } = await import('../../src/services/api.ts');
-const { ActionQueue, HandoverWaiting, sendOptions, stampAction } = await import('../../src/services/queue.ts');
-const { localDay } = await import('../../src/services/local-day.ts');
+const { Api, apiOptions } = await import('../../src/services/api.ts');
+const { ActionQueue, HandoverWaiting, stampAction } = await import('../../src/services/queue.ts');
 const { KeptCopies } = await import('../../src/services/kept-copies.ts');
 type ActionQueue = InstanceType<typeof ActionQueue>;
 
@@ -42,6 +41,7 @@ export const ALL_FAULTS = [
   '5xx',
   'html',
   'kill',
+  'kill-after-tap',
   'append',
   'tabs',
   'switch',
@@ -350,77 +350,70 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
         return { path, name: 'cam.jpg' };
       };
 
-      /** The courier taps the next step of one of their jobs: a direct call, queued when it cannot go. */
-      const act = async (tab: ActionQueue) => {
+      /**
+       * The first try of an act just kept, as the app makes it at once: a pass. With the
+       * `kill-after-tap` fault the app may die while that try waits for its answer.
+       */
+      const firstTry = async (tab: ActionQueue, m: Made, plan: { steps: string[] }, step: string, mayKill: boolean) => {
+        if (mayKill && has('kill-after-tap') && rand() < 0.3) {
+          const seen = proxy.requests;
+          let over = false;
+          void tab.flush().finally(() => {
+            over = true;
+          });
+          // Killed once the request has left, or at a random moment before it does.
+          const wait = rand() < 0.7 ? 200 : Math.floor(rand() * 30);
+          for (let t = 0; t < wait && !over && proxy.requests === seen; t++) await sleep(1);
+          restart();
+          return;
+        }
+        await tab.flush();
+        const tried = tab.tried(m.key);
+        // A session refused leaves the act kept for its driver; only a refusal the back-end wrote
+        // is shown to the driver, who has to act again: not done yet.
+        if (tried.kind !== 'failed' || tried.error.sessionExpired) return;
+        made.splice(made.indexOf(m), 1);
+        plan.steps.unshift(step);
+        result.lost++;
+        note(`run ${run}: first try of ${step} on ${m.job} refused: ${tried.error.message}`);
+      };
+
+      /**
+       * The driver taps the next step of one of their jobs: kept on the phone, then tried at once.
+       * Not killed while the caller waits on another pass of the same app, which would never end.
+       */
+      const act = async (tab: ActionQueue, mayKill = true) => {
         const open = [...plans.entries()].filter(([, p]) => p.driver === current && p.steps.length > 0);
         const pick = open[Math.floor(rand() * open.length)];
         if (!pick) return;
         const [id, plan] = pick;
         const step = plan.steps.shift() ?? '';
         const stamp: ActionStamp = stampAction(`SOAK-${id}`);
-        made.push({ key: stamp.key, job: id, driver: DRIVERS[current]?.phone ?? '', action: step });
-        if (step === HANDOVER && handover) return handOver(tab, handover, stamp, plan);
-        const [action, payment] = step.split(':');
-        const waiting = (await tab.pending()).some((e) => e.type !== 'handover' && e.id === id);
+        const driver = DRIVERS[current]?.phone ?? '';
+        stamp.driver = driver;
+        const m: Made = { key: stamp.key, job: id, driver, action: step };
+        made.push(m);
         const file = step === 'proof' ? await photo(id) : null;
-        if (!waiting && rand() < 0.5) {
+        tab.watch(stamp.key);
+        if (step === HANDOVER && handover) {
           try {
-            if (file) await Api.uploadProof(id, file, 'Awa', sendOptions(stamp));
-            else
-              await Api.setStatus(
-                id,
-                action ?? '',
-                payment ?? null,
-                action === 'failed' ? 'Absent' : null,
-                sendOptions(stamp),
-              );
-            return;
+            await tab.addHandover(handover, stamp);
           } catch (e) {
-            if (!(e instanceof ApiException)) throw e;
-            if (!e.temporary) {
-              // The job screen shows this to the courier, who has to tap again: not done yet.
-              made.pop();
-              plan.steps.unshift(step);
-              if (!e.sessionExpired) {
-                result.lost++;
-                note(`run ${run}: direct ${step} on ${id} refused: ${e.message}`);
-              }
-              return;
-            }
-          }
-        }
-        if (file) await tab.addProof(id, file, 'Awa', stamp);
-        else await tab.addStatus(id, action ?? '', payment ?? null, action === 'failed' ? 'Absent' : null, stamp);
-      };
-
-      /** The fleet driver hands the day's takings over: a direct call, queued when it cannot go. */
-      const handOver = async (tab: ActionQueue, h: Handover, stamp: ActionStamp, plan: { steps: string[] }) => {
-        const waiting = await tab.waitingHandover(localDay(new Date(stamp.at)));
-        if (!waiting && rand() < 0.5) {
-          try {
-            await Api.declareRevenue(h.amount, h.kind, h.payment, h.savings, sendOptions(stamp));
+            tab.tried(stamp.key);
+            if (!(e instanceof HandoverWaiting)) throw e;
+            made.splice(made.indexOf(m), 1);
+            result.duplicated++;
+            note(`run ${run}: a second hand-over for the day was offered to the queue`);
             return;
-          } catch (e) {
-            if (!(e instanceof ApiException)) throw e;
-            if (!e.temporary) {
-              made.pop();
-              plan.steps.unshift(HANDOVER);
-              if (!e.sessionExpired) {
-                result.lost++;
-                note(`run ${run}: direct hand-over refused: ${e.message}`);
-              }
-              return;
-            }
           }
+        } else {
+          const [action, payment] = step.split(':');
+          if (file) await tab.addProof(id, file, 'Awa', stamp);
+          else await tab.addStatus(id, action ?? '', payment ?? null, action === 'failed' ? 'Absent' : null, stamp);
         }
-        try {
-          await tab.addHandover(h, stamp);
-        } catch (e) {
-          if (!(e instanceof HandoverWaiting)) throw e;
-          made.pop();
-          result.duplicated++;
-          note(`run ${run}: a second hand-over for the day was offered to the queue`);
-        }
+        // Half the time the screen is gone before its first try: the next pass sends it.
+        if (rand() < 0.5) await firstTry(tab, m, plan, step, mayKill);
+        else tab.tried(stamp.key);
       };
 
       const remaining = () => [...plans.values()].some((p) => p.steps.length > 0);
@@ -434,7 +427,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
         } else if (r < 0.67 && has('append')) {
           const pass = tab.flush();
           await sleep(rand() * 20);
-          await act(tab);
+          await act(tab, false);
           await pass;
         } else if (r < 0.77 && has('kill')) {
           void tab.flush();
@@ -444,7 +437,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
           const other = tabs[1] as ActionQueue;
           const a = tab.flush();
           const b = other.flush();
-          await act(other);
+          await act(other, false);
           await Promise.all([a, b]);
         } else if (has('switch')) {
           // Another driver's login lands while this pass is between two entries.

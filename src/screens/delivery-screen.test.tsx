@@ -7,6 +7,7 @@ import { Api, ApiException } from '../services/api.ts';
 import { Business, type BusinessSettings } from '../services/business.ts';
 import { Changes } from '../services/changes.ts';
 import type { Job } from '../services/day-records.ts';
+import { deviceLimits } from '../services/in-time.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Tracking } from '../services/tracking.ts';
@@ -185,20 +186,28 @@ describe('what shows for a job', () => {
 });
 
 describe('status actions', () => {
-  it('sent: the answer replaces the job', async () => {
+  it('sent: shown done and waiting at the tap, then the answer replaces the job', async () => {
     const given = job();
-    vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'in_transit', reference: 'CMD-7-B' }));
+    const answer = deferred<Job>();
+    vi.spyOn(Api, 'setStatus').mockReturnValue(answer.promise);
     render(<DeliveryScreen job={given} />);
     await tap("I'm on my way");
     expect(Api.setStatus).toHaveBeenCalledWith(
       '7',
       'in_transit',
-      undefined,
-      undefined,
-      expect.objectContaining({ key: expect.any(String), at: expect.any(String) }),
+      null,
+      null,
+      expect.objectContaining({ key: expect.any(String), at: expect.any(String), token: 'tok' }),
     );
     expect(button("I'm on my way")).toBeNull();
+    expect(text('Waiting to send')).not.toBeNull();
+    expect(queued()).toMatchObject([{ type: 'status', id: '7', action: 'in_transit', driver: ME }]);
+    await act(async () => answer.resolve(job({ status: 'in_transit', reference: 'CMD-7-B' })));
+    await settle();
+    expect(button("I'm on my way")).toBeNull();
     expect(text('CMD-7-B')).not.toBeNull();
+    expect(text('Waiting to send')).toBeNull();
+    expect(queued()).toEqual([]);
     expect(lastToast()).toEqual({ message: 'Job updated.', kind: 'success' });
     expect(given.status).toBe('assigned');
   });
@@ -207,10 +216,14 @@ describe('status actions', () => {
     vi.spyOn(Api, 'setStatus').mockRejectedValue(new ApiException('This job is already closed.'));
     render(<DeliveryScreen job={job()} />);
     await tap('Delivered & paid');
+    await settle();
     expect(lastToast()).toEqual({ message: 'This job is already closed.', kind: 'error' });
     expect(button('Delivered & paid')).not.toHaveProperty('disabled', true);
     expect(text('Job done')).toBeNull();
+    expect(text('Waiting to send')).toBeNull();
     expect(queued()).toEqual([]);
+    // Said on the screen that acted, so not in the refused list as well.
+    expect(JSON.parse(fakes.prefs.data.get('refused_actions') ?? '[]')).toEqual([]);
   });
 
   it.each([
@@ -260,7 +273,8 @@ describe('status actions', () => {
         fireEvent.change(screen.getByRole('textbox'), { target: { value: reason } });
       await tap(step);
     }
-    // The queued retry is the same action as the direct call: same key, same time acted.
+    await settle();
+    // Every try is the same action: same key, same time acted.
     const sent = direct.mock.calls[0]?.[4];
     expect(queued()).toEqual([{ ...entry, key: sent?.key, at: sent?.at, ref: 'CMD-7', driver: ME }]);
     for (const t of [...shows, 'Waiting to send']) expect(screen.getByText(t)).toBeTruthy();
@@ -305,16 +319,23 @@ describe('status actions', () => {
     expect(lastToast()?.kind).toBe('success');
   });
 
-  it("queues behind the job's own waiting actions instead of overtaking them", async () => {
+  it("goes after the job's own waiting actions, never overtaking them", async () => {
     fakes.prefs.data.set(
       'pending_actions',
       JSON.stringify([{ type: 'status', id: '7', action: 'in_transit', key: 'k', driver: ME }]),
     );
-    const direct = vi.spyOn(Api, 'setStatus');
+    const direct = vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
     render(<DeliveryScreen job={job({ status: 'in_transit' })} />);
     await tap('Delivered & paid');
-    expect(direct).not.toHaveBeenCalled();
+    await settle();
+    // The first waits without network, so the second is not tried.
+    expect(direct.mock.calls.map((c) => c[1])).toEqual(['in_transit']);
     expect(queued().map((e: { action: string }) => e.action)).toEqual(['in_transit', 'delivered_paid']);
+
+    direct.mockResolvedValue(job({ status: 'delivered_paid' }));
+    await act(() => OfflineQueue.flush());
+    expect(direct.mock.calls.map((c) => c[1])).toEqual(['in_transit', 'in_transit', 'delivered_paid']);
+    expect(queued()).toEqual([]);
   });
 
   it('offers the common reasons and refuses an empty one, picked or typed', async () => {
@@ -342,10 +363,11 @@ describe('status actions', () => {
     await tap('Damaged package');
     expect(within(dialog).queryByRole('textbox')).toBeNull();
     await tap('Confirm');
+    await settle();
     expect(Api.setStatus).toHaveBeenCalledWith(
       '7',
       'failed',
-      undefined,
+      null,
       'Damaged package',
       expect.objectContaining({ key: expect.any(String), at: expect.any(String) }),
     );
@@ -362,12 +384,13 @@ describe('status actions', () => {
     expect(button("I'm on my way")).toHaveProperty('disabled', false);
   });
 
-  it('an action whose answer comes after the courier left is still queued, silently', async () => {
+  it('an action is kept at the tap: the courier leaving before its answer loses nothing and hears nothing', async () => {
     const answer = deferred<Job>();
     vi.spyOn(Api, 'setStatus').mockReturnValue(answer.promise);
     const { unmount } = render(<DeliveryScreen job={job()} />);
     await tap('Delivered & paid');
-    expect(button('Delivered & paid')).toHaveProperty('disabled', true);
+    expect(queued()).toMatchObject([{ type: 'status', id: '7', action: 'delivered_paid', payment: 'cash' }]);
+    expect(text('Job done')).not.toBeNull();
     unmount();
     await act(async () => answer.reject(OFFLINE()));
     expect(queued()).toMatchObject([{ type: 'status', id: '7', action: 'delivered_paid', payment: 'cash' }]);
@@ -421,8 +444,9 @@ describe('dialogs closed without an answer send nothing', () => {
 describe('proof photo', () => {
   const photo = { path: '/cam/p1.jpg', name: 'p1.jpg' };
 
-  it('takes a rear photo at most 1280 wide, quality 70, and sends it with the trimmed name', async () => {
+  it('takes a rear photo at most 1280 wide, quality 70, and sends its kept copy with the trimmed name', async () => {
     fakes.camera.queue.push(photo);
+    fakes.files.data.set(photo.path, new Blob(['jpeg']));
     const upload = vi.spyOn(Api, 'uploadProof').mockResolvedValue();
     render(<DeliveryScreen job={job()} />);
     await tap('Take the package photo');
@@ -430,13 +454,16 @@ describe('proof photo', () => {
     const dialog = screen.getByRole('dialog');
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: ' Koffi ' } });
     await tap('Send');
+    await settle();
     expect(upload).toHaveBeenCalledWith(
       '7',
-      photo,
+      { path: expect.stringMatching(/^\/data\/proof_7_\d+\.jpg$/), name: expect.stringMatching(/^proof_7_/) },
       'Koffi',
       expect.objectContaining({ key: expect.any(String), at: expect.any(String) }),
     );
     expect(text('Photo sent')).not.toBeNull();
+    // Sent, its copy goes.
+    expect([...fakes.files.data.keys()]).toEqual([photo.path]);
     expect(lastToast()).toEqual({ message: 'Proof sent.', kind: 'success' });
   });
 
@@ -447,6 +474,7 @@ describe('proof photo', () => {
     render(<DeliveryScreen job={job()} />);
     await tap('Take the package photo');
     await tap('Send');
+    await settle();
     const [entry] = queued();
     expect(entry).toMatchObject({ type: 'proof', id: '7' });
     expect(fakes.files.data.has(entry.path)).toBe(true);
@@ -498,8 +526,29 @@ describe('proof photo', () => {
     render(<DeliveryScreen job={job()} />);
     await tap('Take the package photo');
     await tap('Send');
-    expect(lastToast()).toEqual({ message: 'The photo was not saved. Try again.', kind: 'error' });
+    expect(lastToast()).toEqual({ message: 'The photo could not be saved. Take it again.', kind: 'error' });
     expect(button('Take the package photo')).toHaveProperty('disabled', false);
+    expect(queued()).toEqual([]);
+  });
+
+  it('a photo store that never answers: the photo fails in time with its message, and the next act goes', async () => {
+    fakes.camera.queue.push(photo);
+    fakes.files.data.set(photo.path, new Blob(['jpeg']));
+    vi.spyOn(fakes.files, 'copy').mockReturnValue(new Promise<never>(() => {}));
+    const setStatus = vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ status: 'in_transit' }));
+    render(<DeliveryScreen job={job()} />);
+    await tap('Take the package photo');
+    await tap('Send');
+    expect(text('Sending…')).not.toBeNull();
+    await act(async () => fakes.clock.advance(deviceLimits.ms));
+    expect(lastToast()).toEqual({ message: 'The photo could not be saved. Take it again.', kind: 'error' });
+    expect(button('Take the package photo')).toHaveProperty('disabled', false);
+    expect(queued()).toEqual([]);
+
+    await tap("I'm on my way");
+    await settle();
+    expect(setStatus).toHaveBeenCalledTimes(1);
+    expect(lastToast()).toEqual({ message: 'Job updated.', kind: 'success' });
     expect(queued()).toEqual([]);
   });
 
@@ -516,13 +565,15 @@ describe('proof photo', () => {
   });
 
   it('a photo restored with the app asks for the receiver at once', async () => {
+    fakes.files.data.set(photo.path, new Blob(['jpeg']));
     const upload = vi.spyOn(Api, 'uploadProof').mockResolvedValue();
     render(<DeliveryScreen job={job()} restoredPhoto={photo} />);
     expect(screen.getByRole('dialog', { name: 'Send the proof' })).toBeTruthy();
     await tap('Send');
+    await settle();
     expect(upload).toHaveBeenCalledWith(
       '7',
-      photo,
+      expect.objectContaining({ path: expect.stringMatching(/^\/data\/proof_7_/) }),
       '',
       expect.objectContaining({ key: expect.any(String), at: expect.any(String) }),
     );
@@ -585,14 +636,18 @@ describe('links', () => {
   });
 });
 
-it('does not touch the queue for a refused proof', async () => {
-  const add = vi.spyOn(OfflineQueue, 'addProof');
+it('a proof refused on its first send is said on the screen, and leaves nothing in the queue or the refused list', async () => {
   fakes.camera.queue.push({ path: '/cam/p.jpg', name: 'p.jpg' });
+  fakes.files.data.set('/cam/p.jpg', new Blob(['jpeg']));
   vi.spyOn(Api, 'uploadProof').mockRejectedValue(new ApiException('Photo too large.'));
   render(<DeliveryScreen job={job()} />);
   await tap('Take the package photo');
   await tap('Send');
-  expect(add).not.toHaveBeenCalled();
+  await settle();
   expect(lastToast()).toEqual({ message: 'Photo too large.', kind: 'error' });
   expect(text('Photo sent')).toBeNull();
+  expect(text('Waiting to send')).toBeNull();
+  expect(button('Take the package photo')).not.toBeNull();
+  expect(queued()).toEqual([]);
+  expect(JSON.parse(fakes.prefs.data.get('refused_actions') ?? '[]')).toEqual([]);
 });

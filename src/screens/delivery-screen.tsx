@@ -12,7 +12,7 @@ import { Changes } from '../services/changes.ts';
 import { type Job, placeOf } from '../services/day-records.ts';
 import { isClosed, isDelivered, isStopped, type JobAction, JobActions, JobStatus } from '../services/job-status.ts';
 import { takeProofPhoto } from '../services/proof-camera.ts';
-import { OfflineQueue } from '../services/queue.ts';
+import { OfflineQueue, type QueuedAction } from '../services/queue.ts';
 import { jobAsQueued, queuedCopy } from '../services/queued-jobs.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { Tracking } from '../services/tracking.ts';
@@ -101,34 +101,54 @@ export function DeliveryScreen({ job: delivery, from, restoredPhoto, asOf }: Rou
     const release = holdReload();
     setBusy(true);
     let outcome: Awaited<ReturnType<typeof Acts.status>>;
+    const before = job.current;
     try {
-      // Queued even when the courier has left the screen: the action must not be lost.
-      outcome = await Acts.status(job.current, action, paymentMethod, reason);
+      // Kept on the phone before anything is sent, even when the courier has left the screen.
+      outcome = await Acts.status(before, action, paymentMethod, reason);
     } finally {
       acting.current = false;
       release();
       if (mounted.current) setBusy(false);
     }
     if (!mounted.current) return;
-    switch (outcome.kind) {
+    if (outcome.kind === 'not-saved') {
+      toast(T.job.actionNotSaved, 'error');
+      return;
+    }
+    // Done for the courier: shown so, with the waiting mark until the back-end has it.
+    setJob(queuedCopy(before, action, paymentMethod, reason));
+    setWaiting(true);
+    const tried = await outcome.tried;
+    if (!mounted.current) return;
+    switch (tried.kind) {
       case 'failed':
-        toast(failureOf(outcome.error)?.message ?? T.job.actionNotSaved, 'error');
-        return;
-      case 'not-saved':
-        toast(T.job.actionNotSaved, 'error');
+        toast(failureOf(tried.error)?.message ?? T.job.actionNotSaved, 'error');
+        // Not done after all: the job as it was, with what else of it still waits.
+        void _showWaiting(before);
         return;
       case 'sent':
-        setJob(outcome.answer);
+        void _showWaiting(tried.answer);
         setKeptAt(null);
         toast(action === JobActions.failed ? T.job.failureRecorded : T.job.updated);
         break;
-      case 'queued':
-        setJob(queuedCopy(job.current, action, paymentMethod, reason));
-        setWaiting(true);
+      case 'waiting':
         toast(T.job.queued);
         break;
     }
     await _syncTracking(action);
+  };
+
+  /** The job as `record` gives it, with its actions still waiting applied, and their mark. */
+  const _showWaiting = async (record: Job) => {
+    let mine: QueuedAction[] = [];
+    try {
+      mine = await Acts.waitingFor(delivery.id);
+    } catch {
+      // The store could not be read: the record alone.
+    }
+    if (!mounted.current) return;
+    setJob(jobAsQueued(record, mine));
+    setWaiting(mine.some((e) => e.type === 'status'));
   };
 
   const _askFailure = async () => {
@@ -154,8 +174,9 @@ export function DeliveryScreen({ job: delivery, from, restoredPhoto, asOf }: Rou
     const release = holdReload();
     setSending(true);
     let outcome: Awaited<ReturnType<typeof Acts.proof>>;
+    const was = proofNow.current;
     try {
-      // Queued even when the courier has left the screen, like a status action.
+      // Kept on the phone before anything is sent, even when the courier has left the screen.
       outcome = await Acts.proof(job.current, photo, name);
     } finally {
       proofing.current = false;
@@ -163,23 +184,32 @@ export function DeliveryScreen({ job: delivery, from, restoredPhoto, asOf }: Rou
       if (mounted.current) setSending(false);
     }
     if (!mounted.current) return;
-    switch (outcome.kind) {
+    if (outcome.kind === 'not-saved') {
+      toast(T.job.photoNotSaved, 'error');
+      return;
+    }
+    // Not "sent" until the back-end has it: saved, with the waiting mark.
+    proofNow.current = 'queued';
+    setProof('queued');
+    const tried = await outcome.tried;
+    if (!mounted.current) return;
+    switch (tried.kind) {
       case 'failed':
-        toast(failureOf(outcome.error)?.message ?? T.job.photoNotSaved, 'error');
-        return;
-      case 'not-saved':
-        toast(T.job.photoNotSaved, 'error');
-        return;
+        toast(failureOf(tried.error)?.message ?? T.job.photoNotSaved, 'error');
+        // Refused, so gone from the phone: the proof stands as it did before.
+        proofNow.current = was === 'sent' ? 'sent' : 'none';
+        setProof(proofNow.current);
+        break;
       case 'sent':
+        proofNow.current = 'sent';
         setProof('sent');
         toast(T.job.proofSent);
         return;
-      case 'queued':
-        // Not "sent" until the back-end has it: saved, with the waiting mark.
-        setProof('queued');
+      case 'waiting':
         toast(T.job.photoQueued);
-        void _readQueue();
+        break;
     }
+    void _readQueue();
   };
 
   const _takeProof = async () => {

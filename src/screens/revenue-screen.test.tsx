@@ -20,6 +20,9 @@ let fakes: Fakes;
 
 beforeEach(() => {
   fakes = deviceFakes();
+  // A fleet driver is logged in: their acts go out under their session.
+  fakes.secure.data.set('access_token', 'tok');
+  fakes.secure.data.set('driver_phone', '0700000002');
   I.lang = 'en';
   vi.spyOn(Api, 'alerts').mockResolvedValue({ alerts: [] });
   vi.spyOn(Notifs, 'processAlerts').mockResolvedValue();
@@ -39,7 +42,7 @@ const dialog = () => screen.getByRole('dialog');
 const amountField = () => within(dialog()).getByLabelText('Amount handed to the owner') as HTMLInputElement;
 const lastToast = () => shownToasts[shownToasts.length - 1];
 /** A hand-over carries its key and the time of the tap, as its queued retry would. */
-const STAMPED = { key: expect.any(String), at: expect.any(String) };
+const STAMPED = { key: expect.any(String), at: expect.any(String), token: 'tok' };
 
 const savingsField = () => within(dialog()).getByLabelText('Savings today (optional)') as HTMLInputElement;
 
@@ -507,22 +510,22 @@ describe('the hand-over', () => {
     expect([...dialog().querySelectorAll('.dk-chip')].map((c) => c.textContent)).toEqual(['Cash']);
   });
 
-  it('shows the recorded box from the answer at once, without another load', async () => {
+  it('shows the hand-over recorded and waiting while its first send is out, then the answer, without another load', async () => {
     const load = await open();
     const answer = deferred<Takings>();
     vi.spyOn(Api, 'declareRevenue').mockReturnValue(answer.promise);
     await confirmHandover(null);
-    const button = screen.getByText('Recording…').closest('button') as HTMLElement;
-    expect(button.hasAttribute('disabled')).toBe(true);
-    // On its way, the dialog stays and says so, and neither its buttons nor Escape close it.
-    expect(within(dialog()).getByRole('status').textContent).toBe('Sending the hand-over…');
-    for (const b of dialog().querySelectorAll('.dk-dialog-btn')) expect(b.hasAttribute('disabled')).toBe(true);
-    fireEvent.keyDown(dialog(), { key: 'Escape' });
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    await settle();
+    // Saved on the phone at once, the dialog gone, while no answer has come.
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Waiting to send')).toBeTruthy();
+    expect(handoverButton()).toBeNull();
     await act(async () => {
       answer.resolve(decodeTakings({ ...takings(), paid: 12000, remaining: 0, declared: true, savings_paid: 500 }));
     });
+    await settle();
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
+    expect(screen.queryByText('Waiting to send')).toBeNull();
     expect(screen.getByText('Including 500 FCFA savings')).toBeTruthy();
     expect(screen.queryByText('Hand over the takings')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
@@ -549,7 +552,11 @@ describe('the hand-over', () => {
       expect([amountField().value, savingsField().value]).toEqual([amount, '20000']);
       expect(within(dialog()).getByRole('button', { name: 'Wave' }).getAttribute('aria-pressed')).toBe('true');
       expect(within(dialog()).getByText('Confirm').hasAttribute('disabled')).toBe(false);
-      expect(fakes.prefs.data.has('pending_actions')).toBe(false);
+      // Kept before it was tried, gone once refused, and not in the refused list: the dialog said it.
+      expect(JSON.parse(fakes.prefs.data.get('pending_actions') ?? '[]')).toEqual([]);
+      expect(JSON.parse(fakes.prefs.data.get('refused_actions') ?? '[]')).toEqual([]);
+      // Not recorded: the takings offer the hand-over again behind the dialog.
+      expect(handoverButton()).toBeTruthy();
 
       // Put right, it goes, and the message goes with the dialog.
       await confirmHandover(null, '500', { opened: true });
@@ -698,6 +705,7 @@ describe('the hand-over', () => {
     });
     vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings({ ...takings(), remaining: 0, declared: true }));
     await confirmHandover(null);
+    await settle();
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
     await act(async () => {
       slowReload.resolve(decodeTakings(takings()));

@@ -8,7 +8,7 @@ import { useRecord } from '../hooks/use-record.ts';
 import { useToast } from '../hooks/use-toast.ts';
 import { I } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
-import { Acts, takingsAsQueued } from '../services/acts.ts';
+import { Acts, type Tried, takingsAsQueued } from '../services/acts.ts';
 import { Alerts } from '../services/alerts.ts';
 import { Api } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
@@ -72,12 +72,16 @@ export function RevenueScreen() {
   const [kept] = useState(() => takingsAtStart.takeKept());
   const takings = useRecord<Takings>(early, { keep: TAKINGS_COPY, kept, form: takingsForm });
   const [busy, setBusy] = useState(false);
-  // The record the open dialog was built from: its amounts and accounts hold for that attempt.
+  // The record the open dialog was built from: its amounts and accounts hold for that attempt. Opened
+  // again after a refusal, it comes back as the driver filled it, saying why.
   const [dialogRecord, setDialogRecord] = useState<Takings | null>(null);
+  const [retry, setRetry] = useState<{ draft: HandoverDraft; refusal: string } | null>(null);
   // Today's hand-over kept on the phone until the back-end has it, and the ones it refused.
   const [waiting, setWaiting] = useState<HandoverEntry | null>(null);
   const [refused, setRefused] = useState<RefusedAction[]>([]);
   const waitingNow = useRef<HandoverEntry | null>(null);
+  // The hand-over whose first try is under way or was answered here: that answer is shown, no load.
+  const ownTry = useRef<string | null>(null);
 
   const toast = useToast();
 
@@ -104,7 +108,7 @@ export function RevenueScreen() {
       const [now, gone] = await Promise.all([Acts.waitingHandover(), OfflineQueue.refused()]);
       if (!mounted.current) return;
       // The queue sent it: the takings as the back-end now has them.
-      if (waitingNow.current !== null && now === null) void _load();
+      if (waitingNow.current !== null && now === null && waitingNow.current.key !== ownTry.current) void _load();
       waitingNow.current = now;
       setWaiting(now);
       setRefused(gone);
@@ -132,10 +136,41 @@ export function RevenueScreen() {
 
   const _declare = () => {
     if (busy || record === null) return;
+    setRetry(null);
     setDialogRecord(record);
   };
 
   const _cancel = useCallback(() => setDialogRecord(null), []);
+
+  /** How the first try of a hand-over kept on the phone went, told once it has. */
+  const _hear = async (tried: Promise<Tried<Takings>>, from: Takings, draft: HandoverDraft) => {
+    const answer = await tried;
+    // Left waiting, it goes with a later pass: the takings are asked again then.
+    if (answer.kind === 'waiting') ownTry.current = null;
+    if (!mounted.current) return;
+    switch (answer.kind) {
+      case 'sent':
+        void takings.send(async () => answer.answer).catch(() => {});
+        toast(T.revenue.recorded);
+        return;
+      case 'waiting':
+        toast(T.revenue.queued);
+        return;
+      case 'failed': {
+        const failure = failureOf(answer.error);
+        void _readQueue();
+        // The day already has a hand-over (from another phone or an earlier try): show what was recorded.
+        if (failure?.status === 409) {
+          void _load();
+          toast(failure.message, 'error');
+          return;
+        }
+        // Refused: the dialog again, as the driver filled it, with what the back-end said.
+        setRetry({ draft, refusal: failure?.message ?? T.revenue.notSaved });
+        setDialogRecord(from);
+      }
+    }
+  };
 
   /**
    * A checked and confirmed hand-over: sent, or kept on the phone. What the dialog should say
@@ -150,36 +185,25 @@ export function RevenueScreen() {
     // With the expected takings unknown, the hand-over is not claimed to cover them.
     const kind = expected !== null && amount >= expected ? 'full' : 'partial';
     const savings = from.hasSavings ? (readSavings(draft.savings) ?? 0) : 0;
-    // Kept on the phone when the back-end cannot be reached: sent by the queue, with the same key.
-    const outcome = await Acts.handover({ amount, kind, payment: draft.method, savings }, takings.send);
+    // Kept on the phone before anything is sent: the sender tries it at once, and again until it goes.
+    const outcome = await Acts.handover({ amount, kind, payment: draft.method, savings });
     if (!mounted.current) return null;
     setBusy(false);
-    const close = (text: string, kind?: 'error') => {
-      setDialogRecord(null);
-      toast(text, kind);
-      return null;
-    };
     switch (outcome.kind) {
-      case 'sent':
-        return close(T.revenue.recorded);
-      case 'queued':
-        void _readQueue();
-        return close(T.revenue.queued);
       case 'already-waiting':
+        setDialogRecord(null);
         void _readQueue();
-        return close(T.revenue.alreadyWaiting, 'error');
+        toast(T.revenue.alreadyWaiting, 'error');
+        return null;
       case 'not-saved':
         return T.revenue.notSaved;
-      case 'failed': {
-        const failure = failureOf(outcome.error);
-        // The day already has a hand-over (from another phone or an earlier try): show what was recorded.
-        if (failure?.status === 409) {
-          void _load();
-          return close(failure.message, 'error');
-        }
-        return failure?.message ?? T.revenue.notSaved;
-      }
     }
+    // Done for the driver: the takings show it recorded, with the waiting mark until the back-end has it.
+    setDialogRecord(null);
+    ownTry.current = outcome.key;
+    void _readQueue();
+    void _hear(outcome.tried, from, draft);
+    return null;
   };
 
   const vehicle = record?.vehicle ?? '';
@@ -212,7 +236,7 @@ export function RevenueScreen() {
         </>
       )}
       {dialogRecord !== null && (
-        <HandoverDialog record={dialogRecord} onCancel={_cancel} onSubmit={_submit} onToast={toast} />
+        <HandoverDialog record={dialogRecord} again={retry} onCancel={_cancel} onSubmit={_submit} onToast={toast} />
       )}
     </ScreenLayout>
   );
@@ -388,11 +412,14 @@ const offered = (amount: number | null): string => (amount !== null && amount > 
  */
 function HandoverDialog({
   record,
+  again,
   onCancel,
   onSubmit,
   onToast,
 }: {
   record: Takings;
+  /** A hand-over the back-end refused: as the driver filled it, and what the back-end said. */
+  again: { draft: HandoverDraft; refusal: string } | null;
   onCancel: () => void;
   /** Sends or keeps the hand-over; what to say when the dialog stays open, else null. */
   onSubmit: (draft: HandoverDraft) => Promise<string | null>;
@@ -400,22 +427,25 @@ function HandoverDialog({
 }) {
   const { currency, expected, accounts, hasSavings: withSavings, savingsDaily: daily } = record;
   const mounted = useMounted();
-  const [draft, setDraft] = useState<HandoverDraft>(() => ({
-    amount: offered(expected),
-    // The day's usual savings, as the takings announce them; the driver may clear it.
-    savings: withSavings ? offered(daily) : '',
-    method: 'cash',
-  }));
+  const [draft, setDraft] = useState<HandoverDraft>(
+    () =>
+      again?.draft ?? {
+        amount: offered(expected),
+        // The day's usual savings, as the takings announce them; the driver may clear it.
+        savings: withSavings ? offered(daily) : '',
+        method: 'cash',
+      },
+  );
   const [step, setStep] = useState<'form' | 'check'>('form');
   const [sending, setSending] = useState(false);
   // What the back-end said when it refused the last try, or why it could not be kept.
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(again?.refusal ?? null);
   const chips = [
     { code: 'cash', label: T.revenue.cash },
     ...accounts.map((a) => ({ code: a.code, label: a.provider })),
   ];
   const account = draft.method === 'cash' ? undefined : accounts.find((a) => a.code === draft.method);
-  // While it is being sent, the dialog stays until the answer says where it went.
+  // While it is being kept, the dialog stays until it is on the phone.
   const cancel = useCallback(() => {
     if (!sending) onCancel();
   }, [sending, onCancel]);

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { job, takings } from '../test-fixtures.ts';
-import { Acts, takingsAsQueued } from './acts.ts';
-import { Api, ApiException, requestError, UnreadablePhoto } from './api.ts';
+import { type ActOutcome, Acts, type HandoverOutcome, takingsAsQueued } from './acts.ts';
+import { Api, ApiException, requestError } from './api.ts';
 import { Changes } from './changes.ts';
 import { decodeTakings } from './fleet-records.ts';
+import { deviceLimits } from './in-time.ts';
 import type { HandoverEntry } from './queue.ts';
 
 let fakes: Fakes;
@@ -16,69 +17,110 @@ beforeEach(() => {
 });
 
 const queued = () => JSON.parse(fakes.prefs.data.get('pending_actions') ?? '[]') as Array<Record<string, unknown>>;
+const refused = () => JSON.parse(fakes.prefs.data.get('refused_actions') ?? '[]') as Array<Record<string, unknown>>;
 const H = { amount: 10000, kind: 'partial', payment: 'wave', savings: 500 };
 
-describe('an act that cannot reach the back-end for now', () => {
+/** The act as kept, and how its first try went. */
+async function tried<R>(outcome: Promise<ActOutcome<R> | HandoverOutcome>) {
+  const o = await outcome;
+  if (o.kind !== 'kept') throw new Error(`not kept: ${o.kind}`);
+  return { key: o.key, tried: await o.tried };
+}
+
+describe('an act', () => {
+  it('is on the phone, with its key, time and driver, before its first try leaves', async () => {
+    let atTry: unknown[] = [];
+    const answer = decodeTakings(takings({ declared: true }));
+    const direct = vi.spyOn(Api, 'declareRevenue').mockImplementation(async () => {
+      atTry = queued();
+      return answer;
+    });
+    const { key, tried: first } = await tried(Acts.handover(H));
+    const opts = direct.mock.calls[0]?.[4];
+    expect(opts).toEqual({ key, at: fakes.clock.now().toISOString(), token: 'tok' });
+    expect(atTry).toEqual([{ type: 'handover', day: '2025-03-03', ...H, key, at: opts?.at, driver: '0700000002' }]);
+    expect(first).toEqual({ kind: 'sent', answer });
+    expect(queued()).toEqual([]);
+  });
+
   it.each<[string, () => ApiException]>([
     ['no network', () => new ApiException('No internet connection.', true)],
     ['a back-end answering 503', () => requestError({ status: 503, body: '{"detail":"maintenance"}' })],
     ["a proxy's HTML 403", () => requestError({ status: 403, body: '<html>Forbidden</html>' })],
-  ])('%s: kept with the key and the time of the direct call, and noted', async (_name, fault) => {
+  ])('%s: waits on the phone, tried again later with the same key, and noted', async (_name, fault) => {
     const direct = vi.spyOn(Api, 'declareRevenue').mockRejectedValue(fault());
     const before = Changes.count.value;
 
-    expect(await Acts.handover(H)).toEqual({ kind: 'queued' });
-    const opts = direct.mock.calls[0]?.[4];
-    expect(opts).toEqual({ key: expect.any(String), at: fakes.clock.now().toISOString() });
-    expect(queued()).toEqual([
-      { type: 'handover', day: '2025-03-03', ...H, key: opts?.key, at: opts?.at, driver: '0700000002' },
-    ]);
-    expect(Changes.count.value).toBe(before + 1);
+    const { key, tried: first } = await tried(Acts.handover(H));
+    expect(first).toEqual({ kind: 'waiting' });
+    expect(direct.mock.calls[0]?.[4]?.key).toBe(key);
+    expect(queued()).toMatchObject([{ type: 'handover', key }]);
+    expect(refused()).toEqual([]);
+    expect(Changes.count.value).toBeGreaterThan(before);
+  });
+
+  it("refused by the back-end on its first try: the screen's to show, gone from the queue and not in the refused list", async () => {
+    const refusal = requestError({ status: 409, body: '{"detail":"Already recorded."}' });
+    vi.spyOn(Api, 'declareRevenue').mockRejectedValue(refusal);
+    expect((await tried(Acts.handover(H))).tried).toEqual({ kind: 'failed', error: refusal });
+    expect(queued()).toEqual([]);
+    expect(refused()).toEqual([]);
+  });
+
+  it('meeting a session the back-end refused: failed for the screen to end it, and kept for the driver', async () => {
+    const expired = new ApiException('Session expired.', false, true, 401);
+    vi.spyOn(Api, 'setStatus').mockRejectedValue(expired);
+    const { key, tried: first } = await tried(Acts.status(job(), 'in_transit'));
+    expect(first).toEqual({ kind: 'failed', error: expired });
+    expect(queued()).toMatchObject([{ type: 'status', action: 'in_transit', key, driver: '0700000002' }]);
   });
 });
 
 describe('the hand-over', () => {
-  it('goes through the given step when the back-end takes it, and nothing is kept', async () => {
-    const answer = decodeTakings(takings({ declared: true }));
-    vi.spyOn(Api, 'declareRevenue').mockResolvedValue(answer);
-    const through = vi.fn((request: () => Promise<typeof answer>) => request());
-    expect(await Acts.handover(H, through)).toEqual({ kind: 'sent', answer });
-    expect(through).toHaveBeenCalledTimes(1);
-    expect(queued()).toEqual([]);
-  });
-
   it("is refused at once when the day's one already waits, without asking the back-end", async () => {
     const direct = vi.spyOn(Api, 'declareRevenue').mockRejectedValue(new ApiException('offline', true));
-    await Acts.handover(H);
+    await tried(Acts.handover(H));
     expect(await Acts.handover({ ...H, amount: 2000 })).toEqual({ kind: 'already-waiting' });
     expect(direct).toHaveBeenCalledTimes(1);
     expect(queued()).toHaveLength(1);
     // The next day has room for its own.
     fakes.clock.set('2025-03-04T08:00:00');
-    expect(await Acts.handover(H)).toEqual({ kind: 'queued' });
-  });
-
-  it("a refusal the back-end wrote is the screen's to show: nothing is kept", async () => {
-    const refusal = requestError({ status: 409, body: '{"detail":"Already recorded."}' });
-    vi.spyOn(Api, 'declareRevenue').mockRejectedValue(refusal);
-    expect(await Acts.handover(H)).toEqual({ kind: 'failed', error: refusal });
-    expect(queued()).toEqual([]);
+    expect((await tried(Acts.handover(H))).tried).toEqual({ kind: 'waiting' });
+    expect(queued()).toHaveLength(2);
   });
 });
 
 describe('job acts', () => {
-  it('a photo that cannot be read is neither sent nor kept', async () => {
-    vi.spyOn(Api, 'uploadProof').mockRejectedValue(new UnreadablePhoto('/cam/p.jpg', new Error('EIO')));
+  it('a photo that cannot be copied is neither sent nor kept', async () => {
+    const upload = vi.spyOn(Api, 'uploadProof');
     expect(await Acts.proof(job(), { path: '/cam/p.jpg', name: 'p.jpg' }, '')).toEqual({ kind: 'not-saved' });
+    expect(upload).not.toHaveBeenCalled();
     expect(queued()).toEqual([]);
   });
 
-  it("queue behind the job's own waiting entries, without a direct call", async () => {
+  it("wait behind the job's own waiting entries: not tried before them", async () => {
     const direct = vi.spyOn(Api, 'setStatus').mockRejectedValue(new ApiException('offline', true));
-    await Acts.status(job(), 'in_transit');
-    expect(await Acts.status(job(), 'delivered_paid', 'cash')).toEqual({ kind: 'queued' });
-    expect(direct).toHaveBeenCalledTimes(1);
+    await tried(Acts.status(job(), 'in_transit'));
+    direct.mockClear();
+    // The back-end is back, but the job's first entry meets no network on this pass.
+    direct.mockRejectedValueOnce(new ApiException('offline', true));
+    expect((await tried(Acts.status(job(), 'delivered_paid', 'cash'))).tried).toEqual({ kind: 'waiting' });
+    expect(direct.mock.calls.map((c) => c[1])).toEqual(['in_transit']);
     expect(queued().map((e) => e.action)).toEqual(['in_transit', 'delivered_paid']);
+  });
+
+  it('a photo store that never answers fails that photo alone, in time; the next act is sent', async () => {
+    fakes.files.data.set('/cam/p.jpg', new Blob(['jpg']));
+    vi.spyOn(fakes.files, 'copy').mockReturnValue(new Promise(() => {}));
+    const setStatus = vi.spyOn(Api, 'setStatus').mockResolvedValue(job({ id: '8', status: 'in_transit' }));
+    const photo = Acts.proof(job(), { path: '/cam/p.jpg', name: 'p.jpg' }, '');
+    await vi.waitFor(() => expect(fakes.files.copy).toHaveBeenCalled());
+    // Another job's act does not wait for the copy.
+    expect((await tried(Acts.status(job({ id: '8' }), 'in_transit'))).tried.kind).toBe('sent');
+    fakes.clock.advance(deviceLimits.ms);
+    expect(await photo).toEqual({ kind: 'not-saved' });
+    expect(setStatus).toHaveBeenCalledTimes(1);
+    expect(queued()).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
-import { Api, ApiException, type SendOptions, UnreadablePhoto } from './api.ts';
+import { Api, type ApiException } from './api.ts';
 import { Changes } from './changes.ts';
 import { Courier } from './courier.ts';
 import type { Job } from './day-records.ts';
@@ -13,56 +13,55 @@ import {
   HandoverWaiting,
   OfflineQueue,
   type QueuedAction,
-  sendOptions,
   stampAction,
 } from './queue.ts';
 
-/** How a driver's act ended, for the screen that made it. */
-export type ActOutcome<R> =
+/** How an act's first try went: `FirstTry` with the answer typed for the act. */
+export type Tried<R> =
   /** The back-end took it; its answer. */
   | { kind: 'sent'; answer: R }
-  /** Kept on the phone: the queue sends it when the back-end can be reached. */
-  | { kind: 'queued' }
-  /** The back-end refused it, or the session is over: nothing is kept. */
+  /** The back-end refused it (the screen shows its message), or the session is over. */
   | { kind: 'failed'; error: ApiException }
-  /** It could neither be sent nor kept (the photo or the store could not be written or read). */
+  /** It waits on the phone: the sender tries it again. */
+  | { kind: 'waiting' };
+
+/** How a driver's act went, for the screen that made it. */
+export type ActOutcome<R> =
+  /** Kept on the phone under `key`, so it is done for the driver; `tried` settles with its first try. */
+  | { kind: 'kept'; key: string; tried: Promise<Tried<R>> }
+  /** It could not be kept (the photo or the store could not be written or read, or not in time). */
   | { kind: 'not-saved' };
 
 /** A hand-over may also find the day's one already waiting on the phone. */
 export type HandoverOutcome = ActOutcome<Takings> | { kind: 'already-waiting' };
 
 /**
- * Stamps the act (its key and the time of the tap), sends it at once when it may go, keeps it in
- * the queue when the back-end cannot be reached for now, and notes the change. A direct call and
- * its queued retry carry the same stamp: the back-end applies the act once.
+ * Keeps the act on the phone (`keep` writes its entry), then has the sender try it at once: what
+ * the app goes through after the tap, a reload or a kill included, finds it kept and sends it
+ * once, under its one key. The first try's refusal is the screen's to show, not the refused list's.
  */
-async function act<R>(
-  stamp: ActionStamp,
-  direct: ((opts: SendOptions) => Promise<R>) | null,
-  keep: () => Promise<void>,
-): Promise<ActOutcome<R>> {
-  if (direct !== null) {
-    try {
-      const answer = await direct(sendOptions(stamp));
-      Changes.note();
-      return { kind: 'sent', answer };
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      // A back-end that is down for now is waited for like the network; an act whose tab another
-      // tab logged out waits on the phone for its driver, as their work does at a logout.
-      const waits = e.sessionExpired && Api.lostToAnotherTab && stamp.driver !== undefined;
-      if (!e.temporary && !waits) return { kind: 'failed', error: e };
-    }
-  }
+async function act<R>(stamp: ActionStamp, keep: () => Promise<void>): Promise<ActOutcome<R>> {
+  OfflineQueue.watch(stamp.key);
   try {
     await keep();
   } catch (e) {
+    OfflineQueue.tried(stamp.key);
     if (e instanceof HandoverWaiting) throw e;
     return { kind: 'not-saved' };
   }
+  // What shows the queue shows the act, with its waiting mark.
   Changes.note();
   void Courier.countWaiting().catch(() => {});
-  return { kind: 'queued' };
+  // A pass that starts after the act was written: the sender's, with its counts and its notes. The
+  // entry's own call answered it, with the record its kind of act answers.
+  const settled = (): Tried<R> => {
+    const tried = OfflineQueue.tried(stamp.key) as Tried<R>;
+    // An act whose tab another tab logged out waits on the phone for its driver, as their work does at a logout.
+    const waits = tried.kind === 'failed' && tried.error.sessionExpired && Api.lostToAnotherTab;
+    return waits && stamp.driver !== undefined ? { kind: 'waiting' } : tried;
+  };
+  const tried = Courier.sendNow().then(settled, settled);
+  return { kind: 'kept', key: stamp.key, tried };
 }
 
 /** The one owner of a driver's acts: job status changes, proof photos and hand-overs. */
@@ -72,47 +71,23 @@ export class Acts {
     return (await OfflineQueue.pending()).filter((e) => e.type !== 'handover' && e.id === jobId);
   }
 
-  /** A status change. Behind the job's own waiting entries a direct call would overtake them: it queues too. */
+  /** A status change; it goes after the job's own waiting entries. */
   static async status(job: Job, action: string, paymentMethod?: string, reason?: string): Promise<ActOutcome<Job>> {
-    const id = job.id;
     const stamp = stampAction(job.reference);
-    const behind = (await Acts.waitingFor(id)).length > 0;
-    return act(stamp, behind ? null : (opts) => Api.setStatus(id, action, paymentMethod, reason, opts), () =>
-      OfflineQueue.addStatus(id, action, paymentMethod, reason, stamp),
-    );
+    return act(stamp, () => OfflineQueue.addStatus(job.id, action, paymentMethod, reason, stamp));
   }
 
-  /** A proof photo; a photo that cannot be read is neither sent nor kept. */
+  /** A proof photo: a copy is kept and sent; a photo that cannot be copied in time is neither sent nor kept. */
   static async proof(job: Job, photo: Photo, receiverName: string): Promise<ActOutcome<void>> {
-    const id = job.id;
     const stamp = stampAction(job.reference);
-    const behind = (await Acts.waitingFor(id)).length > 0;
-    try {
-      return await act(stamp, behind ? null : (opts) => Api.uploadProof(id, photo, receiverName, opts), () =>
-        OfflineQueue.addProof(id, photo, receiverName, stamp),
-      );
-    } catch (e) {
-      if (e instanceof UnreadablePhoto) return { kind: 'not-saved' };
-      throw e;
-    }
+    return act(stamp, () => OfflineQueue.addProof(job.id, photo, receiverName, stamp));
   }
 
-  /**
-   * The day's hand-over. `through` carries the direct call (a screen passes the step that shows
-   * its answer). One already waiting for this day is refused at once, with nothing sent.
-   */
-  static async handover(
-    h: Handover,
-    through: (request: () => Promise<Takings>) => Promise<Takings> = (request) => request(),
-  ): Promise<HandoverOutcome> {
-    if ((await Acts.waitingHandover()) !== null) return { kind: 'already-waiting' };
+  /** The day's hand-over. One already waiting for this day is refused at once, with nothing sent. */
+  static async handover(h: Handover): Promise<HandoverOutcome> {
     const stamp = stampAction();
     try {
-      return await act(
-        stamp,
-        (opts) => through(() => Api.declareRevenue(h.amount, h.kind, h.payment, h.savings, opts)),
-        () => OfflineQueue.addHandover(h, stamp),
-      );
+      return await act(stamp, () => OfflineQueue.addHandover(h, stamp));
     } catch (e) {
       if (e instanceof HandoverWaiting) return { kind: 'already-waiting' };
       throw e;

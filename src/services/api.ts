@@ -17,6 +17,7 @@ import {
   type Takings,
   type VehicleFileRecord,
 } from './fleet-records.ts';
+import { inTime } from './in-time.ts';
 import { type DeliveriesHistory, type DriverInfo, isObject, type JsonObject, type Keyed } from './records.ts';
 
 /**
@@ -601,7 +602,7 @@ export class Api {
   }
 
   /**
-   * Multipart upload of a proof photo. A file that cannot be read fails with `UnreadablePhoto`
+   * Multipart upload of a proof photo. A file that cannot be read, or not in time, fails with `UnreadablePhoto`
    * before anything is sent. Done only when the answer is a JSON object: a page from a captive
    * portal or a proxy is no proof that the photo arrived. The time limit grows with the photo's
    * size, so a big photo on a slow link is not cut off on every attempt.
@@ -610,7 +611,7 @@ export class Api {
     const token = await Api.requireToken(opts.token);
     let bytes: Blob;
     try {
-      bytes = await platform.files.read(file.path);
+      bytes = await inTime(platform.files.read(file.path), 'read the photo');
     } catch (e) {
       throw new UnreadablePhoto(file.path, e);
     }

@@ -5,6 +5,7 @@ import { LocalLocks } from '../platform/locks.ts';
 import { Api, ApiException, requestError, type Session } from './api.ts';
 import { decodeJob } from './day-records.ts';
 import { decodeTakings } from './fleet-records.ts';
+import { DeviceTimeout, deviceLimits } from './in-time.ts';
 import { ActionQueue, HandoverWaiting, OfflineQueue } from './queue.ts';
 import type { JsonObject } from './records.ts';
 
@@ -392,14 +393,23 @@ describe('appends while a flush runs', () => {
     expect(stored().map((e) => e.id)).toEqual(['2']);
   });
 
-  it('stores both of two overlapping appends, in call order', async () => {
+  it("stores a job's overlapping adds in call order behind its photo's copy, another job's without waiting", async () => {
     fakes.files.data.set('/tmp/cam.jpg', new Blob(['jpg']));
-    await Promise.all([
-      OfflineQueue.addStatus('1', 'in_transit'),
-      OfflineQueue.addProof('2', { path: '/tmp/cam.jpg', name: 'cam.jpg' }, ''),
-      OfflineQueue.addStatus('3', 'failed', null, 'Absent'),
-    ]);
-    expect(stored().map((e) => e.id)).toEqual(['1', '2', '3']);
+    const copying = gate();
+    const copy = fakes.files.copy.bind(fakes.files);
+    vi.spyOn(platform.files, 'copy').mockImplementationOnce(async (from, to) => {
+      await copying.opened;
+      await copy(from, to);
+    });
+    const photo = OfflineQueue.addProof('2', { path: '/tmp/cam.jpg', name: 'cam.jpg' }, '');
+    const after = OfflineQueue.addStatus('2', 'delivered_paid', 'cash');
+    await OfflineQueue.addStatus('1', 'in_transit');
+    await OfflineQueue.addStatus('3', 'failed', null, 'Absent');
+    expect(stored().map((e) => e.id)).toEqual(['1', '3']);
+
+    copying.open();
+    await Promise.all([photo, after]);
+    expect(stored().map((e) => `${e.type} ${e.id}`)).toEqual(['status 1', 'status 3', 'proof 2', 'status 2']);
   });
 });
 
@@ -500,6 +510,42 @@ describe('entries stay with their driver', () => {
     expect(await OfflineQueue.flush()).toBe(0);
     expect(setStatus).not.toHaveBeenCalled();
     expect(stored()).toHaveLength(1);
+  });
+});
+
+describe('a photo store that does not answer in a pass', () => {
+  it.each<[string, 'exists' | 'read', JsonObject]>([
+    ['asked whether the copy is there: its job waits', 'exists', {}],
+    ['asked for the bytes: marked for the courier to take again', 'read', { unreadable: true }],
+  ])('%s, and the other jobs go in the same pass', async (_name, call, mark) => {
+    uploadProof.mockRestore();
+    fakes.files.data.set('/data/p1.jpg', new Blob(['jpg']));
+    // Neither call ever answers.
+    vi.spyOn(platform.files, call).mockReturnValue(new Promise<never>(() => {}));
+    seed([
+      { type: 'proof', id: '1', path: '/data/p1.jpg', key: 'k-p1', driver: ME.phone },
+      status('1', { key: 'k-s1', driver: ME.phone }),
+      status('2', { driver: ME.phone }),
+    ]);
+    const pass = OfflineQueue.flush();
+    await vi.waitFor(() => expect(platform.files[call]).toHaveBeenCalled());
+    fakes.clock.advance(deviceLimits.ms);
+    expect(await pass).toBe(2);
+    expect(sentIds()).toEqual(['2']);
+    expect(stored()).toEqual([
+      { type: 'proof', id: '1', path: '/data/p1.jpg', key: 'k-p1', driver: ME.phone, ...mark },
+      expect.objectContaining({ key: 'k-s1' }),
+    ]);
+  });
+
+  it('lets go of the store: a queue whose store hangs fails that add alone, in time', async () => {
+    const set = vi.spyOn(fakes.prefs, 'set').mockReturnValueOnce(new Promise(() => {}));
+    const add = OfflineQueue.addStatus('1', 'in_transit');
+    await vi.waitFor(() => expect(set).toHaveBeenCalled());
+    fakes.clock.advance(deviceLimits.ms);
+    await expect(add).rejects.toThrow(DeviceTimeout);
+    await OfflineQueue.addStatus('2', 'in_transit');
+    expect(stored().map((e) => e.id)).toEqual(['2']);
   });
 });
 

@@ -4,6 +4,7 @@ import { platform } from '../platform/index.ts';
 import type { Locks } from '../platform/locks.ts';
 import type { PrefKey, Prefs } from '../platform/prefs.ts';
 import { Api, ApiException, type SendOptions, type Session, UnreadablePhoto } from './api.ts';
+import { DeviceTimeout, inTime } from './in-time.ts';
 import { KeptFrame } from './kept-frame.ts';
 import { localDay } from './local-day.ts';
 import { type JsonObject, parseObjectList } from './records.ts';
@@ -62,7 +63,7 @@ const STORE_LOCK = 'dalvek-queue-store';
 /** Held by the one instance of the app that sends, for a whole pass. */
 const SEND_LOCK = 'dalvek-queue-send';
 
-/** What identifies an action on every attempt: its key, and when the driver acted. */
+/** What identifies an action on every attempt: its key, when the driver acted, and who did. */
 export interface ActionStamp {
   key: string;
   at: string;
@@ -71,6 +72,15 @@ export interface ActionStamp {
   /** The driver of the session the tap was made in, when known then. */
   driver?: string;
 }
+
+/** How an act's first try went, for the screen that made it. */
+export type FirstTry =
+  /** The back-end took it; its answer (the job, the day's takings, nothing for a photo). */
+  | { kind: 'sent'; answer: unknown }
+  /** The back-end refused it (its message), or the session is over. */
+  | { kind: 'failed'; error: ApiException }
+  /** Not taken yet: it waits on the phone, and the sender tries it again. */
+  | { kind: 'waiting' };
 
 /** A hand-over for a day that already has one waiting: refused at once, nothing is stored. */
 export class HandoverWaiting extends Error {
@@ -200,10 +210,10 @@ export function orderGroup(entry: QueuedAction): string {
 }
 
 type Outcome =
-  | { kind: 'done' }
-  | { kind: 'refused'; message: string }
+  | { kind: 'done'; answer?: unknown }
+  | { kind: 'refused'; error: ApiException }
   /** Nothing more can go now: no network, no session, or a back-end that is down. */
-  | { kind: 'stop'; problem: string | null }
+  | { kind: 'stop'; problem: string | null; error: ApiException }
   /** This entry's group waits (its photo ran out of time, or cannot be read); others may go on. */
   | { kind: 'hold' }
   | { kind: 'unreadable' };
@@ -217,6 +227,10 @@ export class ActionQueue {
   private problem: string | null = null;
   /** How many entries the last pass had the back-end take. */
   private sent = 0;
+  /** The entries whose first try a screen waits for, with how their latest try went. */
+  private readonly watched = new Map<string, FirstTry>();
+  /** Per job (or day's hand-over), the end of the last add begun: its acts are queued as tapped. */
+  private readonly adding = new Map<string, Promise<void>>();
   /** Counts the entries this instance stored: the sender hears it and sends. */
   readonly added = new Observable<number>(0);
 
@@ -231,14 +245,16 @@ export class ActionQueue {
     return this.own.prefs ?? platform.prefs;
   }
 
+  // A store that does not answer fails the one act waiting on it, and lets go of the lock. Each
+  // store writes a key's values in the order given, so a late write never lands over a newer one.
   private async readRaw(key: PrefKey): Promise<JsonObject[]> {
-    return parseObjectList(await this.store.get(key));
+    return parseObjectList(await inTime(this.store.get(key), 'read the queue'));
   }
 
   private async write(key: PrefKey, list: readonly QueuedAction[]): Promise<void> {
     // My day's kept frame shows the queue as it was.
     KeptFrame.drop();
-    await this.store.set(key, JSON.stringify(list));
+    await inTime(this.store.set(key, JSON.stringify(list)), 'write the queue');
   }
 
   /**
@@ -314,6 +330,21 @@ export class ActionQueue {
     return this.sent;
   }
 
+  /**
+   * Runs an add once the earlier adds of its group have ended, however they ended: a job's acts
+   * keep the order they were tapped in, even behind a photo still being copied, while other jobs'
+   * acts do not wait for it.
+   */
+  private inTurn(group: string, add: () => Promise<void>): Promise<void> {
+    const run = (this.adding.get(group) ?? Promise.resolve()).then(add);
+    const tail = run.catch(() => {});
+    this.adding.set(group, tail);
+    void tail.then(() => {
+      if (this.adding.get(group) === tail) this.adding.delete(group);
+    });
+    return run;
+  }
+
   async addStatus(
     id: string,
     action: string,
@@ -321,27 +352,41 @@ export class ActionQueue {
     reason?: string | null,
     stamp: ActionStamp = stampAction(),
   ): Promise<void> {
-    await this.append(async () => {
-      const entry: Omit<StatusEntry, keyof Stamped> = { type: 'status', id, action };
-      if (reason !== undefined && reason !== null && reason !== '') entry.reason = reason;
-      if (paymentMethod !== undefined && paymentMethod !== null) entry.payment = paymentMethod;
-      return entry;
-    }, stamp);
+    const entry: Omit<StatusEntry, keyof Stamped> = { type: 'status', id, action };
+    if (reason !== undefined && reason !== null && reason !== '') entry.reason = reason;
+    if (paymentMethod !== undefined && paymentMethod !== null) entry.payment = paymentMethod;
+    await this.inTurn(`job ${id}`, () => this.append(async () => entry, stamp));
   }
 
   /**
-   * Queues a copy of the photo. A proof of the same job whose copy could not be read is replaced
-   * in its place: the new photo keeps the job's order.
+   * Queues a copy of the photo, made before the store's lock is taken: a copy that is slow or never
+   * ends holds up no other act. One that fails or runs out of time fails with nothing queued. A
+   * proof of the same job whose copy could not be read is replaced in its place: the new photo
+   * keeps the job's order.
    */
-  async addProof(id: string, photo: Photo, receiverName: string, stamp: ActionStamp = stampAction()): Promise<void> {
-    await this.append(async () => {
-      const dir = await platform.files.dataDir();
-      const path = `${dir}/proof_${id}_${platform.clock.now().getTime()}.jpg`;
-      await platform.files.copy(photo.path, path);
-      const entry: Omit<ProofEntry, keyof Stamped> = { type: 'proof', id, path };
-      if (receiverName !== '') entry.receiver = receiverName;
-      return entry;
-    }, stamp);
+  addProof(id: string, photo: Photo, receiverName: string, stamp: ActionStamp = stampAction()): Promise<void> {
+    return this.inTurn(`job ${id}`, () => this.copyAndAppend(id, photo, receiverName, stamp));
+  }
+
+  private async copyAndAppend(id: string, photo: Photo, receiverName: string, stamp: ActionStamp): Promise<void> {
+    const dir = await inTime(platform.files.dataDir(), 'find the data directory');
+    const path = `${dir}/proof_${id}_${platform.clock.now().getTime()}.jpg`;
+    const copy = platform.files.copy(photo.path, path);
+    try {
+      await inTime(copy, 'copy the photo');
+    } catch (e) {
+      // A copy that ends after all is of no use: nothing points at it.
+      void copy.then(() => removeCopy(path)).catch(() => {});
+      throw e;
+    }
+    const entry: Omit<ProofEntry, keyof Stamped> = { type: 'proof', id, path };
+    if (receiverName !== '') entry.receiver = receiverName;
+    try {
+      await this.append(async () => entry, stamp);
+    } catch (e) {
+      await removeCopy(path);
+      throw e;
+    }
   }
 
   /** Queues a hand-over; one for a day that already has one waiting fails with `HandoverWaiting`. */
@@ -370,7 +415,7 @@ export class ActionQueue {
     return mine.find((e): e is HandoverEntry => e.type === 'handover' && e.day === day) ?? null;
   }
 
-  /** Appends in call order: the entry is built (photo copied) under the lock too, which is local work only. */
+  /** Appends in call order, under the store's lock; the entry is built there from what is already at hand. */
   private async append(
     build: () => Promise<Unstamped>,
     stamp: ActionStamp,
@@ -394,6 +439,22 @@ export class ActionQueue {
     });
     this.added.value += 1;
     if (replaced?.type === 'proof') await removeCopy(replaced.path);
+  }
+
+  /**
+   * From now on, notes how the passes of this instance try the entry keyed `key`, before it is even
+   * written, so no pass can try it unseen. A refusal it meets while watched is the watcher's to
+   * show: it does not go to the refused list. `tried` ends the watch.
+   */
+  watch(key: string): void {
+    this.watched.set(key, { kind: 'waiting' });
+  }
+
+  /** How the latest try of a watched entry went (waiting when none has tried it yet); ends the watch. */
+  tried(key: string): FirstTry {
+    const tried = this.watched.get(key) ?? { kind: 'waiting' };
+    this.watched.delete(key);
+    return tried;
   }
 
   /**
@@ -433,6 +494,8 @@ export class ActionQueue {
       if (held.has(group)) continue;
       if (!(await sameSession(session))) break;
       const outcome = await sendEntry(entry, session);
+      const watched = this.watched.has(entry.key);
+      if (watched) this.watched.set(entry.key, firstTryOf(outcome));
       if (outcome.kind === 'stop') {
         this.problem = outcome.problem;
         break;
@@ -443,7 +506,8 @@ export class ActionQueue {
           await this.markUnreadable(entry);
         continue;
       }
-      await this.settle(entry, outcome.kind === 'refused' ? outcome.message : null, session.phone);
+      const refusal = outcome.kind === 'refused' && !watched ? outcome.error.message : null;
+      await this.settle(entry, refusal, session.phone);
       if (outcome.kind === 'done') this.sent++;
     }
     return (await this.readRaw(KEY)).map(entryOf).filter((e) => e !== null && belongsTo(e, session.phone)).length;
@@ -500,7 +564,7 @@ export class ActionQueue {
 
 async function removeCopy(path: string): Promise<void> {
   try {
-    await platform.files.remove(path);
+    await inTime(platform.files.remove(path), 'remove a photo');
   } catch {
     // The record is gone; a copy left behind costs only space.
   }
@@ -517,40 +581,68 @@ function optionsFor(entry: QueuedAction, session: Session): SendOptions {
   return opts;
 }
 
+function firstTryOf(outcome: Outcome): FirstTry {
+  switch (outcome.kind) {
+    case 'done':
+      return { kind: 'sent', answer: outcome.answer };
+    case 'refused':
+      return { kind: 'failed', error: outcome.error };
+    case 'stop':
+      return outcome.error.sessionExpired ? { kind: 'failed', error: outcome.error } : { kind: 'waiting' };
+    default:
+      return { kind: 'waiting' };
+  }
+}
+
 /** One entry, under the pass's session. Failures other than the back-end's reach the caller. */
 async function sendEntry(entry: QueuedAction, session: Session): Promise<Outcome> {
   try {
     switch (entry.type) {
-      case 'status':
-        await Api.setStatus(
+      case 'status': {
+        const job = await Api.setStatus(
           entry.id,
           entry.action,
           entry.payment ?? null,
           entry.reason ?? null,
           optionsFor(entry, session),
         );
-        break;
+        return { kind: 'done', answer: job };
+      }
       case 'proof': {
+        let there: boolean;
+        try {
+          there = await inTime(platform.files.exists(entry.path), 'find a photo');
+        } catch (e) {
+          // The photo store does not answer: this job waits, the others go on.
+          if (e instanceof DeviceTimeout) return { kind: 'hold' };
+          throw e;
+        }
         // Nothing left to send: the copy is gone.
-        if (!(await platform.files.exists(entry.path))) return { kind: 'done' };
+        if (!there) return { kind: 'done' };
         const name = entry.path.split('/').pop() ?? entry.path;
         await Api.uploadProof(entry.id, { path: entry.path, name }, entry.receiver ?? '', optionsFor(entry, session));
         await removeCopy(entry.path);
-        break;
+        return { kind: 'done' };
       }
-      case 'handover':
-        await Api.declareRevenue(entry.amount, entry.kind, entry.payment, entry.savings, optionsFor(entry, session));
-        break;
+      case 'handover': {
+        const takings = await Api.declareRevenue(
+          entry.amount,
+          entry.kind,
+          entry.payment,
+          entry.savings,
+          optionsFor(entry, session),
+        );
+        return { kind: 'done', answer: takings };
+      }
     }
-    return { kind: 'done' };
   } catch (e) {
     if (e instanceof UnreadablePhoto) return { kind: 'unreadable' };
     if (!(e instanceof ApiException)) throw e;
-    if (e.sessionExpired) return { kind: 'stop', problem: null };
+    if (e.sessionExpired) return { kind: 'stop', problem: null, error: e };
     if (e.timedOut && entry.type === 'proof') return { kind: 'hold' };
-    if (e.offline) return { kind: 'stop', problem: null };
-    if (e.temporary) return { kind: 'stop', problem: e.message };
-    return { kind: 'refused', message: e.message };
+    if (e.offline) return { kind: 'stop', problem: null, error: e };
+    if (e.temporary) return { kind: 'stop', problem: e.message, error: e };
+    return { kind: 'refused', error: e };
   }
 }
 
@@ -568,6 +660,8 @@ export class OfflineQueue {
   static addStatus = (...args: Parameters<ActionQueue['addStatus']>) => main.addStatus(...args);
   static addProof = (...args: Parameters<ActionQueue['addProof']>) => main.addProof(...args);
   static addHandover = (...args: Parameters<ActionQueue['addHandover']>) => main.addHandover(...args);
+  static watch = (key: string) => main.watch(key);
+  static tried = (key: string) => main.tried(key);
   static waitingHandover = (day: string) => main.waitingHandover(day);
   static flush = () => main.flush();
   static refused = () => main.refused();
