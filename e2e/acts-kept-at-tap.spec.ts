@@ -98,7 +98,8 @@ test.describe('an act kept at the tap, the app killed before its answer', () => 
     const back = await kill(page, context, 'close', now);
     await sentOnce(tries, true, async () => {
       await expect(pending(back)).toBeHidden();
-      await expect(shown(back).getByRole('heading', { name: /^Terminées \(3\)$/ })).toBeVisible();
+      await expect(jobCard(back, 'Assignée')).toHaveCount(0);
+      await expect(shown(back).locator('[data-section="done"] .dk-job-waiting')).toHaveCount(0);
       await expect(shown(back).locator('.dk-refused-banner')).toHaveCount(0);
     });
   });
@@ -141,16 +142,20 @@ test.describe('an act kept at the tap, the app killed before its answer', () => 
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('Montant remis au propriétaire').fill('9000');
     await dialog.getByText('Confirmer').click();
-    const recorded = shown(page).locator('.dk-rev-recorded');
-    await expect(recorded.getByText('✓ Versement du jour enregistré')).toBeVisible();
-    await expect(recorded.getByText("En attente d'envoi")).toBeVisible();
+    await expect(dialog.locator('.dk-rev-check')).toBeVisible();
+    await dialog.getByText('Confirmer').click();
+    const card = shown(page).locator('.dk-summary');
+    await expect(card.locator('.dk-summary-caption')).toHaveText(
+      "Versement enregistré sur le téléphone, en attente d'envoi",
+    );
+    await expect(card.locator('.dk-job-waiting')).toHaveText("En attente d'envoi");
+    await expect(shown(page).getByText('Verser la recette')).toHaveCount(0);
     await expect.poll(() => tries.replays).toEqual([false]);
 
     const back = await kill(page, context, 'close', now);
     await sentOnce(tries, true, async () => {
-      const again = shown(back).locator('.dk-rev-recorded');
-      await expect(again.getByText('✓ Versement du jour enregistré')).toBeVisible();
-      await expect(again.getByText("En attente d'envoi")).toBeHidden();
+      await expect(shown(back).locator('.dk-rev-recorded').getByText('✓ Versement du jour enregistré')).toBeVisible();
+      await expect(shown(back).locator('.dk-job-waiting')).toHaveCount(0);
     });
     await expect(shown(back).locator('.dk-rev-stat', { hasText: 'Versé' })).toContainText('9 000 FCFA');
     await expect(shown(back).getByText('Verser la recette')).toHaveCount(0);

@@ -32,7 +32,7 @@ test('a delivery kept offline meets a back-end answering 503, then goes through 
 
   await pending(page).getByRole('button', { name: 'Envoyer' }).click();
   await expect(pending(page)).toBeHidden();
-  await expect(shown(page).getByRole('heading', { name: /^Terminées \(3\)$/ })).toBeVisible();
+  await expect(shown(page).getByRole('heading', { name: /^Terminées \(5\)$/ })).toBeVisible();
   const done = shown(page).locator('[data-section="done"]');
   await expect(assigned).toHaveCount(0);
   await expect(done.locator('.dk-job-waiting')).toHaveCount(0);

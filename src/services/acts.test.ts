@@ -4,6 +4,7 @@ import { job, takings } from '../test-fixtures.ts';
 import { type ActOutcome, Acts, type HandoverOutcome, takingsAsQueued } from './acts.ts';
 import { Api, ApiException, requestError } from './api.ts';
 import { Changes } from './changes.ts';
+import { Courier } from './courier.ts';
 import { decodeTakings } from './fleet-records.ts';
 import { deviceLimits } from './in-time.ts';
 import type { HandoverEntry } from './queue.ts';
@@ -41,6 +42,8 @@ describe('an act', () => {
     expect(atTry).toEqual([{ type: 'handover', day: '2025-03-03', ...H, key, at: opts?.at, driver: '0700000002' }]);
     expect(first).toEqual({ kind: 'sent', answer });
     expect(queued()).toEqual([]);
+    // Its screen says it went: the count of waiting actions sent is not told for it.
+    expect(Courier.finished.value).toBeNull();
   });
 
   it.each<[string, () => ApiException]>([

@@ -508,7 +508,8 @@ export class ActionQueue {
       }
       const refusal = outcome.kind === 'refused' && !watched ? outcome.error.message : null;
       await this.settle(entry, refusal, session.phone);
-      if (outcome.kind === 'done') this.sent++;
+      // A first try that went is told by the screen that acted, not counted among what waited.
+      if (outcome.kind === 'done' && !watched) this.sent++;
     }
     return (await this.readRaw(KEY)).map(entryOf).filter((e) => e !== null && belongsTo(e, session.phone)).length;
   }
