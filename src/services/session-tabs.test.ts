@@ -72,7 +72,8 @@ describe("an act is stamped with the driver of the tab's session", () => {
     await logIn(A);
     otherTabLogsIn(B, false);
     const outcome = await Acts.status(decodeJob({ id: 7, reference: 'CMD-7' }), 'start');
-    expect(outcome).toEqual({ kind: 'queued' });
+    expect(outcome.kind).toBe('kept');
+    if (outcome.kind === 'kept') expect(await outcome.tried).toEqual({ kind: 'waiting' });
     expect(storedQueue()).toEqual([expect.objectContaining({ id: '7', action: 'start', driver: A })]);
     await Session.end();
     await logIn(A);
