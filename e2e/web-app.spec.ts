@@ -180,3 +180,38 @@ withCopy('a new version is offered by a banner and starts only when the driver r
   await expect(banner).toBeHidden();
   await expect(page.locator('.dk-tabbar')).toBeVisible();
 });
+
+test("the browser's Back closes the dialog, then the page; on the first tab it leaves; a reload starts at the shell", async ({
+  page,
+  context,
+}) => {
+  await givePosition(context);
+  await page.goto('about:blank');
+  await login(page, 'courier');
+  const job = jobCard(page, 'En route');
+  await job.click();
+  await expect(top(page).getByRole('button', { name: 'Livrée et payée' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Livrée et payée' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Le client a payé comment ?' });
+  await expect(dialog).toBeVisible();
+
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(top(page).getByRole('button', { name: 'Livrée et payée' })).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByRole('button', { name: 'Livrée et payée' })).toHaveCount(0);
+  await expect(job).toBeVisible();
+
+  // The page's own back arrow takes its entry with it: Back then leaves from the shell.
+  await job.click();
+  await top(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(job).toBeVisible();
+  // Opened again, then reloaded: the app starts at the shell, with no page to go back to.
+  await job.click();
+  await expect(top(page).getByRole('button', { name: 'Livrée et payée' })).toBeVisible();
+  await page.reload();
+  await expect(job).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Livrée et payée' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

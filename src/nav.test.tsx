@@ -116,6 +116,23 @@ describe('back key', () => {
     expect(fakes.backKey.exits).toBe(0);
   });
 
+  it('tells the back key how many steps Back has to close: the pages over the first and the dialogs', () => {
+    open('shell', 'resetTo');
+    expect(fakes.backKey.depth).toBe(0);
+    open('settings');
+    expect(fakes.backKey.depth).toBe(1);
+    open('job with dialog');
+    expect(fakes.backKey.depth).toBe(3);
+    press();
+    expect(fakes.backKey.depth).toBe(2);
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(fakes.backKey.depth).toBe(0);
+    open('job with dialog');
+    act(() => nav.clear());
+    expect(fakes.backKey.depth).toBe(0);
+  });
+
   it('leaves the app after a logout instead of going back to the shell', async () => {
     const shell = open('shell', 'resetTo');
     const settings = open('settings');

@@ -14,12 +14,19 @@ export interface Page<K extends PageName = PageName> {
 
 /** Things that close on the back key before a page does (our dialogs). */
 const dismissers: Array<() => void> = [];
+/** Hears each dialog opened or closed. */
+const dialogsChanged = new Set<() => void>();
+const tellDialogs = () => {
+  for (const l of [...dialogsChanged]) l();
+};
 
 export function registerDismisser(close: () => void): () => void {
   dismissers.push(close);
+  tellDialogs();
   return () => {
     const i = dismissers.lastIndexOf(close);
     if (i >= 0) dismissers.splice(i, 1);
+    tellDialogs();
   };
 }
 
@@ -169,6 +176,7 @@ class PageStack {
     const old = this.pages.value;
     this.pages.value = [];
     dismissers.length = 0;
+    tellDialogs();
     for (const p of old) p.closed();
   }
 
@@ -212,9 +220,18 @@ class PageStack {
 
 export const nav = new PageStack();
 
-/** Listens to the back key for the app's lifetime; returns the unsubscribe. */
+/** Listens to the back key for the app's lifetime, telling it what a Back would close; returns the unsubscribe. */
 export function listenBackKey(): () => void {
-  return platform.backKey.onBack(() => nav.back());
+  const tell = () => platform.backKey.setDepth(Math.max(0, nav.pages.value.length - 1) + dismissers.length);
+  const stopPages = nav.pages.subscribe(tell);
+  dialogsChanged.add(tell);
+  tell();
+  const stopKey = platform.backKey.onBack(() => nav.back());
+  return () => {
+    stopKey();
+    stopPages();
+    dialogsChanged.delete(tell);
+  };
 }
 
 /** Renders every page of the stack; only the top one is shown. */
