@@ -36,6 +36,8 @@ export type ServerOptions = {
   logger?: boolean;
   /** The login's code checks: two at a time, eight more waiting, unless a test brings its own. */
   loginChecks?: CheckGate;
+  /** Tags GET answers with an ETag and answers 304 to a tag that holds; off only to weigh a back-end without. */
+  etags?: boolean;
 };
 
 declare module 'fastify' {
@@ -80,7 +82,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(
     async (api) => {
-      etagHooks(api);
+      if (opts.etags !== false) etagHooks(api);
       // Answers are built per request: a quick brotli level keeps the year's answer small without
       // holding it up; request bodies stay as sent.
       await api.register(compress, {
