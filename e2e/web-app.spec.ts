@@ -156,10 +156,10 @@ function publishNextVersion(dir: string) {
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', '<meta name="dk-next" content="2"></head>'));
   const sw = join(dir, 'sw.js');
   const listed = readFileSync(sw, 'utf8').replace(
-    /\{url:"index\.html",revision:"[^"]+"\}/,
-    '{url:"index.html",revision:"next"}',
+    /\{"revision":"[^"]+","url":"index\.html"\}/,
+    '{"revision":"next","url":"index.html"}',
   );
-  if (!listed.includes('revision:"next"')) throw new Error('index.html is not in the worker');
+  if (!listed.includes('"revision":"next"')) throw new Error('index.html is not in the worker');
   writeFileSync(sw, listed);
 }
 

@@ -12,6 +12,11 @@ export function webApp(): PluginOption {
     // The app registers the worker itself (never in the Android app) and asks before reloading.
     registerType: 'prompt',
     injectRegister: false,
+    // The worker is ours (src/platform/sw.ts): on the first start it stores the files the page has
+    // just fetched from the browser's cache, instead of fetching each one a second time.
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'sw.ts',
     // The glob below already lists every built file, icons included.
     includeAssets: [],
     includeManifestIcons: false,
@@ -35,20 +40,11 @@ export function webApp(): PluginOption {
         purpose: i.purpose,
       })),
     },
-    workbox: {
+    injectManifest: {
       // Every built file, so a new version is complete on the phone before it is offered.
       globPatterns: ['**/*'],
       // The plugin lists the manifest itself; compressed copies are the server's business.
       globIgnores: ['manifest.webmanifest', '**/*.br', '**/*.gz'],
-      navigateFallback: '/index.html',
-      // The back-end's answers follow the app's own rules for records, never a cache's.
-      navigateFallbackDenylist: [/^\/api\//],
-      runtimeCaching: [],
-      cleanupOutdatedCaches: true,
-      // The first visit is held by the worker as soon as it has stored the app; a later version
-      // waits for the driver (or for the next start).
-      clientsClaim: true,
-      skipWaiting: false,
     },
   });
 }
