@@ -1,27 +1,30 @@
-// What the app costs over the wire, counted at the back-end's sockets (headers and bodies, both
-// ways), side by side against a back-end that tags its answers with ETags and one that does not:
+// What the app costs over the wire, counted on a relay in front of the back-end (headers and
+// bodies, both ways), side by side against a back-end that tags its answers with ETags and one that does not:
 // an hour on My day with nothing new (the page's clock moved on by hand, a minute at a time), the
 // year's delivery history opened again after a restart with nothing new, and the first start's
 // bytes beside the app's own files fetched once each. Prints the figures and the goals; fails nothing.
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { type AddressInfo, connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
-import { demoLogins } from '../server/seed.ts';
+import { DEFAULT_TIME_ZONE, localDate } from '../server/periods.ts';
+import { demoLogins, seedBulkHistory } from '../server/seed.ts';
 import { buildApp, DIST, findChromium, kib, logIn, PHONE_VIEWPORT } from './browser.ts';
 
 const COURIER = '0700000001';
 const MINUTES = 60;
+/** A long year, as the history bench has it: the seeded history and as many jobs again as a busy courier's. */
+const BULK_JOBS = 6000;
 /** Late in the year, so the year's history is long, as it is for most of a year; the back-end and the page run on from it. */
 const BENCH_NOW = new Date('2026-11-25T09:00:00Z');
 const started = Date.now();
 const clock = () => new Date(BENCH_NOW.getTime() + Date.now() - started);
 
-/** A demo back-end serving the build, with every byte through its sockets counted. */
+/** A demo back-end serving the build, with every byte to and from it counted. */
 async function backEnd(etags: boolean) {
   const dir = mkdtempSync(join(tmpdir(), 'dalvek-bench-data-'));
   const app: FastifyInstance = await buildServer({
@@ -29,35 +32,48 @@ async function backEnd(etags: boolean) {
     dataDir: dir,
     distDir: DIST,
     etags,
+    now: clock,
   });
-  const sockets = new Set<Socket>();
-  let gone = { down: 0, up: 0 };
-  app.server.on('connection', (s: Socket) => {
-    sockets.add(s);
-    s.on('close', () => {
-      sockets.delete(s);
-      gone = { down: gone.down + s.bytesWritten, up: gone.up + s.bytesRead };
+  seedBulkHistory(app.db, COURIER, BULK_JOBS, localDate(clock(), DEFAULT_TIME_ZONE));
+  // Counted on a relay in front of it: every byte each way, as a phone's link would carry them.
+  const wire = { down: 0, up: 0 };
+  const relay = createServer((phoneSide) => {
+    const server = connect(port, '127.0.0.1');
+    phoneSide.on('data', (c: Buffer) => {
+      wire.up += c.length;
     });
+    server.on('data', (c: Buffer) => {
+      wire.down += c.length;
+    });
+    phoneSide.pipe(server);
+    server.pipe(phoneSide);
+    const end = () => {
+      phoneSide.destroy();
+      server.destroy();
+    };
+    phoneSide.on('error', end);
+    server.on('error', end);
+    phoneSide.on('close', end);
+    server.on('close', end);
   });
   const asked: string[] = [];
   app.addHook('onResponse', async (req, reply) => {
-    asked.push(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`);
+    const detail = process.env.BENCH_TRACE ? ` ${req.url} ${reply.getHeader('content-length') ?? '?'}` : '';
+    asked.push(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode}${detail}`);
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const port = (app.server.address() as AddressInfo).port;
+  await new Promise<void>((done) => relay.listen(0, '127.0.0.1', done));
+  const url = `http://127.0.0.1:${(relay.address() as AddressInfo).port}`;
   return {
     url,
     /** Bytes sent (down) and read (up) by the back-end so far, and the requests answered. */
     count() {
-      let { down, up } = gone;
-      for (const s of sockets) {
-        down += s.bytesWritten;
-        up += s.bytesRead;
-      }
-      return { down, up, asked: asked.length };
+      return { ...wire, asked: asked.length };
     },
     asked,
     async close() {
+      relay.close();
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -120,11 +136,13 @@ async function yearAgain(browser: Browser, b: BackEnd) {
     await history.locator('.dk-period-dates').waitFor();
     await quiet(page, b);
     const before = b.count();
+    const from = b.asked.length;
     await history.locator('.dk-chip').nth(4).click();
     await history.locator('.dk-period-dates', { hasText: 'Année' }).waitFor();
     await shownCard(page).waitFor();
     await quiet(page, b);
     const after = b.count();
+    if (process.env.BENCH_TRACE) process.stderr.write(`${b.asked.slice(from).join('\n')}\n`);
     return { down: after.down - before.down, up: after.up - before.up };
   };
   const first = await openYear();
@@ -164,7 +182,7 @@ async function eachFileOnce(b: BackEnd, encoding: string): Promise<{ bytes: numb
       req.end();
     });
   }
-  // The last socket's close is counted once it has closed.
+  // The relay's last bytes are counted once it has passed them on.
   await new Promise((r) => setTimeout(r, 200));
   return { bytes: b.count().down - before.down, files: files.length };
 }
@@ -205,7 +223,8 @@ try {
   for (const etags of [true, false]) {
     const b = await backEnd(etags);
     try {
-      rows.push({ etags, hour: await hourOnMyDay(browser, b), year: await yearAgain(browser, b) });
+      const year = await yearAgain(browser, b);
+      rows.push({ etags, hour: await hourOnMyDay(browser, b), year });
     } finally {
       await b.close();
     }
@@ -220,7 +239,9 @@ try {
   const [tagged, plain] = rows;
   if (tagged && plain)
     console.log(`  without / with: ${(plain.hour.down / Math.max(1, tagged.hour.down)).toFixed(1)}× down`);
-  console.log("The year's delivery history opened again after a restart, nothing new:");
+  console.log(
+    `The year's delivery history (the seeded one and ${BULK_JOBS} jobs) opened again after a restart, nothing new:`,
+  );
   for (const { etags, year } of rows) {
     console.log(
       `  ${etags ? 'with ETag   ' : 'without ETag'}  first ${kib(year.first.down)}, again ${kib(year.again.down)} down (goal again ≤ 2 KiB), ${kib(year.again.up)} up`,
@@ -236,7 +257,10 @@ try {
       `  first start ${kib(start.down)} down; ${own.files} files once each ${kib(own.bytes)} (${start.encoding})`,
     );
     console.log(`  ratio ${(start.down / own.bytes).toFixed(2)}× (goal ≤ 1.10×)`);
-    console.log(`  fetched more than once: ${start.twice.length === 0 ? 'none' : start.twice.join(' ')}`);
+    const some = start.twice.slice(0, 4).join(' ');
+    console.log(
+      `  files asked of the back-end more than once: ${start.twice.length}${start.twice.length > 0 ? ` (${some}${start.twice.length > 4 ? ' …' : ''})` : ''}`,
+    );
   } finally {
     await b.close();
   }
