@@ -25,6 +25,19 @@ export class MemoryKeptStore implements KeptStore {
     this.check();
     return [...this.values].map(([k, v]) => [k, structuredClone(v)] as [string, unknown]);
   }
+  async keys() {
+    this.check();
+    return [...this.values.keys()];
+  }
+  async getMany(keys: string[]) {
+    this.check();
+    return keys.map((k) => structuredClone(this.values.get(k)));
+  }
+  async setMany(entries: Array<[string, unknown]>) {
+    this.check();
+    const copies = entries.map(([k, v]) => [k, structuredClone(v)] as const);
+    for (const [k, v] of copies) this.values.set(k, v);
+  }
   async clear() {
     this.check();
     this.values.clear();

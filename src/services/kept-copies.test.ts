@@ -95,7 +95,7 @@ describe('KeptCopies', () => {
   it('counts copies the list does not name, when the list was lost', async () => {
     keptOptions.budget = 100;
     await KeptCopies.keep('a', answer(60));
-    fakes.kept.values.delete('copies');
+    fakes.kept.values.delete('size/copy/0700000001/a');
     fakes.clock.set('2025-03-03T10:01:00');
     await KeptCopies.keep('b', answer(60));
     expect(await names()).toEqual(['b']);
