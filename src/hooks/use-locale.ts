@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { I } from '../i18n.ts';
 
 /** The language choice the tree below was last drawn in; `LanguageRoot` provides it. */
 export const LanguageDrawn = createContext('');
@@ -9,4 +10,21 @@ export const LanguageDrawn = createContext('');
  */
 export function useLocale(): string {
   return useContext(LanguageDrawn);
+}
+
+/**
+ * Calls `ask` when the language in force changes once the screen is up: what the back-end words
+ * (a paper's title, a day's name) was given in the other language, and is asked again in this one.
+ */
+export function useAskedInLanguage(ask: () => unknown): void {
+  const choice = useLocale();
+  const askedIn = useRef(I.code);
+  const latest = useRef(ask);
+  latest.current = ask;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the choice is what changes the language in force
+  useEffect(() => {
+    if (I.code === askedIn.current) return;
+    askedIn.current = I.code;
+    latest.current();
+  }, [choice]);
 }

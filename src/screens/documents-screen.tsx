@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
+import { useAskedInLanguage } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
 import {
@@ -37,6 +38,7 @@ export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }
   const { load } = file;
   const _load = useCallback(() => load((v) => Api.documents(v)), [load]);
   useFreshWhenShown(_load);
+  useAskedInLanguage(_load);
 
   useEffect(() => {
     void _load();

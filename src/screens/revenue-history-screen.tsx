@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
+import { useAskedInLanguage } from '../hooks/use-locale.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
 import { type HandoverDay, type HandoverHistory, handoverHistoryForm } from '../services/fleet-records.ts';
@@ -37,6 +38,7 @@ export function RevenueHistoryScreen() {
     form: handoverHistoryForm,
   });
   useFreshWhenShown(reload);
+  useAskedInLanguage(reload);
 
   const currency = h?.currency ?? 'FCFA';
   // A year holds a card per day: the cards scroll in a virtual list under the head.

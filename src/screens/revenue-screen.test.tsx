@@ -756,3 +756,25 @@ describe('the takings left in front', () => {
     expect(screen.getByText('Offline · as of 10:00')).toBeTruthy();
   });
 });
+
+describe('a change of language', () => {
+  it("asks the takings again in it, and shows the back-end's words in it", async () => {
+    I.lang = 'fr';
+    const load = await open(takings({ vehicle: 'Toyota Corolla · AB-123-CI' }));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    load.mockResolvedValue(decodeTakings(takings({ vehicle: 'Toyota Corolla (white) · AB-123-CI' })));
+    await act(async () => {
+      I.lang = 'en';
+    });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(/Toyota Corolla \(white\)/)).toBeTruthy();
+    // The same language in force, by the phone's: nothing asked again.
+    await act(async () => {
+      I.lang = '';
+    });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

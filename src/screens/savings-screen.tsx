@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
+import { useAskedInLanguage } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
 import { type Movement, type Savings, savingsForm } from '../services/fleet-records.ts';
@@ -30,6 +31,7 @@ export function SavingsScreen() {
   const { load } = summary;
   const _load = useCallback(() => load((v) => Api.savings(v)), [load]);
   useFreshWhenShown(_load);
+  useAskedInLanguage(_load);
 
   useEffect(() => {
     void _load();

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { I } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Alerts } from './alerts.ts';
 import { Api, ApiException, NotModified } from './api.ts';
 import { KeptCopies } from './kept-copies.ts';
+import { Notifs } from './notifications.ts';
+import type { JsonObject } from './records.ts';
 
 let fakes: Fakes;
 const paper = { kind: 'insurance', title: 'Assurance', days_left: 2 };
@@ -71,5 +74,58 @@ describe('Alerts', () => {
     Alerts.want();
     await settle();
     expect(Alerts.shown.value).toBeNull();
+  });
+});
+
+describe('a change of language', () => {
+  const worded = (): JsonObject => ({
+    alerts: [
+      { kind: 'insurance', title: I.code === 'fr' ? 'Assurance' : 'Insurance', vehicle: 'AB-1', days_left: 2 },
+      { kind: 'infraction', title: I.code === 'fr' ? 'Excès de vitesse' : 'Speeding', vehicle: 'AB-1', expired: true },
+    ],
+  });
+  const feed = () =>
+    JSON.parse(fakes.prefs.data.get('notifications:0700000002') ?? '[]').map(
+      (e: { title: string; body: string }) => `${e.title} — ${e.body}`,
+    );
+
+  /** Lets the steps a change of language starts run, until `done` holds (they wait on promises only). */
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 50 && !done(); i++) await settle();
+  };
+
+  it('asks the alerts again in it, shows their new words and words the feed made from them again, once', async () => {
+    I.lang = 'fr';
+    const asked = vi.spyOn(Api, 'alerts').mockImplementation(async () => worded());
+    Alerts.want();
+    await Notifs.processAlerts(await Alerts.ask());
+    expect(feed()).toEqual(['Amende impayée — Expiré · AB-1', 'Assurance à renouveler — Expire dans 2 jour(s) · AB-1']);
+
+    I.lang = 'en';
+    await until(() => feed()[1] !== 'Assurance à renouveler — Expire dans 2 jour(s) · AB-1');
+    expect(feed()[1]).toBe('Insurance needs renewing — Expires in 2 day(s) · AB-1');
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(Alerts.shown.value?.map((a) => a.title)).toEqual(['Insurance', 'Speeding']);
+    expect(feed()[0]).toBe('Unpaid fine — Expired · AB-1');
+    // The next pass knows the entries under their new words: nothing is added twice.
+    await Notifs.processAlerts(await Alerts.ask());
+    expect(feed()).toHaveLength(2);
+
+    // The phone's language, French: the same words as the choice of French, nothing asked.
+    I.lang = 'fr';
+    await until(() => Alerts.shown.value?.[0]?.title === 'Assurance');
+    expect(asked).toHaveBeenCalledTimes(4);
+    fakes.language.value = 'fr';
+    I.lang = '';
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(4);
+    expect(Alerts.shown.value?.[0]?.title).toBe('Assurance');
+  });
+
+  it('asks nothing when no alerts were asked yet', async () => {
+    const asked = vi.spyOn(Api, 'alerts').mockImplementation(offline);
+    I.lang = 'en';
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,9 @@
+import { AppState } from '../app-state.ts';
+import { I } from '../i18n.ts';
 import { Observable } from '../observable.ts';
 import { Api, NotModified, type Validator } from './api.ts';
 import { KeptCopies } from './kept-copies.ts';
+import { Notifs } from './notifications.ts';
 import { isObject, type JsonObject, type VehicleAlert } from './records.ts';
 
 const COPY = 'alerts';
@@ -18,6 +21,8 @@ interface Request {
   /** Asked for the panel, and not yet given to a screen. */
   unclaimed: boolean;
   failed: boolean;
+  /** The language it was asked in: the back-end words the alerts in it. */
+  lang: string;
 }
 
 let latest: Request | null = null;
@@ -52,7 +57,21 @@ export const Alerts = {
     latest = null;
     Alerts.shown.value = null;
   },
+
+  /**
+   * The language in force changed: the alerts shown are the back-end's words in the other one.
+   * They are asked again, and the feed is worded again from the new answer. Gives once that is done.
+   */
+  async reword(): Promise<void> {
+    // Nothing asked yet in this session, or asked in this language already.
+    if (latest === null || latest.lang === I.code) return;
+    const before = Alerts.shown.value;
+    const after = await requestAlerts(false).answer.catch(() => null);
+    if (before !== null && after !== null) await Notifs.reword(before, after).catch(() => {});
+  },
 };
+
+AppState.locale.subscribe(() => void Alerts.reword());
 
 /** The answer, asked with the kept copy's tag: when the back-end says the copy holds, the copy. */
 async function askAlerts(): Promise<{ list: VehicleAlert[]; etag: string | null; same: boolean }> {
@@ -75,7 +94,7 @@ function requestAlerts(unclaimed: boolean): Request {
   const answer = asked.then((a) => a.list);
   // Its failure is heard below; a screen asking hears it from its own call.
   answer.catch(() => {});
-  const request: Request = { answer, unclaimed, failed: false };
+  const request: Request = { answer, unclaimed, failed: false, lang: I.code };
   latest = request;
   asked.then(
     ({ list, etag, same }) => {

@@ -45,8 +45,21 @@ function alertEntry(alert: JsonObject, key: string, days: number, at: string): N
   const vehicle = Rec.text(alert, 'vehicle');
   const title =
     Rec.text(alert, 'kind') === 'infraction' ? T.common.unpaidFine : Rec.text(alert, 'title') + T.feed.needsRenewing;
-  const body = Rec.flag(alert, 'expired') ? T.feed.expired(vehicle) : T.feed.expiresIn(days, vehicle);
-  return { alert_key: key, title, body, at, read: false };
+  const expired = Rec.flag(alert, 'expired');
+  const body = expired ? T.feed.expired(vehicle) : T.feed.expiresIn(days, vehicle);
+  // What the texts were made from, so that they can be worded again in another language.
+  return { alert_key: key, title, body, at, read: false, days_left: days, expired };
+}
+
+/** The days left an alert gives, 99 when it gives none. */
+function daysOf(alert: JsonObject): Json {
+  const raw = alert.days_left;
+  return raw === undefined || raw === null ? 99 : raw;
+}
+
+/** An alert entry's key: the day it was made, and the alert's kind, title and vehicle. */
+function alertKey(day: string, alert: JsonObject): string {
+  return [day, Rec.text(alert, 'kind'), Rec.text(alert, 'title'), Rec.text(alert, 'vehicle')].join('|');
 }
 
 /** Where one driver's feed and seen job ids are stored, and when an answer last fed it. */
@@ -133,12 +146,11 @@ export class Notifs {
       let added = 0;
       for (const item of alerts) {
         const alert = isObject(item) ? item : {};
-        const raw = alert.days_left;
-        const days = raw === undefined || raw === null ? 99 : raw;
+        const days = daysOf(alert);
         // A wrong "days_left" aborts the pass before anything is written.
         if (typeof days !== 'number') throw new TypeError('days_left is not a number');
         if (!Rec.flag(alert, 'expired') && days > ALERT_DAYS) continue;
-        const key = [today, Rec.text(alert, 'kind'), Rec.text(alert, 'title'), Rec.text(alert, 'vehicle')].join('|');
+        const key = alertKey(today, alert);
         if (known.has(key)) continue;
         feed.unshift(alertEntry(alert, key, days, at));
         added++;
@@ -147,6 +159,46 @@ export class Notifs {
       await Notifs.fed(keys);
       if (added > 0) await Notifs.storeFeed(keys, feed);
     });
+  }
+
+  /**
+   * Words the entries made from the back-end's words again, in the language now in force: each
+   * alert entry made from an alert of `before` (the alerts as last asked), from the same alert of
+   * `after` (asked again in this language, in the same order). An alert no longer given keeps its
+   * words, and so do the entries the app words itself (a new job), as they were made.
+   */
+  static reword(before: readonly JsonObject[], after: readonly JsonObject[]): Promise<void> {
+    return withFeed(async (keys) => {
+      const feed = await Notifs.feedOf(keys);
+      let changed = false;
+      feed.forEach((e, i) => {
+        if (!present(e.alert_key)) return;
+        const next = Notifs.sameAlert(textOf(e.alert_key), before, after);
+        if (!next) return;
+        const days = typeof e.days_left === 'number' ? e.days_left : daysOf(next);
+        if (typeof days !== 'number') return;
+        const day = textOf(e.alert_key).split('|')[0] ?? '';
+        const expired = typeof e.expired === 'boolean' ? e.expired : Rec.flag(next, 'expired');
+        const worded = alertEntry({ ...next, expired }, alertKey(day, next), days, textOf(e.at));
+        feed[i] = { ...e, alert_key: worded.alert_key ?? null, title: worded.title ?? '', body: worded.body ?? '' };
+        changed = true;
+      });
+      if (changed) await Notifs.storeFeed(keys, feed);
+    });
+  }
+
+  /** The alert of `after` that stands where the alert an entry's key names stands in `before`. */
+  private static sameAlert(
+    key: string,
+    before: readonly JsonObject[],
+    after: readonly JsonObject[],
+  ): JsonObject | null {
+    const at = before.findIndex((a) => alertKey(key.split('|')[0] ?? '', a) === key);
+    const next = at < 0 ? undefined : after[at];
+    const was = before[at];
+    if (!next || !was) return null;
+    const same = (k: string) => Rec.text(next, k) === Rec.text(was, k);
+    return same('kind') && same('vehicle') ? next : null;
   }
 
   static list(): Promise<NotificationEntry[]> {
