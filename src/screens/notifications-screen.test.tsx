@@ -156,8 +156,9 @@ describe('opening a job entry', () => {
     expect(document.querySelector('.dk-notif-read')).not.toBeNull();
   });
 
-  it('opens the job from the day kept on the phone when the back-end cannot be reached', async () => {
+  it('opens the job from the day kept on the phone when the back-end cannot be reached, with its age', async () => {
     fakes.secure.data.set('driver_phone', '0700000001');
+    fakes.clock.set('2025-03-05T08:30:00');
     await LastDay.keep(decodeDay({ deliveries: [job], mobile_money: MOMO, gps_tracking: true }));
     feed([jobEntry('42')]);
     vi.spyOn(Api, 'myDay').mockRejectedValue(new ApiException('No internet connection.', true));
@@ -166,7 +167,7 @@ describe('opening a job entry', () => {
     fireEvent.click(unread());
     await settle();
     expect(shownToasts).toEqual([]);
-    expect(push.mock.calls[0]).toEqual(['job', { job: decodeJob(job) }]);
+    expect(push.mock.calls[0]).toEqual(['job', { job: decodeJob(job), asOf: new Date('2025-03-05T08:30:00') }]);
     expect(Business.settings.value).toEqual({ mobileMoney: MOMO, tracking: true });
   });
 

@@ -101,6 +101,8 @@ export function NotificationsScreen() {
     const id = Rec.text(entry, 'delivery_id');
     await Notifs.markReadForDelivery(id).catch(() => {});
     let found: Job | null;
+    // Opened from the day kept on the phone: when that day was answered.
+    let asOf: Date | null = null;
     try {
       const day = await Api.myDay();
       Business.take(day);
@@ -121,6 +123,7 @@ export function NotificationsScreen() {
         return;
       }
       found = keptJob;
+      asOf = LastDay.answeredAt(kept);
       Business.take(kept);
     }
     if (!mounted.current) return;
@@ -130,7 +133,7 @@ export function NotificationsScreen() {
       toast(T.notifications.jobNotFound, 'error');
       return;
     }
-    await nav.open('job', { job: structuredClone(found) });
+    await nav.open('job', { job: structuredClone(found), ...(asOf ? { asOf } : {}) });
     if (mounted.current) void _reload();
   };
 
