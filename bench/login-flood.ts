@@ -13,7 +13,8 @@ import { buildServer } from '../server/app.ts';
 import { demoLogins } from '../server/seed.ts';
 
 const FLOOD_ADDRESSES = 200;
-const IN_FLIGHT = 64;
+// FLOOD_IN_FLIGHT sets a heavier flood.
+const IN_FLIGHT = Number(process.env.FLOOD_IN_FLIGHT) || 64;
 const LOGINS = 15;
 const DRIVER_ADDRESS = '127.0.0.250';
 
