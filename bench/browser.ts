@@ -66,7 +66,7 @@ export async function startBench(): Promise<Bench> {
 
   const floorDir = mkdtempSync(join(tmpdir(), 'dalvek-floor-'));
   copyFileSync(new URL('./floor.html', import.meta.url), join(floorDir, 'index.html'));
-  copyFileSync('public/assets/icon/dalvek.png', join(floorDir, 'dalvek.png'));
+  copyFileSync(new URL('./floor-logo.png', import.meta.url), join(floorDir, 'dalvek.png'));
   precompressDir(floorDir);
   const floor = Fastify();
   await floor.register(fastifyStatic, { root: floorDir, preCompressed: true });
@@ -92,17 +92,23 @@ export async function startBench(): Promise<Bench> {
   };
 }
 
-// Runs in the page from its first byte. On every frame it notes when the login's fields and
+// Runs in the page from its first byte. It tells its marks on the console, so nothing is evaluated
+// in the page while it starts (a poll from here would run on the page's thread among the app's
+// work, and the first one installs Playwright's own script). On every frame it notes when the login's fields and
 // button first have a box (drawn), when they can also be used (enabled; an Ionic button once
-// its component is up), when a job card of the shown tab is on screen (jobs: in the frame the
-// first HTML draws from the last start, or the app's own), and when the app's own screen has one
-// (live: the first HTML's marks gone).
+// its component is up), when the app's own login has taken the first HTML's place (own: what is
+// typed and tapped now goes to the app), when a job card of the shown tab is on screen (jobs: in
+// the frame the first HTML draws from the last start, or the app's own), when the app's own
+// screen has one (live: the first HTML's marks gone, a tap on the card opens its job), and when a
+// job's page is up (opened).
+const MARK = 'dk-bench-mark';
 const FRAME_PROBE = `(() => {
-  const marks = { drawn: null, usable: null, jobs: null, live: null };
+  const marks = { drawn: null, usable: null, own: null, jobs: null, live: null, opened: null };
   window.__dkMarks = marks;
   const shown = (el) => !!el && el.getBoundingClientRect().height > 0;
   const check = () => {
     const now = performance.now();
+    const was = { ...marks };
     const phone = document.getElementById('login-phone');
     const code = document.getElementById('login-code');
     const button = document.querySelector('.dk-main');
@@ -110,17 +116,35 @@ const FRAME_PROBE = `(() => {
     if (marks.drawn !== null && marks.usable === null && shown(button) && !phone.disabled && !code.disabled &&
         !button.hasAttribute('disabled') && (button.tagName !== 'ION-BUTTON' || button.classList.contains('hydrated')))
       marks.usable = now;
+    if (marks.own === null && !document.documentElement.hasAttribute('data-boot') &&
+        shown(document.querySelector('#root #login-phone')) && shown(document.querySelector('#root .dk-main')))
+      marks.own = now;
     if (marks.jobs === null && shown(document.querySelector('.dk-tab-pane:not(.dk-covered) .dk-job-card')))
       marks.jobs = now;
     if (marks.live === null && !document.documentElement.hasAttribute('data-boot') &&
         shown(document.querySelector('#root .dk-tab-pane:not(.dk-covered) .dk-job-card')))
       marks.live = now;
+    if (marks.opened === null && shown(document.querySelector('#root .ion-page:not(.dk-covered) .dk-job-bar-place')))
+      marks.opened = now;
+    for (const name in marks) {
+      if (marks[name] === null || was[name] !== null) continue;
+      const card = name === 'jobs' ? document.querySelector('.dk-tab-pane:not(.dk-covered) .dk-job-card') : null;
+      const box = card && card.getBoundingClientRect();
+      console.debug('${MARK}', JSON.stringify({ name, at: marks[name], tap: box && { x: box.left + box.width / 2, y: box.top + box.height / 2 } }));
+    }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })()`;
 
-export type Marks = { drawn: number | null; usable: number | null; jobs: number | null; live: number | null };
+export type Marks = {
+  drawn: number | null;
+  usable: number | null;
+  own: number | null;
+  jobs: number | null;
+  live: number | null;
+  opened: number | null;
+};
 
 export interface PhoneOptions {
   cpu?: number;
@@ -144,7 +168,19 @@ export async function phonePage(
     storageState,
   });
   const page = await context.newPage();
-  if (marks) await page.addInitScript(FRAME_PROBE);
+  if (marks) {
+    const seen: Seen = { marks: new Map(), waiting: [] };
+    markLogs.set(page, seen);
+    page.on('console', (message) => {
+      if (message.type() !== 'debug' || !message.text().startsWith(`${MARK} `)) return;
+      const mark = JSON.parse(message.text().slice(MARK.length + 1)) as Seen['marks'] extends Map<string, infer M>
+        ? M
+        : never;
+      seen.marks.set(mark.name, mark);
+      for (const w of seen.waiting.splice(0)) w();
+    });
+    await page.addInitScript(FRAME_PROBE);
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const link = NETWORKS[network];
@@ -155,13 +191,39 @@ export async function phonePage(
   return { page, context };
 }
 
+type Seen = {
+  marks: Map<string, { name: string; at: number; tap: { x: number; y: number } | null }>;
+  waiting: Array<() => void>;
+};
+const markLogs = new WeakMap<Page, Seen>();
+
+/** Waits until the probe has told the mark, and gives it: when, in ms from navigation start, and where its card is. */
+export async function seenMark(
+  page: Page,
+  mark: keyof Marks,
+  timeout = 120_000,
+): Promise<{ at: number; tap: { x: number; y: number } | null }> {
+  const seen = markLogs.get(page);
+  if (!seen) throw new Error('the page was opened without the marks');
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const got = seen.marks.get(mark);
+    if (got) return got;
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error(`no ${mark} mark within ${timeout} ms`);
+    await new Promise<void>((done) => {
+      const t = setTimeout(done, left);
+      seen.waiting.push(() => {
+        clearTimeout(t);
+        done();
+      });
+    });
+  }
+}
+
 /** Waits until the probe has seen the mark, and gives it in milliseconds from navigation start. */
 export async function waitForMark(page: Page, mark: keyof Marks, timeout = 120_000): Promise<number> {
-  const handle = await page.waitForFunction(`window.__dkMarks && window.__dkMarks.${mark}`, undefined, {
-    timeout,
-    polling: 50,
-  });
-  return (await handle.jsonValue()) as number;
+  return (await seenMark(page, mark, timeout)).at;
 }
 
 // A fixed piece of work timed in Node and in a page. In Node it tells how fast the machine is at

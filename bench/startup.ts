@@ -1,7 +1,9 @@
 // Start-up on a slow phone, side by side in one run with the floor (a hand-written static page of
-// the same login form): when the login is drawn and usable, how long a stored login takes to show
-// My day's jobs (with the day kept from the last answer, and without it), and what is downloaded
-// for it. Prints medians and the goals; fails nothing.
+// the same login form): when the login is drawn and when the app's own login takes it over, how
+// long a stored login takes to show My day's jobs and to be usable (the app's own frame, where a
+// tap on a job opens it), with the day kept from the last answer and without it, how soon a job
+// tapped as soon as it is seen opens, and what is downloaded for it. Prints medians and the goals;
+// fails nothing.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
@@ -17,6 +19,7 @@ import {
   type NetworkName,
   phonePage,
   runs,
+  seenMark,
   speedLine,
   startBench,
   waitForMark,
@@ -27,12 +30,15 @@ const CONDITIONS: Array<{ cpu: number; network: NetworkName }> = [4, 6].flatMap(
   (['no throttling', 'slow 4G', '3G'] as const).map((network) => ({ cpu, network })),
 );
 
-/** Goals of the login usable (ratio to the floor) and of a stored login reaching My day's jobs. */
-function goals(cpu: number, network: NetworkName): { usable: string; jobs: string } {
-  if (cpu !== 4) return { usable: '', jobs: '' };
-  if (network === '3G') return { usable: '≤ 2.5×', jobs: '≤ 3.5 s' };
-  if (network === 'slow 4G') return { usable: '≤ 2×', jobs: '' };
-  return { usable: '≤ 2×', jobs: '≤ 2.5×' };
+/**
+ * Goals of the usable figures: the app's own login (ratio to the floor), and a stored login's
+ * own frame of My day, with the day kept and at the first start of a day.
+ */
+function goals(cpu: number, network: NetworkName): { own: string; kept: string; fresh: string } {
+  if (cpu !== 4) return { own: '', kept: '', fresh: '' };
+  if (network === '3G') return { own: '≤ 2×', kept: '≤ 1.8 s', fresh: '' };
+  if (network === 'slow 4G') return { own: '≤ 1.5×', kept: '', fresh: '' };
+  return { own: '≤ 1.5×', kept: '≤ 2×', fresh: '≤ 2.5×' };
 }
 
 type Transfer = { path: string; started: number; sent: number; raw: number };
@@ -92,13 +98,21 @@ const storedNoDay = {
 };
 if (JSON.stringify(storedNoDay) === JSON.stringify(stored)) throw new Error('no kept day in the stored login');
 
-type Row = { floor: number[]; drawn: number[]; usable: number[]; jobs: number[]; live: number[]; fresh: number[] };
+type Row = {
+  floor: number[];
+  drawn: number[];
+  own: number[];
+  jobs: number[];
+  live: number[];
+  fresh: number[];
+  opened: number[];
+};
 const results = new Map<string, Row>();
 const before = { gz: [] as number[], sent: [] as number[], raw: [] as number[], html: [] as number[] };
 const whole = { sent: [] as number[], raw: [] as number[] };
 
 for (const { cpu, network } of CONDITIONS) {
-  const row: Row = { floor: [], drawn: [], usable: [], jobs: [], live: [], fresh: [] };
+  const row: Row = { floor: [], drawn: [], own: [], jobs: [], live: [], fresh: [], opened: [] };
   results.set(`${cpu}|${network}`, row);
   for (let i = 0; i < RUNS; i++) {
     // The floor and the app one after the other in each round, so both see the same machine load.
@@ -112,8 +126,8 @@ for (const { cpu, network } of CONDITIONS) {
       const { page, context } = await phonePage(bench.browser, { cpu, network, marks: true });
       await page.goto(bench.url);
       const usable = await waitForMark(page, 'usable');
-      row.usable.push(usable);
       row.drawn.push(await waitForMark(page, 'drawn'));
+      row.own.push(await waitForMark(page, 'own'));
       if (cpu === 4 && network === 'no throttling') {
         const asked = (await transfers(page)).filter((t) => t.started <= usable);
         const code = asked.filter((t) => /\.(js|css)$/.test(t.path));
@@ -128,14 +142,25 @@ for (const { cpu, network } of CONDITIONS) {
       }
       await context.close();
     }
-    for (const [state, into] of [
-      [stored, row.jobs],
-      [storedNoDay, row.fresh],
+    for (const [state, kept] of [
+      [stored, true],
+      [storedNoDay, false],
     ] as const) {
       const { page, context } = await phonePage(bench.browser, { cpu, network, storageState: state, marks: true });
       await page.goto(bench.url);
-      into.push(await waitForMark(page, 'jobs'));
-      if (into === row.jobs) row.live.push(await waitForMark(page, 'live'));
+      if (kept) row.jobs.push(await waitForMark(page, 'jobs'));
+      (kept ? row.live : row.fresh).push(await waitForMark(page, 'live'));
+      await context.close();
+    }
+    // A driver who taps the first job as soon as it is seen (on the kept frame), until its page is up.
+    {
+      const { page, context } = await phonePage(bench.browser, { cpu, network, storageState: stored, marks: true });
+      // Not waiting for the page's load, which comes only with the app's code.
+      await page.goto(bench.url, { waitUntil: 'commit' });
+      const { tap } = await seenMark(page, 'jobs');
+      if (!tap) throw new Error('no job card to tap');
+      await page.touchscreen.tap(tap.x, tap.y);
+      row.opened.push(await waitForMark(page, 'opened'));
       await context.close();
     }
   }
@@ -145,23 +170,36 @@ await bench.close();
 
 const ms = (v: number) => `${Math.round(v)} ms`.padStart(8);
 const ratio = (v: number, floor: number) => `${(v / floor).toFixed(1)}×`.padStart(6);
+const head = (text: string, width: number) => text.padStart(width);
 console.log(
   `\nStart-up, headless Chromium 412×915 DPR 2 mobile, cold cache, files served compressed, median of ${RUNS}`,
 );
 console.log('  ratios are to the floor: a static page of the same login form, loaded in the same run');
-console.log('  stored login → My day’s jobs: with the day kept from the last answer (a later start of the day),');
-console.log('  and without it (the first start of a day: the jobs come from the back-end’s answer);');
-console.log('  with the day kept, the first HTML draws the frame kept from the last start, then the app its own');
 console.log(
-  `  ${'CPU, link'.padEnd(20)} ${'floor'.padStart(8)} | ${'login drawn'.padStart(15)} | ${'login usable'.padStart(15)} ${'goal'.padEnd(7)}| ${'jobs, kept day'.padStart(15)} ${'goal'.padEnd(8)}| ${'app’s own'.padStart(15)} | ${'jobs, first start'.padStart(17)}`,
+  '  login: the first HTML draws its form (drawn), then the app takes it over (the app’s own login, usable);',
+);
+console.log('  stored login → My day: with the day kept from the last answer (a later start of the day), the');
+console.log('  first HTML draws the frame kept from the last start (drawn), then the app its own, where a tap on');
+console.log('  a job opens it (usable); without it (the first start of a day) the app draws the jobs of the');
+console.log('  back-end’s answer; job tapped: a job tapped on the first frame seen, until its page is up');
+console.log(
+  `  ${'CPU, link'.padEnd(20)} ${'floor'.padStart(8)} | ${head('login drawn', 15)} | ${head('login usable', 15)} ${'goal'.padEnd(7)}| ${head('kept day drawn', 15)} | ${head('kept day usable', 15)} ${'goal'.padEnd(8)}| ${head('first start usable', 18)} ${'goal'.padEnd(7)}| ${head('job tapped', 15)}`,
 );
 for (const { cpu, network } of CONDITIONS) {
   const r = results.get(`${cpu}|${network}`) as Row;
   const f = median(r.floor);
   const g = goals(cpu, network);
-  const [d, u, j, l, n] = [median(r.drawn), median(r.usable), median(r.jobs), median(r.live), median(r.fresh)];
+  const [d, o, j, l, n, t] = [r.drawn, r.own, r.jobs, r.live, r.fresh, r.opened].map(median) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const both = (v: number, width = 15) => `${ms(v)} ${ratio(v, f)}`.padStart(width);
   console.log(
-    `  ${`${cpu}×, ${network}`.padEnd(20)} ${ms(f)} | ${ms(d)} ${ratio(d, f)} | ${ms(u)} ${ratio(u, f)} ${g.usable.padEnd(7)}| ${ms(j)} ${ratio(j, f)} ${g.jobs.padEnd(8)}| ${ms(l)} ${ratio(l, f)} | ${ms(n)} ${ratio(n, f)}`,
+    `  ${`${cpu}×, ${network}`.padEnd(20)} ${ms(f)} | ${both(d)} | ${both(o)} ${g.own.padEnd(7)}| ${both(j)} | ${both(l)} ${g.kept.padEnd(8)}| ${both(n, 18)} ${g.fresh.padEnd(7)}| ${both(t)}`,
   );
 }
 console.log('\n  Before the login is usable (CPU 4×, no throttling)');

@@ -97,7 +97,16 @@ export function rememberForBoot(change: {
   }
 }
 
-/** Resolves once the page's stylesheets are in: they load without holding up the first paint. */
+/** The page's stylesheets loaded without holding up its first paint apply from now, or once they are in. */
+export function switchStylesOn(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]'))
+    link.media = 'all';
+}
+
+/**
+ * Resolves once the page's stylesheets are in, and switched on: they load without holding up the
+ * first paint, and come on together, with the frame the app draws next.
+ */
 export function stylesReady(): Promise<void> {
   const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
   const pending = links
@@ -109,5 +118,5 @@ export function stylesReady(): Promise<void> {
           link.addEventListener('error', () => done(), { once: true });
         }),
     );
-  return Promise.all(pending).then(() => {});
+  return Promise.all(pending).then(switchStylesOn);
 }

@@ -86,13 +86,17 @@ async function main() {
   }
   if (token !== undefined) void nav.resetTo(token !== null ? 'shell' : 'login');
   listenBackKey();
-  await stylesReady();
+  // The login is drawn in the first HTML's styles, which hold all it needs: it takes over the
+  // first HTML's form at once, and the app's stylesheets come on once it is painted.
+  const loginFirst = token === null;
+  if (!loginFirst) await stylesReady();
   const root = document.getElementById('root');
   expectIonic();
   if (root) {
     createRoot(root).render(<DalvekApp />);
     if (bootFramed()) replaceFrame(root);
   }
+  if (loginFirst) requestAnimationFrame(() => setTimeout(() => void stylesReady()));
   // The service worker stores every built file: on a slow link that waits, like the warm-up, for
   // the first screen's content.
   afterFirstScreen(() => {

@@ -1,4 +1,12 @@
-import { createElement, type ReactElement, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  createElement,
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { useLocale } from './hooks/use-locale.ts';
 import { Observable } from './observable.ts';
 import { platform } from './platform/index.ts';
@@ -257,8 +265,9 @@ export function NavStack() {
   };
   const shownKey = useRef<number | undefined>(undefined);
   // Before the frame that shows the page: the focus lays out what that frame would anyway, and the
-  // screen reader starts on the page as soon as it is seen.
-  useLayoutEffect(() => {
+  // screen reader starts on the page as soon as it is seen. The app's first page is focused once
+  // its first frame is painted: on a slow phone the focus's forced layout held up that frame.
+  const follow = () => {
     const before = shownKey.current;
     shownKey.current = topKey;
     if (topKey === undefined || topKey === before) return;
@@ -268,7 +277,11 @@ export function NavStack() {
     const stop = focusPage(pageEl, before !== undefined && before > topKey ? before : null);
     for (const key of openers.keys()) if (!nav.pages.value.some((p) => p.key === key)) openers.delete(key);
     return stop;
-  }, [topKey]);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the page on top, which topKey names
+  useLayoutEffect(() => (shownKey.current === undefined ? undefined : follow()), [topKey]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
+  useEffect(() => (shownKey.current === undefined ? follow() : undefined), [topKey]);
   return (
     <>
       {pages.map((p, i) => (

@@ -27,7 +27,7 @@ export function loginMarkup(): string {
 </form></main></div>`;
 }
 
-/** Marks a stylesheet loaded as print, that the boot script puts in force once it is in. */
+/** Marks a stylesheet loaded as print, that the boot script (or at the login, the app) puts in force once it is in. */
 const LATE_SHEET = 'data-late';
 
 // Runs before the body is parsed. The language and the light or dark theme: the driver's choice
@@ -89,7 +89,8 @@ export const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function (
   document.addEventListener('submit', function (e) { if (inBoot(e.target)) e.preventDefault(); }, true);
   document.addEventListener('load', function (e) {
     var el = e.target;
-    if (el && el.localName === 'link' && el.hasAttribute(${JSON.stringify(LATE_SHEET)})) el.media = 'all';
+    // At the login the app's own form is drawn first, and the app puts the sheet in force after it.
+    if (el && el.localName === 'link' && el.hasAttribute(${JSON.stringify(LATE_SHEET)}) && hint.session) el.media = 'all';
   }, true);
   document.addEventListener('input', function (e) {
     var el = e.target;
@@ -99,8 +100,19 @@ export const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function (
   }, true);
 })();`;
 
-/** Puts the kept frame in the first HTML's place, as soon as that place is parsed. */
-const FRAME_SCRIPT = `<script>(function () { var f = window.__dkBoot && window.__dkBoot.frame; if (f) document.getElementById('dk-boot').innerHTML = f; })();</script>`;
+/**
+ * Puts the kept frame in the first HTML's place, as soon as that place is parsed. The page's own
+ * links to the sheets the frame already asked for go: they would fetch them again, and restyle
+ * the whole frame when they switch on.
+ */
+const FRAME_SCRIPT = `<script>(function () {
+  var f = window.__dkBoot && window.__dkBoot.frame;
+  if (!f) return;
+  document.getElementById('dk-boot').innerHTML = f;
+  var asked = {};
+  document.querySelectorAll('link[rel="stylesheet"][data-boot]').forEach(function (l) { asked[l.href] = true; });
+  document.querySelectorAll('link[rel="stylesheet"]:not([data-boot])').forEach(function (l) { if (asked[l.href]) l.remove(); });
+})();</script>`;
 
 type EntryFiles = { js: string; css: string[] };
 
@@ -188,7 +200,8 @@ export function firstHtml(): Plugin {
             '</title>',
             `</title>\n    <style>${firstPaintStyles()}</style>\n    <script>${bootScript(shellFiles(ctx.bundle, base), entryFiles(ctx.bundle, base))}</script>`,
           );
-        // The app waits for this sheet before it draws anything (see src/boot.ts).
+        // Loaded without holding up the first paint (see src/boot.ts): in force once in, but for the
+        // login, after the app's own is drawn.
         return withLogin.replace(
           /<link rel="stylesheet"([^>]*)>/g,
           `<link rel="stylesheet" media="print" ${LATE_SHEET}$1>`,
