@@ -162,3 +162,33 @@ describe('the kept frame the first HTML draws', () => {
     expect(drawn(hint, kept)).toBe(boot);
   });
 });
+
+describe("the page's late stylesheet", () => {
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+    JSDOM: new (html: string, options: object) => { window: Window & { eval(code: string): unknown } };
+  };
+  /** The sheet's media once it has loaded, for a start with this hint. */
+  const afterLoad = (hint: object) => {
+    const { window } = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+      runScripts: 'outside-only',
+      url: 'https://localhost/',
+    });
+    window.localStorage.setItem(BOOT_KEY, JSON.stringify(hint));
+    window.matchMedia = () => ({ matches: false }) as MediaQueryList;
+    window.eval(bootScript({ js: [], css: [] }, { js: '/assets/index.js', css: [] }));
+    const link = window.document.createElement('link');
+    link.rel = 'stylesheet';
+    link.media = 'print';
+    link.setAttribute('data-late', '');
+    window.document.head.appendChild(link);
+    link.dispatchEvent(new window.Event('load'));
+    return link.media;
+  };
+
+  it.each([
+    ['a driver logged in: in force once in', { session: true }, 'all'],
+    ['the login: left to the app, which draws its own form first', {}, 'print'],
+  ])('at the start of %s', (_, hint, media) => {
+    expect(afterLoad(hint)).toBe(media);
+  });
+});
