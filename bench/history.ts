@@ -3,7 +3,8 @@
 // until everything the answer brings is drawn, the time from the answer's last byte to its first
 // cards painted, a tapped year row until its job screen is drawn, and the frame rate of the year
 // list scrolled at reading speed and flung end to end against the same cards in a hand-written
-// list (and a static page holding all its rows), with long tasks and how busy the main thread was.
+// list (and a static page holding all its rows), with long tasks and how busy the main thread was;
+// and the year and today over a slow link, from the tap to the cards.
 // The app and the hand-written list scroll by turns, so that both meet the same moments of the machine.
 // The build's workers stretch their work by the CPU slowdown, which DevTools applies to the page
 // only (buildApp). Prints medians and the goals; fails nothing.
@@ -23,6 +24,8 @@ import {
   kib,
   machineSpeed,
   median,
+  NETWORKS,
+  type NetworkName,
   PHONE_VIEWPORT,
   phonePage,
   runs,
@@ -70,7 +73,7 @@ const PICK_AND_WAIT = `async ([index, year, whole]) => {
       sizes.observe(row.parentElement);
     });
   }
-  return { tapped, painted };
+  return { tapped, painted, whole: performance.timeOrigin + performance.now() };
 }`;
 
 // Taps the first card of the shown tab and waits for the frame that draws its job screen.
@@ -175,7 +178,7 @@ const HAND_LIST = `(rows) => {
 
 type Scroll = { fps: number; frames: number; ms: number; longTasks: number; longest: number; end?: boolean };
 
-function pick(page: BarePage, chip: number, whole = 0): Promise<{ tapped: number; painted: number }> {
+function pick(page: BarePage, chip: number, whole = 0): Promise<{ tapped: number; painted: number; whole: number }> {
   return page.evaluate(`(${PICK_AND_WAIT})([${chip}, ${chip === CHIP.year}, ${whole}])`);
 }
 
@@ -355,6 +358,31 @@ for (let i = 0; i <= RUNS; i++) {
 }
 const [firstTap, ...laterTaps] = taps as [number, ...number[]];
 
+// The year and today over a slow link, the answer's bytes coming at its pace to the worker: from
+// the tap to the first cards painted, and to the whole year drawn. A job added before each ask
+// makes every answer a new one, never a 304 that would leave the link idle.
+const SLOW_LINK: NetworkName = 'slow 4G';
+await page.send('Network.emulateNetworkConditions', { offline: false, ...NETWORKS[SLOW_LINK] });
+const slow = { yearFirst: [] as number[], yearWhole: [] as number[], today: [] as number[] };
+for (let i = 0; i < RUNS; i++) {
+  for (const chip of [CHIP.year, CHIP.today]) {
+    addJobToday(bench.app.db, courier.phone, { client: `Client lent ${i}` });
+    trace(`slow pick ${chip}`);
+    const p = await pick(page, chip, chip === CHIP.year ? yearJobs * 50 : 0);
+    if (chip === CHIP.year) {
+      slow.yearFirst.push(p.painted - p.tapped);
+      slow.yearWhole.push(p.whole - p.tapped);
+    } else slow.today.push(p.painted - p.tapped);
+    await settle(page.busy);
+  }
+}
+await page.send('Network.emulateNetworkConditions', {
+  offline: false,
+  latency: 0,
+  downloadThroughput: -1,
+  uploadThroughput: -1,
+});
+
 const checks = [await cpuCheck(page)];
 const inWorker = await workerCpuCheck(page);
 const html = (await page.evaluate(`(${STATIC_COPY})(${yearJobs})`)) as string;
@@ -419,7 +447,7 @@ console.log(
   `\nDelivery history, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} DPR 2 mobile, CPU slowed ${CPU_SLOWDOWN}×, median of ${RUNS}`,
 );
 console.log(
-  `  the history's worker waits ${CPU_SLOWDOWN - 1}× its own work after each piece of it, as a ${CPU_SLOWDOWN}× slower CPU would take`,
+  `  the history's worker waits ${CPU_SLOWDOWN - 1}× its work after each piece of it (its steps, its messages, the store's reads and writes), as a ${CPU_SLOWDOWN}× slower CPU would take`,
 );
 console.log(`  main-thread work from the tap on the chip until all the answer brings is drawn`);
 console.log(`${`    year (${yearJobs} jobs)`.padEnd(28)}${ms(yTotal)}   ${median(year.nodes)} DOM nodes`);
@@ -431,6 +459,11 @@ console.log(
   `  tap a year row → job screen drawn   ${ms(median(laterTaps))}   goal ≤ 100 ms   (first tap ${Math.round(firstTap)} ms)`,
 );
 console.log(`  year's answer           ${kib(yearSent)} sent for ${kib(raw)} raw`);
+const [slowFirst, slowWhole, slowToday] = [median(slow.yearFirst), median(slow.yearWhole), median(slow.today)];
+console.log(`  over a ${SLOW_LINK} link, from the tap on the chip`);
+console.log(
+  `    year: first cards ${ms(slowFirst)}, whole year drawn ${ms(slowWhole)}   today: cards ${ms(slowToday)}   year's first cards ÷ today ${ratio(slowFirst, slowToday)}`,
+);
 console.log(`  year list scrolled ${READING.px} px a frame (${READING.frames} frames)`);
 console.log(
   `    app     ${fps(reading)}   ${tasks(reading)}   ${busy(readingBusy, reading)}   ÷ plain ${ratio(reading.fps, handReading.fps)}   goal ≥ 0.97×`,

@@ -181,7 +181,7 @@ describe("the page's late stylesheet", () => {
     link.media = 'print';
     link.setAttribute('data-late', '');
     window.document.head.appendChild(link);
-    link.dispatchEvent(new window.Event('load'));
+    link.dispatchEvent(new (window as unknown as typeof globalThis).Event('load'));
     return link.media;
   };
 

@@ -32,7 +32,9 @@ export interface WorkOptions {
   confirm?: (keep: KeepAs) => Promise<void>;
   /**
    * Stretches each piece of work to as long as it would take on a CPU that many times slower (a
-   * bench slows the page and cannot slow a worker), by waiting after it; 1 in the app.
+   * bench slows the page and cannot slow a worker), by waiting after it; 1 in the app. All the
+   * worker's own time counts: its steps, the messages it posts, and the store's reads and writes
+   * whole; the waits for the network do not.
    */
   slowdown?: number;
 }
@@ -89,6 +91,16 @@ export class HistoryWork {
     }
   }
 
+  /** Runs `work` and counts all of its time toward the next wait, its waits on the store included. */
+  private async timedAll<T>(work: () => Promise<T>): Promise<T> {
+    const t = performance.now();
+    try {
+      return await work();
+    } finally {
+      this.busy += performance.now() - t;
+    }
+  }
+
   /** Waits until the work done since the last wait has taken as long as on the slower CPU. */
   private async stretch(): Promise<void> {
     const wait = this.busy * (this.slowdown - 1);
@@ -98,7 +110,8 @@ export class HistoryWork {
 
   private async send(m: FromWorker, live: () => boolean = () => true): Promise<void> {
     await this.stretch();
-    if (live()) this.post(m);
+    // A message is copied on this thread as it is posted: a year's rows take their time too.
+    if (live()) this.timed(() => this.post(m));
   }
 
   private async load({ id, url, token, language, keep }: Extract<ToWorker, { type: 'load' }>): Promise<void> {
@@ -106,7 +119,8 @@ export class HistoryWork {
     this.running.set(id, ctrl);
     const live = () => !ctrl.signal.aborted;
     try {
-      const held = keep && this.options.held ? await this.options.held(keep).catch(() => null) : null;
+      const { held: read } = this.options;
+      const held = keep && read ? await this.timedAll(() => read(keep)).catch(() => null) : null;
       const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': language };
       if (held?.etag !== undefined) headers['If-None-Match'] = held.etag;
       const res = await fetch(url, { headers, signal: ctrl.signal });
@@ -135,13 +149,15 @@ export class HistoryWork {
         const copy = this.timed(() => ({ ...keep, text: JSON.stringify(answer), ...(etag ? { etag } : {}) }));
         // Its time is taken now, as a slower CPU would, not charged to the next answer.
         await this.stretch();
-        await this.options.keep(copy).catch(() => {});
+        await this.timedAll(() => this.options.keep(copy)).catch(() => {});
       }
     } catch {
       // No answer, an unreadable one or a cancel: the page says the same as for any such request.
       await this.send({ type: 'failed', id, failure: { timedOut: false } }, live);
     } finally {
       this.running.delete(id);
+      // The last message and the store's write are waited for here, before the next piece of work.
+      await this.stretch();
     }
   }
 
@@ -158,7 +174,8 @@ export class HistoryWork {
       this.jobsFrom = null;
     }
     await this.send({ type: 'done', id, answer: answer as HistoryAnswer }, live);
-    if (live()) await this.options.confirm?.(keep).catch(() => {});
+    const { confirm } = this.options;
+    if (live() && confirm) await this.timedAll(() => confirm(keep)).catch(() => {});
   }
 
   /** The answer's text, with its first jobs sent on as soon as they are in. */
