@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
@@ -27,7 +27,6 @@ import './collections-screen.css';
 import { T } from '../texts/index.ts';
 
 type Row =
-  | { kind: 'head' }
   | { kind: 'pending' }
   | { kind: 'period' }
   | { kind: 'empty' }
@@ -51,6 +50,9 @@ export function handoverLine(job: Job, showDate: boolean): { text: string; tone:
   }
   return { text: T.collections.pending, tone: 'due' };
 }
+
+/** A job is known by its id and the part of the screen it is in; the other rows by what they are. */
+const rowKey = (row: Row) => (row.kind === 'job' ? row.key : row.kind);
 
 /** The money collected over a period, and whether its cash has been handed over. */
 export function CollectionsScreen() {
@@ -91,76 +93,76 @@ export function CollectionsScreen() {
   const currency = data?.currency ?? 'FCFA';
   const money = (amount: number | null) => W.money(amount, currency);
 
-  const rows: Row[] = [{ kind: 'head' }];
-  if (data) {
+  const rows = useMemo(() => {
+    const rows: Row[] = [];
+    if (!data) return rows;
     const { pendingOther, jobs } = data;
     if (pendingOther.length > 0) {
       rows.push({ kind: 'pending' });
-      pendingOther.forEach((job, i) => void rows.push({ kind: 'job', job, key: `p-${job.id}-${i}`, showDate: true }));
+      for (const job of pendingOther) rows.push({ kind: 'job', job, key: `p ${job.id}`, showDate: true });
       rows.push({ kind: 'period' });
     }
     if (jobs.length === 0) rows.push({ kind: 'empty' });
-    else jobs.forEach((job, i) => void rows.push({ kind: 'job', job, key: `d-${job.id}-${i}`, showDate: false }));
-  }
+    else for (const job of jobs) rows.push({ kind: 'job', job, key: `d ${job.id}`, showDate: false });
+    return rows;
+  }, [data]);
 
-  const _card = (job: Job, showDate: boolean, key: string) => {
-    const line = handoverLine(job, showDate);
-    return (
-      <JobCard
-        key={key}
-        job={job}
-        waiting={shown?.waiting.has(job.id) ?? false}
-        aside={<span className="dk-job-amount">{W.money(job.toCollect, currency)}</span>}
-      >
-        <JobMeta text={job.client} />
-        <span className="dk-handover-line" data-tone={line.tone}>
-          {line.text}
-        </span>
-      </JobCard>
-    );
-  };
-
-  const render = (row: Row) => {
-    switch (row.kind) {
-      case 'head':
-        return (
-          <div key="head">
-            <PageTitle text={T.common.myHandovers} />
-            <PeriodFilter period={period} onPick={pick} start={bounds.start} end={bounds.end} />
-            {error !== null && <ErrorBanner message={error} onRetry={() => void reload()} />}
-            <KeptAge at={asOf} />
-            {loading && data === null && <LoadingSpinner />}
-            {data && (
-              <SummaryCard caption={T.collections.totalCollected} centered>
-                <p className="dk-summary-amount">{money(data.total)}</p>
-                <p className="dk-totals-split">
-                  <span>💵 {money(data.cashTotal)}</span>
-                  {data.otherTotal !== null && data.otherTotal !== 0 && <span>📱 {money(data.otherTotal)}</span>}
-                </p>
-              </SummaryCard>
-            )}
-          </div>
-        );
-      case 'pending':
-        return (
-          <WarnBanner
-            key="pending"
-            icon={icons.schedule}
-            text={T.collections.pendingOtherDates(money(data?.pendingOtherTotal ?? null))}
-          />
-        );
-      case 'period':
-        return <SectionTitle key="period" text={T.collections.forPeriod} />;
-      case 'empty':
-        return <EmptyNote key="empty" text={T.collections.empty} />;
-      case 'job':
-        return _card(row.job, row.showDate, row.key);
-    }
-  };
+  const render = useCallback(
+    (row: Row) => {
+      switch (row.kind) {
+        case 'pending':
+          return (
+            <WarnBanner
+              icon={icons.schedule}
+              text={T.collections.pendingOtherDates(W.money(data?.pendingOtherTotal ?? null, currency))}
+            />
+          );
+        case 'period':
+          return <SectionTitle text={T.collections.forPeriod} />;
+        case 'empty':
+          return <EmptyNote text={T.collections.empty} />;
+        case 'job': {
+          const { job, showDate } = row;
+          const line = handoverLine(job, showDate);
+          return (
+            <JobCard
+              job={job}
+              waiting={shown?.waiting.has(job.id) ?? false}
+              aside={<span className="dk-job-amount">{W.money(job.toCollect, currency)}</span>}
+            >
+              <JobMeta text={job.client} />
+              <span className="dk-handover-line" data-tone={line.tone}>
+                {line.text}
+              </span>
+            </JobCard>
+          );
+        }
+      }
+    },
+    [data, shown, currency],
+  );
+  const head = (
+    <>
+      <PageTitle text={T.common.myHandovers} />
+      <PeriodFilter period={period} onPick={pick} start={bounds.start} end={bounds.end} />
+      {error !== null && <ErrorBanner message={error} onRetry={() => void reload()} />}
+      <KeptAge at={asOf} />
+      {loading && data === null && <LoadingSpinner />}
+      {data && (
+        <SummaryCard caption={T.collections.totalCollected} centered>
+          <p className="dk-summary-amount">{money(data.total)}</p>
+          <p className="dk-totals-split">
+            <span>💵 {money(data.cashTotal)}</span>
+            {data.otherTotal !== null && data.otherTotal !== 0 && <span>📱 {money(data.otherTotal)}</span>}
+          </p>
+        </SummaryCard>
+      )}
+    </>
+  );
 
   return (
     <ScreenLayout contentRef={content} onRefresh={reload}>
-      <VirtualList content={content} rows={rows} render={render} />
+      <VirtualList content={content} head={head} rows={rows} keyOf={rowKey} render={render} />
     </ScreenLayout>
   );
 }

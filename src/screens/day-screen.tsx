@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { W } from '../formats.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { ShownContext, useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
@@ -40,6 +40,11 @@ import { T } from '../texts/index.ts';
 type Section = 'to-deliver' | 'done';
 
 const NONE_WAITING: ReadonlySet<string> = new Set();
+
+type Row = { kind: 'title'; section: Section; count: number } | { kind: 'job'; section: Section; job: Job };
+
+/** A job is known by its id and its section; a section's title by its section. */
+const rowKey = (row: Row) => (row.kind === 'job' ? `${row.section} ${row.job.id}` : `title ${row.section}`);
 
 function jobsIn(day: Day | null, statuses: readonly string[]): Job[] {
   return (day?.jobs ?? []).filter((j) => statuses.includes(j.status));
@@ -211,108 +216,112 @@ export function DayScreen() {
   const currency = data?.currency ?? 'FCFA';
   const summary = data?.summary ?? null;
 
-  const _card = (job: Job, finished: boolean) => {
-    const who = [job.client, job.partner].filter((t) => t !== '').join(' · ');
-    return (
-      <JobCard job={job} chip dimmed={finished} waiting={waiting.has(job.id)} onOpen={() => void _openJob(job)}>
-        <JobMeta text={who} />
-        {!finished && <span className="dk-day-collect">{T.day.toCollect(W.money(job.toCollect, currency))}</span>}
-        {job.status === JobStatus.returned && job.failureReason !== '' && (
-          <span className="dk-day-reason">{T.job.reason(job.failureReason)}</span>
-        )}
-      </JobCard>
-    );
-  };
-
-  const _sectionTitle = (label: string, count: number) => <SectionTitle text={`${label} (${count})`} />;
-
-  type Row =
-    | { kind: 'head' }
-    | { kind: 'title'; section: Section; count: number }
-    | { kind: 'job'; section: Section; job: Job; key: string };
-  const rows: Row[] = [{ kind: 'head' }];
-  for (const [section, jobs] of [
-    ['to-deliver', toDeliver],
-    ['done', done],
-  ] as const) {
-    if (jobs.length === 0) continue;
-    rows.push({ kind: 'title', section, count: jobs.length });
-    jobs.forEach((job, i) => void rows.push({ kind: 'job', section, job, key: `${section}-${job.id}-${i}` }));
-  }
-
-  const render = (row: Row) => {
-    if (row.kind === 'head') {
+  // The rows are drawn again only when the day or the waiting marks change; the top is the head.
+  const opener = useRef(_openJob);
+  useEffect(() => {
+    opener.current = _openJob;
+  });
+  const rows = useMemo(() => {
+    const rows: Row[] = [];
+    for (const [section, jobs] of [
+      ['to-deliver', jobsIn(data, OPEN_STATUSES)],
+      ['done', jobsIn(data, FINISHED_STATUSES)],
+    ] as const) {
+      if (jobs.length === 0) continue;
+      rows.push({ kind: 'title', section, count: jobs.length });
+      for (const job of jobs) rows.push({ kind: 'job', section, job });
+    }
+    return rows;
+  }, [data]);
+  const render = useCallback(
+    (row: Row) => {
+      if (row.kind === 'title') {
+        return (
+          <div data-section={row.section}>
+            <SectionTitle text={`${row.section === 'done' ? T.day.done : T.day.toDeliver} (${row.count})`} />
+          </div>
+        );
+      }
+      const { job } = row;
+      const finished = row.section === 'done';
+      const who = [job.client, job.partner].filter((t) => t !== '').join(' · ');
       return (
-        <div key="head">
-          {pending > 0 && (
-            <WarnBanner
-              icon={icons.cloudUpload}
-              text={pending === 1 ? T.day.oneWaiting : T.day.manyWaiting(pending)}
-              detail={problem === null ? undefined : T.day.serverDown(problem)}
-              action={
-                <button type="button" className="dk-link-btn dk-day-send" onClick={() => void Courier.sendNow()}>
-                  {T.common.send}
-                </button>
-              }
-            />
-          )}
-          <RefusedBanner refused={refused} onDismiss={(key) => void _dismissRefused(key)} />
-          {locationOff && (
-            <div className="dk-error-box dk-error-banner dk-day-location" role="status">
-              <Icon svg={icons.locationOff} size={22} />
-              <span className="dk-error-banner-text">{T.day.turnOnLocation}</span>
-            </div>
-          )}
-          {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
-          <KeptAge at={staleAt} />
-          <h1 className="dk-title dk-day-date" tabIndex={-1}>
-            {I.longDate(platform.clock.now())}
-          </h1>
-          {summary && (
-            <StatBox
-              stats={[
-                {
-                  value: String(summary.toDeliver ?? toDeliver.length),
-                  label: T.day.toDeliverCount,
-                  tone: 'brand',
-                  size: 16,
-                },
-                {
-                  value: String(summary.delivered ?? jobsIn(data, DELIVERED_STATUSES).length),
-                  label: T.common.deliveredCount,
-                  tone: 'done',
-                  size: 16,
-                },
-                {
-                  value: W.money(summary.cashInHand, currency),
-                  label: T.day.inHand,
-                  tone: 'waiting',
-                  size: 22,
-                  weight: 2,
-                },
-              ]}
-            />
-          )}
-          <VehicleAlerts folded />
-          {toDeliver.length === 0 && done.length === 0 && error === null && (
-            <EmptyState icon={icons.inbox} text={T.day.empty} hint={T.common.pullToRefresh} />
-          )}
+        <div data-section={row.section}>
+          <JobCard
+            job={job}
+            chip
+            dimmed={finished}
+            waiting={waiting.has(job.id)}
+            onOpen={() => void opener.current(job)}
+          >
+            <JobMeta text={who} />
+            {!finished && <span className="dk-day-collect">{T.day.toCollect(W.money(job.toCollect, currency))}</span>}
+            {job.status === JobStatus.returned && job.failureReason !== '' && (
+              <span className="dk-day-reason">{T.job.reason(job.failureReason)}</span>
+            )}
+          </JobCard>
         </div>
       );
-    }
-    if (row.kind === 'title') {
-      return (
-        <div key={`title-${row.section}`} data-section={row.section}>
-          {_sectionTitle(row.section === 'done' ? T.day.done : T.day.toDeliver, row.count)}
+    },
+    [waiting, currency],
+  );
+  const head = (
+    <>
+      {pending > 0 && (
+        <WarnBanner
+          icon={icons.cloudUpload}
+          text={pending === 1 ? T.day.oneWaiting : T.day.manyWaiting(pending)}
+          detail={problem === null ? undefined : T.day.serverDown(problem)}
+          action={
+            <button type="button" className="dk-link-btn dk-day-send" onClick={() => void Courier.sendNow()}>
+              {T.common.send}
+            </button>
+          }
+        />
+      )}
+      <RefusedBanner refused={refused} onDismiss={(key) => void _dismissRefused(key)} />
+      {locationOff && (
+        <div className="dk-error-box dk-error-banner dk-day-location" role="status">
+          <Icon svg={icons.locationOff} size={22} />
+          <span className="dk-error-banner-text">{T.day.turnOnLocation}</span>
         </div>
-      );
-    }
-    return (
-      <div key={row.key} data-section={row.section}>
-        {_card(row.job, row.section === 'done')}
-      </div>
-    );
-  };
+      )}
+      {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
+      <KeptAge at={staleAt} />
+      <h1 className="dk-title dk-day-date" tabIndex={-1}>
+        {I.longDate(platform.clock.now())}
+      </h1>
+      {summary && (
+        <StatBox
+          stats={[
+            {
+              value: String(summary.toDeliver ?? toDeliver.length),
+              label: T.day.toDeliverCount,
+              tone: 'brand',
+              size: 16,
+            },
+            {
+              value: String(summary.delivered ?? jobsIn(data, DELIVERED_STATUSES).length),
+              label: T.common.deliveredCount,
+              tone: 'done',
+              size: 16,
+            },
+            {
+              value: W.money(summary.cashInHand, currency),
+              label: T.day.inHand,
+              tone: 'waiting',
+              size: 22,
+              weight: 2,
+            },
+          ]}
+        />
+      )}
+      <VehicleAlerts folded />
+      {toDeliver.length === 0 && done.length === 0 && error === null && (
+        <EmptyState icon={icons.inbox} text={T.day.empty} hint={T.common.pullToRefresh} />
+      )}
+    </>
+  );
 
   return (
     <ScreenLayout
@@ -325,7 +334,7 @@ export function DayScreen() {
       {rec.loading && data === null ? (
         <LoadingSpinner />
       ) : (
-        <VirtualList content={content} rows={rows} render={render} />
+        <VirtualList content={content} head={head} rows={rows} keyOf={rowKey} render={render} />
       )}
     </ScreenLayout>
   );

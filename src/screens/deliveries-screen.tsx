@@ -58,6 +58,9 @@ const COMING: HistoryRow = {};
 /** The most room kept for rows still to come: far more than a courier's year, whatever the figures say. */
 const MOST_COMING = 20_000;
 
+/** A job is known by its id wherever the answer puts it; the rows still to come are one row. */
+const deliveryKey = (job: HistoryRow) => (job === COMING ? 'coming' : `job ${Rec.id(job)}`);
+
 /** The courier's jobs over a chosen period, with their counters. */
 export function DeliveriesScreen() {
   const locale = useLocale();
@@ -174,25 +177,25 @@ export function DeliveriesScreen() {
   );
 
   const render = useCallback(
-    (job: HistoryRow, i: number) =>
+    (job: HistoryRow) =>
       job === COMING ? (
-        <LoadingSpinner key="coming" />
+        <LoadingSpinner />
       ) : (
-        <DeliveryCard
-          key={`${Rec.id(job)}-${i}`}
-          job={job}
-          currency={currency}
-          queued={queued}
-          onOpen={open}
-          locale={locale}
-        />
+        <DeliveryCard job={job} currency={currency} queued={queued} onOpen={open} locale={locale} />
       ),
     [currency, open, locale, queued],
   );
 
   return (
     <ScreenLayout contentRef={content} onRefresh={reload}>
-      <VirtualList content={content} head={head} rows={rows} render={render} itemSize={CARD_HEIGHT} />
+      <VirtualList
+        content={content}
+        head={head}
+        rows={rows}
+        keyOf={deliveryKey}
+        render={render}
+        itemSize={CARD_HEIGHT}
+      />
     </ScreenLayout>
   );
 }

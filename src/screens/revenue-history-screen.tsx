@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useAskedInLanguage } from '../hooks/use-locale.ts';
@@ -17,8 +17,6 @@ import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './revenue-history-screen.css';
 import { T } from '../texts/index.ts';
-
-type Row = { kind: 'head' } | { kind: 'entry'; entry: HandoverDay; index: number };
 
 /** The fleet driver's hand-overs over a chosen period, with the period's totals. */
 export function RevenueHistoryScreen() {
@@ -42,29 +40,27 @@ export function RevenueHistoryScreen() {
 
   const currency = h?.currency ?? 'FCFA';
   // A year holds a card per day: the cards scroll in a virtual list under the head.
-  const rows: Row[] = [
-    { kind: 'head' },
-    ...(h?.days ?? []).map((entry, index) => ({ kind: 'entry' as const, entry, index })),
-  ];
-  const render = (row: Row) =>
-    row.kind === 'head' ? (
-      <div key="head">
-        <PageTitle text={T.common.myHandovers} />
-        <PeriodFilter period={period} onPick={pick} start={bounds.start} end={bounds.end} />
-        {error !== null && <ErrorLine message={error} onRetry={() => void reload()} />}
-        <KeptAge at={asOf} />
-        {h === null ? loading && <LoadingSpinner /> : <Totals history={h} empty={rows.length === 1} />}
-      </div>
-    ) : (
-      <RevenueCard key={row.index} entry={row.entry} currency={currency} />
-    );
+  const days = h?.days ?? [];
+  const render = useCallback((entry: HandoverDay) => <RevenueCard entry={entry} currency={currency} />, [currency]);
+  const head = (
+    <>
+      <PageTitle text={T.common.myHandovers} />
+      <PeriodFilter period={period} onPick={pick} start={bounds.start} end={bounds.end} />
+      {error !== null && <ErrorLine message={error} onRetry={() => void reload()} />}
+      <KeptAge at={asOf} />
+      {h === null ? loading && <LoadingSpinner /> : <Totals history={h} empty={days.length === 0} />}
+    </>
+  );
 
   return (
     <ScreenLayout contentRef={content} onRefresh={reload}>
-      <VirtualList content={content} rows={rows} render={render} />
+      <VirtualList content={content} head={head} rows={days} keyOf={dayKey} render={render} />
     </ScreenLayout>
   );
 }
+
+/** A day's hand-over is known by its day and kind: the back-end gives it no id. */
+const dayKey = (entry: HandoverDay) => `${entry.date} ${entry.kindLabel}`;
 
 /** A savings or shortfall line shows above 0 only; one the back-end gave no number for says nothing. */
 const shown = (amount: number | null): amount is number => amount !== null && amount > 0;

@@ -22,7 +22,8 @@ import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './savings-screen.css';
 import { T } from '../texts/index.ts';
 
-type Row = { kind: 'head' } | { kind: 'movement'; movement: Movement; index: number };
+/** A movement is known by its day and its amount: the back-end gives it no id. */
+const movementKey = (m: Movement) => `${m.date} ${m.amount}`;
 
 /** The fleet driver's savings: balance, totals, last payout and movements. */
 export function SavingsScreen() {
@@ -40,29 +41,23 @@ export function SavingsScreen() {
   const s = summary.record;
   const currency = s?.currency ?? 'FCFA';
   // Movements pile up day after day: they scroll in a virtual list under the head.
-  const rows: Row[] = [
-    { kind: 'head' },
-    ...(s?.movements ?? []).map((movement, index) => ({
-      kind: 'movement' as const,
-      movement,
-      index,
-    })),
-  ];
-  const render = (row: Row) =>
-    row.kind === 'head' ? (
-      <div key="head">
-        <PageTitle text={T.savings.title} />
-        {summary.error !== null && <ErrorLine message={summary.error} onRetry={() => void _load()} />}
-        <KeptAge at={summary.asOf} />
-        {s === null ? summary.loading && <LoadingSpinner /> : <SavingsHead summary={s} empty={rows.length === 1} />}
-      </div>
-    ) : (
-      <MovementCard key={row.index} movement={row.movement} currency={currency} />
-    );
+  const movements = s?.movements ?? [];
+  const render = useCallback(
+    (movement: Movement) => <MovementCard movement={movement} currency={currency} />,
+    [currency],
+  );
+  const head = (
+    <>
+      <PageTitle text={T.savings.title} />
+      {summary.error !== null && <ErrorLine message={summary.error} onRetry={() => void _load()} />}
+      <KeptAge at={summary.asOf} />
+      {s === null ? summary.loading && <LoadingSpinner /> : <SavingsHead summary={s} empty={movements.length === 0} />}
+    </>
+  );
 
   return (
     <ScreenLayout contentRef={content} onRefresh={_load}>
-      <VirtualList content={content} rows={rows} render={render} />
+      <VirtualList content={content} head={head} rows={movements} keyOf={movementKey} render={render} />
     </ScreenLayout>
   );
 }

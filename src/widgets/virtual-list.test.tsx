@@ -30,7 +30,7 @@ function list() {
   const content = createRef<HTMLDivElement>();
   const view = render(
     <div ref={content}>
-      <VirtualList content={content} rows={rows} render={(r) => <p key={r.id}>{r.id}</p>} />
+      <VirtualList content={content} rows={rows} keyOf={(r) => r.id} render={(r) => <p>{r.id}</p>} />
     </div>,
   );
   return () => view.container.querySelectorAll('p').length;
@@ -118,9 +118,11 @@ describe('a long list in a scrolling content', () => {
     const drawn: number[] = [];
     const render = (r: Row) => {
       drawn.push(r.id);
-      return <p key={r.id}>{r.id}</p>;
+      return <p>{r.id}</p>;
     };
-    const list = (rows: Row[]) => <VirtualList content={content} rows={rows} render={render} itemSize={100} />;
+    const list = (rows: Row[]) => (
+      <VirtualList content={content} rows={rows} keyOf={(r) => r.id} render={render} itemSize={100} />
+    );
     const view = render_(list(first));
     await act(() => {});
     await resize(scroller, 800);

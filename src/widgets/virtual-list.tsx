@@ -3,15 +3,37 @@ import {
   type ReactElement,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
-  useReducer,
   useRef,
   useState,
 } from 'react';
+import { useLocale } from '../hooks/use-locale.ts';
 import { ionicStarting } from '../ionic.ts';
 import { platform } from '../platform/index.ts';
+import {
+  type Anchor,
+  anchorAt,
+  assignSlots,
+  FIRST_ROWS,
+  GUESS_PX,
+  type Key,
+  keepDrawn,
+  type Layout,
+  makeLayout,
+  measure,
+  NEAR_PX,
+  noSlots,
+  type Relayout,
+  relayout,
+  rowsNear,
+  type Slots,
+  type Span,
+  totalHeight,
+} from './list-layout.ts';
+
+export type { Key } from './list-layout.ts';
 
 type IonContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
@@ -21,12 +43,8 @@ export interface Rows<T> {
   at(index: number): T | undefined;
 }
 
-/** Rows drawn before the scroll element is known, so the top of the page shows at once. */
-const FIRST_ROWS = 12;
 /** A list this short is drawn whole: every row stays findable and nothing is drawn late. */
 const FEW_ROWS = 60;
-/** Rows are drawn this far beyond the view, so a row is laid out before it shows, in a fast fling too. */
-const NEAR_PX = 400;
 /**
  * A draw a scroll asks for reaches this much further in the scroll's direction: a draw costs far
  * more than the few rows it adds, so one that reaches a step further spares a fling's next frame its
@@ -34,14 +52,8 @@ const NEAR_PX = 400;
  * Only scrolling reaches ahead, so a first screen draws no more than it shows.
  */
 const AHEAD_PX = 300;
-/** The height guessed for a row of a list that gives none, until one is measured. */
-const GUESS_PX = 64;
-/** How far around its last place a row that kept its key is looked for when the rows change. */
-const FIND_SPAN = 300;
 /** How long the list must be still before rows near the view that a measure left out are drawn. */
 export const SETTLED_MS = 150;
-/** Rows gone from near the view stay drawn, up to this many, until rows coming in take their wrappers. */
-const SPARE = 4;
 /**
  * Each row is laid out and painted on its own: a new row leaves the others' layout alone, and a
  * row moved by the rows above it keeps its painting rather than being painted again on every
@@ -57,94 +69,56 @@ const inPlace = () => typeof CSS !== 'undefined' && CSS.supports?.('reading-flow
 /** The rows box then: its wrappers stand in the order they were made, and are read in the order shown. */
 const IN_PLACE_BOX = { display: 'flex', flexDirection: 'column', readingFlow: 'flex-visual' } as const;
 
-/** The heights and tops of a list's rows, and which heights were measured. */
-class Layout {
-  sizes: Float64Array;
-  tops: Float64Array;
-  measured = new Set<number>();
-
-  /** `count` rows of `guess` px, or those of `before` and after them as many more as `count` adds. */
-  constructor(
-    count: number,
-    readonly guess: number,
-    before?: Layout,
-  ) {
-    const from = before?.count ?? 0;
-    this.sizes = new Float64Array(count);
-    this.tops = new Float64Array(count + 1);
-    if (before) {
-      this.sizes.set(before.sizes);
-      this.tops.set(before.tops);
-      this.measured = before.measured;
-    }
-    this.sizes.fill(guess, from);
-    this.sum(from);
-  }
-
-  get count(): number {
-    return this.sizes.length;
-  }
-  get total(): number {
-    return this.tops[this.count] as number;
-  }
-
-  /** Sums the tops again from row `from` down. */
-  sum(from = 0): void {
-    const { sizes, tops } = this;
-    for (let i = from; i < sizes.length; i++) tops[i + 1] = (tops[i] as number) + (sizes[i] as number);
-  }
-
-  /** The row at `y` from the list's top (the last one below its end). */
-  indexAt(y: number): number {
-    let lo = 0;
-    let hi = this.count - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if ((this.tops[mid] as number) <= y) lo = mid;
-      else hi = mid - 1;
-    }
-    return Math.max(0, lo);
-  }
-
-  /** The median of the heights measured, for the next list's guess. */
-  usual(): number | undefined {
-    const m = [...this.measured].map((i) => this.sizes[i] as number).sort((a, b) => a - b);
-    return m[m.length >> 1];
-  }
+/** What a wrapper was last given, and the element that draws it, reused while both stay. */
+interface Cell {
+  readonly index: number;
+  readonly row: ReactElement;
+  readonly drawn: ReactElement;
 }
+
+/** The rows' wrappers carry the keys: a row's own key would make a wrapper handed on draw its row anew. */
+const bare = (e: ReactElement): ReactElement => (e.key == null ? e : cloneElement(e, { key: null }));
 
 /**
  * Rows of a long list inside a screen's ion-content: only the rows near the viewport are in the
  * DOM, and ion-content keeps its own scrolling (pull-to-refresh included). Where the browser lacks
  * what a virtual list needs (no ResizeObserver, an ion-content that is a plain element), every row
- * is drawn.
+ * is drawn. How to use it, and why it is ours: docs/long-list.md.
+ *
+ * Each row is known by `keyOf(row)`, never by its place: rows that change above the view keep the
+ * row in view where it is, and a list that starts with the same rows (more of a long answer) keeps
+ * the rows drawn, their heights and the place. A row is drawn again only when `render` or the row
+ * object changes, so a screen keeps `render` stable (useCallback) and draws what changes at its top
+ * in `head`.
  *
  * The list draws when a row comes near the view, and only then, a step's worth of rows at a time;
  * the scroll handler reads the scroll offset only. The rows drawn stand in the flow in their list's
  * order, each in one of a few wrappers that are handed on: a row gone from near the view gives its
  * wrapper, and its card's elements, to a row coming in, which changes them rather than making new
  * ones. Where the browser reads flex items in the order shown, the wrapper also keeps its place on
- * the page and is shown at its new row's by `order`; elsewhere it is moved there. A row's element
- * is kept while `render` stays the same and the row stays at its place, so those draws, and new
- * rows holding the same row objects, redraw none of the rows already drawn: a screen that keeps
- * `render` stable (useCallback) and draws its changing top in `head` gets that. New rows that start
- * with the same rows (more of a long answer) keep the rows drawn and the place; rows that change
- * above the view keep the row in view where it is.
+ * the page and is shown at its new row's by `order`; elsewhere it is moved there.
+ *
+ * A draw changes nothing: what it works out (the new layout, the wrappers, the drawings kept) is
+ * taken after the commit, by a layout effect; between draws the observers and the scroll handler
+ * update the heights and ask for a draw.
  */
 export function VirtualList<T extends object>({
   content,
   head,
   rows,
+  keyOf,
   render,
   itemSize,
 }: {
   /** The ion-content the rows scroll in. */
   content: RefObject<IonContentElement | null>;
-  /** Drawn above the rows, scrolling with them. */
+  /** Drawn above the rows, scrolling with them; never drawn again by a change of the rows. */
   head?: ReactNode;
   rows: Rows<T>;
-  /** One row, with its key. */
-  render: (row: T, index: number) => ReactElement;
+  /** What tells the row from the others, in this list and the next: an id, never its index. */
+  keyOf: (row: T) => Key;
+  /** One row. Keep it stable: a new `render` draws every row shown again (as a new language does). */
+  render: (row: T) => ReactElement;
   /** The usual height of a row in pixels, so the first draw places about the right number of rows. */
   itemSize?: number;
 }) {
@@ -154,115 +128,92 @@ export function VirtualList<T extends object>({
   const scroller = useRef<HTMLElement | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const headBox = useRef<HTMLDivElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // A row drawn stays drawn while it is near the view, `render` stays the same and the row is at the
-  // same place: more of a long answer, which starts with the same rows, redraws none of them. The
-  // key of each row drawn so far is kept once its drawing is let go (below): a new list finds its
-  // rows again by key without drawing them.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new way to draw the rows starts afresh
-  const [drawn, keyed] = useMemo(
-    () => [
-      new WeakMap<T, { index: number; row: ReactElement; bare?: ReactElement }>(),
-      new WeakMap<T, { index: number; key: ReactElement['key'] }>(),
-    ],
-    [render],
-  );
-  const drawnOf = (i: number) => {
-    const r = rows.at(i);
-    if (r === undefined) return undefined;
-    let d = drawn.get(r);
-    if (d?.index !== i) {
-      d = { index: i, row: render(r, i) };
-      drawn.set(r, d);
-      keyed.set(r, { index: i, key: d.row.key });
-    }
-    return d;
-  };
-  const row = (i: number): ReactElement | null => drawnOf(i)?.row ?? null;
-  const keyAt = (i: number): ReactElement['key'] | undefined => {
-    const r = rows.at(i);
-    const k = r === undefined ? undefined : keyed.get(r);
-    return k?.index === i ? k.key : row(i)?.key;
-  };
-  /** The row without its key: its wrapper carries the key, and a wrapper handed on changes the row in place. */
-  const bareOf = (d: { row: ReactElement; bare?: ReactElement }) => (d.bare ??= cloneElement(d.row, { key: null }));
+  const virtual = mode !== 'plain' && rows.length > FEW_ROWS;
+  const [ordered] = useState(inPlace);
 
-  // What the list knows between draws; none of it is drawn directly. Made once: reading the
-  // window's height on a draw would ask for a layout.
+  // What the list knows between draws. A draw only reads it; the layout effect writes what a draw
+  // worked out once it is committed, and the observers and the scroll handler the rest.
   const [s] = useState(() => ({
+    /** The rows the layout is of. */
     rows: null as Rows<T> | null,
-    keys: new Map<number, string | number | null | undefined>(),
-    layout: new Layout(0, 0),
+    layout: makeLayout(0, 0),
     usual: undefined as number | undefined,
     /** The rows' top in the scroller's content, below the content's padding and the head. */
     margin: 0,
     view: typeof innerHeight === 'number' ? innerHeight : 800,
     /** The scroll offset last read. */
     top: 0,
-    from: 0,
-    to: 0,
     /** The first row in view and how far the view's top is into it, to keep the place. */
-    anchor: { index: 0, key: undefined as string | number | null | undefined, into: 0 },
-    /** Scrolling to apply once the rows are drawn. */
-    shift: 0,
+    anchor: { index: 0, into: 0 } as Anchor,
+    /** The rows drawn, and the rows last asked for (drawn, or asked by a scroll since). */
+    span: [0, 0] as Span,
+    asked: [0, 0] as Span,
+    slots: noSlots as Slots,
+    /** What each wrapper was last given. */
+    cells: new Map<number, Cell>(),
+    /** The drawing of each row drawn, while `render` is the one they were drawn with. */
+    drawn: { render: null as ((row: T) => ReactElement) | null, locale: '', rows: new Map<T, ReactElement>() },
+    /** Each wrapper's element, and the height it was last reported at. */
+    elements: new Map<number, HTMLElement>(),
+    heights: new WeakMap<Element, number>(),
     /** Draws again if a row has come within `near` px of the view, then as far as `ahead` px beyond. */
     check: null as ((scrollTop: number, near?: number, ahead?: number) => void) | null,
     /** Checks again once the list has been still a while; a scroll or a measure meanwhile puts it off. */
     settle: null as (() => void) | null,
-    /** The wrapper of each row drawn, and the wrappers left by rows gone. */
-    slots: new Map<number, number>(),
-    free: [] as number[],
-    made: 0,
-    /** The height each wrapper was last reported at: one handed to a row of the same height reports nothing. */
-    heights: new WeakMap<Element, number>(),
-    /** Each wrapper's element and its ref, and the wrappers handed to another row in the last draw. */
-    elements: new Map<number, HTMLElement>(),
-    refs: new Map<number, (node: HTMLElement | null) => void>(),
-    handed: [] as number[],
-    /** What each wrapper was last given. */
-    cells: new Map<number, { index: number; row: ReactElement; drawn: ReactElement }>(),
   }));
-  const virtual = mode !== 'plain' && rows.length > FEW_ROWS;
-  const [ordered] = useState(inPlace);
+  // The rows a scroll or a measure asked for, with the layout they were worked out on.
+  const [asked, ask] = useState<{ layout: Layout; span: Span } | null>(null);
 
-  // A new list: the rows that kept their key and place keep their measured heights, the others
-  // start at the usual one, and the row in view is found again. A list that starts with the rows
-  // drawn, in their places, keeps its heights as they are: only rows after its end are added.
-  if (virtual && s.rows !== rows) {
-    const old = s.layout;
-    const keys: typeof s.keys = new Map();
-    for (const [i, k] of s.keys) if (k !== undefined && k === keyAt(i)) keys.set(i, k);
-    if (s.rows !== null && keys.size === s.keys.size && rows.length >= old.count) {
-      if (rows.length > old.count) s.layout = new Layout(rows.length, old.guess, old);
-    } else {
-      s.usual = old.usual() ?? s.usual;
-      const next = new Layout(rows.length, s.usual ?? itemSize ?? GUESS_PX);
-      // Every row measured was drawn, so its key is known.
-      for (const i of old.measured)
-        if (keys.has(i)) {
-          next.sizes[i] = old.sizes[i] as number;
-          next.measured.add(i);
-        }
-      next.sum();
-      if (s.anchor.index >= next.count) s.anchor = { index: Math.max(0, next.count - 1), key: undefined, into: 0 };
-      const a = s.anchor;
-      if (s.rows !== null && a.key !== undefined && keyAt(a.index) !== a.key) {
-        const lo = Math.max(0, a.index - FIND_SPAN);
-        const hi = Math.min(rows.length, a.index + FIND_SPAN);
-        for (let i = lo; i < hi; i++)
-          if (keyAt(i) === a.key) {
-            s.shift = (next.tops[i] as number) - (old.tops[a.index] as number);
-            a.index = i;
-            break;
+  // Takes the heights rows were laid out at and gives how much those wholly above the view grew.
+  // The rows below one that changed move with it, in the flow. The list's height is left to the
+  // next draw, or to the list being still: written here, it would lay the page out again in the
+  // same frame.
+  const [took] = useState(() => (heights: readonly (readonly [Element, number])[], y: number): number | null => {
+    const above = measure(
+      s.layout,
+      heights.map(([el, h]) => [Number((el as HTMLElement).dataset.row), h] as const),
+      y,
+    );
+    if (above === null) return null;
+    // Rows shorter than guessed may leave the view's edge undrawn. Checked from the offset given,
+    // so that nothing asks for a layout. Only a gap in the view itself is drawn in this frame: the
+    // rows near it come with the next scroll's draw, or once the list is still, so that a frame of
+    // a fling draws once.
+    s.check?.(y + s.margin + above, 0);
+    s.settle?.();
+    return above;
+  });
+
+  // Each drawn row is measured when the browser lays it out, and a change above the view scrolls
+  // by as much so the view does not move.
+  const [measures] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const el = scroller.current;
+          const y = el ? el.scrollTop - s.margin : 0;
+          const found: [Element, number][] = [];
+          for (const e of entries) {
+            // A wrapper no longer drawn reports once more as it goes.
+            if (e.target.parentElement !== box.current) {
+              measures?.unobserve(e.target);
+              continue;
+            }
+            const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+            s.heights.set(e.target, h);
+            found.push([e.target, h]);
           }
-      }
-      s.keys = keys;
-      s.layout = next;
-    }
-    s.rows = rows;
-    const [from, to] = wanted(s.layout, s, undefined, mode === 'waiting');
-    [s.from, s.to] = kept(from, to, s.from, s.to);
-  }
+          const above = took(found, y);
+          if (above && el) el.scrollTop = y + s.margin + above;
+        }),
+  );
+  useEffect(() => () => measures?.disconnect(), [measures]);
+  // Each wrapper's element, as it comes and goes.
+  const [track] = useState(() => (slot: number, node: HTMLElement | null) => {
+    if (node === null) return void s.elements.delete(slot);
+    s.elements.set(slot, node);
+    measures?.observe(node);
+  });
 
   useEffect(() => {
     if (mode !== 'waiting') return;
@@ -308,19 +259,17 @@ export function VirtualList<T extends object>({
       s.top = scrollTop;
       const y = scrollTop - s.margin;
       const l = s.layout;
-      const a = l.indexAt(Math.max(0, y));
-      s.anchor.index = a;
-      s.anchor.key = s.keys.get(a);
-      s.anchor.into = y - (l.tops[a] as number);
-      let [from, to] = wanted(l, s, scrollTop, false, near);
-      if (from >= s.from && to <= s.to) return;
+      s.anchor = anchorAt(l, y);
+      let [from, to] = rowsNear(l, y, s.view, near);
+      const [wasFrom, wasTo] = s.asked;
+      if (from >= wasFrom && to <= wasTo) return;
       if (ahead > 0) {
-        const [farFrom, farTo] = wanted(l, s, scrollTop, false, near + ahead);
-        if (to > s.to) to = farTo;
-        if (from < s.from) from = farFrom;
+        const [farFrom, farTo] = rowsNear(l, y, s.view, near + ahead);
+        if (to > wasTo) to = farTo;
+        if (from < wasFrom) from = farFrom;
       }
-      [s.from, s.to] = kept(from, to, s.from, s.to);
-      redraw();
+      s.asked = keepDrawn([from, to], s.asked);
+      ask({ layout: l, span: s.asked });
     };
     // One timer, which waits again if the list moved meanwhile: setting a timer on every frame
     // costs more than the check it puts off.
@@ -336,8 +285,7 @@ export function VirtualList<T extends object>({
       }, SETTLED_MS);
     };
     const onScroll = () => {
-      const top = el.scrollTop;
-      check(top, NEAR_PX, AHEAD_PX);
+      check(el.scrollTop, NEAR_PX, AHEAD_PX);
       moves++;
     };
     s.check = check;
@@ -364,91 +312,70 @@ export function VirtualList<T extends object>({
     };
   }, [mode, virtual, s]);
 
-  // Takes the heights rows were laid out at and gives how much those wholly above the view grew.
-  // The rows below one that changed move with it, in the flow. The list's height is left to the
-  // next draw, or to the list being still: written here, it would lay the page out again in the
-  // same frame.
-  const took = (heights: Iterable<readonly [Element, number]>, y: number): number | null => {
-    const l = s.layout;
-    let first = l.count;
-    let above = 0;
-    for (const [target, h] of heights) {
-      const i = Number((target as HTMLElement).dataset.row);
-      if (!(i < l.count) || h === 0) continue;
-      l.measured.add(i);
-      if (h === l.sizes[i]) continue;
-      if ((l.tops[i] as number) + (l.sizes[i] as number) <= y) above += h - (l.sizes[i] as number);
-      l.sizes[i] = h;
-      first = Math.min(first, i);
-    }
-    if (first === l.count) return null;
-    l.sum(first);
-    // Rows shorter than guessed may leave the view's edge undrawn. Checked from the offset given,
-    // so that nothing asks for a layout. Only a gap in the view itself is drawn in this frame: the
-    // rows near it come with the next scroll's draw, or once the list is still, so that a frame of
-    // a fling draws once.
-    s.check?.(y + s.margin + above, 0);
-    s.settle?.();
-    return above;
+  // New rows: their layout, worked out from the rows before and taken once drawn.
+  let plan: (Relayout & { span: Span }) | null = null;
+  if (virtual && s.rows !== rows) {
+    const was = s.rows;
+    const keyAt = (list: Rows<T>) => (i: number) => {
+      const r = list.at(i);
+      return r === undefined ? undefined : keyOf(r);
+    };
+    const before =
+      was === null ? null : { layout: s.layout, anchor: s.anchor, keyOf: keyAt(was), usual: s.usual, drawn: s.span };
+    const next = relayout(rows.length, keyAt(rows), itemSize ?? GUESS_PX, before);
+    const y = (next.layout.tops[next.anchor.index] ?? 0) + next.anchor.into;
+    const span: Span =
+      mode === 'waiting' ? [0, Math.min(FIRST_ROWS, rows.length)] : keepDrawn(rowsNear(next.layout, y, s.view), s.span);
+    plan = { ...next, span };
+  }
+
+  // A row's drawing is kept while `render`, the row object and the language stay, wherever the row moves.
+  const locale = useLocale();
+  const kept = s.drawn.render === render && s.drawn.locale === locale ? s.drawn.rows : null;
+  const used = new Map<T, ReactElement>();
+  const draw = (r: T): ReactElement => {
+    // One drawing stands in one place only: the same row object twice is drawn twice.
+    if (used.has(r)) return bare(render(r));
+    const e = kept?.get(r) ?? bare(render(r));
+    used.set(r, e);
+    return e;
   };
 
-  // Each drawn row is measured when the browser lays it out, and a change above the view scrolls
-  // by as much so the view does not move.
-  const measures = useRef<ResizeObserver | null>(null);
-  if (measures.current === null && typeof ResizeObserver !== 'undefined')
-    measures.current = new ResizeObserver((entries) => {
-      const el = scroller.current;
-      const y = el ? el.scrollTop - s.margin : 0;
-      const found: [Element, number][] = [];
-      for (const e of entries) {
-        // A wrapper no longer drawn reports once more as it goes.
-        if (e.target.parentElement !== box.current) {
-          measures.current?.unobserve(e.target);
-          continue;
-        }
-        const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
-        s.heights.set(e.target, h);
-        found.push([e.target, h]);
-      }
-      const above = took(found, y);
-      if (above && el) el.scrollTop = y + s.margin + above;
-    });
-  useEffect(() => () => measures.current?.disconnect(), []);
-  // One callback per wrapper, made once, so that a wrapper handed on is not observed again.
-  const observing = (slot: number) => {
-    let f = s.refs.get(slot);
-    if (f === undefined) {
-      f = (node: HTMLElement | null) => {
-        if (node === null) return void s.elements.delete(slot);
-        s.elements.set(slot, node);
-        measures.current?.observe(node);
-      };
-      s.refs.set(slot, f);
-    }
-    return f;
-  };
-
+  // What the last draw worked out is taken once it is on the page; a row handed a wrapper of its
+  // own height gets no report from the browser, so the wrapper's last one is taken for it.
+  let span: Span = [0, 0];
+  let slots: Slots = noSlots;
+  const cells = new Map<number, Cell>();
+  const handed: number[] = [];
   useLayoutEffect(() => {
-    // A row handed a wrapper of its own height gets no report: it is as tall as the wrapper was.
+    let shift = 0;
+    s.drawn = { render, locale, rows: used };
     const at = box.current;
-    if (at && s.rows === rows && virtual) {
-      const l = s.layout;
+    if (virtual) {
+      if (plan !== null) {
+        s.rows = rows;
+        s.layout = plan.layout;
+        s.anchor = plan.anchor;
+        s.usual = plan.usual;
+        shift += plan.shift;
+      }
+      s.span = span;
+      s.asked = span;
+      s.slots = slots;
+      s.cells = cells;
       const same: [Element, number][] = [];
-      for (const slot of s.handed) {
+      for (const slot of handed) {
         const el = s.elements.get(slot);
         const h = el && s.heights.get(el);
-        const i = s.cells.get(slot)?.index;
-        if (el && h !== undefined && i !== undefined && !l.measured.has(i)) same.push([el, h]);
+        const i = cells.get(slot)?.index;
+        if (el && h !== undefined && i !== undefined && !s.layout.measured.has(i)) same.push([el, h]);
       }
-      if (same.length > 0) s.shift += took(same, s.top - s.margin) ?? 0;
+      if (same.length > 0) shift += took(same, s.top - s.margin) ?? 0;
       // Before this frame's layout, the height costs nothing to write.
-      fitHeight(at, l);
+      if (at) fitHeight(at, s.layout);
     }
     const el = scroller.current;
-    if (s.shift !== 0 && el) {
-      el.scrollTop += s.shift;
-    }
-    s.shift = 0;
+    if (shift !== 0 && el) el.scrollTop += shift;
   });
 
   // The head keeps its place whatever the rows' mode, so a new answer never draws it again.
@@ -461,12 +388,17 @@ export function VirtualList<T extends object>({
   if (!virtual) {
     // Wrapped as the long list's rows are, so that a change elsewhere on the page paints none of them again.
     const all: ReactNode[] = [];
+    const seen = new Map<Key, number>();
     for (let i = 0; i < rows.length; i++) {
-      const d = drawnOf(i);
-      if (d === undefined) continue;
+      const r = rows.at(i);
+      if (r === undefined) continue;
+      const k = keyOf(r);
+      // Two rows of one key (an answer may repeat a job) each keep a wrapper of their own.
+      const n = seen.get(k) ?? 0;
+      seen.set(k, n + 1);
       all.push(
-        <div key={d.row.key} style={ROW_STYLE}>
-          {bareOf(d)}
+        <div key={n === 0 ? k : `${k}\u0000${n}`} style={ROW_STYLE}>
+          {draw(r)}
         </div>,
       );
     }
@@ -477,41 +409,29 @@ export function VirtualList<T extends object>({
       </>
     );
   }
-  const l = s.layout;
-  // The wrappers of rows gone go to the rows coming in; each row keeps its own while it stays.
-  const { slots, free } = s;
-  for (const [i, slot] of slots)
-    if (i < s.from || i >= s.to) {
-      slots.delete(i);
-      free.push(slot);
-      // A row gone is drawn afresh if it comes back, into whichever wrapper it is handed: keeping its
-      // drawing would keep every row a fling went past, and collecting them stalled a frame.
-      const r = rows.at(i);
-      if (r !== undefined) drawn.delete(r);
-    }
+
+  const layout = plan?.layout ?? s.layout;
+  span = plan?.span ?? (asked !== null && asked.layout === s.layout ? asked.span : s.span);
+  // The wrappers of rows gone go to the rows coming in; each row keeps its own while it stays, and
+  // rows that moved with the row in view take theirs along.
+  slots = assignSlots(s.slots, span, plan?.moved ?? 0);
   const items: ReactNode[] = [];
-  s.handed.length = 0;
-  for (let i = s.from; i < s.to; i++) {
-    const d = drawnOf(i);
-    if (d === undefined) continue;
-    s.keys.set(i, d.row.key);
-    let slot = slots.get(i);
-    if (slot === undefined) {
-      slot = free.pop() ?? s.made++;
-      slots.set(i, slot);
-    }
-    const bare = bareOf(d);
+  for (let i = span[0]; i < span[1]; i++) {
+    const r = rows.at(i);
+    if (r === undefined) continue;
+    const row = draw(r);
+    const slot = slots.of.get(i) as number;
     // A wrapper that keeps its row is given as it was, and not drawn again.
     let cell = s.cells.get(slot);
-    if (cell?.index !== i || cell.row !== bare) {
-      if (cell?.index !== i && s.elements.has(slot)) s.handed.push(slot);
+    if (cell?.index !== i || cell.row !== row) {
+      if (cell?.index !== i && s.elements.has(slot)) handed.push(slot);
       cell = {
         index: i,
-        row: bare,
-        drawn: <Cell key={slot} index={i} row={bare} observe={observing(slot)} ordered={ordered} />,
+        row,
+        drawn: <RowBox key={slot} slot={slot} index={i} row={row} track={track} ordered={ordered} />,
       };
-      s.cells.set(slot, cell);
     }
+    cells.set(slot, cell);
     if (ordered) items[slot] = cell.drawn;
     else items.push(cell.drawn);
   }
@@ -525,8 +445,8 @@ export function VirtualList<T extends object>({
         style={{
           position: 'relative',
           boxSizing: 'border-box',
-          height: `${l.total}px`,
-          paddingTop: `${l.tops[s.from]}px`,
+          height: `${totalHeight(layout)}px`,
+          paddingTop: `${layout.tops[span[0]] ?? 0}px`,
           contain: 'size layout style',
           overflowAnchor: 'none',
           ...(ordered && IN_PLACE_BOX),
@@ -539,17 +459,21 @@ export function VirtualList<T extends object>({
 }
 
 /** A row's wrapper, which the browser measures. */
-function Cell({
+function RowBox({
+  slot,
   index,
   row,
-  observe,
+  track,
   ordered,
 }: {
+  slot: number;
   index: number;
   row: ReactElement;
-  observe: (node: HTMLElement | null) => void;
+  track: (slot: number, node: HTMLElement | null) => void;
   ordered: boolean;
 }) {
+  // Made once per wrapper, so that a wrapper handed on is not observed again.
+  const observe = useCallback((node: HTMLElement | null) => track(slot, node), [track, slot]);
   return (
     <div data-row={index} ref={observe} style={ordered ? { ...ROW_STYLE, flex: 'none', order: index } : ROW_STYLE}>
       {row}
@@ -559,40 +483,6 @@ function Cell({
 
 /** Gives the rows' box the height of its rows as last measured, if it has another. */
 function fitHeight(box: HTMLElement, l: Layout): void {
-  const height = `${l.total}px`;
+  const height = `${totalHeight(l)}px`;
   if (box.style.height !== height) box.style.height = height;
-}
-
-/** The rows near the view, at `scrollTop` or else at the row in view; the first ones while waiting. */
-function wanted(
-  l: Layout,
-  at: { view: number; margin: number; anchor: { index: number; into: number } },
-  scrollTop: number | undefined,
-  waiting: boolean,
-  near = NEAR_PX,
-): [number, number] {
-  if (waiting) return [0, Math.min(FIRST_ROWS, l.count)];
-  const y = scrollTop === undefined ? (l.tops[at.anchor.index] as number) + at.anchor.into : scrollTop - at.margin;
-  const from = l.indexAt(Math.max(0, y - near));
-  const to = Math.min(l.count, l.indexAt(y + at.view + near) + 1);
-  return [from, to];
-}
-
-/**
- * The rows to draw: those wanted, and next to them as many of those drawn before as keeps their
- * number (up to SPARE more), so that a row leaving stays until one coming in takes its wrapper.
- */
-function kept(from: number, to: number, wasFrom: number, wasTo: number): [number, number] {
-  let extra = Math.min(SPARE, wasTo - wasFrom - (to - from));
-  let a = from;
-  let b = to;
-  while (extra > 0 && a > wasFrom && a <= wasTo) {
-    a--;
-    extra--;
-  }
-  while (extra > 0 && b < wasTo && b >= wasFrom) {
-    b++;
-    extra--;
-  }
-  return [a, b];
 }
