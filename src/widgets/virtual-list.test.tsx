@@ -2,6 +2,7 @@
 
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageDrawn } from '../hooks/use-locale.ts';
 import { deviceFakes } from '../platform/fakes.ts';
 import { act, cleanup, deferred, render, render as render_ } from '../test-utils.tsx';
 import { SETTLED_MS, VirtualList } from './virtual-list.tsx';
@@ -256,4 +257,45 @@ describe('a long list in a scrolling content', () => {
     await resize(below, 50);
     expect(l.top()).toBe(1350);
   });
+
+  it('draws no row again when rows come above, and keeps each in its wrapper and its elements', async () => {
+    const first = many(0, 100);
+    const l = await long(first);
+    await l.scrollTo(1000);
+    const ten = l.row(10);
+    const wrapper = ten?.parentElement;
+    l.drawn.length = 0;
+    l.view.rerender(l.list([...many(-3, 3), ...first]));
+    await act(() => {});
+    // Only the rows that came near the view at the far end are new drawings.
+    expect(l.drawn.every((id) => id > 20)).toBe(true);
+    expect(l.row(10)).toBe(ten);
+    expect(l.row(10)?.parentElement).toBe(wrapper);
+    expect(wrapper?.getAttribute('data-row')).toBe('13');
+  });
+});
+
+it('draws its rows again in a new language, and gives rows of one key a wrapper each', async () => {
+  const content = createRef<HTMLDivElement>();
+  let drawn = 0;
+  const rows = [{ id: 1 }, { id: 2 }, { id: 1 }];
+  const render = (r: { id: number }) => {
+    drawn++;
+    return <p>{r.id}</p>;
+  };
+  const list = (locale: string) => (
+    <LanguageDrawn.Provider value={locale}>
+      <div ref={content}>
+        <VirtualList content={content} rows={rows} keyOf={(r) => r.id} render={render} />
+      </div>
+    </LanguageDrawn.Provider>
+  );
+  const view = render_(list('fr'));
+  await act(() => {});
+  expect([...view.container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['1', '2', '1']);
+  drawn = 0;
+  view.rerender(list('fr'));
+  expect(drawn).toBe(0);
+  view.rerender(list('en'));
+  expect(drawn).toBe(3);
 });

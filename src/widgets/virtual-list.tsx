@@ -325,7 +325,9 @@ export function VirtualList<T extends object>({
     const next = relayout(rows.length, keyAt(rows), itemSize ?? GUESS_PX, before);
     const y = (next.layout.tops[next.anchor.index] ?? 0) + next.anchor.into;
     const span: Span =
-      mode === 'waiting' ? [0, Math.min(FIRST_ROWS, rows.length)] : keepDrawn(rowsNear(next.layout, y, s.view), s.span);
+      mode === 'waiting'
+        ? [0, Math.min(FIRST_ROWS, rows.length)]
+        : keepDrawn(rowsNear(next.layout, y, s.view), [s.span[0] + next.moved, s.span[1] + next.moved]);
     plan = { ...next, span };
   }
 
