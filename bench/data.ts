@@ -25,7 +25,7 @@ const started = Date.now();
 const clock = () => new Date(BENCH_NOW.getTime() + Date.now() - started);
 
 /** A demo back-end serving the build, with every byte to and from it counted. */
-async function backEnd(etags: boolean) {
+async function backEnd(etags: boolean, filesCacheControl: string | null = null) {
   const dir = mkdtempSync(join(tmpdir(), 'dalvek-bench-data-'));
   const app: FastifyInstance = await buildServer({
     dbPath: join(dir, 'dalvek.db'),
@@ -56,6 +56,12 @@ async function backEnd(etags: boolean) {
     phoneSide.on('close', end);
     server.on('close', end);
   });
+  if (filesCacheControl !== null) {
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (req.url.startsWith('/assets/')) reply.header('cache-control', filesCacheControl);
+      return payload;
+    });
+  }
   const asked: string[] = [];
   app.addHook('onResponse', async (req, reply) => {
     const detail = process.env.BENCH_TRACE ? ` ${req.url} ${reply.getHeader('content-length') ?? '?'}` : '';
@@ -248,21 +254,25 @@ try {
     );
   }
 
-  const b = await backEnd(true);
-  try {
-    const start = await firstStart(browser, b);
-    const own = await eachFileOnce(b, start.encoding);
-    console.log("The first start (login shown, the app stored by its service worker), beside the app's own files:");
-    console.log(
-      `  first start ${kib(start.down)} down; ${own.files} files once each ${kib(own.bytes)} (${start.encoding})`,
-    );
-    console.log(`  ratio ${(start.down / own.bytes).toFixed(2)}× (goal ≤ 1.10×)`);
-    const some = start.twice.slice(0, 4).join(' ');
-    console.log(
-      `  files asked of the back-end more than once: ${start.twice.length}${start.twice.length > 0 ? ` (${some}${start.twice.length > 4 ? ' …' : ''})` : ''}`,
-    );
-  } finally {
-    await b.close();
+  console.log("The first start (login shown, the app stored by its service worker), beside the app's own files:");
+  // As the back-end sends the files (content-named ones immutable), and as a proxy or an older
+  // back-end would, with nothing marked immutable.
+  for (const filesCacheControl of [null, 'no-cache']) {
+    const b = await backEnd(true, filesCacheControl);
+    try {
+      const start = await firstStart(browser, b);
+      const own = await eachFileOnce(b, start.encoding);
+      const some = start.twice.slice(0, 4).join(' ');
+      console.log(`  files sent ${filesCacheControl ?? 'as the back-end sends them'}:`);
+      console.log(
+        `    first start ${kib(start.down)} down; ${own.files} files once each ${kib(own.bytes)} (${start.encoding}); ratio ${(start.down / own.bytes).toFixed(2)}× (goal ≤ 1.10×)`,
+      );
+      console.log(
+        `    files asked of the back-end more than once: ${start.twice.length}${start.twice.length > 0 ? ` (${some}${start.twice.length > 4 ? ' …' : ''})` : ''}`,
+      );
+    } finally {
+      await b.close();
+    }
   }
 } finally {
   await browser.close();

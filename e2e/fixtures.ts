@@ -16,6 +16,8 @@ export interface Backend {
   addJobs(phone: string, count: number): void;
   /** The proof photos the back-end has received, as stored. */
   proofPhotos(): Buffer[];
+  /** The paths of the GET requests that reached the back-end, in order, query left out. */
+  fetched(): string[];
 }
 
 export type DemoDriver = 'courier' | 'fleet' | 'fleetNoSavings';
@@ -39,18 +41,30 @@ export const DEMO_NOW = new Date('2026-03-11T09:00:00Z');
  * Each test gets its own demo back-end on a fresh database, serving the built app. The back-end
  * and the browser both start at `now` and run on from there, never on the real date.
  */
-export const test = base.extend<{ backend: Backend; now: Date; appFiles: string }>({
+export const test = base.extend<{ backend: Backend; now: Date; appFiles: string; filesCacheControl: string | null }>({
   now: [DEMO_NOW, { option: true }],
+  /** The Cache-Control the app's files are sent with, in place of the back-end's own (a proxy's, say). */
+  filesCacheControl: [null, { option: true }],
   /** The folder of the built app that the back-end serves: `dist`, or another build's (`DALVEK_E2E_DIST`). */
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   appFiles: async ({}, use) => {
     await use(process.env.DALVEK_E2E_DIST || 'dist');
   },
-  backend: async ({ now, appFiles }, use) => {
+  backend: async ({ now, appFiles, filesCacheControl }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'dalvek-e2e-'));
     const started = Date.now();
     const clock = () => new Date(now.getTime() + Date.now() - started);
     const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir: appFiles, now: clock });
+    const fetched: string[] = [];
+    app.addHook('onRequest', async (req) => {
+      if (req.method === 'GET') fetched.push(req.url.split('?')[0] ?? '');
+    });
+    if (filesCacheControl !== null) {
+      app.addHook('onSend', async (req, reply, payload) => {
+        if (req.url.startsWith('/assets/')) reply.header('cache-control', filesCacheControl);
+        return payload;
+      });
+    }
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     await use({
@@ -64,6 +78,7 @@ export const test = base.extend<{ backend: Backend; now: Date; appFiles: string 
         const proofs = join(dir, 'proofs');
         return existsSync(proofs) ? readdirSync(proofs).map((f) => readFileSync(join(proofs, f))) : [];
       },
+      fetched: () => [...fetched],
     });
     await app.close();
     rmSync(dir, { recursive: true, force: true });

@@ -49,6 +49,28 @@ test('offline start: the stored app opens on My day with its offline banner, kee
   await expect(jobCard(page, 'En route')).toHaveCount(0);
 });
 
+for (const filesCacheControl of [null, 'no-cache']) {
+  test.describe(`with the app's files sent as ${filesCacheControl ?? 'the back-end sends them'}`, () => {
+    test.use({ filesCacheControl });
+    test("the first start fetches each of the app's files once: the worker stores what the page has just fetched", async ({
+      page,
+      backend,
+    }) => {
+      await page.goto('/');
+      await appStored(page);
+      // The worker answers for the page once it has stored every file; its last requests land meanwhile.
+      await page.waitForTimeout(500);
+      const asked = backend.fetched();
+      expect(asked.filter((p) => p.startsWith('/assets/')).length).toBeGreaterThan(40);
+      const twice = asked.filter((p, i) => asked.indexOf(p) !== i);
+      // Files named by their content are never asked again; an icon, named once for all versions,
+      // may be checked once more.
+      expect(twice.filter((p) => !p.startsWith('/assets/icon/'))).toEqual([]);
+      expect(twice.length).toBeLessThanOrEqual(2);
+    });
+  });
+}
+
 /** A JPEG of this size drawn by the browser, with an EXIF orientation tag when one is given. */
 async function picture(page: Page, width: number, height: number, orientation?: number): Promise<Buffer> {
   const base64 = await page.evaluate(
