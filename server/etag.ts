@@ -9,7 +9,8 @@ import { langFor } from './http.ts';
  */
 export function etagOf(body: string | Buffer, lang: string): string {
   const hash = createHash('sha256').update(lang).update('\n').update(body).digest('base64url');
-  return `"${hash.slice(0, 32)}"`;
+  // 132 bits: no two answers of one address meet, and each answer asked again carries a little less.
+  return `"${hash.slice(0, 22)}"`;
 }
 
 /** Whether an If-None-Match header names this tag (weak comparison, as the header asks), or is "*". */

@@ -20,7 +20,7 @@ import { Tracking } from '../services/tracking.ts';
 import { courierDay, MOMO } from '../test-fixtures.ts';
 import { act, cleanup, deferred, fireEvent, pullDown, render, screen, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
-import { DayScreen } from './day-screen.tsx';
+import { ALERTS_AGAIN_MS, DAY_FRESH_MS, DayScreen } from './day-screen.tsx';
 
 vi.mock('../widgets/vehicle-alerts.tsx', () => ({ VehicleAlerts: () => <div data-testid="alerts-panel" /> }));
 
@@ -600,4 +600,24 @@ it('with no day to show, keeps the error and Retry when other requests reach the
   await settle();
   expect(screen.queryByRole('alert')).toBeNull();
   expect(screen.getByText('Plateau')).toBeTruthy();
+});
+
+describe('My day left in front', () => {
+  it('asks the day every minute, and the alerts only every ten; a pull asks both', async () => {
+    const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
+    const alerts = vi.mocked(Api.alerts);
+    await open();
+    expect([myDay.mock.calls.length, alerts.mock.calls.length]).toEqual([1, 1]);
+    for (let minute = 1; minute <= 9; minute++) {
+      await act(async () => fakes.clock.advance(DAY_FRESH_MS));
+      await settle();
+    }
+    expect([myDay.mock.calls.length, alerts.mock.calls.length]).toEqual([10, 1]);
+    await act(async () => fakes.clock.advance(ALERTS_AGAIN_MS - 9 * DAY_FRESH_MS));
+    await settle();
+    expect([myDay.mock.calls.length, alerts.mock.calls.length]).toEqual([11, 2]);
+    await act(async () => pullDown());
+    await settle();
+    expect([myDay.mock.calls.length, alerts.mock.calls.length]).toEqual([12, 3]);
+  });
 });

@@ -52,6 +52,8 @@ function jobsIn(day: Day | null, statuses: readonly string[]): Job[] {
 
 /** How often My day in front is asked again. */
 export const DAY_FRESH_MS = 60_000;
+/** How old the vehicle's alerts may be before My day, asking of its own accord, asks them again. */
+export const ALERTS_AGAIN_MS = 10 * 60_000;
 
 /** The courier's day: today's jobs, and the background work of the courier side. */
 export function DayScreen() {
@@ -73,7 +75,9 @@ export function DayScreen() {
   const shownRef = useRef<ShownDay | null>(early);
   const content = useRef<HTMLElement>(null);
   // The office assigns jobs at any time: a new one shows within a minute while My day is in front.
-  const markLoaded = useFreshWhenShown(() => void _load(), { every: DAY_FRESH_MS });
+  const markLoaded = useFreshWhenShown(() => void _load(true), { every: DAY_FRESH_MS });
+  // Asked of its own accord, My day asks the vehicle's alerts, which change by the day, only now and then.
+  const ownAccord = useRef(false);
   // The banner shown says the back-end could not be reached (not a refusal): it goes when the back-end answers again.
   const offlineError = useRef(false);
   const [errorGone, setErrorGone] = useState(false);
@@ -117,8 +121,9 @@ export function DayScreen() {
       })
       .catch(() => null);
 
-  const _load = async () => {
+  const _load = async (unasked = false) => {
     markLoaded();
+    ownAccord.current = unasked;
     setErrorGone(false);
     // Asked first: on a slow link the answer is the long wait, and the rest is read meanwhile.
     const asked = CourierDay.ask();
@@ -163,6 +168,7 @@ export function DayScreen() {
         answered,
         () => mounted.current,
         (off) => setLocationOff(off),
+        ownAccord.current ? ALERTS_AGAIN_MS : undefined,
       );
     }
   }, [answered]);

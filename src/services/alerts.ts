@@ -1,6 +1,7 @@
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { Observable } from '../observable.ts';
+import { platform } from '../platform/index.ts';
 import { Api, NotModified, type Validator } from './api.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { Notifs } from './notifications.ts';
@@ -26,6 +27,8 @@ interface Request {
 }
 
 let latest: Request | null = null;
+/** When the back-end last answered (the page's clock), or null. */
+let answeredAt: number | null = null;
 
 /**
  * The vehicle's alerts, asked of the back-end in one place: the panel draws them, and the screen
@@ -52,9 +55,15 @@ export const Alerts = {
     if (latest === null || (latest.failed && Alerts.shown.value === null)) void requestAlerts(true);
   },
 
+  /** Whether the back-end answered within the last `ms`: a screen asking of its own accord may go without. */
+  answeredWithin(ms: number): boolean {
+    return answeredAt !== null && platform.clock.now().getTime() - answeredAt < ms;
+  },
+
   /** A logout: nothing of this driver's alerts stays for the next one. */
   forget(): void {
     latest = null;
+    answeredAt = null;
     Alerts.shown.value = null;
   },
 
@@ -99,6 +108,7 @@ function requestAlerts(unclaimed: boolean): Request {
   asked.then(
     ({ list, etag, same }) => {
       if (latest !== request) return;
+      answeredAt = platform.clock.now().getTime();
       Alerts.shown.value = list;
       if (same) void KeptCopies.confirm(COPY);
       else void KeptCopies.keep(COPY, { alerts: list }, etag);

@@ -61,15 +61,22 @@ export const CourierDay = {
   /**
    * What follows an answer once it is drawn: the notification feed, the hand-over badge, position
    * sharing, then the alerts. `live` says whether the screen is still there to go on;
-   * `locationOff` hears whether sharing is wanted but the phone's location is off.
+   * `locationOff` hears whether sharing is wanted but the phone's location is off. With
+   * `alertsAfter`, the alerts are asked only when their last answer is older than that (ms).
    */
-  async follow(shown: ShownDay, live: () => boolean, locationOff: (off: boolean) => void): Promise<void> {
+  async follow(
+    shown: ShownDay,
+    live: () => boolean,
+    locationOff: (off: boolean) => void,
+    alertsAfter?: number,
+  ): Promise<void> {
     await Notifs.processDeliveries(shown.answer.jobs);
     if (!live()) return;
     Handovers.show(shown.day.summary);
     const off = await CourierDay.syncTracking(shown.day);
     if (!live()) return;
     locationOff(off);
+    if (alertsAfter !== undefined && Alerts.answeredWithin(alertsAfter)) return;
     try {
       await Notifs.processAlerts(await Alerts.ask());
     } catch {
