@@ -65,13 +65,16 @@ const PROBE = `(selector) => {
 }`;
 const armProbe = (page: Page, done: string) => page.evaluate(`(${PROBE})(${JSON.stringify(done)})`);
 
+// Polled with plain evaluations: the page's content security policy lets no string be compiled in it.
 async function tapTime(page: Page): Promise<number> {
-  const h = await page.waitForFunction(
-    'window.__tap && window.__tap.at !== null && window.__tap.done !== null ? window.__tap.done - window.__tap.at : null',
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await h.jsonValue()) as number;
+  const read =
+    'window.__tap && window.__tap.at !== null && window.__tap.done !== null ? window.__tap.done - window.__tap.at : null';
+  for (let waited = 0; waited < 60_000; waited += 50) {
+    const ms = (await page.evaluate(read)) as number | null;
+    if (ms !== null) return ms;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the act was not shown done within a minute');
 }
 
 const top = (page: Page) => page.locator('.ion-page:not(.dk-covered)').last();
