@@ -384,6 +384,21 @@ describe('status actions', () => {
     expect(button("I'm on my way")).toHaveProperty('disabled', false);
   });
 
+  it('an action refused after the courier left goes to the refused list, since no screen said it', async () => {
+    const answer = deferred<Job>();
+    vi.spyOn(Api, 'setStatus').mockReturnValue(answer.promise);
+    const { unmount } = render(<DeliveryScreen job={job()} />);
+    await tap("I'm on my way");
+    unmount();
+    await act(async () => answer.reject(new ApiException('This job is already closed.', false, false, 409)));
+    await settle();
+    expect(shownToasts).toEqual([]);
+    expect(queued()).toEqual([]);
+    expect(JSON.parse(fakes.prefs.data.get('refused_actions') ?? '[]')).toMatchObject([
+      { type: 'status', id: '7', action: 'in_transit', message: 'This job is already closed.' },
+    ]);
+  });
+
   it('an action is kept at the tap: the courier leaving before its answer loses nothing and hears nothing', async () => {
     const answer = deferred<Job>();
     vi.spyOn(Api, 'setStatus').mockReturnValue(answer.promise);

@@ -104,7 +104,7 @@ export function DeliveryScreen({ job: delivery, from, restoredPhoto, asOf }: Rou
     const before = job.current;
     try {
       // Kept on the phone before anything is sent, even when the courier has left the screen.
-      outcome = await Acts.status(before, action, paymentMethod, reason);
+      outcome = await Acts.status(before, action, paymentMethod, reason, () => mounted.current);
     } finally {
       acting.current = false;
       release();
@@ -177,7 +177,7 @@ export function DeliveryScreen({ job: delivery, from, restoredPhoto, asOf }: Rou
     const was = proofNow.current;
     try {
       // Kept on the phone before anything is sent, even when the courier has left the screen.
-      outcome = await Acts.proof(job.current, photo, name);
+      outcome = await Acts.proof(job.current, photo, name, () => mounted.current);
     } finally {
       proofing.current = false;
       release();

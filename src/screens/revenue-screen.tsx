@@ -188,7 +188,7 @@ export function RevenueScreen() {
     const kind = expected !== null && amount >= expected ? 'full' : 'partial';
     const savings = from.hasSavings ? (readSavings(draft.savings) ?? 0) : 0;
     // Kept on the phone before anything is sent: the sender tries it at once, and again until it goes.
-    const outcome = await Acts.handover({ amount, kind, payment: draft.method, savings });
+    const outcome = await Acts.handover({ amount, kind, payment: draft.method, savings }, () => mounted.current);
     if (!mounted.current) return null;
     setBusy(false);
     switch (outcome.kind) {

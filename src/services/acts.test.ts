@@ -62,12 +62,15 @@ describe('an act', () => {
     expect(Changes.count.value).toBeGreaterThan(before);
   });
 
-  it("refused by the back-end on its first try: the screen's to show, gone from the queue and not in the refused list", async () => {
+  it.each([
+    ['while its screen is there: the screen shows it, and it is not in the refused list', true, []],
+    ['once its screen has gone: kept in the refused list for the driver', false, [{ message: 'Already recorded.' }]],
+  ])('refused by the back-end on its first try %s', async (_name, shown, kept) => {
     const refusal = requestError({ status: 409, body: '{"detail":"Already recorded."}' });
     vi.spyOn(Api, 'declareRevenue').mockRejectedValue(refusal);
-    expect((await tried(Acts.handover(H))).tried).toEqual({ kind: 'failed', error: refusal });
+    expect((await tried(Acts.handover(H, () => shown))).tried).toEqual({ kind: 'failed', error: refusal });
     expect(queued()).toEqual([]);
-    expect(refused()).toEqual([]);
+    expect(refused()).toMatchObject(kept.map((k) => ({ type: 'handover', ...k })));
   });
 
   it('meeting a session the back-end refused: failed for the screen to end it, and kept for the driver', async () => {

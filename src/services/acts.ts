@@ -32,6 +32,12 @@ export type ActOutcome<R> =
   /** It could not be kept (the photo or the store could not be written or read, or not in time). */
   | { kind: 'not-saved' };
 
+/**
+ * Whether the screen that acted is still there to say how the first try went; once it is gone,
+ * a refusal goes to the refused list, for the driver to see.
+ */
+export type Shown = () => boolean;
+
 /** A hand-over may also find the day's one already waiting on the phone. */
 export type HandoverOutcome = ActOutcome<Takings> | { kind: 'already-waiting' };
 
@@ -40,8 +46,8 @@ export type HandoverOutcome = ActOutcome<Takings> | { kind: 'already-waiting' };
  * the app goes through after the tap, a reload or a kill included, finds it kept and sends it
  * once, under its one key. The first try's refusal is the screen's to show, not the refused list's.
  */
-async function act<R>(stamp: ActionStamp, keep: () => Promise<void>): Promise<ActOutcome<R>> {
-  OfflineQueue.watch(stamp.key);
+async function act<R>(stamp: ActionStamp, keep: () => Promise<void>, shown: Shown): Promise<ActOutcome<R>> {
+  OfflineQueue.watch(stamp.key, shown);
   try {
     await keep();
   } catch (e) {
@@ -72,22 +78,33 @@ export class Acts {
   }
 
   /** A status change; it goes after the job's own waiting entries. */
-  static async status(job: Job, action: string, paymentMethod?: string, reason?: string): Promise<ActOutcome<Job>> {
+  static async status(
+    job: Job,
+    action: string,
+    paymentMethod?: string,
+    reason?: string,
+    shown: Shown = () => true,
+  ): Promise<ActOutcome<Job>> {
     const stamp = stampAction(job.reference);
-    return act(stamp, () => OfflineQueue.addStatus(job.id, action, paymentMethod, reason, stamp));
+    return act(stamp, () => OfflineQueue.addStatus(job.id, action, paymentMethod, reason, stamp), shown);
   }
 
   /** A proof photo: a copy is kept and sent; a photo that cannot be copied in time is neither sent nor kept. */
-  static async proof(job: Job, photo: Photo, receiverName: string): Promise<ActOutcome<void>> {
+  static async proof(
+    job: Job,
+    photo: Photo,
+    receiverName: string,
+    shown: Shown = () => true,
+  ): Promise<ActOutcome<void>> {
     const stamp = stampAction(job.reference);
-    return act(stamp, () => OfflineQueue.addProof(job.id, photo, receiverName, stamp));
+    return act(stamp, () => OfflineQueue.addProof(job.id, photo, receiverName, stamp), shown);
   }
 
   /** The day's hand-over. One already waiting for this day is refused at once, with nothing sent. */
-  static async handover(h: Handover): Promise<HandoverOutcome> {
+  static async handover(h: Handover, shown: Shown = () => true): Promise<HandoverOutcome> {
     const stamp = stampAction();
     try {
-      return await act(stamp, () => OfflineQueue.addHandover(h, stamp));
+      return await act(stamp, () => OfflineQueue.addHandover(h, stamp), shown);
     } catch (e) {
       if (e instanceof HandoverWaiting) return { kind: 'already-waiting' };
       throw e;

@@ -228,7 +228,7 @@ export class ActionQueue {
   /** How many entries the last pass had the back-end take. */
   private sent = 0;
   /** The entries whose first try a screen waits for, with how their latest try went. */
-  private readonly watched = new Map<string, FirstTry>();
+  private readonly watched = new Map<string, { tried: FirstTry; shown: () => boolean }>();
   /** Per job (or day's hand-over), the end of the last add begun: its acts are queued as tapped. */
   private readonly adding = new Map<string, Promise<void>>();
   /** Counts the entries this instance stored: the sender hears it and sends. */
@@ -443,16 +443,17 @@ export class ActionQueue {
 
   /**
    * From now on, notes how the passes of this instance try the entry keyed `key`, before it is even
-   * written, so no pass can try it unseen. A refusal it meets while watched is the watcher's to
-   * show: it does not go to the refused list. `tried` ends the watch.
+   * written, so no pass can try it unseen. A refusal it meets while watched and `shown` (the screen
+   * that acted is still there) is that screen's to show: it does not go to the refused list, nor a
+   * success into the count of waiting actions sent. `tried` ends the watch.
    */
-  watch(key: string): void {
-    this.watched.set(key, { kind: 'waiting' });
+  watch(key: string, shown: () => boolean = () => true): void {
+    this.watched.set(key, { tried: { kind: 'waiting' }, shown });
   }
 
   /** How the latest try of a watched entry went (waiting when none has tried it yet); ends the watch. */
   tried(key: string): FirstTry {
-    const tried = this.watched.get(key) ?? { kind: 'waiting' };
+    const tried = this.watched.get(key)?.tried ?? { kind: 'waiting' };
     this.watched.delete(key);
     return tried;
   }
@@ -494,8 +495,10 @@ export class ActionQueue {
       if (held.has(group)) continue;
       if (!(await sameSession(session))) break;
       const outcome = await sendEntry(entry, session);
-      const watched = this.watched.has(entry.key);
-      if (watched) this.watched.set(entry.key, firstTryOf(outcome));
+      const watch = this.watched.get(entry.key);
+      if (watch) watch.tried = firstTryOf(outcome);
+      // The screen that acted says how its act went, while it is shown.
+      const told = watch?.shown() ?? false;
       if (outcome.kind === 'stop') {
         this.problem = outcome.problem;
         break;
@@ -506,10 +509,10 @@ export class ActionQueue {
           await this.markUnreadable(entry);
         continue;
       }
-      const refusal = outcome.kind === 'refused' && !watched ? outcome.error.message : null;
+      const refusal = outcome.kind === 'refused' && !told ? outcome.error.message : null;
       await this.settle(entry, refusal, session.phone);
       // A first try that went is told by the screen that acted, not counted among what waited.
-      if (outcome.kind === 'done' && !watched) this.sent++;
+      if (outcome.kind === 'done' && !told) this.sent++;
     }
     return (await this.readRaw(KEY)).map(entryOf).filter((e) => e !== null && belongsTo(e, session.phone)).length;
   }
@@ -661,7 +664,7 @@ export class OfflineQueue {
   static addStatus = (...args: Parameters<ActionQueue['addStatus']>) => main.addStatus(...args);
   static addProof = (...args: Parameters<ActionQueue['addProof']>) => main.addProof(...args);
   static addHandover = (...args: Parameters<ActionQueue['addHandover']>) => main.addHandover(...args);
-  static watch = (key: string) => main.watch(key);
+  static watch = (key: string, shown?: () => boolean) => main.watch(key, shown);
   static tried = (key: string) => main.tried(key);
   static waitingHandover = (day: string) => main.waitingHandover(day);
   static flush = () => main.flush();
