@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { type DemoDriver, expect, login, shown, tab, test } from './fixtures.ts';
 
 // The service worker would answer some requests itself: every answer here is the route's.
@@ -70,13 +70,17 @@ for (const screen of screens) {
       context,
     }) => {
       await context.route(screen.route, answer);
+      const inFlight = new Set<Request>();
+      page.on('request', (r) => inFlight.add(r));
+      page.on('requestfinished', (r) => inFlight.delete(r));
+      page.on('requestfailed', (r) => inFlight.delete(r));
       await login(page, screen.who);
       await screen.open(page);
       const error = shown(page).getByRole('alert').filter({ hasText: says });
       await expect(error).toBeVisible();
       await noEmptyState(page);
       // The other requests of the shell answer meanwhile: the error stays, and no empty state comes.
-      await page.waitForLoadState('networkidle');
+      await expect.poll(() => inFlight.size).toBe(0);
       await expect(error).toBeVisible();
       await noEmptyState(page);
       // Retry, still failing: the error again.
