@@ -34,15 +34,15 @@ export function findChromium(): string {
 
 /**
  * The build benched: BENCH_DIST names one made elsewhere (to weigh a variant side by side; build it
- * with VITE_WORKER_SLOWDOWN=4 as below), else a fresh one.
+ * as below: `VITE_WORKER_SLOWDOWN=4 npx vite build --config bench/vite.config.ts`), else a fresh one.
  */
 export const DIST = process.env.BENCH_DIST || 'dist';
 
 export function buildApp(): void {
   if (process.env.BENCH_DIST) return;
-  // DevTools slows the page's thread only: the app's workers are told the slowdown and wait after
-  // each piece of their work as long again as it would take more on the slower CPU.
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  // DevTools slows the page's thread only: the bench's build of the history's worker is told the
+  // slowdown and waits after each piece of its work as long again as it would take more on the slower CPU.
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.config.ts', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_WORKER_SLOWDOWN: String(CPU_SLOWDOWN) },
   });

@@ -158,6 +158,14 @@ describe('history and hand-overs', () => {
     expect(body.in_progress).toBe(count('pending', 'assigned', 'in_transit'));
   });
 
+  it('writes the figures before the jobs, so a phone shows them with the first rows before the rest arrives', async () => {
+    const text = (await d.get('/api/app/deliveries/?period=month', courier)).body;
+    const list = text.indexOf('"deliveries":[');
+    expect(list).toBeGreaterThan(0);
+    for (const key of ['currency', 'start', 'end', 'delivered', 'failed', 'in_progress'])
+      expect(text.indexOf(`"${key}":`), key).toBeLessThan(list);
+  });
+
   it('splits collected money and lists the cash owed from other days', async () => {
     const body = (await d.get('/api/app/collections/?period=yesterday', courier)).json();
     expect(body).toMatchObject({ start: addDays(TODAY, -1), end: addDays(TODAY, -1) });

@@ -19,6 +19,9 @@ import {
 } from './fleet-records.ts';
 import { inTime } from './in-time.ts';
 import { type DeliveriesHistory, type DriverInfo, isObject, type JsonObject, type Keyed } from './records.ts';
+import { failureOf, type RequestFailure, requestHeaders } from './request-rules.ts';
+
+export type { RequestFailure } from './request-rules.ts';
 
 /**
  * The one error of the back-end client. `offline` and `sessionExpired` are never both true;
@@ -201,31 +204,16 @@ function answered<R>(value: R): R {
   return value;
 }
 
-function sendHeaders(headers: Record<string, string>, opts: SendOptions): void {
-  if (opts.key !== undefined) headers['Idempotency-Key'] = opts.key;
-  if (opts.at !== undefined) {
-    headers['X-Acted-At'] = opts.at;
-    headers['X-Sent-At'] = platform.clock.now().toISOString();
-  }
+/** The headers of a request sent with `token`, by `Api`'s rules: `opts` says what else it carries. */
+function headersFor(token: string, opts: SendOptions): Record<string, string> {
+  return requestHeaders({
+    token,
+    language: I.code,
+    held: opts.validator?.held ?? null,
+    ...(opts.key !== undefined ? { key: opts.key } : {}),
+    ...(opts.at !== undefined ? { acted: { at: opts.at, sent: platform.clock.now().toISOString() } } : {}),
+  });
 }
-
-async function errorFor(status: number, res: Response, token: string): Promise<ApiException> {
-  if (status === 401) return requestError({ status, body: null }, token);
-  const body = await res.arrayBuffer().then(
-    (b) => utf8.decode(b),
-    () => null,
-  );
-  return requestError({ status, body });
-}
-
-/** How a request failed, told by code that fetched on its own (the history's worker). */
-export type RequestFailure =
-  | { status: number; body: string | null }
-  | { timedOut: boolean }
-  /** No driver logged in to send it for. */
-  | { noSession: true }
-  /** This tab's session was ended by a logout or login in another tab. */
-  | { endedElsewhere: true };
 
 /** The error a failed request gives, by the rules of every request here; `token` is the one it was sent with. */
 export function requestError(f: RequestFailure, token: string | null = null): ApiException {
@@ -489,10 +477,8 @@ export class Api {
     opts: SendOptions = {},
   ): Promise<JsonObject> {
     const token = await Api.requireToken(opts.token);
-    const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': I.code };
-    sendHeaders(headers, opts);
+    const headers = headersFor(token, opts);
     const held = opts.validator?.held ?? null;
-    if (held !== null) headers['If-None-Match'] = held;
     const init: RequestInit = { method, headers };
     if (method === 'POST') {
       headers['Content-Type'] = 'application/x-www-form-urlencoded';
@@ -505,7 +491,7 @@ export class Api {
         answered(null);
         throw new NotModified();
       }
-      if (res.status >= 400) throw await errorFor(res.status, res, token);
+      if (res.status >= 400) throw requestError(await failureOf(res), token);
       const answer = await readObject(res);
       if (opts.validator) opts.validator.etag = res.headers.get('ETag');
       return answered(answer);
@@ -618,8 +604,7 @@ export class Api {
     const form = new FormData();
     if (receiverName !== '') form.append('receiver_name', receiverName);
     form.append('photo', new Blob([bytes], { type: 'application/octet-stream' }), file.name);
-    const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': I.code };
-    sendHeaders(headers, opts);
+    const headers = headersFor(token, opts);
     const req = timed(
       `${apiOptions.baseUrl}/api/app/deliveries/${id}/proof/`,
       { method: 'POST', headers, body: form },
@@ -635,7 +620,7 @@ export class Api {
     // The limit covers sending and the status; the body is read without one.
     req.done();
     try {
-      if (res.status >= 400) throw await errorFor(res.status, res, token);
+      if (res.status >= 400) throw requestError(await failureOf(res), token);
       answered(decodeObject(await res.arrayBuffer()));
     } catch (e) {
       if (e instanceof ApiException) throw e;

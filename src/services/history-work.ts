@@ -1,9 +1,10 @@
 // What the history's worker does: fetches and reads a period's answer away from the page, keeps
-// its full job records, and gives the page only what the cards draw.
-import type { RequestFailure } from './api.ts';
+// its full job records, and gives the page only what the cards draw. The page calls it through
+// comlink (`history.ts`); `docs/history.md` follows an answer from the back-end to a row.
 import { answerStart, type HistoryAnswer, historyAnswer, jobsOf } from './history-rows.ts';
 import { confirmCopy, type KeptPlace, keyOf, readCopy, type Stored, writeCopy } from './kept-budget.ts';
 import { isObject, type JsonObject } from './records.ts';
+import { failureOf, type RequestFailure, requestHeaders } from './request-rules.ts';
 
 /** Jobs read from the start of a long answer and shown before the rest is parsed: screenfuls, and more than a list draws whole, so the rest joins the same list. */
 export const FIRST_JOBS = 80;
@@ -11,18 +12,30 @@ export const FIRST_JOBS = 80;
 /** The copy an answer is kept as on the phone, for whom, and the moment it was asked (by the page's clock). */
 export type KeepAs = Omit<Stored, 'text'>;
 
-export type ToWorker =
-  | { type: 'load'; id: number; url: string; token: string; language: string; keep?: KeepAs }
-  | { type: 'cancel'; id: number }
-  | { type: 'record'; id: number; job: string };
+/** One period's load, as the page asks it: the address, the session and language to ask with. */
+export interface Load {
+  url: string;
+  token: string;
+  language: string;
+  /** Keep the answer on the phone as this copy, and ask with its ETag. */
+  keep?: KeepAs;
+}
 
-export type FromWorker =
-  | { type: 'first'; id: number; answer: HistoryAnswer }
-  | { type: 'done'; id: number; answer: HistoryAnswer }
-  | { type: 'failed'; id: number; failure: RequestFailure }
-  | { type: 'record'; id: number; record: JsonObject | null };
+/** How a load ended: the answer read, or how the request failed (the page words it). */
+export type Loaded = { answer: HistoryAnswer } | { failure: RequestFailure };
 
-/** What a worker is given to work with: the store copies are kept in and its slowdown. */
+/**
+ * How the work's own time is spent: `step` runs a piece of it, `whole` one whose waits on the store
+ * count too. The app runs each as it comes; a bench passes one that stretches them.
+ */
+export interface Pace {
+  step<T>(work: () => T): T;
+  whole<T>(work: () => Promise<T>): Promise<T>;
+}
+
+const asItComes: Pace = { step: (work) => work(), whole: (work) => work() };
+
+/** What a worker is given to work with: the store copies are kept in, and its pace. */
 export interface WorkOptions {
   /** Writes a copy to the phone's store; its failure costs only the copy. */
   keep: (copy: Stored) => Promise<void>;
@@ -30,13 +43,7 @@ export interface WorkOptions {
   held?: (keep: KeepAs) => Promise<Stored | null>;
   /** The back-end said the copy `keep` names is still its answer: it counts as answered at `keep.at`. */
   confirm?: (keep: KeepAs) => Promise<void>;
-  /**
-   * Stretches each piece of work to as long as it would take on a CPU that many times slower (a
-   * bench slows the page and cannot slow a worker), by waiting after it; 1 in the app. All the
-   * worker's own time counts: its steps, the messages it posts, and the store's reads and writes
-   * whole; the waits for the network do not.
-   */
-  slowdown?: number;
+  pace?: Pace;
 }
 
 /** How a worker keeps, reads and confirms its copies in a store. */
@@ -48,117 +55,90 @@ export function keptIn(place: KeptPlace): Pick<WorkOptions, 'keep' | 'held' | 'c
   };
 }
 
+/** An answer's rows and figures, and its full job records by id, for a tapped row. Shared by the worker and the in-page reading. */
+export function readAnswer(parsed: JsonObject): { answer: HistoryAnswer; records: Map<string, JsonObject> } {
+  const records = new Map<string, JsonObject>();
+  for (const job of jobsOf(parsed)) records.set(String(job.id), job);
+  return { answer: historyAnswer(parsed), records };
+}
+
 /**
- * The work of one worker. An answer asked with `keep` is kept on the phone from here, where its
- * text already is: the page never copies a year of history to write it.
+ * The work of one worker, called by the page. An answer asked with `keep` is kept on the phone
+ * from here, where its text already is: the page never copies a year of history to write it.
  */
 export class HistoryWork {
   private readonly running = new Map<number, AbortController>();
   /** The jobs of the last answer read, by id, and the address that answer came from. */
-  private jobs = new Map<string, JsonObject>();
-  private jobsFrom: string | null = null;
-  private busy = 0;
+  private records = new Map<string, JsonObject>();
+  private recordsFrom: string | null = null;
+  private readonly pace: Pace;
 
-  private readonly slowdown: number;
-
-  constructor(
-    private readonly post: (m: FromWorker) => void,
-    private readonly options: WorkOptions,
-  ) {
-    this.slowdown = options.slowdown ?? 1;
+  constructor(private readonly options: WorkOptions) {
+    this.pace = options.pace ?? asItComes;
   }
 
-  handle(m: ToWorker): Promise<void> {
-    switch (m.type) {
-      case 'load':
-        return this.load(m);
-      case 'cancel':
-        this.running.get(m.id)?.abort();
-        this.running.delete(m.id);
-        return Promise.resolve();
-      case 'record':
-        return this.record(m.id, m.job);
-    }
-  }
-
-  /** Runs `work` and counts its time toward the next wait. */
-  private timed<T>(work: () => T): T {
-    const t = performance.now();
-    try {
-      return work();
-    } finally {
-      this.busy += performance.now() - t;
-    }
-  }
-
-  /** Runs `work` and counts all of its time toward the next wait, its waits on the store included. */
-  private async timedAll<T>(work: () => Promise<T>): Promise<T> {
-    const t = performance.now();
-    try {
-      return await work();
-    } finally {
-      this.busy += performance.now() - t;
-    }
-  }
-
-  /** Waits until the work done since the last wait has taken as long as on the slower CPU. */
-  private async stretch(): Promise<void> {
-    const wait = this.busy * (this.slowdown - 1);
-    this.busy = 0;
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-  }
-
-  private async send(m: FromWorker, live: () => boolean = () => true): Promise<void> {
-    await this.stretch();
-    // A message is copied on this thread as it is posted: a year's rows take their time too.
-    if (live()) this.timed(() => this.post(m));
-  }
-
-  private async load({ id, url, token, language, keep }: Extract<ToWorker, { type: 'load' }>): Promise<void> {
+  /**
+   * Loads one period. `early` gets the figures and the first rows of a long answer before the rest
+   * has arrived, when the back-end writes the figures before the jobs. A load cancelled (`id`)
+   * ends as a failure no one hears.
+   */
+  async load(id: number, { url, token, language, keep }: Load, early?: (a: HistoryAnswer) => unknown): Promise<Loaded> {
     const ctrl = new AbortController();
     this.running.set(id, ctrl);
-    const live = () => !ctrl.signal.aborted;
+    const { step, whole } = this.pace;
     try {
       const { held: read } = this.options;
-      const held = keep && read ? await this.timedAll(() => read(keep)).catch(() => null) : null;
-      const headers: Record<string, string> = { Authorization: `Bearer ${token}`, 'Accept-Language': language };
-      if (held?.etag !== undefined) headers['If-None-Match'] = held.etag;
+      const held = keep && read ? await whole(() => read(keep)).catch(() => null) : null;
+      const headers = requestHeaders({ token, language, held: held?.etag ?? null });
       const res = await fetch(url, { headers, signal: ctrl.signal });
-      if (res.status === 304 && held !== null && keep) {
-        await this.same(id, url, held, keep, live);
-        return;
-      }
-      if (res.status >= 400) {
-        const body = res.status === 401 ? null : await res.text().catch(() => null);
-        await this.send({ type: 'failed', id, failure: { status: res.status, body } }, live);
-        return;
-      }
-      const text = await this.read(id, res, live);
-      const parsed = this.timed((): unknown => JSON.parse(text));
+      if (res.status === 304 && held !== null && keep) return await this.same(url, held, keep);
+      if (res.status >= 400) return { failure: await failureOf(res) };
+      const text = await this.read(res, early);
+      const parsed = step((): unknown => JSON.parse(text));
       if (!isObject(parsed)) throw new Error('not an object');
-      const answer = this.timed(() => {
-        const jobs = new Map<string, JsonObject>();
-        for (const job of jobsOf(parsed)) jobs.set(String(job.id), job);
-        this.jobs = jobs;
-        this.jobsFrom = url;
-        return historyAnswer(parsed);
-      });
-      await this.send({ type: 'done', id, answer }, live);
-      if (keep && live()) {
+      const { answer, records } = step(() => readAnswer(parsed));
+      this.records = records;
+      this.recordsFrom = url;
+      // The page has the answer first; the copy is written once it has gone.
+      if (keep) {
         const etag = res.headers.get('ETag');
-        const copy = this.timed(() => ({ ...keep, text: JSON.stringify(answer), ...(etag ? { etag } : {}) }));
-        // Its time is taken now, as a slower CPU would, not charged to the next answer.
-        await this.stretch();
-        await this.timedAll(() => this.options.keep(copy)).catch(() => {});
+        setTimeout(() => void this.keepCopy(ctrl.signal, keep, etag, answer));
       }
+      return { answer };
     } catch {
       // No answer, an unreadable one or a cancel: the page says the same as for any such request.
-      await this.send({ type: 'failed', id, failure: { timedOut: false } }, live);
+      return { failure: { timedOut: false } };
     } finally {
       this.running.delete(id);
-      // The last message and the store's write are waited for here, before the next piece of work.
-      await this.stretch();
     }
+  }
+
+  /** Stops the load `id`, its request included. */
+  cancel(id: number): void {
+    this.running.get(id)?.abort();
+    this.running.delete(id);
+  }
+
+  /** Stops every load. */
+  stop(): void {
+    for (const id of [...this.running.keys()]) this.cancel(id);
+  }
+
+  /** The full record of a row of the last answer read, or null when it is not held. */
+  record(job: string): JsonObject | null {
+    return this.records.get(job) ?? null;
+  }
+
+  private async keepCopy(
+    cancelled: AbortSignal,
+    keep: KeepAs,
+    etag: string | null,
+    answer: HistoryAnswer,
+  ): Promise<void> {
+    if (cancelled.aborted) return;
+    const { step, whole } = this.pace;
+    const copy = step(() => ({ ...keep, text: JSON.stringify(answer), ...(etag ? { etag } : {}) }));
+    await whole(() => this.options.keep(copy)).catch(() => {});
   }
 
   /**
@@ -166,41 +146,37 @@ export class HistoryWork {
    * records are those of the last answer read when that was the same address; otherwise a tapped
    * row is all there is, as for any kept copy.
    */
-  private async same(id: number, url: string, held: Stored, keep: KeepAs, live: () => boolean): Promise<void> {
-    const answer = this.timed((): unknown => JSON.parse(held.text));
+  private async same(url: string, held: Stored, keep: KeepAs): Promise<Loaded> {
+    const answer = this.pace.step((): unknown => JSON.parse(held.text));
     if (!isObject(answer)) throw new Error('not an object');
-    if (this.jobsFrom !== url) {
-      this.jobs = new Map();
-      this.jobsFrom = null;
+    if (this.recordsFrom !== url) {
+      this.records = new Map();
+      this.recordsFrom = null;
     }
-    await this.send({ type: 'done', id, answer: answer as HistoryAnswer }, live);
     const { confirm } = this.options;
-    if (live() && confirm) await this.timedAll(() => confirm(keep)).catch(() => {});
+    if (confirm) setTimeout(() => void this.pace.whole(() => confirm(keep)).catch(() => {}));
+    return { answer: answer as HistoryAnswer };
   }
 
-  /** The answer's text, with its first jobs sent on as soon as they are in. */
-  private async read(id: number, res: Response, live: () => boolean): Promise<string> {
+  /** The answer's text, with its first jobs given to `early` as soon as they are in. */
+  private async read(res: Response, early?: (a: HistoryAnswer) => unknown): Promise<string> {
     if (!res.body) return await res.text();
     const decoder = new TextDecoder('utf-8', { fatal: true });
     const reader = res.body.getReader();
     let text = '';
-    let first = false;
+    let first = early === undefined;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      const start = this.timed(() => {
+      const start = this.pace.step(() => {
         text += decoder.decode(value, { stream: true });
         return first ? null : answerStart(text, FIRST_JOBS);
       });
       if (start) {
         first = true;
-        await this.send({ type: 'first', id, answer: start.answer }, live);
+        this.pace.step(() => early?.(start.answer));
       }
     }
     return text + decoder.decode();
-  }
-
-  private async record(id: number, job: string): Promise<void> {
-    await this.send({ type: 'record', id, record: this.jobs.get(job) ?? null });
   }
 }

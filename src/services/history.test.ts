@@ -1,11 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { expose, wrap } from 'comlink';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { I } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { Api, ApiException, apiOptions, BackEnd } from './api.ts';
-import { HistoryClient, historyOptions } from './history.ts';
+import { HistoryClient, type HistoryWorker, historyOptions } from './history.ts';
 import { LazyRows } from './history-rows.ts';
 import { FIRST_JOBS, HistoryWork, keptIn } from './history-work.ts';
 import { KeptCopies } from './kept-copies.ts';
@@ -34,22 +35,20 @@ const defaultWorker = historyOptions.worker;
 let work: HistoryWork[];
 let client: HistoryClient;
 
-// The worker's own code, run in this thread behind the same messages.
-function inThreadWorker(): Worker {
-  let gone = false;
-  const w = {
-    onmessage: null as ((e: { data: unknown }) => void) | null,
-    postMessage: (m: Parameters<HistoryWork['handle']>[0]) => void (gone || one.handle(structuredClone(m))),
-    terminate: () => {
-      gone = true;
+// The worker's own code, run in this thread behind comlink's messages.
+function inThreadWorker(): HistoryWorker {
+  const one = new HistoryWork(keptIn({ store: platform.kept, locks: platform.locks }));
+  const { port1, port2 } = new MessageChannel();
+  expose(one, port1);
+  work.push(one);
+  return {
+    calls: wrap<HistoryWork>(port2),
+    end: () => {
+      one.stop();
+      port1.close();
+      port2.close();
     },
   };
-  const one = new HistoryWork(
-    (m) => gone || w.onmessage?.({ data: structuredClone(m) }),
-    keptIn({ store: platform.kept, locks: platform.locks }),
-  );
-  work.push(one);
-  return w as unknown as Worker;
 }
 
 let fakes: Fakes;
@@ -204,6 +203,41 @@ describe('a period read by the worker', () => {
     expect(first?.length).toBe(FIRST_JOBS);
     expect(first?.at(0)).toEqual(all.at(0));
     expect(all.length).toBe(FIRST_JOBS + 50);
+  });
+
+  it('of a long answer with its jobs before its figures gives its rows and figures only once it is whole', async () => {
+    const jobs = Array.from({ length: FIRST_JOBS + 50 }, (_, i) => job(i + 1));
+    const text = JSON.stringify({ deliveries: jobs, ...HEAD });
+    const cut = text.indexOf(`"id":${FIRST_JOBS + 2},`);
+    let rest = () => {};
+    let started = () => {};
+    const begun = new Promise<void>((r) => {
+      started = r;
+    });
+    handler = (_, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(text.slice(0, cut), () => started());
+      rest = () => res.end(text.slice(cut));
+    };
+    const early: unknown[] = [];
+    let whole = false;
+    const got = client
+      .load('year', (a) => early.push(a))
+      .then((a) => {
+        whole = true;
+        return a;
+      });
+    await begun;
+    await new Promise((r) => setTimeout(r, 50));
+    expect({ early, whole }).toEqual({ early: [], whole: false });
+    rest();
+    const answer = await got;
+    expect(early).toEqual([]);
+    expect({ ...answer, rows: undefined }).toEqual({ ...HEAD, rows: undefined });
+    const rows = rowsOf(answer.rows);
+    expect(rows.length).toBe(FIRST_JOBS + 50);
+    expect(rows.at(FIRST_JOBS + 49)).toMatchObject({ id: FIRST_JOBS + 50, zone: `Zone ${FIRST_JOBS + 50}` });
+    expect(await client.record(String(FIRST_JOBS + 50))).toEqual(jobs.at(-1));
   });
 });
 
