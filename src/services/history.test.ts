@@ -276,15 +276,22 @@ describe('work that is no longer wanted stops', () => {
   ])('when %s: the request is dropped and its load fails', async (_case, then, expected, reached) => {
     BackEnd.reached.value = true;
     apiOptions.requestTimeoutMs = 300;
+    let asked = () => {};
+    const reachedServer = new Promise<void>((r) => {
+      asked = r;
+    });
     handler = (req, res) => {
-      if (req.url?.endsWith('year')) res.writeHead(200).write('{"currency":');
-      else json(200, answer(1))(req, res);
+      if (req.url?.endsWith('year')) {
+        res.writeHead(200).write('{"currency":');
+        asked();
+      } else json(200, answer(1))(req, res);
     };
     const got = client.load('year').catch((e: unknown) => e);
-    await new Promise((r) => setTimeout(r, 50));
+    await reachedServer;
     await then();
     expect(await got).toMatchObject(expected);
-    await new Promise((r) => setTimeout(r, 50));
+    // The cancel crosses to the worker before its request is dropped.
+    for (let i = 0; closed === 0 && i < 100; i++) await new Promise((r) => setTimeout(r, 20));
     expect(closed).toBe(1);
     if (reached !== null) expect(BackEnd.reached.value).toBe(reached);
   });
