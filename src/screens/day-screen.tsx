@@ -244,7 +244,7 @@ export function DayScreen() {
       if (row.kind === 'title') {
         return (
           <div data-section={row.section}>
-            <SectionTitle text={`${row.section === 'done' ? T.day.done : T.day.toDeliver} (${row.count})`} />
+            <SectionTitle text={T.day.section(row.section === 'done' ? T.day.done : T.day.toDeliver, row.count)} />
           </div>
         );
       }
@@ -276,7 +276,7 @@ export function DayScreen() {
       {pending > 0 && (
         <WarnBanner
           icon={icons.cloudUpload}
-          text={pending === 1 ? T.day.oneWaiting : T.day.manyWaiting(pending)}
+          text={T.day.waiting(pending)}
           detail={problem === null ? undefined : T.day.serverDown(problem)}
           action={
             <button type="button" className="dk-link-btn dk-day-send" onClick={() => void Courier.sendNow()}>

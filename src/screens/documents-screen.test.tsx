@@ -72,8 +72,8 @@ describe('papers', () => {
 
 describe('servicing and fines', () => {
   it.each<[string, JsonObject, string, string]>([
-    ['by date, not due', { days_left: 5 }, 'done', 'In 5 day(s)'],
-    ['by date, overdue', { expired: true, days_left: -12 }, 'danger', 'Overdue by 12 day(s)'],
+    ['by date, not due', { days_left: 5 }, 'done', 'In 5 days'],
+    ['by date, overdue', { expired: true, days_left: -12 }, 'danger', 'Overdue by 12 days'],
     ['by mileage, not due', { type: 'mileage', km_left: 1200 }, 'done', 'In 1200 km'],
     ['by mileage, overdue', { type: 'mileage', expired: true, km_left: -150 }, 'danger', 'Overdue by 150 km'],
   ])('servicing %s', async (_name, extra, tone, line) => {

@@ -108,7 +108,7 @@ describe('what the screen shows', () => {
         '48 000 FCFA',
         '+ 3 500 FCFA savings',
         'Shortfall: 4 000 FCFA',
-        '🎉 2 day(s) yours in this period',
+        '🎉 2 days yours in this period',
       ],
     ],
   ])('totals: %s', async (_name, extra, want) => {

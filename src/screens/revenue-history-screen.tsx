@@ -75,7 +75,7 @@ function Totals({ history, empty }: { history: HandoverHistory; empty: boolean }
         {shown(deficit) && (
           <p className="dk-summary-line dk-hist-deficit">{T.history.shortfall(W.money(deficit, currency))}</p>
         )}
-        {freeDays > 0 && <p className="dk-summary-line dk-hist-free">{T.history.freeDays(String(freeDays))}</p>}
+        {freeDays > 0 && <p className="dk-summary-line dk-hist-free">{T.history.freeDays(freeDays)}</p>}
       </SummaryCard>
       {empty && <EmptyNote text={T.history.empty} />}
     </>

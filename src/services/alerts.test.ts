@@ -99,11 +99,11 @@ describe('a change of language', () => {
     const asked = vi.spyOn(Api, 'alerts').mockImplementation(async () => worded());
     Alerts.want();
     await Notifs.processAlerts(await Alerts.ask());
-    expect(feed()).toEqual(['Amende impayée — Expiré · AB-1', 'Assurance à renouveler — Expire dans 2 jour(s) · AB-1']);
+    expect(feed()).toEqual(['Amende impayée — Expiré · AB-1', 'Assurance à renouveler — Expire dans 2 jours · AB-1']);
 
     I.lang = 'en';
-    await until(() => feed()[1] !== 'Assurance à renouveler — Expire dans 2 jour(s) · AB-1');
-    expect(feed()[1]).toBe('Insurance needs renewing — Expires in 2 day(s) · AB-1');
+    await until(() => feed()[1] !== 'Assurance à renouveler — Expire dans 2 jours · AB-1');
+    expect(feed()[1]).toBe('Insurance needs renewing — Expires in 2 days · AB-1');
     expect(asked).toHaveBeenCalledTimes(2);
     expect(Alerts.shown.value?.map((a) => a.title)).toEqual(['Insurance', 'Speeding']);
     expect(feed()[0]).toBe('Unpaid fine — Expired · AB-1');

@@ -104,8 +104,8 @@ describe('processAlerts', () => {
     ]);
     expect(feed().map((e) => [e.alert_key, e.title, e.body])).toEqual([
       ['2025-03-03|infraction|Excès de vitesse|AB-123-CI', 'Unpaid fine', 'Expired · AB-123-CI'],
-      ['2025-03-03|insurance|Visite|AB-123-CI', 'Visite needs renewing', 'Expires in 2.5 day(s) · AB-123-CI'],
-      ['2025-03-03|insurance|Vignette|AB-123-CI', 'Vignette needs renewing', 'Expires in 3 day(s) · AB-123-CI'],
+      ['2025-03-03|insurance|Visite|AB-123-CI', 'Visite needs renewing', 'Expires in 2.5 days · AB-123-CI'],
+      ['2025-03-03|insurance|Vignette|AB-123-CI', 'Vignette needs renewing', 'Expires in 3 days · AB-123-CI'],
     ]);
     expect(AppState.unseenNotifs.value).toBe(3);
   });
@@ -115,7 +115,7 @@ describe('processAlerts', () => {
     await Notifs.processAlerts([paper({ days_left: 1 }), { kind: 'infraction', vehicle: 'V', expired: true }]);
     expect(feed().map((e) => [e.title, e.body])).toEqual([
       ['Amende impayée', 'Expiré · V'],
-      ['Assurance à renouveler', 'Expire dans 1 jour(s) · AB-123-CI'],
+      ['Assurance à renouveler', 'Expire dans 1 jour · AB-123-CI'],
     ]);
   });
 

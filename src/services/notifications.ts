@@ -44,7 +44,7 @@ function jobEntry(job: Job, at: string): NotificationEntry {
 function alertEntry(alert: JsonObject, key: string, days: number, at: string): NotificationEntry {
   const vehicle = Rec.text(alert, 'vehicle');
   const title =
-    Rec.text(alert, 'kind') === 'infraction' ? T.common.unpaidFine : Rec.text(alert, 'title') + T.feed.needsRenewing;
+    Rec.text(alert, 'kind') === 'infraction' ? T.common.unpaidFine : T.feed.needsRenewing(Rec.text(alert, 'title'));
   const expired = Rec.flag(alert, 'expired');
   const body = expired ? T.feed.expired(vehicle) : T.feed.expiresIn(days, vehicle);
   // What the texts were made from, so that they can be worded again in another language.

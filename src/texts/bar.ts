@@ -1,3 +1,5 @@
+import { plural } from './plural.ts';
+
 export const en = {
   notifications: 'Notifications',
   notificationsUnread: (unseen: number) => `Notifications, ${unseen} unread`,
@@ -5,5 +7,6 @@ export const en = {
 
 export const fr: typeof en = {
   notifications: 'Notifications',
-  notificationsUnread: (unseen: number) => `Notifications, ${unseen} ${unseen === 1 ? 'non lue' : 'non lues'}`,
+  notificationsUnread: (unseen: number) =>
+    plural('fr', unseen, { one: `Notifications, ${unseen} non lue`, other: `Notifications, ${unseen} non lues` }),
 };

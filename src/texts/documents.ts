@@ -1,3 +1,5 @@
+import { days } from './plural.ts';
+
 export const en = {
   title: 'My vehicle',
   empty: 'No document recorded',
@@ -7,8 +9,8 @@ export const en = {
   expired: (date: string) => `Expired · ${date}`,
   validUntil: (date: string) => `Valid until ${date}`,
   overdueKm: (km: number) => `Overdue by ${km} km`,
-  overdueDays: (days: number) => `Overdue by ${days} day(s)`,
-  inDays: (days: number) => `In ${days} day(s)`,
+  overdueDays: (n: number) => `Overdue by ${days('en', n)}`,
+  inDays: (n: number) => `In ${days('en', n)}`,
 };
 
 export const fr: typeof en = {
@@ -20,6 +22,6 @@ export const fr: typeof en = {
   expired: (date: string) => `Expiré · ${date}`,
   validUntil: (date: string) => `Valable jusqu'au ${date}`,
   overdueKm: (km: number) => `Dépassé de ${km} km`,
-  overdueDays: (days: number) => `Dépassé de ${days} jour(s)`,
-  inDays: (days: number) => `Dans ${days} jour(s)`,
+  overdueDays: (n: number) => `Dépassé de ${days('fr', n)}`,
+  inDays: (n: number) => `Dans ${days('fr', n)}`,
 };

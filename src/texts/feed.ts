@@ -1,13 +1,15 @@
+import { days } from './plural.ts';
+
 export const en = {
   newJob: 'New job assigned',
-  needsRenewing: ' needs renewing',
+  needsRenewing: (paper: string) => `${paper} needs renewing`,
   expired: (vehicle: string) => `Expired · ${vehicle}`,
-  expiresIn: (days: number, vehicle: string) => `Expires in ${days} day(s) · ${vehicle}`,
+  expiresIn: (n: number, vehicle: string) => `Expires in ${days('en', n)} · ${vehicle}`,
 };
 
 export const fr: typeof en = {
   newJob: 'Nouvelle course assignée',
-  needsRenewing: ' à renouveler',
+  needsRenewing: (paper: string) => `${paper} à renouveler`,
   expired: (vehicle: string) => `Expiré · ${vehicle}`,
-  expiresIn: (days: number, vehicle: string) => `Expire dans ${days} jour(s) · ${vehicle}`,
+  expiresIn: (n: number, vehicle: string) => `Expire dans ${days('fr', n)} · ${vehicle}`,
 };

@@ -1,3 +1,5 @@
+import { plural } from './plural.ts';
+
 export const en = {
   proofPhoto: 'Proof photo',
   handover: 'Hand-over of the takings',
@@ -5,8 +7,8 @@ export const en = {
   failed: 'Delivery failed',
   deliveredMomo: 'Delivered & paid (Mobile Money)',
   deliveredCash: 'Delivered & paid (cash)',
-  one: '1 action refused by the office',
-  many: (n: number) => `${n} actions refused by the office`,
+  count: (n: number) =>
+    plural('en', n, { one: `${n} action refused by the office`, other: `${n} actions refused by the office` }),
   view: 'View',
   title: 'Refused actions',
   remove: 'Seen, remove',
@@ -19,8 +21,8 @@ export const fr: typeof en = {
   failed: 'Livraison échouée',
   deliveredMomo: 'Livrée et payée (Mobile Money)',
   deliveredCash: 'Livrée et payée (espèces)',
-  one: '1 action refusée par le bureau',
-  many: (n: number) => `${n} actions refusées par le bureau`,
+  count: (n: number) =>
+    plural('fr', n, { one: `${n} action refusée par le bureau`, other: `${n} actions refusées par le bureau` }),
   view: 'Voir',
   title: 'Actions refusées',
   remove: 'Vu, retirer',

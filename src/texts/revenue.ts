@@ -1,10 +1,16 @@
+import { plural } from './plural.ts';
+
 export const en = {
   invalidAmount: 'Invalid amount.',
   recorded: 'Takings recorded.',
   queued: 'No network — hand-over saved, it will be sent automatically.',
   alreadyWaiting: "Today's hand-over is already waiting to be sent.",
   notSaved: 'The hand-over was not saved. Try again.',
-  freeDays: (days: readonly string[]) => `🎉 Your free day: ${days.join(', ')}`,
+  freeDays: (days: readonly string[]) =>
+    plural('en', days.length, {
+      one: `🎉 Your free day: ${days.join(', ')}`,
+      other: `🎉 Your free days: ${days.join(', ')}`,
+    }),
   freeDay: 'Your free day',
   leftToHandOver: 'Left to hand over',
   upToDate: 'Takings up to date',
@@ -42,7 +48,11 @@ export const fr: typeof en = {
   queued: 'Pas de réseau — versement enregistré, il sera envoyé automatiquement.',
   alreadyWaiting: "Le versement du jour attend déjà d'être envoyé.",
   notSaved: "Le versement n'a pas été enregistré. Réessayez.",
-  freeDays: (days: readonly string[]) => `🎉 Votre jour offert : ${days.join(', ')}`,
+  freeDays: (days: readonly string[]) =>
+    plural('fr', days.length, {
+      one: `🎉 Votre jour offert : ${days.join(', ')}`,
+      other: `🎉 Vos jours offerts : ${days.join(', ')}`,
+    }),
   freeDay: 'Votre jour offert',
   leftToHandOver: 'Reste à verser',
   upToDate: 'Recette du jour à jour',

@@ -43,7 +43,7 @@ export function RefusedBanner({ refused, onDismiss }: { refused: JsonObject[]; o
     <>
       <div className="dk-error-box dk-error-banner dk-refused-banner" role="alert">
         <Icon svg={icons.errorSign} size={22} />
-        <span className="dk-error-banner-text">{n === 1 ? T.refused.one : T.refused.many(n)}</span>
+        <span className="dk-error-banner-text">{T.refused.count(n)}</span>
         <button type="button" className="dk-link-btn dk-error-retry" onClick={() => setOpen(true)}>
           {T.refused.view}
         </button>

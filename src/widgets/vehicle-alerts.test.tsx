@@ -25,14 +25,14 @@ describe('cards', () => {
     {
       alert: { kind: 'insurance', expired: false, days_left: 3, date },
       colour: DANGER,
-      fr: `${WARN} Expire dans 3 jour(s) · ${long.fr}`,
-      en: `${WARN} Expires in 3 day(s) · ${long.en}`,
+      fr: `${WARN} Expire dans 3 jours · ${long.fr}`,
+      en: `${WARN} Expires in 3 days · ${long.en}`,
     },
     {
       alert: { kind: 'insurance', days_left: 4, date },
       colour: CAUTION,
-      fr: `Expire dans 4 jour(s) · ${long.fr}`,
-      en: `Expires in 4 day(s) · ${long.en}`,
+      fr: `Expire dans 4 jours · ${long.fr}`,
+      en: `Expires in 4 days · ${long.en}`,
     },
     {
       alert: { kind: 'insurance', days_left: 0, date },
@@ -43,8 +43,8 @@ describe('cards', () => {
     {
       alert: { kind: 'service', type: 'date', expired: true, days_left: -5, date },
       colour: DANGER,
-      fr: `${WARN} Expiré depuis 5 jour(s) · ${long.fr}`,
-      en: `${WARN} Expired 5 day(s) ago · ${long.en}`,
+      fr: `${WARN} Expiré depuis 5 jours · ${long.fr}`,
+      en: `${WARN} Expired 5 days ago · ${long.en}`,
     },
     {
       alert: { kind: 'service', type: 'mileage', km_left: 800 },
@@ -137,12 +137,12 @@ describe('panel', () => {
     render(<VehicleAlerts folded />);
     const lines = await screen.findAllByRole('button');
     expect(lines.map((l) => [l.textContent, l.getAttribute('aria-expanded')])).toEqual([
-      [`Insurance · ${WARN} Expires in 2 day(s) · ${long.en}`, 'false'],
+      [`Insurance · ${WARN} Expires in 2 days · ${long.en}`, 'false'],
       [`Red light · Unpaid fine · 5 000 FCFA — ${long.en}`, 'false'],
     ]);
     act(() => lines[0]?.click());
     expect(lines[0]?.getAttribute('aria-expanded')).toBe('true');
-    expect(lines[0]?.textContent).toBe(`Insurance${WARN} Expires in 2 day(s) · ${long.en}Paid by: Owner`);
+    expect(lines[0]?.textContent).toBe(`Insurance${WARN} Expires in 2 days · ${long.en}Paid by: Owner`);
     act(() => lines[0]?.click());
     expect(lines[0]?.getAttribute('aria-expanded')).toBe('false');
   });
@@ -160,7 +160,7 @@ describe('panel', () => {
     render(<VehicleAlerts folded />);
     const sum = await screen.findByRole('button', { expanded: false });
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    expect(sum.textContent).toBe(`4 alertes véhicule · Assurance · ${WARN} Expiré depuis 3 jour(s) · ${long.fr}`);
+    expect(sum.textContent).toBe(`4 alertes véhicule · Assurance · ${WARN} Expiré depuis 3 jours · ${long.fr}`);
     expect(sum.dataset.tone).toBe(DANGER);
     act(() => sum.click());
     expect(sum.getAttribute('aria-expanded')).toBe('true');
