@@ -28,6 +28,10 @@ describe('job statuses of the app and the demo back-end', () => {
     expect(server).toEqual(app);
   });
 
+  it('name the same statuses', () => {
+    expect(Object.values(backEnd.STATUS).sort()).toEqual(Object.values(JobStatus).sort());
+  });
+
   it('write only codes the app knows', () => {
     const known = new Set<string>(Object.values(JobStatus));
     const used = [

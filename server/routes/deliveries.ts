@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { businessCurrency, one, run } from '../db.ts';
 import { type Ctx, courier, field, HttpError, periodOf } from '../http.ts';
 import { actedAt } from '../idempotency.ts';
-import { ACTIONS, DELIVERED, FAILED, OPEN } from '../job-status.ts';
+import { ACTIONS, DELIVERED, FAILED, OPEN, STATUS } from '../job-status.ts';
 import { type DeliveryRecord, findDeliveries } from '../records.ts';
 import { TEXTS } from '../texts.ts';
 
@@ -51,31 +51,36 @@ export function deliveriesRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = actedAt(req, ctx, last?.updated_at);
 
     if (action === 'in_transit') {
-      if (job.status === 'in_transit') return job;
-      refuseUnless(job, ACTIONS.in_transit.from);
-      run(db, "UPDATE deliveries SET status = 'in_transit', updated_at = ? WHERE id = ?", now, job.id);
+      const { from, to } = ACTIONS.in_transit;
+      if (job.status === to) return job;
+      refuseUnless(job, from);
+      run(db, 'UPDATE deliveries SET status = ?, updated_at = ? WHERE id = ?', to, now, job.id);
     } else if (action === 'delivered_paid') {
+      const { from, to } = ACTIONS.delivered_paid;
       const method = field(req.body, 'payment_method') || 'cash';
       if (method !== 'cash' && method !== 'mobile_money') throw new HttpError(400, TEXTS.job.unknownPayment);
       // A replay from the offline queue finds the job already closed: accept it unchanged.
-      if (job.status === 'delivered_paid') return job;
-      refuseUnless(job, ACTIONS.delivered_paid.from);
+      if (job.status === to) return job;
+      refuseUnless(job, from);
       run(
         db,
-        `UPDATE deliveries SET status = 'delivered_paid', payment_status = 'paid', payment_method = ?,
+        `UPDATE deliveries SET status = ?, payment_status = 'paid', payment_method = ?,
            cash_remitted = 0, updated_at = ? WHERE id = ?`,
+        to,
         method,
         now,
         job.id,
       );
     } else if (action === 'failed') {
+      const { from, to } = ACTIONS.failed;
       const reason = (field(req.body, 'reason') ?? '').trim();
       if (reason.length > MAX_REASON) throw new HttpError(400, TEXTS.job.reasonTooLong(MAX_REASON));
-      if (job.status === 'returned') return job;
-      refuseUnless(job, ACTIONS.failed.from);
+      if (job.status === to) return job;
+      refuseUnless(job, from);
       run(
         db,
-        "UPDATE deliveries SET status = 'returned', failure_reason = ?, updated_at = ? WHERE id = ?",
+        'UPDATE deliveries SET status = ?, failure_reason = ?, updated_at = ? WHERE id = ?',
+        to,
         reason,
         now,
         job.id,
@@ -134,7 +139,7 @@ async function readProof(req: FastifyRequest): Promise<{ photo?: Buffer; receive
 
 function refuseUnless(job: DeliveryRecord, allowed: readonly string[]): void {
   if (allowed.includes(job.status)) return;
-  if (job.status === 'cancelled') throw new HttpError(409, TEXTS.job.cancelled);
+  if (job.status === STATUS.cancelled) throw new HttpError(409, TEXTS.job.cancelled);
   if (OPEN.includes(job.status)) throw new HttpError(409, TEXTS.job.notInThisState);
   throw new HttpError(409, TEXTS.job.finished);
 }
