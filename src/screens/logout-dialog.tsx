@@ -62,8 +62,9 @@ export function LogoutDialog({ onCancel, onLogout }: { onCancel: () => void; onL
 
   return (
     <Dialog title={T.settings.logOutAsk} onClose={onCancel} actions={actions}>
-      <p className="dk-set-dialog-text">{T.settings.logOutNote}</p>
+      {/* First, so that on a small phone with large text it is read before anything scrolls. */}
       {waiting > 0 && <p className="dk-set-dialog-text dk-set-dialog-waiting">{T.settings.notSentYet(waiting)}</p>}
+      <p className="dk-set-dialog-text">{T.settings.logOutNote}</p>
       <p className="dk-set-dialog-text dk-set-dialog-outcome" role="status">
         {outcome?.kind === 'all' && T.settings.allSent}
         {outcome?.kind === 'some' && T.settings.partlySent(outcome.sent)}

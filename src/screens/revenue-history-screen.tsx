@@ -71,9 +71,15 @@ function Totals({ history, empty }: { history: HandoverHistory; empty: boolean }
     <>
       <SummaryCard caption={T.history.totalHandedOver}>
         <p className="dk-summary-amount">{W.money(history.totalPaid, currency)}</p>
-        {shown(savings) && <p className="dk-summary-line">{T.history.savingsExtra(W.money(savings, currency))}</p>}
+        {shown(savings) && (
+          <p className="dk-summary-line">
+            <WholeNumbers text={T.history.savingsExtra(W.money(savings, currency))} />
+          </p>
+        )}
         {shown(deficit) && (
-          <p className="dk-summary-line dk-hist-deficit">{T.history.shortfall(W.money(deficit, currency))}</p>
+          <p className="dk-summary-line dk-hist-deficit">
+            <WholeNumbers text={T.history.shortfall(W.money(deficit, currency))} />
+          </p>
         )}
         {freeDays > 0 && <p className="dk-summary-line dk-hist-free">{T.history.freeDays(freeDays)}</p>}
       </SummaryCard>

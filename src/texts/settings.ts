@@ -59,7 +59,8 @@ export const fr: typeof en = {
   vehicle: 'Mon véhicule et ses papiers',
   help: "Aide & guide d'utilisation",
   logOut: 'Se déconnecter',
-  logOutAsk: 'Se déconnecter ?',
+  // A no-break space: the question mark never starts a line alone.
+  logOutAsk: 'Se déconnecter\u00a0?',
   logOutNote: 'Vous devrez saisir votre code pour vous reconnecter.',
   notSentYet: (n: number) =>
     plural('fr', n, {

@@ -40,6 +40,23 @@ export function Dialog({
 }) {
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  // Content left below the fold: the actions stay in view, and a rule over them says it scrolls.
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const check = () => setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+    check();
+    el.addEventListener('scroll', check, { passive: true });
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    watch?.observe(el);
+    for (const child of el.children) watch?.observe(child);
+    return () => {
+      el.removeEventListener('scroll', check);
+      watch?.disconnect();
+    };
+  }, []);
   // Read while drawing the first time: a field of the dialog may take the focus in its own effect.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => registerDismisser(onClose), [onClose]);
@@ -107,11 +124,14 @@ export function Dialog({
         tabIndex={-1}
         onKeyDown={onKeyDown}
         onClick={(e) => e.stopPropagation()}
+        data-more={more ? '' : undefined}
       >
-        <h2 id={titleId} className="dk-dialog-title">
-          {title}
-        </h2>
-        {children !== undefined && <div className="dk-dialog-body">{children}</div>}
+        <div ref={scroller} className="dk-dialog-scroll">
+          <h2 id={titleId} className="dk-dialog-title">
+            {title}
+          </h2>
+          {children !== undefined && <div className="dk-dialog-body">{children}</div>}
+        </div>
         <div className="dk-dialog-actions">
           {actions.map((a) => (
             <button
