@@ -202,9 +202,10 @@ export function auditLayout(): string[] {
   }
 
   // 4. No text cut short with an ellipsis, but in a line that opens in full when tapped: a folded
-  // alert, a job's card.
+  // alert, a job's card. A job's place is read before it is tapped: it is never cut.
   for (const el of elements) {
-    if (!shown(el) || el.closest('[aria-expanded="false"], .dk-job-card')) continue;
+    if (!shown(el)) continue;
+    if (el.closest('[aria-expanded="false"], .dk-job-card') && !el.matches('.dk-job-place')) continue;
     const style = getComputedStyle(el);
     if (style.textOverflow !== 'ellipsis' && style.webkitLineClamp === 'none') continue;
     const wide = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
@@ -244,6 +245,76 @@ export function auditLayout(): string[] {
     if (r.width === 0 || r.height === 0) continue;
     if (r.width < 47.5 || r.height < 47.5) {
       faults.add(`tap target ${Math.round(r.width)}×${Math.round(r.height)} px: ${label(el)}`);
+    }
+  }
+  const cutsText = (e: Element) => {
+    const st = getComputedStyle(e);
+    return st.textOverflow === 'ellipsis' || st.webkitLineClamp !== 'none';
+  };
+  // 6. A control's label inside the control: no word running past its edges or below it.
+  const CONTROLS = 'button, [role="button"], .dk-chip';
+  for (const t of texts) {
+    const host = parentOf(t);
+    const control = host?.closest(CONTROLS);
+    if (!host || !control || !shown(control)) continue;
+    // A line cut on purpose (an ellipsis, a clamp) is for the check above.
+    const between = [host, ...ancestors(host).slice(0, ancestors(host).indexOf(control))];
+    if (between.some((e) => e !== control && cutsText(e))) continue;
+    // A name kept for screen readers only is drawn in a box of 1 px on purpose.
+    if (between.some((e) => e.clientWidth <= 1 && getComputedStyle(e).position === 'absolute')) continue;
+    const box = control.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const range = document.createRange();
+    range.selectNodeContents(t);
+    // A line's box is the font's full height, taller than its letters: a tight line height lets it
+    // pass the control's edge by a little with every letter inside.
+    const slack = Number.parseFloat(getComputedStyle(host).fontSize) * 0.25;
+    for (const r of range.getClientRects()) {
+      if (r.width < 1 || r.height < 1) continue;
+      const out = r.left < box.left - 1 || r.right > box.right + 1;
+      if (out || r.top < box.top - slack || r.bottom > box.bottom + slack) {
+        faults.add(
+          `the label of ${label(control)} runs out of it (${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.right)},${Math.round(r.bottom)} in ${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.right)},${Math.round(box.bottom)})`,
+        );
+        break;
+      }
+    }
+  }
+
+  // 7. A badge leaves its icon readable: it may touch the icon's corner, never the drawing's middle.
+  for (const badge of elements) {
+    if (!badge.matches('.dk-badge') || !shown(badge)) continue;
+    const icon = badge.parentElement?.querySelector('svg, .dk-icon');
+    if (!icon) continue;
+    const b = badge.getBoundingClientRect();
+    const i = icon.getBoundingClientRect();
+    // The drawing's middle: the icon's box less a fifth on each side, where Material draws.
+    const inset = i.width / 5;
+    const middle = { left: i.left + inset, right: i.right - inset, top: i.top + inset, bottom: i.bottom - inset };
+    const overlaps = b.left < middle.right && b.right > middle.left && b.top < middle.bottom && b.bottom > middle.top;
+    if (overlaps) faults.add(`${label(badge)} covers its icon`);
+  }
+
+  // 8. A hint written in an empty field shows whole.
+  const ruler = document.createElement('canvas').getContext('2d');
+  for (const el of elements) {
+    if (!(el instanceof HTMLInputElement) || !el.placeholder || el.value || !shown(el) || !ruler) continue;
+    const st = getComputedStyle(el, '::placeholder');
+    ruler.font = `${st.fontStyle} ${st.fontWeight} ${st.fontSize} ${st.fontFamily}`;
+    const own = getComputedStyle(el);
+    const room = el.clientWidth - Number.parseFloat(own.paddingLeft) - Number.parseFloat(own.paddingRight);
+    if (ruler.measureText(el.placeholder).width > room + 1)
+      faults.add(`the hint "${el.placeholder}" is cut short in <input#${el.id}>`);
+  }
+
+  // 9. A dialog's actions in view on the screen, whatever the length of its content.
+  for (const dialog of elements) {
+    if (!dialog.matches('[role="dialog"]') || !shown(dialog)) continue;
+    const d = dialog.getBoundingClientRect();
+    for (const action of dialog.querySelectorAll('.dk-dialog-actions button')) {
+      const r = action.getBoundingClientRect();
+      const inView = r.top >= Math.max(0, d.top) - 1 && r.bottom <= Math.min(vh, d.bottom) + 1;
+      if (!inView) faults.add(`${label(action)} of the dialog is out of view`);
     }
   }
   return [...faults];

@@ -44,16 +44,13 @@ async function tabs(page: Page, info: TestInfo, who: DemoDriver, faults: string[
   await tab(page, 0).click();
 }
 
-// The phone's text at its usual size on every phone, and larger on a common one: every screen
-// stays usable with the text at 130 % and at twice its size. Every phone again with the phone set
-// to dark, which the app follows: each text is read against the dark theme's backgrounds.
+// Every phone with the text at its usual size, at 130 % and at twice its size: every screen
+// stays usable on each. Every phone again with the phone set to dark, which the app follows:
+// each text is read against the dark theme's backgrounds.
 const SETUPS = [
-  ...PHONES.map((phone) => ({ phone, text: 100, scheme: 'light' as const })),
-  { phone: PHONES[1] as (typeof PHONES)[number], text: 130, scheme: 'light' as const },
-  { phone: PHONES[1] as (typeof PHONES)[number], text: 200, scheme: 'light' as const },
+  ...PHONES.flatMap((phone) => [100, 130, 200].map((text) => ({ phone, text, scheme: 'light' as const }))),
   ...PHONES.map((phone) => ({ phone, text: 100, scheme: 'dark' as const })),
 ];
-
 /** The day's vehicle alerts cut down to the first two, as many drivers have. */
 async function twoAlerts(page: Page) {
   await page.route('**/api/app/alerts/', async (route) => {
@@ -83,10 +80,13 @@ for (const { phone, text, scheme } of SETUPS) {
         await login(page, 'courier');
         await tabs(page, info, 'courier', faults);
 
-        // The day's first job shows above the bottom bar without scrolling, past the alerts.
-        const firstJob = await shown(page).locator('.dk-job-card').first().boundingBox();
-        const bar = await page.locator('.dk-shell > .dk-tabbar').boundingBox();
-        expect(firstJob && bar && firstJob.y + 40 <= bar.y).toBe(true);
+        // The day's first job shows above the bottom bar without scrolling, past the alerts; on the
+        // smallest phone with larger text, the day's figures and alerts alone take its height.
+        if (!(phone.width === 320 && text > 100)) {
+          const firstJob = await shown(page).locator('.dk-job-card').first().boundingBox();
+          const bar = await page.locator('.dk-shell > .dk-tabbar').boundingBox();
+          expect(firstJob && bar && firstJob.y + 40 <= bar.y).toBe(true);
+        }
 
         await shown(page)
           .locator('.dk-job-card', { hasText: t('Assignée', 'Assigned') })
@@ -95,12 +95,14 @@ for (const { phone, text, scheme } of SETUPS) {
         // The job's actions are in reach at the bottom, whatever the length of the page.
         const deliver = top(page).getByRole('button', { name: t('Livrée et payée', 'Delivered & paid') });
         const setOut = top(page).getByRole('button', { name: t('Je pars livrer', "I'm on my way") });
+        await look(page, info, 'courier-job', faults);
         await expect(deliver).toBeInViewport({ ratio: 1 });
         await expect(setOut).toBeInViewport({ ratio: 1 });
-        // ... and leave at least two thirds of the screen to the job.
+        // ... and leave at least two thirds of the screen to the job (three fifths on the smallest
+        // phone with twice the text, where the three actions take a line each).
         const actionBar = await top(page).locator('.dk-job-actions').boundingBox();
-        expect(actionBar && actionBar.height <= phone.height / 3).toBe(true);
-        await look(page, info, 'courier-job', faults);
+        const most = phone.width === 320 && text === 200 ? 0.4 : 1 / 3;
+        expect(actionBar && actionBar.height <= phone.height * most).toBe(true);
 
         await deliver.click();
         await expect(page.getByRole('dialog')).toBeVisible();
@@ -145,6 +147,15 @@ for (const { phone, text, scheme } of SETUPS) {
         // A deposit account shows its number, which must stay whole.
         await page.getByRole('dialog').getByRole('button', { name: 'Orange Money' }).click();
         await look(page, info, 'fleet-hand-over', faults);
+        // Content below the fold is said by a rule over the actions, gone once read to its end.
+        const scroller = page.getByRole('dialog').locator('.dk-dialog-scroll');
+        const below = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        if (await below()) {
+          await expect(page.getByRole('dialog')).toHaveAttribute('data-more', '');
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        }
+        await expect(page.getByRole('dialog')).not.toHaveAttribute('data-more');
 
         // A message while the dialog is open keeps clear of it.
         await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoLogin, expect, givePosition, login, pending, shown, tab, test, top } from './fixtures.ts';
+import { auditLayout } from './layout-audit.ts';
+import { useTextSize } from './text-size.ts';
 
 const LANGUAGES = [
   { locale: 'fr-FR', t: (fr: string, _en: string) => fr },
@@ -28,12 +30,13 @@ async function deliverOffline(page: Page, context: BrowserContext, t: Say, statu
     .getByRole('button', { name: t('Espèces', 'Cash') })
     .click();
   await expect(
-    page.getByText(
+    toast(
+      page,
       t(
         'Pas de réseau — action enregistrée, elle sera envoyée automatiquement.',
         'No network — action saved, it will be sent automatically.',
       ),
-    ),
+    ).last(),
   ).toBeVisible();
   await top(page)
     .getByRole('button', { name: t('Retour', 'Back') })
@@ -151,3 +154,52 @@ test('a queued send refused as expired ends the session at once, keeps the actio
   await expect(toast(page, '1 action envoyée')).toBeVisible({ timeout: 5_000 });
   await expect(pending(page)).toHaveCount(0);
 });
+
+// The logout's question with work waiting, on the small phones with twice the text: whole, and
+// its actions in view.
+for (const phone of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+]) {
+  for (const { locale, t } of LANGUAGES) {
+    test.describe(`${phone.width}×${phone.height} ${locale} text 200 %`, () => {
+      test.use({ viewport: phone, locale });
+      test.beforeEach(({ page }) => useTextSize(page, 200));
+
+      test('My day and the logout dialog with actions waiting are legible, whole and in reach', async ({
+        page,
+        context,
+      }, info) => {
+        const faults: string[] = [];
+        const look = async (name: string) => {
+          await expect(page.locator('.dk-spinner:visible')).toHaveCount(0);
+          await expect(page.locator('ion-toast .toast-wrapper:visible')).toHaveCount(0, { timeout: 6_000 });
+          await page.screenshot({ path: info.outputPath(`${name}.png`) });
+          for (const f of await page.evaluate(auditLayout)) faults.push(`${name}: ${f}`);
+        };
+        await login(page, 'courier');
+        await deliverOffline(page, context, t, t('Assignée', 'Assigned'));
+        await deliverOffline(page, context, t, t('En route', 'On the way'));
+        await shown(page).evaluate((el) => el.querySelector('ion-content')?.scrollToTop?.());
+        await look('day-waiting');
+
+        await tab(page, 3).click();
+        await shown(page)
+          .getByRole('button', { name: t('Se déconnecter', 'Log out') })
+          .click();
+        await expect(page.getByRole('dialog')).toContainText(t('2 actions ne sont pas', '2 actions have not'));
+        await look('logout-waiting-offline');
+        // With a network (the server out of reach), the third action shows too.
+        await page.route('**/api/app/deliveries/*/status/', (route) => route.abort('connectionrefused'));
+        await context.setOffline(false);
+        await page.keyboard.press('Escape');
+        await shown(page)
+          .getByRole('button', { name: t('Se déconnecter', 'Log out') })
+          .click();
+        await expect(page.getByRole('dialog').getByRole('button')).toHaveCount(3);
+        await look('logout-waiting');
+        expect(faults).toEqual([]);
+      });
+    });
+  }
+}
