@@ -17,6 +17,7 @@ import { OfflineQueue } from '../services/queue.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Session } from '../services/session.ts';
 import { Tracking } from '../services/tracking.ts';
+import { decodeAlert } from '../services/vehicle-alert.ts';
 import { courierDay, MOMO } from '../test-fixtures.ts';
 import { act, cleanup, deferred, fireEvent, pullDown, render, screen, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
@@ -82,7 +83,9 @@ describe('loading', () => {
     expect(order).toEqual(['day', 'feed, the day drawn', 'badge 3', 'tracking', 'alerts']);
     expect(screen.getByText('Plateau')).toBeTruthy();
     expect(feed.mock.calls[0]![0]).toHaveLength(2);
-    expect(alerts).toHaveBeenCalledWith([{ kind: 'insurance', expired: true, title: 'Insurance', vehicle: 'AB-1' }]);
+    expect(alerts).toHaveBeenCalledWith([
+      decodeAlert({ kind: 'insurance', expired: true, title: 'Insurance', vehicle: 'AB-1' }),
+    ]);
   });
 
   it.each<[string, (d: ReturnType<typeof deferred<Day>>) => void, string]>([

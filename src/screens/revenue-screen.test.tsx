@@ -11,6 +11,7 @@ import { KeptCopies } from '../services/kept-copies.ts';
 import { Notifs } from '../services/notifications.ts';
 import type { JsonObject } from '../services/records.ts';
 import { takingsAtStart } from '../services/start-request.ts';
+import { decodeAlert } from '../services/vehicle-alert.ts';
 import { takings } from '../test-fixtures.ts';
 import { act, cleanup, deferred, fireEvent, pullDown, render, screen, settle, within } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
@@ -203,7 +204,7 @@ describe('what the screen shows', () => {
     const alerts = [{ kind: 'insurance', title: 'Assurance', expired: true }];
     vi.mocked(Api.alerts).mockResolvedValue({ alerts });
     await open();
-    expect(Notifs.processAlerts).toHaveBeenCalledWith(alerts);
+    expect(Notifs.processAlerts).toHaveBeenCalledWith(alerts.map(decodeAlert));
     cleanup();
     vi.mocked(Notifs.processAlerts).mockClear();
     vi.mocked(Api.alerts).mockRejectedValue(new ApiException('Error 500.'));

@@ -6,9 +6,11 @@ import { Api, ApiException, NotModified } from './api.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { Notifs } from './notifications.ts';
 import type { JsonObject } from './records.ts';
+import { decodeAlert } from './vehicle-alert.ts';
 
 let fakes: Fakes;
 const paper = { kind: 'insurance', title: 'Assurance', days_left: 2 };
+const shown = decodeAlert(paper);
 /** Lets the store's steps run: they wait on nothing but promises. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const offline = () => Promise.reject(new ApiException('No internet connection.', true));
@@ -23,9 +25,9 @@ describe('Alerts', () => {
     const asked = vi.spyOn(Api, 'alerts').mockResolvedValue({ alerts: [paper] });
     Alerts.want();
     Alerts.want();
-    expect(await Alerts.ask()).toEqual([paper]);
+    expect(await Alerts.ask()).toEqual([shown]);
     expect(asked).toHaveBeenCalledTimes(1);
-    expect(Alerts.shown.value).toEqual([paper]);
+    expect(Alerts.shown.value).toEqual([shown]);
 
     asked.mockResolvedValue({ alerts: [] });
     expect(await Alerts.ask()).toEqual([]);
@@ -38,7 +40,7 @@ describe('Alerts', () => {
     const asked = vi.spyOn(Api, 'alerts').mockImplementation(offline);
     Alerts.want();
     await settle();
-    expect(Alerts.shown.value).toEqual([paper]);
+    expect(Alerts.shown.value).toEqual([shown]);
     // A failed request is not handed on: the screen asks for itself.
     await expect(Alerts.ask()).rejects.toThrow('No internet connection.');
     expect(asked).toHaveBeenCalledTimes(2);
@@ -54,13 +56,13 @@ describe('Alerts', () => {
       if (v) v.etag = '"a1"';
       return { alerts: [paper] };
     });
-    expect(await Alerts.ask()).toEqual([paper]);
+    expect(await Alerts.ask()).toEqual([shown]);
     await settle();
     expect((await KeptCopies.read('alerts'))?.etag).toBe('"a1"');
     Alerts.forget();
-    expect(await Alerts.ask()).toEqual([paper]);
+    expect(await Alerts.ask()).toEqual([shown]);
     expect(asked.mock.lastCall?.[0]?.held).toBe('"a1"');
-    expect(Alerts.shown.value).toEqual([paper]);
+    expect(Alerts.shown.value).toEqual([shown]);
   });
 
   it("shows nothing of another driver's alerts, kept or shown", async () => {

@@ -5,17 +5,9 @@ import { platform } from '../platform/index.ts';
 import { Api, NotModified, type Validator } from './api.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { Notifs } from './notifications.ts';
-import { isObject, type JsonObject, type VehicleAlert } from './records.ts';
+import { alertsOf, encodeAlert, type VehicleAlert } from './vehicle-alert.ts';
 
 const COPY = 'alerts';
-
-/** The alerts of an answer; fails when it holds something other than a list. */
-function alertsOf(answer: JsonObject): VehicleAlert[] {
-  const list = answer.alerts;
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new TypeError('alerts is not a list');
-  return list.filter(isObject);
-}
 
 interface Request {
   answer: Promise<VehicleAlert[]>;
@@ -111,7 +103,7 @@ function requestAlerts(unclaimed: boolean): Request {
       answeredAt = platform.clock.now().getTime();
       Alerts.shown.value = list;
       if (same) void KeptCopies.confirm(COPY);
-      else void KeptCopies.keep(COPY, { alerts: list }, etag);
+      else void KeptCopies.keep(COPY, { alerts: list.map(encodeAlert) }, etag);
     },
     async () => {
       request.failed = true;

@@ -7,6 +7,7 @@ import { Api } from './api.ts';
 import { decodeJob } from './day-records.ts';
 import { type NotificationEntry, Notifs } from './notifications.ts';
 import type { JsonObject } from './records.ts';
+import { decodeAlert } from './vehicle-alert.ts';
 
 let fakes: Fakes;
 
@@ -87,32 +88,39 @@ describe('processDeliveries', () => {
 });
 
 describe('processAlerts', () => {
-  const paper = (extra: JsonObject = {}): JsonObject => ({
-    kind: 'insurance',
-    title: 'Assurance',
-    vehicle: 'AB-123-CI',
-    ...extra,
-  });
+  const paper = (extra: JsonObject = {}) =>
+    decodeAlert({
+      kind: 'insurance',
+      title: 'Assurance',
+      vehicle: 'AB-123-CI',
+      ...extra,
+    });
 
   it('notifies alerts within three days or expired, worded per kind', async () => {
     await Notifs.processAlerts([
       paper({ days_left: 4 }),
-      paper({}),
       paper({ title: 'Vignette', days_left: 3 }),
       paper({ title: 'Visite', days_left: 2.5 }),
-      { kind: 'infraction', title: 'Excès de vitesse', vehicle: 'AB-123-CI', expired: true },
+      decodeAlert({ kind: 'infraction', title: 'Excès de vitesse', vehicle: 'AB-123-CI', expired: true }),
+      // By distance, days do not count: only an overdue one is noted.
+      decodeAlert({ kind: 'service', type: 'mileage', title: 'Vidange', vehicle: 'AB-123-CI', km_left: 200 }),
+      decodeAlert({ kind: 'service', type: 'mileage', title: 'Pneus', vehicle: 'AB-123-CI', expired: true }),
     ]);
     expect(feed().map((e) => [e.alert_key, e.title, e.body])).toEqual([
+      ['2025-03-03|service|Pneus|AB-123-CI', 'Pneus needs renewing', 'Expired · AB-123-CI'],
       ['2025-03-03|infraction|Excès de vitesse|AB-123-CI', 'Unpaid fine', 'Expired · AB-123-CI'],
       ['2025-03-03|insurance|Visite|AB-123-CI', 'Visite needs renewing', 'Expires in 2.5 days · AB-123-CI'],
       ['2025-03-03|insurance|Vignette|AB-123-CI', 'Vignette needs renewing', 'Expires in 3 days · AB-123-CI'],
     ]);
-    expect(AppState.unseenNotifs.value).toBe(3);
+    expect(AppState.unseenNotifs.value).toBe(4);
   });
 
   it('words entries in French when French is in force', async () => {
     I.lang = 'fr';
-    await Notifs.processAlerts([paper({ days_left: 1 }), { kind: 'infraction', vehicle: 'V', expired: true }]);
+    await Notifs.processAlerts([
+      paper({ days_left: 1 }),
+      decodeAlert({ kind: 'infraction', vehicle: 'V', expired: true }),
+    ]);
     expect(feed().map((e) => [e.title, e.body])).toEqual([
       ['Amende impayée', 'Expiré · V'],
       ['Assurance à renouveler', 'Expire dans 1 jour · AB-123-CI'],
@@ -133,9 +141,17 @@ describe('processAlerts', () => {
     ]);
   });
 
-  it('stores nothing of a pass holding a "days_left" that is not a number', async () => {
-    await expect(Notifs.processAlerts([paper({ days_left: 1 }), paper({ days_left: '2' })])).rejects.toThrow();
-    expect(fakes.prefs.data.has('notifications')).toBe(false);
+  it('notes a paper whose days left are unknown as due today, and the rest of the pass with it', async () => {
+    await Notifs.processAlerts([
+      paper({ days_left: 1 }),
+      paper({ title: 'Vignette', days_left: 'soon' }),
+      paper({ title: 'Visite' }),
+    ]);
+    expect(feed().map((e) => [e.title, e.body])).toEqual([
+      ['Visite needs renewing', 'Expires in 0 days · AB-123-CI'],
+      ['Vignette needs renewing', 'Expires in 0 days · AB-123-CI'],
+      ['Assurance needs renewing', 'Expires in 1 day · AB-123-CI'],
+    ]);
   });
 
   it('leaves the store and the badge alone for an empty list', async () => {
@@ -215,7 +231,7 @@ describe('one feed per driver', () => {
     as('0700000001');
     await Notifs.processDeliveries([]);
     await Notifs.processDeliveries([job(1)]);
-    await Notifs.processAlerts([{ kind: 'tax', title: 'Vignette', vehicle: 'V', expired: true }]);
+    await Notifs.processAlerts([decodeAlert({ kind: 'tax', title: 'Vignette', vehicle: 'V', expired: true })]);
     expect(AppState.unseenNotifs.value).toBe(2);
 
     as('0700000002');

@@ -5,7 +5,8 @@ import { T } from '../texts/index.ts';
 import { Api } from './api.ts';
 import { type Job, placeOf } from './day-records.ts';
 import { withLock } from './keyed-lock.ts';
-import { isObject, type Json, type JsonObject, parseObjectList, Rec, textOf } from './records.ts';
+import { type Json, type JsonObject, parseObjectList, textOf } from './records.ts';
+import { isByDistance, type VehicleAlert } from './vehicle-alert.ts';
 
 export type NotificationEntry = JsonObject;
 
@@ -41,25 +42,22 @@ function jobEntry(job: Job, at: string): NotificationEntry {
   };
 }
 
-function alertEntry(alert: JsonObject, key: string, days: number, at: string): NotificationEntry {
-  const vehicle = Rec.text(alert, 'vehicle');
-  const title =
-    Rec.text(alert, 'kind') === 'infraction' ? T.common.unpaidFine : T.feed.needsRenewing(Rec.text(alert, 'title'));
-  const expired = Rec.flag(alert, 'expired');
+function alertEntry(alert: VehicleAlert, key: string, days: number, at: string): NotificationEntry {
+  const { vehicle, expired } = alert;
+  const title = alert.kind === 'infraction' ? T.common.unpaidFine : T.feed.needsRenewing(alert.title);
   const body = expired ? T.feed.expired(vehicle) : T.feed.expiresIn(days, vehicle);
   // What the texts were made from, so that they can be worded again in another language.
   return { alert_key: key, title, body, at, read: false, days_left: days, expired };
 }
 
-/** The days left an alert gives, 99 when it gives none. */
-function daysOf(alert: JsonObject): Json {
-  const raw = alert.days_left;
-  return raw === undefined || raw === null ? 99 : raw;
+/** Whether an alert is one for the feed: expired, or due within a few days (a servicing by distance only once due). */
+function isForFeed(alert: VehicleAlert): boolean {
+  return alert.expired || (!isByDistance(alert) && alert.daysLeft <= ALERT_DAYS);
 }
 
 /** An alert entry's key: the day it was made, and the alert's kind, title and vehicle. */
-function alertKey(day: string, alert: JsonObject): string {
-  return [day, Rec.text(alert, 'kind'), Rec.text(alert, 'title'), Rec.text(alert, 'vehicle')].join('|');
+function alertKey(day: string, alert: VehicleAlert): string {
+  return [day, alert.kind, alert.title, alert.vehicle].join('|');
 }
 
 /** Where one driver's feed and seen job ids are stored, and when an answer last fed it. */
@@ -135,7 +133,7 @@ export class Notifs {
     });
   }
 
-  static async processAlerts(alerts: Json[]): Promise<void> {
+  static async processAlerts(alerts: readonly VehicleAlert[]): Promise<void> {
     await withFeed(async (keys) => {
       if (alerts.length === 0) return Notifs.fed(keys);
       const now = platform.clock.now();
@@ -144,15 +142,11 @@ export class Notifs {
       const feed = await Notifs.feedOf(keys);
       const known = new Set(feed.filter((e) => present(e.alert_key)).map((e) => textOf(e.alert_key)));
       let added = 0;
-      for (const item of alerts) {
-        const alert = isObject(item) ? item : {};
-        const days = daysOf(alert);
-        // A wrong "days_left" aborts the pass before anything is written.
-        if (typeof days !== 'number') throw new TypeError('days_left is not a number');
-        if (!Rec.flag(alert, 'expired') && days > ALERT_DAYS) continue;
+      for (const alert of alerts) {
+        if (!isForFeed(alert)) continue;
         const key = alertKey(today, alert);
         if (known.has(key)) continue;
-        feed.unshift(alertEntry(alert, key, days, at));
+        feed.unshift(alertEntry(alert, key, alert.daysLeft, at));
         added++;
       }
       feed.length = Math.min(feed.length, MAX_ENTRIES);
@@ -167,7 +161,7 @@ export class Notifs {
    * `after` (asked again in this language, in the same order). An alert no longer given keeps its
    * words, and so do the entries the app words itself (a new job), as they were made.
    */
-  static reword(before: readonly JsonObject[], after: readonly JsonObject[]): Promise<void> {
+  static reword(before: readonly VehicleAlert[], after: readonly VehicleAlert[]): Promise<void> {
     return withFeed(async (keys) => {
       const feed = await Notifs.feedOf(keys);
       let changed = false;
@@ -175,10 +169,9 @@ export class Notifs {
         if (!present(e.alert_key)) return;
         const next = Notifs.sameAlert(textOf(e.alert_key), before, after);
         if (!next) return;
-        const days = typeof e.days_left === 'number' ? e.days_left : daysOf(next);
-        if (typeof days !== 'number') return;
+        const days = typeof e.days_left === 'number' ? e.days_left : next.daysLeft;
         const day = textOf(e.alert_key).split('|')[0] ?? '';
-        const expired = typeof e.expired === 'boolean' ? e.expired : Rec.flag(next, 'expired');
+        const expired = typeof e.expired === 'boolean' ? e.expired : next.expired;
         const worded = alertEntry({ ...next, expired }, alertKey(day, next), days, textOf(e.at));
         feed[i] = { ...e, alert_key: worded.alert_key ?? null, title: worded.title ?? '', body: worded.body ?? '' };
         changed = true;
@@ -190,15 +183,14 @@ export class Notifs {
   /** The alert of `after` that stands where the alert an entry's key names stands in `before`. */
   private static sameAlert(
     key: string,
-    before: readonly JsonObject[],
-    after: readonly JsonObject[],
-  ): JsonObject | null {
+    before: readonly VehicleAlert[],
+    after: readonly VehicleAlert[],
+  ): VehicleAlert | null {
     const at = before.findIndex((a) => alertKey(key.split('|')[0] ?? '', a) === key);
     const next = at < 0 ? undefined : after[at];
     const was = before[at];
     if (!next || !was) return null;
-    const same = (k: string) => Rec.text(next, k) === Rec.text(was, k);
-    return same('kind') && same('vehicle') ? next : null;
+    return next.kind === was.kind && next.vehicle === was.vehicle ? next : null;
   }
 
   static list(): Promise<NotificationEntry[]> {

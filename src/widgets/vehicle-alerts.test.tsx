@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { Api, ApiException } from '../services/api.ts';
 import type { JsonObject } from '../services/records.ts';
+import { decodeAlert } from '../services/vehicle-alert.ts';
 import { act, cleanup, render, screen } from '../test-utils.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
 import { AlertCard, alertDetail, byUrgency, VehicleAlerts } from './vehicle-alerts.tsx';
@@ -58,10 +59,22 @@ describe('cards', () => {
       fr: 'Entretien dépassé de 150 km',
       en: 'Service overdue by 150 km',
     },
-    // Missing days: 99 for the colour, 0 for the wording.
-    { alert: { kind: 'tax' }, colour: CAUTION, fr: `${WARN} Expire aujourd'hui`, en: `${WARN} Expires today` },
+    // Days left unknown or unreadable: due today, neither expired nor fine.
+    { alert: { kind: 'tax' }, colour: DANGER, fr: `${WARN} Expire aujourd'hui`, en: `${WARN} Expires today` },
     {
-      alert: { kind: 'infraction', amount: 15000, date },
+      alert: { kind: 'tax', days_left: 'soon' },
+      colour: DANGER,
+      fr: `${WARN} Expire aujourd'hui`,
+      en: `${WARN} Expires today`,
+    },
+    {
+      alert: { kind: 'tax', days_left: '1', date },
+      colour: DANGER,
+      fr: `${WARN} Expire dans 1 jour · ${long.fr}`,
+      en: `${WARN} Expires in 1 day · ${long.en}`,
+    },
+    {
+      alert: { kind: 'infraction', amount: 15000, date, days_left: 10 },
       colour: CAUTION,
       fr: `Amende impayée · 15 000 FCFA — ${long.fr}`,
       en: `Unpaid fine · 15 000 FCFA — ${long.en}`,
@@ -80,8 +93,8 @@ describe('cards', () => {
       ['en', en],
     ] as const) {
       I.lang = lang;
-      expect(alertDetail(alert)).toBe(line);
-      const { container, unmount } = render(<AlertCard alert={{ title: 'Papier', ...alert }} />);
+      expect(alertDetail(decodeAlert(alert))).toBe(line);
+      const { container, unmount } = render(<AlertCard alert={decodeAlert({ title: 'Papier', ...alert })} />);
       const card = container.firstElementChild as HTMLElement;
       expect(card.dataset.tone).toBe(colour);
       expect(card.textContent).toBe(`Papier${line}`);
@@ -92,7 +105,7 @@ describe('cards', () => {
   it('picks the icon by kind', () => {
     const shape = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1];
     const icon = (kind: string) =>
-      render(<AlertCard alert={{ kind }} />)
+      render(<AlertCard alert={decodeAlert({ kind })} />)
         .container.querySelector('.dk-icon path')
         ?.getAttribute('d');
     expect([icon('service'), icon('infraction'), icon('insurance'), icon('')]).toEqual(
@@ -102,7 +115,8 @@ describe('cards', () => {
 
   it('shows who pays only when given', () => {
     const text = (paid_by: JsonObject['paid_by']) =>
-      render(<AlertCard alert={{ title: 'T', kind: 'tax', days_left: 9, paid_by }} />).container.textContent;
+      render(<AlertCard alert={decodeAlert({ title: 'T', kind: 'tax', days_left: 9, paid_by })} />).container
+        .textContent;
     expect(text('Propriétaire')).toContain('Paid by: Propriétaire');
     I.lang = 'fr';
     expect(text('Chauffeur')).toContain('Payé par : Chauffeur');
@@ -192,17 +206,18 @@ describe('panel', () => {
   });
 
   it('ranks alerts red first, then past ones, then by the days left', () => {
-    const titles = (list: JsonObject[]) => byUrgency(list).map((a) => a.title);
+    const titles = (list: JsonObject[]) => byUrgency(list.map(decodeAlert)).map((a) => a.title);
     expect(
       titles([
         { title: 'later', days_left: 30 },
-        { title: 'fine' },
+        { title: 'by distance', kind: 'service', type: 'mileage', km_left: 300 },
+        { title: 'unknown' },
         { title: 'soon', days_left: 10 },
         { title: 'in 2 days', days_left: 2 },
         { title: 'expired', expired: true, days_left: -1 },
         { title: 'long expired', expired: true, days_left: -40 },
       ]),
-    ).toEqual(['long expired', 'expired', 'in 2 days', 'soon', 'later', 'fine']);
+    ).toEqual(['long expired', 'expired', 'unknown', 'in 2 days', 'soon', 'later', 'by distance']);
   });
 
   it.each([

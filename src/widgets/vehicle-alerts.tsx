@@ -4,14 +4,14 @@ import { useNarrowForText } from '../hooks/use-text-room.ts';
 import { I } from '../i18n.ts';
 import { useObservable } from '../observable.ts';
 import { Alerts } from '../services/alerts.ts';
-import { Rec, type VehicleAlert } from '../services/records.ts';
+import { isByDistance, type VehicleAlert } from '../services/vehicle-alert.ts';
 import { Icon } from './icon.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
 import './vehicle-alerts.css';
 import { T } from '../texts/index.ts';
 
 function isUrgent(alert: VehicleAlert): boolean {
-  return Rec.flag(alert, 'expired') || Rec.num(alert, 'days_left', 99) <= 3;
+  return alert.expired || (!isByDistance(alert) && alert.daysLeft <= 3);
 }
 
 function iconFor(kind: string): string {
@@ -21,8 +21,7 @@ function iconFor(kind: string): string {
 }
 
 function longDateOf(alert: VehicleAlert): string {
-  const d = Rec.date(alert, 'date');
-  return d ? I.longDate(d) : '';
+  return alert.date ? I.longDate(alert.date) : '';
 }
 
 /**
@@ -59,7 +58,8 @@ const CROWDED_BELOW_REM = 15;
 
 /** The most urgent first: red before amber, then the nearest date, past ones first. */
 export function byUrgency(alerts: VehicleAlert[]): VehicleAlert[] {
-  const rank = (a: VehicleAlert) => [isUrgent(a) ? 0 : 1, Rec.flag(a, 'expired') ? 0 : 1, Rec.num(a, 'days_left', 99)];
+  // A servicing due by distance has no date: it goes after the dated ones.
+  const rank = (a: VehicleAlert) => [isUrgent(a) ? 0 : 1, a.expired ? 0 : 1, isByDistance(a) ? 99 : a.daysLeft];
   return [...alerts].sort((a, b) => {
     const [x, y] = [rank(a), rank(b)];
     for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return (x[i] ?? 0) - (y[i] ?? 0);
@@ -80,10 +80,10 @@ function AlertSummary({ alerts }: { alerts: VehicleAlert[] }) {
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
       >
-        <Icon svg={iconFor(Rec.text(first, 'kind'))} size={20} />
+        <Icon svg={iconFor(first.kind)} size={20} />
         <span className="dk-valert-sum-text">
           <strong>{T.alerts.count(alerts.length)}</strong>
-          {` · ${Rec.text(first, 'title')} · ${alertDetail(first)}`}
+          {` · ${first.title} · ${alertDetail(first)}`}
         </span>
       </button>
       {open && <AlertList alerts={alerts} folded />}
@@ -113,10 +113,10 @@ function toneOf(alert: VehicleAlert) {
 }
 
 function AlertTexts({ alert }: { alert: VehicleAlert }) {
-  const paidBy = Rec.text(alert, 'paid_by');
+  const { paidBy } = alert;
   return (
     <div className="dk-valert-texts">
-      <div className="dk-valert-title">{Rec.text(alert, 'title')}</div>
+      <div className="dk-valert-title">{alert.title}</div>
       <div className="dk-valert-detail">{alertDetail(alert)}</div>
       {paidBy !== '' && <div className="dk-valert-paid">{T.common.paidBy(paidBy)}</div>}
     </div>
@@ -134,12 +134,12 @@ function AlertLine({ alert }: { alert: VehicleAlert }) {
       aria-expanded={open}
       onClick={() => setOpen((o) => !o)}
     >
-      <Icon svg={iconFor(Rec.text(alert, 'kind'))} size={open ? 28 : 20} />
+      <Icon svg={iconFor(alert.kind)} size={open ? 28 : 20} />
       {open ? (
         <AlertTexts alert={alert} />
       ) : (
         <span className="dk-valert-line">
-          <strong>{Rec.text(alert, 'title')}</strong>
+          <strong>{alert.title}</strong>
           {` · ${alertDetail(alert)}`}
         </span>
       )}
@@ -151,7 +151,7 @@ function AlertLine({ alert }: { alert: VehicleAlert }) {
 export function AlertCard({ alert }: { alert: VehicleAlert }) {
   return (
     <div className="dk-valert" data-tone={toneOf(alert)}>
-      <Icon svg={iconFor(Rec.text(alert, 'kind'))} size={28} />
+      <Icon svg={iconFor(alert.kind)} size={28} />
       <AlertTexts alert={alert} />
     </div>
   );
@@ -159,23 +159,21 @@ export function AlertCard({ alert }: { alert: VehicleAlert }) {
 
 /** The line under an alert's title: what is due, and when. */
 export function alertDetail(alert: VehicleAlert): string {
-  const kind = Rec.text(alert, 'kind');
-  const expired = Rec.flag(alert, 'expired');
-  if (kind === 'infraction') {
-    const money = W.money(Rec.amount(alert, 'amount'), Rec.currency(alert));
+  const { expired } = alert;
+  if (alert.kind === 'infraction') {
+    const money = W.money(alert.amount, alert.currency);
     const date = longDateOf(alert);
     return T.alerts.unpaidFine(money, date);
   }
-  if (kind === 'service' && Rec.text(alert, 'type') === 'mileage') {
-    const km = Rec.num(alert, 'km_left');
+  if (isByDistance(alert)) {
+    const km = alert.kmLeft;
     if (expired) {
       const over = Math.abs(km);
       return T.alerts.serviceOverdue(over);
     }
     return T.common.inKm(km);
   }
-  // Unlike the colour, the wording takes a missing count as today.
-  const d = Rec.num(alert, 'days_left', 0);
+  const d = alert.daysLeft;
   const date = longDateOf(alert);
   if (expired) {
     const ago = Math.abs(d);
