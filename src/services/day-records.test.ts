@@ -13,6 +13,7 @@ import {
   placeOf,
   preciseAddressOf,
 } from './day-records.ts';
+import { ACTION_RULES, isClosed, isKnownStatus, isOpen } from './job-status.ts';
 import type { KeptForm } from './records.ts';
 
 describe('place of a job', () => {
@@ -153,5 +154,28 @@ describe('amounts as the back-end writes them', () => {
   ])('%s given as %s', (_kind, _name, fresh, kept, want) => {
     expect(fresh).toBe(want);
     expect(kept).toBe(want);
+  });
+});
+
+describe("a job's status as decoded", () => {
+  it.each([
+    ['a known status', 'in_transit', 'in_transit', { open: true, closed: false }],
+    ['a failed job', 'returned', 'returned', { open: false, closed: true }],
+    ["a newer back-end's status", 'picked_up', 'picked_up', { open: false, closed: false }],
+    ['a status of a wrong type', 7, '7', { open: false, closed: false }],
+    ['no status', undefined, '', { open: false, closed: false }],
+    ['a known code in the wrong case', 'DELIVERED', 'DELIVERED', { open: false, closed: false }],
+  ])('%s', (_name, status, read, groups) => {
+    const job = decodeJob(status === undefined ? { id: 1 } : { id: 1, status });
+    expect(job.status).toBe(read);
+    expect({ open: isOpen(job.status), closed: isClosed(job.status) }).toEqual(groups);
+    // Kept and read back, an unknown status is written as it came.
+    expect(decodeJob(encodeJob(job)).status).toBe(read);
+  });
+
+  it('offers no action on a status it does not know', () => {
+    const job = decodeJob({ id: 1, status: 'picked_up' });
+    expect(isKnownStatus(job.status)).toBe(false);
+    expect(Object.values(ACTION_RULES).filter((r) => r.from.includes(job.status))).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { type JobStatusValue, statusOf } from './job-status.ts';
 import {
   type Collections,
   type DeliveryRecord,
@@ -20,7 +21,7 @@ export interface JobLine {
 export interface Job {
   readonly id: string;
   readonly reference: string;
-  readonly status: string;
+  readonly status: JobStatusValue;
   readonly zone: string;
   readonly address: string;
   readonly client: string;
@@ -74,7 +75,7 @@ export function decodeJob(o: DeliveryRecord): Job {
   return {
     id: Rec.id(o),
     reference: Rec.text(o, 'reference'),
-    status: Rec.text(o, 'status'),
+    status: statusOf(Rec.text(o, 'status')),
     zone: Rec.text(o, 'zone'),
     address: Rec.text(o, 'address'),
     client: Rec.text(o, 'client'),

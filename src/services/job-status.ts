@@ -13,6 +13,28 @@ export const JobStatus = {
 
 export type JobStatusCode = (typeof JobStatus)[keyof typeof JobStatus];
 
+declare const other: unique symbol;
+/**
+ * A status this version does not know (a newer back-end's), kept as it was written so a kept
+ * copy writes it back unchanged. It is in no group: the courier is offered no action on it, and
+ * its chip shows the code as it came.
+ */
+export type OtherStatus = string & { readonly [other]: true };
+
+/** A job's status as read: one the app knows, or another kept as written. */
+export type JobStatusValue = JobStatusCode | OtherStatus;
+
+const KNOWN: ReadonlySet<string> = new Set(Object.values(JobStatus));
+
+export function isKnownStatus(status: string): status is JobStatusCode {
+  return KNOWN.has(status);
+}
+
+/** The status the back-end wrote, as the app reads it. */
+export function statusOf(text: string): JobStatusValue {
+  return isKnownStatus(text) ? text : (text as OtherStatus);
+}
+
 const S = JobStatus;
 
 /** Still to do: the courier can act on these. */
