@@ -288,10 +288,11 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
     const failed = await Api.login(d.phone, d.code);
     if (failed !== null) throw new Error(`soak login failed: ${failed}`);
     const token = await Api.token();
-    const driver = await Api.driverInfo();
+    // Stored again later as the back-end gave it.
+    const stored = await platform.secure.get('driver_info');
     const refresh = (await platform.secure.get('refresh_token')) ?? '';
-    if (token !== null && driver !== null)
-      logins.set(i, { access: token, refresh, driver: driver as Record<string, string> });
+    if (token !== null && stored !== null)
+      logins.set(i, { access: token, refresh, driver: JSON.parse(stored) as Record<string, string> });
   };
 
   try {

@@ -9,7 +9,7 @@ import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
 import { Api, ApiException } from '../services/api.ts';
 import { DriverKind } from '../services/driver-kind.ts';
-import { decodeProfile } from '../services/fleet-records.ts';
+import { decodeDriver, decodeProfile } from '../services/fleet-records.ts';
 import type { JsonObject } from '../services/records.ts';
 import { Session } from '../services/session.ts';
 import { act, cleanup, deferred, fireEvent, render, screen, stubPages, within } from '../test-utils.tsx';
@@ -26,7 +26,7 @@ const created = () => [...document.querySelectorAll('[data-page]')].map((e) => e
 const shown = () => document.querySelector('.dk-tab-pane:not(.dk-covered) [data-page]')?.getAttribute('data-page');
 
 async function openShell(module: string | null, hasSavings: boolean | 'fail') {
-  vi.spyOn(Api, 'driverInfo').mockResolvedValue(module === null ? null : { module });
+  vi.spyOn(Api, 'driverInfo').mockResolvedValue(module === null ? null : decodeDriver({ module }));
   const profile = vi.spyOn(Api, 'profile');
   if (hasSavings === 'fail') profile.mockRejectedValue(new ApiException('x', true));
   else profile.mockResolvedValue(decodeProfile({ has_savings: hasSavings }));
@@ -127,7 +127,7 @@ describe('tab sets', () => {
 });
 
 it("a page's bottom bar takes the savings tab once the profile says so", async () => {
-  vi.spyOn(Api, 'driverInfo').mockResolvedValue({ module: 'flotte' });
+  vi.spyOn(Api, 'driverInfo').mockResolvedValue(decodeDriver({ module: 'flotte' }));
   const profile = deferred<JsonObject>();
   vi.spyOn(Api, 'profile').mockReturnValue(profile.promise.then(decodeProfile));
   render(<NavStack />);
@@ -243,7 +243,7 @@ describe('the stored driver read as the app started', () => {
     ['draws the tabs in the first frame', () => {}, 'day'],
     ['is forgotten at a logout', () => Session.end(), undefined],
   ])('%s', async (_name, between, first) => {
-    vi.spyOn(Api, 'driverInfo').mockResolvedValue({ module: 'livreurs' });
+    vi.spyOn(Api, 'driverInfo').mockResolvedValue(decodeDriver({ module: 'livreurs' }));
     await DriverKind.readAtStart();
     await between();
     render(<NavStack />);

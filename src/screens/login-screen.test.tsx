@@ -6,6 +6,7 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { Api } from '../services/api.ts';
 import { DriverKind } from '../services/driver-kind.ts';
+import { decodeDriver } from '../services/fleet-records.ts';
 import { act, cleanup, fireEvent, render, screen } from '../test-utils.tsx';
 import { LoginScreen } from './login-screen.tsx';
 
@@ -25,7 +26,7 @@ describe('the form', () => {
 
   it('sends the trimmed texts, spaces inside the phone kept, then replaces itself by the shell', async () => {
     const login = vi.spyOn(Api, 'login').mockResolvedValue(null);
-    vi.spyOn(Api, 'driverInfo').mockResolvedValue({ module: 'flotte' });
+    vi.spyOn(Api, 'driverInfo').mockResolvedValue(decodeDriver({ module: 'flotte' }));
     // The shell comes with the driver's kind already read, so it draws the right tabs at once.
     let kindAtReplace: string | null = null;
     const replace = vi.spyOn(nav, 'replace').mockImplementation(async () => {

@@ -377,7 +377,7 @@ describe('Api.login', () => {
     expect(JSON.parse(secure().get('driver_info') ?? '')).toEqual({ module: 'livreurs', name: 'Koffi' });
     expect(await Api.driverPhone()).toBe('0700000001');
     expect(await Api.token()).toBe('A');
-    expect(await Api.driverInfo()).toEqual({ module: 'livreurs', name: 'Koffi' });
+    expect(await Api.driverInfo()).toMatchObject({ module: 'livreurs', name: 'Koffi', licenseExpiry: null });
   });
 
   it.each<[string, Handler, string]>([
@@ -467,6 +467,28 @@ describe('Api.login', () => {
     expect([e.message, e.sessionExpired]).toEqual(['Session expired.', true]);
     expect(seen).toHaveLength(0);
     expect(await platform.prefs.get('locale')).toBe('en');
+  });
+});
+
+describe('the stored driver', () => {
+  it.each([
+    ['nothing stored', null, null],
+    ['not JSON', '{module', null],
+    ['a list', '["flotte"]', null],
+    ['JSON null', 'null', null],
+    ['a module of a wrong type', '{"module":7}', { module: '7', name: '' }],
+    ['no module', '{"name":"Awa"}', { module: '', name: 'Awa' }],
+    // Written by the login of the current version, in the back-end's keys.
+    [
+      'as a login stores it',
+      '{"id":3,"name":"Awa","module":"flotte","license_expiry":"2026-01-31"}',
+      { module: 'flotte', name: 'Awa', licenseExpiry: '2026-01-31' },
+    ],
+  ])('%s', async (_name, text, read) => {
+    if (text !== null) await platform.secure.set('driver_info', text);
+    const driver = await Api.driverInfo();
+    if (read === null) expect(driver).toBeNull();
+    else expect(driver).toMatchObject(read);
   });
 });
 

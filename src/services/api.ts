@@ -6,6 +6,8 @@ import { platform } from '../platform/index.ts';
 import { T } from '../texts/index.ts';
 import { type CollectionsRecord, type Day, decodeCollections, decodeDay, decodeJob, type Job } from './day-records.ts';
 import {
+  type DriverCard,
+  decodeDriver,
   decodeHandoverHistory,
   decodeProfile,
   decodeSavings,
@@ -385,12 +387,13 @@ export class Api {
     return token === null || phone === null ? null : { token, phone };
   }
 
-  static async driverInfo(): Promise<DriverInfo | null> {
+  /** The driver the login stored, in the back-end's keys as it came; null when none can be read. */
+  static async driverInfo(): Promise<DriverCard | null> {
     const text = await platform.secure.get(KEY_DRIVER);
     if (!text) return null;
     try {
       const v: unknown = JSON.parse(text);
-      return isObject(v) ? v : null;
+      return isObject(v) ? decodeDriver(v) : null;
     } catch {
       return null;
     }

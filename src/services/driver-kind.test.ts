@@ -3,7 +3,7 @@ import { AppState } from '../app-state.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from './api.ts';
 import { DriverKind } from './driver-kind.ts';
-import { decodeProfile } from './fleet-records.ts';
+import { decodeDriver, decodeProfile } from './fleet-records.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { Session } from './session.ts';
 
@@ -13,7 +13,7 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = deviceFakes();
   fakes.secure.data.set('driver_phone', '0700000002');
-  vi.spyOn(Api, 'driverInfo').mockResolvedValue({ module: 'flotte' });
+  vi.spyOn(Api, 'driverInfo').mockResolvedValue(decodeDriver({ module: 'flotte' }));
   vi.spyOn(Api, 'profile').mockRejectedValue(new ApiException('No internet connection.', true));
 });
 afterEach(() => DriverKind.end());

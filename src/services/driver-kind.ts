@@ -4,7 +4,6 @@ import { Api } from './api.ts';
 import { profileForm } from './fleet-records.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { Notifs } from './notifications.ts';
-import { Rec } from './records.ts';
 
 /** The module of a fleet driver; every other module is a courier's. */
 export const FLEET_MODULE = 'flotte';
@@ -47,7 +46,7 @@ export const DriverKind = {
   /** Read as the app starts, before anything is drawn, so the shell's first frame has its tabs. */
   async readAtStart(): Promise<string | null> {
     const driver = await Api.driverInfo().catch(() => null);
-    early = driver === null ? null : Rec.text(driver, 'module');
+    early = driver === null ? null : driver.module;
     // Only a fleet driver's tabs depend on the profile.
     keptSavings = early === FLEET_MODULE && (await keptSavingsAtStart());
     AppState.hasSavings.value = keptSavings;
@@ -78,7 +77,7 @@ export const DriverKind = {
   async learn(current: () => boolean): Promise<string | null> {
     const driver = await Api.driverInfo().catch(() => null);
     if (!current()) return null;
-    const module = Rec.text(driver, 'module');
+    const module = driver?.module ?? '';
     AppState.isFleet.value = module === FLEET_MODULE;
     // The bell counts this driver's own feed.
     void Notifs.refreshBadge().catch(() => {});

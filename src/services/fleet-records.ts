@@ -282,20 +282,25 @@ export interface ProfileRecord {
 
 const rate = (v: Json | undefined): number | null => numberOf(v);
 
+/** The driver as the profile names them, and as the login stored them on the phone. */
+export function decodeDriver(d: DriverInfo): DriverCard {
+  const expiry = d.license_expiry;
+  return {
+    name: Rec.text(d, 'name'),
+    phone: Rec.text(d, 'phone'),
+    company: Rec.text(d, 'company'),
+    module: Rec.text(d, 'module'),
+    licenseNumber: Rec.text(d, 'license_number'),
+    licenseCategory: Rec.text(d, 'license_category'),
+    licenseExpiry: expiry === undefined || expiry === null ? null : typeof expiry === 'string' ? expiry : '',
+  };
+}
+
 export function decodeProfile(o: Profile): ProfileRecord {
   const d = Rec.obj<DriverInfo>(o, 'driver');
   const s = Rec.obj<YearStats>(o, 'stats');
-  const expiry = d?.license_expiry;
   return {
-    driver: d && {
-      name: Rec.text(d, 'name'),
-      phone: Rec.text(d, 'phone'),
-      company: Rec.text(d, 'company'),
-      module: Rec.text(d, 'module'),
-      licenseNumber: Rec.text(d, 'license_number'),
-      licenseCategory: Rec.text(d, 'license_category'),
-      licenseExpiry: expiry === undefined || expiry === null ? null : typeof expiry === 'string' ? expiry : '',
-    },
+    driver: d && decodeDriver(d),
     stats: s && {
       kind: Rec.text(s, 'kind'),
       paid: Rec.amount(s, 'paid'),
