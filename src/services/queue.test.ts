@@ -667,3 +667,26 @@ describe('hand-overs', () => {
     ]);
   });
 });
+
+describe('refused actions as read from the phone', () => {
+  const read = async (entry: JsonObject) => {
+    fakes.prefs.data.set('refused_actions', JSON.stringify([entry]));
+    return OfflineQueue.refused();
+  };
+
+  it.each([
+    ['as this version keeps it', { message: 'Course annulée', refused_at: '2025-03-03T10:00:00' }, 'Course annulée'],
+    ['without its message', {}, ''],
+    ['with a message of a wrong type', { message: 404 }, '404'],
+  ])('%s', async (_name, extra, message) => {
+    const [r] = await read(status('1', { driver: ME.phone, ref: 'DLV-1', ...extra }));
+    expect(r).toMatchObject({ type: 'status', id: '1', action: 'failed', ref: 'DLV-1', message });
+  });
+
+  it.each([
+    ['of a kind this version does not know', { type: 'fuel' }],
+    ['of another driver', { driver: '0799999999' }],
+  ])('leaves out an entry %s', async (_name, extra) => {
+    expect(await read(status('1', { driver: ME.phone, message: 'Non', ...extra }))).toEqual([]);
+  });
+});

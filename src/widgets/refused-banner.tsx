@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { JobActions } from '../services/job-status.ts';
-import { type Json, type JsonObject, parseDate, Rec } from '../services/records.ts';
+import type { QueuedAction, RefusedAction } from '../services/queue.ts';
+import { parseDate } from '../services/records.ts';
 import { Dialog } from './dialog.tsx';
 import { Icon } from './icon.tsx';
 import * as icons from './icons.ts';
@@ -10,24 +11,24 @@ import { T } from '../texts/index.ts';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Day and time on the phone's clock, short: "03/03 14:05". */
-function whenText(value: Json | undefined): string {
+function whenText(value: string | undefined): string {
   const d = parseDate(value);
   return d ? `${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}` : '';
 }
 
 /** What the courier did, as the courier would say it. */
-export function actionText(entry: JsonObject): string {
-  if (Rec.text(entry, 'type') === 'proof') return T.refused.proofPhoto;
-  if (Rec.text(entry, 'type') === 'handover') return T.refused.handover;
-  switch (Rec.text(entry, 'action')) {
+export function actionText(entry: QueuedAction): string {
+  if (entry.type === 'proof') return T.refused.proofPhoto;
+  if (entry.type === 'handover') return T.refused.handover;
+  switch (entry.action) {
     case JobActions.setOut:
       return T.refused.setOut;
     case JobActions.failed:
       return T.refused.failed;
     case JobActions.deliveredPaid:
-      return Rec.text(entry, 'payment') === 'mobile_money' ? T.refused.deliveredMomo : T.refused.deliveredCash;
+      return entry.payment === 'mobile_money' ? T.refused.deliveredMomo : T.refused.deliveredCash;
     default:
-      return Rec.text(entry, 'action');
+      return entry.action;
   }
 }
 
@@ -35,7 +36,13 @@ export function actionText(entry: JsonObject): string {
  * The actions the office refused: a red banner that opens the list, each one shown with its job,
  * what was done, when and the office's answer, until the courier marks it seen.
  */
-export function RefusedBanner({ refused, onDismiss }: { refused: JsonObject[]; onDismiss: (key: string) => void }) {
+export function RefusedBanner({
+  refused,
+  onDismiss,
+}: {
+  refused: readonly RefusedAction[];
+  onDismiss: (key: string) => void;
+}) {
   const [open, setOpen] = useState(false);
   if (refused.length === 0) return null;
   const n = refused.length;
@@ -56,8 +63,8 @@ export function RefusedBanner({ refused, onDismiss }: { refused: JsonObject[]; o
         >
           <ul className="dk-refused-list">
             {refused.map((r) => {
-              const key = Rec.text(r, 'key');
-              const ref = Rec.text(r, 'ref');
+              const { key } = r;
+              const ref = r.ref ?? '';
               return (
                 <li key={key} className="dk-refused-item">
                   <span className="dk-refused-head">
@@ -65,7 +72,7 @@ export function RefusedBanner({ refused, onDismiss }: { refused: JsonObject[]; o
                     {actionText(r)}
                   </span>
                   <span className="dk-refused-when">{whenText(r.at ?? r.refused_at)}</span>
-                  <span className="dk-refused-message">{Rec.text(r, 'message')}</span>
+                  <span className="dk-refused-message">{r.message}</span>
                   <button
                     type="button"
                     className="dk-link-btn dk-refused-seen"
