@@ -104,12 +104,12 @@ describe('a change of language', () => {
     expect(feed()).toEqual(['Amende impayée — Expiré · AB-1', 'Assurance à renouveler — Expire dans 2 jours · AB-1']);
 
     I.lang = 'en';
-    await until(() => feed()[1] !== 'Assurance à renouveler — Expire dans 2 jours · AB-1');
-    expect(feed()[1]).toBe('Insurance needs renewing — Expires in 2 days · AB-1');
+    // A screen loading again in the new language hands its alerts to the feed at once: it gets
+    // the new answer once the feed's entries have their new words, and adds nothing twice.
+    await Notifs.processAlerts(await Alerts.ask());
     expect(asked).toHaveBeenCalledTimes(2);
+    expect(feed()).toEqual(['Unpaid fine — Expired · AB-1', 'Insurance needs renewing — Expires in 2 days · AB-1']);
     expect(Alerts.shown.value?.map((a) => a.title)).toEqual(['Insurance', 'Speeding']);
-    expect(feed()[0]).toBe('Unpaid fine — Expired · AB-1');
-    // The next pass knows the entries under their new words: nothing is added twice.
     await Notifs.processAlerts(await Alerts.ask());
     expect(feed()).toHaveLength(2);
 

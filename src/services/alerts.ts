@@ -67,8 +67,16 @@ export const Alerts = {
     // Nothing asked yet in this session, or asked in this language already.
     if (latest === null || latest.lang === I.code) return;
     const before = Alerts.shown.value;
-    const after = await requestAlerts(false).answer.catch(() => null);
-    if (before !== null && after !== null) await Notifs.reword(before, after).catch(() => {});
+    // A screen asking meanwhile takes this answer once the feed is worded again: a pass made with
+    // the new words before it would add the alerts a second time under them.
+    const request = requestAlerts(true);
+    const worded = request.answer.then(async (after) => {
+      if (before !== null) await Notifs.reword(before, after).catch(() => {});
+      return after;
+    });
+    worded.catch(() => {});
+    request.answer = worded;
+    await worded.catch(() => null);
   },
 };
 
