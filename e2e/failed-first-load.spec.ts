@@ -71,7 +71,8 @@ for (const screen of screens) {
     }) => {
       await context.route(screen.route, answer);
       const inFlight = new Set<Request>();
-      page.on('request', (r) => inFlight.add(r));
+      // The back-end's answers only: a worker's script is never told finished.
+      page.on('request', (r) => r.url().includes('/api/') && inFlight.add(r));
       page.on('requestfinished', (r) => inFlight.delete(r));
       page.on('requestfailed', (r) => inFlight.delete(r));
       await login(page, screen.who);
@@ -80,7 +81,7 @@ for (const screen of screens) {
       await expect(error).toBeVisible();
       await noEmptyState(page);
       // The other requests of the shell answer meanwhile: the error stays, and no empty state comes.
-      await expect.poll(() => inFlight.size).toBe(0);
+      await expect.poll(() => [...inFlight].map((r) => r.url())).toEqual([]);
       await expect(error).toBeVisible();
       await noEmptyState(page);
       // Retry, still failing: the error again.
