@@ -56,6 +56,12 @@ for (const { locale, t } of LANGUAGES) {
       // The job is known by its client in every list.
       const who = (await card(page, t('Assignée', 'Assigned')).locator('.dk-job-meta').textContent()) ?? '';
       const client = who.split(' · ')[0] ?? '';
+      const counter = (label: string) => shown(page).locator('.dk-stat', { hasText: label }).locator('.dk-stat-value');
+      const delivered = t('livrées', 'delivered');
+      await tab(page, 1).click();
+      await expect(counter(delivered)).toHaveText(/^\d+$/);
+      const before = Number(await counter(delivered).textContent());
+      await tab(page, 0).click();
       await deliverOffline(page, context, t, t('Assignée', 'Assigned'));
       await deliverOffline(page, context, t, t('En route', 'On the way'));
       await expect(pending(page)).toContainText(t("2 actions en attente d'envoi", '2 actions waiting to be sent'));
@@ -66,6 +72,8 @@ for (const { locale, t } of LANGUAGES) {
       await expect(history).toContainText(t('Livrée', 'Delivered'));
       await expect(history).toContainText(t("En attente d'envoi", 'Waiting to send'));
       await expect(history).not.toContainText(t('Assignée', 'Assigned'));
+      // Both jobs delivered on the phone count among the delivered.
+      await expect(counter(delivered)).toHaveText(String(before + 2));
 
       // The hand-overs list it with its cash to hand over, waiting too.
       await tab(page, 2).click();

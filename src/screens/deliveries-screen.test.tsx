@@ -302,3 +302,32 @@ describe('a job with an action waiting on the phone', () => {
     expect(cards()[0]).not.toContain('Waiting to send');
   });
 });
+
+it('counts a job delivered on the phone among the delivered, not the jobs in progress, until it is sent', async () => {
+  await fakes.secure.set('access_token', 't');
+  await fakes.secure.set('driver_phone', '0700000001');
+  fakes.prefs.data.set(
+    'pending_actions',
+    JSON.stringify([
+      { type: 'status', id: '6', action: 'delivered_paid', payment: 'cash', key: 'k6', driver: '0700000001' },
+    ]),
+  );
+  vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(
+    history({
+      deliveries: [
+        { id: 6, status: 'assigned', zone: 'Cocody', address: 'Rue B', client: 'Yao', to_collect: 1000 },
+        { id: 5, status: 'delivered_paid', zone: 'Plateau', address: 'Rue A', client: 'Awa', to_collect: 2500 },
+      ],
+    }),
+  );
+  await open();
+  const figures = () => [...document.querySelectorAll('.dk-stat-value')].map((v) => v.textContent);
+  // The answer says 12 delivered, 1 failed, 2 in progress.
+  expect(figures()).toEqual(['13', '1', '1']);
+  fakes.prefs.data.set('pending_actions', '[]');
+  await act(async () => {
+    Courier.sent.value += 1;
+  });
+  await settle();
+  expect(figures()).toEqual(['12', '1', '2']);
+});

@@ -10,7 +10,7 @@ import { decodeJob } from '../services/day-records.ts';
 import { HistoryClient } from '../services/history.ts';
 import { type HistoryAnswer, type HistoryRow, LazyRows } from '../services/history-rows.ts';
 import type { QueuedAction } from '../services/queue.ts';
-import { jobAsQueued, waitingJobs } from '../services/queued-jobs.ts';
+import { countsAsQueued, jobAsQueued, waitingJobs } from '../services/queued-jobs.ts';
 import { type DeliveryRecord, Rec } from '../services/records.ts';
 import { T } from '../texts/index.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
@@ -134,9 +134,27 @@ export function DeliveriesScreen() {
 
   // The head is drawn again only when what it shows changes, not when the rest of a long answer comes.
   const spinner = loading && data === null;
-  const delivered = data && Rec.text(data, 'delivered', '0');
-  const failed = data && Rec.text(data, 'failed', '0');
-  const inProgress = data && Rec.text(data, 'in_progress', '0');
+  // The counts as the waiting actions leave their jobs, as the cards show them.
+  const waitingIds = useMemo(() => waitingJobs(queued), [queued]);
+  const counts = useMemo(() => {
+    if (!data) return null;
+    const given = {
+      delivered: Rec.text(data, 'delivered', '0'),
+      failed: Rec.text(data, 'failed', '0'),
+      inProgress: Rec.text(data, 'in_progress', '0'),
+    };
+    const numbers = {
+      delivered: Number(given.delivered),
+      failed: Number(given.failed),
+      inProgress: Number(given.inProgress),
+    };
+    if (waitingIds.size === 0 || !Object.values(numbers).every(Number.isInteger)) return given;
+    const moved = countsAsQueued(numbers, jobs.withIds(waitingIds).map(decodeJob), queued);
+    return { delivered: String(moved.delivered), failed: String(moved.failed), inProgress: String(moved.inProgress) };
+  }, [data, jobs, waitingIds, queued]);
+  const delivered = counts?.delivered ?? null;
+  const failed = counts?.failed ?? null;
+  const inProgress = counts?.inProgress ?? null;
   const empty = data !== null && jobs.length === 0;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the texts follow the language, which locale stands for
   const head = useMemo(

@@ -81,3 +81,19 @@ describe('the start of an answer, read before the whole text', () => {
     expect(answerStart(t, 2)).toBeNull();
   });
 });
+
+describe('the rows of some jobs', () => {
+  it('are found by their id, numeric or text, and not by another field holding the same value', () => {
+    const answer = historyAnswer({
+      deliveries: [
+        { id: 12, status: 'assigned', zone: '7', client: 'A' },
+        { id: 7, status: 'in_transit', zone: 'Plateau', client: 'B' },
+        { id: 'x|1', status: 'pending', zone: '', client: 'C' },
+        { id: 70, status: 'pending', zone: '', client: 'D' },
+      ],
+    });
+    const rows = new LazyRows(answer.rows as string);
+    expect(rows.withIds(new Set(['7', 'x|1'])).map((r) => r.client)).toEqual(['B', 'C']);
+    expect(rows.withIds(new Set())).toEqual([]);
+  });
+});

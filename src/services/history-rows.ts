@@ -168,6 +168,21 @@ export class LazyRows {
       for (let i = 0; i < before.length; i++) this.read[i] = before.read[i];
   }
 
+  /** The rows of these jobs, found by their id's field without reading the other rows. */
+  withIds(ids: ReadonlySet<string>): HistoryRow[] {
+    const found: HistoryRow[] = [];
+    if (ids.size === 0) return found;
+    const heads = [...ids].flatMap((id) => [valueText(id), valueText(Number(id))].map((v) => `${v}${FIELD}`));
+    for (let i = 0; i < this.length; i++) {
+      const start = this.starts[i] as number;
+      if (heads.some((h) => this.text.startsWith(h, start))) {
+        const row = this.at(i);
+        if (row) found.push(row);
+      }
+    }
+    return found;
+  }
+
   at(index: number): HistoryRow | undefined {
     if (index < 0 || index >= this.length) return undefined;
     let row = this.read[index];

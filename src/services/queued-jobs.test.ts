@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type CollectionsRecord, type Day, decodeCollections, decodeDay, decodeJob } from './day-records.ts';
+import { type CollectionsRecord, type Day, decodeCollections, decodeDay, decodeJob, type Job } from './day-records.ts';
 import type { ProofEntry, StatusEntry } from './queue.ts';
-import { collectionsAsQueued, dayAsQueued, jobAsQueued, waitingJobs } from './queued-jobs.ts';
+import { collectionsAsQueued, countsAsQueued, dayAsQueued, jobAsQueued, waitingJobs } from './queued-jobs.ts';
 import type { JsonObject } from './records.ts';
 
 const raw = (id: number, status: string, extra: JsonObject = {}): JsonObject => ({
@@ -180,5 +180,33 @@ describe('the hand-overs as the waiting actions leave them', () => {
     expect(ids(record)).toEqual(['9 returned']);
     expect(waiting.has('9')).toBe(true);
     expect(record.total).toBe(500);
+  });
+});
+
+describe('the history counts as the waiting actions leave them', () => {
+  const counts = { delivered: 10, failed: 2, inProgress: 3 };
+  it.each<[string, Job[], StatusEntry[], typeof counts]>([
+    ['nothing waits', [job(1, 'assigned')], [], counts],
+    [
+      'delivered on the phone',
+      [job(1, 'assigned')],
+      [status(1, 'delivered_paid', { payment: 'cash' })],
+      { delivered: 11, failed: 2, inProgress: 2 },
+    ],
+    [
+      'failed on the phone',
+      [job(1, 'in_transit')],
+      [status(1, 'failed', { reason: 'absent' })],
+      { delivered: 10, failed: 3, inProgress: 2 },
+    ],
+    ['only set out: still in progress', [job(1, 'assigned')], [status(1, 'in_transit')], counts],
+    [
+      'an action another job is waiting for',
+      [job(2, 'assigned')],
+      [status(1, 'delivered_paid', { payment: 'cash' })],
+      counts,
+    ],
+  ])('%s', (_name, jobs, queued, expected) => {
+    expect(countsAsQueued(counts, jobs, queued)).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import type { CollectionsRecord, Day, Job } from './day-records.ts';
-import { ACTION_RULES, isDelivered, isJobAction, isOpen, JobActions } from './job-status.ts';
+import { ACTION_RULES, FAILED_STATUSES, isDelivered, isJobAction, isOpen, JobActions } from './job-status.ts';
 import type { QueuedAction } from './queue.ts';
 
 /** The job as the courier left it when an action was kept for later instead of sent. */
@@ -118,4 +118,33 @@ export function collectionsAsQueued(
     },
     waiting: mine,
   };
+}
+
+/** A period's counts of jobs as the delivery history gives them. */
+export interface JobCounts {
+  readonly delivered: number;
+  readonly failed: number;
+  readonly inProgress: number;
+}
+
+const countOf = (status: string): keyof JobCounts | null =>
+  isDelivered(status)
+    ? 'delivered'
+    : FAILED_STATUSES.includes(status)
+      ? 'failed'
+      : isOpen(status)
+        ? 'inProgress'
+        : null;
+
+/** The counts with each of these jobs moved from its own status's count to the one its waiting actions give it. */
+export function countsAsQueued(counts: JobCounts, jobs: readonly Job[], queued: readonly QueuedAction[]): JobCounts {
+  const out = { ...counts };
+  for (const job of jobs) {
+    const from = countOf(job.status);
+    const to = countOf(jobAsQueued(job, queued).status);
+    if (from === to) continue;
+    if (from !== null) out[from] = Math.max(0, out[from] - 1);
+    if (to !== null) out[to] += 1;
+  }
+  return out;
 }
