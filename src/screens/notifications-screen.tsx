@@ -12,7 +12,7 @@ import { LastDay } from '../services/last-day.ts';
 import { type NotificationEntry, Notifs } from '../services/notifications.ts';
 import { OfflineQueue } from '../services/queue.ts';
 import { dayAsQueued } from '../services/queued-jobs.ts';
-import { type DeliveriesHistory, type Json, parseDate, Rec, textOf } from '../services/records.ts';
+import { type DeliveriesHistory, parseDate, Rec } from '../services/records.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { Icon } from '../widgets/icon.tsx';
@@ -25,7 +25,7 @@ import { failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
 
 /** How long ago an entry was made: just now, minutes, the time of day today, else day and month. */
-export function entryTime(at: Json | undefined, now: Date): string {
+export function entryTime(at: string, now: Date): string {
   const d = parseDate(at);
   if (!d) return '';
   const elapsed = now.getTime() - d.getTime();
@@ -38,10 +38,6 @@ export function entryTime(at: Json | undefined, now: Date): string {
     d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
   if (today) return `${two(d.getHours())}:${two(d.getMinutes())}`;
   return `${d.getDate()} ${I.monthName(d.getMonth() + 1)}`;
-}
-
-function isAlert(entry: NotificationEntry): boolean {
-  return entry.alert_key !== undefined && entry.alert_key !== null;
 }
 
 function findJob(day: Day, id: string): Job | null {
@@ -84,10 +80,10 @@ export function NotificationsScreen() {
 
   const toast = useToast();
 
-  const _openAlert = async (entry: NotificationEntry) => {
+  const _openAlert = async (alertKey: string) => {
     openingRef.current = true;
     try {
-      await Notifs.markReadByKey(textOf(entry.alert_key));
+      await Notifs.markReadByKey(alertKey);
     } finally {
       openingRef.current = false;
     }
@@ -96,9 +92,8 @@ export function NotificationsScreen() {
     if (mounted.current) void _reload();
   };
 
-  const _openJob = async (entry: NotificationEntry) => {
+  const _openJob = async (id: string) => {
     setOpening(true);
-    const id = Rec.text(entry, 'delivery_id');
     await Notifs.markReadForDelivery(id).catch(() => {});
     let found: Job | null;
     // Opened from the day kept on the phone: when that day was answered.
@@ -139,7 +134,8 @@ export function NotificationsScreen() {
 
   const _open = (entry: NotificationEntry) => {
     if (openingRef.current) return;
-    void (isAlert(entry) ? _openAlert(entry) : _openJob(entry));
+    if (entry.kind === 'alert') void _openAlert(entry.alertKey);
+    else if (entry.kind === 'job') void _openJob(entry.jobId);
   };
 
   const now = platform.clock.now();
@@ -170,15 +166,15 @@ export function NotificationsScreen() {
 }
 
 function EntryCard({ entry, when, onOpen }: { entry: NotificationEntry; when: string; onOpen: () => void }) {
-  const unread = entry.read !== true;
+  const unread = !entry.read;
   const body = (
     <>
       <span className="dk-notif-badge">
-        <Icon svg={isAlert(entry) ? icons.warning : icons.localShipping} size={22} />
+        <Icon svg={entry.kind === 'alert' ? icons.warning : icons.localShipping} size={22} />
       </span>
       <span className="dk-notif-text">
-        <span className="dk-notif-title">{Rec.text(entry, 'title')}</span>
-        <span className="dk-notif-body">{Rec.text(entry, 'body')}</span>
+        <span className="dk-notif-title">{entry.title}</span>
+        <span className="dk-notif-body">{entry.body}</span>
       </span>
       <span className="dk-notif-side">
         {when !== '' && <span className="dk-notif-when">{when}</span>}

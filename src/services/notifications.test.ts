@@ -5,7 +5,7 @@ import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
 import { decodeJob } from './day-records.ts';
-import { type NotificationEntry, Notifs } from './notifications.ts';
+import { decodeEntry, type NotificationEntry, Notifs } from './notifications.ts';
 import type { JsonObject } from './records.ts';
 import { decodeAlert } from './vehicle-alert.ts';
 
@@ -17,7 +17,8 @@ beforeEach(() => {
   I.lang = 'en';
 });
 
-const feed = () => JSON.parse(fakes.prefs.data.get('notifications') ?? '[]') as NotificationEntry[];
+/** The feed as kept on the phone. */
+const feed = () => JSON.parse(fakes.prefs.data.get('notifications') ?? '[]') as JsonObject[];
 const seen = () => JSON.parse(fakes.prefs.data.get('seen_delivery_ids') ?? 'null') as string[] | null;
 const setFeed = (list: JsonObject[]) => fakes.prefs.data.set('notifications', JSON.stringify(list));
 const job = (id: number | string, extra: JsonObject = {}) => decodeJob({ id, status: 'assigned', ...extra });
@@ -225,7 +226,8 @@ describe('one feed per driver', () => {
     fakes.secure.data.set('driver_phone', phone);
     Api.readAgain();
   };
-  const titles = async () => (await Notifs.list()).map((e) => e.delivery_id ?? e.alert_key);
+  const titles = async () =>
+    (await Notifs.list()).map((e) => (e.kind === 'job' ? e.jobId : e.kind === 'alert' ? e.alertKey : null));
 
   it("keeps each driver's entries, seen jobs and count to that driver", async () => {
     as('0700000001');
@@ -261,5 +263,33 @@ describe('one feed per driver', () => {
 
     as('0700000002');
     expect(await titles()).toEqual([]);
+  });
+});
+
+describe('a kept entry as read', () => {
+  const texts = { title: 'T', body: 'B', at: '2025-03-03T10:00:00.000', read: false };
+  it.each<[string, JsonObject, NotificationEntry]>([
+    ['a new job', { delivery_id: '5', ...texts }, { kind: 'job', jobId: '5', ...texts }],
+    ["a job's id as a number", { delivery_id: 5, ...texts }, { kind: 'job', jobId: '5', ...texts }],
+    [
+      'an alert',
+      { alert_key: 'k', days_left: 2, expired: false, ...texts },
+      { kind: 'alert', alertKey: 'k', ...texts },
+    ],
+    [
+      'an alert with a job id too',
+      { alert_key: 'k', delivery_id: '5', ...texts },
+      { kind: 'alert', alertKey: 'k', ...texts },
+    ],
+    ['neither', { delivery_id: '', alert_key: null, ...texts }, { kind: 'other', ...texts }],
+    ['texts missing', { delivery_id: '5' }, { kind: 'job', jobId: '5', title: '', body: '', at: '', read: false }],
+    ['read not the JSON true', { delivery_id: '5', ...texts, read: 'true' }, { kind: 'job', jobId: '5', ...texts }],
+    [
+      'a title of a wrong type',
+      { delivery_id: '5', ...texts, title: 3 },
+      { kind: 'job', jobId: '5', ...texts, title: '3' },
+    ],
+  ])('%s', (_name, kept, read) => {
+    expect(decodeEntry(kept)).toEqual(read);
   });
 });

@@ -8,7 +8,38 @@ import { withLock } from './keyed-lock.ts';
 import { type Json, type JsonObject, parseObjectList, textOf } from './records.ts';
 import { isByDistance, type VehicleAlert } from './vehicle-alert.ts';
 
-export type NotificationEntry = JsonObject;
+/** An entry as kept on the phone, in the keys the feed has always been written in. */
+type StoredEntry = JsonObject;
+
+/**
+ * An entry of the feed as read: a new job (it opens the job), an alert (it opens the vehicle's
+ * papers), or one of neither kind, which cannot be opened and never counts as unread.
+ */
+export type NotificationEntry =
+  | (EntryTexts & { readonly kind: 'job'; readonly jobId: string })
+  | (EntryTexts & { readonly kind: 'alert'; readonly alertKey: string })
+  | (EntryTexts & { readonly kind: 'other' });
+
+interface EntryTexts {
+  readonly title: string;
+  readonly body: string;
+  /** When it was made, on the phone's clock, as written (YYYY-MM-DDTHH:MM:SS.mmm). */
+  readonly at: string;
+  readonly read: boolean;
+}
+
+/** A kept entry as read: an alert key first, else a job's id, else neither. */
+export function decodeEntry(e: StoredEntry): NotificationEntry {
+  const texts: EntryTexts = {
+    title: textOf(e.title),
+    body: textOf(e.body),
+    at: textOf(e.at),
+    read: e.read === true,
+  };
+  if (present(e.alert_key)) return { ...texts, kind: 'alert', alertKey: textOf(e.alert_key) };
+  const jobId = textOf(e.delivery_id);
+  return jobId !== '' ? { ...texts, kind: 'job', jobId } : { ...texts, kind: 'other' };
+}
 
 const FEED = 'notifications' as const;
 const SEEN = 'seen_delivery_ids' as const;
@@ -27,11 +58,11 @@ function localStamp(d: Date): string {
 
 const present = (v: Json | undefined) => v !== undefined && v !== null;
 
-function isOfNeitherKind(e: NotificationEntry): boolean {
-  return textOf(e.delivery_id) === '' && !present(e.alert_key);
+function isOfNeitherKind(e: StoredEntry): boolean {
+  return decodeEntry(e).kind === 'other';
 }
 
-function jobEntry(job: Job, at: string): NotificationEntry {
+function jobEntry(job: Job, at: string): StoredEntry {
   const body = [placeOf(job), job.client].filter((s) => s !== '').join(' · ');
   return {
     delivery_id: job.id,
@@ -42,7 +73,7 @@ function jobEntry(job: Job, at: string): NotificationEntry {
   };
 }
 
-function alertEntry(alert: VehicleAlert, key: string, days: number, at: string): NotificationEntry {
+function alertEntry(alert: VehicleAlert, key: string, days: number, at: string): StoredEntry {
   const { vehicle, expired } = alert;
   const title = alert.kind === 'infraction' ? T.common.unpaidFine : T.feed.needsRenewing(alert.title);
   const body = expired ? T.feed.expired(vehicle) : T.feed.expiresIn(days, vehicle);
@@ -194,7 +225,7 @@ export class Notifs {
   }
 
   static list(): Promise<NotificationEntry[]> {
-    return withFeed((keys) => Notifs.normalizedFeed(keys));
+    return withFeed(async (keys) => (await Notifs.normalizedFeed(keys)).map(decodeEntry));
   }
 
   /** When an answer of the back-end last fed the feed of the driver logged in; null when none did. */
@@ -224,7 +255,7 @@ export class Notifs {
     return withFeed((keys) => Notifs.countUnread(keys));
   }
 
-  private static markReadWhere(matches: (e: NotificationEntry) => boolean): Promise<void> {
+  private static markReadWhere(matches: (e: StoredEntry) => boolean): Promise<void> {
     return withFeed(async (keys) => {
       const feed = await Notifs.feedOf(keys);
       let changed = false;
@@ -250,12 +281,12 @@ export class Notifs {
     }
   }
 
-  private static async feedOf(keys: FeedKeys): Promise<NotificationEntry[]> {
+  private static async feedOf(keys: FeedKeys): Promise<StoredEntry[]> {
     return parseObjectList(await platform.prefs.get(keys.feed));
   }
 
   /** Entries of neither kind cannot be opened from the feed, so they never count as unread. */
-  private static async normalizedFeed(keys: FeedKeys): Promise<NotificationEntry[]> {
+  private static async normalizedFeed(keys: FeedKeys): Promise<StoredEntry[]> {
     const feed = await Notifs.feedOf(keys);
     let changed = false;
     for (const e of feed) {
@@ -268,7 +299,7 @@ export class Notifs {
     return feed;
   }
 
-  private static async storeFeed(keys: FeedKeys, feed: NotificationEntry[]): Promise<void> {
+  private static async storeFeed(keys: FeedKeys, feed: StoredEntry[]): Promise<void> {
     await platform.prefs.set(keys.feed, JSON.stringify(feed));
     await Notifs.countUnread(keys);
   }
