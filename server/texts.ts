@@ -2,6 +2,13 @@
 
 export type Text = { fr: string; en: string };
 
+const rules = { fr: new Intl.PluralRules('fr'), en: new Intl.PluralRules('en') };
+
+/** A count with its word in the language's plural form ("1 seconde", "0 seconde", "2 seconds"). */
+function count(lang: keyof Text, n: number, one: string, other: string): string {
+  return `${n} ${rules[lang].select(n) === 'one' ? one : other}`;
+}
+
 export const TEXTS = {
   auth: {
     required: { fr: 'Authentification requise.', en: 'Authentication required.' },
@@ -18,15 +25,11 @@ export const TEXTS = {
     wrong: { fr: 'Téléphone ou code incorrect.', en: 'Wrong phone or code.' },
     wait: (seconds: number): Text => {
       const minutes = Math.ceil(seconds / 60);
-      return seconds < 60
-        ? {
-            fr: `Trop de codes incorrects. Réessayez dans ${seconds} seconde${seconds > 1 ? 's' : ''}.`,
-            en: `Too many wrong codes. Try again in ${seconds} second${seconds > 1 ? 's' : ''}.`,
-          }
-        : {
-            fr: `Trop de codes incorrects. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
-            en: `Too many wrong codes. Try again in ${minutes} minute${minutes > 1 ? 's' : ''}.`,
-          };
+      const [n, fr, en] = seconds < 60 ? [seconds, 'seconde', 'second'] : [minutes, 'minute', 'minute'];
+      return {
+        fr: `Trop de codes incorrects. Réessayez dans ${count('fr', n, fr, `${fr}s`)}.`,
+        en: `Too many wrong codes. Try again in ${count('en', n, en, `${en}s`)}.`,
+      };
     },
     busy: {
       fr: 'Trop de connexions en ce moment. Réessayez dans quelques secondes.',
