@@ -345,6 +345,7 @@ export function VirtualList<T extends object>({
 
   // What the last draw worked out is taken once it is on the page; a row handed a wrapper of its
   // own height gets no report from the browser, so the wrapper's last one is taken for it.
+  // Filled in by the virtual draw below, before the commit that runs the effect.
   let span: Span = [0, 0];
   let slots: Slots = noSlots;
   const cells = new Map<number, Cell>();
