@@ -1,4 +1,5 @@
-// Fault soak of the offline queue: the real queue and back-end client against the demo back-end,
+// Fault soak of the offline queue: a driver's acts through the real `Acts`, the queue and its sender
+// (`Courier`) and the back-end client against the demo back-end,
 // behind a loopback proxy that drops, delays and fakes answers, with reloads, kills, two tabs and
 // a switch between two couriers and a fleet driver, whose hand-over of the day goes through the
 // same queue; each driver also keeps a copy of an answer, which no other driver may be shown.
@@ -17,7 +18,8 @@ import { hashCode } from '../../server/auth.ts';
 import { insertDelivery, insertDriver } from '../../server/db.ts';
 import { demoLogins } from '../../server/seed.ts';
 import type { PrefKey, Prefs } from '../../src/platform/prefs.ts';
-import type { ActionStamp, Handover } from '../../src/services/queue.ts';
+import type { Tried } from '../../src/services/acts.ts';
+import type { Handover } from '../../src/services/queue.ts';
 
 // The app's code is written against React's API and runs on Preact's compat layer, which the build
 // and the tests alias; loaded here in plain Node, it is told the same before any of it is read.
@@ -28,9 +30,11 @@ const { installFakes } = await import('../../src/platform/fakes.ts');
 const { platform } = await import('../../src/platform/index.ts');
 const { LocalLocks } = await import('../../src/platform/locks.ts');
 const { Api, apiOptions } = await import('../../src/services/api.ts');
-const { ActionQueue, HandoverWaiting, stampAction } = await import('../../src/services/queue.ts');
+const { ActionQueue, OfflineQueue } = await import('../../src/services/queue.ts');
+const { Acts } = await import('../../src/services/acts.ts');
+const { Courier } = await import('../../src/services/courier.ts');
+const { decodeJob } = await import('../../src/services/day-records.ts');
 const { KeptCopies } = await import('../../src/services/kept-copies.ts');
-type ActionQueue = InstanceType<typeof ActionQueue>;
 
 export const ALL_FAULTS = [
   'drop',
@@ -70,6 +74,8 @@ export interface SoakResult {
   keptReads: number;
   /** Of those, copies that belonged to another driver. */
   keptLeaks: number;
+  /** Of those, a driver's own copy not given back, or an older one of theirs. */
+  keptLost: number;
   /** What went wrong, for the first few faults found. */
   notes: string[];
 }
@@ -246,6 +252,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
     reordered: 0,
     keptReads: 0,
     keptLeaks: 0,
+    keptLost: 0,
     notes: [],
   };
   const note = (text: string) => {
@@ -268,6 +275,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
   // paying for a code check every time.
   const logins = new Map<number, Awaited<ReturnType<typeof loginAnswer>>>();
   /** Whoever is logged in now reads the kept copy, which must be their own, then keeps theirs. */
+  const keptLast = new Map<string, number>();
   const keptProbe = async (i: number, run: number) => {
     const phone = DRIVERS[i]?.phone ?? '';
     const seen = await KeptCopies.read('soak-probe');
@@ -275,8 +283,12 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
     if (seen !== null && seen.value.owner !== phone) {
       result.keptLeaks++;
       note(`run ${run}: ${phone} was shown the kept copy of ${String(seen.value.owner)}`);
+    } else if (keptLast.has(phone) && seen?.value.run !== keptLast.get(phone)) {
+      result.keptLost++;
+      note(`run ${run}: ${phone} found ${seen === null ? 'no copy' : 'an older copy'} of their own`);
     }
     await KeptCopies.keep('soak-probe', { owner: phone, run });
+    keptLast.set(phone, run);
   };
 
   const loginAs = async (i: number) => {
@@ -333,15 +345,19 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
       if (handover) plans.set(HANDOVER, { driver: FLEET, steps: [HANDOVER] });
       const made: Made[] = [];
 
-      let locks = new LocalLocks();
-      let stores = [new ProcessStore(fakes.prefs), new ProcessStore(fakes.prefs)];
-      let tabs = [new ActionQueue({ locks, prefs: stores[0] }), new ActionQueue({ locks, prefs: stores[1] })];
+      // The app's own queue (what `Acts` and `Courier` use) and a second tab's, over one store.
+      let stores: ProcessStore[] = [];
+      let other = new ActionQueue();
       const restart = () => {
         for (const s of stores) s.dead = true;
-        locks = new LocalLocks();
+        const locks = new LocalLocks();
         stores = [new ProcessStore(fakes.prefs), new ProcessStore(fakes.prefs)];
-        tabs = [new ActionQueue({ locks, prefs: stores[0] }), new ActionQueue({ locks, prefs: stores[1] })];
+        OfflineQueue.startAgain(new ActionQueue({ locks, prefs: stores[0] }));
+        other = new ActionQueue({ locks, prefs: stores[1] });
+        // A killed app's pass never ends: the new start's sender is a fresh one.
+        Courier.reset();
       };
+      restart();
       let current = 0;
       await loginAs(current);
 
@@ -352,14 +368,20 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
       };
 
       /**
-       * The first try of an act just kept, as the app makes it at once: a pass. With the
+       * How the first try of an act just kept went, while its screen waits for it. With the
        * `kill-after-tap` fault the app may die while that try waits for its answer.
        */
-      const firstTry = async (tab: ActionQueue, m: Made, plan: { steps: string[] }, step: string, mayKill: boolean) => {
+      const firstTry = async (
+        tried: Promise<Tried<unknown>>,
+        m: Made,
+        plan: { steps: string[] },
+        step: string,
+        mayKill: boolean,
+      ) => {
         if (mayKill && has('kill-after-tap') && rand() < 0.3) {
           const seen = proxy.requests;
           let over = false;
-          void tab.flush().finally(() => {
+          void tried.finally(() => {
             over = true;
           });
           // Killed once the request has left, or at a random moment before it does.
@@ -368,77 +390,76 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
           restart();
           return;
         }
-        await tab.flush();
-        const tried = tab.tried(m.key);
+        const first = await tried;
         // A session refused leaves the act kept for its driver; only a refusal the back-end wrote
         // is shown to the driver, who has to act again: not done yet.
-        if (tried.kind !== 'failed' || tried.error.sessionExpired) return;
+        if (first.kind !== 'failed' || first.error.sessionExpired) return;
         made.splice(made.indexOf(m), 1);
         plan.steps.unshift(step);
         result.lost++;
-        note(`run ${run}: first try of ${step} on ${m.job} refused: ${tried.error.message}`);
+        note(`run ${run}: first try of ${step} on ${m.job} refused: ${first.error.message}`);
       };
 
       /**
-       * The driver taps the next step of one of their jobs: kept on the phone, then tried at once.
-       * Not killed while the caller waits on another pass of the same app, which would never end.
+       * The driver taps the next step of one of their jobs, through the app's `Acts`: kept on the
+       * phone, then tried at once. Half the time the screen is gone before its first try ends, and
+       * nothing waits for it. Not killed while the caller waits on another pass of the same app,
+       * which would never end.
        */
-      const act = async (tab: ActionQueue, mayKill = true) => {
+      const act = async (mayKill = true) => {
         const open = [...plans.entries()].filter(([, p]) => p.driver === current && p.steps.length > 0);
         const pick = open[Math.floor(rand() * open.length)];
         if (!pick) return;
         const [id, plan] = pick;
         const step = plan.steps.shift() ?? '';
-        const stamp: ActionStamp = stampAction(`SOAK-${id}`);
         const driver = DRIVERS[current]?.phone ?? '';
-        stamp.driver = driver;
-        const m: Made = { key: stamp.key, job: id, driver, action: step };
-        made.push(m);
-        const file = step === 'proof' ? await photo(id) : null;
-        tab.watch(stamp.key);
-        if (step === HANDOVER && handover) {
-          try {
-            await tab.addHandover(handover, stamp);
-          } catch (e) {
-            tab.tried(stamp.key);
-            if (!(e instanceof HandoverWaiting)) throw e;
-            made.splice(made.indexOf(m), 1);
-            result.duplicated++;
-            note(`run ${run}: a second hand-over for the day was offered to the queue`);
-            return;
-          }
-        } else {
-          const [action, payment] = step.split(':');
-          if (file) await tab.addProof(id, file, 'Awa', stamp);
-          else await tab.addStatus(id, action ?? '', payment ?? null, action === 'failed' ? 'Absent' : null, stamp);
+        const waits = rand() < 0.5;
+        const shown = () => waits;
+        const job = decodeJob({ id: Number(id), reference: `SOAK-${id}` });
+        const [action, payment] = step.split(':');
+        const outcome =
+          step === HANDOVER && handover
+            ? await Acts.handover(handover, shown)
+            : step === 'proof'
+              ? await Acts.proof(job, await photo(id), 'Awa', shown)
+              : await Acts.status(job, action ?? '', payment, action === 'failed' ? 'Absent' : undefined, shown);
+        if (outcome.kind === 'already-waiting') {
+          result.duplicated++;
+          note(`run ${run}: a second hand-over for the day was offered to the queue`);
+          return;
         }
-        // Half the time the screen is gone before its first try: the next pass sends it.
-        if (rand() < 0.5) await firstTry(tab, m, plan, step, mayKill);
-        else tab.tried(stamp.key);
+        if (outcome.kind === 'not-saved') {
+          plan.steps.unshift(step);
+          result.lost++;
+          note(`run ${run}: ${step} on ${id} could not be kept`);
+          return;
+        }
+        const m: Made = { key: outcome.key, job: id, driver, action: step };
+        made.push(m);
+        if (waits) await firstTry(outcome.tried, m, plan, step, mayKill);
       };
 
       const remaining = () => [...plans.values()].some((p) => p.steps.length > 0);
       for (let step = 0; step < 40 && remaining(); step++) {
         const r = rand();
-        const tab = tabs[0] as ActionQueue;
         if (r < 0.4) {
-          await act(tab);
+          await act();
         } else if (r < 0.55 || (!has('kill') && !has('append') && !has('tabs') && !has('switch'))) {
-          await tab.flush();
+          await Courier.sendNow();
         } else if (r < 0.67 && has('append')) {
-          const pass = tab.flush();
+          const pass = Courier.sendNow();
           await sleep(rand() * 20);
-          await act(tab, false);
+          await act(false);
           await pass;
         } else if (r < 0.77 && has('kill')) {
-          void tab.flush();
+          void Courier.sendNow();
           await sleep(rand() * 60);
           restart();
         } else if (r < 0.88 && has('tabs')) {
-          const other = tabs[1] as ActionQueue;
-          const a = tab.flush();
+          // The other tab passes over the same store while this one acts and sends.
+          const a = Courier.sendNow();
           const b = other.flush();
-          await act(other, false);
+          await act(false);
           await Promise.all([a, b]);
         } else if (has('switch')) {
           // Another driver's login lands while this pass is between two entries.
@@ -447,7 +468,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
           logins.set(next, login);
           const seen = proxy.requests;
           let over = false;
-          const pass = tab.flush().finally(() => {
+          const pass = Courier.sendNow().finally(() => {
             over = true;
           });
           const wait = 1 + Math.floor(rand() * 2);
@@ -465,7 +486,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
           current = i;
           await loginAs(i);
         }
-        while ([...plans.values()].some((p) => p.driver === i && p.steps.length > 0)) await act(tabs[0] as ActionQueue);
+        while ([...plans.values()].some((p) => p.driver === i && p.steps.length > 0)) await act();
       }
       faultsOn = false;
       restart();
@@ -474,9 +495,12 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
         current = i;
         await loginAs(i);
         await keptProbe(i, run);
-        for (let k = 0; k < 5; k++) if ((await (tabs[0] as ActionQueue).flush()) === 0) break;
-        left += await (tabs[0] as ActionQueue).count();
-        const refused = await (tabs[0] as ActionQueue).refused();
+        for (let k = 0; k < 5; k++) {
+          await Courier.sendNow();
+          if ((await OfflineQueue.count()) === 0) break;
+        }
+        left += await OfflineQueue.count();
+        const refused = await OfflineQueue.refused();
         for (const r of refused)
           note(
             `run ${run}: refused ${r.type === 'status' ? r.action : r.type} on ${r.type === 'handover' ? r.day : r.id}: ${r.message}`,
@@ -541,7 +565,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
 }
 
 export function summary(r: SoakResult): string {
-  return `runs ${r.runs}, entries ${r.entries} (hand-overs ${r.handovers}), lost ${r.lost}, duplicated ${r.duplicated}, reordered ${r.reordered}, kept copies read ${r.keptReads}, shown to another driver ${r.keptLeaks}`;
+  return `runs ${r.runs}, entries ${r.entries} (hand-overs ${r.handovers}), lost ${r.lost}, duplicated ${r.duplicated}, reordered ${r.reordered}, kept copies read ${r.keptReads}, shown to another driver ${r.keptLeaks}, not given back ${r.keptLost}`;
 }
 
 async function main() {
@@ -566,7 +590,7 @@ async function main() {
   });
   for (const n of result.notes) console.log(n);
   console.log(summary(result));
-  process.exit(result.lost + result.duplicated + result.reordered + result.keptLeaks === 0 ? 0 : 1);
+  process.exit(result.lost + result.duplicated + result.reordered + result.keptLeaks + result.keptLost === 0 ? 0 : 1);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figureReadings, withFigure } from '../test-fixtures.ts';
+import { figureReadings, takings, withFigure } from '../test-fixtures.ts';
 import {
   decodeHandoverHistory,
   decodeProfile,
@@ -123,6 +123,18 @@ describe("the day's takings as decoded", () => {
     expect(t).toMatchObject({ expected: 12000, declared: false, hasSavings: true, currency: 'FCFA' });
     expect(t.freeDays).toEqual(['Dimanche', '6']);
     expect(t.accounts).toEqual([{ code: 'wave', provider: 'Wave', number: '5' }]);
+    expect(takingsForm.decode(JSON.parse(JSON.stringify(takingsForm.encode(t))))).toEqual(t);
+  });
+});
+
+describe("the day's takings kept on the phone", () => {
+  // Each flag both ways: a flag the encoder left out would read back as false, the default.
+  it.each([
+    ['handed over, on a free day, with savings', { declared: true, is_free_day: true, has_savings: true }],
+    ['none of these', { declared: false, is_free_day: false, has_savings: false }],
+  ])('read back as they were: %s', (_name, flags) => {
+    const t = decodeTakings(takings(flags));
+    expect(t).toMatchObject({ declared: flags.declared, isFreeDay: flags.is_free_day, hasSavings: flags.has_savings });
     expect(takingsForm.decode(JSON.parse(JSON.stringify(takingsForm.encode(t))))).toEqual(t);
   });
 });

@@ -650,11 +650,17 @@ async function sendEntry(entry: QueuedAction, session: Session): Promise<Outcome
   }
 }
 
-const main = new ActionQueue();
+let main = new ActionQueue();
 
 /** The app's queue of a driver's acts waiting for the network. */
 export class OfflineQueue {
-  static readonly added = main.added;
+  static get added(): Observable<number> {
+    return main.added;
+  }
+  /** The app started again over what the phone holds: the fault soak kills and restarts the app. */
+  static startAgain(queue: ActionQueue): void {
+    main = queue;
+  }
   static count = () => main.count();
   static pending = () => main.pending();
   static peek = () => main.peek();

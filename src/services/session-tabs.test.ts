@@ -49,6 +49,36 @@ describe('kept copies of two drivers logged in one after the other on one phone'
     expect((await KeptCopies.read('takings'))?.value).toEqual({ paid: 2 });
   });
 
+  it("asks with each driver's own tag, and a back-end's same answer moves on only that driver's copy", async () => {
+    fakes.clock.set('2025-03-03T08:00:00');
+    await logIn(A);
+    await KeptCopies.keep('takings', { paid: 1 }, '"a"');
+    await Session.end();
+    await logIn(B);
+    expect(await KeptCopies.tag('takings')).toBeNull();
+    // Said to be the same answer before B has a copy: A's copy is not B's to move on.
+    fakes.clock.set('2025-03-03T09:00:00');
+    await KeptCopies.confirm('takings');
+    await KeptCopies.keep('takings', { paid: 2 }, '"b"');
+    fakes.clock.set('2025-03-03T10:00:00');
+    await KeptCopies.confirm('takings');
+    await Session.end();
+    await logIn(A);
+    expect(await KeptCopies.tag('takings')).toBe('"a"');
+    expect(await KeptCopies.read('takings')).toEqual({
+      value: { paid: 1 },
+      at: new Date('2025-03-03T08:00:00'),
+      etag: '"a"',
+    });
+    await Session.end();
+    await logIn(B);
+    expect(await KeptCopies.read('takings')).toEqual({
+      value: { paid: 2 },
+      at: new Date('2025-03-03T10:00:00'),
+      etag: '"b"',
+    });
+  });
+
   it("keeps a tab's answers under its own driver while another tab has logged someone else in, and none once it knows", async () => {
     await logIn(A);
     otherTabLogsIn(B, false);
