@@ -53,6 +53,25 @@ it("draws the first rows while Ionic's code is on its way, and every row if it n
   expect(drawn()).toBe(rows.length);
 });
 
+it('keeps each row of a short list, drawn whole, in its own elements when rows come above', async () => {
+  const content = createRef<HTMLDivElement>();
+  const render = (r: { id: number }) => <p>{r.id}</p>;
+  const list = (rows: { id: number }[]) => (
+    <div ref={content}>
+      <VirtualList content={content} rows={rows} keyOf={(r) => r.id} render={render} />
+    </div>
+  );
+  const first = Array.from({ length: 10 }, (_, i) => ({ id: i }));
+  const view = render_(list(first));
+  await act(() => {});
+  const shown = () => [...view.container.querySelectorAll('p')];
+  const five = shown().find((p) => p.textContent === '5');
+  view.rerender(list([{ id: -3 }, { id: -2 }, { id: -1 }, ...first]));
+  await act(() => {});
+  expect(shown().map((p) => p.textContent)).toEqual(['-3', '-2', '-1', ...first.map((r) => String(r.id))]);
+  expect(shown().find((p) => p.textContent === '5')).toBe(five);
+});
+
 describe('a long list in a scrolling content', () => {
   // The content's scroller and the observers are driven by hand: jsdom lays nothing out.
   const observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
