@@ -5,18 +5,16 @@ import { readFileSync } from 'node:fs';
 import type { Plugin, Rollup } from 'vite';
 import { BOOT_KEY, FRAME_KEY } from '../../src/boot.ts';
 import { en, fr } from '../../src/texts/login.ts';
+import { logoSvg } from '../../src/widgets/logo-svg.ts';
 
 const html = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 const both = (key: keyof typeof en) => `<span lang="fr">${html(fr[key])}</span><span lang="en">${html(en[key])}</span>`;
 
-/**
- * The same form as the app's login screen, with the same classes and ids. The logo loads lazily:
- * hidden while a logged-in driver's screen comes, it then takes no bandwidth from the app's code.
- */
+/** The same form as the app's login screen, with the same classes and ids, its logo drawn inline. */
 export function loginMarkup(): string {
   return `<div id="dk-boot"><main class="dk-login"><form class="dk-login-column">
-<div class="dk-login-brand"><img src="/assets/icon/dalvek.svg" width="46" height="46" alt="" loading="lazy" /><span class="dk-wordmark" style="font-size:calc(1rem + 14px)">dalv<span class="dk-wordmark-end">ek</span></span></div>
+<div class="dk-login-brand"><span class="dk-logo" style="width:46px;height:46px">${logoSvg(46)}</span><span class="dk-wordmark" style="font-size:calc(1rem + 14px)">dalv<span class="dk-wordmark-end">ek</span></span></div>
 <p class="dk-login-subtitle">${both('space')}</p>
 <label class="dk-label" for="login-phone">${both('phone')}</label>
 <input id="login-phone" class="dk-input dk-login-phone" type="tel" inputmode="tel" autocomplete="tel" placeholder="07 00 00 00 00" />

@@ -7,6 +7,7 @@ import type { Routes } from '../routes.ts';
 import { Api } from '../services/api.ts';
 import { DriverKind } from '../services/driver-kind.ts';
 import { T } from '../texts/index.ts';
+import { Logo } from '../widgets/logo.tsx';
 import { Spinner } from '../widgets/spinner.tsx';
 import { Wordmark } from '../widgets/wordmark.tsx';
 
@@ -74,7 +75,7 @@ export function LoginScreen({ expired = false, elsewhere = false }: Routes['logi
     <main className="dk-login">
       <form className="dk-login-column" onSubmit={(e) => e.preventDefault()}>
         <div className="dk-login-brand">
-          <img src="/assets/icon/dalvek.svg" width={46} height={46} alt="" />
+          <Logo size={46} />
           <Wordmark size={30} />
         </div>
         <p className="dk-login-subtitle">{T.login.space}</p>

@@ -4,6 +4,7 @@ import { useObservable } from '../observable.ts';
 import { T } from '../texts/index.ts';
 import { Icon } from './icon.tsx';
 import { arrowBack, bell } from './icons.ts';
+import { Logo } from './logo.tsx';
 import { Wordmark } from './wordmark.tsx';
 import './dalvek-bar.css';
 
@@ -19,8 +20,7 @@ export function DalvekBar({ showBack }: { showBack: boolean }) {
         </button>
       )}
       <div className="dk-bar-title">
-        {/* Lazy: an SVG is parsed on the page's thread, which then holds up the first screen's frame. */}
-        <img src="/assets/icon/dalvek.svg" width={28} height={28} alt="" className="dk-bar-logo" loading="lazy" />
+        <Logo size={28} />
         <Wordmark size={19} />
       </div>
       <button
