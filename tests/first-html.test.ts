@@ -5,6 +5,7 @@ import {
   bootScript,
   entryFiles,
   firstPaintStyles,
+  jobFiles,
   markRunAtLoad,
   RUN_AT_LOAD,
   shellFiles,
@@ -37,11 +38,19 @@ describe('the shell files the first HTML asks for', () => {
         ...withCss(['assets/shared.css']),
       }),
       'assets/later.js': chunk('assets/later.js', { imports: ['assets/shared.js'] }),
+      'assets/job.js': chunk('assets/job.js', {
+        facadeModuleId: '/app/src/screens/delivery-screen.tsx',
+        imports: ['assets/index.js', 'assets/shared.js', 'assets/job-part.js'],
+        ...withCss(['assets/job.css']),
+      }),
+      'assets/job-part.js': chunk('assets/job-part.js', { imports: ['assets/ionic.js'] }),
     } as unknown as Rollup.OutputBundle;
     expect(shellFiles(bundle, '/')).toEqual({
       js: ['/assets/shell.js', '/assets/ionic.js', '/assets/shared.js'],
       css: ['/assets/shell.css', '/assets/shared.css'],
     });
+    // The job screen's own files, asked for when a job is tapped on the kept frame: none the shell brings.
+    expect(jobFiles(bundle, '/')).toEqual({ js: ['/assets/job.js', '/assets/job-part.js'], css: ['/assets/job.css'] });
   });
 
   it('are none in development, and a build without the shell chunk fails', () => {
@@ -160,6 +169,33 @@ describe('the kept frame the first HTML draws', () => {
     ],
   ])('with %s, draws %s', (_, boot, hint, kept) => {
     expect(drawn(hint, kept)).toBe(boot);
+  });
+
+  it.each([
+    ['a job', '<button class="dk-card dk-job-card">Marcory</button>', ['/assets/job.js', '/assets/job.css']],
+    ['a tab', '<button class="dk-tab">Livraisons</button>', []],
+  ])("asks for the job screen's code as soon as %s is tapped on it, and that tap is noted", (_, control, asked) => {
+    const { window } = new JSDOM('<!doctype html><html><head></head><body><div id="dk-boot"></div></body></html>', {
+      runScripts: 'outside-only',
+      url: 'https://localhost/',
+    });
+    window.localStorage.setItem(BOOT_KEY, JSON.stringify({ lang: 'fr', session: true, driver: frame.driver }));
+    window.localStorage.setItem(FRAME_KEY, JSON.stringify({ ...frame, html: control }));
+    window.matchMedia = () => ({ matches: false }) as MediaQueryList;
+    window.eval(
+      'var RealDate = Date; Date = function (...a) { return a.length ? new RealDate(...a) : new RealDate(2026, 2, 11, 10); };',
+    );
+    window.eval(
+      bootScript({ js: [], css: [] }, { js: ENTRY, css: [] }, { js: ['/assets/job.js'], css: ['/assets/job.css'] }),
+    );
+    const boot = window.document.getElementById('dk-boot') as HTMLElement;
+    boot.innerHTML = control;
+    (boot.firstElementChild as HTMLElement).click();
+    const links = [
+      ...window.document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'),
+    ];
+    expect(links.map((l) => new URL(l.href).pathname)).toEqual(asked);
+    expect(window.__dkBoot?.frameTap?.cls).toBe((boot.firstElementChild as HTMLElement).className);
   });
 });
 

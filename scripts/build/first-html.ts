@@ -37,7 +37,11 @@ const LATE_SHEET = 'data-late';
 // frame kept today by this build in this language, that frame is drawn (its stylesheets then hold
 // up the first paint, which would otherwise show it unstyled) and a tap on it is noted for the app;
 // only for the driver whose login the store holds, so a driver never sees another's day.
-export const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function () {
+export const bootScript = (
+  shell: ShellFiles,
+  entry: EntryFiles,
+  job: ShellFiles = { js: [], css: [] },
+) => `(function () {
   var hint = {};
   try { hint = JSON.parse(localStorage.getItem(${JSON.stringify(BOOT_KEY)}) || '{}') || {}; } catch (e) {}
   var lang = hint.lang === 'fr' || hint.lang === 'en' ? hint.lang : /^fr([-_]|$)/i.test(navigator.language || '') ? 'fr' : 'en';
@@ -61,6 +65,7 @@ export const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function (
     link.rel = rel;
     link.href = href;
     link.setAttribute('data-boot', '');
+    if (rel === 'preload') link.as = 'style';
     if (rel === 'stylesheet' && frame) link.setAttribute('blocking', 'render');
     else if (rel === 'stylesheet') { link.media = 'print'; link.onload = function () { this.media = 'all'; }; }
     document.head.appendChild(link);
@@ -70,6 +75,15 @@ export const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function (
     shell.css.forEach(function (href) { ask('stylesheet', href); });
   }
   if (frame) ${JSON.stringify(entry.css)}.forEach(function (href) { ask('stylesheet', href); });
+  // A job tapped on the kept frame: its screen's code comes at once, beside the app's.
+  var job = ${JSON.stringify(job)};
+  var jobAsked = false;
+  var askJob = function () {
+    if (jobAsked) return;
+    jobAsked = true;
+    job.js.forEach(function (href) { ask('modulepreload', href); });
+    job.css.forEach(function (href) { ask('preload', href); });
+  };
   var boot = (window.__dkBoot = { tapped: false, frame: frame && frame.html, frameTap: null });
   var inBoot = function (el) { return !!(el && el.closest && el.closest('#dk-boot')); };
   var tap = function () { boot.tapped = true; root.setAttribute('data-boot', 'busy'); };
@@ -78,6 +92,7 @@ export const bootScript = (shell: ShellFiles, entry: EntryFiles) => `(function (
     if (frame) {
       var t = e.target.closest('button, a, [role="button"], [tabindex]');
       if (t) boot.frameTap = { tag: t.localName, cls: t.className, text: t.textContent };
+      if (t && t.classList.contains('dk-job-card')) askJob();
       e.preventDefault();
     } else if (e.target.closest('.dk-main')) tap();
   }, true);
@@ -127,14 +142,33 @@ type ShellFiles = { js: string[]; css: string[] };
 
 /** The built files of the shell's download and of the chunks it imports, the entry's left out. */
 export function shellFiles(bundle: Rollup.OutputBundle | undefined, base = '/'): ShellFiles {
+  return downloadFiles(bundle, 'src/shell-screens.ts', base);
+}
+
+/**
+ * The built files of the job screen's download and of the chunks it imports, those of the entry
+ * and of the shell's download left out: the first HTML asks for them as a job is tapped on the
+ * kept frame, which the app opens once it is up.
+ */
+export function jobFiles(bundle: Rollup.OutputBundle | undefined, base = '/'): ShellFiles {
+  const shell = new Set(shellFiles(bundle, '').js);
+  return downloadFiles(bundle, 'src/screens/delivery-screen.tsx', base, shell);
+}
+
+function downloadFiles(
+  bundle: Rollup.OutputBundle | undefined,
+  module: string,
+  base: string,
+  held: Set<string> = new Set(),
+): ShellFiles {
   const files: ShellFiles = { js: [], css: [] };
   if (!bundle) return files;
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  const shell = chunks.find((c) => c.facadeModuleId?.endsWith('/src/shell-screens.ts'));
-  if (!shell) throw new Error('no built chunk for src/shell-screens.ts');
+  const top = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`));
+  if (!top) throw new Error(`no built chunk for ${module}`);
   const seen = new Set<string>();
   const visit = (chunk: Rollup.OutputChunk) => {
-    if (chunk.isEntry || seen.has(chunk.fileName)) return;
+    if (chunk.isEntry || held.has(chunk.fileName) || seen.has(chunk.fileName)) return;
     seen.add(chunk.fileName);
     files.js.push(base + chunk.fileName);
     for (const css of chunk.viteMetadata?.importedCss ?? []) files.css.push(base + css);
@@ -143,7 +177,7 @@ export function shellFiles(bundle: Rollup.OutputBundle | undefined, base = '/'):
       if (next?.type === 'chunk') visit(next);
     }
   };
-  visit(shell);
+  visit(top);
   return files;
 }
 
@@ -196,7 +230,7 @@ export function firstHtml(): Plugin {
           .replace('<!--login-->', `${loginMarkup()}\n    ${FRAME_SCRIPT}`)
           .replace(
             '</title>',
-            `</title>\n    <style>${firstPaintStyles()}</style>\n    <script>${bootScript(shellFiles(ctx.bundle, base), entryFiles(ctx.bundle, base))}</script>`,
+            `</title>\n    <style>${firstPaintStyles()}</style>\n    <script>${bootScript(shellFiles(ctx.bundle, base), entryFiles(ctx.bundle, base), jobFiles(ctx.bundle, base))}</script>`,
           );
         // Loaded without holding up the first paint (see src/boot.ts): in force once in, but for the
         // login, after the app's own is drawn.
