@@ -58,11 +58,26 @@ export interface Bench {
   close(): Promise<void>;
 }
 
-export async function startBench(): Promise<Bench> {
+/** A demo back-end of its own serving the build in `distDir`. */
+export async function startApp(
+  distDir: string,
+): Promise<{ url: string; app: FastifyInstance; close(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'dalvek-bench-'));
-  const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir: DIST });
+  const app = await buildServer({ dbPath: join(dir, 'dalvek.db'), dataDir: dir, distDir });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+    app,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startBench(): Promise<Bench> {
+  const served = await startApp(DIST);
+  const { url, app } = served;
 
   const floorDir = mkdtempSync(join(tmpdir(), 'dalvek-floor-'));
   copyFileSync(new URL('./floor.html', import.meta.url), join(floorDir, 'index.html'));
@@ -84,9 +99,8 @@ export async function startBench(): Promise<Bench> {
     browser,
     async close() {
       await browser.close();
-      await app.close();
+      await served.close();
       await floor.close();
-      rmSync(dir, { recursive: true, force: true });
       rmSync(floorDir, { recursive: true, force: true });
     },
   };
