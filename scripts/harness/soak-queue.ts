@@ -1,10 +1,11 @@
-// Fault soak of the offline queue: a driver's acts through the real `Acts`, the queue and its sender
-// (`Courier`) and the back-end client against the demo back-end,
-// behind a loopback proxy that drops, delays and fakes answers, with reloads, kills, two tabs and
-// a switch between two couriers and a fleet driver, whose hand-over of the day goes through the
-// same queue; each driver also keeps a copy of an answer, which no other driver may be shown.
-// Seeded and bounded; prints one line and fails unless nothing was lost, duplicated, reordered or
-// shown to another driver.
+// Fault soak of the offline queue: a driver's acts made through the app's own `Acts` and sent by
+// its `Courier`, over the real queue and back-end client, against the demo back-end behind a
+// loopback proxy that drops, delays and fakes answers; with reloads, kills (the app started again
+// over the same store), a second tab passing over that store, and a switch between two couriers
+// and a fleet driver, whose hand-over of the day goes through the same queue. Each driver also
+// keeps a copy of an answer, which they must get back and no other driver may be shown.
+// Seeded and bounded; prints one line and fails unless nothing was lost, duplicated, reordered,
+// shown to another driver or not given back.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { registerHooks } from 'node:module';
