@@ -4,6 +4,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DalvekApp } from './app.tsx';
 import { I } from './i18n.ts';
 import { nav } from './nav.tsx';
+import { writeForTest } from './observable.ts';
 import { deviceFakes, type FakeLanguage } from './platform/fakes.ts';
 import { platform } from './platform/index.ts';
 import { StartScreen } from './screens/start-screen.tsx';
@@ -108,6 +109,6 @@ it.each([
     render(<DalvekApp />);
   });
   const before = shownToasts.length;
-  Courier.finished.value = { sent };
+  writeForTest(Courier.finished, { sent });
   expect(shownToasts.slice(before)).toEqual([{ message: text, kind: 'success' }]);
 });

@@ -1,19 +1,24 @@
-import { AppState } from './app-state.ts';
+import { observable } from './observable.ts';
 import { platform } from './platform/index.ts';
 import * as dates from './texts/dates.ts';
 
 export type PeriodKey = 'today' | 'yesterday' | 'week' | 'month' | 'year';
 export const PERIOD_KEYS: readonly PeriodKey[] = ['today', 'yesterday', 'week', 'month', 'year'];
 
+const [locale, setLocale] = observable('');
+
 /** The language in force, and dates written in it. */
 export class I {
-  /** The driver's choice: "", "fr" or "en"; anything else follows the phone. Held by `AppState.locale`. */
+  /** The driver's choice, watched: written only through `lang`. */
+  static readonly locale = locale;
+
+  /** The driver's choice: "", "fr" or "en"; anything else follows the phone. Held by `locale`. */
   static get lang(): string {
-    return AppState.locale.value;
+    return locale.value;
   }
 
   static set lang(choice: string) {
-    AppState.locale.value = choice;
+    setLocale(choice);
   }
 
   /** The driver's choice, else the phone's language; a phone in neither language reads English. */

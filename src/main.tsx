@@ -17,7 +17,7 @@ import { LastDay } from './services/last-day.ts';
 import { Notifs } from './services/notifications.ts';
 import { takingsAtStart } from './services/start-request.ts';
 import { followPhoneTextSize } from './services/text-size.ts';
-import { Theme, themeChoice } from './services/theme.ts';
+import { Theme } from './services/theme.ts';
 import { watchForUpdates } from './widgets/update-banner.tsx';
 
 /**
@@ -65,7 +65,7 @@ async function main() {
     LastDay.readAtStart().catch(() => {}),
   ]);
   I.lang = stored ?? '';
-  AppState.theme.value = themeChoice(theme);
+  Theme.takeKept(theme);
   Theme.follow();
   // The first screen's answer is asked now (a courier's day unless one is kept, a fleet driver's
   // takings): it travels while the shell's code is read.

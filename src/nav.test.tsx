@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from './app-state.ts';
 import { listenBackKey, NavStack, nav } from './nav.tsx';
+import { writeForTest } from './observable.ts';
 import { deviceFakes, type Fakes } from './platform/fakes.ts';
 import { decodeJob } from './services/day-records.ts';
 import { act, cleanup, render, screen, stubPages } from './test-utils.tsx';
@@ -186,7 +187,7 @@ describe('pages under the top one', () => {
 
     draws.length = 0;
     act(() => {
-      AppState.locale.value = 'en';
+      writeForTest(AppState.locale, 'en');
     });
     expect(draws.sort()).toEqual(['settings', 'shell']);
   });

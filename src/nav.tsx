@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useLocale } from './hooks/use-locale.ts';
-import { Observable } from './observable.ts';
+import { observable } from './observable.ts';
 import { platform } from './platform/index.ts';
 import type { PageArgs, PageName, PageRegistry, Routes } from './routes.ts';
 
@@ -127,7 +127,9 @@ function makePage<K extends PageName>(name: K, args: PageArgs<K>): { page: Page;
  * opened by name; the app's entry installs the components that draw them.
  */
 class PageStack {
-  readonly pages = new Observable<Page[]>([]);
+  readonly #stack = observable<Page[]>([]);
+  readonly pages = this.#stack[0];
+  readonly #setPages = this.#stack[1];
   private registry: PageRegistry | null = null;
 
   install(pages: PageRegistry): void {
@@ -155,7 +157,7 @@ class PageStack {
   open<K extends PageName>(name: K, ...args: PageArgs<K>): Promise<void> {
     const { page, done } = makePage(name, args);
     noteOpener(page.key);
-    this.pages.value = [...this.pages.value, page];
+    this.#setPages([...this.pages.value, page]);
     return done;
   }
 
@@ -165,7 +167,7 @@ class PageStack {
     const list = this.pages.value;
     const top = list[list.length - 1];
     if (top) openers.set(page.key, openers.get(top.key) ?? null);
-    this.pages.value = [...list.slice(0, -1), page];
+    this.#setPages([...list.slice(0, -1), page]);
     top?.closed();
     return done;
   }
@@ -174,7 +176,7 @@ class PageStack {
   resetTo<K extends PageName>(name: K, ...args: PageArgs<K>): Promise<void> {
     const { page, done } = makePage(name, args);
     const old = this.pages.value;
-    this.pages.value = [page];
+    this.#setPages([page]);
     for (const p of old) p.closed();
     return done;
   }
@@ -182,7 +184,7 @@ class PageStack {
   /** Closes every page and the dialogs over them: the stack of an app not started yet. */
   clear(): void {
     const old = this.pages.value;
-    this.pages.value = [];
+    this.#setPages([]);
     dismissers.length = 0;
     tellDialogs();
     for (const p of old) p.closed();
@@ -192,7 +194,7 @@ class PageStack {
     const list = this.pages.value;
     if (list.length <= 1) return false;
     const top = list[list.length - 1];
-    this.pages.value = list.slice(0, -1);
+    this.#setPages(list.slice(0, -1));
     top?.closed();
     return true;
   }
@@ -201,7 +203,7 @@ class PageStack {
   popToRoot(): void {
     const list = this.pages.value;
     if (list.length <= 1) return;
-    this.pages.value = list.slice(0, 1);
+    this.#setPages(list.slice(0, 1));
     for (const p of list.slice(1).reverse()) p.closed();
   }
 

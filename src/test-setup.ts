@@ -7,13 +7,9 @@ import { AppState } from './app-state.ts';
 import { I } from './i18n.ts';
 import { nav } from './nav.tsx';
 import { installFakes } from './platform/fakes.ts';
-import { Alerts } from './services/alerts.ts';
 import { Api } from './services/api.ts';
-import { Business } from './services/business.ts';
 import { Courier } from './services/courier.ts';
-import { DriverKind } from './services/driver-kind.ts';
-import { LastDay } from './services/last-day.ts';
-import { takingsAtStart } from './services/start-request.ts';
+import { driverScope } from './services/driver-scope.ts';
 import { Theme } from './services/theme.ts';
 import { cleanup, stubPages } from './test-utils.tsx';
 import { shownToasts } from './widgets/toast.ts';
@@ -23,23 +19,15 @@ import { shownToasts } from './widgets/toast.ts';
 options.requestAnimationFrame = (flush) => void setTimeout(flush, 0);
 
 // Every test starts on a fresh fake device, logged out, with the phone's language (English),
-// the phone's light look, an empty page stack of stub pages, no toast shown and the app-wide values at their start.
+// the phone's light look, an empty page stack of stub pages, no toast shown, the app-wide values
+// at their start and nothing of an earlier test's driver in memory.
 beforeEach(async () => {
   installFakes();
   I.lang = '';
-  AppState.theme.value = '';
   Theme.reset();
   AppState.showTab(0);
-  AppState.unseenNotifs.value = 0;
-  AppState.pendingHandover.value = 0;
-  AppState.isFleet.value = false;
-  AppState.hasSavings.value = false;
   Courier.reset();
-  DriverKind.takeEarly();
-  LastDay.takeEarly();
-  takingsAtStart.forget();
-  Alerts.forget();
-  Business.forget();
+  await driverScope.drop();
   nav.clear();
   stubPages();
   shownToasts.length = 0;

@@ -64,6 +64,15 @@ describe('the layout of src/', () => {
       },
       found: 'platform/clock.fake.ts, a test module, is reachable from main.tsx',
     },
+    {
+      name: "a module that writes another's observable",
+      files: {
+        'screens/day-screen.tsx':
+          "import { writeForTest } from '../observable.ts';\nwriteForTest(AppState.pendingHandover, 0);",
+        'observable.ts': '',
+      },
+      found: 'screens/day-screen.tsx writes an observable through writeForTest, which only tests may use',
+    },
   ])('catches $name', ({ files, found }) => {
     expect(violations(new Map(Object.entries(files)))).toContain(found);
   });

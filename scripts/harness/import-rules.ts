@@ -63,6 +63,9 @@ const PLUGIN = /^(@capacitor\/|@aparajita\/|@capgo\/|idb-keyval|virtual:pwa-regi
 /** The one door to the device for hooks, widgets, screens and the app: the platform object and its types. */
 const PLATFORM = 'platform/index.ts';
 
+/** The door tests use to put a value in place of an observable's owner. */
+const TEST_WRITER = /\bwriteForTest\b/;
+
 /** Every module a source names: static imports, re-exports and dynamic imports. */
 export function importsOf(source: string): string[] {
   const found: string[] = [];
@@ -81,6 +84,10 @@ export function violations(sources: Map<string, string>, entry = 'main.tsx'): st
   const edges = new Map<string, string[]>();
   for (const [path, text] of sources) {
     const local: string[] = [];
+    // An observable's writer stays with the module that made it; tests alone stand in for an owner.
+    if (TEST_WRITER.test(text) && path !== 'observable.ts' && !isTestOnly(path)) {
+      out.push(`${path} writes an observable through writeForTest, which only tests may use`);
+    }
     for (const imported of importsOf(text)) {
       if (PLUGIN.test(imported) && !path.startsWith('platform/') && !isTestOnly(path)) {
         out.push(`${path} imports the plugin ${imported} outside src/platform/`);

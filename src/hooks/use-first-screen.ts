@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { firstScreenUp } from '../first-screen.ts';
+import { markFirstScreenUp } from '../first-screen.ts';
 
 /** For a first screen (the login, the shell's first tab): marks it up once `shown`, after the frame that draws it. */
 export function useFirstScreen(shown: boolean): void {
   useEffect(() => {
-    if (shown) firstScreenUp.value = true;
+    if (shown) markFirstScreenUp();
   }, [shown]);
 }

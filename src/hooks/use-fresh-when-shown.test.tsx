@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { Observable } from '../observable.ts';
+import { observable } from '../observable.ts';
 import type { FakeClock, FakeNetwork } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { Changes } from '../services/changes.ts';
@@ -17,7 +17,7 @@ function Screen({ every }: { every?: number }) {
 
 function setup(every?: number) {
   loads = [];
-  const shownFlag = new Observable(true);
+  const [shownFlag, setShown] = observable(true);
   const view = render(
     <ShownContext.Provider value={shownFlag}>
       <Screen every={every} />
@@ -25,7 +25,7 @@ function setup(every?: number) {
   );
   const show = (shown: boolean) =>
     act(() => {
-      shownFlag.value = shown;
+      setShown(shown);
     });
   return { loads, show, markLoaded: () => markLoaded(), unmount: view.unmount };
 }

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
-import { Observable } from '../observable.ts';
+import { type Observable, observable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Changes } from '../services/changes.ts';
 
@@ -8,7 +8,7 @@ import { Changes } from '../services/changes.ts';
  * Watched rather than given as a value, so a page opened over the shell, or closed, draws none of
  * the shell's screens again.
  */
-export const ShownContext = createContext<Observable<boolean>>(new Observable(true));
+export const ShownContext = createContext<Observable<boolean>>(observable(true)[0]);
 
 /** Data older than this is loaded again when its screen is shown. */
 export const STALE_AFTER_MS = 60_000;

@@ -5,6 +5,7 @@ import { AppState } from '../app-state.ts';
 import { firstScreenUp } from '../first-screen.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
+import { writeForTest } from '../observable.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException, BackEnd } from '../services/api.ts';
 import { Business } from '../services/business.ts';
@@ -92,7 +93,7 @@ describe('loading', () => {
     ['the day', (d) => d.resolve(courierDay()), 'Plateau'],
     ['its error', (d) => d.reject(new ApiException('No internet connection.', true)), 'No internet connection.'],
   ])('lets what waits for the first screen go once %s is on screen', async (_name, answer, text) => {
-    firstScreenUp.value = false;
+    writeForTest(firstScreenUp, false);
     const asked = deferred<Day>();
     vi.spyOn(Api, 'myDay').mockReturnValue(asked.promise);
     await open();
@@ -156,7 +157,7 @@ describe('loading', () => {
   });
 
   it('without a summary shows no summary box and sets the badge to 0', async () => {
-    AppState.pendingHandover.value = 4;
+    writeForTest(AppState.pendingHandover, 4);
     vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay({ summary: null }));
     await open();
     expect(document.querySelector('.dk-stat-box')).toBeNull();
@@ -472,7 +473,7 @@ describe('the day kept on the phone', () => {
     await change();
     const asked = deferred<Day>();
     vi.mocked(Api.myDay).mockReturnValueOnce(asked.promise);
-    firstScreenUp.value = false;
+    writeForTest(firstScreenUp, false);
     await open();
     return asked;
   }
@@ -538,7 +539,7 @@ describe('the day kept on the phone', () => {
     expect(day).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Plateau')).toBeTruthy();
     await act(async () => {
-      Courier.sent.value += 1;
+      writeForTest(Courier.sent, Courier.sent.value + 1);
     });
     await settle();
     expect(day).toHaveBeenCalledTimes(2);
@@ -564,35 +565,35 @@ describe('the day kept on the phone', () => {
 it('takes the no-network banner down over a day shown as soon as the back-end answers any request, and leaves a refusal up', async () => {
   const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
   await open();
-  BackEnd.reached.value = false;
+  writeForTest(BackEnd.reached, false);
   myDay.mockRejectedValue(new ApiException('No internet connection.', true));
   await act(async () => pullDown());
   await settle();
   expect(screen.getByText('No internet connection.')).toBeTruthy();
   await act(async () => {
-    BackEnd.reached.value = true;
+    writeForTest(BackEnd.reached, true);
   });
   expect(screen.queryByText('No internet connection.')).toBeNull();
   expect(screen.getByText('Plateau')).toBeTruthy();
 
-  BackEnd.reached.value = false;
+  writeForTest(BackEnd.reached, false);
   myDay.mockRejectedValue(new ApiException('Job not found.', false, false, 404));
   await act(async () => pullDown());
   await settle();
   await act(async () => {
-    BackEnd.reached.value = true;
+    writeForTest(BackEnd.reached, true);
   });
   expect(screen.getByText('Job not found.')).toBeTruthy();
 });
 
 it('with no day to show, keeps the error and Retry when other requests reach the back-end, never the empty day', async () => {
-  BackEnd.reached.value = false;
+  writeForTest(BackEnd.reached, false);
   const myDay = vi
     .spyOn(Api, 'myDay')
     .mockRejectedValue(new ApiException("The office's server cannot be reached.", true));
   await open();
   await act(async () => {
-    BackEnd.reached.value = true;
+    writeForTest(BackEnd.reached, true);
   });
   const alert = screen.getByRole('alert');
   expect(alert.textContent).toContain("The office's server cannot be reached.");

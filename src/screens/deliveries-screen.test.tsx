@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
+import { writeForTest } from '../observable.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Courier } from '../services/courier.ts';
@@ -295,7 +296,7 @@ describe('a job with an action waiting on the phone', () => {
     // Sent: the card reads as the back-end's answer again.
     fakes.prefs.data.set('pending_actions', '[]');
     await act(async () => {
-      Courier.sent.value += 1;
+      writeForTest(Courier.sent, Courier.sent.value + 1);
     });
     await settle();
     expect(cards()[0]).toContain('Assigned');
@@ -326,7 +327,7 @@ it('counts a job delivered on the phone among the delivered, not the jobs in pro
   expect(figures()).toEqual(['13', '1', '1']);
   fakes.prefs.data.set('pending_actions', '[]');
   await act(async () => {
-    Courier.sent.value += 1;
+    writeForTest(Courier.sent, Courier.sent.value + 1);
   });
   await settle();
   expect(figures()).toEqual(['12', '1', '2']);

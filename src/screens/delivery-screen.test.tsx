@@ -2,6 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
+import { writeForTest } from '../observable.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Business, type BusinessSettings } from '../services/business.ts';
@@ -18,7 +19,7 @@ import { DeliveryScreen } from './delivery-screen.tsx';
 
 /** The business's settings as the day last loaded gave them. */
 const setBusiness = (over: Partial<BusinessSettings>) => {
-  Business.settings.value = { mobileMoney: null, tracking: false, ...over };
+  writeForTest(Business.settings, { mobileMoney: null, tracking: false, ...over });
 };
 
 const OFFLINE = () => new ApiException('No internet connection.', true, false);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
+import { writeForTest } from '../observable.ts';
 import { Api } from '../services/api.ts';
 import { decodeVehicleFile } from '../services/fleet-records.ts';
 import type { JsonObject } from '../services/records.ts';
@@ -15,7 +16,7 @@ const drawing = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
 
 beforeEach(() => {
   I.lang = 'en';
-  AppState.isFleet.value = true;
+  writeForTest(AppState.isFleet, true);
 });
 afterEach(cleanup);
 

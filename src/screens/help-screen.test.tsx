@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
+import { writeForTest } from '../observable.ts';
 import { act, cleanup, render, screen } from '../test-utils.tsx';
 import { HelpScreen } from './help-screen.tsx';
 
@@ -52,7 +53,7 @@ describe('the two guides', () => {
   });
 
   it('follows the open shell when given no flag', () => {
-    AppState.isFleet.value = true;
+    writeForTest(AppState.isFleet, true);
     render(<HelpScreen />);
     expect(titles()).toHaveLength(8);
   });

@@ -7,6 +7,7 @@ import { firstScreenUp } from '../first-screen.ts';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
+import { writeForTest } from '../observable.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { DriverKind } from '../services/driver-kind.ts';
 import { decodeDriver, decodeProfile } from '../services/fleet-records.ts';
@@ -90,7 +91,7 @@ describe('tab sets', () => {
     // the first tab alone until it has drawn its content, then every tab, each kept mounted
     expect(created()).toEqual(screens.slice(0, 1));
     act(() => {
-      firstScreenUp.value = true;
+      writeForTest(firstScreenUp, true);
     });
     expect(created()).toEqual(screens);
     expect(AppState.isFleet.value).toBe(module === 'flotte');
@@ -103,8 +104,8 @@ describe('tab sets', () => {
     ['a fleet driver without savings', 'flotte', false],
     ['a courier', 'livreurs', false],
   ])('forgets the tabs of the driver before when %s logs in', async (_name, module, savings) => {
-    AppState.isFleet.value = true;
-    AppState.hasSavings.value = true;
+    writeForTest(AppState.isFleet, true);
+    writeForTest(AppState.hasSavings, true);
     await openShell(module, savings);
     expect([AppState.isFleet.value, AppState.hasSavings.value]).toEqual([module === 'flotte', false]);
   });
@@ -112,7 +113,7 @@ describe('tab sets', () => {
   it('gives the vehicle tab without its own bottom bar', async () => {
     await openShell('flotte', false);
     act(() => {
-      firstScreenUp.value = true;
+      writeForTest(firstScreenUp, true);
     });
     expect(document.querySelector('[data-page="documents"]')?.getAttribute('data-params')).toBe('{"showNavBar":false}');
   });
@@ -185,11 +186,11 @@ it('shows the hand-over count on the courier bar only from 1', async () => {
   const badge = () => shellBar().querySelector('.dk-badge')?.textContent ?? null;
   expect(badge()).toBeNull();
   act(() => {
-    AppState.pendingHandover.value = 3;
+    writeForTest(AppState.pendingHandover, 3);
   });
   expect(badge()).toBe('3');
   act(() => {
-    AppState.pendingHandover.value = 12;
+    writeForTest(AppState.pendingHandover, 12);
   });
   expect(badge()).toBe('12');
 });
@@ -229,7 +230,7 @@ it('the bell shows the unread count and opens the notifications page', async () 
   });
   expect(document.querySelector('.dk-bell .dk-badge')).toBeNull();
   act(() => {
-    AppState.unseenNotifs.value = 2;
+    writeForTest(AppState.unseenNotifs, 2);
   });
   expect(document.querySelector('.dk-bell .dk-badge')?.textContent).toBe('2');
   await act(async () => {

@@ -1,11 +1,11 @@
 import { type ReactElement, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppState } from '../app-state.ts';
-import { firstScreenUp } from '../first-screen.ts';
+import { awaitFirstScreen, firstScreenUp } from '../first-screen.ts';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { nav } from '../nav.tsx';
-import { Observable, useObservable } from '../observable.ts';
+import { type Observable, observable, type Setter, useObservable } from '../observable.ts';
 import { DriverKind, FLEET_MODULE } from '../services/driver-kind.ts';
 import { BottomBar } from '../widgets/bottom-bar.tsx';
 import { LoadingSpinner } from '../widgets/centered.tsx';
@@ -56,7 +56,7 @@ export function HomeShell() {
 
   useEffect(() => {
     // A new shell (after a logout) waits again for its own first tab.
-    firstScreenUp.value = false;
+    awaitFirstScreen();
     // Pages over the shell must not show an earlier driver's tabs.
     DriverKind.forget();
     void DriverKind.learn(() => mounted.current).then((m) => {
@@ -82,20 +82,20 @@ export function HomeShell() {
     if (known) setOpened((o) => (o.has(shownKey) ? o : new Set([...o, shownKey])));
   }, [known, shownKey]);
   // Whether each tab's screen is the one seen, watched by the screens that reload when shown again.
-  const [shownFlags] = useState(() => new Map<string, Observable<boolean>>());
+  const [shownFlags] = useState(() => new Map<string, [Observable<boolean>, Setter<boolean>]>());
   const flagOf = (key: string, seen: boolean) => {
     let flag = shownFlags.get(key);
     if (flag === undefined) {
-      flag = new Observable(seen);
+      flag = observable(seen);
       shownFlags.set(key, flag);
     }
-    return flag;
+    return flag[0];
   };
   // Each tab's flag was made as it was drawn.
   useEffect(() => {
     tabs.forEach((t, i) => {
       const flag = shownFlags.get(t.key);
-      if (flag) flag.value = i === shown && onTop;
+      flag?.[1](i === shown && onTop);
     });
   });
 

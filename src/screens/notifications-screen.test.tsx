@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
+import { writeForTest } from '../observable.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException, BackEnd } from '../services/api.ts';
 import { Business } from '../services/business.ts';
@@ -84,7 +85,7 @@ describe('the age of the feed', () => {
     fakes.clock.set('2025-03-05T08:40:00');
     await Notifs.processDeliveries([]);
     fakes.clock.set('2025-03-05T10:00:00');
-    BackEnd.reached.value = false;
+    writeForTest(BackEnd.reached, false);
     await open();
     expect(screen.getByRole('status').textContent).toBe('Server unreachable · as of 08:40');
     cleanup();
@@ -93,7 +94,7 @@ describe('the age of the feed', () => {
     await open();
     expect(screen.getByRole('status').textContent).toBe('Hors ligne · données de 08:40');
     await act(async () => {
-      BackEnd.reached.value = true;
+      writeForTest(BackEnd.reached, true);
     });
     expect(screen.queryByRole('status')).toBeNull();
   });

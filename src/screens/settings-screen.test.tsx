@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
 import { NavStack, nav } from '../nav.tsx';
+import { writeForTest } from '../observable.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { decodeJob } from '../services/day-records.ts';
@@ -292,7 +293,7 @@ describe('links', () => {
     ['no profile yet, courier shell', new ApiException('No internet connection.', true), false, false],
     ['no profile yet, fleet shell', new ApiException('No internet connection.', true), true, true],
   ])('the guide for %s', async (_name, profile, shellFleet, want) => {
-    AppState.isFleet.value = shellFleet;
+    writeForTest(AppState.isFleet, shellFleet);
     await open(profile);
     await act(async () => {
       fireEvent.click(screen.getByText('Help & user guide'));

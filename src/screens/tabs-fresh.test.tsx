@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
 import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
-import { Observable } from '../observable.ts';
+import { observable } from '../observable.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
@@ -50,10 +50,10 @@ it.each<[string, ComponentType, Request]>([
       collections: decodeCollections,
     }[request as string];
     const asked = vi.spyOn(Api, request).mockResolvedValue(decoded ? decoded(answer) : answer);
-    const shownFlag = new Observable(true);
+    const [shownFlag, setShown] = observable(true);
     const show = (shown: boolean) =>
       act(() => {
-        shownFlag.value = shown;
+        setShown(shown);
       });
     render(
       <ShownContext.Provider value={shownFlag}>

@@ -1,8 +1,8 @@
-import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
-import { Observable } from '../observable.ts';
+import { observable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Api, NotModified, type Validator } from './api.ts';
+import { driverScope } from './driver-scope.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { Notifs } from './notifications.ts';
 import { alertsOf, encodeAlert, type VehicleAlert } from './vehicle-alert.ts';
@@ -18,6 +18,8 @@ interface Request {
   lang: string;
 }
 
+const [shown, setShown] = observable<VehicleAlert[] | null>(null);
+
 let latest: Request | null = null;
 /** When the back-end last answered (the page's clock), or null. */
 let answeredAt: number | null = null;
@@ -30,7 +32,7 @@ let answeredAt: number | null = null;
  */
 export const Alerts = {
   /** What the panel shows: the latest answer, else the kept alerts; null before either. */
-  shown: new Observable<VehicleAlert[] | null>(null),
+  shown,
 
   /** For a screen, after each of its answers: the alerts as the back-end has them now. */
   ask(): Promise<VehicleAlert[]> {
@@ -56,7 +58,7 @@ export const Alerts = {
   forget(): void {
     latest = null;
     answeredAt = null;
-    Alerts.shown.value = null;
+    setShown(null);
   },
 
   /**
@@ -80,7 +82,8 @@ export const Alerts = {
   },
 };
 
-AppState.locale.subscribe(() => void Alerts.reword());
+driverScope.own(() => Alerts.forget());
+I.locale.subscribe(() => void Alerts.reword());
 
 /** The answer, asked with the kept copy's tag: when the back-end says the copy holds, the copy. */
 async function askAlerts(): Promise<{ list: VehicleAlert[]; etag: string | null; same: boolean }> {
@@ -109,7 +112,7 @@ function requestAlerts(unclaimed: boolean): Request {
     ({ list, etag, same }) => {
       if (latest !== request) return;
       answeredAt = platform.clock.now().getTime();
-      Alerts.shown.value = list;
+      setShown(list);
       if (same) void KeptCopies.confirm(COPY);
       else void KeptCopies.keep(COPY, { alerts: list.map(encodeAlert) }, etag);
     },
@@ -119,7 +122,7 @@ function requestAlerts(unclaimed: boolean): Request {
       const kept = await KeptCopies.read(COPY);
       if (latest !== request || Alerts.shown.value !== null || kept === null) return;
       try {
-        Alerts.shown.value = alertsOf(kept.value);
+        setShown(alertsOf(kept.value));
       } catch {
         // A copy that cannot be read shows nothing.
       }

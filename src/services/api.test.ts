@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { I } from '../i18n.ts';
+import { writeForTest } from '../observable.ts';
 import type { MemoryFiles, MemoryPrefs, MemorySecureStore } from '../platform/fakes.ts';
 import { deviceFakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
@@ -219,7 +220,7 @@ describe('Api.request', () => {
   });
 
   it('tells whether the back-end answered or could not be reached, as requests end', async () => {
-    BackEnd.reached.value = null;
+    writeForTest(BackEnd.reached, null);
     const heard: Array<boolean | null> = [];
     const stop = BackEnd.reached.subscribe((v) => heard.push(v));
     try {
@@ -315,7 +316,7 @@ describe('a GET asked again with a tag', () => {
 
   it('fails as NotModified on a 304, the back-end counted as reached; a 304 to a plain ask is no answer', async () => {
     handler = tagged(304, '', '"a1"');
-    BackEnd.reached.value = false;
+    writeForTest(BackEnd.reached, false);
     await expect(Api.alerts({ held: '"a1"' })).rejects.toBeInstanceOf(NotModified);
     expect(BackEnd.reached.value).toBe(true);
     const e = await failure(() => Api.alerts({ held: null }));

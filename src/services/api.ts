@@ -1,6 +1,6 @@
 import { rememberForBoot } from '../boot.ts';
 import { I } from '../i18n.ts';
-import { Observable } from '../observable.ts';
+import { observable } from '../observable.ts';
 import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import { T } from '../texts/index.ts';
@@ -184,25 +184,34 @@ async function readObject(res: Response): Promise<JsonObject> {
  * Whether the back-end answered the last request (true), could not be reached (false), or has not
  * been asked yet. A screen showing a failed load hears the first answer that comes again.
  */
+const [reached, setReached] = observable<boolean | null>(null);
+const [refused, setRefused] = observable<{ token: string | null } | null>(null);
+const [endedElsewhere, setEndedElsewhere] = observable(0);
+
 export const BackEnd = {
-  reached: new Observable<boolean | null>(null),
+  reached,
   /**
    * Each 401, whatever asked: the token the back-end refused, or null when the asker did not say
    * (the session in force then). A new object every time, so every refusal is heard.
    */
-  refused: new Observable<{ token: string | null } | null>(null),
+  refused,
+
+  /** An answer came, by whatever way it travelled (a worker's too). */
+  answered(): void {
+    setReached(true);
+  },
 };
 
 /** The request did not reach the back-end, or its answer did not come back whole. */
 function offline(timedOut = false): ApiException {
-  BackEnd.reached.value = false;
+  setReached(false);
   // The phone's own word on its network tells "no network" from "the office's server is out of reach".
   const message = platform.network.online() ? T.errors.serverUnreachable : T.errors.offline;
   return new ApiException(message, true, false, null, timedOut);
 }
 
 function answered<R>(value: R): R {
-  BackEnd.reached.value = true;
+  setReached(true);
   return value;
 }
 
@@ -223,7 +232,7 @@ export function requestError(f: RequestFailure, token: string | null = null): Ap
   if ('endedElsewhere' in f) return new ApiException(T.errors.loggedOutElsewhere, false, true);
   if ('timedOut' in f) return offline(f.timedOut);
   if (f.status === 401) {
-    BackEnd.refused.value = { token };
+    setRefused({ token });
     return new ApiException(T.errors.sessionExpiredLogIn, false, true);
   }
   const detail = detailOf(f.body);
@@ -281,7 +290,7 @@ export class Api {
   private static profileAnswer: Promise<ProfileRecord> | null = null;
   private static lost = false;
   /** Counts the times another tab ended this one's session (logged out or in over it). */
-  static readonly endedElsewhere = new Observable<number>(0);
+  static readonly endedElsewhere = endedElsewhere;
 
   private static own(): Promise<Held> {
     if (Api.held === null) {
@@ -327,7 +336,7 @@ export class Api {
     if (stored.token === own.token && stored.phone === own.phone) return own;
     Api.hold(NONE);
     Api.lost = true;
-    Api.endedElsewhere.value += 1;
+    setEndedElsewhere(endedElsewhere.value + 1);
     return NONE;
   }
 

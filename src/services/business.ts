@@ -1,5 +1,5 @@
-import { Observable } from '../observable.ts';
 import type { Day, MobileMoneyAccount } from './day-records.ts';
+import { driverScope } from './driver-scope.ts';
 
 /** What the courier's business allows, as its latest day says. */
 export interface BusinessSettings {
@@ -16,21 +16,18 @@ const same = (a: BusinessSettings, b: BusinessSettings) =>
   a.mobileMoney?.provider === b.mobileMoney?.provider &&
   a.mobileMoney?.number === b.mobileMoney?.number;
 
+const [settings, setSettings] = driverScope.observable<BusinessSettings>(NONE);
+
 /**
  * The business's settings, written by each day the courier is shown (an answer or the kept one)
  * and read by the screens that need them, so no screen asks for the day to learn them.
  */
 export const Business = {
-  settings: new Observable<BusinessSettings>(NONE),
+  settings,
 
   take(day: Day): void {
     const next = { mobileMoney: day.mobileMoney, tracking: day.tracking };
     // An equal value keeps its identity: the screens that read it are not drawn again.
-    if (!same(next, Business.settings.value)) Business.settings.value = next;
-  },
-
-  /** A logout: the next driver's business may differ. */
-  forget(): void {
-    Business.settings.value = NONE;
+    if (!same(next, Business.settings.value)) setSettings(next);
   },
 };

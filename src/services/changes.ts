@@ -1,13 +1,15 @@
-import { Observable } from '../observable.ts';
+import { observable } from '../observable.ts';
+
+const [count, setCount] = observable(0);
 
 /**
  * Work the driver did anywhere in the app (a job action or proof, sent or kept for later, a
  * hand-over, queued work the back-end took): figures loaded before it no longer hold.
  */
 export class Changes {
-  static readonly count = new Observable<number>(0);
+  static readonly count = count;
 
   static note(): void {
-    Changes.count.value += 1;
+    setCount(count.value + 1);
   }
 }

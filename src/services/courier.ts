@@ -1,7 +1,12 @@
-import { Observable } from '../observable.ts';
+import { observable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Changes } from './changes.ts';
 import { OfflineQueue } from './queue.ts';
+
+const [waiting, setWaiting] = observable(0);
+const [problem, setProblem] = observable<string | null>(null);
+const [sent, setSent] = observable(0);
+const [finished, setFinished] = observable<{ sent: number } | null>(null);
 
 /** How often the phone tries to send what it holds. */
 export const SEND_EVERY_MS = 20_000;
@@ -13,13 +18,13 @@ export const SEND_EVERY_MS = 20_000;
  */
 export class Courier {
   /** Actions waiting on the phone. */
-  static readonly waiting = new Observable<number>(0);
+  static readonly waiting = waiting;
   /** Why the last pass left actions waiting, when the back-end said; null otherwise. */
-  static readonly problem = new Observable<string | null>(null);
+  static readonly problem = problem;
   /** Counts the passes that sent or settled something: what the back-end holds has changed. */
-  static readonly sent = new Observable<number>(0);
+  static readonly sent = sent;
   /** Set, anew each time, when the queue empties after passes that sent something: how many went. */
-  static readonly finished = new Observable<{ sent: number } | null>(null);
+  static readonly finished = finished;
   /** Entries sent since the queue was last empty. */
   private static sentSinceEmpty = 0;
 
@@ -60,7 +65,7 @@ export class Courier {
 
   /** Reads how many actions wait, without sending. */
   static async countWaiting(): Promise<void> {
-    Courier.waiting.value = await OfflineQueue.count();
+    setWaiting(await OfflineQueue.count());
   }
 
   /**
@@ -91,22 +96,22 @@ export class Courier {
     try {
       const before = await OfflineQueue.count();
       if (before === 0) {
-        Courier.waiting.value = 0;
-        Courier.problem.value = null;
+        setWaiting(0);
+        setProblem(null);
         return;
       }
       const left = await OfflineQueue.flush();
-      Courier.waiting.value = left;
-      Courier.problem.value = left > 0 ? OfflineQueue.lastProblem() : null;
+      setWaiting(left);
+      setProblem(left > 0 ? OfflineQueue.lastProblem() : null);
       Courier.sentSinceEmpty += OfflineQueue.lastSent();
       if (left < before) {
         Changes.note();
-        Courier.sent.value += 1;
+        setSent(sent.value + 1);
       }
       if (left === 0) {
         const sent = Courier.sentSinceEmpty;
         Courier.sentSinceEmpty = 0;
-        if (sent > 0) Courier.finished.value = { sent };
+        if (sent > 0) setFinished({ sent });
       }
     } catch {
       // Kept as it was: the next pass tries again.
@@ -118,9 +123,9 @@ export class Courier {
     Courier.stopSending();
     Courier.running = null;
     Courier.again = false;
-    Courier.waiting.value = 0;
-    Courier.problem.value = null;
+    setWaiting(0);
+    setProblem(null);
     Courier.sentSinceEmpty = 0;
-    Courier.finished.value = null;
+    setFinished(null);
   }
 }

@@ -1,6 +1,7 @@
-import { AppState } from '../app-state.ts';
+import { observable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
+import { driverScope } from './driver-scope.ts';
 import { profileForm } from './fleet-records.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { Notifs } from './notifications.ts';
@@ -31,6 +32,9 @@ async function keepSavings(hasSavings: boolean): Promise<void> {
   if (phone !== null) await platform.prefs.set(savingsKey(phone), hasSavings ? '1' : '0');
 }
 
+const [isFleet, setFleet] = observable(false);
+const [hasSavings, setSavings] = observable(false);
+
 /** The module read as the app started, until the shell takes it. */
 let early: string | null = null;
 /** The savings flag of the driver logged in, from their kept profile: held until the session ends. */
@@ -43,13 +47,18 @@ let keptSavings = false;
  * said is kept on the phone, so a fleet driver starting without network still gets their tabs.
  */
 export const DriverKind = {
+  /** The driver logged in is a fleet driver. */
+  isFleet,
+  /** That fleet driver saves with the business. */
+  hasSavings,
+
   /** Read as the app starts, before anything is drawn, so the shell's first frame has its tabs. */
   async readAtStart(): Promise<string | null> {
     const driver = await Api.driverInfo().catch(() => null);
     early = driver === null ? null : driver.module;
     // Only a fleet driver's tabs depend on the profile.
     keptSavings = early === FLEET_MODULE && (await keptSavingsAtStart());
-    AppState.hasSavings.value = keptSavings;
+    setSavings(keptSavings);
     return early;
   },
 
@@ -63,8 +72,8 @@ export const DriverKind = {
   /** Nothing is known yet of the driver logged in now, but what their kept profile said. */
   forget(): void {
     early = null;
-    AppState.isFleet.value = false;
-    AppState.hasSavings.value = keptSavings;
+    setFleet(false);
+    setSavings(keptSavings);
   },
 
   /** The session is over: nothing of this driver's tabs stays for the next one. */
@@ -78,7 +87,7 @@ export const DriverKind = {
     const driver = await Api.driverInfo().catch(() => null);
     if (!current()) return null;
     const module = driver?.module ?? '';
-    AppState.isFleet.value = module === FLEET_MODULE;
+    setFleet(module === FLEET_MODULE);
     // The bell counts this driver's own feed.
     void Notifs.refreshBadge().catch(() => {});
     // Only a fleet driver's tabs depend on the profile.
@@ -86,16 +95,18 @@ export const DriverKind = {
       Api.profile().then(
         (profile) => {
           if (!current()) return;
-          AppState.hasSavings.value = profile.hasSavings;
+          setSavings(profile.hasSavings);
           void KeptCopies.keep(PROFILE_COPY, profileForm.encode(profile));
           void keepSavings(profile.hasSavings).catch(() => {});
         },
         async () => {
           const kept = await KeptCopies.read(PROFILE_COPY);
-          if (current() && kept !== null) AppState.hasSavings.value = profileForm.decode(kept.value).hasSavings;
+          if (current() && kept !== null) setSavings(profileForm.decode(kept.value).hasSavings);
         },
       );
     }
     return module;
   },
 };
+
+driverScope.own(() => DriverKind.end());

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { expose, wrap } from 'comlink';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { I } from '../i18n.ts';
+import { writeForTest } from '../observable.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { Api, ApiException, apiOptions, BackEnd } from './api.ts';
@@ -116,7 +117,7 @@ describe('a period read by the worker', () => {
   it('keeps the answer on the phone for the driver when asked, from the worker, and says the back-end answered', async () => {
     handler = json(200, answer(3));
     fakes.clock.set('2025-03-03T14:32:00');
-    BackEnd.reached.value = false;
+    writeForTest(BackEnd.reached, false);
     const got = await client.load('year', undefined, 'deliveries:year');
     expect(BackEnd.reached.value).toBe(true);
     let copy = await KeptCopies.read('deliveries:year');
@@ -160,7 +161,7 @@ describe('a period read by the worker', () => {
     });
 
     fakes.clock.set('2025-03-03T15:00:00');
-    BackEnd.reached.value = false;
+    writeForTest(BackEnd.reached, false);
     const again = await client.load('year', undefined, 'deliveries:year');
     expect(asked).toEqual([undefined, '"v1"']);
     expect(again).toEqual(first);
@@ -274,7 +275,7 @@ describe('work that is no longer wanted stops', () => {
     ['a newer load starts', () => void client.load('week').catch(never), { offline: true, timedOut: false }, null],
     ['the screen closes', () => client.close(), { offline: true, timedOut: false }, true],
   ])('when %s: the request is dropped and its load fails', async (_case, then, expected, reached) => {
-    BackEnd.reached.value = true;
+    writeForTest(BackEnd.reached, true);
     apiOptions.requestTimeoutMs = 300;
     let asked = () => {};
     const reachedServer = new Promise<void>((r) => {

@@ -92,7 +92,7 @@ export class HistoryClient {
           if (!mine()) return;
           end();
           if ('answer' in loaded) {
-            BackEnd.reached.value = true;
+            BackEnd.answered();
             resolve(loaded.answer);
           } else reject(requestError(loaded.failure, token));
         },

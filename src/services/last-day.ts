@@ -1,6 +1,7 @@
 import { platform } from '../platform/index.ts';
 import { Api, NotModified, type Validator } from './api.ts';
 import { type Day, decodeDay, encodeDay } from './day-records.ts';
+import { driverScope } from './driver-scope.ts';
 import { KeptFrame } from './kept-frame.ts';
 import { localDay } from './local-day.ts';
 import { OfflineQueue, type QueuedAction } from './queue.ts';
@@ -151,3 +152,5 @@ export class LastDay {
     await platform.prefs.remove(KEY);
   }
 }
+
+driverScope.own(() => LastDay.forget());

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
+import { writeForTest } from '../observable.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
@@ -156,7 +157,7 @@ describe('processAlerts', () => {
   });
 
   it('leaves the store and the badge alone for an empty list', async () => {
-    AppState.unseenNotifs.value = 7;
+    writeForTest(AppState.unseenNotifs, 7);
     await Notifs.processAlerts([]);
     expect(fakes.prefs.data.size).toBe(0);
     expect(AppState.unseenNotifs.value).toBe(7);

@@ -1,9 +1,9 @@
-import { AppState } from '../app-state.ts';
 import { platform } from '../platform/index.ts';
 import type { PrefKey } from '../platform/prefs.ts';
 import { T } from '../texts/index.ts';
 import { Api } from './api.ts';
 import { type Job, placeOf } from './day-records.ts';
+import { driverScope } from './driver-scope.ts';
 import { withLock } from './keyed-lock.ts';
 import { type Json, type JsonObject, parseObjectList, textOf } from './records.ts';
 import { isByDistance, type VehicleAlert } from './vehicle-alert.ts';
@@ -128,12 +128,17 @@ function withFeed<T>(fn: (keys: FeedKeys) => Promise<T>): Promise<T> {
   return withLock(FEED, async () => fn(await keysOf(await phone)));
 }
 
+const [unseen, setUnseen] = driverScope.observable(0);
+
 /**
  * The feed of notifications kept on the phone, one per driver: each sees only their own entries.
  * Each public operation runs under the feed's lock, so one always sees the feed as the previous
  * one left it (a mark-read during a My day pass is kept).
  */
 export class Notifs {
+  /** How many of the driver's notifications are unread, for the bell. */
+  static readonly unseen = unseen;
+
   static processDeliveries(given: readonly Job[]): Promise<void> {
     return withFeed(async (keys) => {
       await Notifs.fed(keys);
@@ -306,6 +311,6 @@ export class Notifs {
 
   private static async countUnread(keys: FeedKeys): Promise<void> {
     const feed = await Notifs.normalizedFeed(keys);
-    AppState.unseenNotifs.value = feed.filter((e) => e.read !== true).length;
+    setUnseen(feed.filter((e) => e.read !== true).length);
   }
 }

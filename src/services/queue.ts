@@ -1,4 +1,4 @@
-import { Observable } from '../observable.ts';
+import { type Observable, observable } from '../observable.ts';
 import type { Photo } from '../platform/index.ts';
 import { platform } from '../platform/index.ts';
 import type { Locks } from '../platform/locks.ts';
@@ -232,7 +232,8 @@ export class ActionQueue {
   /** Per job (or day's hand-over), the end of the last add begun: its acts are queued as tapped. */
   private readonly adding = new Map<string, Promise<void>>();
   /** Counts the entries this instance stored: the sender hears it and sends. */
-  readonly added = new Observable<number>(0);
+  readonly #added = observable(0);
+  readonly added = this.#added[0];
 
   /** The device's locks and store unless given: tests and the soak run several instances side by side. */
   constructor(private readonly own: { locks?: Locks; prefs?: Prefs } = {}) {}
@@ -437,7 +438,7 @@ export class ActionQueue {
       await this.write(KEY, list);
       return old;
     });
-    this.added.value += 1;
+    this.#added[1](this.added.value + 1);
     if (replaced?.type === 'proof') await removeCopy(replaced.path);
   }
 

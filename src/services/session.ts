@@ -1,20 +1,19 @@
-import { Observable } from '../observable.ts';
+import { observable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
-import { Alerts } from './alerts.ts';
 import { Api, BackEnd } from './api.ts';
-import { Business } from './business.ts';
-import { DriverKind } from './driver-kind.ts';
-import { LastDay } from './last-day.ts';
+import { driverScope } from './driver-scope.ts';
 import { Notifs } from './notifications.ts';
-import { takingsAtStart } from './start-request.ts';
 import { Tracking } from './tracking.ts';
+
+const [expired, setExpired] = observable(0);
+const [endedElsewhere, setEndedElsewhere] = observable(0);
 
 /** The end of a driver's session, at logout or when the back-end no longer knows it. */
 export class Session {
   /** Counts the sessions the back-end refused; the app root shows the login screen, saying why. */
-  static readonly expired = new Observable<number>(0);
+  static readonly expired = expired;
   /** Counts the sessions another tab ended (logged out or in over them); the app root says so too. */
-  static readonly endedElsewhere = new Observable<number>(0);
+  static readonly endedElsewhere = endedElsewhere;
   private static ending: Promise<void> | null = null;
   /** The last of `Api.endedElsewhere` the driver was told of. */
   private static told = 0;
@@ -28,11 +27,7 @@ export class Session {
         await Api.logout();
         // The next driver of this phone must not see this one's jobs, tabs, alerts or bell count;
         // the copies kept on the phone stay for this driver's return, read by no one else.
-        DriverKind.end();
-        Alerts.forget();
-        Business.forget();
-        await LastDay.forget().catch(() => {});
-        takingsAtStart.forget();
+        await driverScope.drop();
         await Notifs.refreshBadge().catch(() => {});
       } finally {
         Session.ending = null;
@@ -63,7 +58,7 @@ export class Session {
     if (Api.lostToAnotherTab) return Session.leave();
     const first = Session.ending === null;
     await Session.end();
-    if (first) Session.expired.value += 1;
+    if (first) setExpired(expired.value + 1);
   }
 
   /**
@@ -75,7 +70,7 @@ export class Session {
     await Session.end();
     if (lost > Session.told) {
       Session.told = lost;
-      Session.endedElsewhere.value += 1;
+      setEndedElsewhere(endedElsewhere.value + 1);
     }
   }
 

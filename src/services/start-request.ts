@@ -1,4 +1,5 @@
 import { platform } from '../platform/index.ts';
+import { driverScope } from './driver-scope.ts';
 import type { Takings } from './fleet-records.ts';
 import { KeptCopies, type KeptCopy } from './kept-copies.ts';
 
@@ -87,3 +88,4 @@ export const TAKINGS_COPY = 'takings';
  * kept ones in their place when there is no network.
  */
 export const takingsAtStart = new StartRequest<Takings>(TAKINGS_COPY);
+driverScope.own(() => takingsAtStart.forget());

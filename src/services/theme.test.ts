@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState, type ThemeChoice } from '../app-state.ts';
 import { BOOT_KEY } from '../boot.ts';
+import { writeForTest } from '../observable.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Theme, themeChoice } from './theme.ts';
 
@@ -26,7 +27,7 @@ describe('the theme drawn', () => {
     ['dark', false, 'dark'],
   ])('for the choice "%s" on a phone set to dark: %s is %s', (choice, phoneDark, theme) => {
     fakes.colorScheme.set(phoneDark);
-    AppState.theme.value = choice;
+    writeForTest(AppState.theme, choice);
     stop = Theme.follow();
     expect([Theme.inForce, drawn()]).toEqual([theme, theme]);
     // The next start's first HTML picks the same from the choice kept for it.

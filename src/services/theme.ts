@@ -1,8 +1,13 @@
-import { AppState, type ThemeChoice } from '../app-state.ts';
 import { rememberForBoot } from '../boot.ts';
+import { observable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 
 export type ThemeName = 'light' | 'dark';
+
+/** The driver's choice of look: "" follows the phone. */
+export type ThemeChoice = '' | 'light' | 'dark';
+
+const [chosenTheme, setChosen] = observable<ThemeChoice>('');
 
 /** A stored value read as a choice: anything but "light" or "dark" follows the phone. */
 export function themeChoice(value: string | null | undefined): ThemeChoice {
@@ -15,7 +20,7 @@ let barAtTop = false;
 function apply(): void {
   const theme = Theme.inForce;
   if (typeof document !== 'undefined') document.documentElement.setAttribute('data-theme', theme);
-  rememberForBoot({ theme: AppState.theme.value });
+  rememberForBoot({ theme: chosenTheme.value });
   // The status bar lies over the dark top bar on every screen but the login, which has the page under it.
   const under = { status: barAtTop || theme === 'dark' ? 'dark' : 'light', navigation: theme } as const;
   // A bar that cannot be set keeps the icons it had.
@@ -24,9 +29,17 @@ function apply(): void {
 
 /** The app's light or dark look: the driver's choice, else the phone's, followed while the app runs. */
 export class Theme {
+  /** The driver's choice, watched; written by `choose` and `takeKept`. */
+  static readonly choice = chosenTheme;
+
+  /** The choice kept on the phone, read as the app starts. */
+  static takeKept(stored: string | null): void {
+    setChosen(themeChoice(stored));
+  }
+
   static get inForce(): ThemeName {
-    const choice = AppState.theme.value;
-    if (choice !== '') return choice;
+    const chosen = chosenTheme.value;
+    if (chosen !== '') return chosen;
     return platform.colorScheme.dark() ? 'dark' : 'light';
   }
 
@@ -40,14 +53,14 @@ export class Theme {
     } catch {
       return false;
     }
-    AppState.theme.value = choice;
+    setChosen(choice);
     return true;
   }
 
   /** Draws the theme in force now, and again whenever the choice or the phone's setting changes. */
   static follow(): () => void {
     apply();
-    const offChoice = AppState.theme.subscribe(apply);
+    const offChoice = chosenTheme.subscribe(apply);
     const offPhone = platform.colorScheme.watch(apply);
     return () => {
       offChoice();
@@ -65,5 +78,6 @@ export class Theme {
   /** Back to the start of the app's life, for tests. */
   static reset(): void {
     barAtTop = false;
+    setChosen('');
   }
 }

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '../app-state.ts';
 import { I } from '../i18n.ts';
+import { writeForTest } from '../observable.ts';
 import { act, cleanup, render, screen } from '../test-utils.tsx';
 import { DalvekBar } from './dalvek-bar.tsx';
 
@@ -16,7 +17,7 @@ describe("the bell's name", () => {
     ['en', 12, 'Notifications, 12 unread', '12'],
   ])('in %s with %i unread is "%s", holding the count shown', (lang, unseen, name, badge) => {
     I.lang = lang;
-    AppState.unseenNotifs.value = unseen;
+    writeForTest(AppState.unseenNotifs, unseen);
     render(<DalvekBar showBack={false} />);
     const bell = screen.getByRole('button', { name });
     expect(bell.querySelector('.dk-badge')?.textContent ?? null).toBe(badge);
@@ -26,7 +27,7 @@ describe("the bell's name", () => {
     I.lang = 'en';
     render(<DalvekBar showBack={false} />);
     act(() => {
-      AppState.unseenNotifs.value = 2;
+      writeForTest(AppState.unseenNotifs, 2);
     });
     expect(screen.getByRole('button', { name: 'Notifications, 2 unread' })).toBeTruthy();
   });

@@ -2,6 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I } from '../i18n.ts';
+import { writeForTest } from '../observable.ts';
 import type { FakeAppUpdate, FakeClock } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { OfflineQueue } from '../services/queue.ts';
@@ -15,7 +16,7 @@ const clock = () => platform.clock as FakeClock;
 
 beforeEach(() => {
   I.lang = 'fr';
-  updateReady.value = false;
+  writeForTest(updateReady, false);
   watchForUpdates();
 });
 afterEach(cleanup);

@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
 import { dialogOpen } from '../nav.tsx';
-import { Observable, useObservable } from '../observable.ts';
+import { observable, useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { reloadHeld } from '../services/reload-hold.ts';
 import { T } from '../texts/index.ts';
 import './update-banner.css';
 
 /** A new version of the app is on the phone, waiting for a reload. */
-export const updateReady = new Observable(false);
+const [ready, setReady] = observable(false);
+export const updateReady = ready;
 
 /** Starts watching for new versions, for the app's lifetime. */
 export function watchForUpdates(): void {
   platform.appUpdate.watch(() => {
-    updateReady.value = true;
+    setReady(true);
   });
 }
 
@@ -20,7 +21,7 @@ const RETRY_MS = 500;
 
 /** Offers the new version; the reload waits for any send, camera or dialog to be done with. */
 export function UpdateBanner() {
-  const ready = useObservable(updateReady);
+  const isReady = useObservable(updateReady);
   const [asked, setAsked] = useState(false);
 
   useEffect(() => {
@@ -37,7 +38,7 @@ export function UpdateBanner() {
     return stop;
   }, [asked]);
 
-  if (!ready) return null;
+  if (!isReady) return null;
   return (
     <div className="dk-update-banner" role="status">
       <span className="dk-update-banner-text">{T.update.ready}</span>
