@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { registerDismisser } from '../nav.tsx';
 import { holdToasts } from './toast.ts';
 import './dialog.css';
@@ -59,7 +59,8 @@ export function Dialog({
   }, []);
   // Read while drawing the first time: a field of the dialog may take the focus in its own effect.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
-  useEffect(() => registerDismisser(onClose), [onClose]);
+  // Known to the back key before the dialog is painted: a Back pressed as soon as it shows closes it, not the page under it.
+  useLayoutEffect(() => registerDismisser(onClose), [onClose]);
   // A message over the dialog would hide its buttons on a small phone: messages keep clear of it.
   useEffect(() => holdToasts(), []);
 
