@@ -1,6 +1,6 @@
 // The records screen tests start from: a courier's job and day, a fleet driver's takings.
 import { type Day, decodeDay, decodeJob, type Job } from './services/day-records.ts';
-import type { Json, JsonObject, KeptForm } from './services/records.ts';
+import { type Decoder, type Json, type JsonObject, sourceOf } from './services/records.ts';
 
 /** The business's mobile-money deposit details. */
 export const MOMO = { provider: 'Orange Money', number: '07 07 07 07 07' };
@@ -82,6 +82,11 @@ export const FIGURES: readonly (readonly [string, Json | undefined, number | nul
 /** The record a figure is written in, under its key; a missing figure leaves the key out. */
 export const withFigure = (key: string, v: Json | undefined): JsonObject => (v === undefined ? {} : { [key]: v });
 
+/** A decoded record's copy as the phone keeps it (the answer it was read from), through JSON as it is stored. */
+export function keptCopy(record: object): JsonObject {
+  return JSON.parse(JSON.stringify(sourceOf(record)));
+}
+
 /** One amount read through its record's decoder and again through its kept copy. */
 export type FigureReading = [
   kind: string,
@@ -92,15 +97,15 @@ export type FigureReading = [
 ];
 
 /** Every figure of the table, written under one key of a record kind and read back by its field. */
-export function figureReadings<R>(
+export function figureReadings<R extends object>(
   kind: string,
-  form: KeptForm<R>,
+  decode: Decoder<R>,
   record: (v: Json | undefined) => JsonObject,
   read: (r: R) => number | null,
 ): FigureReading[] {
   return FIGURES.map(([name, v, want]) => {
-    const fresh = form.decode(record(v));
-    const kept = form.decode(JSON.parse(JSON.stringify(form.encode(fresh))));
+    const fresh = decode(record(v));
+    const kept = decode(keptCopy(fresh));
     return [kind, name, read(fresh), read(kept), want];
   });
 }

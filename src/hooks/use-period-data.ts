@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PeriodKey } from '../i18n.ts';
 import type { Validator } from '../services/api.ts';
-import { type KeptForm, type Keyed, Rec } from '../services/records.ts';
+import { type Decoder, type Keyed, Rec } from '../services/records.ts';
 import { useRecord } from './use-record.ts';
 
 /**
@@ -15,9 +15,9 @@ import { useRecord } from './use-record.ts';
 export function usePeriodData<R extends Keyed<'start' | 'end'>>(
   request: (period: PeriodKey, keep: string | null, validator: Validator) => Promise<R>,
   first: PeriodKey = 'today',
-  { keep, form, keptByRequest }: { keep?: string; form?: KeptForm<R>; keptByRequest?: boolean } = {},
+  { keep, decode, keptByRequest }: { keep?: string; decode?: Decoder<R>; keptByRequest?: boolean } = {},
 ) {
-  const { record, error, loading, asOf, shownAs, load } = useRecord<R>(null, { form, keptByRequest });
+  const { record, error, loading, asOf, shownAs, load } = useRecord<R>(null, { decode, keptByRequest });
   const [period, setPeriod] = useState<PeriodKey>(first);
   const [shownPeriod, setShownPeriod] = useState<PeriodKey | null>(null);
   const current = useRef<PeriodKey>(first);

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { platform } from '../platform/index.ts';
 import { NotModified, type Validator } from '../services/api.ts';
 import { KeptCopies, type KeptCopy } from '../services/kept-copies.ts';
-import type { JsonObject, KeptForm } from '../services/records.ts';
+import { type Decoder, type JsonObject, sourceOf } from '../services/records.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { failureOf } from './failure.ts';
 import { useMounted } from './use-mounted.ts';
@@ -38,8 +38,8 @@ export interface RecordOptions<R> {
   keep?: string;
   /** Without `first`, a copy of it kept on the phone, shown with its age until the first load's answer. */
   kept?: KeptCopy | null;
-  /** For a decoded record: how its copy is kept in the back-end's keys and read back (a module's constant). */
-  form?: KeptForm<R>;
+  /** For a decoded record: its decoder (a module's constant), which reads the kept answer back as it read the fresh one. */
+  decode?: Decoder<R>;
   /** The requests keep their answers themselves, under the names their loads give (a worker holding the text). */
   keptByRequest?: boolean;
 }
@@ -53,7 +53,11 @@ interface Shown {
 
 const always = () => true;
 
-const fromKept = <R>(form: KeptForm<R> | null, value: JsonObject): R => (form ? form.decode(value) : (value as R));
+const fromKept = <R>(decode: Decoder<R> | null, value: JsonObject): R => (decode ? decode(value) : (value as R));
+
+/** What a copy of the answer holds: the answer as the back-end wrote it; null for a record the app made. */
+const copyOf = <R extends object>(decode: Decoder<R> | null, answer: R): JsonObject | null =>
+  decode ? sourceOf(answer) : (answer as JsonObject);
 
 /**
  * The record a screen shows, with its loading flag and error text. Requests are numbered as they
@@ -69,11 +73,11 @@ export function useRecord<R extends object = JsonObject>(
 ): RecordState<R> {
   const mounted = useMounted();
   const keepAs = options.keep ?? null;
-  const form = options.form ?? null;
+  const decode = options.decode ?? null;
   const keeps = options.keptByRequest !== true;
   const [start] = useState(() => {
     const kept = first === null ? (options.kept ?? null) : null;
-    const record = first ?? (kept === null ? null : fromKept(form, kept.value));
+    const record = first ?? (kept === null ? null : fromKept(decode, kept.value));
     const at = kept === null ? platform.clock.now().getTime() : kept.at.getTime();
     return {
       record,
@@ -100,10 +104,14 @@ export function useRecord<R extends object = JsonObject>(
     (answer: R, name: string | null, etag: string | null = null, same = false) => {
       show(answer, { name, at: platform.clock.now().getTime(), kept: false }, false);
       if (name === null || !keeps) return;
-      if (same) void KeptCopies.confirm(name);
-      else void KeptCopies.keep(name, form ? form.encode(answer) : (answer as JsonObject), etag);
+      if (same) {
+        void KeptCopies.confirm(name);
+        return;
+      }
+      const copy = copyOf(decode, answer);
+      if (copy !== null) void KeptCopies.keep(name, copy, etag);
     },
-    [show, form, keeps],
+    [show, decode, keeps],
   );
 
   /** Asks with the kept copy's tag; a 304 gives the copy, and a copy gone meanwhile a plain request. */
@@ -116,12 +124,12 @@ export function useRecord<R extends object = JsonObject>(
       } catch (e) {
         if (!(e instanceof NotModified) || keep === null) throw e;
         const copy = await KeptCopies.read(keep);
-        if (copy !== null) return { answer: fromKept(form, copy.value), etag: copy.etag, same: true };
+        if (copy !== null) return { answer: fromKept(decode, copy.value), etag: copy.etag, same: true };
         const plain: Validator = { held: null };
         return { answer: await request(plain), etag: plain.etag ?? null, same: false };
       }
     },
-    [keeps, form],
+    [keeps, decode],
   );
 
   const accept = useCallback((ticket: number) => {
@@ -165,7 +173,7 @@ export function useRecord<R extends object = JsonObject>(
         // An answer that came meanwhile, or one newer than the copy, stays.
         const newer = now !== null && now.name === keep && !now.kept && now.at > (copy?.at.getTime() ?? 0);
         if (copy !== null && ticket > o.applied && !newer) {
-          show(fromKept(form, copy.value), { name: keep, at: copy.at.getTime(), kept: true }, true);
+          show(fromKept(decode, copy.value), { name: keep, at: copy.at.getTime(), kept: true }, true);
         } else if (now !== null) {
           setAsOf(new Date(now.at));
         }
@@ -175,7 +183,7 @@ export function useRecord<R extends object = JsonObject>(
         if (mounted.current) setLoading(o.pending > 0);
       }
     },
-    [mounted, accept, keepAs, form, show, showAnswer, ask],
+    [mounted, accept, keepAs, decode, show, showAnswer, ask],
   );
 
   const send = useCallback(

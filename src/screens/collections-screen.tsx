@@ -5,7 +5,7 @@ import { usePeriodData } from '../hooks/use-period-data.ts';
 import { useQueued } from '../hooks/use-queued.ts';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
-import { collectionsForm, type Job } from '../services/day-records.ts';
+import { decodeCollections, type Job } from '../services/day-records.ts';
 import { LastDay } from '../services/last-day.ts';
 import { localDay } from '../services/local-day.ts';
 import { collectionsAsQueued } from '../services/queued-jobs.ts';
@@ -68,7 +68,7 @@ export function CollectionsScreen() {
     pick,
   } = usePeriodData((p, _keep, v) => Api.collections(p, v), 'today', {
     keep: 'collections',
-    form: collectionsForm,
+    decode: decodeCollections,
   });
   useFreshWhenShown(reload);
   // What the courier did on the phone and the back-end does not have yet, shown over its answer.

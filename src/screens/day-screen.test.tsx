@@ -10,7 +10,7 @@ import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException, BackEnd } from '../services/api.ts';
 import { Business } from '../services/business.ts';
 import { Courier } from '../services/courier.ts';
-import { type Day, decodeDay, decodeJob, encodeDay, encodeJob } from '../services/day-records.ts';
+import { type Day, decodeDay, decodeJob } from '../services/day-records.ts';
 import { KEEP_AFTER_MS } from '../services/kept-frame.ts';
 import { LastDay } from '../services/last-day.ts';
 import { Notifs } from '../services/notifications.ts';
@@ -19,7 +19,7 @@ import type { JsonObject } from '../services/records.ts';
 import { Session } from '../services/session.ts';
 import { Tracking } from '../services/tracking.ts';
 import { decodeAlert } from '../services/vehicle-alert.ts';
-import { courierDay, MOMO } from '../test-fixtures.ts';
+import { courierDay, keptCopy, MOMO } from '../test-fixtures.ts';
 import { act, cleanup, deferred, fireEvent, pullDown, render, screen, settle } from '../test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { ALERTS_AGAIN_MS, DAY_FRESH_MS, DayScreen } from './day-screen.tsx';
@@ -240,8 +240,8 @@ describe('cards', () => {
     I.lang = 'fr';
     vi.spyOn(Api, 'myDay').mockResolvedValue(
       decodeDay({
-        ...encodeDay(day),
-        deliveries: [{ ...encodeJob(day.jobs[0]!), to_collect: v }],
+        ...keptCopy(day),
+        deliveries: [{ ...keptCopy(day.jobs[0]!), to_collect: v }],
         summary: { to_deliver: 1, delivered: 0, cash_in_hand: v, to_handover_count: 0 },
       }),
     );
@@ -506,7 +506,7 @@ describe('the day kept on the phone', () => {
     Api.readAgain();
     fakes.prefs.data.set(
       'last_day',
-      JSON.stringify({ phone: '0700000001', date: '2025-03-05', day: encodeDay(courierDay()) }),
+      JSON.stringify({ phone: '0700000001', date: '2025-03-05', day: keptCopy(courierDay()) }),
     );
     fakes.prefs.data.set(
       'pending_actions',

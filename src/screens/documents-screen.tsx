@@ -5,11 +5,11 @@ import { useAskedInLanguage } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
 import {
+  decodeVehicleFile,
   type FineEntry,
   type ServicingEntry,
   type VehicleFileRecord,
   type VehiclePaperEntry,
-  vehicleFileForm,
 } from '../services/fleet-records.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
@@ -34,7 +34,7 @@ export function paperTone(daysLeft: number, expired: boolean): Tone {
 
 /** The vehicle file: papers, servicing and fines. A tab of the shell, or a page with its own bottom bar. */
 export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }) {
-  const file = useRecord<VehicleFileRecord>(null, { keep: 'documents', form: vehicleFileForm });
+  const file = useRecord<VehicleFileRecord>(null, { keep: 'documents', decode: decodeVehicleFile });
   const { load } = file;
   const _load = useCallback(() => load((v) => Api.documents(v)), [load]);
   useFreshWhenShown(_load);

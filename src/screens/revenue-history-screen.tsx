@@ -4,7 +4,7 @@ import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useAskedInLanguage } from '../hooks/use-locale.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
-import { type HandoverDay, type HandoverHistory, handoverHistoryForm } from '../services/fleet-records.ts';
+import { decodeHandoverHistory, type HandoverDay, type HandoverHistory } from '../services/fleet-records.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
 import { ErrorLine } from '../widgets/error-line.tsx';
@@ -33,7 +33,7 @@ export function RevenueHistoryScreen() {
     pick,
   } = usePeriodData((p, _keep, v) => Api.revenueHistory(p, v), 'month', {
     keep: 'takings-history',
-    form: handoverHistoryForm,
+    decode: decodeHandoverHistory,
   });
   useFreshWhenShown(reload);
   useAskedInLanguage(reload);

@@ -13,7 +13,7 @@ import { Acts, type Tried, takingsAsQueued } from '../services/acts.ts';
 import { Alerts } from '../services/alerts.ts';
 import { Api } from '../services/api.ts';
 import { Changes } from '../services/changes.ts';
-import { type Takings, takingsForm } from '../services/fleet-records.ts';
+import { decodeTakings, type Takings } from '../services/fleet-records.ts';
 import { Notifs } from '../services/notifications.ts';
 import { type HandoverEntry, OfflineQueue, type RefusedAction } from '../services/queue.ts';
 import { TAKINGS_COPY, takingsAtStart } from '../services/start-request.ts';
@@ -71,7 +71,7 @@ export function RevenueScreen() {
   const [early] = useState(() => takingsAtStart.takeAnswer());
   // Else, when that request failed in time, the takings kept from the last answer.
   const [kept] = useState(() => takingsAtStart.takeKept());
-  const takings = useRecord<Takings>(early, { keep: TAKINGS_COPY, kept, form: takingsForm });
+  const takings = useRecord<Takings>(early, { keep: TAKINGS_COPY, kept, decode: decodeTakings });
   const [busy, setBusy] = useState(false);
   // The record the open dialog was built from: its amounts and accounts hold for that attempt. Opened
   // again after a refusal, it comes back as the driver filled it, saying why.

@@ -4,7 +4,7 @@ import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useAskedInLanguage } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
-import { type Movement, type Savings, savingsForm } from '../services/fleet-records.ts';
+import { decodeSavings, type Movement, type Savings } from '../services/fleet-records.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
 import { ErrorLine } from '../widgets/error-line.tsx';
@@ -28,7 +28,7 @@ const movementKey = (m: Movement) => `${m.date} ${m.amount}`;
 /** The fleet driver's savings: balance, totals, last payout and movements. */
 export function SavingsScreen() {
   const content = useRef<HTMLElement>(null);
-  const summary = useRecord<Savings>(null, { keep: 'savings', form: savingsForm });
+  const summary = useRecord<Savings>(null, { keep: 'savings', decode: decodeSavings });
   const { load } = summary;
   const _load = useCallback(() => load((v) => Api.savings(v)), [load]);
   useFreshWhenShown(_load);

@@ -10,7 +10,7 @@ import { useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Api } from '../services/api.ts';
 import { FLEET_MODULE } from '../services/driver-kind.ts';
-import { type DriverCard, type ProfileRecord, profileForm, type YearFigures } from '../services/fleet-records.ts';
+import { type DriverCard, decodeProfile, type ProfileRecord, type YearFigures } from '../services/fleet-records.ts';
 import { parseDate } from '../services/records.ts';
 import { Session } from '../services/session.ts';
 import { Theme } from '../services/theme.ts';
@@ -90,7 +90,7 @@ const THEMES: { key: ThemeChoice; label: () => string }[] = [
 /** Profile, licence, yearly figures, language, light or dark, links to the vehicle papers and the guide, logout. */
 export function SettingsScreen() {
   const mounted = useMounted();
-  const profile = useRecord<ProfileRecord>(null, { keep: 'profile', form: profileForm });
+  const profile = useRecord<ProfileRecord>(null, { keep: 'profile', decode: decodeProfile });
   const [askingLogout, setAskingLogout] = useState(false);
 
   const { load } = profile;

@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { figureReadings, withFigure } from '../test-fixtures.ts';
+import { figureReadings, keptCopy, withFigure } from '../test-fixtures.ts';
 import {
   type CollectionsRecord,
-  collectionsForm,
-  type Day,
   decodeCollections,
   decodeDay,
   decodeJob,
-  encodeDay,
-  encodeJob,
-  type Job,
   placeOf,
   preciseAddressOf,
 } from './day-records.ts';
 import { ACTION_RULES, isClosed, isKnownStatus, isOpen } from './job-status.ts';
-import type { KeptForm } from './records.ts';
 
 describe('place of a job', () => {
   it.each([
@@ -85,12 +79,71 @@ describe('a day as decoded', () => {
       mobile_money: { provider: 'Orange Money', number: '07' },
       currency: 'GNF',
     });
-    expect(decodeDay(JSON.parse(JSON.stringify(encodeDay(day))))).toEqual(day);
-    expect(decodeDay(encodeDay({ ...day, summary: null, mobileMoney: null }))).toMatchObject({
-      summary: null,
+    expect(decodeDay(keptCopy(day))).toEqual(day);
+    expect(decodeJob(keptCopy(day.jobs[0]!))).toEqual(day.jobs[0]);
+  });
+});
+
+describe('copies kept by the previous version', () => {
+  // As the previous version wrote them: every key, in the back-end's names, a missing amount as null.
+  const job = {
+    id: '3',
+    reference: 'LIV-3',
+    status: 'delivered_paid',
+    zone: 'Cocody',
+    address: 'Rue 12',
+    client: 'Awa',
+    partner: 'Boutique',
+    phone: '0700',
+    to_collect: 5000,
+    article_price: null,
+    delivery_price: 1000,
+    currency: 'FCFA',
+    items: [{ name: 'Shoes', quantity: '2' }],
+    payment_method: null,
+    payment_status: 'paid',
+    cash_remitted: false,
+    date: null,
+    has_proof: true,
+    failure_reason: '',
+  };
+  it('reads a kept day and its jobs as they were shown', () => {
+    const day = decodeDay({
+      deliveries: [job],
+      currency: 'FCFA',
+      gps_tracking: true,
+      mobile_money: null,
+      summary: { to_deliver: 0, delivered: 1, cash_in_hand: null, to_handover_count: 1 },
+    });
+    expect(day).toEqual({
+      jobs: [
+        {
+          id: '3',
+          reference: 'LIV-3',
+          status: 'delivered_paid',
+          zone: 'Cocody',
+          address: 'Rue 12',
+          client: 'Awa',
+          partner: 'Boutique',
+          phone: '0700',
+          toCollect: 5000,
+          articlePrice: null,
+          deliveryPrice: 1000,
+          currency: 'FCFA',
+          items: [{ name: 'Shoes', quantity: '2' }],
+          paymentMethod: null,
+          paymentStatus: 'paid',
+          cashRemitted: false,
+          date: null,
+          hasProof: true,
+          failureReason: '',
+        },
+      ],
+      summary: { toDeliver: 0, delivered: 1, cashInHand: null, toHandoverCount: 1 },
+      currency: 'FCFA',
+      tracking: true,
       mobileMoney: null,
     });
-    expect(decodeJob(encodeJob(day.jobs[0]!))).toEqual(day.jobs[0]);
   });
 });
 
@@ -127,37 +180,35 @@ describe('collections as decoded', () => {
     });
     expect(c.jobs.map((j) => j.toCollect)).toEqual([5000]);
     expect(c.pendingOther.map((j) => j.date)).toEqual(['2025-03-01']);
-    expect(collectionsForm.decode(JSON.parse(JSON.stringify(collectionsForm.encode(c))))).toEqual(c);
+    expect(decodeCollections(keptCopy(c))).toEqual(c);
   });
 });
 
 describe('amounts as the back-end writes them', () => {
-  const jobForm: KeptForm<Job> = { decode: decodeJob, encode: encodeJob };
-  const dayForm: KeptForm<Day> = { decode: decodeDay, encode: encodeDay };
   const collections = (key: string, read: (c: CollectionsRecord) => number | null) =>
-    figureReadings(`the collections' ${key}`, collectionsForm, (v) => withFigure(key, v), read);
+    figureReadings(`the collections' ${key}`, decodeCollections, (v) => withFigure(key, v), read);
   it.each([
     ...figureReadings(
       "a job's to_collect",
-      jobForm,
+      decodeJob,
       (v) => withFigure('to_collect', v),
       (j) => j.toCollect,
     ),
     ...figureReadings(
       "a job's article_price",
-      jobForm,
+      decodeJob,
       (v) => withFigure('article_price', v),
       (j) => j.articlePrice,
     ),
     ...figureReadings(
       "a job's delivery_price",
-      jobForm,
+      decodeJob,
       (v) => withFigure('delivery_price', v),
       (j) => j.deliveryPrice,
     ),
     ...figureReadings(
       "the day's cash_in_hand",
-      dayForm,
+      decodeDay,
       (v) => ({ summary: withFigure('cash_in_hand', v) }),
       (d) => d.summary!.cashInHand,
     ),
@@ -184,7 +235,7 @@ describe("a job's status as decoded", () => {
     expect(job.status).toBe(read);
     expect({ open: isOpen(job.status), closed: isClosed(job.status) }).toEqual(groups);
     // Kept and read back, an unknown status is written as it came.
-    expect(decodeJob(encodeJob(job)).status).toBe(read);
+    expect(decodeJob(keptCopy(job)).status).toBe(read);
   });
 
   it('offers no action on a status it does not know', () => {

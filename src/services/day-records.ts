@@ -4,11 +4,10 @@ import {
   type DeliveryRecord,
   isObject,
   type Json,
-  type JsonObject,
-  type KeptForm,
   type MyDay,
   numberOf,
   Rec,
+  withSource,
 } from './records.ts';
 
 /** One line of a job's package. */
@@ -71,8 +70,8 @@ export interface Day {
 const given = (v: Json | undefined): Json | undefined => (v === null ? undefined : v);
 const count = (v: Json | undefined): number | null => numberOf(v);
 
-export function decodeJob(o: DeliveryRecord): Job {
-  return {
+export const decodeJob = withSource(
+  (o: DeliveryRecord): Job => ({
     id: Rec.id(o),
     reference: Rec.text(o, 'reference'),
     status: statusOf(Rec.text(o, 'status')),
@@ -96,33 +95,8 @@ export function decodeJob(o: DeliveryRecord): Job {
     date: given(o.date) === undefined ? null : Rec.text(o, 'date'),
     hasProof: Rec.flag(o, 'has_proof'),
     failureReason: Rec.text(o, 'failure_reason'),
-  };
-}
-
-/** The job in the back-end's own keys, to keep on the phone and decode again. */
-export function encodeJob(job: Job): JsonObject {
-  return {
-    id: job.id,
-    reference: job.reference,
-    status: job.status,
-    zone: job.zone,
-    address: job.address,
-    client: job.client,
-    partner: job.partner,
-    phone: job.phone,
-    to_collect: job.toCollect,
-    article_price: job.articlePrice,
-    delivery_price: job.deliveryPrice,
-    currency: job.currency,
-    items: job.items.map((i) => ({ name: i.name, quantity: i.quantity })),
-    payment_method: job.paymentMethod,
-    payment_status: job.paymentStatus,
-    cash_remitted: job.cashRemitted,
-    date: job.date,
-    has_proof: job.hasProof,
-    failure_reason: job.failureReason,
-  };
-}
+  }),
+);
 
 export function decodeMobileMoney(v: Json | undefined): MobileMoneyAccount | null {
   return isObject(v) ? { provider: Rec.text(v, 'provider'), number: Rec.text(v, 'number') } : null;
@@ -138,35 +112,15 @@ function decodeSummary(v: Json | undefined): DaySummary | null {
   };
 }
 
-export function decodeDay(o: MyDay): Day {
-  return {
+export const decodeDay = withSource(
+  (o: MyDay): Day => ({
     jobs: Rec.objects<DeliveryRecord>(o, 'deliveries').map(decodeJob),
     summary: decodeSummary(o.summary),
     currency: Rec.currency(o),
     tracking: Rec.flag(o, 'gps_tracking'),
     mobileMoney: decodeMobileMoney(o.mobile_money),
-  };
-}
-
-/** The day in the back-end's own keys, as it is kept on the phone. */
-export function encodeDay(day: Day): JsonObject {
-  const o: JsonObject = {
-    deliveries: day.jobs.map(encodeJob),
-    currency: day.currency,
-    gps_tracking: day.tracking,
-    mobile_money: day.mobileMoney && { provider: day.mobileMoney.provider, number: day.mobileMoney.number },
-  };
-  const s = day.summary;
-  if (s) {
-    o.summary = {
-      to_deliver: s.toDeliver,
-      delivered: s.delivered,
-      cash_in_hand: s.cashInHand,
-      to_handover_count: s.toHandoverCount,
-    };
-  }
-  return o;
-}
+  }),
+);
 
 /** Where a job goes: its zone when given, else its address. */
 export function placeOf(job: Pick<Job, 'zone' | 'address'>): string {
@@ -193,8 +147,8 @@ export interface CollectionsRecord {
   readonly currency: string;
 }
 
-export function decodeCollections(o: Collections): CollectionsRecord {
-  return {
+export const decodeCollections = withSource(
+  (o: Collections): CollectionsRecord => ({
     start: Rec.text(o, 'start'),
     end: Rec.text(o, 'end'),
     jobs: Rec.objects<DeliveryRecord>(o, 'deliveries').map(decodeJob),
@@ -204,20 +158,5 @@ export function decodeCollections(o: Collections): CollectionsRecord {
     pendingOther: Rec.objects<DeliveryRecord>(o, 'pending_other').map(decodeJob),
     pendingOtherTotal: Rec.amount(o, 'pending_other_total'),
     currency: Rec.currency(o),
-  };
-}
-
-export const collectionsForm: KeptForm<CollectionsRecord> = {
-  encode: (c: CollectionsRecord): JsonObject => ({
-    start: c.start,
-    end: c.end,
-    deliveries: c.jobs.map(encodeJob),
-    total: c.total,
-    cash_total: c.cashTotal,
-    other_total: c.otherTotal,
-    pending_other: c.pendingOther.map(encodeJob),
-    pending_other_total: c.pendingOtherTotal,
-    currency: c.currency,
   }),
-  decode: decodeCollections,
-};
+);

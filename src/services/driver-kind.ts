@@ -2,9 +2,10 @@ import { observable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
 import { driverScope } from './driver-scope.ts';
-import { profileForm } from './fleet-records.ts';
+import { decodeProfile } from './fleet-records.ts';
 import { KeptCopies } from './kept-copies.ts';
 import { Notifs } from './notifications.ts';
+import { sourceOf } from './records.ts';
 
 /** The module of a fleet driver; every other module is a courier's. */
 export const FLEET_MODULE = 'flotte';
@@ -24,7 +25,7 @@ async function keptSavingsAtStart(): Promise<boolean> {
   if (flag === '1' || flag === '0') return flag === '1';
   // Kept before the flag was: the profile's copy has it.
   const profile = await KeptCopies.read(PROFILE_COPY);
-  return profile !== null && profileForm.decode(profile.value).hasSavings;
+  return profile !== null && decodeProfile(profile.value).hasSavings;
 }
 
 async function keepSavings(hasSavings: boolean): Promise<void> {
@@ -96,12 +97,13 @@ export const DriverKind = {
         (profile) => {
           if (!current()) return;
           setSavings(profile.hasSavings);
-          void KeptCopies.keep(PROFILE_COPY, profileForm.encode(profile));
+          const copy = sourceOf(profile);
+          if (copy !== null) void KeptCopies.keep(PROFILE_COPY, copy);
           void keepSavings(profile.hasSavings).catch(() => {});
         },
         async () => {
           const kept = await KeptCopies.read(PROFILE_COPY);
-          if (current() && kept !== null) setSavings(profileForm.decode(kept.value).hasSavings);
+          if (current() && kept !== null) setSavings(decodeProfile(kept.value).hasSavings);
         },
       );
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figureReadings, takings, withFigure } from '../test-fixtures.ts';
+import { figureReadings, keptCopy, takings, withFigure } from '../test-fixtures.ts';
 import {
   decodeHandoverHistory,
   decodeProfile,
@@ -8,13 +8,8 @@ import {
   decodeVehicleFile,
   type HandoverDay,
   type HandoverHistory,
-  handoverHistoryForm,
-  profileForm,
   type Savings,
-  savingsForm,
   type Takings,
-  takingsForm,
-  vehicleFileForm,
 } from './fleet-records.ts';
 
 describe('savings as decoded', () => {
@@ -41,9 +36,9 @@ describe('savings as decoded', () => {
 
   it('is kept in the back-end keys and reads back the same', () => {
     const s = decodeSavings({ balance: 14500, last_payout: { amount: -1000, date: '2025-02-01' }, currency: 'GNF' });
-    const kept = JSON.parse(JSON.stringify(savingsForm.encode(s)));
-    expect(kept).toMatchObject({ balance: 14500, last_payout: { amount: -1000 } });
-    expect(savingsForm.decode(kept)).toEqual(s);
+    const kept = keptCopy(s);
+    expect(kept).toEqual({ balance: 14500, last_payout: { amount: -1000, date: '2025-02-01' }, currency: 'GNF' });
+    expect(decodeSavings(kept)).toEqual(s);
   });
 });
 
@@ -66,7 +61,7 @@ describe('a period of hand-overs as decoded', () => {
       freeDaysCount: 2,
       currency: 'FCFA',
     });
-    expect(handoverHistoryForm.decode(JSON.parse(JSON.stringify(handoverHistoryForm.encode(h))))).toEqual(h);
+    expect(decodeHandoverHistory(keptCopy(h))).toEqual(h);
   });
 });
 
@@ -84,7 +79,7 @@ describe('a vehicle file as decoded', () => {
     ]);
     expect(file.services[0]).toMatchObject({ type: 'mileage', kmLeft: 300, daysLeft: 0, date: null });
     expect(file.fines[0]).toMatchObject({ amount: 15000, unpaid: true, status: '' });
-    expect(vehicleFileForm.decode(JSON.parse(JSON.stringify(vehicleFileForm.encode(file))))).toEqual(file);
+    expect(decodeVehicleFile(keptCopy(file))).toEqual(file);
   });
 });
 
@@ -107,7 +102,7 @@ describe('a profile as decoded', () => {
     expect(p.stats).toMatchObject({ regularity: null, successRate: 75, currency: 'FCFA' });
     expect(p).toMatchObject({ hasSavings: false, year: '2025' });
     expect(decodeProfile({})).toMatchObject({ driver: null, stats: null, year: null });
-    expect(profileForm.decode(JSON.parse(JSON.stringify(profileForm.encode(p))))).toEqual(p);
+    expect(decodeProfile(keptCopy(p))).toEqual(p);
   });
 });
 
@@ -123,7 +118,7 @@ describe("the day's takings as decoded", () => {
     expect(t).toMatchObject({ expected: 12000, declared: false, hasSavings: true, currency: 'FCFA' });
     expect(t.freeDays).toEqual(['Dimanche', '6']);
     expect(t.accounts).toEqual([{ code: 'wave', provider: 'Wave', number: '5' }]);
-    expect(takingsForm.decode(JSON.parse(JSON.stringify(takingsForm.encode(t))))).toEqual(t);
+    expect(decodeTakings(keptCopy(t))).toEqual(t);
   });
 });
 
@@ -141,18 +136,18 @@ describe("the day's takings kept on the phone", () => {
 
 describe('amounts as the back-end writes them', () => {
   const savings = (key: string, read: (s: Savings) => number | null) =>
-    figureReadings(`the savings' ${key}`, savingsForm, (v) => withFigure(key, v), read);
+    figureReadings(`the savings' ${key}`, decodeSavings, (v) => withFigure(key, v), read);
   const history = (key: string, read: (h: HandoverHistory) => number | null) =>
-    figureReadings(`the history's ${key}`, handoverHistoryForm, (v) => withFigure(key, v), read);
+    figureReadings(`the history's ${key}`, decodeHandoverHistory, (v) => withFigure(key, v), read);
   const day = (key: string, read: (d: HandoverDay) => number | null) =>
     figureReadings(
       `a day of the history's ${key}`,
-      handoverHistoryForm,
+      decodeHandoverHistory,
       (v) => ({ revenues: [withFigure(key, v)] }),
       (h) => read(h.days[0]!),
     );
   const takings = (key: string, read: (t: Takings) => number | null) =>
-    figureReadings(`the takings' ${key}`, takingsForm, (v) => withFigure(key, v), read);
+    figureReadings(`the takings' ${key}`, decodeTakings, (v) => withFigure(key, v), read);
   it.each([
     ...savings('balance', (s) => s.balance),
     ...savings('daily_amount', (s) => s.dailyAmount),
@@ -160,13 +155,13 @@ describe('amounts as the back-end writes them', () => {
     ...savings('total_paid_out', (s) => s.totalPaidOut),
     ...figureReadings(
       "a savings movement's amount",
-      savingsForm,
+      decodeSavings,
       (v) => ({ movements: [withFigure('amount', v)] }),
       (s) => s.movements[0]!.amount,
     ),
     ...figureReadings(
       "the last payout's amount",
-      savingsForm,
+      decodeSavings,
       (v) => ({ last_payout: withFigure('amount', v) }),
       (s) => s.lastPayout!.amount,
     ),
@@ -183,19 +178,19 @@ describe('amounts as the back-end writes them', () => {
     ...takings('savings_paid', (t) => t.savingsPaid),
     ...figureReadings(
       "a fine's amount",
-      vehicleFileForm,
+      decodeVehicleFile,
       (v) => ({ infractions: [withFigure('amount', v)] }),
       (f) => f.fines[0]!.amount,
     ),
     ...figureReadings(
       "the year's paid",
-      profileForm,
+      decodeProfile,
       (v) => ({ stats: withFigure('paid', v) }),
       (p) => p.stats!.paid,
     ),
     ...figureReadings(
       "the year's deficit",
-      profileForm,
+      decodeProfile,
       (v) => ({ stats: withFigure('deficit', v) }),
       (p) => p.stats!.deficit,
     ),

@@ -4,8 +4,6 @@ import {
   type Fine,
   isObject,
   type Json,
-  type JsonObject,
-  type KeptForm,
   numberOf,
   type PaymentAccount,
   type Profile,
@@ -18,6 +16,7 @@ import {
   textOf,
   type VehicleFile,
   type VehiclePaper,
+  withSource,
   type YearStats,
 } from './records.ts';
 
@@ -47,7 +46,7 @@ function decodeMovement(o: SavingsMovement): Movement {
   return { amount: Rec.amount(o, 'amount'), date: dateText(o.date) };
 }
 
-export function decodeSavings(o: SavingsSummary): Savings {
+export const decodeSavings = withSource((o: SavingsSummary): Savings => {
   const payout = Rec.obj<SavingsMovement>(o, 'last_payout');
   return {
     balance: Rec.amount(o, 'balance'),
@@ -60,28 +59,7 @@ export function decodeSavings(o: SavingsSummary): Savings {
     movements: Rec.objects<SavingsMovement>(o, 'movements').map(decodeMovement),
     currency: Rec.currency(o),
   };
-}
-
-/** The savings in the back-end's own keys, as their copy is kept on the phone. */
-export function encodeSavings(s: Savings): JsonObject {
-  const movement = (m: Movement): JsonObject => ({ amount: m.amount, date: m.date });
-  return {
-    balance: s.balance,
-    daily_amount: s.dailyAmount,
-    frequency: s.frequency,
-    deposits_count: s.depositsCount,
-    total_deposited: s.totalDeposited,
-    total_paid_out: s.totalPaidOut,
-    last_payout: s.lastPayout && movement(s.lastPayout),
-    movements: s.movements.map(movement),
-    currency: s.currency,
-  };
-}
-
-export const savingsForm: KeptForm<Savings> = {
-  encode: encodeSavings,
-  decode: (kept) => decodeSavings(isObject(kept) ? kept : {}),
-};
+});
 
 /** One day's hand-over to the vehicle's owner; an amount given as no number is null. */
 export interface HandoverDay {
@@ -114,7 +92,7 @@ function decodeHandoverDay(o: TakingsEntry): HandoverDay {
   };
 }
 
-export function decodeHandoverHistory(o: TakingsHistory): HandoverHistory {
+export const decodeHandoverHistory = withSource((o: TakingsHistory): HandoverHistory => {
   return {
     start: Rec.text(o, 'start'),
     end: Rec.text(o, 'end'),
@@ -125,27 +103,7 @@ export function decodeHandoverHistory(o: TakingsHistory): HandoverHistory {
     freeDaysCount: Rec.num(o, 'free_days_count'),
     currency: Rec.currency(o),
   };
-}
-
-export const handoverHistoryForm: KeptForm<HandoverHistory> = {
-  encode: (h) => ({
-    start: h.start,
-    end: h.end,
-    revenues: h.days.map((d) => ({
-      date: d.date,
-      paid: d.paid,
-      savings: d.savings,
-      deficit: d.deficit,
-      kind_label: d.kindLabel,
-    })),
-    total_paid: h.totalPaid,
-    total_savings: h.totalSavings,
-    total_deficit: h.totalDeficit,
-    free_days_count: h.freeDaysCount,
-    currency: h.currency,
-  }),
-  decode: decodeHandoverHistory,
-};
+});
 
 /** A paper of the vehicle (insurance, inspection…) and when it runs out. */
 export interface VehiclePaperEntry {
@@ -184,7 +142,7 @@ export interface VehicleFileRecord {
   readonly currency: string;
 }
 
-export function decodeVehicleFile(o: VehicleFile): VehicleFileRecord {
+export const decodeVehicleFile = withSource((o: VehicleFile): VehicleFileRecord => {
   return {
     vehicles: Rec.list(o, 'vehicles').map((v) => textOf(v)),
     papers: Rec.objects<VehiclePaper>(o, 'documents').map((p) => ({
@@ -212,38 +170,7 @@ export function decodeVehicleFile(o: VehicleFile): VehicleFileRecord {
     })),
     currency: Rec.currency(o),
   };
-}
-
-export const vehicleFileForm: KeptForm<VehicleFileRecord> = {
-  encode: (v) => ({
-    vehicles: [...v.vehicles],
-    documents: v.papers.map((p) => ({
-      title: p.title,
-      label: p.label,
-      date: p.date,
-      days_left: p.daysLeft,
-      expired: p.expired,
-      paid_by: p.paidBy,
-    })),
-    services: v.services.map((s) => ({
-      title: s.title,
-      type: s.type,
-      date: s.date,
-      days_left: s.daysLeft,
-      km_left: s.kmLeft,
-      expired: s.expired,
-    })),
-    infractions: v.fines.map((f) => ({
-      title: f.title,
-      date: f.date,
-      status: f.status,
-      amount: f.amount,
-      unpaid: f.unpaid,
-    })),
-    currency: v.currency,
-  }),
-  decode: decodeVehicleFile,
-};
+});
 
 /** The driver as the profile names them. */
 export interface DriverCard {
@@ -296,7 +223,7 @@ export function decodeDriver(d: DriverInfo): DriverCard {
   };
 }
 
-export function decodeProfile(o: Profile): ProfileRecord {
+export const decodeProfile = withSource((o: Profile): ProfileRecord => {
   const d = Rec.obj<DriverInfo>(o, 'driver');
   const s = Rec.obj<YearStats>(o, 'stats');
   return {
@@ -315,35 +242,7 @@ export function decodeProfile(o: Profile): ProfileRecord {
     year: o.year === undefined || o.year === null ? null : textOf(o.year),
     currency: Rec.currency(o),
   };
-}
-
-export const profileForm: KeptForm<ProfileRecord> = {
-  encode: (p) => ({
-    driver: p.driver && {
-      name: p.driver.name,
-      phone: p.driver.phone,
-      company: p.driver.company,
-      module: p.driver.module,
-      license_number: p.driver.licenseNumber,
-      license_category: p.driver.licenseCategory,
-      license_expiry: p.driver.licenseExpiry,
-    },
-    stats: p.stats && {
-      kind: p.stats.kind,
-      paid: p.stats.paid,
-      deficit: p.stats.deficit,
-      regularity: p.stats.regularity,
-      delivered: p.stats.delivered,
-      failed: p.stats.failed,
-      success_rate: p.stats.successRate,
-      currency: p.stats.currency,
-    },
-    has_savings: p.hasSavings,
-    year: p.year,
-    currency: p.currency,
-  }),
-  decode: decodeProfile,
-};
+});
 
 /** An account of the owner a hand-over can be paid into. */
 export interface PayAccount {
@@ -369,7 +268,7 @@ export interface Takings {
   readonly currency: string;
 }
 
-export function decodeTakings(o: DailyTakings): Takings {
+export const decodeTakings = withSource((o: DailyTakings): Takings => {
   return {
     vehicle: Rec.text(o, 'vehicle'),
     expected: Rec.amount(o, 'expected'),
@@ -388,22 +287,4 @@ export function decodeTakings(o: DailyTakings): Takings {
     })),
     currency: Rec.currency(o),
   };
-}
-
-export const takingsForm: KeptForm<Takings> = {
-  encode: (t) => ({
-    vehicle: t.vehicle,
-    expected: t.expected,
-    paid: t.paid,
-    remaining: t.remaining,
-    declared: t.declared,
-    is_free_day: t.isFreeDay,
-    free_days: [...t.freeDays],
-    has_savings: t.hasSavings,
-    savings_daily: t.savingsDaily,
-    savings_paid: t.savingsPaid,
-    payment_accounts: t.accounts.map((a) => ({ code: a.code, provider: a.provider, number: a.number })),
-    currency: t.currency,
-  }),
-  decode: decodeTakings,
-};
+});

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceFakes } from '../platform/fakes.ts';
-import { courierDay } from '../test-fixtures.ts';
+import { courierDay, keptCopy } from '../test-fixtures.ts';
 import { endsAfter } from '../test-utils.tsx';
 import { Api, NotModified } from './api.ts';
-import { type Day, encodeDay } from './day-records.ts';
+import type { Day } from './day-records.ts';
 import { LastDay } from './last-day.ts';
 
 /** The courier logged in, with today's day kept from the last answer. */
@@ -12,7 +12,7 @@ function withDayKept() {
   fakes.secure.data.set('driver_phone', '0700000001');
   fakes.prefs.data.set(
     'last_day',
-    JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: encodeDay(courierDay()) }),
+    JSON.stringify({ phone: '0700000001', date: '2025-03-03', day: keptCopy(courierDay()) }),
   );
   return fakes;
 }
@@ -73,7 +73,7 @@ describe('the day asked again with its tag', () => {
 
   it('keeps the tag beside the day and asks with it; a 304 gives the kept day, written again for nothing', async () => {
     const fakes = withDayKept();
-    const answer = { ...courierDay(), currency: 'XOF' };
+    const answer = courierDay({ currency: 'XOF' });
     const myDay = vi.spyOn(Api, 'myDay').mockImplementation(async (v) => {
       if (v?.held === '"d1"') throw new NotModified();
       if (v) v.etag = '"d1"';

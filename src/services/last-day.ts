@@ -1,11 +1,11 @@
 import { platform } from '../platform/index.ts';
 import { Api, NotModified, type Validator } from './api.ts';
-import { type Day, decodeDay, encodeDay } from './day-records.ts';
+import { type Day, decodeDay } from './day-records.ts';
 import { driverScope } from './driver-scope.ts';
 import { KeptFrame } from './kept-frame.ts';
 import { localDay } from './local-day.ts';
 import { OfflineQueue, type QueuedAction } from './queue.ts';
-import { isObject } from './records.ts';
+import { isObject, sourceOf } from './records.ts';
 import { StartRequest } from './start-request.ts';
 
 const KEY = 'last_day';
@@ -130,12 +130,15 @@ export class LastDay {
   static async keep(day: Day): Promise<void> {
     // The kept day itself, said to hold still: nothing My day shows has changed.
     if (confirmed.has(day)) return;
+    // The answer as the back-end wrote it; a day the app made is never kept as one.
+    const answer = sourceOf(day);
+    if (answer === null) return;
     KeptFrame.drop();
     const phone = await Api.driverPhone();
     if (phone === null) return;
     const etag = tags.get(day);
     const at = (answeredAt.get(day) ?? platform.clock.now()).toISOString();
-    const kept = { phone, date: today(), at, day: encodeDay(day), ...(etag === undefined ? {} : { etag }) };
+    const kept = { phone, date: today(), at, day: answer, ...(etag === undefined ? {} : { etag }) };
     await platform.prefs.set(KEY, JSON.stringify(kept));
   }
 

@@ -1,6 +1,8 @@
 import { type Photo, platform } from '../platform/index.ts';
-import { decodeJob, encodeJob, type Job } from './day-records.ts';
-import { isObject } from './records.ts';
+import { decodeJob, type Job } from './day-records.ts';
+import { OfflineQueue } from './queue.ts';
+import { jobAsQueued } from './queued-jobs.ts';
+import { isObject, sourceOf } from './records.ts';
 import { holdReload } from './reload-hold.ts';
 
 /** The job a proof photo is being taken for, kept while the camera is open. */
@@ -15,11 +17,13 @@ export interface ProofJob {
 /**
  * Opens the rear camera for a job's proof. Android may kill the app while the camera is open;
  * the job is kept aside meanwhile so the photo that comes back with the restored app finds it.
+ * What is kept is the back-end's answer for the job; the courier's waiting actions are applied
+ * again when it is read back.
  */
 export async function takeProofPhoto(job: ProofJob): Promise<Photo | null> {
   const release = holdReload();
   await platform.prefs
-    .set(KEY, JSON.stringify({ delivery: encodeJob(job.delivery), from: job.from ?? null }))
+    .set(KEY, JSON.stringify({ delivery: sourceOf(job.delivery), from: job.from ?? null }))
     .catch(() => {});
   try {
     return await platform.camera.takePhoto({ maxWidth: 1280, quality: 70 });
@@ -36,8 +40,9 @@ async function takeKeptJob(): Promise<ProofJob | null> {
   try {
     const v: unknown = JSON.parse(text);
     if (!isObject(v) || !isObject(v.delivery)) return null;
+    const queued = await OfflineQueue.pending().catch(() => []);
     return {
-      delivery: decodeJob(v.delivery),
+      delivery: jobAsQueued(decodeJob(v.delivery), queued),
       ...(v.from === 'history' ? { from: 'history' as const } : {}),
     };
   } catch {

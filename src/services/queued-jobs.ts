@@ -1,9 +1,17 @@
 import type { CollectionsRecord, Day, Job } from './day-records.ts';
 import { ACTION_RULES, FAILED_STATUSES, isDelivered, isJobAction, isOpen, JobActions } from './job-status.ts';
 import type { QueuedAction } from './queue.ts';
+import { fromSameAnswer } from './records.ts';
 
-/** The job as the courier left it when an action was kept for later instead of sent. */
+/**
+ * The job as the courier left it when an action was kept for later instead of sent. It is still
+ * read from the back-end's answer: a kept copy holds that, and the waiting action is applied again on reading.
+ */
 export function queuedCopy(job: Job, action: string, paymentMethod?: string | null, reason?: string | null): Job {
+  return fromSameAnswer(changed(job, action, paymentMethod, reason), job);
+}
+
+function changed(job: Job, action: string, paymentMethod?: string | null, reason?: string | null): Job {
   if (!isJobAction(action)) return job;
   const status = ACTION_RULES[action].shownAs;
   switch (action) {

@@ -107,10 +107,34 @@ export type VehiclePaper = Keyed<'title' | 'label' | 'date' | 'days_left' | 'exp
 export type Servicing = Keyed<'title' | 'type' | 'date' | 'days_left' | 'km_left' | 'expired'>;
 export type Fine = Keyed<'title' | 'date' | 'status' | 'amount' | 'unpaid' | 'currency'>;
 
-/** How a decoded record's copy is kept on the phone, in the back-end's keys, and read back. */
-export interface KeptForm<R> {
-  encode(record: R): JsonObject;
-  decode(kept: JsonObject): R;
+/** Reads a kept copy (an answer as the back-end wrote it) the way a fresh answer is read. */
+export type Decoder<R> = (kept: JsonObject) => R;
+
+/** The JSON each decoded record was read from: what its kept copy holds. */
+const sources = new WeakMap<object, JsonObject>();
+
+/**
+ * The decoder, remembering the answer each record is read from, so that a copy of the record is
+ * kept as the back-end wrote it and read back by this same decoder.
+ */
+export function withSource<O extends object, R extends object>(decode: (o: O) => R): (o: O) => R {
+  return (o) => {
+    const record = decode(o);
+    sources.set(record, o as JsonObject);
+    return record;
+  };
+}
+
+/** The answer a record was decoded from; null for one the app made itself. */
+export function sourceOf(record: object): JsonObject | null {
+  return sources.get(record) ?? null;
+}
+
+/** A copy the app changed, still read from its answer: what it holds of its own is applied again on reading. */
+export function fromSameAnswer<R extends object>(copy: R, of: object): R {
+  const source = sources.get(of);
+  if (source !== undefined) sources.set(copy, source);
+  return copy;
 }
 
 export function isObject(v: unknown): v is JsonObject {
