@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { PeriodKey } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException, NotModified, type Validator } from '../services/api.ts';
+import { decodeTakings, type Takings } from '../services/fleet-records.ts';
 import { KeptCopies } from '../services/kept-copies.ts';
 import type { JsonObject } from '../services/records.ts';
 import { act, cleanup, deferred, render, settle } from '../test-utils.tsx';
@@ -197,5 +198,89 @@ describe('usePeriodData with kept copies', () => {
     await pick('today');
     expect([period.data?.n, period.bounds.start]).toEqual(['today', '2025-03-03']);
     expect(period.asOf).toEqual(new Date('2025-03-03T14:32:00'));
+  });
+});
+
+let takings: RecordState<Takings>;
+/** A screen showing a decoded record, kept as the back-end wrote it. */
+function TakingsProbe() {
+  takings = useRecord<Takings>(null, { keep: 'takings', decode: decodeTakings, kept });
+  return null;
+}
+
+describe('useRecord with a decoded record', () => {
+  const answer = {
+    vehicle: 'AB-123-CD',
+    expected: '15000.00',
+    paid: '15000',
+    remaining: 0,
+    declared: true,
+    has_savings: true,
+    savings_daily: '500',
+    free_days: ['sunday'],
+    payment_accounts: [{ code: 'wave', provider: 'Wave', number: '05' }],
+    currency: 'GNF',
+    is_free_day: true,
+  };
+
+  it('keeps the answer as it came, with its tag, and reads the copy back as the answer was read', async () => {
+    kept = null;
+    render(<TakingsProbe />);
+    await settle();
+    const fresh = decodeTakings({ ...answer });
+    await act(async () => {
+      await takings.load(async (v) => {
+        v.etag = '"t2"';
+        return fresh;
+      });
+    });
+    const copy = await KeptCopies.read('takings');
+    expect(copy?.value).toEqual(answer);
+    expect(copy?.etag).toBe('"t2"');
+
+    // Offline, the copy stands in, read with the same decoder: nothing the driver saw is lost.
+    await act(async () => {
+      await takings.load(offline);
+    });
+    expect(takings.record).toEqual(fresh);
+    expect(takings.record).toMatchObject({ declared: true, hasSavings: true, expected: 15000, savingsDaily: 500 });
+
+    // And as the first frame of a screen opened later.
+    cleanup();
+    kept = await KeptCopies.read('takings');
+    render(<TakingsProbe />);
+    await settle();
+    expect(takings.record).toEqual(fresh);
+  });
+
+  it('reads a copy kept by the previous version, in the back-end keys with every field written', async () => {
+    await KeptCopies.keep('takings', {
+      vehicle: 'AB-123-CD',
+      expected: 15000,
+      paid: null,
+      remaining: 15000,
+      declared: true,
+      is_free_day: false,
+      free_days: [],
+      has_savings: false,
+      savings_daily: null,
+      savings_paid: null,
+      payment_accounts: [],
+      currency: 'FCFA',
+    });
+    kept = await KeptCopies.read('takings');
+    render(<TakingsProbe />);
+    await settle();
+    expect(takings.record).toMatchObject({ declared: true, expected: 15000, paid: null, remaining: 15000 });
+  });
+
+  it('keeps nothing for a record the app made itself', async () => {
+    kept = null;
+    render(<TakingsProbe />);
+    await settle();
+    await act(async () => {
+      await takings.load(async () => ({ ...decodeTakings(answer), paid: 0 }));
+    });
+    expect(await KeptCopies.read('takings')).toBeNull();
   });
 });

@@ -2,7 +2,6 @@ import {
   type DailyTakings,
   type DriverInfo,
   type Fine,
-  isObject,
   type Json,
   numberOf,
   type PaymentAccount,

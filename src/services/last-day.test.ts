@@ -3,7 +3,7 @@ import { deviceFakes } from '../platform/fakes.ts';
 import { courierDay, keptCopy } from '../test-fixtures.ts';
 import { endsAfter } from '../test-utils.tsx';
 import { Api, NotModified } from './api.ts';
-import type { Day } from './day-records.ts';
+import { type Day, decodeDay } from './day-records.ts';
 import { LastDay } from './last-day.ts';
 
 /** The courier logged in, with today's day kept from the last answer. */
@@ -91,5 +91,37 @@ describe('the day asked again with its tag', () => {
     expect(again).toEqual(answer);
     await LastDay.keep(again);
     expect(writes).not.toHaveBeenCalled();
+  });
+});
+
+describe('the day kept for the next start', () => {
+  beforeEach(() => LastDay.forget());
+
+  it('is the answer as the back-end wrote it, read back as the answer was read', async () => {
+    const fakes = deviceFakes();
+    fakes.secure.data.set('driver_phone', '0700000001');
+    const answer = {
+      deliveries: [
+        { id: 5, status: 'delivered_paid', to_collect: '2500.00', has_proof: true, cash_remitted: true, date: null },
+      ],
+      summary: { to_deliver: '0', delivered: 1, cash_in_hand: '2500', to_handover_count: 1 },
+      gps_tracking: true,
+      currency: 'GNF',
+    };
+    const day = decodeDay(structuredClone(answer));
+    await LastDay.keep(day);
+    expect(JSON.parse(fakes.prefs.data.get('last_day') ?? 'null').day).toEqual(answer);
+    const read = await LastDay.read();
+    expect(read).toEqual(day);
+    expect(read?.jobs[0]).toMatchObject({ hasProof: true, cashRemitted: true, toCollect: 2500 });
+  });
+
+  it('never takes the place of the answer with a day the app made', async () => {
+    const fakes = deviceFakes();
+    fakes.secure.data.set('driver_phone', '0700000001');
+    await LastDay.keep(courierDay());
+    const before = fakes.prefs.data.get('last_day');
+    await LastDay.keep({ ...courierDay(), jobs: [] });
+    expect(fakes.prefs.data.get('last_day')).toBe(before);
   });
 });
