@@ -148,16 +148,16 @@ describe('copies kept by the previous version', () => {
 });
 
 describe('a job kept on the phone', () => {
-  // Each flag both ways: a flag the encoder left out would read back as false, the default.
+  // Each flag both ways: a flag lost on keeping would read back as false, the default.
   it.each([
     ['with its proof and its cash handed over', { has_proof: true, cash_remitted: true }],
     ['with neither', { has_proof: false, cash_remitted: false }],
   ])('reads back as it was, alone and in the kept day, %s', (_name, flags) => {
     const job = decodeJob({ id: 4, status: 'delivered_paid', payment_method: 'cash', ...flags });
     expect(job).toMatchObject({ hasProof: flags.has_proof, cashRemitted: flags.cash_remitted });
-    expect(decodeJob(JSON.parse(JSON.stringify(encodeJob(job))))).toEqual(job);
-    const day = decodeDay({ deliveries: [encodeJob(job)] });
-    expect(decodeDay(JSON.parse(JSON.stringify(encodeDay(day)))).jobs).toEqual([job]);
+    expect(decodeJob(keptCopy(job))).toEqual(job);
+    const day = decodeDay({ deliveries: [keptCopy(job)] });
+    expect(decodeDay(keptCopy(day)).jobs).toEqual([job]);
   });
 });
 

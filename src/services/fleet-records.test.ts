@@ -123,14 +123,14 @@ describe("the day's takings as decoded", () => {
 });
 
 describe("the day's takings kept on the phone", () => {
-  // Each flag both ways: a flag the encoder left out would read back as false, the default.
+  // Each flag both ways: a flag lost on keeping would read back as false, the default.
   it.each([
     ['handed over, on a free day, with savings', { declared: true, is_free_day: true, has_savings: true }],
     ['none of these', { declared: false, is_free_day: false, has_savings: false }],
   ])('read back as they were: %s', (_name, flags) => {
     const t = decodeTakings(takings(flags));
     expect(t).toMatchObject({ declared: flags.declared, isFreeDay: flags.is_free_day, hasSavings: flags.has_savings });
-    expect(takingsForm.decode(JSON.parse(JSON.stringify(takingsForm.encode(t))))).toEqual(t);
+    expect(decodeTakings(keptCopy(t))).toEqual(t);
   });
 });
 
