@@ -31,7 +31,7 @@ test('a tab whose driver logs out and another logs in, in a second tab, ends its
 }) => {
   await login(page, 'courier');
   await expect(jobCard(page, 'En route')).toBeVisible();
-  await top(page).locator('.dk-job-card', { hasText: 'En route' }).click();
+  await jobCard(page, 'En route').click();
 
   const other = await secondTab(context, now);
   await other.goto('/');

@@ -140,23 +140,13 @@ export function SettingsScreen() {
           {stats && <StatsCard stats={stats} year={profile.record?.year} />}
         </>
       )}
-      <section className="dk-card">
-        <p className="dk-set-label">{T.settings.language}</p>
-        <div className="dk-set-chips">
-          {LANGUAGES.map((l) => (
-            <button
-              key={l.key}
-              type="button"
-              className={l.key === I.lang ? 'dk-chip dk-chip-on' : 'dk-chip'}
-              aria-pressed={l.key === I.lang}
-              onClick={() => void _setLocale(l.key)}
-            >
-              {l.label()}
-            </button>
-          ))}
-        </div>
-        <p className="dk-set-note">{T.settings.phoneFollows}</p>
-      </section>
+      <ChoiceCard
+        label={T.settings.language}
+        choices={LANGUAGES}
+        chosen={I.lang}
+        onChoose={(key) => void _setLocale(key)}
+        note={T.settings.phoneFollows}
+      />
       <ThemeCard />
       <button
         type="button"
@@ -185,22 +175,47 @@ export function SettingsScreen() {
 function ThemeCard() {
   const chosen = useObservable(AppState.theme);
   return (
+    <ChoiceCard
+      label={T.settings.appearance}
+      choices={THEMES}
+      chosen={chosen}
+      onChoose={(key) => void Theme.choose(key)}
+      note={T.settings.automaticFollows}
+    />
+  );
+}
+
+/** One setting chosen among a few, as chips: the one in force is pressed. */
+function ChoiceCard<K extends string>({
+  label,
+  choices,
+  chosen,
+  onChoose,
+  note,
+}: {
+  label: string;
+  choices: readonly { key: K; label: () => string }[];
+  chosen: K;
+  onChoose: (key: K) => void;
+  note: string;
+}) {
+  return (
     <section className="dk-card">
-      <p className="dk-set-label">{T.settings.appearance}</p>
+      <p className="dk-set-label">{label}</p>
       <div className="dk-set-chips">
-        {THEMES.map((t) => (
+        {choices.map((c) => (
           <button
-            key={t.key}
+            key={c.key}
             type="button"
-            className={t.key === chosen ? 'dk-chip dk-chip-on' : 'dk-chip'}
-            aria-pressed={t.key === chosen}
-            onClick={() => void Theme.choose(t.key)}
+            className={c.key === chosen ? 'dk-chip dk-chip-on' : 'dk-chip'}
+            aria-pressed={c.key === chosen}
+            onClick={() => onChoose(c.key)}
           >
-            {t.label()}
+            {c.label()}
           </button>
         ))}
       </div>
-      <p className="dk-set-note">{T.settings.automaticFollows}</p>
+      <p className="dk-set-note">{note}</p>
     </section>
   );
 }

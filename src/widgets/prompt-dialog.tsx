@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useFocusOnShow } from '../hooks/use-focus-on-show.ts';
 import { Dialog } from './dialog.tsx';
+import { LineField } from './line-field.tsx';
 import './prompt-dialog.css';
 
 /**
@@ -25,7 +25,6 @@ export function PromptDialog({
   onDone: (text: string | null) => void;
 }) {
   const [text, setText] = useState('');
-  const field = useFocusOnShow<HTMLInputElement>(autoFocus);
   return (
     <Dialog
       title={title}
@@ -36,20 +35,13 @@ export function PromptDialog({
       ]}
     >
       <p className="dk-prompt-line">{line}</p>
-      <input
-        className="dk-input"
-        type="text"
-        aria-label={line}
-        ref={field}
+      <LineField
+        label={line}
         placeholder={placeholder}
         value={text}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            onDone(text.trim());
-          }
-        }}
+        focus={autoFocus}
+        onChange={setText}
+        onEnter={() => onDone(text.trim())}
       />
     </Dialog>
   );

@@ -1,41 +1,7 @@
 import { useState } from 'react';
-import { useFocusOnShow } from '../hooks/use-focus-on-show.ts';
 import { Dialog } from './dialog.tsx';
+import { LineField } from './line-field.tsx';
 import './prompt-dialog.css';
-
-/** The typed reason's field, which takes the focus as it shows. */
-function OtherField({
-  label,
-  placeholder,
-  value,
-  onChange,
-  onEnter,
-}: {
-  label: string;
-  placeholder: string;
-  value: string;
-  onChange: (text: string) => void;
-  onEnter: () => void;
-}) {
-  const field = useFocusOnShow<HTMLInputElement>(true);
-  return (
-    <input
-      className="dk-input dk-reason-other"
-      type="text"
-      aria-label={label}
-      ref={field}
-      placeholder={placeholder}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') {
-          e.preventDefault();
-          onEnter();
-        }
-      }}
-    />
-  );
-}
 
 /**
  * Asks why something failed: one of the common reasons as chips, or the last chip's own text
@@ -111,7 +77,9 @@ export function ReasonDialog({
         {chip(other, -1)}
       </div>
       {picked === -1 && (
-        <OtherField
+        <LineField
+          className="dk-input dk-reason-other"
+          focus
           label={otherField}
           placeholder={placeholder}
           value={text}
