@@ -2,12 +2,11 @@ import { Alerts } from './alerts.ts';
 import { Business } from './business.ts';
 import type { Day } from './day-records.ts';
 import { Handovers } from './handovers.ts';
-import { JobStatus } from './job-status.ts';
 import { LastDay } from './last-day.ts';
 import { Notifs } from './notifications.ts';
 import { OfflineQueue, type QueuedAction } from './queue.ts';
 import { dayAsQueued, waitingJobs } from './queued-jobs.ts';
-import { Tracking } from './tracking.ts';
+import { sharingWanted, Tracking } from './tracking.ts';
 
 /** A day as My day draws it: the back-end's answer (or the kept one) with the phone's waiting work over it. */
 export interface ShownDay {
@@ -73,7 +72,7 @@ export const CourierDay = {
     await Notifs.processDeliveries(shown.answer.jobs);
     if (!live()) return;
     Handovers.show(shown.day.summary);
-    const off = await CourierDay.syncTracking(shown.day);
+    const off = await Tracking.follow(sharingWanted(shown.day.tracking, shown.day.jobs));
     if (!live()) return;
     locationOff(off);
     if (alertsAfter !== undefined && Alerts.answeredWithin(alertsAfter)) return;
@@ -82,13 +81,5 @@ export const CourierDay = {
     } catch {
       // A secondary step: the day is shown all the same.
     }
-  },
-
-  /** Shares positions while a job is in transit and the business asks for it; true when location is off. */
-  async syncTracking(day: Day): Promise<boolean> {
-    const wanted = day.tracking && day.jobs.some((j) => j.status === JobStatus.inTransit);
-    if (wanted && !Tracking.active) return (await Tracking.start()) !== 'on';
-    if (!wanted && Tracking.active) await Tracking.stop();
-    return false;
   },
 };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
 import { Api, ApiException } from './api.ts';
-import { Tracking } from './tracking.ts';
+import { sharingWanted, Tracking } from './tracking.ts';
 
 let fakes: Fakes;
 let sendPosition: MockInstance<typeof Api.sendPosition>;
@@ -195,5 +195,40 @@ describe('overlapping calls', () => {
     fakes.location.releaseCurrent();
     await settle();
     expect(sendPosition).not.toHaveBeenCalled();
+  });
+});
+
+describe('following what the day or an act wants', () => {
+  it.each([
+    { asked: true, statuses: ['assigned', 'in_transit'], wanted: true },
+    { asked: true, statuses: ['assigned', 'delivered_paid'], wanted: false },
+    { asked: false, statuses: ['in_transit'], wanted: false },
+    { asked: true, statuses: [], wanted: false },
+  ])('asked $asked, jobs $statuses: wanted $wanted', ({ asked, statuses, wanted }) => {
+    expect(
+      sharingWanted(
+        asked,
+        statuses.map((status) => ({ status })),
+      ),
+    ).toBe(wanted);
+  });
+
+  it('starts once, says when location is off, and stops, a start still checking included', async () => {
+    expect(await Tracking.follow(true)).toBe(false);
+    expect(await Tracking.follow(true)).toBe(false);
+    expect(fakes.location.watches).toHaveLength(1);
+    expect(await Tracking.follow(false)).toBe(false);
+    expect(Tracking.active).toBe(false);
+
+    fakes.location.enabled = false;
+    expect(await Tracking.follow(true)).toBe(true);
+    expect(Tracking.active).toBe(false);
+
+    fakes.location.enabled = true;
+    const starting = Tracking.follow(true);
+    await Tracking.follow(false);
+    await starting;
+    expect(Tracking.active).toBe(false);
+    expect(fakes.location.watches).toHaveLength(1);
   });
 });

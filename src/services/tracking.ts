@@ -3,6 +3,7 @@ import { platform } from '../platform/index.ts';
 import type { Unsubscribe, WatchOptions } from '../platform/location.ts';
 import { SHARING_NOTICE } from '../texts/tracking.ts';
 import { Api } from './api.ts';
+import { JobStatus } from './job-status.ts';
 
 const SPACING_MS = 120_000;
 const ONE_OFF_TIMEOUT_MS = 30_000;
@@ -18,6 +19,11 @@ const STREAM: WatchOptions = {
 /** How a start of position sharing ended: on, or why it could not be. */
 export type TrackingStart = 'on' | 'location-off' | 'refused';
 
+/** Whether positions are shared: the business asks for it and one of these jobs is in transit. */
+export function sharingWanted(asked: boolean, jobs: readonly { readonly status: string }[]): boolean {
+  return asked && jobs.some((j) => j.status === JobStatus.inTransit);
+}
+
 /** Shares the courier's position with the business while a job is in transit. */
 export class Tracking {
   private static subscription: Unsubscribe | null = null;
@@ -31,6 +37,17 @@ export class Tracking {
 
   static get active(): boolean {
     return Tracking.subscription !== null;
+  }
+
+  /**
+   * Shares positions or stops sharing, as `wanted` says (`sharingWanted`); true when sharing is
+   * wanted but the phone's location is off or refused.
+   */
+  static async follow(wanted: boolean): Promise<boolean> {
+    if (wanted) return Tracking.active ? false : (await Tracking.start()) !== 'on';
+    // Also ends a start still under way.
+    await Tracking.stop();
+    return false;
   }
 
   /** A start asked while another is still checking joins it, so there is never a second stream. */
