@@ -5,14 +5,10 @@ import { I } from '../i18n.ts';
 import { nav } from '../nav.tsx';
 import { useObservable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
-import { Api, BackEnd } from '../services/api.ts';
-import { Business } from '../services/business.ts';
-import { type Day, decodeJob, type Job } from '../services/day-records.ts';
-import { LastDay } from '../services/last-day.ts';
+import { BackEnd } from '../services/api.ts';
+import { lookUpJob } from '../services/job-lookup.ts';
 import { type NotificationEntry, Notifs } from '../services/notifications.ts';
-import { OfflineQueue } from '../services/queue.ts';
-import { dayAsQueued } from '../services/queued-jobs.ts';
-import { type DeliveriesHistory, parseDate, Rec } from '../services/records.ts';
+import { parseDate } from '../services/records.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { Icon } from '../widgets/icon.tsx';
@@ -38,15 +34,6 @@ export function entryTime(at: string, now: Date): string {
     d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
   if (today) return `${two(d.getHours())}:${two(d.getMinutes())}`;
   return `${d.getDate()} ${I.monthName(d.getMonth() + 1)}`;
-}
-
-function findJob(day: Day, id: string): Job | null {
-  return day.jobs.find((j) => j.id === id) ?? null;
-}
-
-function findInHistory(answer: DeliveriesHistory, id: string): Job | null {
-  const found = Rec.objects(answer, 'deliveries').find((j) => Rec.id(j) === id);
-  return found ? decodeJob(found) : null;
 }
 
 /** The local notification feed; an unread entry opens what it is about. */
@@ -95,40 +82,18 @@ export function NotificationsScreen() {
   const _openJob = async (id: string) => {
     setOpening(true);
     await Notifs.markReadForDelivery(id).catch(() => {});
-    let found: Job | null;
-    // Opened from the day kept on the phone: when that day was answered.
-    let asOf: Date | null = null;
-    try {
-      const day = await Api.myDay();
-      Business.take(day);
-      found = findJob(day, id) ?? findInHistory(await Api.deliveriesHistory('month'), id);
-    } catch (e) {
-      const failure = failureOf(e);
-      if (!failure) throw e;
-      // Without the back-end, a job of the day kept from its last answer still opens, as the
-      // courier left it.
-      const kept = failure.sessionExpired ? null : await LastDay.read().catch(() => null);
-      const still = kept === null ? [] : await OfflineQueue.pending().catch(() => []);
-      const keptJob = kept && findJob(dayAsQueued(kept, still), id);
-      if (!mounted.current) return;
-      setOpening(false);
-      if (kept === null || keptJob === null) {
-        void _reload();
-        toast(failure.message, 'error');
-        return;
-      }
-      found = keptJob;
-      asOf = LastDay.answeredAt(kept);
-      Business.take(kept);
-    }
+    const looked = await lookUpJob(id);
+    // A session the back-end refused ends here, whether or not the screen is still there.
+    const failure = looked.kind === 'failed' ? failureOf(looked.error) : null;
     if (!mounted.current) return;
     setOpening(false);
-    if (!found) {
+    if (looked.kind !== 'found') {
       void _reload();
-      toast(T.notifications.jobNotFound, 'error');
+      toast(failure?.message ?? T.notifications.jobNotFound, 'error');
       return;
     }
-    await nav.open('job', { job: structuredClone(found), ...(asOf ? { asOf } : {}) });
+    const { job, asOf } = looked;
+    await nav.open('job', { job: structuredClone(job), ...(asOf ? { asOf } : {}) });
     if (mounted.current) void _reload();
   };
 
