@@ -1,26 +1,27 @@
 // @vitest-environment jsdom
 
 import { afterEach, describe, expect, it } from 'vitest';
+import { I } from '../i18n.ts';
 import { observable } from '../observable.ts';
 import type { FakeClock, FakeNetwork } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
 import { Changes } from '../services/changes.ts';
 import { act, cleanup, render } from '../test-utils.tsx';
-import { ShownContext, useFreshWhenShown } from './use-fresh-when-shown.ts';
+import { type FreshOptions, ShownContext, useFreshWhenShown } from './use-fresh-when-shown.ts';
 
 let loads: string[] = [];
 let markLoaded = () => {};
-function Screen({ every }: { every?: number }) {
-  markLoaded = useFreshWhenShown(() => loads.push('reload'), { every });
+function Screen({ every, options }: { every?: number; options?: FreshOptions }) {
+  markLoaded = useFreshWhenShown(() => loads.push('reload'), { every, ...options });
   return null;
 }
 
-function setup(every?: number) {
+function setup(every?: number, options?: FreshOptions) {
   loads = [];
   const [shownFlag, setShown] = observable(true);
   const view = render(
     <ShownContext.Provider value={shownFlag}>
-      <Screen every={every} />
+      <Screen every={every} options={options} />
     </ShownContext.Provider>,
   );
   const show = (shown: boolean) =>
@@ -128,5 +129,22 @@ describe('a screen that stays shown', () => {
     clock().advance(600_000);
     expect(loads).toEqual([]);
     expect(clock().pendingTimers).toBe(0);
+  });
+});
+
+describe('as the screen opens, and in a new language', () => {
+  it.each([
+    [{}, [], []],
+    [{ atOpen: true }, ['reload'], ['reload']],
+    [{ inLanguage: true }, [], ['reload']],
+    [{ atOpen: true, inLanguage: true }, ['reload'], ['reload', 'reload']],
+  ])('%j: %j as it opens, then %j once the language changes', async (options, opened, worded) => {
+    I.lang = 'en';
+    const { loads } = setup(undefined, options);
+    expect([...loads]).toEqual(opened);
+    await act(async () => {
+      I.lang = 'fr';
+    });
+    expect(loads).toEqual(worded);
   });
 });

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef } from 'react
 import { type Observable, observable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Changes } from '../services/changes.ts';
+import { useAskedInLanguage } from './use-locale.ts';
 
 /**
  * Whether the screen is the one the driver sees: its tab is chosen and no page covers the shell.
@@ -19,15 +20,23 @@ export interface FreshOptions {
    * (ms), so what the office changed shows without a pull. Nothing is asked in the background.
    */
   every?: number;
+  /** Loads as the screen opens too. */
+  atOpen?: boolean;
+  /** Loads again when the language changes: the back-end words what it answers. */
+  inLanguage?: boolean;
 }
 
 /**
  * Calls `reload` when the screen is shown again after work done elsewhere in the app, or when
- * what it loaded is more than a minute old; with `every`, also while it stays shown. Gives the step
+ * what it loaded is more than a minute old; with `every`, also while it stays shown; with
+ * `atOpen`, as it opens; with `inLanguage`, in a new language. Gives the step
  * a screen calls when it loads of its own accord, so that a load just begun is not doubled and
  * the next one is counted from it.
  */
-export function useFreshWhenShown(reload: () => unknown, { every }: FreshOptions = {}): () => void {
+export function useFreshWhenShown(
+  reload: () => unknown,
+  { every, atOpen = false, inLanguage = false }: FreshOptions = {},
+): () => void {
   const shown = useContext(ShownContext);
   const seen = useRef({ changes: Changes.count.value, at: platform.clock.now().getTime() });
   const latest = useRef(reload);
@@ -78,6 +87,15 @@ export function useFreshWhenShown(reload: () => unknown, { every }: FreshOptions
       timer.current = { stop: () => {}, arm: () => {} };
     };
   }, [shown, every]);
+
+  useAskedInLanguage(() => {
+    if (inLanguage) latest.current();
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the screen opens
+  useEffect(() => {
+    if (atOpen) latest.current();
+  }, []);
 
   return useCallback(() => {
     seen.current = { changes: Changes.count.value, at: platform.clock.now().getTime() };

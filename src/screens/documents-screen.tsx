@@ -1,7 +1,6 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
-import { useAskedInLanguage } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
 import {
@@ -37,12 +36,7 @@ export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }
   const file = useRecord<VehicleFileRecord>(null, { keep: 'documents', decode: decodeVehicleFile });
   const { load } = file;
   const _load = useCallback(() => load((v) => Api.documents(v)), [load]);
-  useFreshWhenShown(_load);
-  useAskedInLanguage(_load);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  useFreshWhenShown(_load, { atOpen: true, inLanguage: true });
 
   return (
     <ScreenLayout showBack={showNavBar} onRefresh={_load} footer={showNavBar ? <AppNavBar /> : undefined}>

@@ -1,7 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
-import { useAskedInLanguage } from '../hooks/use-locale.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { Api } from '../services/api.ts';
 import { decodeHandoverHistory, type HandoverDay, type HandoverHistory } from '../services/fleet-records.ts';
@@ -35,8 +34,7 @@ export function RevenueHistoryScreen() {
     keep: 'takings-history',
     decode: decodeHandoverHistory,
   });
-  useFreshWhenShown(reload);
-  useAskedInLanguage(reload);
+  useFreshWhenShown(reload, { inLanguage: true });
 
   const currency = h?.currency ?? 'FCFA';
   // A year holds a card per day: the cards scroll in a virtual list under the head.

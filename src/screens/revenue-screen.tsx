@@ -3,7 +3,6 @@ import { W } from '../formats.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useFocusOnShow } from '../hooks/use-focus-on-show.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
-import { useAskedInLanguage } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { useToast } from '../hooks/use-toast.ts';
@@ -98,12 +97,8 @@ export function RevenueScreen() {
     }
   }, [load]);
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
   // The owner's side changes the takings too: asked again every 2 minutes while they are in front.
-  const markLoaded = useFreshWhenShown(_load, { every: TAKINGS_FRESH_MS });
-  useAskedInLanguage(_load);
+  const markLoaded = useFreshWhenShown(_load, { every: TAKINGS_FRESH_MS, atOpen: true, inLanguage: true });
 
   const _readQueue = useCallback(async () => {
     try {

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
-import { useAskedInLanguage } from '../hooks/use-locale.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { Api } from '../services/api.ts';
 import { decodeSavings, type Movement, type Savings } from '../services/fleet-records.ts';
@@ -31,12 +30,7 @@ export function SavingsScreen() {
   const summary = useRecord<Savings>(null, { keep: 'savings', decode: decodeSavings });
   const { load } = summary;
   const _load = useCallback(() => load((v) => Api.savings(v)), [load]);
-  useFreshWhenShown(_load);
-  useAskedInLanguage(_load);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  useFreshWhenShown(_load, { atOpen: true, inLanguage: true });
 
   const s = summary.record;
   const currency = s?.currency ?? 'FCFA';
