@@ -11,9 +11,8 @@ import { platform } from '../platform/index.ts';
 import { BackEnd } from '../services/api.ts';
 import { Business } from '../services/business.ts';
 import { Courier } from '../services/courier.ts';
-import { CourierDay, type ShownDay } from '../services/courier-day.ts';
+import { CourierDay, type DayOnScreen, type ShownDay } from '../services/courier-day.ts';
 import type { Day, Job } from '../services/day-records.ts';
-import { Handovers } from '../services/handovers.ts';
 import { DELIVERED_STATUSES, FINISHED_STATUSES, JobStatus, OPEN_STATUSES } from '../services/job-status.ts';
 import { KeptFrame } from '../services/kept-frame.ts';
 import { onRestoredProof } from '../services/proof-camera.ts';
@@ -34,7 +33,6 @@ import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WarnBanner } from '../widgets/warn-banner.tsx';
 import { openJob } from './open-job.ts';
 import './day-screen.css';
-import { type Failure, failureOf } from '../hooks/failure.ts';
 import { T } from '../texts/index.ts';
 
 type Section = 'to-deliver' | 'done';
@@ -110,55 +108,37 @@ export function DayScreen() {
     }
   };
 
-  /** Shows a day that is not a new answer (the kept one, or the last one again over the queue). */
-  const _show = (shown: Promise<ShownDay | null>) =>
-    rec
-      .send(async () => {
-        const day = await shown;
-        if (day === null) throw new Error('nothing to show');
-        if (mounted.current) shownRef.current = day;
-        return day;
-      })
-      .catch(() => null);
+  const screenDay: DayOnScreen = {
+    current: () => shownRef.current,
+    put: (shown) =>
+      rec
+        .send(async () => {
+          const day = await shown;
+          if (day === null) throw new Error('nothing to show');
+          if (mounted.current) shownRef.current = day;
+          return day;
+        })
+        .catch(() => null),
+    load: (answer) => rec.load(answer),
+    live: () => mounted.current,
+    failed: (e) => {
+      offlineError.current = e.temporary && e.status === null;
+    },
+    stale: setStaleAt,
+  };
 
   const _load = async (unasked = false) => {
     markLoaded();
     ownAccord.current = unasked;
     setErrorGone(false);
-    // Asked first: on a slow link the answer is the long wait, and the rest is read meanwhile.
-    const asked = CourierDay.ask();
-    asked.catch(() => {});
-    await Courier.countWaiting();
+    // The day is asked first: on a slow link its answer is the long wait.
+    const loading = CourierDay.load(screenDay);
     void _showRefused();
-    if (shownRef.current === null) {
-      const kept = await CourierDay.kept();
-      if (kept !== null && mounted.current && shownRef.current === null) await _show(Promise.resolve(kept));
-    }
-    const outcome: { failed: Failure | null } = { failed: null };
-    const shown = await rec.load(async () => {
-      try {
-        return await CourierDay.answered(await asked);
-      } catch (e) {
-        const failed = failureOf(e);
-        if (failed) offlineError.current = failed.temporary && failed.status === null;
-        outcome.failed = failed;
-        throw e;
-      }
-    });
-    if (!mounted.current) return;
-    if (shown !== null) {
-      shownRef.current = shown;
-      setStaleAt(null);
-      setAnswered(shown);
-      return;
-    }
-    // An expired session has been ended: the login screen takes this one's place.
-    if (outcome.failed === null || outcome.failed.sessionExpired) return;
-    // The last answer stays, with what the courier did since then, and its hand-overs' count.
-    const last = shownRef.current;
-    if (last) setStaleAt(last.at);
-    const again = last && (await _show(CourierDay.withQueue(last.answer)));
-    if (again && mounted.current) Handovers.show(again.day.summary);
+    const shown = await loading;
+    if (shown === null || !mounted.current) return;
+    shownRef.current = shown;
+    setStaleAt(null);
+    setAnswered(shown);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: run once per answer drawn

@@ -1,5 +1,7 @@
 import { Alerts } from './alerts.ts';
+import { ApiException } from './api.ts';
 import { Business } from './business.ts';
+import { Courier } from './courier.ts';
 import type { Day } from './day-records.ts';
 import { Handovers } from './handovers.ts';
 import { LastDay } from './last-day.ts';
@@ -22,6 +24,22 @@ export interface ShownDay {
 
 function shownOver(answer: Day, queued: readonly QueuedAction[]): ShownDay {
   return { answer, day: dayAsQueued(answer, queued), waiting: waitingJobs(queued), at: LastDay.answeredAt(answer) };
+}
+
+/** What a load of My day goes through on the screen. */
+export interface DayOnScreen {
+  /** The day on screen; null before the first one. */
+  current(): ShownDay | null;
+  /** Puts up a day that is not a new answer (the kept one, or the last one again over the queue); null when it was not. */
+  put(day: Promise<ShownDay | null>): Promise<ShownDay | null>;
+  /** Loads the answer as the screen's record; null when it failed or was dropped. */
+  load(answer: () => Promise<ShownDay>): Promise<ShownDay | null>;
+  /** The screen is still there. */
+  live(): boolean;
+  /** The request failed: heard before the screen shows its error. */
+  failed(error: ApiException): void;
+  /** The day on screen now stands in for the back-end's: when it was answered. */
+  stale(at: Date | null): void;
 }
 
 /** The courier's day: asked, kept, shown over the queue, and what follows each answer. */
@@ -55,6 +73,44 @@ export const CourierDay = {
   async kept(): Promise<ShownDay | null> {
     const kept = await LastDay.read().catch(() => null);
     return kept && CourierDay.withQueue(kept);
+  },
+
+  /**
+   * A load of My day: the answer is asked first (on a slow link it is the long wait) while the
+   * waiting work is counted and, with no day on screen yet, the kept day is put up. When the
+   * back-end cannot be reached, the last day stays, with what the courier did since, and its
+   * hand-overs' count. Gives the answer, or null when there is none.
+   */
+  async load(screen: DayOnScreen): Promise<ShownDay | null> {
+    const asked = CourierDay.ask();
+    asked.catch(() => {});
+    await Courier.countWaiting();
+    if (screen.current() === null) {
+      const kept = await CourierDay.kept();
+      if (kept !== null && screen.live() && screen.current() === null) await screen.put(Promise.resolve(kept));
+    }
+    const outcome: { failed: ApiException | null } = { failed: null };
+    const shown = await screen.load(async () => {
+      try {
+        return await CourierDay.answered(await asked);
+      } catch (e) {
+        if (e instanceof ApiException) {
+          outcome.failed = e;
+          screen.failed(e);
+        }
+        throw e;
+      }
+    });
+    if (!screen.live()) return null;
+    if (shown !== null) return shown;
+    // An expired session has been ended: the login screen takes this one's place.
+    if (outcome.failed === null || outcome.failed.sessionExpired) return null;
+    const last = screen.current();
+    if (last === null) return null;
+    screen.stale(last.at);
+    const again = await screen.put(CourierDay.withQueue(last.answer));
+    if (again && screen.live()) Handovers.show(again.day.summary);
+    return null;
   },
 
   /**
