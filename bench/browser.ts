@@ -262,10 +262,11 @@ export async function cpuCheck(page: { evaluate(expression: string): Promise<unk
 
 /** How many times slower the fixed loop runs in a worker started by the page than in Node. */
 export async function workerCpuCheck(page: { evaluate(expression: string): Promise<unknown> }): Promise<number> {
-  const inWorker = (await page.evaluate(`new Promise((done) => {
+  const inWorker = (await page.evaluate(`new Promise((done, fail) => {
     const url = URL.createObjectURL(new Blob(['postMessage((' + ${JSON.stringify(String(fixedLoop))} + ')())']));
     const w = new Worker(url);
     w.onmessage = (e) => { w.terminate(); URL.revokeObjectURL(url); done(e.data); };
+    w.onerror = () => fail(new Error('the page may not start a worker from a blob (its content security policy?)'));
   })`)) as number;
   return inWorker / fixedLoop();
 }

@@ -384,7 +384,6 @@ await page.send('Network.emulateNetworkConditions', {
 });
 
 const checks = [await cpuCheck(page)];
-const inWorker = await workerCpuCheck(page);
 const html = (await page.evaluate(`(${STATIC_COPY})(${yearJobs})`)) as string;
 const handHtml = (await page.evaluate(`(${HAND_LIST})(${yearJobs})`)) as string;
 
@@ -398,6 +397,8 @@ const hand = await barePhonePage(bench.browser);
 await hand.goto(`http://127.0.0.1:${(handServer.address() as AddressInfo).port}/`);
 await hand.waitFor(`document.querySelector('#rows .dk-job-card')`);
 checks.push(await cpuCheck(hand));
+// The app's own page allows no worker from a blob; the plain page does, and a worker runs at the same speed under either.
+const inWorker = await workerCpuCheck(hand);
 
 const app = { page, selector: SHOWN_CONTENT };
 const plain = { page: hand, selector: null };
