@@ -12,7 +12,8 @@ import { OfflineQueue, type QueuedAction } from '../services/queue.ts';
 import { jobAsQueued, queuedCopy } from '../services/queued-jobs.ts';
 import { holdReload } from '../services/reload-hold.ts';
 import { sharingWanted, Tracking } from '../services/tracking.ts';
-import { T } from '../texts/index.ts';
+import { inLanguage } from '../texts/index.ts';
+import * as jobTexts from '../texts/job.ts';
 import type { ToastKind } from '../widgets/toast.ts';
 import { failureOf } from './failure.ts';
 import { useMounted } from './use-mounted.ts';
@@ -55,15 +56,15 @@ export function actMessage(heard: ActHeard, words: ActWords): { text: string; ki
 }
 
 const statusWords = (action: JobAction): ActWords => ({
-  notSaved: T.job.actionNotSaved,
-  sent: action === JobActions.failed ? T.job.failureRecorded : T.job.updated,
-  waiting: T.job.queued,
+  notSaved: inLanguage(jobTexts).actionNotSaved,
+  sent: action === JobActions.failed ? inLanguage(jobTexts).failureRecorded : inLanguage(jobTexts).updated,
+  waiting: inLanguage(jobTexts).queued,
 });
 
 const proofWords = (): ActWords => ({
-  notSaved: T.job.photoNotSaved,
-  sent: T.job.proofSent,
-  waiting: T.job.photoQueued,
+  notSaved: inLanguage(jobTexts).photoNotSaved,
+  sent: inLanguage(jobTexts).proofSent,
+  waiting: inLanguage(jobTexts).photoQueued,
 });
 
 /** What a job of the history is closed with: cash, no position shared. */
@@ -156,7 +157,7 @@ export function useJobActs({ job: delivery, from, restoredPhoto, asOf }: Routes[
     }
     // A job of the history, or a business that does not ask for it, leaves sharing as it is.
     if (tracking && (await Tracking.follow(sharingWanted(tracking, [after]))))
-      toast(T.job.trackingUnavailable, 'error');
+      toast(inLanguage(jobTexts).trackingUnavailable, 'error');
   };
 
   /** The job as `record` gives it, with its actions still waiting applied, and their mark. */
@@ -216,7 +217,7 @@ export function useJobActs({ job: delivery, from, restoredPhoto, asOf }: Routes[
     try {
       await platform.launcher.open(prefix + value);
     } catch {
-      toast(T.job.cannotOpenApp, 'error');
+      toast(inLanguage(jobTexts).cannotOpenApp, 'error');
     }
   };
 

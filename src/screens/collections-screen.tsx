@@ -24,7 +24,8 @@ import type { Tone } from '../widgets/tone.ts';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WarnBanner } from '../widgets/warn-banner.tsx';
 import './collections-screen.css';
-import { T } from '../texts/index.ts';
+import * as collectionsTexts from '../texts/collections.ts';
+import { inLanguage, T } from '../texts/index.ts';
 
 type Row =
   | { kind: 'pending' }
@@ -43,12 +44,12 @@ export function shortDate(text: string): string {
 /** Where the money of a paid job stands, and its tone. */
 export function handoverLine(job: Job, showDate: boolean): { text: string; tone: Tone } {
   if (job.paymentMethod !== 'cash') return { text: '📱 Mobile Money', tone: 'info' };
-  if (job.cashRemitted) return { text: T.collections.handedOver, tone: 'done' };
+  if (job.cashRemitted) return { text: inLanguage(collectionsTexts).handedOver, tone: 'done' };
   if (showDate && job.date !== null) {
     const day = shortDate(job.date);
-    return { text: T.collections.pendingOn(day), tone: 'due' };
+    return { text: inLanguage(collectionsTexts).pendingOn(day), tone: 'due' };
   }
-  return { text: T.collections.pending, tone: 'due' };
+  return { text: inLanguage(collectionsTexts).pending, tone: 'due' };
 }
 
 /** A job is known by its id and the part of the screen it is in; the other rows by what they are. */
@@ -114,13 +115,13 @@ export function CollectionsScreen() {
           return (
             <WarnBanner
               icon={icons.schedule}
-              text={T.collections.pendingOtherDates(W.money(data?.pendingOtherTotal ?? null, currency))}
+              text={inLanguage(collectionsTexts).pendingOtherDates(W.money(data?.pendingOtherTotal ?? null, currency))}
             />
           );
         case 'period':
-          return <SectionTitle text={T.collections.forPeriod} />;
+          return <SectionTitle text={inLanguage(collectionsTexts).forPeriod} />;
         case 'empty':
-          return <EmptyNote text={T.collections.empty} />;
+          return <EmptyNote text={inLanguage(collectionsTexts).empty} />;
         case 'job': {
           const { job, showDate } = row;
           const line = handoverLine(job, showDate);
@@ -149,7 +150,7 @@ export function CollectionsScreen() {
       <KeptAge at={asOf} />
       {loading && data === null && <LoadingSpinner />}
       {data && (
-        <SummaryCard caption={T.collections.totalCollected} centered>
+        <SummaryCard caption={inLanguage(collectionsTexts).totalCollected} centered>
           <p className="dk-summary-amount">{money(data.total)}</p>
           <p className="dk-totals-split">
             <span>💵 {money(data.cashTotal)}</span>

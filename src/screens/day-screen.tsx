@@ -33,7 +33,9 @@ import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WarnBanner } from '../widgets/warn-banner.tsx';
 import { openJob } from './open-job.ts';
 import './day-screen.css';
-import { T } from '../texts/index.ts';
+import * as dayTexts from '../texts/day.ts';
+import { inLanguage, T } from '../texts/index.ts';
+import * as jobTexts from '../texts/job.ts';
 
 type Section = 'to-deliver' | 'done';
 
@@ -224,7 +226,12 @@ export function DayScreen() {
       if (row.kind === 'title') {
         return (
           <div data-section={row.section}>
-            <SectionTitle text={T.day.section(row.section === 'done' ? T.day.done : T.day.toDeliver, row.count)} />
+            <SectionTitle
+              text={inLanguage(dayTexts).section(
+                row.section === 'done' ? inLanguage(dayTexts).done : inLanguage(dayTexts).toDeliver,
+                row.count,
+              )}
+            />
           </div>
         );
       }
@@ -241,9 +248,11 @@ export function DayScreen() {
             onOpen={() => void opener.current(job)}
           >
             <JobMeta text={who} />
-            {!finished && <span className="dk-day-collect">{T.day.toCollect(W.money(job.toCollect, currency))}</span>}
+            {!finished && (
+              <span className="dk-day-collect">{inLanguage(dayTexts).toCollect(W.money(job.toCollect, currency))}</span>
+            )}
             {job.status === JobStatus.returned && job.failureReason !== '' && (
-              <span className="dk-day-reason">{T.job.reason(job.failureReason)}</span>
+              <span className="dk-day-reason">{inLanguage(jobTexts).reason(job.failureReason)}</span>
             )}
           </JobCard>
         </div>
@@ -256,8 +265,8 @@ export function DayScreen() {
       {pending > 0 && (
         <WarnBanner
           icon={icons.cloudUpload}
-          text={T.day.waiting(pending)}
-          detail={problem === null ? undefined : T.day.serverDown(problem)}
+          text={inLanguage(dayTexts).waiting(pending)}
+          detail={problem === null ? undefined : inLanguage(dayTexts).serverDown(problem)}
           action={
             <button type="button" className="dk-link-btn dk-day-send" onClick={() => void Courier.sendNow()}>
               {T.common.send}
@@ -269,7 +278,7 @@ export function DayScreen() {
       {locationOff && (
         <div className="dk-error-box dk-error-banner dk-day-location" role="status">
           <Icon svg={icons.locationOff} size={22} />
-          <span className="dk-error-banner-text">{T.day.turnOnLocation}</span>
+          <span className="dk-error-banner-text">{inLanguage(dayTexts).turnOnLocation}</span>
         </div>
       )}
       {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
@@ -282,7 +291,7 @@ export function DayScreen() {
           stats={[
             {
               value: String(summary.toDeliver ?? toDeliver.length),
-              label: T.day.toDeliverCount,
+              label: inLanguage(dayTexts).toDeliverCount,
               tone: 'brand',
               size: 16,
             },
@@ -294,7 +303,7 @@ export function DayScreen() {
             },
             {
               value: W.money(summary.cashInHand, currency),
-              label: T.day.inHand,
+              label: inLanguage(dayTexts).inHand,
               tone: 'waiting',
               size: 22,
               weight: 2,
@@ -304,7 +313,7 @@ export function DayScreen() {
       )}
       <VehicleAlerts folded />
       {toDeliver.length === 0 && done.length === 0 && error === null && (
-        <EmptyState icon={icons.inbox} text={T.day.empty} hint={T.common.pullToRefresh} />
+        <EmptyState icon={icons.inbox} text={inLanguage(dayTexts).empty} hint={T.common.pullToRefresh} />
       )}
     </>
   );

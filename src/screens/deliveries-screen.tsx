@@ -12,7 +12,8 @@ import { type HistoryAnswer, type HistoryRow, LazyRows } from '../services/histo
 import type { QueuedAction } from '../services/queue.ts';
 import { countsAsQueued, jobAsQueued, waitingJobs } from '../services/queued-jobs.ts';
 import { type DeliveryRecord, Rec } from '../services/records.ts';
-import { T } from '../texts/index.ts';
+import * as deliveriesTexts from '../texts/deliveries.ts';
+import { inLanguage, T } from '../texts/index.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import { JobCard, JobMeta } from '../widgets/job-card.tsx';
@@ -160,7 +161,7 @@ export function DeliveriesScreen() {
   const head = useMemo(
     () => (
       <>
-        <PageTitle text={T.deliveries.title} />
+        <PageTitle text={inLanguage(deliveriesTexts).title} />
         <PeriodFilter period={period} onPick={pick} start={bounds.start} end={bounds.end} />
         {error !== null && <ErrorBanner message={error} onRetry={() => void reload()} />}
         <KeptAge at={asOf} />
@@ -170,11 +171,11 @@ export function DeliveriesScreen() {
             stats={[
               { value: delivered, label: T.common.deliveredCount, tone: 'done' },
               { value: failed ?? '0', label: T.common.failedCount, tone: 'danger' },
-              { value: inProgress ?? '0', label: T.deliveries.inProgress, tone: 'waiting' },
+              { value: inProgress ?? '0', label: inLanguage(deliveriesTexts).inProgress, tone: 'waiting' },
             ]}
           />
         )}
-        {empty && <EmptyNote text={T.deliveries.empty} />}
+        {empty && <EmptyNote text={inLanguage(deliveriesTexts).empty} />}
       </>
     ),
     [

@@ -14,7 +14,8 @@ import { Spinner } from '../widgets/spinner.tsx';
 import { WaitingMark } from '../widgets/waiting-mark.tsx';
 import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './delivery-screen.css';
-import { T } from '../texts/index.ts';
+import { inLanguage, T } from '../texts/index.ts';
+import * as jobTexts from '../texts/job.ts';
 
 /** One job in full, and where the courier acts on it. */
 export function DeliveryScreen(page: Routes['job']) {
@@ -51,39 +52,39 @@ export function DeliveryScreen(page: Routes['job']) {
           <PackageCard job={shown} />
 
           <section className="dk-card">
-            {_line(T.job.item, shown.articlePrice)}
-            {_line(T.job.delivery, shown.deliveryPrice)}
+            {_line(inLanguage(jobTexts).item, shown.articlePrice)}
+            {_line(inLanguage(jobTexts).delivery, shown.deliveryPrice)}
             <hr className="dk-job-divider" />
             <div className="dk-job-price-line dk-job-collect">
-              <span>{T.job.toCollect}</span>
+              <span>{inLanguage(jobTexts).toCollect}</span>
               <span className="dk-job-collect-amount">{W.money(shown.toCollect, currency)}</span>
             </div>
             {mobileMoney && !finished && (
               <div className="dk-job-momo">
-                <p className="dk-job-momo-head">{T.job.momoAccepted}</p>
+                <p className="dk-job-momo-head">{inLanguage(jobTexts).momoAccepted}</p>
                 <p className="dk-job-momo-number">
                   <WholeNumbers text={`${mobileMoney.provider} : ${mobileMoney.number}`} />
                 </p>
-                <p className="dk-job-momo-note">{T.job.waitForManager}</p>
+                <p className="dk-job-momo-note">{inLanguage(jobTexts).waitForManager}</p>
               </div>
             )}
           </section>
 
           {!isStopped(status) && (
             <section className="dk-card">
-              <p className="dk-job-label">{T.job.proof}</p>
+              <p className="dk-job-label">{inLanguage(jobTexts).proof}</p>
               {proof === 'sent' || proof === 'queued' ? (
                 <div className="dk-job-proof-done">
                   {proof === 'sent' ? (
                     <>
                       <Icon svg={icons.checkCircle} tone={'done'} />
-                      <span className="dk-job-proof-sent">{T.job.photoSent}</span>
+                      <span className="dk-job-proof-sent">{inLanguage(jobTexts).photoSent}</span>
                     </>
                   ) : (
                     <span className="dk-job-proof-kept">
                       <span className="dk-job-proof-saved">
                         <Icon svg={icons.camera} size={20} />
-                        {T.job.photoSaved}
+                        {inLanguage(jobTexts).photoSaved}
                       </span>
                       <WaitingMark />
                     </span>
@@ -94,14 +95,14 @@ export function DeliveryScreen(page: Routes['job']) {
                     disabled={sending}
                     onClick={() => void acts.takeProof()}
                   >
-                    {T.job.retake}
+                    {inLanguage(jobTexts).retake}
                   </button>
                 </div>
               ) : (
                 <>
                   {proof === 'unreadable' && (
                     <p className="dk-job-proof-unreadable" role="alert">
-                      {T.job.photoUnreadable}
+                      {inLanguage(jobTexts).photoUnreadable}
                     </p>
                   )}
                   <button
@@ -113,12 +114,12 @@ export function DeliveryScreen(page: Routes['job']) {
                     {sending ? (
                       <>
                         <Spinner className="dk-job-spinner" />
-                        {T.job.sending}
+                        {inLanguage(jobTexts).sending}
                       </>
                     ) : (
                       <>
                         <Icon svg={icons.camera} size={20} />
-                        {T.job.takePhoto}
+                        {inLanguage(jobTexts).takePhoto}
                       </>
                     )}
                   </button>
@@ -143,7 +144,7 @@ export function DeliveryScreen(page: Routes['job']) {
               onClick={acts.setOut}
             >
               <Icon svg={icons.twoWheeler} size={20} />
-              {T.job.setOut}
+              {inLanguage(jobTexts).setOut}
             </button>
           )}
           <button
@@ -153,24 +154,24 @@ export function DeliveryScreen(page: Routes['job']) {
             onClick={() => void acts.deliveredPaid()}
           >
             {busy ? <Spinner className="dk-job-spinner dk-job-spinner-white" /> : <Icon svg={icons.check} size={20} />}
-            {T.job.deliveredPaid}
+            {inLanguage(jobTexts).deliveredPaid}
           </button>
           <button type="button" className="dk-text-btn dk-job-fail" disabled={busy} onClick={() => void acts.failed()}>
             <Icon svg={icons.close} size={20} />
-            {T.job.failedDelivery}
+            {inLanguage(jobTexts).failedDelivery}
           </button>
         </div>
       )}
 
       {ask?.kind === 'failure' && (
         <ReasonDialog
-          title={T.job.failedDelivery}
-          line={T.job.whatHappened}
-          reasons={T.job.reasons}
-          other={T.job.otherReason}
-          otherField={T.job.otherReasonField}
-          placeholder={T.job.reasonHint}
-          needed={T.job.reasonNeeded}
+          title={inLanguage(jobTexts).failedDelivery}
+          line={inLanguage(jobTexts).whatHappened}
+          reasons={inLanguage(jobTexts).reasons}
+          other={inLanguage(jobTexts).otherReason}
+          otherField={inLanguage(jobTexts).otherReasonField}
+          placeholder={inLanguage(jobTexts).reasonHint}
+          needed={inLanguage(jobTexts).reasonNeeded}
           cancelLabel={T.common.cancel}
           okLabel={T.common.confirm}
           onDone={ask.done}
@@ -178,9 +179,9 @@ export function DeliveryScreen(page: Routes['job']) {
       )}
       {ask?.kind === 'receiver' && (
         <PromptDialog
-          title={T.job.sendProof}
-          line={T.job.whoReceived}
-          placeholder={T.job.receiverName}
+          title={inLanguage(jobTexts).sendProof}
+          line={inLanguage(jobTexts).whoReceived}
+          placeholder={inLanguage(jobTexts).receiverName}
           cancelLabel={T.common.cancel}
           okLabel={T.common.send}
           onDone={ask.done}
@@ -188,16 +189,16 @@ export function DeliveryScreen(page: Routes['job']) {
       )}
       {ask?.kind === 'payment' && (
         <Dialog
-          title={T.job.howPaid}
+          title={inLanguage(jobTexts).howPaid}
           actions={[{ label: T.common.cancel, onClick: () => ask.done(null) }]}
           onClose={() => ask.done(null)}
         >
           <div className="dk-job-pay-options">
             <button type="button" className="dk-outline-btn dk-job-wide" onClick={() => ask.done('cash')}>
-              {T.job.cash}
+              {inLanguage(jobTexts).cash}
             </button>
             <button type="button" className="dk-outline-btn dk-job-wide" onClick={() => ask.done('mobile_money')}>
-              {T.job.mobileMoney}
+              {inLanguage(jobTexts).mobileMoney}
             </button>
           </div>
         </Dialog>
@@ -210,18 +211,18 @@ function CustomerCard({ job, onCall, onDirections }: { job: Job; onCall: () => v
   const { phone, address } = job;
   return (
     <section className="dk-card">
-      <p className="dk-job-label">{T.job.customer}</p>
+      <p className="dk-job-label">{inLanguage(jobTexts).customer}</p>
       <p className="dk-job-client">{job.client !== '' ? job.client : '—'}</p>
       {phone !== '' && <p className="dk-job-phone">{phone}</p>}
       {address !== '' && <p className="dk-job-address">{address}</p>}
       <div className="dk-job-links">
         <button type="button" className="dk-outline-btn" disabled={phone === ''} onClick={onCall}>
           <Icon svg={icons.call} size={20} />
-          {T.job.call}
+          {inLanguage(jobTexts).call}
         </button>
         <button type="button" className="dk-outline-btn" disabled={address === ''} onClick={onDirections}>
           <Icon svg={icons.map} size={20} />
-          {T.job.directions}
+          {inLanguage(jobTexts).directions}
         </button>
       </div>
     </section>
@@ -233,14 +234,14 @@ function PackageCard({ job }: { job: Job }) {
   if (items.length === 0) return null;
   return (
     <section className="dk-card">
-      <p className="dk-job-label">{T.job.package}</p>
+      <p className="dk-job-label">{inLanguage(jobTexts).package}</p>
       {items.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: items have no identity of their own
         <p key={i} className="dk-job-item">
           {item.name} × {item.quantity}
         </p>
       ))}
-      {partner !== '' && <p className="dk-job-partner">{T.job.partner(partner)}</p>}
+      {partner !== '' && <p className="dk-job-partner">{inLanguage(jobTexts).partner(partner)}</p>}
     </section>
   );
 }
@@ -251,7 +252,7 @@ function StatusBanner({ status, reason }: { status: string; reason: string }) {
     return (
       <div className="dk-job-banner dk-job-banner-done" role="status">
         <Icon svg={icons.checkCircle} />
-        <span>{T.job.finished}</span>
+        <span>{inLanguage(jobTexts).finished}</span>
       </div>
     );
   }
@@ -259,8 +260,10 @@ function StatusBanner({ status, reason }: { status: string; reason: string }) {
     <div className="dk-job-banner dk-job-banner-closed" role="status">
       <Icon svg={icons.cancel} />
       <span className="dk-job-banner-text">
-        <span>{status === JobStatus.cancelled ? T.job.cancelledBanner : T.job.failedBanner}</span>
-        {reason !== '' && <span className="dk-job-banner-reason">{T.job.reason(reason)}</span>}
+        <span>
+          {status === JobStatus.cancelled ? inLanguage(jobTexts).cancelledBanner : inLanguage(jobTexts).failedBanner}
+        </span>
+        {reason !== '' && <span className="dk-job-banner-reason">{inLanguage(jobTexts).reason(reason)}</span>}
       </span>
     </div>
   );
@@ -273,14 +276,14 @@ function PaymentNote({ job }: { job: Job }) {
   let text: string;
   if ((job.paymentMethod ?? 'cash') !== 'cash') {
     tone = 'momo';
-    text = T.job.paidByMomo;
+    text = inLanguage(jobTexts).paidByMomo;
   } else if (job.cashRemitted) {
     tone = 'received';
-    text = T.job.handoverReceived;
+    text = inLanguage(jobTexts).handoverReceived;
   } else {
     const amount = W.money(job.toCollect, job.currency);
     tone = 'pending';
-    text = T.job.handoverPending(amount);
+    text = inLanguage(jobTexts).handoverPending(amount);
   }
   return <p className={`dk-job-note dk-job-note-${tone}`}>{text}</p>;
 }

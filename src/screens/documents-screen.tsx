@@ -22,7 +22,8 @@ import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import { SectionTitle } from '../widgets/section-title.tsx';
 import type { Tone } from '../widgets/tone.ts';
 import './documents-screen.css';
-import { T } from '../texts/index.ts';
+import * as documentsTexts from '../texts/documents.ts';
+import { inLanguage, T } from '../texts/index.ts';
 
 /** The tone of a paper: red once expired, amber within 30 days, green otherwise. */
 export function paperTone(daysLeft: number, expired: boolean): Tone {
@@ -40,7 +41,7 @@ export function DocumentsScreen({ showNavBar = false }: { showNavBar?: boolean }
 
   return (
     <ScreenLayout showBack={showNavBar} onRefresh={_load} footer={showNavBar ? <AppNavBar /> : undefined}>
-      <PageTitle text={T.documents.title} />
+      <PageTitle text={inLanguage(documentsTexts).title} />
       {file.error !== null && <ErrorLine message={file.error} onRetry={() => void _load()} />}
       <KeptAge at={file.asOf} />
       {file.record === null ? file.loading && <LoadingSpinner /> : <VehicleFileBody file={file.record} />}
@@ -56,10 +57,12 @@ function VehicleFileBody({ file }: { file: VehicleFileRecord }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat and keep their order
         <p key={i} className="dk-doc-vehicle">{`🚗 ${v}`}</p>
       ))}
-      {papers.length === 0 && services.length === 0 && fines.length === 0 && <EmptyNote text={T.documents.empty} />}
+      {papers.length === 0 && services.length === 0 && fines.length === 0 && (
+        <EmptyNote text={inLanguage(documentsTexts).empty} />
+      )}
       {papers.length > 0 && (
         <>
-          <SectionTitle text={T.documents.papers} />
+          <SectionTitle text={inLanguage(documentsTexts).papers} />
           {papers.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and keep their order
             <DocCard key={i} paper={p} />
@@ -68,7 +71,7 @@ function VehicleFileBody({ file }: { file: VehicleFileRecord }) {
       )}
       {services.length > 0 && (
         <>
-          <SectionTitle text={T.documents.servicing} />
+          <SectionTitle text={inLanguage(documentsTexts).servicing} />
           {services.map((s, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and keep their order
             <ServiceCard key={i} service={s} />
@@ -77,7 +80,7 @@ function VehicleFileBody({ file }: { file: VehicleFileRecord }) {
       )}
       {fines.length > 0 && (
         <>
-          <SectionTitle text={T.documents.fines} />
+          <SectionTitle text={inLanguage(documentsTexts).fines} />
           {fines.map((f, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and keep their order
             <FineCard key={i} fine={f} currency={currency} />
@@ -100,7 +103,7 @@ function DocCard({ paper }: { paper: VehiclePaperEntry }) {
         <p className="dk-doc-title">{paper.title}</p>
         {label !== '' && <p className="dk-doc-small">{label}</p>}
         <p className="dk-doc-status" data-tone={tone} style={{ fontWeight: expired ? 700 : 400 }}>
-          {expired ? T.documents.expired(date) : T.documents.validUntil(date)}
+          {expired ? inLanguage(documentsTexts).expired(date) : inLanguage(documentsTexts).validUntil(date)}
         </p>
         {paidBy !== '' && <p className="dk-doc-small">{T.common.paidBy(paidBy)}</p>}
       </div>
@@ -112,10 +115,10 @@ function serviceLine(service: ServicingEntry): string {
   const { expired } = service;
   if (service.type === 'mileage') {
     const km = service.kmLeft;
-    return expired ? T.documents.overdueKm(Math.abs(km)) : T.common.inKm(km);
+    return expired ? inLanguage(documentsTexts).overdueKm(Math.abs(km)) : T.common.inKm(km);
   }
   const days = service.daysLeft;
-  return expired ? T.documents.overdueDays(Math.abs(days)) : T.documents.inDays(days);
+  return expired ? inLanguage(documentsTexts).overdueDays(Math.abs(days)) : inLanguage(documentsTexts).inDays(days);
 }
 
 /** A servicing item: red once overdue, green otherwise. */

@@ -3,7 +3,8 @@ import { useMounted } from '../hooks/use-mounted.ts';
 import { platform } from '../platform/index.ts';
 import { Courier } from '../services/courier.ts';
 import { OfflineQueue } from '../services/queue.ts';
-import { T } from '../texts/index.ts';
+import { inLanguage, T } from '../texts/index.ts';
+import * as settingsTexts from '../texts/settings.ts';
 import { Dialog, type DialogAction } from '../widgets/dialog.tsx';
 
 /** What the last "send first" did, for the line under the count. */
@@ -53,22 +54,24 @@ export function LogoutDialog({ onCancel, onLogout }: { onCancel: () => void; onL
   const actions: DialogAction[] = [{ label: T.common.cancel, onClick: onCancel }];
   if (waiting > 0 && (online || sending)) {
     actions.push({
-      label: sending ? T.settings.sending : T.settings.sendFirst,
+      label: sending ? inLanguage(settingsTexts).sending : inLanguage(settingsTexts).sendFirst,
       onClick: () => void _sendFirst(),
       disabled: sending,
     });
   }
-  actions.push({ label: T.settings.logOut, tone: 'danger', onClick: onLogout });
+  actions.push({ label: inLanguage(settingsTexts).logOut, tone: 'danger', onClick: onLogout });
 
   return (
-    <Dialog title={T.settings.logOutAsk} onClose={onCancel} actions={actions}>
+    <Dialog title={inLanguage(settingsTexts).logOutAsk} onClose={onCancel} actions={actions}>
       {/* First, so that on a small phone with large text it is read before anything scrolls. */}
-      {waiting > 0 && <p className="dk-set-dialog-text dk-set-dialog-waiting">{T.settings.notSentYet(waiting)}</p>}
-      <p className="dk-set-dialog-text">{T.settings.logOutNote}</p>
+      {waiting > 0 && (
+        <p className="dk-set-dialog-text dk-set-dialog-waiting">{inLanguage(settingsTexts).notSentYet(waiting)}</p>
+      )}
+      <p className="dk-set-dialog-text">{inLanguage(settingsTexts).logOutNote}</p>
       <p className="dk-set-dialog-text dk-set-dialog-outcome" role="status">
-        {outcome?.kind === 'all' && T.settings.allSent}
-        {outcome?.kind === 'some' && T.settings.partlySent(outcome.sent)}
-        {outcome?.kind === 'none' && T.settings.noneSent(outcome.problem)}
+        {outcome?.kind === 'all' && inLanguage(settingsTexts).allSent}
+        {outcome?.kind === 'some' && inLanguage(settingsTexts).partlySent(outcome.sent)}
+        {outcome?.kind === 'none' && inLanguage(settingsTexts).noneSent(outcome.problem)}
       </p>
     </Dialog>
   );

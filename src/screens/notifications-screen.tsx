@@ -18,7 +18,8 @@ import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import './notifications-screen.css';
 import { failureOf } from '../hooks/failure.ts';
-import { T } from '../texts/index.ts';
+import { inLanguage } from '../texts/index.ts';
+import * as notificationsTexts from '../texts/notifications.ts';
 
 /** How long ago an entry was made: just now, minutes, the time of day today, else day and month. */
 export function entryTime(at: string, now: Date): string {
@@ -27,8 +28,8 @@ export function entryTime(at: string, now: Date): string {
   const elapsed = now.getTime() - d.getTime();
   const minutes = Math.trunc(elapsed / 60_000);
   const hours = Math.trunc(elapsed / 3_600_000);
-  if (minutes < 1) return T.notifications.justNow;
-  if (hours < 1) return T.notifications.minutesAgo(minutes);
+  if (minutes < 1) return inLanguage(notificationsTexts).justNow;
+  if (hours < 1) return inLanguage(notificationsTexts).minutesAgo(minutes);
   const two = (n: number) => String(n).padStart(2, '0');
   const today =
     d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
@@ -89,7 +90,7 @@ export function NotificationsScreen() {
     setOpening(false);
     if (looked.kind !== 'found') {
       void _reload();
-      toast(failure?.message ?? T.notifications.jobNotFound, 'error');
+      toast(failure?.message ?? inLanguage(notificationsTexts).jobNotFound, 'error');
       return;
     }
     const { job, asOf } = looked;
@@ -112,7 +113,7 @@ export function NotificationsScreen() {
       {loading ? (
         <LoadingSpinner />
       ) : entries.length === 0 ? (
-        <EmptyState icon={icons.bell} text={T.notifications.empty} muted />
+        <EmptyState icon={icons.bell} text={inLanguage(notificationsTexts).empty} muted />
       ) : (
         <div className="dk-notif-list" aria-busy={opening}>
           {entries.map((entry, i) => (

@@ -15,7 +15,8 @@ import { SummaryCard } from '../widgets/summary-card.tsx';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './revenue-history-screen.css';
-import { T } from '../texts/index.ts';
+import * as historyTexts from '../texts/history.ts';
+import { inLanguage, T } from '../texts/index.ts';
 
 /** The fleet driver's hand-overs over a chosen period, with the period's totals. */
 export function RevenueHistoryScreen() {
@@ -67,21 +68,21 @@ function Totals({ history, empty }: { history: HandoverHistory; empty: boolean }
   const { currency, totalSavings: savings, totalDeficit: deficit, freeDaysCount: freeDays } = history;
   return (
     <>
-      <SummaryCard caption={T.history.totalHandedOver}>
+      <SummaryCard caption={inLanguage(historyTexts).totalHandedOver}>
         <p className="dk-summary-amount">{W.money(history.totalPaid, currency)}</p>
         {shown(savings) && (
           <p className="dk-summary-line">
-            <WholeNumbers text={T.history.savingsExtra(W.money(savings, currency))} />
+            <WholeNumbers text={inLanguage(historyTexts).savingsExtra(W.money(savings, currency))} />
           </p>
         )}
         {shown(deficit) && (
           <p className="dk-summary-line dk-hist-deficit">
-            <WholeNumbers text={T.history.shortfall(W.money(deficit, currency))} />
+            <WholeNumbers text={inLanguage(historyTexts).shortfall(W.money(deficit, currency))} />
           </p>
         )}
-        {freeDays > 0 && <p className="dk-summary-line dk-hist-free">{T.history.freeDays(freeDays)}</p>}
+        {freeDays > 0 && <p className="dk-summary-line dk-hist-free">{inLanguage(historyTexts).freeDays(freeDays)}</p>}
       </SummaryCard>
-      {empty && <EmptyNote text={T.history.empty} />}
+      {empty && <EmptyNote text={inLanguage(historyTexts).empty} />}
     </>
   );
 }
@@ -96,12 +97,12 @@ function RevenueCard({ entry, currency }: { entry: HandoverDay; currency: string
         <p className="dk-hist-kind">{entry.kindLabel}</p>
         {shown(savings) && (
           <p className="dk-hist-card-savings">
-            <WholeNumbers text={T.history.rowSavings(W.money(savings, currency))} />
+            <WholeNumbers text={inLanguage(historyTexts).rowSavings(W.money(savings, currency))} />
           </p>
         )}
         {shown(deficit) && (
           <p className="dk-hist-card-deficit">
-            <WholeNumbers text={T.history.rowShort(W.money(deficit, currency))} />
+            <WholeNumbers text={inLanguage(historyTexts).rowShort(W.money(deficit, currency))} />
           </p>
         )}
       </div>

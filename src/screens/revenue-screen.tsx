@@ -33,7 +33,8 @@ import { WaitingMark } from '../widgets/waiting-mark.tsx';
 import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './revenue-screen.css';
 import { failureOf } from '../hooks/failure.ts';
-import { T } from '../texts/index.ts';
+import { inLanguage, T } from '../texts/index.ts';
+import * as revenueTexts from '../texts/revenue.ts';
 
 /**
  * A whole number as drivers type it: decimal digits with an optional sign, blanks around allowed,
@@ -148,10 +149,10 @@ export function RevenueScreen() {
     switch (answer.kind) {
       case 'sent':
         void takings.send(async () => answer.answer).catch(() => {});
-        toast(T.revenue.recorded);
+        toast(inLanguage(revenueTexts).recorded);
         return;
       case 'waiting':
-        toast(T.revenue.queued);
+        toast(inLanguage(revenueTexts).queued);
         return;
       case 'failed': {
         const failure = failureOf(answer.error);
@@ -163,7 +164,7 @@ export function RevenueScreen() {
           return;
         }
         // Refused: the dialog again, as the driver filled it, with what the back-end said.
-        setRetry({ draft, refusal: failure?.message ?? T.revenue.notSaved });
+        setRetry({ draft, refusal: failure?.message ?? inLanguage(revenueTexts).notSaved });
         setDialogRecord(from);
       }
     }
@@ -190,10 +191,10 @@ export function RevenueScreen() {
       case 'already-waiting':
         setDialogRecord(null);
         void _readQueue();
-        toast(T.revenue.alreadyWaiting, 'error');
+        toast(inLanguage(revenueTexts).alreadyWaiting, 'error');
         return null;
       case 'not-saved':
-        return T.revenue.notSaved;
+        return inLanguage(revenueTexts).notSaved;
     }
     // Done for the driver: the takings show it recorded, with the waiting mark until the back-end has it.
     setDialogRecord(null);
@@ -217,7 +218,7 @@ export function RevenueScreen() {
       {vehicle !== '' && (
         <div className="dk-rev-vehicle">
           <p className="dk-rev-vehicle-line">{`🚕 ${vehicle}`}</p>
-          {freeDays.length > 0 && <p className="dk-rev-free-line">{T.revenue.freeDays(freeDays)}</p>}
+          {freeDays.length > 0 && <p className="dk-rev-free-line">{inLanguage(revenueTexts).freeDays(freeDays)}</p>}
         </div>
       )}
       {takings.error !== null && <ErrorBanner message={takings.error} onRetry={() => void _load()} icon={errorSign} />}
@@ -251,18 +252,18 @@ function Stat({ label, value }: { label: string; value: string }) {
 function MainCard({ record, pending }: { record: Takings; pending: HandoverEntry | null }) {
   const { currency, isFreeDay: free, remaining } = record;
   const caption = free
-    ? T.revenue.freeDay
+    ? inLanguage(revenueTexts).freeDay
     : pending !== null
-      ? T.revenue.waitingCaption
+      ? inLanguage(revenueTexts).waitingCaption
       : remaining === null || remaining > 0
-        ? T.revenue.leftToHandOver
-        : T.revenue.upToDate;
+        ? inLanguage(revenueTexts).leftToHandOver
+        : inLanguage(revenueTexts).upToDate;
   return (
     <SummaryCard caption={caption} centered label={caption}>
       {free ? (
         <>
-          <p className="dk-rev-big dk-rev-big-free">{T.revenue.nothingToHandOver}</p>
-          <p className="dk-rev-yours">{T.revenue.takingsYours}</p>
+          <p className="dk-rev-big dk-rev-big-free">{inLanguage(revenueTexts).nothingToHandOver}</p>
+          <p className="dk-rev-yours">{inLanguage(revenueTexts).takingsYours}</p>
         </>
       ) : (
         <>
@@ -281,9 +282,9 @@ function MainCard({ record, pending }: { record: Takings; pending: HandoverEntry
             <p className="dk-rev-big dk-rev-big-done">✓</p>
           )}
           <div className="dk-rev-stats">
-            <Stat label={T.revenue.expected} value={W.money(record.expected, currency)} />
+            <Stat label={inLanguage(revenueTexts).expected} value={W.money(record.expected, currency)} />
             <span className="dk-rev-rule" aria-hidden="true" />
-            <Stat label={T.revenue.handedOver} value={W.money(record.paid, currency)} />
+            <Stat label={inLanguage(revenueTexts).handedOver} value={W.money(record.paid, currency)} />
           </div>
         </>
       )}
@@ -308,22 +309,24 @@ function UnderCard({
   if (record.declared) {
     const { savingsPaid } = record;
     const savingsLine = savings && (savingsPaid === null || savingsPaid > 0) && (
-      <p className="dk-rev-recorded-line">{T.revenue.includingSavings(W.money(savingsPaid, currency))}</p>
+      <p className="dk-rev-recorded-line">
+        {inLanguage(revenueTexts).includingSavings(W.money(savingsPaid, currency))}
+      </p>
     );
     // Not recorded until the back-end has it: no tick, and no correction to ask for yet.
     if (waiting) {
       return (
         <div className="dk-rev-recorded dk-rev-waiting" role="status">
-          <p className="dk-rev-recorded-line">{T.revenue.sentWhenOnline}</p>
+          <p className="dk-rev-recorded-line">{inLanguage(revenueTexts).sentWhenOnline}</p>
           {savingsLine}
         </div>
       );
     }
     return (
       <div className="dk-rev-recorded" role="status">
-        <p className="dk-rev-recorded-title">{T.revenue.todayRecorded}</p>
+        <p className="dk-rev-recorded-title">{inLanguage(revenueTexts).todayRecorded}</p>
         {savingsLine}
-        <p className="dk-rev-recorded-line">{T.revenue.correction}</p>
+        <p className="dk-rev-recorded-line">{inLanguage(revenueTexts).correction}</p>
       </div>
     );
   }
@@ -331,18 +334,18 @@ function UnderCard({
   return (
     <div className="dk-rev-handover">
       {savings && daily !== null && daily > 0 && (
-        <p className="dk-rev-savings-note">{T.revenue.savingsWillGo(W.money(daily, currency))}</p>
+        <p className="dk-rev-savings-note">{inLanguage(revenueTexts).savingsWillGo(W.money(daily, currency))}</p>
       )}
       <button className="dk-main" type="button" disabled={busy} onClick={onDeclare}>
         {busy ? (
           <span className="dk-rev-btn-inner">
             <Spinner className="dk-btn-spinner" />
-            {T.revenue.recording}
+            {inLanguage(revenueTexts).recording}
           </span>
         ) : (
           <span className="dk-rev-btn-inner">
             <Icon svg={payments} size={22} />
-            {T.revenue.handOver}
+            {inLanguage(revenueTexts).handOver}
           </span>
         )}
       </button>
@@ -438,7 +441,7 @@ function HandoverDialog({
   // What the back-end said when it refused the last try, or why it could not be kept.
   const [refusal, setRefusal] = useState<string | null>(again?.refusal ?? null);
   const chips = [
-    { code: 'cash', label: T.revenue.cash },
+    { code: 'cash', label: inLanguage(revenueTexts).cash },
     ...accounts.map((a) => ({ code: a.code, label: a.provider })),
   ];
   const account = draft.method === 'cash' ? undefined : accounts.find((a) => a.code === draft.method);
@@ -478,20 +481,22 @@ function HandoverDialog({
     } catch {
       return;
     }
-    onToast(T.revenue.numberCopied);
+    onToast(inLanguage(revenueTexts).numberCopied);
   };
 
   if (step === 'check') {
     return (
       <Dialog
-        title={T.revenue.handOver}
+        title={inLanguage(revenueTexts).handOver}
         onClose={cancel}
         actions={[
-          { label: T.revenue.change, onClick: () => setStep('form'), disabled: sending },
+          { label: inLanguage(revenueTexts).change, onClick: () => setStep('form'), disabled: sending },
           { label: T.common.confirm, tone: 'main', onClick: () => void send(), disabled: sending },
         ]}
       >
-        <CheckLine text={T.revenue.notExpected(W.money(amount, currency), W.money(expected, currency))} />
+        <CheckLine
+          text={inLanguage(revenueTexts).notExpected(W.money(amount, currency), W.money(expected, currency))}
+        />
         {sending && <SendingLine />}
       </Dialog>
     );
@@ -499,7 +504,7 @@ function HandoverDialog({
 
   return (
     <Dialog
-      title={T.revenue.handOver}
+      title={inLanguage(revenueTexts).handOver}
       onClose={cancel}
       actions={[
         { label: T.common.cancel, onClick: cancel, disabled: sending },
@@ -508,7 +513,7 @@ function HandoverDialog({
     >
       {refusal !== null && <RefusalLine text={refusal} />}
       <label className="dk-label" htmlFor="handover-amount">
-        {T.revenue.amountLabel}
+        {inLanguage(revenueTexts).amountLabel}
       </label>
       <MoneyField
         id="handover-amount"
@@ -517,24 +522,28 @@ function HandoverDialog({
         currency={currency}
         big
         autoFocus
-        error={wrong.amount ? T.revenue.invalidAmount : null}
+        error={wrong.amount ? inLanguage(revenueTexts).invalidAmount : null}
       />
       {withSavings && (
         <>
           <label className="dk-label" htmlFor="handover-savings">
-            {T.revenue.savingsLabel}
+            {inLanguage(revenueTexts).savingsLabel}
           </label>
           <MoneyField
             id="handover-savings"
             value={draft.savings}
             onChange={(savings) => setDraft((d) => ({ ...d, savings }))}
             currency={currency}
-            placeholder={daily !== null && daily > 0 ? T.revenue.usually(daily) : T.revenue.leaveEmpty}
-            error={wrong.savings ? T.revenue.invalidAmount : null}
+            placeholder={
+              daily !== null && daily > 0
+                ? inLanguage(revenueTexts).usually(daily)
+                : inLanguage(revenueTexts).leaveEmpty
+            }
+            error={wrong.savings ? inLanguage(revenueTexts).invalidAmount : null}
           />
         </>
       )}
-      <p className="dk-label">{T.revenue.paidHow}</p>
+      <p className="dk-label">{inLanguage(revenueTexts).paidHow}</p>
       <div className="dk-rev-chips">
         {chips.map((c, i) => (
           <button
@@ -551,15 +560,15 @@ function HandoverDialog({
       </div>
       {account && (
         <div className="dk-rev-deposit">
-          <p className="dk-rev-deposit-caption">{T.revenue.depositTo}</p>
+          <p className="dk-rev-deposit-caption">{inLanguage(revenueTexts).depositTo}</p>
           <p className="dk-rev-deposit-number">
             <WholeNumbers text={`${account.provider} · ${account.number}`} />
           </p>
           <button type="button" className="dk-rev-copy" onClick={() => void copy(account.number)}>
             <Icon svg={contentCopy} size={18} />
-            {T.revenue.copyNumber}
+            {inLanguage(revenueTexts).copyNumber}
           </button>
-          <p className="dk-rev-deposit-note">{T.revenue.depositThenConfirm}</p>
+          <p className="dk-rev-deposit-note">{inLanguage(revenueTexts).depositThenConfirm}</p>
         </div>
       )}
       {sending && <SendingLine />}
@@ -592,7 +601,7 @@ function SendingLine() {
   return (
     <p className="dk-rev-sending" role="status">
       <Spinner className="dk-rev-sending-ring" />
-      {T.revenue.sending}
+      {inLanguage(revenueTexts).sending}
     </p>
   );
 }

@@ -19,7 +19,8 @@ import type { Tone } from '../widgets/tone.ts';
 import { VirtualList } from '../widgets/virtual-list.tsx';
 import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './savings-screen.css';
-import { T } from '../texts/index.ts';
+import { inLanguage } from '../texts/index.ts';
+import * as savingsTexts from '../texts/savings.ts';
 
 /** A movement is known by its day and its amount: the back-end gives it no id. */
 const movementKey = (m: Movement) => `${m.date} ${m.amount}`;
@@ -42,7 +43,7 @@ export function SavingsScreen() {
   );
   const head = (
     <>
-      <PageTitle text={T.savings.title} />
+      <PageTitle text={inLanguage(savingsTexts).title} />
       {summary.error !== null && <ErrorLine message={summary.error} onRetry={() => void _load()} />}
       <KeptAge at={summary.asOf} />
       {s === null ? summary.loading && <LoadingSpinner /> : <SavingsHead summary={s} empty={movements.length === 0} />}
@@ -65,20 +66,30 @@ function SavingsHead({ summary, empty }: { summary: Savings; empty: boolean }) {
   const { currency, dailyAmount: daily, lastPayout: payout } = summary;
   return (
     <>
-      <SummaryCard caption={T.savings.available}>
+      <SummaryCard caption={inLanguage(savingsTexts).available}>
         <p className="dk-summary-amount dk-sav-amount">{W.money(summary.balance, currency)}</p>
         {daily !== null && daily !== 0 && (
-          <p className="dk-summary-line">{T.savings.perDay(W.money(daily, currency), summary.frequency)}</p>
+          <p className="dk-summary-line">
+            {inLanguage(savingsTexts).perDay(W.money(daily, currency), summary.frequency)}
+          </p>
         )}
       </SummaryCard>
       <div className="dk-sav-boxes">
-        <SavingsFigure label={T.savings.deposited} value={W.money(summary.totalDeposited, currency)} tone={'done'} />
-        <SavingsFigure label={T.savings.paidOut} value={W.money(summary.totalPaidOut, currency)} tone={'caution'} />
-        <SavingsFigure label={T.savings.deposits} value={summary.depositsCount} tone={'brand'} />
+        <SavingsFigure
+          label={inLanguage(savingsTexts).deposited}
+          value={W.money(summary.totalDeposited, currency)}
+          tone={'done'}
+        />
+        <SavingsFigure
+          label={inLanguage(savingsTexts).paidOut}
+          value={W.money(summary.totalPaidOut, currency)}
+          tone={'caution'}
+        />
+        <SavingsFigure label={inLanguage(savingsTexts).deposits} value={summary.depositsCount} tone={'brand'} />
       </div>
       {payout !== null && <LastPayout payout={payout} currency={currency} />}
-      <SectionTitle text={T.savings.movements} />
-      {empty && <EmptyNote text={T.savings.empty} />}
+      <SectionTitle text={inLanguage(savingsTexts).movements} />
+      {empty && <EmptyNote text={inLanguage(savingsTexts).empty} />}
     </>
   );
 }
@@ -88,7 +99,7 @@ function LastPayout({ payout, currency }: { payout: Movement; currency: string }
   const date = longDateText(payout.date);
   return (
     <p className="dk-sav-payout">
-      <WholeNumbers text={T.savings.lastPayout(amount, date)} />
+      <WholeNumbers text={inLanguage(savingsTexts).lastPayout(amount, date)} />
     </p>
   );
 }
@@ -103,7 +114,9 @@ function MovementCard({ movement, currency }: { movement: Movement; currency: st
         <Icon svg={payout ? arrowUpward : arrowDownward} size={20} />
       </span>
       <div className="dk-sav-move-text">
-        <p className="dk-sav-move-title">{payout ? T.savings.paidOutByOwner : T.savings.daily}</p>
+        <p className="dk-sav-move-title">
+          {payout ? inLanguage(savingsTexts).paidOutByOwner : inLanguage(savingsTexts).daily}
+        </p>
         <p className="dk-sav-move-date">{longDateText(movement.date)}</p>
       </div>
       <p className="dk-sav-move-amount">

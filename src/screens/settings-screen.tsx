@@ -25,7 +25,8 @@ import { ScreenLayout } from '../widgets/screen-layout.tsx';
 import type { Tone } from '../widgets/tone.ts';
 import { LogoutDialog } from './logout-dialog.tsx';
 import './settings-screen.css';
-import { T } from '../texts/index.ts';
+import { inLanguage, T } from '../texts/index.ts';
+import * as settingsTexts from '../texts/settings.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -35,10 +36,10 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function expiryLine(expiry: Date, now: Date): { text: string; tone: Tone; bold: boolean } {
   const date = `${pad2(expiry.getDate())}/${pad2(expiry.getMonth() + 1)}/${String(expiry.getFullYear()).padStart(4, '0')}`;
   const left = expiry.getTime() - now.getTime();
-  if (left < 0) return { text: T.settings.expiredOn(date), tone: 'danger', bold: true };
+  if (left < 0) return { text: inLanguage(settingsTexts).expiredOn(date), tone: 'danger', bold: true };
   const soon = Math.floor(left / DAY_MS) <= 30;
   return {
-    text: T.settings.expiresOn(date),
+    text: inLanguage(settingsTexts).expiresOn(date),
     tone: soon ? 'due' : 'muted',
     bold: soon,
   };
@@ -61,30 +62,30 @@ export function statFigures(stats: YearFigures): StatFigure[] {
   if (stats.kind === 'fleet') {
     const { currency, deficit } = stats;
     return [
-      { value: W.money(stats.paid, currency), label: T.settings.handedOver, tone: 'done' },
+      { value: W.money(stats.paid, currency), label: inLanguage(settingsTexts).handedOver, tone: 'done' },
       deficit !== null && deficit > 0
-        ? { value: W.money(deficit, currency), label: T.settings.shortfall, tone: 'danger' }
-        : { value: '—', label: T.settings.shortfall, tone: 'muted' },
-      rateFigure(stats.regularity, T.settings.regularity),
+        ? { value: W.money(deficit, currency), label: inLanguage(settingsTexts).shortfall, tone: 'danger' }
+        : { value: '—', label: inLanguage(settingsTexts).shortfall, tone: 'muted' },
+      rateFigure(stats.regularity, inLanguage(settingsTexts).regularity),
     ];
   }
   return [
     { value: String(stats.delivered), label: T.common.deliveredCount, tone: 'done' },
     { value: String(stats.failed), label: T.common.failedCount, tone: 'danger' },
-    rateFigure(stats.successRate, T.settings.success),
+    rateFigure(stats.successRate, inLanguage(settingsTexts).success),
   ];
 }
 
 const LANGUAGES = [
-  { key: '', label: () => T.settings.phone },
-  { key: 'fr', label: () => T.settings.french },
-  { key: 'en', label: () => T.settings.english },
+  { key: '', label: () => inLanguage(settingsTexts).phone },
+  { key: 'fr', label: () => inLanguage(settingsTexts).french },
+  { key: 'en', label: () => inLanguage(settingsTexts).english },
 ];
 
 const THEMES: { key: ThemeChoice; label: () => string }[] = [
-  { key: '', label: () => T.settings.automatic },
-  { key: 'light', label: () => T.settings.light },
-  { key: 'dark', label: () => T.settings.dark },
+  { key: '', label: () => inLanguage(settingsTexts).automatic },
+  { key: 'light', label: () => inLanguage(settingsTexts).light },
+  { key: 'dark', label: () => inLanguage(settingsTexts).dark },
 ];
 
 /** Profile, licence, yearly figures, language, light or dark, links to the vehicle papers and the guide, logout. */
@@ -141,11 +142,11 @@ export function SettingsScreen() {
         </>
       )}
       <ChoiceCard
-        label={T.settings.language}
+        label={inLanguage(settingsTexts).language}
         choices={LANGUAGES}
         chosen={I.lang}
         onChoose={(key) => void _setLocale(key)}
-        note={T.settings.phoneFollows}
+        note={inLanguage(settingsTexts).phoneFollows}
       />
       <ThemeCard />
       <button
@@ -154,17 +155,17 @@ export function SettingsScreen() {
         onClick={() => void nav.open('documents', { showNavBar: true })}
       >
         <Icon svg={directionsCar} tone={'brand'} />
-        <span className="dk-set-row-text">{T.settings.vehicle}</span>
+        <span className="dk-set-row-text">{inLanguage(settingsTexts).vehicle}</span>
         <Icon svg={chevronRight} tone={'muted'} />
       </button>
       <button type="button" className="dk-card dk-set-row" onClick={() => void nav.open('help', { isFleet })}>
         <Icon svg={menuBook} tone={'brand'} />
-        <span className="dk-set-row-text">{T.settings.help}</span>
+        <span className="dk-set-row-text">{inLanguage(settingsTexts).help}</span>
         <Icon svg={chevronRight} tone={'muted'} />
       </button>
       <button type="button" className="dk-set-logout" onClick={_logout}>
         <Icon svg={logout} tone={'danger'} />
-        {T.settings.logOut}
+        {inLanguage(settingsTexts).logOut}
       </button>
       {askingLogout && <LogoutDialog onCancel={closeDialog} onLogout={() => void _logoutAnswered(true)} />}
     </ScreenLayout>
@@ -176,11 +177,11 @@ function ThemeCard() {
   const chosen = useObservable(AppState.theme);
   return (
     <ChoiceCard
-      label={T.settings.appearance}
+      label={inLanguage(settingsTexts).appearance}
       choices={THEMES}
       chosen={chosen}
       onChoose={(key) => void Theme.choose(key)}
-      note={T.settings.automaticFollows}
+      note={inLanguage(settingsTexts).automaticFollows}
     />
   );
 }
@@ -248,9 +249,11 @@ function LicenceCard({ driver }: { driver: DriverCard }) {
   const line = expiry ? expiryLine(expiry, platform.clock.now()) : null;
   return (
     <section className="dk-card">
-      <p className="dk-set-label">{T.settings.licence}</p>
+      <p className="dk-set-label">{inLanguage(settingsTexts).licence}</p>
       {number !== '' && (
-        <p className="dk-set-licence">{category !== '' ? T.settings.licenceNumber(number, category) : number}</p>
+        <p className="dk-set-licence">
+          {category !== '' ? inLanguage(settingsTexts).licenceNumber(number, category) : number}
+        </p>
       )}
       {line && (
         <p className="dk-set-expiry" data-tone={line.tone} style={{ fontWeight: line.bold ? 700 : 400 }}>

@@ -1,5 +1,6 @@
 import { platform } from '../platform/index.ts';
-import { T } from '../texts/index.ts';
+import { inLanguage } from '../texts/index.ts';
+import * as keptTexts from '../texts/kept.ts';
 import { Icon } from './icon.tsx';
 import { cloudOff, wifiOff } from './icons.ts';
 import './kept-age.css';
@@ -16,8 +17,9 @@ export function keptAgeText(at: Date, now: Date, online: boolean): string {
   const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}`;
   const today =
     at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  if (online) return today ? T.kept.unreachableAsOf(time) : T.kept.unreachableAsOfDay(day, time);
-  return today ? T.kept.asOf(time) : T.kept.asOfDay(day, time);
+  if (online)
+    return today ? inLanguage(keptTexts).unreachableAsOf(time) : inLanguage(keptTexts).unreachableAsOfDay(day, time);
+  return today ? inLanguage(keptTexts).asOf(time) : inLanguage(keptTexts).asOfDay(day, time);
 }
 
 /** The line over figures the phone kept from an earlier answer; nothing while they are the back-end's latest. */

@@ -2,19 +2,20 @@ import { useEffect, useRef } from 'react';
 import { I, PERIOD_KEYS, type PeriodKey } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
 import { parseDate } from '../services/records.ts';
-import { T } from '../texts/index.ts';
+import { inLanguage } from '../texts/index.ts';
+import * as periodsTexts from '../texts/periods.ts';
 import './period-filter.css';
 
 function chipLabel(key: PeriodKey): string {
   switch (key) {
     case 'today':
-      return T.periods.today;
+      return inLanguage(periodsTexts).today;
     case 'yesterday':
-      return T.periods.yesterday;
+      return inLanguage(periodsTexts).yesterday;
     case 'week':
-      return T.periods.week;
+      return inLanguage(periodsTexts).week;
     case 'month':
-      return T.periods.month;
+      return inLanguage(periodsTexts).month;
     case 'year':
       return String(platform.clock.now().getFullYear());
   }

@@ -6,7 +6,8 @@ import { Dialog } from './dialog.tsx';
 import { Icon } from './icon.tsx';
 import * as icons from './icons.ts';
 import './refused-banner.css';
-import { T } from '../texts/index.ts';
+import { inLanguage, T } from '../texts/index.ts';
+import * as refusedTexts from '../texts/refused.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -18,15 +19,17 @@ function whenText(value: string | undefined): string {
 
 /** What the courier did, as the courier would say it. */
 export function actionText(entry: QueuedAction): string {
-  if (entry.type === 'proof') return T.refused.proofPhoto;
-  if (entry.type === 'handover') return T.refused.handover;
+  if (entry.type === 'proof') return inLanguage(refusedTexts).proofPhoto;
+  if (entry.type === 'handover') return inLanguage(refusedTexts).handover;
   switch (entry.action) {
     case JobActions.setOut:
-      return T.refused.setOut;
+      return inLanguage(refusedTexts).setOut;
     case JobActions.failed:
-      return T.refused.failed;
+      return inLanguage(refusedTexts).failed;
     case JobActions.deliveredPaid:
-      return entry.payment === 'mobile_money' ? T.refused.deliveredMomo : T.refused.deliveredCash;
+      return entry.payment === 'mobile_money'
+        ? inLanguage(refusedTexts).deliveredMomo
+        : inLanguage(refusedTexts).deliveredCash;
     default:
       return entry.action;
   }
@@ -50,14 +53,14 @@ export function RefusedBanner({
     <>
       <div className="dk-error-box dk-error-banner dk-refused-banner" role="alert">
         <Icon svg={icons.errorSign} size={22} />
-        <span className="dk-error-banner-text">{T.refused.count(n)}</span>
+        <span className="dk-error-banner-text">{inLanguage(refusedTexts).count(n)}</span>
         <button type="button" className="dk-link-btn dk-error-retry" onClick={() => setOpen(true)}>
-          {T.refused.view}
+          {inLanguage(refusedTexts).view}
         </button>
       </div>
       {open && (
         <Dialog
-          title={T.refused.title}
+          title={inLanguage(refusedTexts).title}
           onClose={() => setOpen(false)}
           actions={[{ label: T.common.close, tone: 'main', onClick: () => setOpen(false) }]}
         >
@@ -81,7 +84,7 @@ export function RefusedBanner({
                       onDismiss(key);
                     }}
                   >
-                    {T.refused.remove}
+                    {inLanguage(refusedTexts).remove}
                   </button>
                 </li>
               );

@@ -1,25 +1,26 @@
 import './status-chip.css';
 import { JobStatus as S } from '../services/job-status.ts';
-import { T } from '../texts/index.ts';
+import { inLanguage } from '../texts/index.ts';
+import * as statusTexts from '../texts/status.ts';
 import type { Tone } from './tone.ts';
 
 /** A job status as the courier reads it; an unknown code shows as it came. */
 export function statusLabel(status: string): string {
   switch (status) {
     case S.pending:
-      return T.status.pending;
+      return inLanguage(statusTexts).pending;
     case S.assigned:
-      return T.status.assigned;
+      return inLanguage(statusTexts).assigned;
     case S.inTransit:
-      return T.status.inTransit;
+      return inLanguage(statusTexts).inTransit;
     case S.delivered:
-      return T.status.delivered;
+      return inLanguage(statusTexts).delivered;
     case S.deliveredPaid:
-      return T.status.deliveredPaid;
+      return inLanguage(statusTexts).deliveredPaid;
     case S.returned:
-      return T.status.failed;
+      return inLanguage(statusTexts).failed;
     case S.cancelled:
-      return T.status.cancelled;
+      return inLanguage(statusTexts).cancelled;
     default:
       return status;
   }

@@ -1,4 +1,5 @@
-import { T } from '../texts/index.ts';
+import { inLanguage, T } from '../texts/index.ts';
+import * as tabsTexts from '../texts/tabs.ts';
 import * as icons from './icons.ts';
 
 export interface TabEntry {
@@ -14,19 +15,19 @@ export interface TabEntry {
 export function tabEntries(fleet: boolean, savings: boolean, twoWheeler: boolean): TabEntry[] {
   if (fleet) {
     return [
-      { label: T.tabs.takings, icon: icons.localTaxi, selectedIcon: icons.localTaxiFill },
+      { label: inLanguage(tabsTexts).takings, icon: icons.localTaxi, selectedIcon: icons.localTaxiFill },
       { label: T.common.handovers, icon: icons.receiptLong, selectedIcon: icons.receiptLongFill },
       savings
-        ? { label: T.tabs.savings, icon: icons.savings, selectedIcon: icons.savingsFill }
-        : { label: T.tabs.vehicle, icon: icons.directionsCar, selectedIcon: icons.directionsCarFill },
+        ? { label: inLanguage(tabsTexts).savings, icon: icons.savings, selectedIcon: icons.savingsFill }
+        : { label: inLanguage(tabsTexts).vehicle, icon: icons.directionsCar, selectedIcon: icons.directionsCarFill },
       { label: T.common.settings, icon: icons.settings, selectedIcon: icons.settingsFill },
     ];
   }
   return [
-    { label: T.tabs.day, icon: icons.home, selectedIcon: icons.homeFill },
+    { label: inLanguage(tabsTexts).day, icon: icons.home, selectedIcon: icons.homeFill },
     twoWheeler
-      ? { label: T.tabs.deliveries, icon: icons.twoWheeler, selectedIcon: icons.twoWheeler }
-      : { label: T.tabs.deliveries, icon: icons.localShipping, selectedIcon: icons.localShippingFill },
+      ? { label: inLanguage(tabsTexts).deliveries, icon: icons.twoWheeler, selectedIcon: icons.twoWheeler }
+      : { label: inLanguage(tabsTexts).deliveries, icon: icons.localShipping, selectedIcon: icons.localShippingFill },
     { label: T.common.handovers, icon: icons.payments, selectedIcon: icons.paymentsFill, handover: true },
     { label: T.common.settings, icon: icons.settings, selectedIcon: icons.settingsFill },
   ];

@@ -8,7 +8,8 @@ import { isByDistance, type VehicleAlert } from '../services/vehicle-alert.ts';
 import { Icon } from './icon.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
 import './vehicle-alerts.css';
-import { T } from '../texts/index.ts';
+import * as alertsTexts from '../texts/alerts.ts';
+import { inLanguage, T } from '../texts/index.ts';
 
 function isUrgent(alert: VehicleAlert): boolean {
   return alert.expired || (!isByDistance(alert) && alert.daysLeft <= 3);
@@ -41,7 +42,7 @@ export function VehicleAlerts({ folded = false }: { folded?: boolean }) {
   if (alerts === null || alerts.length === 0) return null;
   return (
     <section className="dk-valerts">
-      <h2 className="dk-valerts-heading">{T.alerts.title}</h2>
+      <h2 className="dk-valerts-heading">{inLanguage(alertsTexts).title}</h2>
       {folded && alerts.length >= (crowded ? 2 : SUMMED_FROM) ? (
         <AlertSummary alerts={alerts} />
       ) : (
@@ -82,7 +83,7 @@ function AlertSummary({ alerts }: { alerts: VehicleAlert[] }) {
       >
         <Icon svg={iconFor(first.kind)} size={20} />
         <span className="dk-valert-sum-text">
-          <strong>{T.alerts.count(alerts.length)}</strong>
+          <strong>{inLanguage(alertsTexts).count(alerts.length)}</strong>
           {` · ${first.title} · ${alertDetail(first)}`}
         </span>
       </button>
@@ -163,13 +164,13 @@ export function alertDetail(alert: VehicleAlert): string {
   if (alert.kind === 'infraction') {
     const money = W.money(alert.amount, alert.currency);
     const date = longDateOf(alert);
-    return T.alerts.unpaidFine(money, date);
+    return inLanguage(alertsTexts).unpaidFine(money, date);
   }
   if (isByDistance(alert)) {
     const km = alert.kmLeft;
     if (expired) {
       const over = Math.abs(km);
-      return T.alerts.serviceOverdue(over);
+      return inLanguage(alertsTexts).serviceOverdue(over);
     }
     return T.common.inKm(km);
   }
@@ -177,9 +178,9 @@ export function alertDetail(alert: VehicleAlert): string {
   const date = longDateOf(alert);
   if (expired) {
     const ago = Math.abs(d);
-    return T.alerts.expiredAgo(ago, date);
+    return inLanguage(alertsTexts).expiredAgo(ago, date);
   }
-  if (d === 0) return T.alerts.expiresToday;
-  if (d <= 3) return T.alerts.expiresInWarn(d, date);
-  return T.alerts.expiresIn(d, date);
+  if (d === 0) return inLanguage(alertsTexts).expiresToday;
+  if (d <= 3) return inLanguage(alertsTexts).expiresInWarn(d, date);
+  return inLanguage(alertsTexts).expiresIn(d, date);
 }

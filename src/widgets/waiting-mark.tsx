@@ -1,4 +1,5 @@
-import { T } from '../texts/index.ts';
+import { inLanguage } from '../texts/index.ts';
+import * as jobTexts from '../texts/job.ts';
 import { Icon } from './icon.tsx';
 import * as icons from './icons.ts';
 import './waiting-mark.css';
@@ -8,7 +9,7 @@ export function WaitingMark() {
   return (
     <span className="dk-job-waiting">
       <Icon svg={icons.cloudUpload} size={16} />
-      {T.job.waitingToSend}
+      {inLanguage(jobTexts).waitingToSend}
     </span>
   );
 }
