@@ -65,6 +65,9 @@ export const bootScript = (
     link.rel = rel;
     link.href = href;
     link.setAttribute('data-boot', '');
+    // As the page's own links and the app's loader ask: a request in another mode is not the same
+    // file to the browser, and would be fetched twice.
+    link.crossOrigin = '';
     if (rel === 'preload') link.as = 'style';
     if (rel === 'stylesheet' && frame) link.setAttribute('blocking', 'render');
     else if (rel === 'stylesheet') { link.media = 'print'; link.onload = function () { this.media = 'all'; }; }
