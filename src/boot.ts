@@ -79,13 +79,14 @@ export function replaceFrame(root: Element): void {
 /**
  * Keeps for the next start the language and the theme chosen ("" follows the phone), whether a
  * driver is logged in, and whose login the store holds: My day's kept frame is drawn for that
- * driver only.
+ * driver only. Whether that driver is a fleet driver says which first screen's code to ask for.
  */
 export function rememberForBoot(change: {
   lang?: string;
   theme?: string;
   session?: boolean;
   driver?: string | null;
+  fleet?: boolean;
 }): void {
   try {
     const was = localStorage.getItem(BOOT_KEY);

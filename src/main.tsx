@@ -74,12 +74,12 @@ async function main() {
   followForBoot();
   void Notifs.refreshBadge().catch(() => {});
   nav.install(pages);
-  // A stored login's shell (the first HTML has asked for its files) is in before the first draw,
+  // A stored login's shell and first screen (the first HTML has asked for their files) are in before the first draw,
   // and the screen opens at once with no start gate between; a store that could not be read
   // leaves the gate to try again. An answer of the first screen that is close is waited for.
   if (token) {
     await Promise.all([
-      loadShellScreens().catch(() => {}),
+      loadShellScreens(module === FLEET_MODULE).catch(() => {}),
       LastDay.answerWithin(FIRST_ANSWER_WAIT_MS),
       takingsAtStart.within(FIRST_ANSWER_WAIT_MS),
     ]);

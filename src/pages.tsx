@@ -43,42 +43,60 @@ function lazyScreen<P extends object>(
 const opened = () => true;
 
 type ShellScreens = typeof import('./shell-screens.ts');
+type Takings = Awaited<ReturnType<ShellScreens['takingsScreen']>>;
 let first: ShellScreens | null = null;
+let takings: Takings | null = null;
 
-/** Fetches the shell and the first screens; the entry waits for them when a driver is logged in. */
-export function loadShellScreens(): Promise<ShellScreens> {
-  return import('./shell-screens.ts').then((m) => (first = m));
+const shellScreens = () => import('./shell-screens.ts').then((m) => (first = m));
+const takingsScreen = () =>
+  shellScreens()
+    .then((m) => m.takingsScreen())
+    .then((screen) => (takings = screen));
+
+/**
+ * Fetches the shell with My day, and for a fleet driver their takings; the entry waits for them
+ * when a driver is logged in.
+ */
+export function loadShellScreens(fleet = false): Promise<unknown> {
+  return fleet ? Promise.all([shellScreens(), takingsScreen()]) : shellScreens();
 }
 
 /** A first screen: drawn at once when its code is in, else like any screen fetched on first use. */
-function firstScreen<P extends object>(pick: (m: ShellScreens) => ComponentType<P>) {
-  const Fetched = lazyScreen(() => loadShellScreens().then(pick));
+function firstScreen<P extends object>(load: () => Promise<ComponentType<P>>, loaded: () => ComponentType<P> | null) {
+  const Fetched = lazyScreen(load);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the registry is built, never while drawing
   return function FirstScreen(props: P) {
     // Chosen once: a page that started fetching keeps the same element when the code comes.
-    const [Ready] = useState(() => (first ? pick(first) : null));
+    const [Ready] = useState(loaded);
     return Ready ? <Ready {...props} /> : <Fetched {...props} />;
   };
 }
+
+/** A first screen of the shell's download. */
+const inShell = <P extends object>(pick: (m: ShellScreens) => ComponentType<P>) =>
+  firstScreen(
+    () => shellScreens().then(pick),
+    () => (first ? pick(first) : null),
+  );
 
 /**
  * A screen fetched when first shown, through the shell's download: what it shares with the
  * shell is in that one file, not in many small ones.
  */
 function later<P extends object>(load: (m: ShellScreens) => Promise<ComponentType<P>>, back?: (props: P) => boolean) {
-  return lazyScreen(() => loadShellScreens().then(load), back);
+  return lazyScreen(() => shellScreens().then(load), back);
 }
 
 /** What draws each page; the entry installs it in the page stack. */
 export const pages: PageRegistry = {
   start: StartScreen,
   login: LoginScreen,
-  // The first screens of a courier and of a fleet driver come in one download with the shell.
-  shell: firstScreen((m) => m.HomeShell),
-  day: firstScreen((m) => m.DayScreen),
+  // A courier's first screen comes in one download with the shell, a fleet driver's beside it.
+  shell: inShell((m) => m.HomeShell),
+  day: inShell((m) => m.DayScreen),
   deliveries: later((m) => m.laterScreens.deliveries()),
   collections: later((m) => m.laterScreens.collections()),
-  revenue: firstScreen((m) => m.RevenueScreen),
+  revenue: firstScreen(takingsScreen, () => takings),
   'revenue-history': later((m) => m.laterScreens.revenueHistory()),
   savings: later((m) => m.laterScreens.savings()),
   documents: later(

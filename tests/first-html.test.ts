@@ -22,6 +22,9 @@ const chunk = (fileName: string, over: Record<string, unknown> = {}) =>
     ...over,
   }) as unknown as Rollup.OutputChunk;
 
+const NONE = { js: [], css: [] };
+const NO_SHELLS = { courier: NONE, fleet: NONE };
+
 describe('the shell files the first HTML asks for', () => {
   it('are the shell chunk and what it imports with their styles, once each, the entry left out', () => {
     const withCss = (names: string[]) => ({ viteMetadata: { importedCss: new Set(names), importedAssets: new Set() } });
@@ -38,6 +41,12 @@ describe('the shell files the first HTML asks for', () => {
         ...withCss(['assets/shared.css']),
       }),
       'assets/later.js': chunk('assets/later.js', { imports: ['assets/shared.js'] }),
+      'assets/takings.js': chunk('assets/takings.js', {
+        facadeModuleId: '/app/src/screens/revenue-screen.tsx',
+        imports: ['assets/index.js', 'assets/shared.js', 'assets/figures.js'],
+        ...withCss(['assets/takings.css']),
+      }),
+      'assets/figures.js': chunk('assets/figures.js', { imports: ['assets/shared.js'] }),
       'assets/job.js': chunk('assets/job.js', {
         facadeModuleId: '/app/src/screens/delivery-screen.tsx',
         imports: ['assets/index.js', 'assets/shared.js', 'assets/job-part.js'],
@@ -45,16 +54,24 @@ describe('the shell files the first HTML asks for', () => {
       }),
       'assets/job-part.js': chunk('assets/job-part.js', { imports: ['assets/ionic.js'] }),
     } as unknown as Rollup.OutputBundle;
-    expect(shellFiles(bundle, '/')).toEqual({
+    const courier = {
       js: ['/assets/shell.js', '/assets/ionic.js', '/assets/shared.js'],
       css: ['/assets/shell.css', '/assets/shared.css'],
+    };
+    // A fleet driver's takings beside the shell, with none of the shell's files twice; a courier's shell without them.
+    expect(shellFiles(bundle, '/')).toEqual({
+      courier,
+      fleet: {
+        js: [...courier.js, '/assets/takings.js', '/assets/figures.js'],
+        css: [...courier.css, '/assets/takings.css'],
+      },
     });
     // The job screen's own files, asked for when a job is tapped on the kept frame: none the shell brings.
     expect(jobFiles(bundle, '/')).toEqual({ js: ['/assets/job.js', '/assets/job-part.js'], css: ['/assets/job.css'] });
   });
 
   it('are none in development, and a build without the shell chunk fails', () => {
-    expect(shellFiles(undefined)).toEqual({ js: [], css: [] });
+    expect(shellFiles(undefined)).toEqual(NO_SHELLS);
     expect(() => shellFiles({} as Rollup.OutputBundle)).toThrow(/shell-screens/);
   });
 });
@@ -77,7 +94,7 @@ describe('the build a kept frame must come from', () => {
 });
 
 describe('the code marked to be compiled as it arrives', () => {
-  it("is the entry's and the shell download's, once, and no later screen's", () => {
+  it("is the entry's, the shell download's and the takings', once, and no later screen's", () => {
     const code = (name: string, over: Record<string, unknown> = {}) => chunk(name, { code: 'let a=1;', ...over });
     const bundle = {
       'assets/index.js': code('assets/index.js', { isEntry: true }),
@@ -85,6 +102,7 @@ describe('the code marked to be compiled as it arrives', () => {
         facadeModuleId: '/app/src/shell-screens.ts',
         imports: ['assets/index.js', 'assets/layout.js'],
       }),
+      'assets/takings.js': code('assets/takings.js', { facadeModuleId: '/app/src/screens/revenue-screen.tsx' }),
       'assets/layout.js': code('assets/layout.js'),
       'assets/later.js': code('assets/later.js', { imports: ['assets/layout.js'] }),
       'assets/logo.svg': { type: 'asset', fileName: 'assets/logo.svg', source: '<svg/>' },
@@ -92,7 +110,7 @@ describe('the code marked to be compiled as it arrives', () => {
     markRunAtLoad(bundle);
     markRunAtLoad(bundle);
     const text = (name: string) => (bundle[name] as Rollup.OutputChunk).code;
-    for (const name of ['assets/index.js', 'assets/shell.js', 'assets/layout.js'])
+    for (const name of ['assets/index.js', 'assets/shell.js', 'assets/layout.js', 'assets/takings.js'])
       expect(text(name)).toBe(`${RUN_AT_LOAD}\nlet a=1;`);
     expect(text('assets/later.js')).toBe('let a=1;');
     expect(bundle['assets/logo.svg']).not.toHaveProperty('code');
@@ -112,7 +130,7 @@ describe('the theme of the first paint', () => {
     window.localStorage.setItem(BOOT_KEY, JSON.stringify(hint));
     window.matchMedia = (q: string) =>
       ({ matches: phoneDark && q === '(prefers-color-scheme: dark)' }) as MediaQueryList;
-    window.eval(bootScript({ js: [], css: [] }, { js: '/assets/index.js', css: [] }));
+    window.eval(bootScript(NO_SHELLS, { js: '/assets/index.js', css: [] }));
     return window.document.documentElement.getAttribute('data-theme');
   };
 
@@ -135,6 +153,42 @@ describe('the theme of the first paint', () => {
   });
 });
 
+describe("the shell's files the first HTML asks for at start", () => {
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+    JSDOM: new (html: string, options: object) => { window: Window & { eval(code: string): unknown } };
+  };
+  const shells = {
+    courier: { js: ['/assets/shell.js'], css: ['/assets/shell.css'] },
+    fleet: { js: ['/assets/shell.js', '/assets/takings.js'], css: ['/assets/shell.css'] },
+  };
+  const asked = (hint: object) => {
+    const { window } = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+      runScripts: 'outside-only',
+      url: 'https://localhost/',
+    });
+    window.localStorage.setItem(BOOT_KEY, JSON.stringify(hint));
+    window.matchMedia = () => ({ matches: false }) as MediaQueryList;
+    window.eval(bootScript(shells, { js: '/assets/index.js', css: [] }));
+    return [...window.document.head.querySelectorAll<HTMLLinkElement>('link[data-boot]')].map(
+      (l) => `${l.rel} ${new URL(l.href).pathname}`,
+    );
+  };
+  const courier = ['modulepreload /assets/shell.js', 'stylesheet /assets/shell.css'];
+
+  it.each([
+    ['a courier', { session: true, fleet: false }, courier],
+    ['a driver noted before their kind was', { session: true }, courier],
+    [
+      'a fleet driver',
+      { session: true, fleet: true },
+      ['modulepreload /assets/shell.js', 'modulepreload /assets/takings.js', 'stylesheet /assets/shell.css'],
+    ],
+    ['no driver logged in', { fleet: true }, []],
+  ])('are, for %s, the shell and their own first screen', (_, hint, files) => {
+    expect(asked(hint)).toEqual(files);
+  });
+});
+
 describe('the kept frame the first HTML draws', () => {
   const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
     JSDOM: new (html: string, options: object) => { window: Window & { eval(code: string): unknown } };
@@ -153,7 +207,7 @@ describe('the kept frame the first HTML draws', () => {
     window.eval(
       'var RealDate = Date; Date = function (...a) { return a.length ? new RealDate(...a) : new RealDate(2026, 2, 11, 10); };',
     );
-    window.eval(bootScript({ js: [], css: [] }, { js: ENTRY, css: [] }));
+    window.eval(bootScript(NO_SHELLS, { js: ENTRY, css: [] }));
     return window.document.documentElement.getAttribute('data-boot');
   };
 
@@ -185,9 +239,7 @@ describe('the kept frame the first HTML draws', () => {
     window.eval(
       'var RealDate = Date; Date = function (...a) { return a.length ? new RealDate(...a) : new RealDate(2026, 2, 11, 10); };',
     );
-    window.eval(
-      bootScript({ js: [], css: [] }, { js: ENTRY, css: [] }, { js: ['/assets/job.js'], css: ['/assets/job.css'] }),
-    );
+    window.eval(bootScript(NO_SHELLS, { js: ENTRY, css: [] }, { js: ['/assets/job.js'], css: ['/assets/job.css'] }));
     const boot = window.document.getElementById('dk-boot') as HTMLElement;
     boot.innerHTML = control;
     (boot.firstElementChild as HTMLElement).click();
@@ -211,7 +263,7 @@ describe("the page's late stylesheet", () => {
     });
     window.localStorage.setItem(BOOT_KEY, JSON.stringify(hint));
     window.matchMedia = () => ({ matches: false }) as MediaQueryList;
-    window.eval(bootScript({ js: [], css: [] }, { js: '/assets/index.js', css: [] }));
+    window.eval(bootScript(NO_SHELLS, { js: '/assets/index.js', css: [] }));
     const link = window.document.createElement('link');
     link.rel = 'stylesheet';
     link.media = 'print';

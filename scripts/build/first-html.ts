@@ -32,13 +32,14 @@ const LATE_SHEET = 'data-late';
 // kept by the app, else the phone's. A tap on the button (or Enter in the code) is noted for the app to act on.
 // The page holds no inline handler (the back-end's policy runs only its inline scripts, by hash):
 // the form's submit is held and the app's late stylesheet put in force from here.
-// For a driver logged in, the shell's files are asked for at once, beside the entry's: the entry
-// waits for them before drawing, and would otherwise ask only once it has run. With My day's
+// For a driver logged in, the shell's files (and a fleet driver's takings screen) are asked for at
+// once, beside the entry's: the entry waits for them before drawing, and would otherwise ask only
+// once it has run. With My day's
 // frame kept today by this build in this language, that frame is drawn (its stylesheets then hold
 // up the first paint, which would otherwise show it unstyled) and a tap on it is noted for the app;
 // only for the driver whose login the store holds, so a driver never sees another's day.
 export const bootScript = (
-  shell: ShellFiles,
+  shells: KindFiles,
   entry: EntryFiles,
   job: ShellFiles = { js: [], css: [] },
 ) => `(function () {
@@ -59,7 +60,7 @@ export const bootScript = (
     else if (typeof frame.driver !== 'string' || frame.driver !== hint.driver) frame = null;
   }
   root.setAttribute('data-boot', frame ? 'frame' : hint.session ? 'wait' : 'login');
-  var shell = ${JSON.stringify(shell)};
+  var shell = hint.fleet === true ? ${JSON.stringify(shells.fleet)} : ${JSON.stringify(shells.courier)};
   var ask = function (rel, href) {
     var link = document.createElement('link');
     link.rel = rel;
@@ -142,10 +143,18 @@ export function entryFiles(bundle: Rollup.OutputBundle | undefined, base = '/'):
 }
 
 type ShellFiles = { js: string[]; css: string[] };
+type KindFiles = { courier: ShellFiles; fleet: ShellFiles };
 
-/** The built files of the shell's download and of the chunks it imports, the entry's left out. */
-export function shellFiles(bundle: Rollup.OutputBundle | undefined, base = '/'): ShellFiles {
-  return downloadFiles(bundle, 'src/shell-screens.ts', base);
+/**
+ * The built files of the shell's download and of the chunks it imports, the entry's left out: a
+ * courier's, and a fleet driver's, with the takings screen's own files after them.
+ */
+export function shellFiles(bundle: Rollup.OutputBundle | undefined, base = '/'): KindFiles {
+  const courier = downloadFiles(bundle, 'src/shell-screens.ts', base);
+  if (!bundle) return { courier, fleet: courier };
+  const held = new Set(downloadFiles(bundle, 'src/shell-screens.ts', '').js);
+  const takings = downloadFiles(bundle, 'src/screens/revenue-screen.tsx', base, held);
+  return { courier, fleet: { js: [...courier.js, ...takings.js], css: [...courier.css, ...takings.css] } };
 }
 
 /**
@@ -154,7 +163,8 @@ export function shellFiles(bundle: Rollup.OutputBundle | undefined, base = '/'):
  * kept frame, which the app opens once it is up.
  */
 export function jobFiles(bundle: Rollup.OutputBundle | undefined, base = '/'): ShellFiles {
-  const shell = new Set(shellFiles(bundle, '').js);
+  // Only a courier's My day is kept as a frame.
+  const shell = new Set(shellFiles(bundle, '').courier.js);
   return downloadFiles(bundle, 'src/screens/delivery-screen.tsx', base, shell);
 }
 
@@ -193,7 +203,7 @@ export const RUN_AT_LOAD = '//# allFunctionsCalledOnLoad';
  * page's thread when first called, which on a slow phone was much of that frame's time.
  */
 export function markRunAtLoad(bundle: Rollup.OutputBundle): void {
-  const shell = new Set(shellFiles(bundle, '').js);
+  const shell = new Set(shellFiles(bundle, '').fleet.js);
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk' || !(chunk.isEntry || shell.has(chunk.fileName))) continue;
     if (!chunk.code.startsWith(RUN_AT_LOAD)) chunk.code = `${RUN_AT_LOAD}\n${chunk.code}`;

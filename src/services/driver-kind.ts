@@ -1,3 +1,4 @@
+import { rememberForBoot } from '../boot.ts';
 import { observable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
 import { Api } from './api.ts';
@@ -89,6 +90,7 @@ export const DriverKind = {
     if (!current()) return null;
     const module = driver?.module ?? '';
     setFleet(module === FLEET_MODULE);
+    rememberForBoot({ fleet: module === FLEET_MODULE });
     // The bell counts this driver's own feed.
     void Notifs.refreshBadge().catch(() => {});
     // Only a fleet driver's tabs depend on the profile.
