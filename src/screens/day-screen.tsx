@@ -35,7 +35,7 @@ import { openJob } from './open-job.ts';
 import './day-screen.css';
 import * as dayTexts from '../texts/day.ts';
 import { inLanguage, T } from '../texts/index.ts';
-import * as jobTexts from '../texts/job.ts';
+import * as statusTexts from '../texts/status.ts';
 
 type Section = 'to-deliver' | 'done';
 
@@ -252,7 +252,7 @@ export function DayScreen() {
               <span className="dk-day-collect">{inLanguage(dayTexts).toCollect(W.money(job.toCollect, currency))}</span>
             )}
             {job.status === JobStatus.returned && job.failureReason !== '' && (
-              <span className="dk-day-reason">{inLanguage(jobTexts).reason(job.failureReason)}</span>
+              <span className="dk-day-reason">{inLanguage(statusTexts).reason(job.failureReason)}</span>
             )}
           </JobCard>
         </div>

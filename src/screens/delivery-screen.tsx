@@ -16,6 +16,7 @@ import { WholeNumbers } from '../widgets/whole-numbers.tsx';
 import './delivery-screen.css';
 import { inLanguage, T } from '../texts/index.ts';
 import * as jobTexts from '../texts/job.ts';
+import * as statusTexts from '../texts/status.ts';
 
 /** One job in full, and where the courier acts on it. */
 export function DeliveryScreen(page: Routes['job']) {
@@ -263,7 +264,7 @@ function StatusBanner({ status, reason }: { status: string; reason: string }) {
         <span>
           {status === JobStatus.cancelled ? inLanguage(jobTexts).cancelledBanner : inLanguage(jobTexts).failedBanner}
         </span>
-        {reason !== '' && <span className="dk-job-banner-reason">{inLanguage(jobTexts).reason(reason)}</span>}
+        {reason !== '' && <span className="dk-job-banner-reason">{inLanguage(statusTexts).reason(reason)}</span>}
       </span>
     </div>
   );

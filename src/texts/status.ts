@@ -6,6 +6,10 @@ export const en = {
   deliveredPaid: 'Delivered · paid',
   failed: 'Failed',
   cancelled: 'Cancelled',
+  /** A failed job's reason. */
+  reason: (reason: string) => `Reason: ${reason}`,
+  /** An action kept on the phone, not yet with the back-end. */
+  waitingToSend: 'Waiting to send',
 };
 
 export const fr: typeof en = {
@@ -16,4 +20,6 @@ export const fr: typeof en = {
   deliveredPaid: 'Livrée · payée',
   failed: 'Échec',
   cancelled: 'Annulée',
+  reason: (reason: string) => `Motif : ${reason}`,
+  waitingToSend: "En attente d'envoi",
 };

@@ -1,5 +1,5 @@
 import { inLanguage } from '../texts/index.ts';
-import * as jobTexts from '../texts/job.ts';
+import * as statusTexts from '../texts/status.ts';
 import { Icon } from './icon.tsx';
 import * as icons from './icons.ts';
 import './waiting-mark.css';
@@ -9,7 +9,7 @@ export function WaitingMark() {
   return (
     <span className="dk-job-waiting">
       <Icon svg={icons.cloudUpload} size={16} />
-      {inLanguage(jobTexts).waitingToSend}
+      {inLanguage(statusTexts).waitingToSend}
     </span>
   );
 }
