@@ -46,7 +46,7 @@ const FLING = { px: 300 };
 // shows the new period's first cards, in milliseconds since 1970 like the back-end's clock. With
 // \`whole\`, it then waits until the list's rows box is at least that tall: all the answer's rows are
 // in it. The page is watched, not polled, so that the bench's own work stays out of the app's.
-const PICK_AND_WAIT = `async ([index, year, whole]) => {
+const PICK_AND_WAIT = `async ([index, year, whole, mark]) => {
   const pane = document.querySelector('.dk-tab-pane:not(.dk-covered)');
   const button = pane && pane.querySelectorAll('.dk-chip')[index];
   if (!button) throw new Error('no period chip on the shown tab');
@@ -54,10 +54,16 @@ const PICK_AND_WAIT = `async ([index, year, whole]) => {
   const tapped = performance.timeOrigin + performance.now();
   button.click();
   // The date line names the period of the figures on screen: once it is the new one, its cards are drawn.
-  const arrived = () => line() !== '' && /^(Année|Year) /.test(line()) === year && pane.querySelector('.dk-job-card');
-  await new Promise((done) => {
+  // With a mark, the cards must hold it: the kept copy, drawn at once, is not the answer being timed.
+  const arrived = () => line() !== '' && /^(Année|Year) /.test(line()) === year && pane.querySelector('.dk-job-card') && (!mark || pane.textContent.includes(mark));
+  await new Promise((done, fail) => {
     if (arrived()) return done();
     const watch = new MutationObserver(() => arrived() && (watch.disconnect(), done()));
+    setTimeout(() => {
+      watch.disconnect();
+      const card = pane.querySelector('.dk-job-card');
+      fail(new Error('no answer drawn in 3 minutes: ' + line() + ' / ' + (card ? card.textContent : 'no card') + ' / ' + (mark || '')));
+    }, 180000);
     watch.observe(pane, { childList: true, subtree: true, characterData: true });
   });
   // The frame that shows them.
@@ -75,6 +81,13 @@ const PICK_AND_WAIT = `async ([index, year, whole]) => {
   }
   return { tapped, painted, whole: performance.timeOrigin + performance.now() };
 }`;
+
+// The moment of the first frame in which the shown list no longer has a row for the rows to come.
+const REST_DRAWN = `() => new Promise((done) => {
+  const coming = () => document.querySelector('.dk-tab-pane:not(.dk-covered) [data-row] .dk-center-spinner');
+  const check = () => requestAnimationFrame(() => (coming() ? check() : done(performance.timeOrigin + performance.now())));
+  check();
+})`;
 
 // Taps the first card of the shown tab and waits for the frame that draws its job screen.
 const TAP_ROW = `async () => {
@@ -178,8 +191,13 @@ const HAND_LIST = `(rows) => {
 
 type Scroll = { fps: number; frames: number; ms: number; longTasks: number; longest: number; end?: boolean };
 
-function pick(page: BarePage, chip: number, whole = 0): Promise<{ tapped: number; painted: number; whole: number }> {
-  return page.evaluate(`(${PICK_AND_WAIT})([${chip}, ${chip === CHIP.year}, ${whole}])`);
+function pick(
+  page: BarePage,
+  chip: number,
+  whole = 0,
+  mark = '',
+): Promise<{ tapped: number; painted: number; whole: number }> {
+  return page.evaluate(`(${PICK_AND_WAIT})([${chip}, ${chip === CHIP.year}, ${whole}, ${JSON.stringify(mark)}])`);
 }
 
 /** The app's page or the floor's: both run source text. */
@@ -271,22 +289,41 @@ const yearJobs = count('d.date >= ? AND d.date <= ?', `${today.slice(0, 4)}-01-0
 // The history's answers are fetched by the app's worker, out of the page's sight: the back-end
 // notes when it handed each one's last byte to the network, and how many bytes it sent.
 const answers: { end: number; sent: number }[] = [];
+// DevTools' link conditions reach the page's own requests, not its worker's: a slow link is paced
+// here instead, its latency before the first byte and then its throughput.
+let link: { latency: number; bytesPerMs: number } | null = null;
 bench.app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
   if (!req.url?.startsWith('/api/app/deliveries/?')) return;
+  trace(`asked ${req.url}`);
+  res.on('close', () => res.writableFinished || trace(`closed before its end ${req.url}`));
   let sent = 0;
   const write = res.write.bind(res) as (chunk: unknown, ...rest: unknown[]) => boolean;
   const end = res.end.bind(res) as (chunk?: unknown, ...rest: unknown[]) => ServerResponse;
   const size = (chunk: unknown) =>
     typeof chunk === 'string' ? Buffer.byteLength(chunk) : ((chunk as Buffer)?.length ?? 0);
+  const pace = link;
+  const asked = performance.now();
+  let paced = Promise.resolve();
+  // Each piece leaves once the link would have carried every byte before it.
+  const inTurn = (step: () => void) => {
+    if (!pace) return step();
+    const due = asked + pace.latency + sent / pace.bytesPerMs;
+    paced = paced.then(() => new Promise<void>((r) => setTimeout(r, due - performance.now()))).then(step);
+  };
   res.write = ((chunk: unknown, ...rest: unknown[]) => {
     sent += size(chunk);
-    return write(chunk, ...rest);
+    inTurn(() => write(chunk, ...rest));
+    return true;
   }) as typeof res.write;
   res.end = ((chunk?: unknown, ...rest: unknown[]) => {
     if (chunk !== undefined && typeof chunk !== 'function') sent += size(chunk);
-    return end(chunk, ...rest);
+    inTurn(() => end(chunk, ...rest));
+    return res;
   }) as typeof res.end;
-  res.on('finish', () => answers.push({ end: performance.timeOrigin + performance.now(), sent }));
+  res.on('finish', () => {
+    answers.push({ end: performance.timeOrigin + performance.now(), sent });
+    trace(`answer ${req.url} ${res.statusCode} ${kib(sent)}`);
+  });
 });
 
 // The page's clock against Node's, from the quickest of a few round trips.
@@ -319,12 +356,23 @@ const clock = await clockOffset(page);
 // The year's list is whole once the rows box is as tall as its rows at 50 px or more.
 const YEAR_DRAWN = `(() => { const r = document.querySelector('.dk-tab-pane:not(.dk-covered) [data-row]'); return !!r && r.parentElement.parentElement.offsetHeight > ${yearJobs * 50}; })()`;
 
+// A job added before each ask makes every answer a new one: an unchanged answer is a 304 and the
+// kept copy, which would time nothing of the answer's own work.
+let added = 0;
+const courierPhone = courier.phone;
+function newJob(what: string): string {
+  const client = `${what} ${++added}`;
+  addJobToday(bench.app.db, courierPhone, { client });
+  return client;
+}
+
 type Period = { total: number[]; first: number[]; nodes: number[] };
 async function period(chip: number, into: Period): Promise<void> {
+  const mark = newJob('Client');
   const before = await page.busy();
   const seen = answers.length;
   trace(`pick ${chip}`);
-  const p = await pick(page, chip, chip === CHIP.year ? yearJobs * 50 : 0);
+  const p = await pick(page, chip, chip === CHIP.year ? yearJobs * 50 : 0, mark);
   await settle(page.busy);
   into.total.push((await page.busy()) - before);
   const answer = answers[answers.length - 1];
@@ -362,26 +410,30 @@ const [firstTap, ...laterTaps] = taps as [number, ...number[]];
 // the tap to the first cards painted, and to the whole year drawn. A job added before each ask
 // makes every answer a new one, never a 304 that would leave the link idle.
 const SLOW_LINK: NetworkName = 'slow 4G';
-await page.send('Network.emulateNetworkConditions', { offline: false, ...NETWORKS[SLOW_LINK] });
+const { latency, downloadThroughput } = NETWORKS[SLOW_LINK];
+link = { latency, bytesPerMs: downloadThroughput / 1000 };
 const slow = { yearFirst: [] as number[], yearWhole: [] as number[], today: [] as number[] };
 for (let i = 0; i < RUNS; i++) {
-  for (const chip of [CHIP.year, CHIP.today]) {
-    addJobToday(bench.app.db, courier.phone, { client: `Client lent ${i}` });
+  // Today first: a tap on the period already shown asks nothing, and the taps above left the year.
+  for (const chip of [CHIP.today, CHIP.year]) {
+    const mark = newJob('Client lent');
+    const seen = answers.length;
     trace(`slow pick ${chip}`);
-    const p = await pick(page, chip, chip === CHIP.year ? yearJobs * 50 : 0);
+    const p = await pick(page, chip, 0, mark);
     if (chip === CHIP.year) {
       slow.yearFirst.push(p.painted - p.tapped);
-      slow.yearWhole.push(p.whole - p.tapped);
+      // The list holds the room of every row from the first figures on, so it is whole only once
+      // the answer's last byte has gone and the row standing for the rest to come has left.
+      while (answers.length === seen) await new Promise((r) => setTimeout(r, 10));
+      slow.yearWhole.push((await page.evaluate<number>(`(${REST_DRAWN})()`)) - p.tapped);
     } else slow.today.push(p.painted - p.tapped);
     await settle(page.busy);
   }
 }
-await page.send('Network.emulateNetworkConditions', {
-  offline: false,
-  latency: 0,
-  downloadThroughput: -1,
-  uploadThroughput: -1,
-});
+link = null;
+// The scrolling below is the year's list, the slow link's last ask.
+await page.waitFor(YEAR_DRAWN);
+await settle(page.busy);
 
 const checks = [await cpuCheck(page)];
 const html = (await page.evaluate(`(${STATIC_COPY})(${yearJobs})`)) as string;
@@ -485,5 +537,5 @@ console.log(`  it runs in a page of the same kind as the app's, and the two scro
 console.log(speedLine(speedAtStart, machineSpeed()));
 const [onApp, onPlain, onStatic] = checks.map((c) => `${c.toFixed(1)}×`);
 console.log(
-  `  the same loop ran ${onApp}, ${onStatic} and ${onPlain} slower in the app, static and plain pages, and ${inWorker.toFixed(1)}× in a worker of the app's page`,
+  `  the same loop ran ${onApp}, ${onStatic} and ${onPlain} slower in the app, static and plain pages, and ${inWorker.toFixed(1)}× in a worker (started by the plain page)`,
 );
