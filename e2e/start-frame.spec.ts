@@ -57,6 +57,11 @@ test('a later start of the day draws My day at once, and a job tapped before the
   release();
   await expect(frame).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: 'Livrée et payée' })).toBeVisible();
+  // Opened once: one job page over My day, which Back shows again.
+  await expect(page.getByRole('button', { name: 'Livrée et payée', includeHidden: true })).toHaveCount(1);
+  await page.goBack();
+  await expect(shown(page).locator('.dk-job-card', { hasText: 'En route' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Livrée et payée', includeHidden: true })).toHaveCount(0);
 
   // Every class of the frame that any of the app's stylesheets styles was styled when it was drawn.
   await page.waitForLoadState('networkidle');
