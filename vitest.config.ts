@@ -9,7 +9,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/test-setup.ts'],
+    setupFiles: ['src/testing/test-setup.ts'],
     restoreMocks: true,
     // Libraries that import React go through the aliases too, so they share the app's Preact.
     server: { deps: { inline: ['virtua'] } },

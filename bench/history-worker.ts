@@ -6,7 +6,7 @@
 import { expose } from 'comlink';
 import { indexedDbKeptStore } from '../src/platform/kept-store.ts';
 import { deviceLocks } from '../src/platform/locks.ts';
-import { HistoryWork, keptIn, type Pace } from '../src/services/history-work.ts';
+import { HistoryWork, keptIn, type Pace } from '../src/services/history/history-work.ts';
 
 const slowdown = Number(import.meta.env.VITE_WORKER_SLOWDOWN ?? 4) || 4;
 

@@ -254,7 +254,7 @@ const SHOWN_CONTENT = '.dk-tab-pane:not(.dk-covered) ion-content';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Waits until the page's main thread has done next to nothing for a while: all the answer brought is drawn. */
-async function settle(busy: () => Promise<number>): Promise<void> {
+async function untilIdle(busy: () => Promise<number>): Promise<void> {
   let last = await busy();
   for (let i = 0; i < 60; i++) {
     await sleep(600);
@@ -351,7 +351,7 @@ await bareLogIn(page, courier.phone, courier.code);
 await page.waitFor(
   `(() => { const tab = document.querySelectorAll('.dk-tab')[1]; if (tab && !tab.classList.contains('dk-tab-on')) tab.click(); const pane = document.querySelector('.dk-tab-pane:not(.dk-covered)'); return !!pane && !!pane.querySelector('.dk-chip') && !!pane.querySelector('.dk-job-card'); })()`,
 );
-await settle(page.busy);
+await untilIdle(page.busy);
 const clock = await clockOffset(page);
 // The year's list is whole once the rows box is as tall as its rows at 50 px or more.
 const YEAR_DRAWN = `(() => { const r = document.querySelector('.dk-tab-pane:not(.dk-covered) [data-row]'); return !!r && r.parentElement.parentElement.offsetHeight > ${yearJobs * 50}; })()`;
@@ -373,7 +373,7 @@ async function period(chip: number, into: Period): Promise<void> {
   const seen = answers.length;
   trace(`pick ${chip}`);
   const p = await pick(page, chip, chip === CHIP.year ? yearJobs * 50 : 0, mark);
-  await settle(page.busy);
+  await untilIdle(page.busy);
   into.total.push((await page.busy()) - before);
   const answer = answers[answers.length - 1];
   if (answers.length === seen || !answer) throw new Error('no answer seen');
@@ -393,7 +393,7 @@ for (let i = 0; i < RUNS; i++) {
 // A year row tapped: the first tap also fetches the job screen's code, if the warm-up has not.
 await pick(page, CHIP.year);
 await page.waitFor(YEAR_DRAWN);
-await settle(page.busy);
+await untilIdle(page.busy);
 const taps: number[] = [];
 for (let i = 0; i <= RUNS; i++) {
   trace('tap');
@@ -402,7 +402,7 @@ for (let i = 0; i <= RUNS; i++) {
   // Back on the history, which asks for the year again.
   await page.waitFor(`!document.querySelector('.ion-page:not(.dk-covered) .dk-job-bar-place')`);
   await page.waitFor(YEAR_DRAWN);
-  await settle(page.busy);
+  await untilIdle(page.busy);
 }
 const [firstTap, ...laterTaps] = taps as [number, ...number[]];
 
@@ -427,13 +427,13 @@ for (let i = 0; i < RUNS; i++) {
       while (answers.length === seen) await new Promise((r) => setTimeout(r, 10));
       slow.yearWhole.push((await page.evaluate<number>(`(${REST_DRAWN})()`)) - p.tapped);
     } else slow.today.push(p.painted - p.tapped);
-    await settle(page.busy);
+    await untilIdle(page.busy);
   }
 }
 link = null;
 // The scrolling below is the year's list, the slow link's last ask.
 await page.waitFor(YEAR_DRAWN);
-await settle(page.busy);
+await untilIdle(page.busy);
 
 const checks = [await cpuCheck(page)];
 const html = (await page.evaluate(`(${STATIC_COPY})(${yearJobs})`)) as string;

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoLogins } from '../server/seed.ts';
-import { FRAME_KEY } from '../src/boot.ts';
+import { FRAME_KEY } from '../src/services/start/boot.ts';
 import {
   buildApp,
   DIST,

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { type ConfigEnv, mergeConfig, type Plugin, type UserConfig } from 'vite';
 import appConfig from '../vite.config.ts';
 
-const APP_WORKER = fileURLToPath(new URL('../src/services/history-worker.ts', import.meta.url));
+const APP_WORKER = fileURLToPath(new URL('../src/services/history/history-worker.ts', import.meta.url));
 const BENCH_WORKER = fileURLToPath(new URL('./history-worker.ts', import.meta.url));
 
 function slowedWorker(): Plugin {

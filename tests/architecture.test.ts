@@ -38,8 +38,11 @@ describe('the layout of src/', () => {
     },
     {
       name: 'a service that reads a hook',
-      files: { 'services/api.ts': "import { useMounted } from '../hooks/use-mounted.ts';", 'hooks/use-mounted.ts': '' },
-      found: 'services/api.ts (services) imports hooks/use-mounted.ts (hooks and widgets), a layer above it',
+      files: {
+        'services/backend/api.ts': "import { useMounted } from '../../hooks/use-mounted.ts';",
+        'hooks/use-mounted.ts': '',
+      },
+      found: 'services/backend/api.ts (services) imports hooks/use-mounted.ts (hooks and widgets), a layer above it',
     },
     {
       name: 'a plugin outside the platform',
@@ -58,18 +61,26 @@ describe('the layout of src/', () => {
     {
       name: 'a fake the entry reaches',
       files: {
-        'main.tsx': "import './platform/index.ts';",
+        'app/main.tsx': "import '../platform/index.ts';",
         'platform/index.ts': "export { FakeClock } from './clock.fake.ts';",
         'platform/clock.fake.ts': '',
       },
-      found: 'platform/clock.fake.ts, a test module, is reachable from main.tsx',
+      found: 'platform/clock.fake.ts, a test module, is reachable from app/main.tsx',
+    },
+    {
+      name: 'a test helper the entry reaches',
+      files: {
+        'app/main.tsx': "import { settleAll } from '../testing/test-utils.tsx';",
+        'testing/test-utils.tsx': '',
+      },
+      found: 'app/main.tsx imports the test module testing/test-utils.tsx',
     },
     {
       name: "a module that writes another's observable",
       files: {
         'screens/day-screen.tsx':
-          "import { writeForTest } from '../observable.ts';\nwriteForTest(AppState.pendingHandover, 0);",
-        'observable.ts': '',
+          "import { writeForTest } from '../services/state/observable.ts';\nwriteForTest(AppState.pendingHandover, 0);",
+        'services/state/observable.ts': '',
       },
       found: 'screens/day-screen.tsx writes an observable through writeForTest, which only tests may use',
     },
@@ -81,12 +92,21 @@ describe('the layout of src/', () => {
     const files = {
       'platform/index.ts': '',
       'platform/locks.ts': '',
-      'services/queue.ts': "import type { Locks } from '../platform/locks.ts';",
+      'services/offline/queue.ts': "import type { Locks } from '../../platform/locks.ts';",
       'screens/day-screen.tsx': "import { platform } from '../platform/index.ts';",
       'widgets/bar.tsx': "import { type Photo, platform } from '../platform/index.ts';",
-      'warm-up.ts': "import { platform } from './platform/index.ts';",
+      'app/warm-up.ts': "import { platform } from '../platform/index.ts';",
+      'services/state/observable.ts': 'export function writeForTest() {}',
     };
     expect(violations(new Map(Object.entries(files)))).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a file at the root of src/', path: 'helpers.ts' },
+    { name: 'a service outside a domain folder', path: 'services/helpers.ts' },
+    { name: 'a folder no layer owns', path: 'utils/helpers.ts' },
+  ])('fails loudly on $name', ({ path }) => {
+    expect(() => violations(new Map([[path, '']]))).toThrow(`${path}: no layer`);
   });
 
   it.each([
@@ -130,8 +150,8 @@ describe('the app and the demo back-end', () => {
   it.each([
     {
       name: 'the app reading a back-end module',
-      files: { 'src/services/api.ts': "import { say } from '../../server/lang.ts';", 'server/lang.ts': '' },
-      found: 'src/services/api.ts imports server/lang.ts',
+      files: { 'src/services/backend/api.ts': "import { say } from '../../../server/lang.ts';", 'server/lang.ts': '' },
+      found: 'src/services/backend/api.ts imports server/lang.ts',
     },
     {
       name: 'the back-end reading a text of the app',
@@ -142,10 +162,10 @@ describe('the app and the demo back-end', () => {
       name: 'the back-end reaching the app through a build script',
       files: {
         'server/app.ts': "import { loginMarkup } from '../scripts/build/first-html.ts';",
-        'scripts/build/first-html.ts': "import { BOOT_KEY } from '../../src/boot.ts';",
-        'src/boot.ts': '',
+        'scripts/build/first-html.ts': "import { BOOT_KEY } from '../../src/services/start/boot.ts';",
+        'src/services/start/boot.ts': '',
       },
-      found: 'server/app.ts imports src/boot.ts through scripts/build/first-html.ts',
+      found: 'server/app.ts imports src/services/start/boot.ts through scripts/build/first-html.ts',
     },
   ])('catches $name', ({ files, found }) => {
     expect(crossings(new Map(Object.entries(files)))).toEqual([found]);
@@ -154,8 +174,8 @@ describe('the app and the demo back-end', () => {
   it('lets a harness outside both import each', () => {
     const files = {
       'scripts/harness/soak-queue.ts':
-        "import { Api } from '../../src/services/api.ts';\nimport { demo } from '../../server/testing.ts';",
-      'src/services/api.ts': '',
+        "import { Api } from '../../src/services/backend/api.ts';\nimport { demo } from '../../server/testing.ts';",
+      'src/services/backend/api.ts': '',
       'server/testing.ts': '',
       'server/compression.test.ts': "import { precompressDir } from '../scripts/build/precompress.ts';",
       'scripts/build/precompress.ts': "import { join } from 'node:path';",

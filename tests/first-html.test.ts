@@ -10,7 +10,7 @@ import {
   RUN_AT_LOAD,
   shellFiles,
 } from '../scripts/build/first-html.ts';
-import { BOOT_KEY, FRAME_KEY } from '../src/boot.ts';
+import { BOOT_KEY, FRAME_KEY } from '../src/services/start/boot.ts';
 
 const chunk = (fileName: string, over: Record<string, unknown> = {}) =>
   ({
@@ -31,7 +31,7 @@ describe('the shell files the first HTML asks for', () => {
     const bundle = {
       'assets/index.js': chunk('assets/index.js', { isEntry: true }),
       'assets/shell.js': chunk('assets/shell.js', {
-        facadeModuleId: '/app/src/shell-screens.ts',
+        facadeModuleId: '/app/src/app/shell-screens.ts',
         imports: ['assets/index.js', 'assets/ionic.js', 'assets/shared.js'],
         ...withCss(['assets/shell.css']),
       }),
@@ -99,7 +99,7 @@ describe('the code marked to be compiled as it arrives', () => {
     const bundle = {
       'assets/index.js': code('assets/index.js', { isEntry: true }),
       'assets/shell.js': code('assets/shell.js', {
-        facadeModuleId: '/app/src/shell-screens.ts',
+        facadeModuleId: '/app/src/app/shell-screens.ts',
         imports: ['assets/index.js', 'assets/layout.js'],
       }),
       'assets/takings.js': code('assets/takings.js', { facadeModuleId: '/app/src/screens/revenue-screen.tsx' }),

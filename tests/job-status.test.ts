@@ -6,7 +6,7 @@ import {
   FAILED_STATUSES,
   JobStatus,
   OPEN_STATUSES,
-} from '../src/services/job-status.ts';
+} from '../src/services/courier/job-status.ts';
 
 // The demo back-end keeps its own list; the app and it must agree on every code and rule.
 describe('job statuses of the app and the demo back-end', () => {

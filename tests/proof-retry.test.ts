@@ -6,11 +6,11 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { insertDelivery } from '../server/db.ts';
 import { COURIER, type Demo, demo, WEDNESDAY } from '../server/testing.ts';
 import { deviceFakes } from '../src/platform/fakes.ts';
-import { Acts } from '../src/services/acts.ts';
-import { Api, apiOptions } from '../src/services/api.ts';
-import { Courier } from '../src/services/courier.ts';
-import { decodeJob } from '../src/services/day-records.ts';
-import { OfflineQueue } from '../src/services/queue.ts';
+import { Api, apiOptions } from '../src/services/backend/api.ts';
+import { decodeJob } from '../src/services/courier/day-records.ts';
+import { Acts } from '../src/services/offline/acts.ts';
+import { OfflineQueue } from '../src/services/offline/queue.ts';
+import { Sender } from '../src/services/offline/sender.ts';
 
 type Fault = 'unreached' | 'answer-lost';
 
@@ -90,7 +90,7 @@ it.each<[string, Fault]>([
   expect(await outcome.tried).toEqual({ kind: 'waiting' });
   expect(await OfflineQueue.count()).toBe(1);
 
-  await Courier.sendNow();
+  await Sender.sendNow();
   expect(uploads).toEqual([outcome.key, outcome.key]);
   expect(await OfflineQueue.count()).toBe(0);
   const proofs = back.app.db.prepare('SELECT receiver_name FROM proofs WHERE delivery_id = ?').all(id);

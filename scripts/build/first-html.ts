@@ -3,7 +3,7 @@
 // has arrived. The app's stylesheet then no longer holds up the first paint.
 import { readFileSync } from 'node:fs';
 import type { Plugin, Rollup } from 'vite';
-import { BOOT_KEY, FRAME_KEY } from '../../src/boot.ts';
+import { BOOT_KEY, FRAME_KEY } from '../../src/services/start/boot.ts';
 import { en, fr } from '../../src/texts/login.ts';
 import { logoSvg } from '../../src/widgets/logo-svg.ts';
 
@@ -150,9 +150,9 @@ type KindFiles = { courier: ShellFiles; fleet: ShellFiles };
  * courier's, and a fleet driver's, with the takings screen's own files after them.
  */
 export function shellFiles(bundle: Rollup.OutputBundle | undefined, base = '/'): KindFiles {
-  const courier = downloadFiles(bundle, 'src/shell-screens.ts', base);
+  const courier = downloadFiles(bundle, 'src/app/shell-screens.ts', base);
   if (!bundle) return { courier, fleet: courier };
-  const held = new Set(downloadFiles(bundle, 'src/shell-screens.ts', '').js);
+  const held = new Set(downloadFiles(bundle, 'src/app/shell-screens.ts', '').js);
   const takings = downloadFiles(bundle, 'src/screens/revenue-screen.tsx', base, held);
   return { courier, fleet: { js: [...courier.js, ...takings.js], css: [...courier.css, ...takings.css] } };
 }
@@ -245,7 +245,7 @@ export function firstHtml(): Plugin {
             '</title>',
             `</title>\n    <style>${firstPaintStyles()}</style>\n    <script>${bootScript(shellFiles(ctx.bundle, base), entryFiles(ctx.bundle, base), jobFiles(ctx.bundle, base))}</script>`,
           );
-        // Loaded without holding up the first paint (see src/boot.ts): in force once in, but for the
+        // Loaded without holding up the first paint (see src/services/start/boot.ts): in force once in, but for the
         // login, after the app's own is drawn.
         return withLogin.replace(
           /<link rel="stylesheet"([^>]*)>/g,

@@ -8,51 +8,41 @@ import ts from 'typescript';
 export const LAYERS = ['platform', 'services', 'hooks and widgets', 'screens', 'app'] as const;
 export type Layer = (typeof LAYERS)[number];
 
+/**
+ * The folder of src/ that gives each layer (docs/architecture.md). A module of the services lives
+ * in a domain folder of `services/` (`services/offline/queue.ts`), never at its root.
+ */
+const FOLDERS: Readonly<Record<string, Layer>> = {
+  platform: 'platform',
+  services: 'services',
+  texts: 'services',
+  hooks: 'hooks and widgets',
+  widgets: 'hooks and widgets',
+  nav: 'hooks and widgets',
+  styles: 'hooks and widgets',
+  screens: 'screens',
+  app: 'app',
+};
+
 /** The layer of a source file under src/ (path relative to src/, "/"-separated); null for a test file. */
 export function layerOf(path: string): Layer | null {
   if (isTestOnly(path)) return null;
-  const folder = path.includes('/') ? path.slice(0, path.indexOf('/')) : '';
-  switch (folder) {
-    case 'platform':
-      return 'platform';
-    case 'services':
-    case 'texts':
-      return 'services';
-    case 'hooks':
-    case 'widgets':
-    case 'styles':
-      return 'hooks and widgets';
-    case 'screens':
-      return 'screens';
+  const parts = path.split('/');
+  const layer = parts.length > 1 ? FOLDERS[parts[0] as string] : undefined;
+  if (layer === undefined || (parts[0] === 'services' && parts.length < 3)) {
+    throw new Error(
+      `${path}: no layer; put it in a folder of its layer (a domain folder under services/), or give the folder one in scripts/harness/import-rules.ts and docs/architecture.md`,
+    );
   }
-  switch (path) {
-    case 'observable.ts':
-    case 'app-state.ts':
-    case 'i18n.ts':
-    case 'formats.ts':
-    case 'boot.ts':
-    case 'first-screen.ts':
-      return 'services';
-    case 'nav.tsx':
-    case 'routes.ts':
-    case 'ionic.ts':
-      return 'hooks and widgets';
-    case 'app.tsx':
-    case 'main.tsx':
-    case 'pages.tsx':
-    case 'warm-up.ts':
-    case 'shell-screens.ts':
-      return 'app';
-  }
-  throw new Error(`${path}: no layer; give it one in scripts/harness/import-rules.ts and docs/architecture.md`);
+  return layer;
 }
 
-/** Tests, their setup and helpers, and the device fakes. */
+/** Tests, their set-up and helpers (src/testing/), and the device fakes. */
 export function isTestOnly(path: string): boolean {
   return (
     /\.test\.tsx?$/.test(path) ||
     /\.fake\.ts$/.test(path) ||
-    /^(test-setup|test-utils|test-fixtures)\.tsx?$/.test(path) ||
+    path.startsWith('testing/') ||
     path === 'platform/fakes.ts'
   );
 }
@@ -63,8 +53,12 @@ const PLUGIN = /^(@capacitor\/|@aparajita\/|@capgo\/|idb-keyval|virtual:pwa-regi
 /** The one door to the device for hooks, widgets, screens and the app: the platform object and its types. */
 const PLATFORM = 'platform/index.ts';
 
-/** The door tests use to put a value in place of an observable's owner. */
+/** The door tests use to put a value in place of an observable's owner, and the module that makes it. */
 const TEST_WRITER = /\bwriteForTest\b/;
+const OBSERVABLE = 'services/state/observable.ts';
+
+/** The app's entry: nothing it loads, now or later, is a test module. */
+const ENTRY = 'app/main.tsx';
 
 /** Every module a source names: static imports, re-exports and dynamic imports. */
 export function importsOf(source: string): string[] {
@@ -79,13 +73,15 @@ export function importsOf(source: string): string[] {
 }
 
 /** What breaks the rules in a set of sources (path under src/ → text). */
-export function violations(sources: Map<string, string>, entry = 'main.tsx'): string[] {
+export function violations(sources: Map<string, string>, entry = ENTRY): string[] {
   const out: string[] = [];
   const edges = new Map<string, string[]>();
   for (const [path, text] of sources) {
+    // Every file has a layer, whether it imports anything or not: one out of place fails loudly.
+    layerOf(path);
     const local: string[] = [];
     // An observable's writer stays with the module that made it; tests alone stand in for an owner.
-    if (TEST_WRITER.test(text) && path !== 'observable.ts' && !isTestOnly(path)) {
+    if (TEST_WRITER.test(text) && path !== OBSERVABLE && !isTestOnly(path)) {
       out.push(`${path} writes an observable through writeForTest, which only tests may use`);
     }
     for (const imported of importsOf(text)) {
@@ -233,7 +229,7 @@ export function crossings(files: Map<string, string>): string[] {
   return out;
 }
 
-/** The sources of folders, by path from the repository's root ("src/main.tsx"). */
+/** The sources of folders, by path from the repository's root ("src/app/main.tsx"). */
 export function readTree(folders: string[]): Map<string, string> {
   const files = new Map<string, string>();
   for (const folder of folders) {

@@ -1,5 +1,5 @@
 // Fault soak of the offline queue: a driver's acts made through the app's own `Acts` and sent by
-// its `Courier`, over the real queue and back-end client, against the demo back-end behind a
+// its `Sender`, over the real queue and back-end client, against the demo back-end behind a
 // loopback proxy that drops, delays and fakes answers; with reloads, kills (the app started again
 // over the same store), a second tab passing over that store, and a switch between two couriers
 // and a fleet driver, whose hand-over of the day goes through the same queue. Each driver also
@@ -19,8 +19,8 @@ import { hashCode } from '../../server/auth.ts';
 import { insertDelivery, insertDriver } from '../../server/db.ts';
 import { demoLogins } from '../../server/seed.ts';
 import type { PrefKey, Prefs } from '../../src/platform/prefs.ts';
-import type { Tried } from '../../src/services/acts.ts';
-import type { Handover } from '../../src/services/queue.ts';
+import type { Tried } from '../../src/services/offline/acts.ts';
+import type { Handover } from '../../src/services/offline/queue.ts';
 
 // The app's code is written against React's API and runs on Preact's compat layer, which the build
 // and the tests alias; loaded here in plain Node, it is told the same before any of it is read.
@@ -30,12 +30,12 @@ registerHooks({
 const { installFakes } = await import('../../src/platform/fakes.ts');
 const { platform } = await import('../../src/platform/index.ts');
 const { LocalLocks } = await import('../../src/platform/locks.ts');
-const { Api, apiOptions } = await import('../../src/services/api.ts');
-const { ActionQueue, OfflineQueue } = await import('../../src/services/queue.ts');
-const { Acts } = await import('../../src/services/acts.ts');
-const { Courier } = await import('../../src/services/courier.ts');
-const { decodeJob } = await import('../../src/services/day-records.ts');
-const { KeptCopies } = await import('../../src/services/kept-copies.ts');
+const { Api, apiOptions } = await import('../../src/services/backend/api.ts');
+const { ActionQueue, OfflineQueue } = await import('../../src/services/offline/queue.ts');
+const { Acts } = await import('../../src/services/offline/acts.ts');
+const { Sender } = await import('../../src/services/offline/sender.ts');
+const { decodeJob } = await import('../../src/services/courier/day-records.ts');
+const { KeptCopies } = await import('../../src/services/kept/kept-copies.ts');
 
 export const ALL_FAULTS = [
   'drop',
@@ -346,7 +346,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
       if (handover) plans.set(HANDOVER, { driver: FLEET, steps: [HANDOVER] });
       const made: Made[] = [];
 
-      // The app's own queue (what `Acts` and `Courier` use) and a second tab's, over one store.
+      // The app's own queue (what `Acts` and `Sender` use) and a second tab's, over one store.
       let stores: ProcessStore[] = [];
       let other = new ActionQueue();
       const restart = () => {
@@ -356,7 +356,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
         OfflineQueue.startAgain(new ActionQueue({ locks, prefs: stores[0] }));
         other = new ActionQueue({ locks, prefs: stores[1] });
         // A killed app's pass never ends: the new start's sender is a fresh one.
-        Courier.reset();
+        Sender.reset();
       };
       restart();
       let current = 0;
@@ -446,19 +446,19 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
         if (r < 0.4) {
           await act();
         } else if (r < 0.55 || (!has('kill') && !has('append') && !has('tabs') && !has('switch'))) {
-          await Courier.sendNow();
+          await Sender.sendNow();
         } else if (r < 0.67 && has('append')) {
-          const pass = Courier.sendNow();
+          const pass = Sender.sendNow();
           await sleep(rand() * 20);
           await act(false);
           await pass;
         } else if (r < 0.77 && has('kill')) {
-          void Courier.sendNow();
+          void Sender.sendNow();
           await sleep(rand() * 60);
           restart();
         } else if (r < 0.88 && has('tabs')) {
           // The other tab passes over the same store while this one acts and sends.
-          const a = Courier.sendNow();
+          const a = Sender.sendNow();
           const b = other.flush();
           await act(false);
           await Promise.all([a, b]);
@@ -469,7 +469,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
           logins.set(next, login);
           const seen = proxy.requests;
           let over = false;
-          const pass = Courier.sendNow().finally(() => {
+          const pass = Sender.sendNow().finally(() => {
             over = true;
           });
           const wait = 1 + Math.floor(rand() * 2);
@@ -497,7 +497,7 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
         await loginAs(i);
         await keptProbe(i, run);
         for (let k = 0; k < 5; k++) {
-          await Courier.sendNow();
+          await Sender.sendNow();
           if ((await OfflineQueue.count()) === 0) break;
         }
         left += await OfflineQueue.count();

@@ -1,8 +1,8 @@
-import { ApiException } from '../services/api.ts';
-import { Session } from '../services/session.ts';
+import { ApiException } from '../services/backend/api.ts';
+import { Session } from '../services/session/session.ts';
 
 /** A failed back-end request, as a screen acts on it. */
-export interface Failure {
+interface Failure {
   /** What to tell the driver. */
   message: string;
   /** No network, or a back-end down for now: worth sending again later. */

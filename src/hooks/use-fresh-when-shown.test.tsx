@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { I } from '../i18n.ts';
-import { observable } from '../observable.ts';
 import type { FakeClock, FakeNetwork } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
-import { Changes } from '../services/changes.ts';
-import { act, cleanup, render } from '../test-utils.tsx';
+import { Language } from '../services/language/language.ts';
+import { Changes } from '../services/offline/changes.ts';
+import { observable } from '../services/state/observable.ts';
+import { act, cleanup, render } from '../testing/test-utils.tsx';
 import { type FreshOptions, ShownContext, useFreshWhenShown } from './use-fresh-when-shown.ts';
 
 let loads: string[] = [];
@@ -139,11 +139,11 @@ describe('as the screen opens, and in a new language', () => {
     [{ inLanguage: true }, [], ['reload']],
     [{ atOpen: true, inLanguage: true }, ['reload'], ['reload', 'reload']],
   ])('%j: %j as it opens, then %j once the language changes', async (options, opened, worded) => {
-    I.lang = 'en';
+    Language.choice = 'en';
     const { loads } = setup(undefined, options);
     expect([...loads]).toEqual(opened);
     await act(async () => {
-      I.lang = 'fr';
+      Language.choice = 'fr';
     });
     expect(loads).toEqual(worded);
   });

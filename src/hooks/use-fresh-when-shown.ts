@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
-import { type Observable, observable } from '../observable.ts';
 import { platform } from '../platform/index.ts';
-import { Changes } from '../services/changes.ts';
+import { Changes } from '../services/offline/changes.ts';
+import { type Observable, observable } from '../services/state/observable.ts';
 import { useAskedInLanguage } from './use-locale.ts';
 
 /**
@@ -12,7 +12,7 @@ import { useAskedInLanguage } from './use-locale.ts';
 export const ShownContext = createContext<Observable<boolean>>(observable(true)[0]);
 
 /** Data older than this is loaded again when its screen is shown. */
-export const STALE_AFTER_MS = 60_000;
+const STALE_AFTER_MS = 60_000;
 
 export interface FreshOptions {
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../services/api.ts';
+import { ApiException } from '../services/backend/api.ts';
 import { type ActHeard, actMessage } from './use-job-acts.ts';
 
 const WORDS = { notSaved: 'not kept', sent: 'with the office', waiting: 'kept on the phone' };

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { useObservable } from '../observable.ts';
+import type { Routes } from '../nav/routes.ts';
 import { type Photo, platform } from '../platform/index.ts';
-import type { Routes } from '../routes.ts';
-import { Acts, type Tried } from '../services/acts.ts';
-import { Business } from '../services/business.ts';
-import { Changes } from '../services/changes.ts';
-import type { Job } from '../services/day-records.ts';
-import { type JobAction, JobActions } from '../services/job-status.ts';
-import { takeProofPhoto } from '../services/proof-camera.ts';
-import { OfflineQueue, type QueuedAction } from '../services/queue.ts';
-import { jobAsQueued, queuedCopy } from '../services/queued-jobs.ts';
-import { holdReload } from '../services/reload-hold.ts';
-import { sharingWanted, Tracking } from '../services/tracking.ts';
+import { Business } from '../services/courier/business.ts';
+import type { Job } from '../services/courier/day-records.ts';
+import { type JobAction, JobActions } from '../services/courier/job-status.ts';
+import { takeProofPhoto } from '../services/courier/proof-camera.ts';
+import { sharingWanted, Tracking } from '../services/courier/tracking.ts';
+import { Acts, type Tried } from '../services/offline/acts.ts';
+import { Changes } from '../services/offline/changes.ts';
+import { OfflineQueue, type QueuedAction } from '../services/offline/queue.ts';
+import { jobAsQueued, queuedCopy } from '../services/offline/queued-jobs.ts';
+import { holdReload } from '../services/offline/reload-hold.ts';
+import { useObservable } from '../services/state/observable.ts';
 import { inLanguage } from '../texts/index.ts';
 import * as jobTexts from '../texts/job.ts';
 import type { ToastKind } from '../widgets/toast.ts';
@@ -20,7 +20,7 @@ import { useMounted } from './use-mounted.ts';
 import { useToast } from './use-toast.ts';
 
 /** A question the job screen puts before acting; `done` hears the answer, null when cancelled. */
-export type Ask =
+type Ask =
   | { kind: 'failure'; done: (reason: string | null) => void }
   | { kind: 'payment'; done: (method: string | null) => void }
   | { kind: 'receiver'; done: (name: string | null) => void };
@@ -29,10 +29,10 @@ export type Ask =
  * Where the job's proof stands: none yet, kept on the phone, confirmed by the back-end, or kept
  * but unreadable (the courier takes it again).
  */
-export type ProofState = 'none' | 'queued' | 'sent' | 'unreadable';
+type ProofState = 'none' | 'queued' | 'sent' | 'unreadable';
 
 /** What the courier is told of one kind of act, by how it went. */
-export interface ActWords {
+interface ActWords {
   notSaved: string;
   sent: string;
   waiting: string;

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { I } from '../i18n.ts';
+import { Language } from '../services/language/language.ts';
 
 /** The language choice the tree below was last drawn in; `LanguageRoot` provides it. */
 export const LanguageDrawn = createContext('');
@@ -18,13 +18,13 @@ export function useLocale(): string {
  */
 export function useAskedInLanguage(ask: () => unknown): void {
   const choice = useLocale();
-  const askedIn = useRef(I.code);
+  const askedIn = useRef(Language.code);
   const latest = useRef(ask);
   latest.current = ask;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the choice is what changes the language in force
   useEffect(() => {
-    if (I.code === askedIn.current) return;
-    askedIn.current = I.code;
+    if (Language.code === askedIn.current) return;
+    askedIn.current = Language.code;
     latest.current();
   }, [choice]);
 }

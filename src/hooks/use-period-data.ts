@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PeriodKey } from '../i18n.ts';
-import type { Validator } from '../services/api.ts';
-import { type Decoder, type Keyed, Rec } from '../services/records.ts';
+import type { Validator } from '../services/backend/api.ts';
+import { type Decoder, type Keyed, Rec } from '../services/backend/records.ts';
+import type { PeriodKey } from '../services/language/language.ts';
 import { useRecord } from './use-record.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Courier } from '../services/courier.ts';
-import { OfflineQueue, type QueuedAction } from '../services/queue.ts';
+import { OfflineQueue, type QueuedAction } from '../services/offline/queue.ts';
+import { Sender } from '../services/offline/sender.ts';
 import { useMounted } from './use-mounted.ts';
 
 const NONE: readonly QueuedAction[] = [];
@@ -24,7 +24,7 @@ export function useQueued(): readonly QueuedAction[] {
       );
     };
     read();
-    const stops = [OfflineQueue.added.subscribe(read), Courier.sent.subscribe(read), Courier.waiting.subscribe(read)];
+    const stops = [OfflineQueue.added.subscribe(read), Sender.sent.subscribe(read), Sender.waiting.subscribe(read)];
     return () => {
       for (const stop of stops) stop();
     };

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PeriodKey } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { Api, ApiException, NotModified, type Validator } from '../services/api.ts';
-import { decodeTakings, type Takings } from '../services/fleet-records.ts';
-import { KeptCopies } from '../services/kept-copies.ts';
-import type { JsonObject } from '../services/records.ts';
-import { act, cleanup, deferred, render, settle } from '../test-utils.tsx';
+import { Api, ApiException, NotModified, type Validator } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { decodeTakings, type Takings } from '../services/fleet/fleet-records.ts';
+import { KeptCopies } from '../services/kept/kept-copies.ts';
+import type { PeriodKey } from '../services/language/language.ts';
+import { act, cleanup, deferred, render, runSteps } from '../testing/test-utils.tsx';
 import { usePeriodData } from './use-period-data.ts';
 import { type RecordState, useRecord } from './use-record.ts';
 
@@ -27,7 +27,7 @@ function RecordProbe() {
 
 async function openRecord() {
   render(<RecordProbe />);
-  await settle();
+  await runSteps();
 }
 async function loadWith(request: (v: Validator) => Promise<JsonObject>) {
   await act(async () => {
@@ -107,7 +107,7 @@ function PeriodProbe() {
 }
 async function pick(p: PeriodKey) {
   await act(async () => period.pick(p));
-  await settle();
+  await runSteps();
 }
 
 let kept: Awaited<ReturnType<typeof KeptCopies.read>> = null;
@@ -133,7 +133,7 @@ describe('useRecord asking again with the kept tag', () => {
     fakes.clock.set('2025-03-03T16:00:00');
     kept = await KeptCopies.read('takings');
     render(<KeptProbe />);
-    await settle();
+    await runSteps();
     expect(state.asOf).toEqual(new Date('2025-03-03T14:32:00'));
     await loadWith(async (v) => {
       held.push(v.held);
@@ -143,7 +143,7 @@ describe('useRecord asking again with the kept tag', () => {
     expect([state.record, state.error, state.asOf]).toEqual([{ paid: 5 }, null, null]);
 
     // Confirmed as of 16:00: a later failure gives that age, and the tag is still the one to ask with.
-    await settle();
+    await runSteps();
     fakes.clock.set('2025-03-03T17:00:00');
     await loadWith(offline);
     expect(state.asOf).toEqual(new Date('2025-03-03T16:00:00'));
@@ -174,7 +174,7 @@ describe('usePeriodData with kept copies', () => {
     await KeptCopies.keep('history:week', week);
     await KeptCopies.keep('history:today', { start: '2025-03-03', end: '2025-03-03', n: 'today' });
     render(<PeriodProbe />);
-    await settle();
+    await runSteps();
     expect(period.data?.n).toBe('today');
 
     await pick('week');
@@ -191,7 +191,7 @@ describe('usePeriodData with kept copies', () => {
   it("keeps an answer of this session under a failing period's chip without its dates or age", async () => {
     answers.today = async () => ({ start: '2025-03-03', end: '2025-03-03', n: 'today' });
     render(<PeriodProbe />);
-    await settle();
+    await runSteps();
     delete answers.today;
     await pick('yesterday');
     expect([period.data?.n, period.bounds.start, period.asOf]).toEqual(['today', null, null]);
@@ -226,7 +226,7 @@ describe('useRecord with a decoded record', () => {
   it('keeps the answer as it came, with its tag, and reads the copy back as the answer was read', async () => {
     kept = null;
     render(<TakingsProbe />);
-    await settle();
+    await runSteps();
     const fresh = decodeTakings({ ...answer });
     await act(async () => {
       await takings.load(async (v) => {
@@ -249,7 +249,7 @@ describe('useRecord with a decoded record', () => {
     cleanup();
     kept = await KeptCopies.read('takings');
     render(<TakingsProbe />);
-    await settle();
+    await runSteps();
     expect(takings.record).toEqual(fresh);
   });
 
@@ -270,14 +270,14 @@ describe('useRecord with a decoded record', () => {
     });
     kept = await KeptCopies.read('takings');
     render(<TakingsProbe />);
-    await settle();
+    await runSteps();
     expect(takings.record).toMatchObject({ declared: true, expected: 15000, paid: null, remaining: 15000 });
   });
 
   it('keeps nothing for a record the app made itself', async () => {
     kept = null;
     render(<TakingsProbe />);
-    await settle();
+    await runSteps();
     await act(async () => {
       await takings.load(async () => ({ ...decodeTakings(answer), paid: 0 }));
     });

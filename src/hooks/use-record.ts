@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { platform } from '../platform/index.ts';
-import { NotModified, type Validator } from '../services/api.ts';
-import { KeptCopies, type KeptCopy } from '../services/kept-copies.ts';
-import { type Decoder, type JsonObject, sourceOf } from '../services/records.ts';
-import { holdReload } from '../services/reload-hold.ts';
+import { NotModified, type Validator } from '../services/backend/api.ts';
+import { type Decoder, type JsonObject, sourceOf } from '../services/backend/records.ts';
+import { KeptCopies, type KeptCopy } from '../services/kept/kept-copies.ts';
+import { holdReload } from '../services/offline/reload-hold.ts';
 import { failureOf } from './failure.ts';
 import { useMounted } from './use-mounted.ts';
 
@@ -33,7 +33,7 @@ export interface RecordState<R extends object = JsonObject> {
   send(request: () => Promise<R>): Promise<R>;
 }
 
-export interface RecordOptions<R> {
+interface RecordOptions<R> {
   /** The name every load keeps its answer as, unless the load names another. */
   keep?: string;
   /** Without `first`, a copy of it kept on the phone, shown with its age until the first load's answer. */

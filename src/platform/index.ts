@@ -16,7 +16,7 @@ import { capacitorSecureStore, type SecureStore } from './secure-store.ts';
 import { capacitorSystemBars, type SystemBars } from './system-bars.ts';
 import { capacitorTextZoom, type TextZoom } from './text-zoom.ts';
 
-export interface Platform {
+interface Platform {
   prefs: Prefs;
   secure: SecureStore;
   files: Files;

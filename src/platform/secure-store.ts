@@ -17,7 +17,7 @@ export interface SecureStore {
 }
 
 /** Every key the app keeps in the secure store: the login, who it belongs to, and each number's device token. */
-export type SecureKey = 'access_token' | 'refresh_token' | 'driver_info' | 'driver_phone' | `device_token/${string}`;
+type SecureKey = 'access_token' | 'refresh_token' | 'driver_info' | 'driver_phone' | `device_token/${string}`;
 
 // The store is read before the first screen: in the browser its web code is used directly
 // rather than fetched by the plugin proxy as a chain of small chunks.

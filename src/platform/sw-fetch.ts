@@ -1,7 +1,7 @@
 // How the service worker fetches the files it stores (apart from the worker, to be tested).
 
 /** A built file named by its content: under one name it never changes. */
-export const NAMED_BY_CONTENT = /^\/assets\/(?!icon\/).+-[\w-]{8}\.(?:js|css)$/;
+const NAMED_BY_CONTENT = /^\/assets\/(?!icon\/).+-[\w-]{8}\.(?:js|css)$/;
 
 /**
  * How the worker asks for a file it stores: one named by its content is taken from the browser's

@@ -1,26 +1,26 @@
 // @vitest-environment jsdom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { W } from '../formats.ts';
-import { I } from '../i18n.ts';
 import type { FakeClock } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
-import { Api } from '../services/api.ts';
-import { decodeCollections, decodeDay, decodeJob } from '../services/day-records.ts';
-import { LastDay } from '../services/last-day.ts';
-import type { JsonObject } from '../services/records.ts';
-import { cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
+import { Api } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { decodeCollections, decodeDay, decodeJob } from '../services/courier/day-records.ts';
+import { KeptDay } from '../services/kept/kept-day.ts';
+import { Language } from '../services/language/language.ts';
+import { Money } from '../services/language/money.ts';
+import { cleanup, fireEvent, render, runSteps, screen } from '../testing/test-utils.tsx';
 import { CollectionsScreen, handoverLine, shortDate } from './collections-screen.tsx';
 
 beforeEach(() => {
-  I.lang = 'en';
+  Language.choice = 'en';
 });
 afterEach(cleanup);
 
 async function open(answer: JsonObject) {
   const ask = vi.spyOn(Api, 'collections').mockResolvedValue(decodeCollections(answer));
   render(<CollectionsScreen />);
-  await settle();
+  await runSteps();
   return ask;
 }
 
@@ -130,7 +130,7 @@ describe('the screen', () => {
     expect(screen.getByText('No collections in this period')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Today' }));
     fireEvent.click(screen.getByRole('button', { name: 'Yesterday' }));
-    await settle();
+    await runSteps();
     expect(ask.mock.calls).toEqual([
       ['today', { held: null }],
       ['yesterday', { held: null }],
@@ -143,7 +143,7 @@ describe('a job paid on the phone, not yet sent', () => {
     await platform.secure.set('access_token', 't');
     await platform.secure.set('driver_phone', '0700000001');
     (platform.clock as FakeClock).set('2025-03-05T09:00:00');
-    await LastDay.keep(
+    await KeptDay.keep(
       decodeDay({
         deliveries: [{ id: 3, status: 'in_transit', zone: 'Cocody', client: 'Yao', to_collect: 4000 }],
       }),
@@ -177,6 +177,6 @@ describe('a job paid on the phone, not yet sent', () => {
     expect(cards[0]).toContain('Waiting to send');
     expect(cards[0]).toContain('Hand-over pending');
     expect(cards[1]).not.toContain('Waiting to send');
-    expect(document.querySelector('.dk-summary-amount')?.textContent).toBe(W.money(6500, 'FCFA'));
+    expect(document.querySelector('.dk-summary-amount')?.textContent).toBe(Money.text(6500, 'FCFA'));
   });
 });

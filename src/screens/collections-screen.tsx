@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { useQueued } from '../hooks/use-queued.ts';
 import { platform } from '../platform/index.ts';
-import { Api } from '../services/api.ts';
-import { decodeCollections, type Job } from '../services/day-records.ts';
-import { LastDay } from '../services/last-day.ts';
-import { localDay } from '../services/local-day.ts';
-import { collectionsAsQueued } from '../services/queued-jobs.ts';
-import { parseDate } from '../services/records.ts';
+import { Api } from '../services/backend/api.ts';
+import { parseDate } from '../services/backend/records.ts';
+import { decodeCollections, type Job } from '../services/courier/day-records.ts';
+import { KeptDay } from '../services/kept/kept-day.ts';
+import { Money } from '../services/language/money.ts';
+import { localDay } from '../services/offline/local-day.ts';
+import { collectionsAsQueued } from '../services/offline/queued-jobs.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import * as icons from '../widgets/icons.ts';
@@ -78,7 +78,7 @@ export function CollectionsScreen() {
   useEffect(() => {
     if (queued.length === 0) return;
     let live = true;
-    void LastDay.read().then(
+    void KeptDay.read().then(
       (day) => live && setDayJobs(day?.jobs ?? []),
       () => {},
     );
@@ -92,7 +92,7 @@ export function CollectionsScreen() {
   );
   const data = shown?.record ?? null;
   const currency = data?.currency ?? 'FCFA';
-  const money = (amount: number | null) => W.money(amount, currency);
+  const money = (amount: number | null) => Money.text(amount, currency);
 
   const rows = useMemo(() => {
     const rows: Row[] = [];
@@ -115,7 +115,9 @@ export function CollectionsScreen() {
           return (
             <WarnBanner
               icon={icons.schedule}
-              text={inLanguage(collectionsTexts).pendingOtherDates(W.money(data?.pendingOtherTotal ?? null, currency))}
+              text={inLanguage(collectionsTexts).pendingOtherDates(
+                Money.text(data?.pendingOtherTotal ?? null, currency),
+              )}
             />
           );
         case 'period':
@@ -129,7 +131,7 @@ export function CollectionsScreen() {
             <JobCard
               job={job}
               waiting={shown?.waiting.has(job.id) ?? false}
-              aside={<span className="dk-job-amount">{W.money(job.toCollect, currency)}</span>}
+              aside={<span className="dk-job-amount">{Money.text(job.toCollect, currency)}</span>}
             >
               <JobMeta text={job.client} />
               <span className="dk-handover-line" data-tone={line.tone}>

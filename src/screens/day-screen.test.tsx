@@ -1,26 +1,26 @@
 // @vitest-environment jsdom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../app-state.ts';
-import { firstScreenUp } from '../first-screen.ts';
-import { I } from '../i18n.ts';
-import { nav } from '../nav.tsx';
-import { writeForTest } from '../observable.ts';
+import { nav } from '../nav/nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { Api, ApiException, BackEnd } from '../services/api.ts';
-import { Business } from '../services/business.ts';
-import { Courier } from '../services/courier.ts';
-import { type Day, decodeDay, decodeJob } from '../services/day-records.ts';
-import { KEEP_AFTER_MS } from '../services/kept-frame.ts';
-import { LastDay } from '../services/last-day.ts';
-import { Notifs } from '../services/notifications.ts';
-import { OfflineQueue } from '../services/queue.ts';
-import type { JsonObject } from '../services/records.ts';
-import { Session } from '../services/session.ts';
-import { Tracking } from '../services/tracking.ts';
-import { decodeAlert } from '../services/vehicle-alert.ts';
-import { courierDay, keptCopy, MOMO } from '../test-fixtures.ts';
-import { act, cleanup, deferred, fireEvent, pullDown, render, screen, settle } from '../test-utils.tsx';
+import { Api, ApiException, BackEnd } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { Business } from '../services/courier/business.ts';
+import { type Day, decodeDay, decodeJob } from '../services/courier/day-records.ts';
+import { Tracking } from '../services/courier/tracking.ts';
+import { Feed } from '../services/feed/feed.ts';
+import { KeptDay } from '../services/kept/kept-day.ts';
+import { KEEP_AFTER_MS } from '../services/kept/kept-frame.ts';
+import { Language } from '../services/language/language.ts';
+import { OfflineQueue } from '../services/offline/queue.ts';
+import { Sender } from '../services/offline/sender.ts';
+import { Session } from '../services/session/session.ts';
+import { firstScreenUp } from '../services/start/first-screen.ts';
+import { AppState } from '../services/state/app-state.ts';
+import { writeForTest } from '../services/state/observable.ts';
+import { decodeAlert } from '../services/vehicle/vehicle-alert.ts';
+import { courierDay, keptCopy, MOMO } from '../testing/test-fixtures.ts';
+import { act, cleanup, deferred, fireEvent, pullDown, render, runSteps, screen } from '../testing/test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { ALERTS_AGAIN_MS, DAY_FRESH_MS, DayScreen } from './day-screen.tsx';
 
@@ -31,7 +31,7 @@ let tracking: boolean;
 beforeEach(() => {
   fakes = deviceFakes();
   fakes.clock.set('2025-03-05T09:00:00');
-  I.lang = 'en';
+  Language.choice = 'en';
   tracking = false;
   vi.spyOn(Tracking, 'active', 'get').mockImplementation(() => tracking);
   vi.spyOn(Tracking, 'start').mockImplementation(async () => {
@@ -48,13 +48,13 @@ afterEach(cleanup);
 
 const tick = async () => {
   await act(async () => fakes.clock.advance(20_000));
-  await settle();
+  await runSteps();
 };
 const banner = () => document.querySelector('.dk-warn-banner')?.textContent ?? null;
 
 async function open() {
   const view = render(<DayScreen />);
-  await settle();
+  await runSteps();
   return view;
 }
 
@@ -65,7 +65,7 @@ describe('loading', () => {
       order.push('day');
       return courierDay();
     });
-    const feed = vi.spyOn(Notifs, 'processDeliveries').mockImplementation(async () => {
+    const feed = vi.spyOn(Feed, 'processDeliveries').mockImplementation(async () => {
       order.push(screen.queryByText('Plateau') ? 'feed, the day drawn' : 'feed');
     });
     const stop = AppState.pendingHandover.subscribe((n) => order.push(`badge ${n}`));
@@ -78,7 +78,7 @@ describe('loading', () => {
       order.push('alerts');
       return { alerts: [{ kind: 'insurance', expired: true, title: 'Insurance', vehicle: 'AB-1' }] };
     });
-    const alerts = vi.spyOn(Notifs, 'processAlerts').mockResolvedValue();
+    const alerts = vi.spyOn(Feed, 'processAlerts').mockResolvedValue();
     await open();
     stop();
     expect(order).toEqual(['day', 'feed, the day drawn', 'badge 3', 'tracking', 'alerts']);
@@ -99,7 +99,7 @@ describe('loading', () => {
     await open();
     expect(firstScreenUp.value).toBe(false);
     answer(asked);
-    await settle();
+    await runSteps();
     expect(screen.getByText(text)).toBeTruthy();
     expect(firstScreenUp.value).toBe(true);
   });
@@ -108,19 +108,19 @@ describe('loading', () => {
     vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     await open();
     expect(JSON.parse(fakes.prefs.data.get('seen_delivery_ids')!)).toEqual(['1', '2']);
-    await expect(Notifs.list()).resolves.toEqual([]);
+    await expect(Feed.list()).resolves.toEqual([]);
   });
 
   it('starts tracking once, keeps it on a load with the same data, stops it when nothing is in transit', async () => {
     const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
     await open();
     pullDown();
-    await settle();
+    await runSteps();
     expect(myDay).toHaveBeenCalledTimes(2);
     expect(Tracking.start).toHaveBeenCalledOnce();
     myDay.mockResolvedValue(courierDay({ deliveries: [{ id: 2, status: 'delivered_paid' }] }));
     pullDown();
-    await settle();
+    await runSteps();
     expect(Tracking.stop).toHaveBeenCalledOnce();
   });
 
@@ -133,7 +133,7 @@ describe('loading', () => {
         .filter((t) => t?.includes('location'));
     await open();
     pullDown();
-    await settle();
+    await runSteps();
     expect(note()).toEqual(['Turn on location: your company tracks jobs in progress.']);
     expect(shownToasts).toEqual([]);
 
@@ -142,17 +142,17 @@ describe('loading', () => {
       return 'on';
     });
     pullDown();
-    await settle();
+    await runSteps();
     expect(note()).toEqual([]);
 
     vi.mocked(Tracking.start).mockResolvedValue('location-off');
     tracking = false;
     pullDown();
-    await settle();
+    await runSteps();
     expect(note()).toHaveLength(1);
     myDay.mockResolvedValue(courierDay({ deliveries: [{ id: 2, status: 'delivered_paid' }] }));
     pullDown();
-    await settle();
+    await runSteps();
     expect(note()).toEqual([]);
   });
 
@@ -235,9 +235,9 @@ describe('cards', () => {
     ['as decimal text', '2500.00', '2 500 FCFA'],
     ['unreadable', 'abc', '—'],
     ['missing', null, '—'],
-  ])('reads the cash in hand and the amount to collect given %s, never as a settled 0', async (_name, v, shown) => {
+  ])('reads the cash in hand and the amount to collect given %s, never as a known 0', async (_name, v, shown) => {
     const day = courierDay();
-    I.lang = 'fr';
+    Language.choice = 'fr';
     vi.spyOn(Api, 'myDay').mockResolvedValue(
       decodeDay({
         ...keptCopy(day),
@@ -253,12 +253,12 @@ describe('cards', () => {
 
   it("opens a copy of the job with the day's mobile money and sharing, marks it read, reloads once on return", async () => {
     const myDay = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
-    const read = vi.spyOn(Notifs, 'markReadForDelivery');
+    const read = vi.spyOn(Feed, 'markReadForDelivery');
     const push = vi.spyOn(nav, 'open');
     await open();
     fireEvent.click(document.querySelector('.dk-job-card')!);
     fireEvent.click(document.querySelector('.dk-job-card')!);
-    await settle();
+    await runSteps();
     expect(read).toHaveBeenCalledWith('1');
     expect(push).toHaveBeenCalledOnce();
     expect(myDay).toHaveBeenCalledTimes(1);
@@ -268,7 +268,7 @@ describe('cards', () => {
     expect(Business.settings.value).toEqual({ mobileMoney: MOMO, tracking: true });
     expect((params as { job: unknown }).job).not.toBe((await myDay.mock.results[0]!.value).jobs[0]);
     await act(async () => void nav.pop());
-    await settle();
+    await runSteps();
     expect(myDay).toHaveBeenCalledTimes(2);
   });
 });
@@ -276,8 +276,8 @@ describe('cards', () => {
 describe('sending the queue', () => {
   // The app sends what the phone holds whatever screen is shown; My day shows how it went.
   beforeEach(async () => {
-    Courier.startSending();
-    await Courier.sendNow();
+    Sender.startSending();
+    await Sender.sendNow();
   });
 
   it.each([
@@ -340,8 +340,8 @@ describe('sending the queue', () => {
 
 describe('what the queue could not do', () => {
   beforeEach(async () => {
-    Courier.startSending();
-    await Courier.sendNow();
+    Sender.startSending();
+    await Sender.sendNow();
   });
 
   it('says under the count that the office is not answering when the back-end stopped the pass', async () => {
@@ -376,7 +376,7 @@ describe('what the queue could not do', () => {
       'CMD-2 · Proof photo05/03 08:30This job was cancelled.Seen, remove',
     ]);
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Seen, remove' })[1]!));
-    await settle();
+    await runSteps();
     expect(JSON.parse(fakes.prefs.data.get('refused_actions') ?? '[]')).toHaveLength(1);
     expect(fakes.files.data.has('/data/proof_2_1.jpg')).toBe(false);
     expect(screen.getByRole('alert').textContent).toBe('1 action refused by the officeView');
@@ -391,7 +391,7 @@ it('opens the job of a proof photo restored with the app, with that photo', asyn
   fakes.prefs.data.set('proof_camera_job', JSON.stringify({ delivery: job }));
   const photo = { path: '/cam/x.jpg', name: 'x.jpg' };
   fakes.camera.restore(photo);
-  await settle();
+  await runSteps();
   const [name, params] = push.mock.calls[0]!;
   expect(name).toBe('job');
   expect(params).toEqual({ job: decodeJob(job), restoredPhoto: photo });
@@ -428,14 +428,14 @@ describe('work kept on the phone', () => {
     expect(Tracking.start).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.click(card as Element));
-    await settle();
+    await runSteps();
     expect(nav.top?.name).toBe('job');
     expect(nav.top?.params).toMatchObject({ job: { id: '1', status: 'delivered' } });
   });
 
   it('drops the mark once the back-end has the action, and a refused one shows the job as the back-end has it', async () => {
-    Courier.startSending();
-    await Courier.sendNow();
+    Sender.startSending();
+    await Sender.sendNow();
     queued([
       { type: 'status', id: '1', action: 'failed', reason: 'Absent' },
       { type: 'proof', id: '2', path: '/data/proof_2_1.jpg' },
@@ -479,14 +479,14 @@ describe('the day kept on the phone', () => {
   }
 
   it('shows the last answer at once while the back-end is asked again, then the new one', async () => {
-    const feed = vi.spyOn(Notifs, 'processDeliveries');
+    const feed = vi.spyOn(Feed, 'processDeliveries');
     const asked = await startAgain();
     expect(screen.getByText('Treichville')).toBeTruthy();
     // What waits for the first screen, and the feed, wait for the back-end's answer.
     expect(firstScreenUp.value).toBe(false);
     expect(feed).toHaveBeenCalledTimes(1);
     asked.resolve(courierDay());
-    await settle();
+    await runSteps();
     expect(feed).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Treichville')).toBeNull();
     expect(screen.getByText('Plateau')).toBeTruthy();
@@ -496,7 +496,7 @@ describe('the day kept on the phone', () => {
   it('keeps showing it, under the error, when the start finds no network', async () => {
     const asked = await startAgain();
     asked.reject(new ApiException('No internet connection.', true));
-    await settle();
+    await runSteps();
     expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
     expect(screen.getByText('Treichville')).toBeTruthy();
   });
@@ -514,34 +514,34 @@ describe('the day kept on the phone', () => {
         { type: 'status', id: '1', action: 'delivered_paid', payment: 'cash', key: 'k', driver: '0700000001' },
       ]),
     );
-    await LastDay.readAtStart();
+    await KeptDay.readAtStart();
     vi.spyOn(Api, 'myDay').mockReturnValue(new Promise(() => {}));
     render(<DayScreen />);
     expect(document.querySelectorAll('[data-section="done"] .dk-job-card')).toHaveLength(2);
     expect(screen.getByText('Plateau').closest('.dk-job-card')?.textContent).toContain('Waiting to send');
     // Given to the first screen only.
-    expect(LastDay.takeEarly()).toBeNull();
+    expect(KeptDay.takeEarly()).toBeNull();
   });
 
   it('draws in the first frame the answer asked as the app started when it came before', async () => {
     vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
-    await LastDay.readAtStart();
-    LastDay.askAtStart();
-    await settle();
+    await KeptDay.readAtStart();
+    KeptDay.askAtStart();
+    await runSteps();
     render(<DayScreen />);
     expect(screen.getByText('Plateau')).toBeTruthy();
   });
 
   it('takes the answer asked as the app started, once: a later load asks again', async () => {
     const day = vi.spyOn(Api, 'myDay').mockResolvedValue(courierDay());
-    LastDay.askAtStart();
+    KeptDay.askAtStart();
     await open();
     expect(day).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Plateau')).toBeTruthy();
     await act(async () => {
-      writeForTest(Courier.sent, Courier.sent.value + 1);
+      writeForTest(Sender.sent, Sender.sent.value + 1);
     });
-    await settle();
+    await runSteps();
     expect(day).toHaveBeenCalledTimes(2);
   });
 
@@ -568,7 +568,7 @@ it('takes the no-network banner down over a day shown as soon as the back-end an
   writeForTest(BackEnd.reached, false);
   myDay.mockRejectedValue(new ApiException('No internet connection.', true));
   await act(async () => pullDown());
-  await settle();
+  await runSteps();
   expect(screen.getByText('No internet connection.')).toBeTruthy();
   await act(async () => {
     writeForTest(BackEnd.reached, true);
@@ -579,7 +579,7 @@ it('takes the no-network banner down over a day shown as soon as the back-end an
   writeForTest(BackEnd.reached, false);
   myDay.mockRejectedValue(new ApiException('Job not found.', false, false, 404));
   await act(async () => pullDown());
-  await settle();
+  await runSteps();
   await act(async () => {
     writeForTest(BackEnd.reached, true);
   });
@@ -601,7 +601,7 @@ it('with no day to show, keeps the error and Retry when other requests reach the
 
   myDay.mockResolvedValue(courierDay());
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
-  await settle();
+  await runSteps();
   expect(screen.queryByRole('alert')).toBeNull();
   expect(screen.getByText('Plateau')).toBeTruthy();
 });
@@ -614,14 +614,14 @@ describe('My day left in front', () => {
     expect([myDay.mock.calls.length, alerts.mock.calls.length]).toEqual([1, 1]);
     for (let minute = 1; minute <= 9; minute++) {
       await act(async () => fakes.clock.advance(DAY_FRESH_MS));
-      await settle();
+      await runSteps();
     }
     expect([myDay.mock.calls.length, alerts.mock.calls.length]).toEqual([10, 1]);
     await act(async () => fakes.clock.advance(ALERTS_AGAIN_MS - 9 * DAY_FRESH_MS));
-    await settle();
+    await runSteps();
     expect([myDay.mock.calls.length, alerts.mock.calls.length]).toEqual([11, 2]);
     await act(async () => pullDown());
-    await settle();
+    await runSteps();
     expect([myDay.mock.calls.length, alerts.mock.calls.length]).toEqual([12, 3]);
   });
 });

@@ -1,23 +1,23 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { W } from '../formats.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { ShownContext, useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
-import { I } from '../i18n.ts';
-import { nav } from '../nav.tsx';
-import { useObservable } from '../observable.ts';
+import { nav } from '../nav/nav.tsx';
 import { platform } from '../platform/index.ts';
-import { BackEnd } from '../services/api.ts';
-import { Business } from '../services/business.ts';
-import { Courier } from '../services/courier.ts';
-import { CourierDay, type DayOnScreen, type ShownDay } from '../services/courier-day.ts';
-import type { Day, Job } from '../services/day-records.ts';
-import { DELIVERED_STATUSES, FINISHED_STATUSES, JobStatus, OPEN_STATUSES } from '../services/job-status.ts';
-import { KeptFrame } from '../services/kept-frame.ts';
-import { onRestoredProof } from '../services/proof-camera.ts';
-import { OfflineQueue, type RefusedAction } from '../services/queue.ts';
-import { Rec } from '../services/records.ts';
+import { BackEnd } from '../services/backend/api.ts';
+import { Rec } from '../services/backend/records.ts';
+import { Business } from '../services/courier/business.ts';
+import { CourierDay, type DayOnScreen, type ShownDay } from '../services/courier/courier-day.ts';
+import type { Day, Job } from '../services/courier/day-records.ts';
+import { DELIVERED_STATUSES, FINISHED_STATUSES, JobStatus, OPEN_STATUSES } from '../services/courier/job-status.ts';
+import { onRestoredProof } from '../services/courier/proof-camera.ts';
+import { KeptFrame } from '../services/kept/kept-frame.ts';
+import { Language } from '../services/language/language.ts';
+import { Money } from '../services/language/money.ts';
+import { OfflineQueue, type RefusedAction } from '../services/offline/queue.ts';
+import { Sender } from '../services/offline/sender.ts';
+import { useObservable } from '../services/state/observable.ts';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
 import { Icon } from '../widgets/icon.tsx';
@@ -64,8 +64,8 @@ export function DayScreen() {
   const data = rec.record?.day ?? null;
   // Jobs with an action kept on the phone: shown as that action leaves them, with a mark.
   const waiting = rec.record?.waiting ?? NONE_WAITING;
-  const pending = useObservable(Courier.waiting);
-  const problem = useObservable(Courier.problem);
+  const pending = useObservable(Sender.waiting);
+  const problem = useObservable(Sender.problem);
   const [refused, setRefused] = useState<RefusedAction[]>([]);
   const [locationOff, setLocationOff] = useState(false);
   // The last answer drawn, once per answer: what follows it runs after its frame.
@@ -177,7 +177,7 @@ export function DayScreen() {
       }
     });
     // Something sent or refused: the day and the refused list as the back-end now has them.
-    const stopHearing = Courier.sent.subscribe(() => {
+    const stopHearing = Sender.sent.subscribe(() => {
       void _showRefused();
       void _load();
     });
@@ -249,7 +249,9 @@ export function DayScreen() {
           >
             <JobMeta text={who} />
             {!finished && (
-              <span className="dk-day-collect">{inLanguage(dayTexts).toCollect(W.money(job.toCollect, currency))}</span>
+              <span className="dk-day-collect">
+                {inLanguage(dayTexts).toCollect(Money.text(job.toCollect, currency))}
+              </span>
             )}
             {job.status === JobStatus.returned && job.failureReason !== '' && (
               <span className="dk-day-reason">{inLanguage(statusTexts).reason(job.failureReason)}</span>
@@ -268,7 +270,7 @@ export function DayScreen() {
           text={inLanguage(dayTexts).waiting(pending)}
           detail={problem === null ? undefined : inLanguage(dayTexts).serverDown(problem)}
           action={
-            <button type="button" className="dk-link-btn dk-day-send" onClick={() => void Courier.sendNow()}>
+            <button type="button" className="dk-link-btn dk-day-send" onClick={() => void Sender.sendNow()}>
               {T.common.send}
             </button>
           }
@@ -284,7 +286,7 @@ export function DayScreen() {
       {error !== null && <ErrorBanner message={error} onRetry={() => void _load()} />}
       <KeptAge at={staleAt} />
       <h1 className="dk-title dk-day-date" tabIndex={-1}>
-        {I.longDate(platform.clock.now())}
+        {Language.longDate(platform.clock.now())}
       </h1>
       {summary && (
         <StatBox
@@ -302,7 +304,7 @@ export function DayScreen() {
               size: 16,
             },
             {
-              value: W.money(summary.cashInHand, currency),
+              value: Money.text(summary.cashInHand, currency),
               label: inLanguage(dayTexts).inHand,
               tone: 'waiting',
               size: 22,
@@ -322,7 +324,7 @@ export function DayScreen() {
     <ScreenLayout
       contentRef={content}
       onRefresh={async () => {
-        await Courier.sendNow();
+        await Sender.sendNow();
         await _load();
       }}
     >

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../app-state.ts';
-import { I } from '../i18n.ts';
-import { nav } from '../nav.tsx';
-import { writeForTest } from '../observable.ts';
+import { nav } from '../nav/nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { Api, ApiException } from '../services/api.ts';
-import { Courier } from '../services/courier.ts';
-import { HistoryClient } from '../services/history.ts';
-import { type HistoryAnswer, historyAnswer } from '../services/history-rows.ts';
-import { Notifs } from '../services/notifications.ts';
-import type { JsonObject } from '../services/records.ts';
-import { act, cleanup, deferred, fireEvent, render, screen, settle } from '../test-utils.tsx';
+import { Api, ApiException } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { Feed } from '../services/feed/feed.ts';
+import { HistoryClient } from '../services/history/history.ts';
+import { type HistoryAnswer, historyAnswer } from '../services/history/history-rows.ts';
+import { Language } from '../services/language/language.ts';
+import { Sender } from '../services/offline/sender.ts';
+import { AppState } from '../services/state/app-state.ts';
+import { writeForTest } from '../services/state/observable.ts';
+import { act, cleanup, deferred, fireEvent, render, runSteps, screen } from '../testing/test-utils.tsx';
 import { DeliveriesScreen } from './deliveries-screen.tsx';
 
 const WEEK = { start: '2025-03-03', end: '2025-03-09' };
@@ -33,7 +33,7 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = deviceFakes();
   fakes.clock.set('2025-03-05T09:00:00');
-  I.lang = 'en';
+  Language.choice = 'en';
   nav.resetTo('shell');
 });
 afterEach(cleanup);
@@ -44,7 +44,7 @@ const cards = () => [...document.querySelectorAll('.dk-job-card')].map((c) => c.
 
 async function open() {
   render(<DeliveriesScreen />);
-  await settle();
+  await runSteps();
 }
 
 describe('periods', () => {
@@ -53,10 +53,10 @@ describe('periods', () => {
     await open();
     expect(ask.mock.calls).toEqual([['today']]);
     fireEvent.click(chip('Today'));
-    await settle();
+    await runSteps();
     expect(ask.mock.calls).toEqual([['today']]);
     fireEvent.click(chip('This week'));
-    await settle();
+    await runSteps();
     expect(ask.mock.calls).toEqual([['today'], ['week']]);
     expect(chip('This week').getAttribute('aria-pressed')).toBe('true');
     expect(dateLine()).toBe('March 3 – March 9, 2025');
@@ -80,7 +80,7 @@ describe('periods', () => {
     await open();
     expect(dateLine()).toBe('Wednesday, March 5, 2025');
     fireEvent.click(chip('This week'));
-    await settle();
+    await runSteps();
     expect(dateLine()).toBeNull();
     await act(async () => answerWeek(history()));
     expect(dateLine()).toBe('March 3 – March 9, 2025');
@@ -94,7 +94,7 @@ describe('periods', () => {
     await open();
     fireEvent.click(chip('2025'));
     fireEvent.click(chip('This month'));
-    await settle();
+    await runSteps();
     await act(async () => answerYear(history({ delivered: 900, start: '2025-01-01', end: '2025-12-31' })));
     expect(document.querySelector('.dk-stat-value')?.textContent).toBe('40');
   });
@@ -117,11 +117,11 @@ describe('what shows', () => {
       .mockResolvedValue(history());
     await open();
     fireEvent.click(chip('Yesterday'));
-    await settle();
+    await runSteps();
     expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
     expect(cards()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await runSteps();
     expect(ask.mock.calls.slice(1)).toEqual([['yesterday'], ['yesterday']]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -154,7 +154,7 @@ describe('what shows', () => {
     await open();
     expect(cards()).toEqual(['PlateauDelivered · paidRue AAwa2 500 FCFA']);
     act(() => {
-      I.lang = 'fr';
+      Language.choice = 'fr';
     });
     expect(cards()).toEqual(['PlateauLivrée · payéeRue AAwa2 500 FCFA']);
   });
@@ -174,19 +174,19 @@ it('opening a job marks its entries read, opens the job alone and reloads on ret
       { delivery_id: '6', title: 'New job assigned', body: '', at: '2025-03-05T08:00:00.000', read: false },
     ]),
   );
-  await Notifs.refreshBadge();
-  expect(AppState.unseenNotifs.value).toBe(2);
+  await Feed.refreshBadge();
+  expect(AppState.unseenInFeed.value).toBe(2);
   const ask = vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue(history());
   const push = vi.spyOn(nav, 'open');
   await open();
   fireEvent.click(document.querySelector('.dk-job-card')!);
-  await settle();
-  expect(AppState.unseenNotifs.value).toBe(1);
+  await runSteps();
+  expect(AppState.unseenInFeed.value).toBe(1);
   const [name, params] = push.mock.calls[0]!;
   expect(name).toBe('job');
   expect(params).toEqual({ job: expect.objectContaining({ id: '5' }), from: 'history' });
   await act(async () => void nav.pop());
-  await settle();
+  await runSteps();
   expect(ask.mock.calls).toEqual([['today'], ['today']]);
 });
 
@@ -208,10 +208,10 @@ it('a new answer redraws the cards in its order, and a tap opens the job now und
   await open();
   expect(cards()).toEqual(['PlateauPendingAwa1 000 FCFA', 'PlateauPendingBinta2 000 FCFA']);
   fireEvent.click(chip('This week'));
-  await settle();
+  await runSteps();
   expect(cards()).toEqual(['PlateauPendingBinta2 500 FCFA', 'PlateauPendingAwa1 000 FCFA']);
   fireEvent.click(document.querySelector('.dk-job-card')!);
-  await settle();
+  await runSteps();
   expect(push.mock.calls[0]?.[1]).toMatchObject({ job: { id: '2', toCollect: 2500 } });
 });
 
@@ -263,7 +263,7 @@ describe('a long answer read in parts', () => {
     const push = vi.spyOn(nav, 'open');
     await open();
     fireEvent.click(document.querySelector('.dk-job-card')!);
-    await settle();
+    await runSteps();
     expect(push.mock.calls[0]?.[1]).toMatchObject({
       job: { id: '7', status: 'pending', zone: 'Zone 7', client: 'Awa', toCollect: 100 },
     });
@@ -296,9 +296,9 @@ describe('a job with an action waiting on the phone', () => {
     // Sent: the card reads as the back-end's answer again.
     fakes.prefs.data.set('pending_actions', '[]');
     await act(async () => {
-      writeForTest(Courier.sent, Courier.sent.value + 1);
+      writeForTest(Sender.sent, Sender.sent.value + 1);
     });
-    await settle();
+    await runSteps();
     expect(cards()[0]).toContain('Assigned');
     expect(cards()[0]).not.toContain('Waiting to send');
   });
@@ -327,8 +327,8 @@ it('counts a job delivered on the phone among the delivered, not the jobs in pro
   expect(figures()).toEqual(['13', '1', '1']);
   fakes.prefs.data.set('pending_actions', '[]');
   await act(async () => {
-    writeForTest(Courier.sent, Courier.sent.value + 1);
+    writeForTest(Sender.sent, Sender.sent.value + 1);
   });
-  await settle();
+  await runSteps();
   expect(figures()).toEqual(['12', '1', '2']);
 });

@@ -1,17 +1,17 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
 import { useQueued } from '../hooks/use-queued.ts';
-import type { PeriodKey } from '../i18n.ts';
-import { decodeJob } from '../services/day-records.ts';
-import { HistoryClient } from '../services/history.ts';
-import { type HistoryAnswer, type HistoryRow, LazyRows } from '../services/history-rows.ts';
-import type { QueuedAction } from '../services/queue.ts';
-import { countsAsQueued, jobAsQueued, waitingJobs } from '../services/queued-jobs.ts';
-import { type DeliveryRecord, Rec } from '../services/records.ts';
+import { type DeliveryRecord, Rec } from '../services/backend/records.ts';
+import { decodeJob } from '../services/courier/day-records.ts';
+import { HistoryClient } from '../services/history/history.ts';
+import { type HistoryAnswer, type HistoryRow, LazyRows } from '../services/history/history-rows.ts';
+import type { PeriodKey } from '../services/language/language.ts';
+import { Money } from '../services/language/money.ts';
+import type { QueuedAction } from '../services/offline/queue.ts';
+import { countsAsQueued, jobAsQueued, waitingJobs } from '../services/offline/queued-jobs.ts';
 import * as deliveriesTexts from '../texts/deliveries.ts';
 import { inLanguage, T } from '../texts/index.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
@@ -45,7 +45,7 @@ const DeliveryCard = memo(function DeliveryCard({
     <JobCard job={shown} chip waiting={waitingJobs(queued).has(shown.id)} onOpen={() => onOpen(job)}>
       <span className="dk-job-foot">
         <JobMeta text={Rec.text(job, 'client')} />
-        <span className="dk-job-amount">{W.money(Rec.amount(job, 'to_collect'), currency)}</span>
+        <span className="dk-job-amount">{Money.text(Rec.amount(job, 'to_collect'), currency)}</span>
       </span>
     </JobCard>
   );

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I } from '../i18n.ts';
-import { writeForTest } from '../observable.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { Api, ApiException } from '../services/api.ts';
-import { Business, type BusinessSettings } from '../services/business.ts';
-import { Changes } from '../services/changes.ts';
-import type { Job } from '../services/day-records.ts';
-import { deviceLimits } from '../services/in-time.ts';
-import { OfflineQueue } from '../services/queue.ts';
-import type { JsonObject } from '../services/records.ts';
-import { Tracking } from '../services/tracking.ts';
-import { job, MOMO } from '../test-fixtures.ts';
-import { act, cleanup, deferred, fireEvent, render, screen, settle, within } from '../test-utils.tsx';
+import { Api, ApiException } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { Business, type BusinessSettings } from '../services/courier/business.ts';
+import type { Job } from '../services/courier/day-records.ts';
+import { Tracking } from '../services/courier/tracking.ts';
+import { Language } from '../services/language/language.ts';
+import { Changes } from '../services/offline/changes.ts';
+import { deviceLimits } from '../services/offline/in-time.ts';
+import { OfflineQueue } from '../services/offline/queue.ts';
+import { writeForTest } from '../services/state/observable.ts';
+import { job, MOMO } from '../testing/test-fixtures.ts';
+import { act, cleanup, deferred, fireEvent, render, runSteps, screen, within } from '../testing/test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { DeliveryScreen } from './delivery-screen.tsx';
 
@@ -28,7 +28,7 @@ const ME = '0700000001';
 let fakes: Fakes;
 beforeEach(() => {
   fakes = deviceFakes();
-  I.lang = 'en';
+  Language.choice = 'en';
   fakes.secure.data.set('access_token', 'tok');
   fakes.secure.data.set('driver_phone', ME);
 });
@@ -172,7 +172,7 @@ describe('what shows for a job', () => {
   });
 
   it('reads prices written as text, and shows a dash for the amount to collect it cannot read, in French too', () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     render(<DeliveryScreen job={job({ article_price: '4000.00', delivery_price: null, to_collect: 'abc' })} />);
     const lines = [...document.querySelectorAll('.dk-job-price-line')].map((l) => l.textContent);
     expect(lines).toEqual(['Article4 000 FCFA', 'Livraison—', 'À encaisser—']);
@@ -204,7 +204,7 @@ describe('status actions', () => {
     expect(text('Waiting to send')).not.toBeNull();
     expect(queued()).toMatchObject([{ type: 'status', id: '7', action: 'in_transit', driver: ME }]);
     await act(async () => answer.resolve(job({ status: 'in_transit', reference: 'CMD-7-B' })));
-    await settle();
+    await runSteps();
     expect(button("I'm on my way")).toBeNull();
     expect(text('CMD-7-B')).not.toBeNull();
     expect(text('Waiting to send')).toBeNull();
@@ -217,7 +217,7 @@ describe('status actions', () => {
     vi.spyOn(Api, 'setStatus').mockRejectedValue(new ApiException('This job is already closed.'));
     render(<DeliveryScreen job={job()} />);
     await tap('Delivered & paid');
-    await settle();
+    await runSteps();
     expect(lastToast()).toEqual({ message: 'This job is already closed.', kind: 'error' });
     expect(button('Delivered & paid')).not.toHaveProperty('disabled', true);
     expect(text('Job done')).toBeNull();
@@ -274,7 +274,7 @@ describe('status actions', () => {
         fireEvent.change(screen.getByRole('textbox'), { target: { value: reason } });
       await tap(step);
     }
-    await settle();
+    await runSteps();
     // Every try is the same action: same key, same time acted.
     const sent = direct.mock.calls[0]?.[4];
     expect(queued()).toEqual([{ ...entry, key: sent?.key, at: sent?.at, ref: 'CMD-7', driver: ME }]);
@@ -328,7 +328,7 @@ describe('status actions', () => {
     const direct = vi.spyOn(Api, 'setStatus').mockRejectedValue(OFFLINE());
     render(<DeliveryScreen job={job({ status: 'in_transit' })} />);
     await tap('Delivered & paid');
-    await settle();
+    await runSteps();
     // The first waits without network, so the second is not tried.
     expect(direct.mock.calls.map((c) => c[1])).toEqual(['in_transit']);
     expect(queued().map((e: { action: string }) => e.action)).toEqual(['in_transit', 'delivered_paid']);
@@ -364,7 +364,7 @@ describe('status actions', () => {
     await tap('Damaged package');
     expect(within(dialog).queryByRole('textbox')).toBeNull();
     await tap('Confirm');
-    await settle();
+    await runSteps();
     expect(Api.setStatus).toHaveBeenCalledWith(
       '7',
       'failed',
@@ -392,7 +392,7 @@ describe('status actions', () => {
     await tap("I'm on my way");
     unmount();
     await act(async () => answer.reject(new ApiException('This job is already closed.', false, false, 409)));
-    await settle();
+    await runSteps();
     expect(shownToasts).toEqual([]);
     expect(queued()).toEqual([]);
     expect(JSON.parse(fakes.prefs.data.get('refused_actions') ?? '[]')).toMatchObject([
@@ -470,7 +470,7 @@ describe('proof photo', () => {
     const dialog = screen.getByRole('dialog');
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: ' Koffi ' } });
     await tap('Send');
-    await settle();
+    await runSteps();
     expect(upload).toHaveBeenCalledWith(
       '7',
       { path: expect.stringMatching(/^\/data\/proof_7_\d+\.jpg$/), name: expect.stringMatching(/^proof_7_/) },
@@ -490,7 +490,7 @@ describe('proof photo', () => {
     render(<DeliveryScreen job={job()} />);
     await tap('Take the package photo');
     await tap('Send');
-    await settle();
+    await runSteps();
     const [entry] = queued();
     expect(entry).toMatchObject({ type: 'proof', id: '7' });
     expect(fakes.files.data.has(entry.path)).toBe(true);
@@ -562,7 +562,7 @@ describe('proof photo', () => {
     expect(queued()).toEqual([]);
 
     await tap("I'm on my way");
-    await settle();
+    await runSteps();
     expect(setStatus).toHaveBeenCalledTimes(1);
     expect(lastToast()).toEqual({ message: 'Job updated.', kind: 'success' });
     expect(queued()).toEqual([]);
@@ -586,7 +586,7 @@ describe('proof photo', () => {
     render(<DeliveryScreen job={job()} restoredPhoto={photo} />);
     expect(screen.getByRole('dialog', { name: 'Send the proof' })).toBeTruthy();
     await tap('Send');
-    await settle();
+    await runSteps();
     expect(upload).toHaveBeenCalledWith(
       '7',
       expect.objectContaining({ path: expect.stringMatching(/^\/data\/proof_7_/) }),
@@ -608,7 +608,7 @@ describe('position sharing', () => {
     setBusiness({ tracking });
     render(<DeliveryScreen job={job()} />);
     await tap(action);
-    await settle();
+    await runSteps();
     await vi.waitFor(() => expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([starts, stops]));
   });
 
@@ -659,7 +659,7 @@ it('a proof refused on its first send is said on the screen, and leaves nothing 
   render(<DeliveryScreen job={job()} />);
   await tap('Take the package photo');
   await tap('Send');
-  await settle();
+  await runSteps();
   expect(lastToast()).toEqual({ message: 'Photo too large.', kind: 'error' });
   expect(text('Photo sent')).toBeNull();
   expect(text('Waiting to send')).toBeNull();

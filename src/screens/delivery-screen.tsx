@@ -1,9 +1,9 @@
-import { W } from '../formats.ts';
 import { useJobActs } from '../hooks/use-job-acts.ts';
-import { nav } from '../nav.tsx';
-import type { Routes } from '../routes.ts';
-import { type Job, placeOf } from '../services/day-records.ts';
-import { isClosed, isDelivered, isStopped, JobStatus } from '../services/job-status.ts';
+import { nav } from '../nav/nav.tsx';
+import type { Routes } from '../nav/routes.ts';
+import { type Job, placeOf } from '../services/courier/day-records.ts';
+import { isClosed, isDelivered, isStopped, JobStatus } from '../services/courier/job-status.ts';
+import { Money } from '../services/language/money.ts';
 import { Dialog } from '../widgets/dialog.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
@@ -29,7 +29,7 @@ export function DeliveryScreen(page: Routes['job']) {
   const _line = (label: string, amount: number | null) => (
     <div className="dk-job-price-line">
       <span>{label}</span>
-      <span>{W.money(amount, currency)}</span>
+      <span>{Money.text(amount, currency)}</span>
     </div>
   );
 
@@ -58,7 +58,7 @@ export function DeliveryScreen(page: Routes['job']) {
             <hr className="dk-job-divider" />
             <div className="dk-job-price-line dk-job-collect">
               <span>{inLanguage(jobTexts).toCollect}</span>
-              <span className="dk-job-collect-amount">{W.money(shown.toCollect, currency)}</span>
+              <span className="dk-job-collect-amount">{Money.text(shown.toCollect, currency)}</span>
             </div>
             {mobileMoney && !finished && (
               <div className="dk-job-momo">
@@ -282,7 +282,7 @@ function PaymentNote({ job }: { job: Job }) {
     tone = 'received';
     text = inLanguage(jobTexts).handoverReceived;
   } else {
-    const amount = W.money(job.toCollect, job.currency);
+    const amount = Money.text(job.toCollect, job.currency);
     tone = 'pending';
     text = inLanguage(jobTexts).handoverPending(amount);
   }

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../app-state.ts';
-import { I } from '../i18n.ts';
-import { NavStack, nav } from '../nav.tsx';
-import { writeForTest } from '../observable.ts';
-import { Api } from '../services/api.ts';
-import { decodeVehicleFile } from '../services/fleet-records.ts';
-import type { JsonObject } from '../services/records.ts';
-import { act, cleanup, fireEvent, render, screen, stubPages } from '../test-utils.tsx';
+import { NavStack, nav } from '../nav/nav.tsx';
+import { Api } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { decodeVehicleFile } from '../services/fleet/fleet-records.ts';
+import { Language } from '../services/language/language.ts';
+import { AppState } from '../services/state/app-state.ts';
+import { writeForTest } from '../services/state/observable.ts';
+import { act, cleanup, fireEvent, render, screen, stubPages } from '../testing/test-utils.tsx';
 import * as icons from '../widgets/icons.ts';
 import { DocumentsScreen } from './documents-screen.tsx';
 
@@ -15,7 +15,7 @@ import { DocumentsScreen } from './documents-screen.tsx';
 const drawing = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
 
 beforeEach(() => {
-  I.lang = 'en';
+  Language.choice = 'en';
   writeForTest(AppState.isFleet, true);
 });
 afterEach(cleanup);
@@ -112,7 +112,7 @@ describe('the file as a whole', () => {
   });
 
   it('with every key missing shows only that nothing is recorded, in French too', async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     await open({});
     expect(screen.getByText('Aucun document enregistré')).toBeTruthy();
     expect(document.querySelectorAll('.dk-doc-vehicle, .dk-doc-card')).toHaveLength(0);

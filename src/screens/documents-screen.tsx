@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
-import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useRecord } from '../hooks/use-record.ts';
-import { Api } from '../services/api.ts';
+import { Api } from '../services/backend/api.ts';
 import {
   decodeVehicleFile,
   type FineEntry,
   type ServicingEntry,
   type VehicleFileRecord,
   type VehiclePaperEntry,
-} from '../services/fleet-records.ts';
+} from '../services/fleet/fleet-records.ts';
+import { Money } from '../services/language/money.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
@@ -26,7 +26,7 @@ import * as documentsTexts from '../texts/documents.ts';
 import { inLanguage, T } from '../texts/index.ts';
 
 /** The tone of a paper: red once expired, amber within 30 days, green otherwise. */
-export function paperTone(daysLeft: number, expired: boolean): Tone {
+function paperTone(daysLeft: number, expired: boolean): Tone {
   if (expired) return 'danger';
   if (daysLeft <= 30) return 'due';
   return 'done';
@@ -151,7 +151,7 @@ function FineCard({ fine, currency }: { fine: FineEntry; currency: string }) {
         </p>
       </div>
       <p className="dk-doc-amount" data-tone={tone}>
-        {W.money(fine.amount, currency)}
+        {Money.text(fine.amount, currency)}
       </p>
     </article>
   );

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../app-state.ts';
-import { I } from '../i18n.ts';
-import { writeForTest } from '../observable.ts';
-import { act, cleanup, render, screen } from '../test-utils.tsx';
+import { Language } from '../services/language/language.ts';
+import { AppState } from '../services/state/app-state.ts';
+import { writeForTest } from '../services/state/observable.ts';
+import { act, cleanup, render, screen } from '../testing/test-utils.tsx';
 import { HelpScreen } from './help-screen.tsx';
 
 beforeEach(() => {
-  I.lang = 'fr';
+  Language.choice = 'fr';
 });
 afterEach(cleanup);
 
@@ -38,7 +38,7 @@ describe('the two guides', () => {
   });
 
   it('has 8 fleet cards, in order, with their icons', () => {
-    I.lang = 'en';
+    Language.choice = 'en';
     render(<HelpScreen isFleet />);
     expect(titles()).toEqual([
       '🔑  Log in',
@@ -66,13 +66,13 @@ describe('texts', () => {
       "Votre profil, votre permis avec sa date d'expiration, vos chiffres de l'année, la langue de l'application (français ou anglais), la fiche de votre véhicule et cette aide. C'est aussi là que vous vous déconnectez.",
     );
     act(() => {
-      I.lang = 'en';
+      Language.choice = 'en';
     });
     expect(bodyUnder('⚙️  Settings')).toBe(
       'Your profile, your licence with its expiry date and this help. This is also where you log out.',
     );
     expect(titles()).toHaveLength(8);
-    I.lang = '';
+    Language.choice = '';
   });
 
   it('writes quotes as each language does', () => {
@@ -81,7 +81,7 @@ describe('texts', () => {
       'Appuyez « Je pars livrer » au départ, puis « Livrée et payée » une fois payé.',
     );
     cleanup();
-    I.lang = 'en';
+    Language.choice = 'en';
     render(<HelpScreen isFleet={false} />);
     expect(bodyUnder('🛵  Deliver a job')).toBe(
       'Open the job: the customer phone is shown, with Call and Directions buttons (Google Maps guides you). Tap "I\'m on my way" when leaving, then "Delivered & paid" once paid. If something goes wrong: "Failed delivery" with the reason.',

@@ -1,5 +1,5 @@
-import { AppState } from '../app-state.ts';
-import { useObservable } from '../observable.ts';
+import { AppState } from '../services/state/app-state.ts';
+import { useObservable } from '../services/state/observable.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { PageTitle } from '../widgets/page-title.tsx';
 import { ScreenLayout } from '../widgets/screen-layout.tsx';

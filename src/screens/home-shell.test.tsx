@@ -2,18 +2,18 @@
 
 import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../app-state.ts';
-import { firstScreenUp } from '../first-screen.ts';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
-import { I } from '../i18n.ts';
-import { NavStack, nav } from '../nav.tsx';
-import { writeForTest } from '../observable.ts';
-import { Api, ApiException } from '../services/api.ts';
-import { DriverKind } from '../services/driver-kind.ts';
-import { decodeDriver, decodeProfile } from '../services/fleet-records.ts';
-import type { JsonObject } from '../services/records.ts';
-import { Session } from '../services/session.ts';
-import { act, cleanup, deferred, fireEvent, render, screen, stubPages, within } from '../test-utils.tsx';
+import { NavStack, nav } from '../nav/nav.tsx';
+import { Api, ApiException } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { decodeDriver, decodeProfile } from '../services/fleet/fleet-records.ts';
+import { Language } from '../services/language/language.ts';
+import { DriverKind } from '../services/session/driver-kind.ts';
+import { Session } from '../services/session/session.ts';
+import { firstScreenUp } from '../services/start/first-screen.ts';
+import { AppState } from '../services/state/app-state.ts';
+import { writeForTest } from '../services/state/observable.ts';
+import { act, cleanup, deferred, fireEvent, render, screen, stubPages, within } from '../testing/test-utils.tsx';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { DalvekBar } from '../widgets/dalvek-bar.tsx';
 import * as icons from '../widgets/icons.ts';
@@ -44,7 +44,7 @@ beforeEach(() => {
     notifications: () => <AppNavBar />,
     help: () => <DalvekBar showBack={false} />,
   });
-  I.lang = 'fr';
+  Language.choice = 'fr';
 });
 afterEach(cleanup);
 
@@ -230,7 +230,7 @@ it('the bell shows the unread count and opens the notifications page', async () 
   });
   expect(document.querySelector('.dk-bell .dk-badge')).toBeNull();
   act(() => {
-    writeForTest(AppState.unseenNotifs, 2);
+    writeForTest(AppState.unseenInFeed, 2);
   });
   expect(document.querySelector('.dk-bell .dk-badge')?.textContent).toBe('2');
   await act(async () => {

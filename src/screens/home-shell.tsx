@@ -1,12 +1,12 @@
 import { type ReactElement, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { AppState } from '../app-state.ts';
-import { awaitFirstScreen, firstScreenUp } from '../first-screen.ts';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
 import { useLocale } from '../hooks/use-locale.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
-import { nav } from '../nav.tsx';
-import { type Observable, observable, type Setter, useObservable } from '../observable.ts';
-import { DriverKind, FLEET_MODULE } from '../services/driver-kind.ts';
+import { nav } from '../nav/nav.tsx';
+import { DriverKind, FLEET_MODULE } from '../services/session/driver-kind.ts';
+import { awaitFirstScreen, firstScreenUp } from '../services/start/first-screen.ts';
+import { AppState } from '../services/state/app-state.ts';
+import { type Observable, observable, type Setter, useObservable } from '../services/state/observable.ts';
 import { BottomBar } from '../widgets/bottom-bar.tsx';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { DalvekBar } from '../widgets/dalvek-bar.tsx';

@@ -2,20 +2,20 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginMarkup } from '../../scripts/build/first-html.ts';
-import { I } from '../i18n.ts';
-import { nav } from '../nav.tsx';
-import { Api } from '../services/api.ts';
-import { DriverKind } from '../services/driver-kind.ts';
-import { decodeDriver } from '../services/fleet-records.ts';
-import { act, cleanup, fireEvent, render, screen } from '../test-utils.tsx';
+import { nav } from '../nav/nav.tsx';
+import { Api } from '../services/backend/api.ts';
+import { decodeDriver } from '../services/fleet/fleet-records.ts';
+import { Language } from '../services/language/language.ts';
+import { DriverKind } from '../services/session/driver-kind.ts';
+import { act, cleanup, fireEvent, render, screen } from '../testing/test-utils.tsx';
 import { LoginScreen } from './login-screen.tsx';
 
 const phone = () => document.querySelector<HTMLInputElement>('#login-phone')!;
 const code = () => document.querySelector<HTMLInputElement>('#login-code')!;
-const submit = () => fireEvent.click(screen.getByText(I.fr ? 'Se connecter' : 'Log in'));
+const submit = () => fireEvent.click(screen.getByText(Language.fr ? 'Se connecter' : 'Log in'));
 
 beforeEach(() => {
-  I.lang = 'fr';
+  Language.choice = 'fr';
 });
 afterEach(cleanup);
 

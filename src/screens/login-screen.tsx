@@ -1,18 +1,18 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { bootLogin, dropBoot } from '../boot.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
-import { nav } from '../nav.tsx';
-import type { Routes } from '../routes.ts';
-import { Api } from '../services/api.ts';
-import { DriverKind } from '../services/driver-kind.ts';
+import { nav } from '../nav/nav.tsx';
+import type { Routes } from '../nav/routes.ts';
+import { Api } from '../services/backend/api.ts';
+import { DriverKind } from '../services/session/driver-kind.ts';
+import { bootLogin, dropBoot } from '../services/start/boot.ts';
 import { T } from '../texts/index.ts';
 import { Logo } from '../widgets/logo.tsx';
 import { Spinner } from '../widgets/spinner.tsx';
 import { Wordmark } from '../widgets/wordmark.tsx';
 
 /** Keeps the digits of a typed or pasted code, at most six. */
-export function codeDigits(text: string): string {
+function codeDigits(text: string): string {
   return text.replace(/\D+/g, '').slice(0, 6);
 }
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { platform } from '../platform/index.ts';
-import { Courier } from '../services/courier.ts';
-import { OfflineQueue } from '../services/queue.ts';
+import { OfflineQueue } from '../services/offline/queue.ts';
+import { Sender } from '../services/offline/sender.ts';
 import { inLanguage, T } from '../texts/index.ts';
 import * as settingsTexts from '../texts/settings.ts';
 import { Dialog, type DialogAction } from '../widgets/dialog.tsx';
@@ -29,7 +29,7 @@ export function LogoutDialog({ onCancel, onLogout }: { onCancel: () => void; onL
       );
     read();
     // A pass of the sender may take some of it while the dialog is open.
-    const stopSent = Courier.sent.subscribe(read);
+    const stopSent = Sender.sent.subscribe(read);
     const stopOnline = platform.network.onOnline(() => setOnline(true));
     return () => {
       stopSent();
@@ -41,14 +41,14 @@ export function LogoutDialog({ onCancel, onLogout }: { onCancel: () => void; onL
     setSending(true);
     setOutcome(null);
     const before = await OfflineQueue.count().catch(() => waiting);
-    await Courier.sendNow();
+    await Sender.sendNow();
     const left = await OfflineQueue.count().catch(() => before);
     if (!mounted.current) return;
     setSending(false);
     setOnline(platform.network.online());
     setWaiting(left);
     const sent = Math.max(0, before - left);
-    setOutcome({ kind: left === 0 ? 'all' : sent > 0 ? 'some' : 'none', sent, problem: Courier.problem.value });
+    setOutcome({ kind: left === 0 ? 'all' : sent > 0 ? 'some' : 'none', sent, problem: Sender.problem.value });
   };
 
   const actions: DialogAction[] = [{ label: T.common.cancel, onClick: onCancel }];

@@ -4,13 +4,13 @@
 // above the view leaves the view on the row it was on.
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { I } from '../i18n.ts';
-import { nav } from '../nav.tsx';
-import { Api } from '../services/api.ts';
-import { decodeCollections } from '../services/day-records.ts';
-import { decodeHandoverHistory, decodeSavings } from '../services/fleet-records.ts';
-import type { JsonObject } from '../services/records.ts';
-import { act, cleanup, pullDown, render, settle } from '../test-utils.tsx';
+import { nav } from '../nav/nav.tsx';
+import { Api } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { decodeCollections } from '../services/courier/day-records.ts';
+import { decodeHandoverHistory, decodeSavings } from '../services/fleet/fleet-records.ts';
+import { Language } from '../services/language/language.ts';
+import { act, cleanup, pullDown, render, runSteps } from '../testing/test-utils.tsx';
 import { CollectionsScreen } from './collections-screen.tsx';
 import { DeliveriesScreen } from './deliveries-screen.tsx';
 import { RevenueHistoryScreen } from './revenue-history-screen.tsx';
@@ -67,7 +67,7 @@ const resize = (targets: Element[], height: number) =>
   });
 
 beforeEach(() => {
-  I.lang = 'en';
+  Language.choice = 'en';
   nav.resetTo('shell');
   top = 0;
   observers.length = 0;
@@ -128,7 +128,7 @@ it.each<[string, () => ReactElement, () => void]>([
   shown = Array.from({ length: 100 }, (_, i) => 100 - i);
   serve();
   const view = render(screen());
-  await settle();
+  await runSteps();
   await resize([scroller], 800);
   // Every row drawn is 100 px tall; the view is scrolled 1 000 px down, into the list.
   const wrappers = () => [...view.container.querySelectorAll('[data-row]')];
@@ -142,7 +142,7 @@ it.each<[string, () => ReactElement, () => void]>([
   const read = inView();
   shown = [103, 102, 101, ...shown];
   await act(async () => pullDown());
-  await settle();
+  await runSteps();
   // Three rows of the usual 100 px came above: the view moved down with its row.
   expect(top).toBe(1300);
   expect(wrappers().find((w) => Number(w.getAttribute('data-row')) === 13)?.textContent).toBe(read);

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I } from '../i18n.ts';
-import { nav } from '../nav.tsx';
-import { writeForTest } from '../observable.ts';
+import { nav } from '../nav/nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { Api, ApiException, BackEnd } from '../services/api.ts';
-import { Business } from '../services/business.ts';
-import { decodeDay, decodeJob } from '../services/day-records.ts';
-import { LastDay } from '../services/last-day.ts';
-import { Notifs } from '../services/notifications.ts';
-import type { JsonObject } from '../services/records.ts';
-import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
+import { Api, ApiException, BackEnd } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { Business } from '../services/courier/business.ts';
+import { decodeDay, decodeJob } from '../services/courier/day-records.ts';
+import { Feed } from '../services/feed/feed.ts';
+import { KeptDay } from '../services/kept/kept-day.ts';
+import { Language } from '../services/language/language.ts';
+import { writeForTest } from '../services/state/observable.ts';
+import { act, cleanup, fireEvent, render, runSteps, screen } from '../testing/test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { entryTime, NotificationsScreen } from './notifications-screen.tsx';
 
@@ -20,7 +20,7 @@ const MOMO = { provider: 'Wave', number: '05 00' };
 let fakes: Fakes;
 beforeEach(() => {
   fakes = deviceFakes();
-  I.lang = 'en';
+  Language.choice = 'en';
   nav.resetTo('shell');
 });
 afterEach(cleanup);
@@ -38,7 +38,7 @@ const jobEntry = (id: string, read = false) => ({
 
 async function open() {
   render(<NotificationsScreen />);
-  await settle();
+  await runSteps();
 }
 
 describe('time of an entry', () => {
@@ -54,9 +54,9 @@ describe('time of an entry', () => {
     ['not a date', 'yesterday', '2025-03-05T10:00:00', '', ''],
   ])('%s', (_name, at, now, en, fr) => {
     const clock = new Date(now);
-    I.lang = 'en';
+    Language.choice = 'en';
     expect(entryTime(at, clock)).toBe(en);
-    I.lang = 'fr';
+    Language.choice = 'fr';
     expect(entryTime(at, clock)).toBe(fr);
   });
 });
@@ -83,14 +83,14 @@ describe('the age of the feed', () => {
   it('says when an answer last fed it while the back-end cannot be reached, and why; nothing once it answers', async () => {
     fakes.secure.data.set('driver_phone', '0700000001');
     fakes.clock.set('2025-03-05T08:40:00');
-    await Notifs.processDeliveries([]);
+    await Feed.processDeliveries([]);
     fakes.clock.set('2025-03-05T10:00:00');
     writeForTest(BackEnd.reached, false);
     await open();
     expect(screen.getByRole('status').textContent).toBe('Server unreachable · as of 08:40');
     cleanup();
     fakes.network.drop();
-    I.lang = 'fr';
+    Language.choice = 'fr';
     await open();
     expect(screen.getByRole('status').textContent).toBe('Hors ligne · données de 08:40');
     await act(async () => {
@@ -111,7 +111,7 @@ describe('opening a job entry', () => {
     await open();
     fireEvent.click(unread());
     fireEvent.click(unread());
-    await settle();
+    await runSteps();
     expect(month).not.toHaveBeenCalled();
     expect(push).toHaveBeenCalledOnce();
     const [name, params] = push.mock.calls[0]!;
@@ -120,7 +120,7 @@ describe('opening a job entry', () => {
     expect(Business.settings.value).toEqual({ mobileMoney: MOMO, tracking: true });
     expect(stored()[0]?.read).toBe(true);
     await act(async () => void nav.pop());
-    await settle();
+    await runSteps();
     expect(document.querySelector('.dk-notif-read')).not.toBeNull();
   });
 
@@ -133,7 +133,7 @@ describe('opening a job entry', () => {
     const push = vi.spyOn(nav, 'open');
     await open();
     fireEvent.click(unread());
-    await settle();
+    await runSteps();
     expect(month).toHaveBeenCalledWith('month');
     expect(push.mock.calls[0]![1]).toEqual({
       job: decodeJob({ ...job, id: '42' }),
@@ -151,7 +151,7 @@ describe('opening a job entry', () => {
     const push = vi.spyOn(nav, 'open');
     await open();
     fireEvent.click(unread());
-    await settle();
+    await runSteps();
     expect(shownToasts).toEqual([{ message, kind: 'error' }]);
     expect(push).not.toHaveBeenCalled();
     expect(document.querySelector('.dk-notif-read')).not.toBeNull();
@@ -160,13 +160,13 @@ describe('opening a job entry', () => {
   it('opens the job from the day kept on the phone when the back-end cannot be reached, with its age', async () => {
     fakes.secure.data.set('driver_phone', '0700000001');
     fakes.clock.set('2025-03-05T08:30:00');
-    await LastDay.keep(decodeDay({ deliveries: [job], mobile_money: MOMO, gps_tracking: true }));
+    await KeptDay.keep(decodeDay({ deliveries: [job], mobile_money: MOMO, gps_tracking: true }));
     feed([jobEntry('42')]);
     vi.spyOn(Api, 'myDay').mockRejectedValue(new ApiException('No internet connection.', true));
     const push = vi.spyOn(nav, 'open');
     await open();
     fireEvent.click(unread());
-    await settle();
+    await runSteps();
     expect(shownToasts).toEqual([]);
     expect(push.mock.calls[0]).toEqual(['job', { job: decodeJob(job), asOf: new Date('2025-03-05T08:30:00') }]);
     expect(Business.settings.value).toEqual({ mobileMoney: MOMO, tracking: true });
@@ -177,7 +177,7 @@ describe('opening a job entry', () => {
     const myDay = vi.spyOn(Api, 'myDay');
     await open();
     fireEvent.click(document.querySelector('.dk-notif-card')!);
-    await settle();
+    await runSteps();
     expect(myDay).not.toHaveBeenCalled();
   });
 });
@@ -189,11 +189,11 @@ it('an alert entry opens the vehicle papers with the bottom bar and shows read o
   const push = vi.spyOn(nav, 'open');
   await open();
   fireEvent.click(unread());
-  await settle();
+  await runSteps();
   const [name, params] = push.mock.calls[0]!;
   expect(name).toBe('documents');
   expect(params).toEqual({ showNavBar: true });
   await act(async () => void nav.pop());
-  await settle();
+  await runSteps();
   expect(document.querySelector('.dk-notif-read')).not.toBeNull();
 });

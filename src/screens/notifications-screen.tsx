@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useToast } from '../hooks/use-toast.ts';
-import { I } from '../i18n.ts';
-import { nav } from '../nav.tsx';
-import { useObservable } from '../observable.ts';
+import { nav } from '../nav/nav.tsx';
 import { platform } from '../platform/index.ts';
-import { BackEnd } from '../services/api.ts';
-import { lookUpJob } from '../services/job-lookup.ts';
-import { type NotificationEntry, Notifs } from '../services/notifications.ts';
-import { parseDate } from '../services/records.ts';
+import { BackEnd } from '../services/backend/api.ts';
+import { parseDate } from '../services/backend/records.ts';
+import { lookUpJob } from '../services/courier/job-lookup.ts';
+import { Feed, type NotificationEntry } from '../services/feed/feed.ts';
+import { Language } from '../services/language/language.ts';
+import { useObservable } from '../services/state/observable.ts';
 import { AppNavBar } from '../widgets/app-nav-bar.tsx';
 import { EmptyState, LoadingSpinner } from '../widgets/centered.tsx';
 import { Icon } from '../widgets/icon.tsx';
@@ -34,7 +34,7 @@ export function entryTime(at: string, now: Date): string {
   const today =
     d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
   if (today) return `${two(d.getHours())}:${two(d.getMinutes())}`;
-  return `${d.getDate()} ${I.monthName(d.getMonth() + 1)}`;
+  return `${d.getDate()} ${Language.monthName(d.getMonth() + 1)}`;
 }
 
 /** The local notification feed; an unread entry opens what it is about. */
@@ -54,7 +54,7 @@ export function NotificationsScreen() {
   };
 
   const _reload = async () => {
-    const [list, at] = await Promise.all([Notifs.list(), Notifs.fedAt().catch(() => null)]);
+    const [list, at] = await Promise.all([Feed.list(), Feed.fedAt().catch(() => null)]);
     if (!mounted.current) return;
     setEntries(list);
     setFedAt(at);
@@ -71,7 +71,7 @@ export function NotificationsScreen() {
   const _openAlert = async (alertKey: string) => {
     openingRef.current = true;
     try {
-      await Notifs.markReadByKey(alertKey);
+      await Feed.markReadByKey(alertKey);
     } finally {
       openingRef.current = false;
     }
@@ -82,7 +82,7 @@ export function NotificationsScreen() {
 
   const _openJob = async (id: string) => {
     setOpening(true);
-    await Notifs.markReadForDelivery(id).catch(() => {});
+    await Feed.markReadForDelivery(id).catch(() => {});
     const looked = await lookUpJob(id);
     // A session the back-end refused ends here, whether or not the screen is still there.
     const failure = looked.kind === 'failed' ? failureOf(looked.error) : null;

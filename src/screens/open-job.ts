@@ -1,6 +1,6 @@
-import { nav } from '../nav.tsx';
-import type { Job } from '../services/day-records.ts';
-import { Notifs } from '../services/notifications.ts';
+import { nav } from '../nav/nav.tsx';
+import type { Job } from '../services/courier/day-records.ts';
+import { Feed } from '../services/feed/feed.ts';
 
 let opening = false;
 
@@ -16,7 +16,7 @@ export async function openJob(job: Job, from?: 'history', asOf: Date | null = nu
   let page: Promise<void>;
   try {
     // A feed that cannot be written must not keep the job closed.
-    await Notifs.markReadForDelivery(job.id).catch(() => {});
+    await Feed.markReadForDelivery(job.id).catch(() => {});
     page = nav.open('job', {
       job: structuredClone(job),
       ...(from ? { from } : {}),

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I } from '../i18n.ts';
 import { deviceFakes } from '../platform/fakes.ts';
-import { Api, ApiException } from '../services/api.ts';
-import { decodeHandoverHistory } from '../services/fleet-records.ts';
-import type { JsonObject } from '../services/records.ts';
-import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
+import { Api, ApiException } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { decodeHandoverHistory } from '../services/fleet/fleet-records.ts';
+import { Language } from '../services/language/language.ts';
+import { act, cleanup, fireEvent, render, runSteps, screen } from '../testing/test-utils.tsx';
 import { RevenueHistoryScreen } from './revenue-history-screen.tsx';
 
 function deferred<T>() {
@@ -29,7 +29,7 @@ const MONTH: JsonObject = {
 };
 
 beforeEach(() => {
-  I.lang = 'en';
+  Language.choice = 'en';
 });
 afterEach(cleanup);
 
@@ -152,7 +152,7 @@ describe('what the screen shows', () => {
   });
 
   it('says so when there is no hand-over, and in French', async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     await open({ total_paid: 0 });
     expect(totals()).toEqual(['Total versé', '0 FCFA']);
     expect(screen.getByText('Aucun versement sur cette période')).toBeTruthy();
@@ -185,11 +185,11 @@ describe('without network', () => {
     fakes.clock.set('2025-03-21T08:00:00');
     const load = vi.spyOn(Api, 'revenueHistory').mockRejectedValue(new ApiException('No internet connection.', true));
     fakes.network.drop();
-    I.lang = 'fr';
+    Language.choice = 'fr';
     await act(async () => {
       render(<RevenueHistoryScreen />);
     });
-    await settle();
+    await runSteps();
     expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
     expect(screen.getByRole('status').textContent).toBe('Hors ligne · données du 20/03 à 14:32');
     expect(totals()).toContain('48 000 FCFA');
@@ -198,7 +198,7 @@ describe('without network', () => {
     await act(async () => {
       fireEvent.click(chip('Cette semaine'));
     });
-    await settle();
+    await runSteps();
     expect(load).toHaveBeenLastCalledWith('week', { held: null });
     expect(totals()).toEqual([]);
     expect(screen.queryByRole('status')).toBeNull();

@@ -1,9 +1,9 @@
 import { useCallback, useRef } from 'react';
-import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { usePeriodData } from '../hooks/use-period-data.ts';
-import { Api } from '../services/api.ts';
-import { decodeHandoverHistory, type HandoverDay, type HandoverHistory } from '../services/fleet-records.ts';
+import { Api } from '../services/backend/api.ts';
+import { decodeHandoverHistory, type HandoverDay, type HandoverHistory } from '../services/fleet/fleet-records.ts';
+import { Money } from '../services/language/money.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
 import { ErrorLine } from '../widgets/error-line.tsx';
@@ -69,15 +69,15 @@ function Totals({ history, empty }: { history: HandoverHistory; empty: boolean }
   return (
     <>
       <SummaryCard caption={inLanguage(historyTexts).totalHandedOver}>
-        <p className="dk-summary-amount">{W.money(history.totalPaid, currency)}</p>
+        <p className="dk-summary-amount">{Money.text(history.totalPaid, currency)}</p>
         {shown(savings) && (
           <p className="dk-summary-line">
-            <WholeNumbers text={inLanguage(historyTexts).savingsExtra(W.money(savings, currency))} />
+            <WholeNumbers text={inLanguage(historyTexts).savingsExtra(Money.text(savings, currency))} />
           </p>
         )}
         {shown(deficit) && (
           <p className="dk-summary-line dk-hist-deficit">
-            <WholeNumbers text={inLanguage(historyTexts).shortfall(W.money(deficit, currency))} />
+            <WholeNumbers text={inLanguage(historyTexts).shortfall(Money.text(deficit, currency))} />
           </p>
         )}
         {freeDays > 0 && <p className="dk-summary-line dk-hist-free">{inLanguage(historyTexts).freeDays(freeDays)}</p>}
@@ -97,16 +97,16 @@ function RevenueCard({ entry, currency }: { entry: HandoverDay; currency: string
         <p className="dk-hist-kind">{entry.kindLabel}</p>
         {shown(savings) && (
           <p className="dk-hist-card-savings">
-            <WholeNumbers text={inLanguage(historyTexts).rowSavings(W.money(savings, currency))} />
+            <WholeNumbers text={inLanguage(historyTexts).rowSavings(Money.text(savings, currency))} />
           </p>
         )}
         {shown(deficit) && (
           <p className="dk-hist-card-deficit">
-            <WholeNumbers text={inLanguage(historyTexts).rowShort(W.money(deficit, currency))} />
+            <WholeNumbers text={inLanguage(historyTexts).rowShort(Money.text(deficit, currency))} />
           </p>
         )}
       </div>
-      <p className="dk-hist-paid">{W.money(entry.paid, currency)}</p>
+      <p className="dk-hist-paid">{Money.text(entry.paid, currency)}</p>
     </article>
   );
 }

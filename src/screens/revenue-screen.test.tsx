@@ -2,18 +2,28 @@
 
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I } from '../i18n.ts';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { Api, ApiException } from '../services/api.ts';
-import { Changes } from '../services/changes.ts';
-import { decodeTakings, type Takings } from '../services/fleet-records.ts';
-import { KeptCopies } from '../services/kept-copies.ts';
-import { Notifs } from '../services/notifications.ts';
-import type { JsonObject } from '../services/records.ts';
-import { takingsAtStart } from '../services/start-request.ts';
-import { decodeAlert } from '../services/vehicle-alert.ts';
-import { takings } from '../test-fixtures.ts';
-import { act, cleanup, deferred, fireEvent, pullDown, render, screen, settle, within } from '../test-utils.tsx';
+import { Api, ApiException } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { Feed } from '../services/feed/feed.ts';
+import { decodeTakings, type Takings } from '../services/fleet/fleet-records.ts';
+import { KeptCopies } from '../services/kept/kept-copies.ts';
+import { Language } from '../services/language/language.ts';
+import { Changes } from '../services/offline/changes.ts';
+import { takingsAtStart } from '../services/start/start-request.ts';
+import { decodeAlert } from '../services/vehicle/vehicle-alert.ts';
+import { takings } from '../testing/test-fixtures.ts';
+import {
+  act,
+  cleanup,
+  deferred,
+  fireEvent,
+  pullDown,
+  render,
+  runSteps,
+  screen,
+  within,
+} from '../testing/test-utils.tsx';
 import { shownToasts } from '../widgets/toast.ts';
 import { RevenueScreen, TAKINGS_FRESH_MS } from './revenue-screen.tsx';
 
@@ -24,9 +34,9 @@ beforeEach(() => {
   // A fleet driver is logged in: their acts go out under their session.
   fakes.secure.data.set('access_token', 'tok');
   fakes.secure.data.set('driver_phone', '0700000002');
-  I.lang = 'en';
+  Language.choice = 'en';
   vi.spyOn(Api, 'alerts').mockResolvedValue({ alerts: [] });
-  vi.spyOn(Notifs, 'processAlerts').mockResolvedValue();
+  vi.spyOn(Feed, 'processAlerts').mockResolvedValue();
 });
 afterEach(cleanup);
 
@@ -156,7 +166,7 @@ describe('what the screen shows', () => {
   });
 
   it('shows a dash for each amount it cannot read, in French too', async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     await open({ ...takings(), expected: '', paid: 'abc', remaining: null });
     const card = document.querySelector('.dk-summary') as HTMLElement;
     expect(card.querySelector('.dk-summary-caption')?.textContent).toBe('Reste à verser');
@@ -204,12 +214,12 @@ describe('what the screen shows', () => {
     const alerts = [{ kind: 'insurance', title: 'Assurance', expired: true }];
     vi.mocked(Api.alerts).mockResolvedValue({ alerts });
     await open();
-    expect(Notifs.processAlerts).toHaveBeenCalledWith(alerts.map(decodeAlert));
+    expect(Feed.processAlerts).toHaveBeenCalledWith(alerts.map(decodeAlert));
     cleanup();
-    vi.mocked(Notifs.processAlerts).mockClear();
+    vi.mocked(Feed.processAlerts).mockClear();
     vi.mocked(Api.alerts).mockRejectedValue(new ApiException('Error 500.'));
     await open();
-    expect(Notifs.processAlerts).not.toHaveBeenCalled();
+    expect(Feed.processAlerts).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Hand over the takings')).toBeTruthy();
   });
@@ -220,7 +230,7 @@ describe('what the screen shows', () => {
       render(<RevenueScreen />);
     });
     expect(screen.getByRole('alert').textContent).toContain('Error 500.');
-    expect(Notifs.processAlerts).not.toHaveBeenCalled();
+    expect(Feed.processAlerts).not.toHaveBeenCalled();
   });
 });
 
@@ -228,10 +238,10 @@ describe('the takings asked as the app started', () => {
   it('are drawn in the first frame when they came before it', async () => {
     const day = vi.spyOn(Api, 'dailyRevenue').mockResolvedValue(decodeTakings(takings()));
     takingsAtStart.ask(() => Api.dailyRevenue());
-    await settle();
+    await runSteps();
     render(<RevenueScreen />);
     expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
-    await settle();
+    await runSteps();
     expect(day).toHaveBeenCalledTimes(1);
   });
 
@@ -247,7 +257,7 @@ describe('the takings asked as the app started', () => {
     render(<RevenueScreen />);
     expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
     expect(screen.getByText('Offline · as of 02/03, 18:10')).toBeTruthy();
-    await settle();
+    await runSteps();
     expect(screen.getByRole('alert').textContent).toContain('No internet connection.');
     expect(screen.getByText('Offline · as of 02/03, 18:10')).toBeTruthy();
   });
@@ -262,7 +272,7 @@ describe('the takings asked as the app started', () => {
     render(<RevenueScreen />);
     expect(document.querySelector('.dk-rev-big')).toBeNull();
     answer.resolve(decodeTakings(takings()));
-    await settle();
+    await runSteps();
     expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
     expect(day).toHaveBeenCalledTimes(1);
     await act(async () => {
@@ -362,7 +372,7 @@ describe('the hand-over', () => {
   });
 
   it('says the amount back in French', async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     await open();
     const user = userEvent.setup();
     await user.click(screen.getByText('Verser la recette').closest('button') as HTMLElement);
@@ -446,7 +456,7 @@ describe('the hand-over', () => {
   });
 
   it('says "Invalid amount." in French too', async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     await open();
     const user = userEvent.setup();
     await user.click(screen.getByText('Verser la recette').closest('button') as HTMLElement);
@@ -516,7 +526,7 @@ describe('the hand-over', () => {
     const answer = deferred<Takings>();
     vi.spyOn(Api, 'declareRevenue').mockReturnValue(answer.promise);
     await confirmHandover(null);
-    await settle();
+    await runSteps();
     // Saved on the phone at once, the dialog gone, while no answer has come.
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Waiting to send')).toBeTruthy();
@@ -524,7 +534,7 @@ describe('the hand-over', () => {
     await act(async () => {
       answer.resolve(decodeTakings({ ...takings(), paid: 12000, remaining: 0, declared: true, savings_paid: 500 }));
     });
-    await settle();
+    await runSteps();
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
     expect(screen.queryByText('Waiting to send')).toBeNull();
     expect(screen.getByText('Including 500 FCFA savings')).toBeTruthy();
@@ -548,7 +558,7 @@ describe('the hand-over', () => {
       await user.click(within(dialog()).getByRole('button', { name: 'Wave' }));
       await confirmHandover(amount, '20000', { opened: true });
       if (amount !== '12000') await user.click(within(dialog()).getByText('Confirm'));
-      await settle();
+      await runSteps();
       expect(within(dialog()).getByRole('alert').textContent).toBe('The savings cannot be above the amount.');
       expect([amountField().value, savingsField().value]).toEqual([amount, '20000']);
       expect(within(dialog()).getByRole('button', { name: 'Wave' }).getAttribute('aria-pressed')).toBe('true');
@@ -562,7 +572,7 @@ describe('the hand-over', () => {
       // Put right, it goes, and the message goes with the dialog.
       await confirmHandover(null, '500', { opened: true });
       if (amount !== '12000') await user.click(within(dialog()).getByText('Confirm'));
-      await settle();
+      await runSteps();
       expect(declare).toHaveBeenLastCalledWith(Number(amount), 'full', 'wave', 500, STAMPED);
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(lastToast()).toEqual({ message: 'Takings recorded.', kind: 'success' });
@@ -570,7 +580,7 @@ describe('the hand-over', () => {
   );
 
   it('kept neither on the phone nor by the back-end: says so in the dialog, which stays as typed', async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     fakes.secure.data.set('driver_phone', '0700000002');
     await open();
     vi.spyOn(Api, 'declareRevenue').mockRejectedValue(new ApiException('Pas de connexion internet.', true, false));
@@ -578,7 +588,7 @@ describe('the hand-over', () => {
     const user = userEvent.setup();
     await user.click(screen.getByText('Verser la recette').closest('button') as HTMLElement);
     await user.click(within(dialog()).getByText('Confirmer'));
-    await settle();
+    await runSteps();
     expect(within(dialog()).getByRole('alert').textContent).toBe("Le versement n'a pas été enregistré. Réessayez.");
     expect((within(dialog()).getByLabelText('Montant remis au propriétaire') as HTMLInputElement).value).toBe('12000');
   });
@@ -592,7 +602,7 @@ describe('the hand-over', () => {
       .mockRejectedValue(new ApiException('No internet connection.', true, false));
     await confirmHandover('8000', '500');
     await userEvent.setup().click(within(dialog()).getByText('Confirm'));
-    await settle();
+    await runSteps();
     expect(lastToast()).toEqual({
       message: 'No network — hand-over saved, it will be sent automatically.',
       kind: 'success',
@@ -626,14 +636,14 @@ describe('the hand-over', () => {
     );
     fakes.prefs.data.set('pending_actions', '[]');
     await act(async () => Changes.note());
-    await settle();
+    await runSteps();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Waiting to send')).toBeNull();
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
   });
 
   it('without network, in French: the whole takings kept read as waiting, never as up to date', async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     fakes.secure.data.set('access_token', 'tok');
     fakes.secure.data.set('driver_phone', '0700000002');
     await open();
@@ -641,7 +651,7 @@ describe('the hand-over', () => {
     const user = userEvent.setup();
     await user.click(screen.getByText('Verser la recette').closest('button') as HTMLElement);
     await user.click(within(dialog()).getByText('Confirmer'));
-    await settle();
+    await runSteps();
     const card = document.querySelector('.dk-summary') as HTMLElement;
     expect(card.querySelector('.dk-summary-caption')?.textContent).toBe(
       "Versement enregistré sur le téléphone, en attente d'envoi",
@@ -672,14 +682,14 @@ describe('the hand-over', () => {
     };
     fakes.prefs.data.set('refused_actions', JSON.stringify([refused]));
     await open();
-    await settle();
+    await runSteps();
     expect(screen.getByRole('alert').textContent).toBe('1 action refused by the officeView');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View' })));
     expect(document.querySelector('.dk-refused-item')?.textContent).toBe(
       "Hand-over of the takings03/03 18:00Today's hand-over is already recorded.Seen, remove",
     );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Seen, remove' })));
-    await settle();
+    await runSteps();
     expect(fakes.prefs.data.get('refused_actions')).toBe('[]');
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -691,7 +701,7 @@ describe('the hand-over', () => {
       new ApiException("Today's hand-over is already recorded.", false, false, 409),
     );
     await confirmHandover(null);
-    await settle();
+    await runSteps();
     expect(lastToast()).toEqual({ message: "Today's hand-over is already recorded.", kind: 'error' });
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
@@ -706,7 +716,7 @@ describe('the hand-over', () => {
     });
     vi.spyOn(Api, 'declareRevenue').mockResolvedValue(decodeTakings({ ...takings(), remaining: 0, declared: true }));
     await confirmHandover(null);
-    await settle();
+    await runSteps();
     expect(screen.getByText("✓ Today's hand-over recorded")).toBeTruthy();
     await act(async () => {
       slowReload.resolve(decodeTakings(takings()));
@@ -744,14 +754,14 @@ describe('without network', () => {
 describe('the takings left in front', () => {
   it('are asked again every two minutes; a refresh that fails keeps the figures with their age', async () => {
     const load = await open();
-    await settle();
+    await runSteps();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => fakes.clock.advance(TAKINGS_FRESH_MS - 1));
     expect(load).toHaveBeenCalledTimes(1);
     load.mockRejectedValue(new ApiException('No internet connection.', true));
     fakes.network.drop();
     await act(async () => fakes.clock.advance(1));
-    await settle();
+    await runSteps();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('12 000 FCFA', { selector: '.dk-rev-big' })).toBeTruthy();
     expect(screen.getByText('Offline · as of 10:00')).toBeTruthy();
@@ -760,22 +770,22 @@ describe('the takings left in front', () => {
 
 describe('a change of language', () => {
   it("asks the takings again in it, and shows the back-end's words in it", async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     const load = await open(takings({ vehicle: 'Toyota Corolla · AB-123-CI' }));
-    await settle();
+    await runSteps();
     expect(load).toHaveBeenCalledTimes(1);
     load.mockResolvedValue(decodeTakings(takings({ vehicle: 'Toyota Corolla (white) · AB-123-CI' })));
     await act(async () => {
-      I.lang = 'en';
+      Language.choice = 'en';
     });
-    await settle();
+    await runSteps();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText(/Toyota Corolla \(white\)/)).toBeTruthy();
     // The same language in force, by the phone's: nothing asked again.
     await act(async () => {
-      I.lang = '';
+      Language.choice = '';
     });
-    await settle();
+    await runSteps();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { W } from '../formats.ts';
 import { useFirstScreen } from '../hooks/use-first-screen.ts';
 import { useFocusOnShow } from '../hooks/use-focus-on-show.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
 import { useToast } from '../hooks/use-toast.ts';
-import { I } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
-import { Acts, type Tried, takingsAsQueued } from '../services/acts.ts';
-import { Alerts } from '../services/alerts.ts';
-import { Api } from '../services/api.ts';
-import { Changes } from '../services/changes.ts';
-import { decodeTakings, type Takings } from '../services/fleet-records.ts';
-import { Notifs } from '../services/notifications.ts';
-import { type HandoverEntry, OfflineQueue, type RefusedAction } from '../services/queue.ts';
-import { TAKINGS_COPY, takingsAtStart } from '../services/start-request.ts';
+import { Api } from '../services/backend/api.ts';
+import { Feed } from '../services/feed/feed.ts';
+import { decodeTakings, type Takings } from '../services/fleet/fleet-records.ts';
+import { Language } from '../services/language/language.ts';
+import { Money } from '../services/language/money.ts';
+import { Acts, type Tried, takingsAsQueued } from '../services/offline/acts.ts';
+import { Changes } from '../services/offline/changes.ts';
+import { type HandoverEntry, OfflineQueue, type RefusedAction } from '../services/offline/queue.ts';
+import { TAKINGS_COPY, takingsAtStart } from '../services/start/start-request.ts';
+import { Alerts } from '../services/vehicle/alerts.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
 import { ErrorBanner } from '../widgets/error-banner.tsx';
@@ -41,7 +41,7 @@ import * as revenueTexts from '../texts/revenue.ts';
  * the digits grouped by three with spaces as the app writes amounts ("12 000", also with a no-break
  * or narrow no-break space); null otherwise.
  */
-export function readWholeNumber(text: string): number | null {
+function readWholeNumber(text: string): number | null {
   const t = text.trim();
   if (/^[+-]?\d+$/.test(t)) return Number(t);
   return /^[+-]?\d{1,3}(?:[ \u00a0\u202f]\d{3})+$/.test(t) ? Number(t.replace(/[ \u00a0\u202f]/g, '')) : null;
@@ -92,7 +92,7 @@ export function RevenueScreen() {
     if (answer === null) return;
     // Deadlines become notifications as they do for couriers; this step never bothers the driver.
     try {
-      await Notifs.processAlerts(await Alerts.ask());
+      await Feed.processAlerts(await Alerts.ask());
     } catch {
       // ignored
     }
@@ -214,7 +214,7 @@ export function RevenueScreen() {
         return _load();
       }}
     >
-      <PageTitle text={I.longDate(platform.clock.now())} />
+      <PageTitle text={Language.longDate(platform.clock.now())} />
       {vehicle !== '' && (
         <div className="dk-rev-vehicle">
           <p className="dk-rev-vehicle-line">{`🚕 ${vehicle}`}</p>
@@ -269,22 +269,22 @@ function MainCard({ record, pending }: { record: Takings; pending: HandoverEntry
         <>
           {pending !== null ? (
             <>
-              <p className="dk-rev-big dk-rev-big-waiting">{W.money(pending.amount, currency)}</p>
+              <p className="dk-rev-big dk-rev-big-waiting">{Money.text(pending.amount, currency)}</p>
               <p className="dk-rev-waiting-mark">
                 <WaitingMark />
               </p>
             </>
           ) : remaining === null ? (
-            <p className="dk-rev-big dk-rev-big-unknown">{W.unknown}</p>
+            <p className="dk-rev-big dk-rev-big-unknown">{Money.unknown}</p>
           ) : remaining > 0 ? (
-            <p className="dk-rev-big dk-rev-big-remaining">{W.money(remaining, currency)}</p>
+            <p className="dk-rev-big dk-rev-big-remaining">{Money.text(remaining, currency)}</p>
           ) : (
             <p className="dk-rev-big dk-rev-big-done">✓</p>
           )}
           <div className="dk-rev-stats">
-            <Stat label={inLanguage(revenueTexts).expected} value={W.money(record.expected, currency)} />
+            <Stat label={inLanguage(revenueTexts).expected} value={Money.text(record.expected, currency)} />
             <span className="dk-rev-rule" aria-hidden="true" />
-            <Stat label={inLanguage(revenueTexts).handedOver} value={W.money(record.paid, currency)} />
+            <Stat label={inLanguage(revenueTexts).handedOver} value={Money.text(record.paid, currency)} />
           </div>
         </>
       )}
@@ -310,7 +310,7 @@ function UnderCard({
     const { savingsPaid } = record;
     const savingsLine = savings && (savingsPaid === null || savingsPaid > 0) && (
       <p className="dk-rev-recorded-line">
-        {inLanguage(revenueTexts).includingSavings(W.money(savingsPaid, currency))}
+        {inLanguage(revenueTexts).includingSavings(Money.text(savingsPaid, currency))}
       </p>
     );
     // Not recorded until the back-end has it: no tick, and no correction to ask for yet.
@@ -334,7 +334,7 @@ function UnderCard({
   return (
     <div className="dk-rev-handover">
       {savings && daily !== null && daily > 0 && (
-        <p className="dk-rev-savings-note">{inLanguage(revenueTexts).savingsWillGo(W.money(daily, currency))}</p>
+        <p className="dk-rev-savings-note">{inLanguage(revenueTexts).savingsWillGo(Money.text(daily, currency))}</p>
       )}
       <button className="dk-main" type="button" disabled={busy} onClick={onDeclare}>
         {busy ? (
@@ -495,7 +495,7 @@ function HandoverDialog({
         ]}
       >
         <CheckLine
-          text={inLanguage(revenueTexts).notExpected(W.money(amount, currency), W.money(expected, currency))}
+          text={inLanguage(revenueTexts).notExpected(Money.text(amount, currency), Money.text(expected, currency))}
         />
         {sending && <SendingLine />}
       </Dialog>

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I } from '../i18n.ts';
 import { deviceFakes } from '../platform/fakes.ts';
-import { Api, ApiException } from '../services/api.ts';
-import { decodeSavings } from '../services/fleet-records.ts';
-import { KeptCopies } from '../services/kept-copies.ts';
-import type { JsonObject } from '../services/records.ts';
-import { act, cleanup, fireEvent, pullDown, render, screen, settle } from '../test-utils.tsx';
+import { Api, ApiException } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { decodeSavings } from '../services/fleet/fleet-records.ts';
+import { KeptCopies } from '../services/kept/kept-copies.ts';
+import { Language } from '../services/language/language.ts';
+import { act, cleanup, fireEvent, pullDown, render, runSteps, screen } from '../testing/test-utils.tsx';
 import { SavingsScreen } from './savings-screen.tsx';
 
 const SUMMARY: JsonObject = {
@@ -24,7 +24,7 @@ const without = (...keys: string[]): JsonObject =>
   Object.fromEntries(Object.entries(SUMMARY).filter(([k]) => !keys.includes(k)));
 
 beforeEach(() => {
-  I.lang = 'en';
+  Language.choice = 'en';
 });
 afterEach(cleanup);
 
@@ -132,7 +132,7 @@ describe('movements', () => {
   });
 
   it('says so when there are none, in French too', async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     await open();
     expect(screen.getByText('Mouvements')).toBeTruthy();
     expect(screen.getByText('Aucun mouvement pour le moment')).toBeTruthy();
@@ -161,7 +161,7 @@ it("opened without network, shows the copy kept in the back-end's keys, read as 
   await act(async () => {
     render(<SavingsScreen />);
   });
-  await settle();
+  await runSteps();
   expect(text('.dk-sav-amount')).toBe('9 000 FCFA');
   expect(text('.dk-sav-payout')).toContain('1 000 FCFA');
 });

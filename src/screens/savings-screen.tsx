@@ -1,9 +1,9 @@
 import { useCallback, useRef } from 'react';
-import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useRecord } from '../hooks/use-record.ts';
-import { Api } from '../services/api.ts';
-import { decodeSavings, type Movement, type Savings } from '../services/fleet-records.ts';
+import { Api } from '../services/backend/api.ts';
+import { decodeSavings, type Movement, type Savings } from '../services/fleet/fleet-records.ts';
+import { Money } from '../services/language/money.ts';
 import { EmptyNote, LoadingSpinner } from '../widgets/centered.tsx';
 import { longDateText } from '../widgets/date-text.ts';
 import { ErrorLine } from '../widgets/error-line.tsx';
@@ -67,22 +67,22 @@ function SavingsHead({ summary, empty }: { summary: Savings; empty: boolean }) {
   return (
     <>
       <SummaryCard caption={inLanguage(savingsTexts).available}>
-        <p className="dk-summary-amount dk-sav-amount">{W.money(summary.balance, currency)}</p>
+        <p className="dk-summary-amount dk-sav-amount">{Money.text(summary.balance, currency)}</p>
         {daily !== null && daily !== 0 && (
           <p className="dk-summary-line">
-            {inLanguage(savingsTexts).perDay(W.money(daily, currency), summary.frequency)}
+            {inLanguage(savingsTexts).perDay(Money.text(daily, currency), summary.frequency)}
           </p>
         )}
       </SummaryCard>
       <div className="dk-sav-boxes">
         <SavingsFigure
           label={inLanguage(savingsTexts).deposited}
-          value={W.money(summary.totalDeposited, currency)}
+          value={Money.text(summary.totalDeposited, currency)}
           tone={'done'}
         />
         <SavingsFigure
           label={inLanguage(savingsTexts).paidOut}
-          value={W.money(summary.totalPaidOut, currency)}
+          value={Money.text(summary.totalPaidOut, currency)}
           tone={'caution'}
         />
         <SavingsFigure label={inLanguage(savingsTexts).deposits} value={summary.depositsCount} tone={'brand'} />
@@ -95,7 +95,7 @@ function SavingsHead({ summary, empty }: { summary: Savings; empty: boolean }) {
 }
 
 function LastPayout({ payout, currency }: { payout: Movement; currency: string }) {
-  const amount = W.money(payout.amount === null ? null : Math.abs(payout.amount), currency);
+  const amount = Money.text(payout.amount === null ? null : Math.abs(payout.amount), currency);
   const date = longDateText(payout.date);
   return (
     <p className="dk-sav-payout">
@@ -121,10 +121,10 @@ function MovementCard({ movement, currency }: { movement: Movement; currency: st
       </div>
       <p className="dk-sav-move-amount">
         {amount === null
-          ? W.unknown
+          ? Money.unknown
           : payout
-            ? `\u2212 ${W.money(Math.abs(amount), currency)}`
-            : `+ ${W.money(amount, currency)}`}
+            ? `\u2212 ${Money.text(Math.abs(amount), currency)}`
+            : `+ ${Money.text(amount, currency)}`}
       </p>
     </article>
   );

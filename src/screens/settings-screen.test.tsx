@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../app-state.ts';
-import { I } from '../i18n.ts';
-import { NavStack, nav } from '../nav.tsx';
-import { writeForTest } from '../observable.ts';
+import { NavStack, nav } from '../nav/nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { Api, ApiException } from '../services/api.ts';
-import { decodeJob } from '../services/day-records.ts';
-import { decodeProfile } from '../services/fleet-records.ts';
-import type { JsonObject } from '../services/records.ts';
-import { Theme } from '../services/theme.ts';
-import { Tracking } from '../services/tracking.ts';
-import { act, cleanup, fireEvent, render, screen, settle, stubPages, within } from '../test-utils.tsx';
+import { Api, ApiException } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { decodeJob } from '../services/courier/day-records.ts';
+import { Tracking } from '../services/courier/tracking.ts';
+import { decodeProfile } from '../services/fleet/fleet-records.ts';
+import { Language } from '../services/language/language.ts';
+import { Theme } from '../services/look/theme.ts';
+import { AppState } from '../services/state/app-state.ts';
+import { writeForTest } from '../services/state/observable.ts';
+import { act, cleanup, fireEvent, render, runSteps, screen, stubPages, within } from '../testing/test-utils.tsx';
 import { LoginScreen } from './login-screen.tsx';
 import { SettingsScreen } from './settings-screen.tsx';
 
@@ -39,7 +39,7 @@ beforeEach(() => {
   stubPages({ settings: SettingsScreen, login: LoginScreen });
   fakes.clock.set('2025-03-03T10:00:00');
   fakes.language.value = 'fr';
-  I.lang = 'en';
+  Language.choice = 'en';
 });
 afterEach(cleanup);
 
@@ -110,7 +110,7 @@ describe('licence', () => {
   });
 
   it('shows the expiry line in French', async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     await open({ driver: { ...DRIVER, license_expiry: '2025-03-02' } });
     expect(document.querySelector('.dk-set-expiry')?.textContent).toBe('Expiré le 02/03/2025');
   });
@@ -184,14 +184,14 @@ describe('yearly figures', () => {
 
 describe('language', () => {
   it('applies a chip at once and stores it; "Phone" follows the device again', async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     await open();
     expect(screen.getByRole('button', { name: 'Français', pressed: true })).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByText('English'));
     });
     expect(fakes.prefs.data.get('locale')).toBe('en');
-    expect([I.lang, AppState.locale.value]).toEqual(['en', 'en']);
+    expect([Language.choice, AppState.locale.value]).toEqual(['en', 'en']);
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'English', pressed: true })).toBeTruthy();
 
@@ -199,7 +199,7 @@ describe('language', () => {
       fireEvent.click(screen.getByText('Phone'));
     });
     expect(fakes.prefs.data.get('locale')).toBe('');
-    expect([I.lang, AppState.locale.value]).toEqual(['', '']);
+    expect([Language.choice, AppState.locale.value]).toEqual(['', '']);
     // The fake device speaks French.
     expect(screen.getByText('Paramètres')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Téléphone', pressed: true })).toBeTruthy();
@@ -211,7 +211,7 @@ describe('language', () => {
     await act(async () => {
       fireEvent.click(screen.getByText('Français'));
     });
-    expect([I.lang, AppState.locale.value]).toEqual(['en', 'en']);
+    expect([Language.choice, AppState.locale.value]).toEqual(['en', 'en']);
     expect(screen.getByText('Settings')).toBeTruthy();
   });
 });
@@ -263,7 +263,7 @@ describe('appearance', () => {
   });
 
   it('reads in French', async () => {
-    I.lang = 'fr';
+    Language.choice = 'fr';
     await open();
     for (const name of ['Automatique', 'Clair', 'Sombre']) expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.getByText('Apparence')).toBeTruthy();
@@ -312,7 +312,7 @@ describe('links', () => {
     }
     vi.mocked(Api.profile).mockResolvedValue(decodeProfile(PROFILE));
     await act(async () => fireEvent.click(within(alert).getByRole('button', { name: 'Retry' })));
-    await settle();
+    await runSteps();
     expect(Api.profile).toHaveBeenLastCalledWith(true);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -378,7 +378,7 @@ describe('logout', () => {
     const askLogout = async () => {
       await open();
       await act(async () => {
-        fireEvent.click(screen.getByText(I.fr ? 'Se déconnecter' : 'Log out'));
+        fireEvent.click(screen.getByText(Language.fr ? 'Se déconnecter' : 'Log out'));
       });
       return screen.getByRole('dialog');
     };
@@ -408,7 +408,7 @@ describe('logout', () => {
         "Envoyer d'abord",
       ],
     ])('in %s, says that %j wait and offers to send them first', async (lang, ids, sentence, sendFirst) => {
-      I.lang = lang;
+      Language.choice = lang;
       waitingFor('0700000001', ids);
       const dialog = await askLogout();
       expect(within(dialog).getByText(sentence)).toBeTruthy();
@@ -439,7 +439,7 @@ describe('logout', () => {
       await act(async () => {
         fireEvent.click(within(dialog).getByText('Send first'));
       });
-      await settle();
+      await runSteps();
       expect(sent).toHaveBeenCalledTimes(2);
       expect(within(dialog).getByRole('status').textContent).toBe('Everything has been sent.');
       expect(dialog.textContent).not.toMatch(/not been sent/);
@@ -457,7 +457,7 @@ describe('logout', () => {
       await act(async () => {
         fireEvent.click(within(dialog).getByText('Send first'));
       });
-      await settle();
+      await runSteps();
       expect(within(dialog).getByRole('status').textContent).toBe('1 action has been sent.');
       expect(within(dialog).getByText(/^2 actions have not been sent yet/)).toBeTruthy();
     });
@@ -469,7 +469,7 @@ describe('logout', () => {
       await act(async () => {
         fireEvent.click(within(dialog).getByText('Send first'));
       });
-      await settle();
+      await runSteps();
       expect(within(dialog).getByRole('status').textContent).toBe('Nothing could be sent for now (Maintenance).');
       expect(within(dialog).getByText(/^1 action has not been sent yet/)).toBeTruthy();
     });

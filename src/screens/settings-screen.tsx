@@ -1,19 +1,24 @@
 import { Fragment, useCallback, useEffect, useState } from 'react';
-import { AppState, type ThemeChoice } from '../app-state.ts';
-import { W } from '../formats.ts';
 import { useFreshWhenShown } from '../hooks/use-fresh-when-shown.ts';
 import { useMounted } from '../hooks/use-mounted.ts';
 import { useRecord } from '../hooks/use-record.ts';
-import { I } from '../i18n.ts';
-import { nav } from '../nav.tsx';
-import { useObservable } from '../observable.ts';
+import { nav } from '../nav/nav.tsx';
 import { platform } from '../platform/index.ts';
-import { Api } from '../services/api.ts';
-import { FLEET_MODULE } from '../services/driver-kind.ts';
-import { type DriverCard, decodeProfile, type ProfileRecord, type YearFigures } from '../services/fleet-records.ts';
-import { parseDate } from '../services/records.ts';
-import { Session } from '../services/session.ts';
-import { Theme } from '../services/theme.ts';
+import { Api } from '../services/backend/api.ts';
+import { parseDate } from '../services/backend/records.ts';
+import {
+  type DriverCard,
+  decodeProfile,
+  type ProfileRecord,
+  type YearFigures,
+} from '../services/fleet/fleet-records.ts';
+import { Language } from '../services/language/language.ts';
+import { Money } from '../services/language/money.ts';
+import { Theme } from '../services/look/theme.ts';
+import { FLEET_MODULE } from '../services/session/driver-kind.ts';
+import { Session } from '../services/session/session.ts';
+import { AppState, type ThemeChoice } from '../services/state/app-state.ts';
+import { useObservable } from '../services/state/observable.ts';
 import { LoadingSpinner } from '../widgets/centered.tsx';
 import { ErrorLine } from '../widgets/error-line.tsx';
 import { Figure } from '../widgets/figure.tsx';
@@ -33,7 +38,7 @@ const DAY_MS = 86_400_000;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The licence's expiry line: red once past, dark amber within 30 whole days, grey otherwise. */
-export function expiryLine(expiry: Date, now: Date): { text: string; tone: Tone; bold: boolean } {
+function expiryLine(expiry: Date, now: Date): { text: string; tone: Tone; bold: boolean } {
   const date = `${pad2(expiry.getDate())}/${pad2(expiry.getMonth() + 1)}/${String(expiry.getFullYear()).padStart(4, '0')}`;
   const left = expiry.getTime() - now.getTime();
   if (left < 0) return { text: inLanguage(settingsTexts).expiredOn(date), tone: 'danger', bold: true };
@@ -58,13 +63,13 @@ function rateFigure(rate: number | null, label: string): StatFigure {
 }
 
 /** The three figures of the year, fleet or courier as the back-end says. */
-export function statFigures(stats: YearFigures): StatFigure[] {
+function statFigures(stats: YearFigures): StatFigure[] {
   if (stats.kind === 'fleet') {
     const { currency, deficit } = stats;
     return [
-      { value: W.money(stats.paid, currency), label: inLanguage(settingsTexts).handedOver, tone: 'done' },
+      { value: Money.text(stats.paid, currency), label: inLanguage(settingsTexts).handedOver, tone: 'done' },
       deficit !== null && deficit > 0
-        ? { value: W.money(deficit, currency), label: inLanguage(settingsTexts).shortfall, tone: 'danger' }
+        ? { value: Money.text(deficit, currency), label: inLanguage(settingsTexts).shortfall, tone: 'danger' }
         : { value: '—', label: inLanguage(settingsTexts).shortfall, tone: 'muted' },
       rateFigure(stats.regularity, inLanguage(settingsTexts).regularity),
     ];
@@ -110,7 +115,7 @@ export function SettingsScreen() {
       return;
     }
     // The app root redraws everything, this screen included.
-    I.lang = key;
+    Language.choice = key;
   };
 
   const _logout = () => setAskingLogout(true);
@@ -144,7 +149,7 @@ export function SettingsScreen() {
       <ChoiceCard
         label={inLanguage(settingsTexts).language}
         choices={LANGUAGES}
-        chosen={I.lang}
+        chosen={Language.choice}
         onChoose={(key) => void _setLocale(key)}
         note={inLanguage(settingsTexts).phoneFollows}
       />

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useMounted } from '../hooks/use-mounted.ts';
-import { nav } from '../nav.tsx';
-import { Api } from '../services/api.ts';
+import { nav } from '../nav/nav.tsx';
+import { Api } from '../services/backend/api.ts';
 import { Spinner } from '../widgets/spinner.tsx';
 import './start-screen.css';
 

@@ -2,18 +2,18 @@
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ShownContext } from '../hooks/use-fresh-when-shown.ts';
-import { I } from '../i18n.ts';
-import { nav } from '../nav.tsx';
-import { observable } from '../observable.ts';
+import { nav } from '../nav/nav.tsx';
 import { deviceFakes, type Fakes } from '../platform/fakes.ts';
-import { Api, ApiException } from '../services/api.ts';
-import { Changes } from '../services/changes.ts';
-import { decodeCollections } from '../services/day-records.ts';
-import { decodeHandoverHistory, decodeSavings } from '../services/fleet-records.ts';
-import { Notifs } from '../services/notifications.ts';
-import { Session } from '../services/session.ts';
-import { Tracking } from '../services/tracking.ts';
-import { act, cleanup, fireEvent, render, screen, settle } from '../test-utils.tsx';
+import { Api, ApiException } from '../services/backend/api.ts';
+import { decodeCollections } from '../services/courier/day-records.ts';
+import { Tracking } from '../services/courier/tracking.ts';
+import { Feed } from '../services/feed/feed.ts';
+import { decodeHandoverHistory, decodeSavings } from '../services/fleet/fleet-records.ts';
+import { Language } from '../services/language/language.ts';
+import { Changes } from '../services/offline/changes.ts';
+import { Session } from '../services/session/session.ts';
+import { observable } from '../services/state/observable.ts';
+import { act, cleanup, fireEvent, render, runSteps, screen } from '../testing/test-utils.tsx';
 import { CollectionsScreen } from './collections-screen.tsx';
 import { DeliveriesScreen } from './deliveries-screen.tsx';
 import { RevenueHistoryScreen } from './revenue-history-screen.tsx';
@@ -23,9 +23,9 @@ import { SettingsScreen } from './settings-screen.tsx';
 let fakes: Fakes;
 beforeEach(() => {
   fakes = deviceFakes();
-  I.lang = 'en';
+  Language.choice = 'en';
   nav.resetTo('shell');
-  vi.spyOn(Notifs, 'processAlerts').mockResolvedValue();
+  vi.spyOn(Feed, 'processAlerts').mockResolvedValue();
 });
 afterEach(cleanup);
 
@@ -60,26 +60,26 @@ it.each<[string, ComponentType, Request]>([
         <Screen />
       </ShownContext.Provider>,
     );
-    await settle();
+    await runSteps();
     expect(asked).toHaveBeenCalledTimes(1);
 
     // Hidden while the driver acts on another screen, then shown again.
     show(false);
     act(() => Changes.note());
     show(true);
-    await settle();
+    await runSteps();
     expect(asked).toHaveBeenCalledTimes(2);
 
     // Shown again soon, with nothing done: the data stands.
     show(false);
     show(true);
-    await settle();
+    await runSteps();
     expect(asked).toHaveBeenCalledTimes(2);
 
     show(false);
     act(() => fakes.clock.advance(61_000));
     show(true);
-    await settle();
+    await runSteps();
     expect(asked).toHaveBeenCalledTimes(3);
   },
 );
@@ -87,7 +87,7 @@ it.each<[string, ComponentType, Request]>([
 it('a period chip tapped again sends nothing, however old the data', async () => {
   const asked = vi.spyOn(Api, 'deliveriesHistory').mockResolvedValue({ ...period, deliveries: [] });
   render(<DeliveriesScreen />);
-  await settle();
+  await runSteps();
   act(() => fakes.clock.advance(120_000));
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Today' })));
   expect(asked).toHaveBeenCalledTimes(1);
@@ -99,7 +99,7 @@ it('a tab that finds the session refused ends it: no banner, position sharing st
   const expired = Session.expired.value;
   await fakes.secure.set('access_token', 'tok');
   render(<SavingsScreen />);
-  await settle();
+  await runSteps();
   expect(stop).toHaveBeenCalledOnce();
   expect(await fakes.secure.get('access_token')).toBeNull();
   expect(Session.expired.value).toBe(expired + 1);

@@ -1,3 +1,4 @@
+// Texts of the vehicle alerts' panel.
 import { days, plural } from './plural.ts';
 
 const WARN = '\u26A0\uFE0F';

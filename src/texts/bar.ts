@@ -1,3 +1,4 @@
+// Texts of the top bar.
 import { plural } from './plural.ts';
 
 export const en = {

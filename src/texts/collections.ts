@@ -1,3 +1,4 @@
+// Texts of the courier's collections and hand-overs.
 export const en = {
   handedOver: '✓ Handed over',
   pendingOn: (day: string) => `⏳ Hand-over pending · ${day}`,

@@ -1,3 +1,4 @@
+// Words several screens share.
 import { plural } from './plural.ts';
 
 export const en = {

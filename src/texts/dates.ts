@@ -1,3 +1,4 @@
+// Month and day names, and how a date is written, in each language.
 export const en = {
   months: [
     'January',

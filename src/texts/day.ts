@@ -1,3 +1,4 @@
+// Texts of My day.
 import { plural } from './plural.ts';
 
 export const en = {

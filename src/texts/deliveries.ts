@@ -1,3 +1,4 @@
+// Texts of the delivery history.
 export const en = {
   title: 'My deliveries',
   inProgress: 'in progress',

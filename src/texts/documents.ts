@@ -1,3 +1,4 @@
+// Texts of the vehicle's file: papers, servicing, fines.
 import { days } from './plural.ts';
 
 export const en = {

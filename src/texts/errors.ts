@@ -1,3 +1,4 @@
+// What a failed request says to the driver.
 export const en = {
   offline: 'No internet connection.',
   serverUnreachable: "The office's server cannot be reached.",

@@ -1,3 +1,4 @@
+// Words of the notification feed's entries, written as each entry is made.
 import { days } from './plural.ts';
 
 export const en = {

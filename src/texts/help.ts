@@ -1,3 +1,4 @@
+// The help guide's entries, in each language.
 /** One entry of a help guide. */
 export interface HelpEntry {
   icon: string;

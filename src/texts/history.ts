@@ -1,3 +1,4 @@
+// Texts of the fleet driver's hand-over history.
 import { days } from './plural.ts';
 
 export const en = {

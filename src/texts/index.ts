@@ -1,4 +1,5 @@
-import { I } from '../i18n.ts';
+// The texts in the language in force: the entry's own in `T`, every other feature read with `inLanguage`.
+import { Language } from '../services/language/language.ts';
 import * as bar from './bar.ts';
 import * as common from './common.ts';
 import * as dates from './dates.ts';
@@ -26,11 +27,11 @@ export type Texts = { [F in keyof typeof features]: (typeof features)[F]['en'] }
 
 /** A feature's texts kept out of the catalogue: read with the same language rule, by the module that imports them. */
 export function inLanguage<E>(texts: { en: E; fr: E }): E {
-  return texts[I.code];
+  return texts[Language.code];
 }
 
 /** The texts in the language in force, read at the moment they are drawn. */
 export const T = {} as Texts;
 for (const feature of Object.keys(features) as Array<keyof Texts>) {
-  Object.defineProperty(T, feature, { get: () => features[feature][I.code], enumerable: true });
+  Object.defineProperty(T, feature, { get: () => features[feature][Language.code], enumerable: true });
 }

@@ -1,3 +1,4 @@
+// Texts of the job screen and its acts.
 export const en = {
   trackingUnavailable: 'Tracking unavailable: turn on phone location and allow Dalvek to access it.',
   actionNotSaved: 'The action was not saved. Try again.',

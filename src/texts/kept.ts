@@ -1,3 +1,4 @@
+// The age line of a kept copy shown without the back-end.
 export const en = {
   asOf: (time: string) => `Offline · as of ${time}`,
   asOfDay: (day: string, time: string) => `Offline · as of ${day}, ${time}`,

@@ -1,3 +1,4 @@
+// Texts of the login, also drawn by the first HTML.
 export const en = {
   askBoth: 'Enter your phone and your code.',
   expired: 'Session expired, please log in again.',

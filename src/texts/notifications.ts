@@ -1,3 +1,4 @@
+// Texts of the notifications screen.
 export const en = {
   justNow: 'Just now',
   minutesAgo: (minutes: number) => `${minutes} min ago`,

@@ -1,3 +1,4 @@
+// Names of the periods a screen filters by.
 export const en = {
   today: 'Today',
   yesterday: 'Yesterday',

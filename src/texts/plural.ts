@@ -1,3 +1,4 @@
+// The word a count takes, by each language's plural rules.
 /** The plural form a count takes in each language, by the language's own rules. */
 const rules = { en: new Intl.PluralRules('en'), fr: new Intl.PluralRules('fr') };
 

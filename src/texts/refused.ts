@@ -1,3 +1,4 @@
+// Texts of the list of acts the back-end refused.
 import { plural } from './plural.ts';
 
 export const en = {

@@ -1,3 +1,4 @@
+// Texts of the fleet driver's takings and hand-over.
 import { plural } from './plural.ts';
 
 export const en = {

@@ -1,3 +1,4 @@
+// Texts of the savings screen.
 export const en = {
   title: 'My savings',
   available: 'Available savings',

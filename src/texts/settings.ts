@@ -1,3 +1,4 @@
+// Texts of Settings and the profile.
 import { plural } from './plural.ts';
 
 export const en = {

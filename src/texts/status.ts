@@ -1,3 +1,4 @@
+// A job's status as the driver reads it, with a failure's reason and the waiting mark.
 export const en = {
   pending: 'Pending',
   assigned: 'Assigned',

@@ -1,3 +1,4 @@
+// Names of the bottom bar's tabs.
 export const en = {
   takings: 'My takings',
   savings: 'Savings',

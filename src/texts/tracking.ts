@@ -1,3 +1,4 @@
+// Texts of Android's notification while the position is shared.
 /**
  * The notice Android shows while positions are shared. It is set when the stream opens and keeps
  * one wording, whatever language the app is in.

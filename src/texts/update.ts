@@ -1,3 +1,4 @@
+// Texts of the banner of a new version.
 export const en = {
   ready: 'New version available',
   reload: 'Reload',

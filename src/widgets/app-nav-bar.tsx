@@ -1,6 +1,6 @@
-import { AppState } from '../app-state.ts';
-import { nav } from '../nav.tsx';
-import { useObservable } from '../observable.ts';
+import { nav } from '../nav/nav.tsx';
+import { AppState } from '../services/state/app-state.ts';
+import { useObservable } from '../services/state/observable.ts';
 import { BottomBar } from './bottom-bar.tsx';
 import { tabEntries } from './tab-entries.ts';
 

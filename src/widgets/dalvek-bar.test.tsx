@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppState } from '../app-state.ts';
-import { I } from '../i18n.ts';
-import { writeForTest } from '../observable.ts';
-import { act, cleanup, render, screen } from '../test-utils.tsx';
+import { Language } from '../services/language/language.ts';
+import { AppState } from '../services/state/app-state.ts';
+import { writeForTest } from '../services/state/observable.ts';
+import { act, cleanup, render, screen } from '../testing/test-utils.tsx';
 import { DalvekBar } from './dalvek-bar.tsx';
 
 afterEach(cleanup);
@@ -16,18 +16,18 @@ describe("the bell's name", () => {
     ['en', 1, 'Notifications, 1 unread', '1'],
     ['en', 12, 'Notifications, 12 unread', '12'],
   ])('in %s with %i unread is "%s", holding the count shown', (lang, unseen, name, badge) => {
-    I.lang = lang;
-    writeForTest(AppState.unseenNotifs, unseen);
+    Language.choice = lang;
+    writeForTest(AppState.unseenInFeed, unseen);
     render(<DalvekBar showBack={false} />);
     const bell = screen.getByRole('button', { name });
     expect(bell.querySelector('.dk-badge')?.textContent ?? null).toBe(badge);
   });
 
   it('follows the count as it changes', () => {
-    I.lang = 'en';
+    Language.choice = 'en';
     render(<DalvekBar showBack={false} />);
     act(() => {
-      writeForTest(AppState.unseenNotifs, 2);
+      writeForTest(AppState.unseenInFeed, 2);
     });
     expect(screen.getByRole('button', { name: 'Notifications, 2 unread' })).toBeTruthy();
   });

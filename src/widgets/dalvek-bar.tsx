@@ -1,6 +1,6 @@
-import { AppState } from '../app-state.ts';
-import { nav } from '../nav.tsx';
-import { useObservable } from '../observable.ts';
+import { nav } from '../nav/nav.tsx';
+import { AppState } from '../services/state/app-state.ts';
+import { useObservable } from '../services/state/observable.ts';
 import { T } from '../texts/index.ts';
 import { Icon } from './icon.tsx';
 import { arrowBack, bell } from './icons.ts';
@@ -10,7 +10,7 @@ import './dalvek-bar.css';
 
 /** The top bar: back arrow when asked and possible, logo and wordmark, the bell with its unread count. */
 export function DalvekBar({ showBack }: { showBack: boolean }) {
-  const unseen = useObservable(AppState.unseenNotifs);
+  const unseen = useObservable(AppState.unseenInFeed);
   const canBack = showBack && nav.canPop;
   return (
     <header className="dk-bar">

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useFocusOnShow } from '../hooks/use-focus-on-show.ts';
-import { act, cleanup, render, screen } from '../test-utils.tsx';
+import { act, cleanup, render, screen } from '../testing/test-utils.tsx';
 import { Dialog } from './dialog.tsx';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { registerDismisser } from '../nav.tsx';
+import { registerDismisser } from '../nav/nav.tsx';
 import { holdToasts } from './toast.ts';
 import './dialog.css';
 
@@ -17,7 +17,7 @@ export const FOCUSABLE =
 const OVERLAYS = '[aria-modal="true"], ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-toast';
 
 /** What Tab can reach inside an element, in order. */
-export function focusables(root: Element): HTMLElement[] {
+function focusables(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
 }
 

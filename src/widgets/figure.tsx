@@ -3,7 +3,7 @@ import { fontSize } from './font-size.ts';
 import type { Tone } from './tone.ts';
 
 /** The size of a figure's value: the smaller one past 8 characters, so it still fits on one line. */
-export function figureSize(value: string, big: number, small: number): number {
+function figureSize(value: string, big: number, small: number): number {
   return [...value].length <= 8 ? big : small;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it } from 'vitest';
-import { cleanup, render } from '../test-utils.tsx';
+import { cleanup, render } from '../testing/test-utils.tsx';
 import { Icon } from './icon.tsx';
 
 afterEach(cleanup);

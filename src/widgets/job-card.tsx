@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type Job, placeOf, preciseAddressOf } from '../services/day-records.ts';
+import { type Job, placeOf, preciseAddressOf } from '../services/courier/day-records.ts';
 import { StatusChip } from './status-chip.tsx';
 import { WaitingMark } from './waiting-mark.tsx';
 import './job-card.css';

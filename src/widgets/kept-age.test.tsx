@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it } from 'vitest';
-import { I } from '../i18n.ts';
 import { deviceFakes } from '../platform/fakes.ts';
-import { cleanup, render } from '../test-utils.tsx';
+import { Language } from '../services/language/language.ts';
+import { cleanup, render } from '../testing/test-utils.tsx';
 import { KeptAge } from './kept-age.tsx';
 
 afterEach(cleanup);
@@ -18,7 +18,7 @@ it.each([
   const fakes = deviceFakes();
   fakes.clock.set('2025-03-20T16:00:00');
   if (!online) fakes.network.drop();
-  I.lang = lang;
+  Language.choice = lang;
   render(<KeptAge at={new Date(at)} />);
   expect(document.querySelector('.dk-kept-age')?.textContent).toBe(said);
 });

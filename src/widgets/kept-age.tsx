@@ -12,7 +12,7 @@ const two = (n: number) => String(n).padStart(2, '0');
  * month before), and why they are not the back-end's latest: no network, or a network and no
  * answer from the office's server.
  */
-export function keptAgeText(at: Date, now: Date, online: boolean): string {
+function keptAgeText(at: Date, now: Date, online: boolean): string {
   const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
   const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}`;
   const today =

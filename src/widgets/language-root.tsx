@@ -1,7 +1,7 @@
 import { cloneElement, isValidElement, type ReactNode } from 'react';
-import { AppState } from '../app-state.ts';
 import { LanguageDrawn } from '../hooks/use-locale.ts';
-import { useObservable } from '../observable.ts';
+import { AppState } from '../services/state/app-state.ts';
+import { useObservable } from '../services/state/observable.ts';
 
 /**
  * Draws its content again, all of it, whenever the driver picks a language: the texts are read

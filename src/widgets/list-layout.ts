@@ -14,7 +14,7 @@ export const GUESS_PX = 64;
 /** How far around its last place the row in view is looked for when the rows change. */
 export const FIND_SPAN = 300;
 /** Rows gone from near the view stay drawn, up to this many, until rows coming in take their wrappers. */
-export const SPARE = 4;
+const SPARE = 4;
 
 /**
  * The heights and tops of a list's rows, and which heights were measured. A new list gets a new
@@ -44,7 +44,7 @@ export function makeLayout(count: number, guess: number, before?: Layout): Layou
   return l;
 }
 
-export const rowCount = (l: Layout): number => l.sizes.length;
+const rowCount = (l: Layout): number => l.sizes.length;
 export const totalHeight = (l: Layout): number => l.tops[l.sizes.length] as number;
 
 /** Sums the tops again from row `from` down. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { I, PERIOD_KEYS, type PeriodKey } from '../i18n.ts';
 import { platform } from '../platform/index.ts';
-import { parseDate } from '../services/records.ts';
+import { parseDate } from '../services/backend/records.ts';
+import { Language, PERIOD_KEYS, type PeriodKey } from '../services/language/language.ts';
 import { inLanguage } from '../texts/index.ts';
 import * as periodsTexts from '../texts/periods.ts';
 import './period-filter.css';
@@ -61,7 +61,7 @@ export function PeriodFilter({
         ))}
       </div>
       {/* Empty while the dates are not known, and as tall: a tap on a chip moves nothing below. */}
-      <p className="dk-period-dates">{from && to ? I.periodDates(period, from, to) : ''}</p>
+      <p className="dk-period-dates">{from && to ? Language.periodDates(period, from, to) : ''}</p>
     </div>
   );
 }

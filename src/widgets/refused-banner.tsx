@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { JobActions } from '../services/job-status.ts';
-import type { QueuedAction, RefusedAction } from '../services/queue.ts';
-import { parseDate } from '../services/records.ts';
+import { parseDate } from '../services/backend/records.ts';
+import { JobActions } from '../services/courier/job-status.ts';
+import type { QueuedAction, RefusedAction } from '../services/offline/queue.ts';
 import { Dialog } from './dialog.tsx';
 import { Icon } from './icon.tsx';
 import * as icons from './icons.ts';
@@ -18,7 +18,7 @@ function whenText(value: string | undefined): string {
 }
 
 /** What the courier did, as the courier would say it. */
-export function actionText(entry: QueuedAction): string {
+function actionText(entry: QueuedAction): string {
   if (entry.type === 'proof') return inLanguage(refusedTexts).proofPhoto;
   if (entry.type === 'handover') return inLanguage(refusedTexts).handover;
   switch (entry.action) {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '../test-utils.tsx';
+import { act, cleanup, render, screen } from '../testing/test-utils.tsx';
 import { PageTitle } from './page-title.tsx';
 import { ScreenLayout } from './screen-layout.tsx';
 

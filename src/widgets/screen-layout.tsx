@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { defineIonic } from '../ionic.ts';
 import { DalvekBar } from './dalvek-bar.tsx';
 import { FOCUSABLE } from './dialog.tsx';
+import { defineIonic } from './ionic.ts';
 import './screen-layout.css';
 
 /**
@@ -21,7 +21,7 @@ export async function loadPullToRefresh(): Promise<void> {
  * to scroll it: its content then takes a place in the Tab order itself, named by the page's
  * heading. Checked again as elements come and go.
  */
-export function useReachableContent(inner: React.RefObject<HTMLElement | null>): void {
+function useReachableContent(inner: React.RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const el = inner.current;
     if (!el || typeof MutationObserver === 'undefined') return;

@@ -3,7 +3,7 @@ import { fontSize } from './font-size.ts';
 import './stat-box.css';
 import type { Tone } from './tone.ts';
 
-export interface Stat {
+interface Stat {
   value: string;
   label: string;
   tone: Tone;

@@ -1,11 +1,11 @@
 import './status-chip.css';
-import { JobStatus as S } from '../services/job-status.ts';
+import { JobStatus as S } from '../services/courier/job-status.ts';
 import { inLanguage } from '../texts/index.ts';
 import * as statusTexts from '../texts/status.ts';
 import type { Tone } from './tone.ts';
 
 /** A job status as the courier reads it; an unknown code shows as it came. */
-export function statusLabel(status: string): string {
+function statusLabel(status: string): string {
   switch (status) {
     case S.pending:
       return inLanguage(statusTexts).pending;
@@ -26,7 +26,7 @@ export function statusLabel(status: string): string {
   }
 }
 
-export function statusTone(status: string): Tone {
+function statusTone(status: string): Tone {
   switch (status) {
     case S.inTransit:
       return 'info';

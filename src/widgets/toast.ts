@@ -1,9 +1,9 @@
-import { ionicStarting } from '../ionic.ts';
+import { ionicStarting } from './ionic.ts';
 import './toast.css';
 
 export type ToastKind = 'success' | 'error';
 
-export interface ShownToast {
+interface ShownToast {
   message: string;
   kind: ToastKind;
 }
@@ -12,7 +12,7 @@ export interface ShownToast {
 export const shownToasts: ShownToast[] = [];
 
 /** A message on screen, or on its way there. */
-export interface ToastHandle {
+interface ToastHandle {
   dismiss(): void;
 }
 

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I } from '../i18n.ts';
-import { writeForTest } from '../observable.ts';
 import type { FakeAppUpdate, FakeClock } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
-import { OfflineQueue } from '../services/queue.ts';
-import { holdReload } from '../services/reload-hold.ts';
-import { act, cleanup, fireEvent, render, screen } from '../test-utils.tsx';
+import { Language } from '../services/language/language.ts';
+import { OfflineQueue } from '../services/offline/queue.ts';
+import { holdReload } from '../services/offline/reload-hold.ts';
+import { writeForTest } from '../services/state/observable.ts';
+import { act, cleanup, fireEvent, render, screen } from '../testing/test-utils.tsx';
 import { Dialog } from './dialog.tsx';
 import { UpdateBanner, updateReady, watchForUpdates } from './update-banner.tsx';
 
@@ -15,7 +15,7 @@ const update = () => platform.appUpdate as FakeAppUpdate;
 const clock = () => platform.clock as FakeClock;
 
 beforeEach(() => {
-  I.lang = 'fr';
+  Language.choice = 'fr';
   writeForTest(updateReady, false);
   watchForUpdates();
 });
@@ -29,7 +29,7 @@ it('shows nothing until a new version is on the phone, then offers to reload in 
   expect(screen.queryByRole('status')).toBeNull();
   announce();
   expect(screen.getByRole('status')).toHaveProperty('textContent', 'Nouvelle version disponibleRecharger');
-  I.lang = 'en';
+  Language.choice = 'en';
   rerender(<UpdateBanner key="en" />);
   expect(screen.getByRole('status')).toHaveProperty('textContent', 'New version availableReload');
   expect(update().applied).toBe(0);

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { dialogOpen } from '../nav.tsx';
-import { observable, useObservable } from '../observable.ts';
+import { dialogOpen } from '../nav/nav.tsx';
 import { platform } from '../platform/index.ts';
-import { reloadHeld } from '../services/reload-hold.ts';
+import { reloadHeld } from '../services/offline/reload-hold.ts';
+import { observable, useObservable } from '../services/state/observable.ts';
 import { T } from '../texts/index.ts';
 import './update-banner.css';
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I } from '../i18n.ts';
-import { Api, ApiException } from '../services/api.ts';
-import type { JsonObject } from '../services/records.ts';
-import { decodeAlert } from '../services/vehicle-alert.ts';
-import { act, cleanup, render, screen } from '../test-utils.tsx';
+import { Api, ApiException } from '../services/backend/api.ts';
+import type { JsonObject } from '../services/backend/records.ts';
+import { Language } from '../services/language/language.ts';
+import { decodeAlert } from '../services/vehicle/vehicle-alert.ts';
+import { act, cleanup, render, screen } from '../testing/test-utils.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
 import { AlertCard, alertDetail, byUrgency, VehicleAlerts } from './vehicle-alerts.tsx';
 
@@ -14,7 +14,7 @@ const CAUTION = 'caution';
 const WARN = '\u26A0\uFE0F';
 
 beforeEach(() => {
-  I.lang = 'en';
+  Language.choice = 'en';
 });
 afterEach(cleanup);
 
@@ -92,7 +92,7 @@ describe('cards', () => {
       ['fr', fr],
       ['en', en],
     ] as const) {
-      I.lang = lang;
+      Language.choice = lang;
       expect(alertDetail(decodeAlert(alert))).toBe(line);
       const { container, unmount } = render(<AlertCard alert={decodeAlert({ title: 'Papier', ...alert })} />);
       const card = container.firstElementChild as HTMLElement;
@@ -118,7 +118,7 @@ describe('cards', () => {
       render(<AlertCard alert={decodeAlert({ title: 'T', kind: 'tax', days_left: 9, paid_by })} />).container
         .textContent;
     expect(text('Propriétaire')).toContain('Paid by: Propriétaire');
-    I.lang = 'fr';
+    Language.choice = 'fr';
     expect(text('Chauffeur')).toContain('Payé par : Chauffeur');
     expect(text('')).not.toContain('Pay');
     expect(text(null)).not.toContain('Pay');
@@ -133,7 +133,7 @@ describe('panel', () => {
         { kind: 'infraction', title: 'Feu rouge', amount: 5000 },
       ],
     });
-    I.lang = 'fr';
+    Language.choice = 'fr';
     const { rerender } = render(<VehicleAlerts />);
     expect(await screen.findByText('À surveiller')).toBeTruthy();
     rerender(<VehicleAlerts />);
@@ -170,7 +170,7 @@ describe('panel', () => {
         { kind: 'infraction', title: 'Feu rouge', amount: 15000, date },
       ],
     });
-    I.lang = 'fr';
+    Language.choice = 'fr';
     render(<VehicleAlerts folded />);
     const sum = await screen.findByRole('button', { expanded: false });
     expect(screen.getAllByRole('button')).toHaveLength(1);

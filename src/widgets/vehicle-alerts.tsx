@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { W } from '../formats.ts';
 import { useNarrowForText } from '../hooks/use-text-room.ts';
-import { I } from '../i18n.ts';
-import { useObservable } from '../observable.ts';
-import { Alerts } from '../services/alerts.ts';
-import { isByDistance, type VehicleAlert } from '../services/vehicle-alert.ts';
+import { Language } from '../services/language/language.ts';
+import { Money } from '../services/language/money.ts';
+import { useObservable } from '../services/state/observable.ts';
+import { Alerts } from '../services/vehicle/alerts.ts';
+import { isByDistance, type VehicleAlert } from '../services/vehicle/vehicle-alert.ts';
 import { Icon } from './icon.tsx';
 import { buildCircle, description, gavel } from './icons.ts';
 import './vehicle-alerts.css';
@@ -22,7 +22,7 @@ function iconFor(kind: string): string {
 }
 
 function longDateOf(alert: VehicleAlert): string {
-  return alert.date ? I.longDate(alert.date) : '';
+  return alert.date ? Language.longDate(alert.date) : '';
 }
 
 /**
@@ -162,7 +162,7 @@ export function AlertCard({ alert }: { alert: VehicleAlert }) {
 export function alertDetail(alert: VehicleAlert): string {
   const { expired } = alert;
   if (alert.kind === 'infraction') {
-    const money = W.money(alert.amount, alert.currency);
+    const money = Money.text(alert.amount, alert.currency);
     const date = longDateOf(alert);
     return inLanguage(alertsTexts).unpaidFine(money, date);
   }

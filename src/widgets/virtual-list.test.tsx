@@ -4,11 +4,11 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageDrawn } from '../hooks/use-locale.ts';
 import { deviceFakes } from '../platform/fakes.ts';
-import { act, cleanup, deferred, render, render as render_ } from '../test-utils.tsx';
-import { SETTLED_MS, VirtualList } from './virtual-list.tsx';
+import { act, cleanup, deferred, render, render as render_ } from '../testing/test-utils.tsx';
+import { STILL_MS, VirtualList } from './virtual-list.tsx';
 
 const ionic = vi.hoisted(() => ({ starting: null as Promise<void> | null }));
-vi.mock('../ionic.ts', () => ({ ionicStarting: () => ionic.starting }));
+vi.mock('./ionic.ts', () => ({ ionicStarting: () => ionic.starting }));
 
 // jsdom has none; the list draws its rows whole without one.
 vi.stubGlobal(
@@ -217,7 +217,7 @@ describe('a long list in a scrolling content', () => {
     await resize(wrappers, 50);
     expect(l.shown()).toEqual(many(0, 15).map((r) => r.id));
     const clock = deviceFakes().clock;
-    await act(() => clock.advance(SETTLED_MS - 1));
+    await act(() => clock.advance(STILL_MS - 1));
     expect(l.shown()).toEqual(many(0, 15).map((r) => r.id));
     await act(() => clock.advance(1));
     expect(l.shown()).toEqual(many(0, 19).map((r) => r.id));
@@ -232,7 +232,7 @@ describe('a long list in a scrolling content', () => {
     await resize(wrappers(), 150);
     // The list's height waits for the list to be still, so that a measure lays nothing out again.
     expect(box.style.height).toBe(height);
-    await act(() => deviceFakes().clock.advance(SETTLED_MS));
+    await act(() => deviceFakes().clock.advance(STILL_MS));
     // Taller rows: fewer are drawn, in wrappers all reported at 150 px.
     const reported = wrappers();
     const measured = Number.parseFloat(box.style.height);
@@ -249,7 +249,7 @@ describe('a long list in a scrolling content', () => {
     await l.scrollTo(1000);
     const ten = l.row(10);
     await resize(ten?.parentElement as Element, 150);
-    await act(() => deviceFakes().clock.advance(SETTLED_MS));
+    await act(() => deviceFakes().clock.advance(STILL_MS));
     const box = ten?.parentElement?.parentElement as HTMLElement;
     expect(box.style.height).toBe('10050px');
     l.drawn.length = 0;

@@ -10,8 +10,8 @@ import {
   useState,
 } from 'react';
 import { useLocale } from '../hooks/use-locale.ts';
-import { ionicStarting } from '../ionic.ts';
 import { platform } from '../platform/index.ts';
+import { ionicStarting } from './ionic.ts';
 import {
   type Anchor,
   anchorAt,
@@ -53,7 +53,7 @@ const FEW_ROWS = 60;
  */
 const AHEAD_PX = 300;
 /** How long the list must be still before rows near the view that a measure left out are drawn. */
-export const SETTLED_MS = 150;
+export const STILL_MS = 150;
 /**
  * Each row is laid out and painted on its own: a new row leaves the others' layout alone, and a
  * row moved by the rows above it keeps its painting rather than being painted again on every
@@ -159,7 +159,7 @@ export function VirtualList<T extends object>({
     /** Draws again if a row has come within `near` px of the view, then as far as `ahead` px beyond. */
     check: null as ((scrollTop: number, near?: number, ahead?: number) => void) | null,
     /** Checks again once the list has been still a while; a scroll or a measure meanwhile puts it off. */
-    settle: null as (() => void) | null,
+    whenStill: null as (() => void) | null,
   }));
   // The rows a scroll or a measure asked for, with the layout they were worked out on.
   const [asked, ask] = useState<{ layout: Layout; span: Span } | null>(null);
@@ -180,7 +180,7 @@ export function VirtualList<T extends object>({
     // rows near it come with the next scroll's draw, or once the list is still, so that a frame of
     // a fling draws once.
     s.check?.(y + s.margin + above, 0);
-    s.settle?.();
+    s.whenStill?.();
     return above;
   });
 
@@ -282,14 +282,14 @@ export function VirtualList<T extends object>({
         check(s.top);
         // Measures leave the list's height to the next draw; a list still has it written now.
         fitHeight(at, s.layout);
-      }, SETTLED_MS);
+      }, STILL_MS);
     };
     const onScroll = () => {
       check(el.scrollTop, NEAR_PX, AHEAD_PX);
       moves++;
     };
     s.check = check;
-    s.settle = () => {
+    s.whenStill = () => {
       moves++;
       if (still === null) wait(moves);
     };
@@ -305,7 +305,7 @@ export function VirtualList<T extends object>({
     place();
     return () => {
       s.check = null;
-      s.settle = null;
+      s.whenStill = null;
       still?.();
       el.removeEventListener('scroll', onScroll);
       views.disconnect();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 
 import { afterEach, expect, it } from 'vitest';
-import { cleanup, render } from '../test-utils.tsx';
+import { cleanup, render } from '../testing/test-utils.tsx';
 import { WholeNumbers } from './whole-numbers.tsx';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './whole-numbers.css';
 
-// An amount as W.money writes it, or a phone or account number in pairs of digits.
+// An amount as Money.text writes it, or a phone or account number in pairs of digits.
 const WHOLE = /[+-]?\d{1,3}(?:[ \u00a0\u202f]\d{3})*(?:[ \u00a0\u202f][A-Z]{2,5}\b)|\d{2}(?:[ \u00a0\u202f]\d{2}){3,}/g;
 
 /** A text whose amounts and phone numbers move to the next line as a whole, never split. */

@@ -1,0 +1,20 @@
+// After the first screen, fetches what would load on first use, so a browser that loses its network can still queue work.
+
+import { platform } from '../platform/index.ts';
+import { loadPullToRefresh } from '../widgets/screen-layout.tsx';
+import { preloadToast } from '../widgets/toast.ts';
+import { preloadScreens } from './pages.tsx';
+
+/**
+ * Once the first screen has drawn its content, fetches what otherwise loads on first use (pull-to-refresh, screens, the toast,
+ * the file store's web code), so a browser that later loses the network can still queue work.
+ */
+export function warmUp(): void {
+  void loadPullToRefresh().catch(() => {});
+  void preloadScreens();
+  void preloadToast().catch(() => {});
+  void platform.files
+    .dataDir()
+    .then((dir) => platform.files.exists(`${dir}/.ready`))
+    .catch(() => {});
+}
