@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { nav } from '../nav/nav.tsx';
 import { deviceFakes, type FakeLanguage } from '../platform/fakes.ts';
 import { platform } from '../platform/index.ts';
@@ -110,5 +110,6 @@ it.each([
   });
   const before = shownToasts.length;
   writeForTest(Sender.finished, { sent });
-  expect(shownToasts.slice(before)).toEqual([{ message: text, kind: 'success' }]);
+  // The toast comes with the shell's code, loaded on its first use.
+  await vi.waitFor(() => expect(shownToasts.slice(before)).toEqual([{ message: text, kind: 'success' }]));
 });

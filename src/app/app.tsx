@@ -6,7 +6,6 @@ import { Sender } from '../services/offline/sender.ts';
 import { Session } from '../services/session/session.ts';
 import { T } from '../texts/index.ts';
 import { LanguageRoot } from '../widgets/language-root.tsx';
-import { showToast } from '../widgets/toast.ts';
 import { UpdateBanner } from '../widgets/update-banner.tsx';
 
 /** The app root: the whole frame is drawn again on every change of language. */
@@ -22,7 +21,9 @@ export function DalvekApp() {
     const stopWatch = Session.watch();
     // The driver learns that what waited has gone, whatever screen is shown.
     const stopFinished = Sender.finished.subscribe((f) => {
-      if (f !== null) showToast(T.common.actionsSent(f.sent), 'success');
+      // Acts are sent only past the login, where the shell's file, which holds the toast, is in.
+      if (f !== null)
+        void import('./shell-screens.ts').then((m) => m.showToast(T.common.actionsSent(f.sent), 'success'));
     });
     return () => {
       stopExpired();

@@ -17,6 +17,8 @@ export { Acts } from '../services/offline/acts.ts';
 export { Figure } from '../widgets/figure.tsx';
 export { PageTitle } from '../widgets/page-title.tsx';
 export { SummaryCard } from '../widgets/summary-card.tsx';
+// The toast comes with the shell: the app's own toasts (what waited has gone) are put up only past the login.
+export { preloadToast, showToast } from '../widgets/toast.ts';
 
 /** The screens that come when first shown; they import from here, so what they share with it stays here. */
 export const laterScreens = {

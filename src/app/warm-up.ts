@@ -2,7 +2,6 @@
 
 import { platform } from '../platform/index.ts';
 import { loadPullToRefresh } from '../widgets/screen-layout.tsx';
-import { preloadToast } from '../widgets/toast.ts';
 import { preloadScreens } from './pages.tsx';
 
 /**
@@ -12,7 +11,7 @@ import { preloadScreens } from './pages.tsx';
 export function warmUp(): void {
   void loadPullToRefresh().catch(() => {});
   void preloadScreens();
-  void preloadToast().catch(() => {});
+  void import('./shell-screens.ts').then((m) => m.preloadToast()).catch(() => {});
   void platform.files
     .dataDir()
     .then((dir) => platform.files.exists(`${dir}/.ready`))
