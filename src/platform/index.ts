@@ -5,10 +5,10 @@ import { type Clipboard, capacitorClipboard } from './clipboard.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { browserColorScheme, type ColorScheme } from './color-scheme.ts';
 import { browserLanguage, type DeviceLanguage } from './device-language.ts';
-import { capacitorFiles, type Files } from './files.ts';
+import type { Files } from './files.ts';
 import { indexedDbKeptStore, type KeptStore } from './kept-store.ts';
 import { later, laterSubscription } from './later.ts';
-import { capacitorLauncher, type Launcher } from './launcher.ts';
+import type { Launcher } from './launcher.ts';
 import type { Location } from './location.ts';
 import { deviceLocks, type Locks } from './locks.ts';
 import { browserNetwork, type Network } from './network.ts';
@@ -43,7 +43,10 @@ interface Platform {
 export const platform: Platform = {
   prefs: capacitorPrefs,
   secure: capacitorSecureStore,
-  files: capacitorFiles,
+  files: later(
+    () => import('./files.ts').then((m) => m.capacitorFiles),
+    ['dataDir', 'copy', 'exists', 'remove', 'read', 'write'],
+  ),
   camera: {
     ...later(camera, ['takePhoto']),
     // A photo restored after Android closed the app is heard once the camera's code is in.
@@ -53,7 +56,7 @@ export const platform: Platform = {
     () => import('./location.ts').then((m) => m.capacitorLocation),
     ['serviceEnabled', 'permission', 'requestPermission', 'currentPosition', 'watch'],
   ),
-  launcher: capacitorLauncher,
+  launcher: later(() => import('./launcher.ts').then((m) => m.capacitorLauncher), ['open']),
   clipboard: capacitorClipboard,
   language: browserLanguage,
   clock: systemClock,
