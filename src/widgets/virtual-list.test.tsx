@@ -277,6 +277,20 @@ describe('a long list in a scrolling content', () => {
     expect(l.top()).toBe(1350);
   });
 
+  it('opens a long list after a short one at its top, whatever the place in the long one before', async () => {
+    const first = many(0, 100);
+    const l = await long(first);
+    await l.scrollTo(1000);
+    // A short list (a day) drawn whole, read from its top, then a long one with a row more above.
+    l.view.rerender(l.list(many(0, 5)));
+    await act(() => {});
+    await l.scrollTo(0);
+    l.view.rerender(l.list([...many(-1, 1), ...first]));
+    await act(() => {});
+    expect(l.top()).toBe(0);
+    expect(l.shown()[0]).toBe(-1);
+  });
+
   it('draws no row again when rows come above, and keeps each in its wrapper and its elements', async () => {
     const first = many(0, 100);
     const l = await long(first);

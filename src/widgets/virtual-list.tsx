@@ -376,6 +376,16 @@ export function VirtualList<T extends object>({
       if (same.length > 0) shift += took(same, s.top - s.margin) ?? 0;
       // Before this frame's layout, the height costs nothing to write.
       if (at) fitHeight(at, s.layout);
+    } else if (s.rows !== null) {
+      // A short list drawn whole in between: the next long one starts at its top, not at the
+      // place of the long one before, whose row in view is no longer on screen.
+      s.rows = null;
+      s.layout = makeLayout(0, 0);
+      s.anchor = { index: 0, into: 0 };
+      s.span = [0, 0];
+      s.asked = [0, 0];
+      s.slots = noSlots;
+      s.cells = new Map();
     }
     const el = scroller.current;
     if (shift !== 0 && el) el.scrollTop += shift;
