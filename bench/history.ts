@@ -500,7 +500,7 @@ console.log(
   `\nDelivery history, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} DPR 2 mobile, CPU slowed ${CPU_SLOWDOWN}×, median of ${RUNS}`,
 );
 console.log(
-  `  the history's worker waits ${CPU_SLOWDOWN - 1}× its work after each piece of it (its steps, its messages, the store's reads and writes), as a ${CPU_SLOWDOWN}× slower CPU would take`,
+  `  the history's worker is kept busy ${CPU_SLOWDOWN - 1}× its work after each piece of it (its steps, its messages, the store's reads and writes), as a ${CPU_SLOWDOWN}× slower CPU would take`,
 );
 console.log(`  main-thread work from the tap on the chip until all the answer brings is drawn`);
 console.log(`${`    year (${yearJobs} jobs)`.padEnd(28)}${ms(yTotal)}   ${median(year.nodes)} DOM nodes`);
