@@ -377,8 +377,8 @@ export function VirtualList<T extends object>({
       // Before this frame's layout, the height costs nothing to write.
       if (at) fitHeight(at, s.layout);
     } else if (s.rows !== null) {
-      // A short list drawn whole in between: the next long one starts at its top, not at the
-      // place of the long one before, whose row in view is no longer on screen.
+      // A short list drawn whole in between: the next long one opens where the view is, not at
+      // the row that was in view in the long one before, which is no longer on screen.
       s.rows = null;
       s.layout = makeLayout(0, 0);
       s.anchor = { index: 0, into: 0 };
