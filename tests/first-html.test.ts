@@ -115,6 +115,24 @@ describe('the code marked to be compiled as it arrives', () => {
     expect(text('assets/later.js')).toBe('let a=1;');
     expect(bundle['assets/logo.svg']).not.toHaveProperty('code');
   });
+
+  it('keeps a built source map on the lines it maps, once', () => {
+    const mapped = { version: 3, sources: ['a.ts'], mappings: ';AAAA,IAAI' };
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', { isEntry: true, code: '\nlet a=1;', map: { ...mapped } }),
+      'assets/index.js.map': { type: 'asset', fileName: 'assets/index.js.map', source: JSON.stringify(mapped) },
+      'assets/shell.js': chunk('assets/shell.js', { code: '', facadeModuleId: '/app/src/app/shell-screens.ts' }),
+      'assets/takings.js': chunk('assets/takings.js', {
+        code: '',
+        facadeModuleId: '/app/src/screens/revenue-screen.tsx',
+      }),
+    } as unknown as Rollup.OutputBundle;
+    markRunAtLoad(bundle);
+    markRunAtLoad(bundle);
+    const map = bundle['assets/index.js.map'] as Rollup.OutputAsset;
+    expect(JSON.parse(map.source as string)).toEqual({ ...mapped, mappings: ';;AAAA,IAAI' });
+    expect((bundle['assets/index.js'] as Rollup.OutputChunk).map?.mappings).toBe(';;AAAA,IAAI');
+  });
 });
 
 describe('the theme of the first paint', () => {

@@ -206,7 +206,15 @@ export function markRunAtLoad(bundle: Rollup.OutputBundle): void {
   const shell = new Set(shellFiles(bundle, '').fleet.js);
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk' || !(chunk.isEntry || shell.has(chunk.fileName))) continue;
-    if (!chunk.code.startsWith(RUN_AT_LOAD)) chunk.code = `${RUN_AT_LOAD}\n${chunk.code}`;
+    if (chunk.code.startsWith(RUN_AT_LOAD)) continue;
+    chunk.code = `${RUN_AT_LOAD}\n${chunk.code}`;
+    // A source map, when built, starts a line lower too.
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    const map = bundle[`${chunk.fileName}.map`];
+    if (map?.type === 'asset' && typeof map.source === 'string') {
+      const parsed = JSON.parse(map.source) as { mappings: string };
+      map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+    }
   }
 }
 
