@@ -10,6 +10,7 @@ import { Alerts } from '../vehicle/alerts.ts';
 import { Business } from './business.ts';
 import type { Day } from './day-records.ts';
 import { HandOverBadge } from './hand-over-badge.ts';
+import { sharingWanted, Tracking } from './tracking.ts';
 
 /** A day as My day draws it: the back-end's answer (or the kept one) with the phone's waiting work over it. */
 export interface ShownDay {
@@ -129,11 +130,7 @@ export class CourierDay {
     await Feed.processDeliveries(shown.answer.jobs);
     if (!live()) return;
     HandOverBadge.show(shown.day.summary);
-    // Sharing's code comes after the first frame, which does not need it.
-    const off = await import('./tracking.ts').then(
-      ({ Tracking, sharingWanted }) => Tracking.follow(sharingWanted(shown.day.tracking, shown.day.jobs)),
-      () => false,
-    );
+    const off = await Tracking.follow(sharingWanted(shown.day.tracking, shown.day.jobs));
     if (!live()) return;
     locationOff(off);
     if (alertsAfter !== undefined && Alerts.answeredWithin(alertsAfter)) return;

@@ -2,6 +2,7 @@
 
 import { platform } from '../../platform/index.ts';
 import { Api, BackEnd } from '../backend/api.ts';
+import { Tracking } from '../courier/tracking.ts';
 import { Feed } from '../feed/feed.ts';
 import { observable } from '../state/observable.ts';
 import { driverScope } from './driver-scope.ts';
@@ -24,7 +25,7 @@ export class Session {
     Session.ending ??= (async () => {
       try {
         // A tracker that fails to stop must not keep the driver logged in.
-        await import('../courier/tracking.ts').then(({ Tracking }) => Tracking.stop()).catch(() => {});
+        await Tracking.stop().catch(() => {});
         await Api.logout();
         // The next driver of this phone must not see this one's jobs, tabs, alerts or bell count;
         // the copies kept on the phone stay for this driver's return, read by no one else.
