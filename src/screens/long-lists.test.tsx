@@ -7,11 +7,12 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { nav } from '../nav/nav.tsx';
 import { Api } from '../services/backend/api.ts';
 import type { JsonObject } from '../services/backend/records.ts';
-import { decodeCollections } from '../services/courier/day-records.ts';
+import { decodeCollections, decodeDay } from '../services/courier/day-records.ts';
 import { decodeHandoverHistory, decodeSavings } from '../services/fleet/fleet-records.ts';
 import { Language } from '../services/language/language.ts';
 import { act, cleanup, pullDown, render, runSteps } from '../testing/test-utils.tsx';
 import { CollectionsScreen } from './collections-screen.tsx';
+import { DayScreen } from './day-screen.tsx';
 import { DeliveriesScreen } from './deliveries-screen.tsx';
 import { RevenueHistoryScreen } from './revenue-history-screen.tsx';
 import { SavingsScreen } from './savings-screen.tsx';
@@ -88,6 +89,16 @@ const job = (id: number): JsonObject => ({
 const dayOf = (id: number) => new Date(Date.UTC(2025, 0, id)).toISOString().slice(0, 10);
 
 it.each<[string, () => ReactElement, () => void]>([
+  [
+    'My day',
+    () => <DayScreen />,
+    () => {
+      vi.spyOn(Api, 'alerts').mockResolvedValue({ alerts: [] });
+      vi.spyOn(Api, 'myDay').mockImplementation(async () =>
+        decodeDay({ deliveries: shown.map((id) => ({ ...job(id), status: 'assigned' })) }),
+      );
+    },
+  ],
   [
     'the delivery history',
     () => <DeliveriesScreen />,
