@@ -14,8 +14,8 @@ test('the delivery history by period: dates from the back-end, counters and card
   const year = await history.locator('.dk-chip').nth(4).textContent();
   expect(year).toMatch(/^\d{4}$/);
 
-  const todayLine = (await history.locator('.dk-period-dates').textContent()) ?? '';
-  expect(todayLine).toMatch(/^\S+ \d{1,2} \S+ \d{4}$/);
+  // The dates come with the back-end's answer, and the counters with them.
+  await expect(history.locator('.dk-period-dates')).toHaveText(/^\S+ \d{1,2} \S+ \d{4}$/);
   const todayDelivered = Number(await counter(page, 'livrées').textContent());
 
   await history.getByRole('button', { name: 'Ce mois' }).click();
