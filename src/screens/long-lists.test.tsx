@@ -10,6 +10,7 @@ import type { JsonObject } from '../services/backend/records.ts';
 import { decodeCollections, decodeDay } from '../services/courier/day-records.ts';
 import { decodeHandoverHistory, decodeSavings } from '../services/fleet/fleet-records.ts';
 import { Language } from '../services/language/language.ts';
+import { type LayoutByHand, layoutByHand } from '../testing/layout-by-hand.ts';
 import { act, cleanup, pullDown, render, runSteps } from '../testing/test-utils.tsx';
 import { CollectionsScreen } from './collections-screen.tsx';
 import { DayScreen } from './day-screen.tsx';
@@ -35,43 +36,14 @@ customElements.define(
   },
 );
 
-const observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
-vi.stubGlobal(
-  'ResizeObserver',
-  class {
-    entry = { callback: (() => {}) as ResizeObserverCallback, targets: new Set<Element>() };
-    constructor(callback: ResizeObserverCallback) {
-      this.entry.callback = callback;
-      observers.push(this.entry);
-    }
-    observe(t: Element) {
-      this.entry.targets.add(t);
-    }
-    unobserve(t: Element) {
-      this.entry.targets.delete(t);
-    }
-    disconnect() {
-      this.entry.targets.clear();
-    }
-  },
-);
-
-/** The browser lays `targets` out at `height` px and reports them, as after a frame. */
-const resize = (targets: Element[], height: number) =>
-  act(() => {
-    for (const o of [...observers]) {
-      const entries = targets
-        .filter((t) => o.targets.has(t))
-        .map((target) => ({ target, contentRect: { height }, borderBoxSize: [{ blockSize: height }] }));
-      if (entries.length > 0) o.callback(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
-    }
-  });
+let layout: LayoutByHand;
+const resize = (targets: Element[], height: number) => layout.resize(targets, height);
 
 beforeEach(() => {
   Language.choice = 'en';
   nav.resetTo('shell');
   top = 0;
-  observers.length = 0;
+  layout = layoutByHand();
 });
 afterEach(cleanup);
 

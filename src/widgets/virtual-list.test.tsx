@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageDrawn } from '../hooks/use-locale.ts';
 import { deviceFakes } from '../platform/fakes.ts';
+import { type LayoutByHand, layoutByHand } from '../testing/layout-by-hand.ts';
 import { act, cleanup, deferred, render, render as render_ } from '../testing/test-utils.tsx';
 import { STILL_MS, VirtualList } from './virtual-list.tsx';
 
@@ -73,52 +74,12 @@ it('keeps each row of a short list, drawn whole, in its own elements when rows c
 });
 
 describe('a long list in a scrolling content', () => {
-  // The content's scroller and the observers are driven by hand: jsdom lays nothing out.
-  const observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
-  let observed = 0;
+  // The content's scroller and the layout are driven by hand: jsdom lays nothing out.
+  let layout: LayoutByHand;
   beforeEach(() => {
-    observers.length = 0;
-    observed = 0;
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        entry = { callback: (() => {}) as ResizeObserverCallback, targets: new Set<Element>() };
-        constructor(callback: ResizeObserverCallback) {
-          this.entry.callback = callback;
-          observers.push(this.entry);
-        }
-        observe(t: Element) {
-          observed++;
-          this.entry.targets.add(t);
-        }
-        unobserve(t: Element) {
-          this.entry.targets.delete(t);
-        }
-        disconnect() {
-          this.entry.targets.clear();
-        }
-      },
-    );
+    layout = layoutByHand();
   });
-
-  // All the targets given are reported at once, as after one frame's layout.
-  const resize = (targets: Element | Element[], height: number) =>
-    act(() => {
-      for (const o of observers) {
-        const entries = [targets]
-          .flat()
-          .filter((target) => o.targets.has(target))
-          .map(
-            (target) =>
-              ({
-                target,
-                contentRect: { height },
-                borderBoxSize: [{ blockSize: height }],
-              }) as unknown as ResizeObserverEntry,
-          );
-        if (entries.length > 0) o.callback(entries, {} as ResizeObserver);
-      }
-    });
+  const resize = (targets: Element | Element[], height: number) => layout.resize(targets, height);
 
   type Row = { id: number };
   const many = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
@@ -177,12 +138,12 @@ describe('a long list in a scrolling content', () => {
     expect(l.shown()).toEqual(many(4, 20).map((r) => r.id));
     expect(l.row(10)).toBe(ten);
     const before = new Set(l.view.container.querySelectorAll('p'));
-    const watched = observed;
+    const watched = layout.observed;
     // Far from there: no row in common, every element is another row's now.
     await l.scrollTo(5000);
     expect(l.shown()).toEqual(many(46, 20).map((r) => r.id));
     expect(new Set(l.view.container.querySelectorAll('p'))).toEqual(before);
-    expect(observed).toBe(watched);
+    expect(layout.observed).toBe(watched);
     // A slow read reaches as far as a long step does: four rows at once, not a row every few steps.
     l.drawn.length = 0;
     for (let y = 5040; y <= 5400; y += 40) await l.scrollTo(y);
